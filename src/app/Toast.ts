@@ -1,0 +1,72 @@
+import { ChangeNotifier } from "../util/ChangeNotifier";
+
+/** Plain toasts stay 2 s; the loading overlay up to 200 s unless dismissed. */
+export const TOAST_DURATION_MS = 2000;
+export const LOADING_DURATION_MS = 200_000;
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly kind: "text" | "loading";
+  readonly text: string;
+}
+
+/** What the toast overlay shows; a recording sink for tests is `Toast.history`. */
+export class ToastController extends ChangeNotifier {
+  private _entries: ToastEntry[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private nextId = 1;
+  /** Every text shown since the last `clearHistory()`, in order (loading overlays as "加载中..."). */
+  readonly history: string[] = [];
+
+  get entries(): readonly ToastEntry[] {
+    return this._entries;
+  }
+
+  /** A 2-second toast; nothing for an absent text. A new toast does not dismiss the one shown. */
+  show(text: string | null | undefined): void {
+    if (text === undefined || text === null) return;
+    this.add("text", text, TOAST_DURATION_MS);
+  }
+
+  showLoading(): void {
+    this.add("loading", "加载中...", LOADING_DURATION_MS);
+  }
+
+  get isLoading(): boolean {
+    return this._entries.some((entry) => entry.kind === "loading");
+  }
+
+  /** Removes every toast, the loading overlay included. */
+  dismissAll(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    if (this._entries.length === 0) return;
+    this._entries = [];
+    this.notifyListeners();
+  }
+
+  clearHistory(): void {
+    this.history.length = 0;
+  }
+
+  private add(kind: ToastEntry["kind"], text: string, duration: number): void {
+    const id = this.nextId++;
+    this._entries = [...this._entries, { id, kind, text }];
+    this.history.push(text);
+    this.timers.set(
+      id,
+      setTimeout(() => this.remove(id), duration),
+    );
+    this.notifyListeners();
+  }
+
+  private remove(id: number): void {
+    this.timers.delete(id);
+    const next = this._entries.filter((entry) => entry.id !== id);
+    if (next.length === this._entries.length) return;
+    this._entries = next;
+    this.notifyListeners();
+  }
+}
+
+export const Toast = new ToastController();

@@ -1,0 +1,174 @@
+/**
+ * The app's key-value store: loaded once at start, every read answered from memory, every write applied
+ * to memory at once and persisted in the background (the returned promise settles when it is stored).
+ */
+
+type PrefType = "string" | "int" | "bool" | "stringList";
+
+/** Every key the app reads or writes, with its type. */
+export const PrefKeys = {
+  isNotFirst: "isNotFirst",
+  accessToken: "accessToken",
+  userId: "userId",
+  phoneNumber: "phoneNumber",
+  userName: "userName",
+  deviceId: "deviceId",
+  setpassword: "setpassword",
+  currentTabIndex: "currentTabIndex",
+  videoCurrentIndex: "videoCurrentIndex",
+  videoCurrentIndexList: "videoCurrentIndexList",
+  rewardVideoPrice: "rewardVideoPrice",
+  rewardSdkName: "rewardSdkName",
+  theme: "theme",
+  lastSubmitTime: "lastSubmitTime",
+  /** The empty string is a key: the id of the withdrawal item just applied for. */
+  pendingWithdrawalItem: "",
+  lastPlayedLevelIndex: "lastPlayedLevelIndex",
+  highestLevelIndex: "highestLevelIndex",
+} as const;
+
+export const PrefCatalogue: Readonly<Record<string, PrefType>> = {
+  isNotFirst: "bool",
+  accessToken: "string",
+  userId: "string",
+  phoneNumber: "string",
+  userName: "string",
+  deviceId: "string",
+  setpassword: "int",
+  currentTabIndex: "int",
+  videoCurrentIndex: "int",
+  videoCurrentIndexList: "stringList",
+  rewardVideoPrice: "string",
+  rewardSdkName: "string",
+  theme: "string",
+  lastSubmitTime: "int",
+  "": "string",
+  lastPlayedLevelIndex: "int",
+  highestLevelIndex: "int",
+};
+
+type Stored = string | number | boolean | string[];
+
+/** Where values are persisted: Capacitor Preferences on both hosts (localStorage in the browser). */
+export interface PreferencesBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** An in-memory backend for tests. */
+export class MemoryPreferencesBackend implements PreferencesBackend {
+  readonly data = new Map<string, string>();
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+// Capacitor's store cannot hold an empty key, so every key is stored behind a prefix.
+const STORE_PREFIX = "p:";
+
+export class PreferencesStore {
+  private readonly memory = new Map<string, Stored>();
+  private pending: Promise<void> = Promise.resolve();
+  private backend: PreferencesBackend = new MemoryPreferencesBackend();
+  private loaded = false;
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** Reads every stored value into memory; later reads never wait. */
+  async load(backend: PreferencesBackend): Promise<void> {
+    this.backend = backend;
+    this.memory.clear();
+    for (const storedKey of await backend.keys()) {
+      if (!storedKey.startsWith(STORE_PREFIX)) continue;
+      const raw = await backend.get(storedKey);
+      if (raw === null) continue;
+      try {
+        this.memory.set(storedKey.slice(STORE_PREFIX.length), JSON.parse(raw) as Stored);
+      } catch {
+        // An unreadable value reads as the default.
+      }
+    }
+    this.loaded = true;
+  }
+
+  getString(key: string): string {
+    const value = this.memory.get(key);
+    return typeof value === "string" ? value : "";
+  }
+  getInt(key: string): number {
+    const value = this.memory.get(key);
+    return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
+  }
+  getBool(key: string): boolean {
+    return this.memory.get(key) === true;
+  }
+  getStringList(key: string): string[] {
+    const value = this.memory.get(key);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+  }
+  has(key: string): boolean {
+    return this.memory.has(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, Math.trunc(value));
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.write(key, [...value]);
+  }
+
+  remove(key: string): Promise<void> {
+    this.memory.delete(key);
+    return this.enqueue(() => this.backend.remove(STORE_PREFIX + key));
+  }
+
+  /** Settles when every write issued so far is stored. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private write(key: string, value: Stored): Promise<void> {
+    this.memory.set(key, value);
+    const text = JSON.stringify(value);
+    return this.enqueue(() => this.backend.set(STORE_PREFIX + key, text));
+  }
+
+  // Writes are persisted in issue order so the last write of a key always wins.
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(op, op);
+    this.pending = next.catch(() => undefined);
+    return next;
+  }
+}
+
+export const preferences = new PreferencesStore();
+
+/** The Capacitor-backed store used by the app on both hosts. */
+export async function capacitorPreferencesBackend(): Promise<PreferencesBackend> {
+  const { Preferences } = await import("@capacitor/preferences");
+  return {
+    keys: async () => (await Preferences.keys()).keys,
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+  };
+}

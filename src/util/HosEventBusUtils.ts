@@ -1,0 +1,111 @@
+/** The app-wide event bus. Events are class instances (matched by class) or texts (matched by equality). */
+
+export class TaberIndexJumpIndexEvent {
+  constructor(readonly index: number) {}
+}
+export class SelectedIndexEvent {
+  constructor(readonly itemId: string) {}
+}
+export class SetShortPriceEvent {
+  constructor(readonly price: string) {}
+}
+export class GetRewardShortEvent {
+  constructor(readonly rewarded: boolean) {}
+}
+export class SetNovelPriceEvent {
+  constructor(readonly price: string) {}
+}
+export class GetRewardNovelEvent {
+  constructor(readonly rewarded: boolean) {}
+}
+
+/** The text events of the catalogue. */
+export const BusText = {
+  refreshMyData: "refreshMyData",
+  refreshWelfareCenterData: "refreshWelfareCenterData",
+  refreshLotteryPageData: "refreshLotteryPageData",
+  refreshGamePageData: "refreshGamePageData",
+  fuhuoRefreshGamePageData: "fuhuoRefreshGamePageData",
+  startInformationPageTimer: "startInformationPageTimer",
+  stopInformationPageTimer: "stopInformationPageTimer",
+} as const;
+export type BusTextEvent = (typeof BusText)[keyof typeof BusText];
+
+// biome-ignore lint/suspicious/noExplicitAny: constructors of any event class
+type EventClass<E> = new (...args: any[]) => E;
+/** What a subscription names: an event class, an exact text, or nothing for every event. */
+export type EventType<E> = EventClass<E> | string | undefined;
+
+export interface Subscription {
+  cancel(): void;
+}
+
+interface Entry {
+  type: EventType<unknown>;
+  listener: (event: unknown) => void;
+  active: boolean;
+}
+
+function matches(type: EventType<unknown>, event: unknown): boolean {
+  if (type === undefined) return true;
+  if (typeof type === "string") return event === type;
+  return event instanceof type;
+}
+
+/** Keyed by class or text; `ANY` for subscribers of every event. */
+const ANY = Symbol("any");
+
+export class EventBus {
+  private readonly entries: Entry[] = [];
+  /** Subscriptions by subscribed type, kept in step with `entries`. */
+  readonly subscriptionsByType = new Map<unknown, Subscription[]>();
+  /** Where a listener's error goes; the app's error guard by default. */
+  onListenerError: (error: unknown) => void = (error) =>
+    queueMicrotask(() => {
+      throw error;
+    });
+
+  on<E>(type: EventClass<E>, listener: (event: E) => void): Subscription;
+  on(type: string, listener: (event: string) => void): Subscription;
+  on(type: undefined, listener: (event: unknown) => void): Subscription;
+  on(type: EventType<unknown>, listener: (event: never) => void): Subscription {
+    const entry: Entry = { type, listener: listener as (event: unknown) => void, active: true };
+    this.entries.push(entry);
+    const key = type ?? ANY;
+    const subscription: Subscription = {
+      cancel: () => {
+        if (!entry.active) return;
+        entry.active = false;
+        const index = this.entries.indexOf(entry);
+        if (index >= 0) this.entries.splice(index, 1);
+        const list = this.subscriptionsByType.get(key);
+        if (list) {
+          const at = list.indexOf(subscription);
+          if (at >= 0) list.splice(at, 1);
+          if (list.length === 0) this.subscriptionsByType.delete(key);
+        }
+      },
+    };
+    const list = this.subscriptionsByType.get(key) ?? [];
+    list.push(subscription);
+    this.subscriptionsByType.set(key, list);
+    return subscription;
+  }
+
+  /** Delivers after the firing code's current turn, in subscription order. */
+  fire(event: unknown): void {
+    queueMicrotask(() => {
+      // A copy, so a listener may cancel itself (or subscribe others) while this event is delivered.
+      for (const entry of [...this.entries]) {
+        if (!entry.active || !matches(entry.type, event)) continue;
+        try {
+          entry.listener(event);
+        } catch (error) {
+          this.onListenerError(error);
+        }
+      }
+    });
+  }
+}
+
+export const HosEventBusUtils = new EventBus();
