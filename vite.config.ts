@@ -13,6 +13,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
+    // public/assets holds the packaged pictures under the paths the app names; keep build output apart.
+    assetsDir: "_app",
     chunkSizeWarningLimit: 1024,
   },
   server: {

@@ -1,3 +1,69 @@
-// Placeholder entry until the start-up sequence lands.
-const root = document.getElementById("root");
-if (root) root.textContent = "Tavenli";
+/** The entry point: the start-up sequence with the app's real steps, guarded by `handleError`. */
+import { createRoot } from "react-dom/client";
+import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
+import { SplashPage } from "./pages/splash/SplashPage";
+import { AppUtil } from "./platform/device";
+import { LicenseRegistry } from "./platform/licenses";
+import { startLifecycle } from "./platform/lifecycle";
+import { assetUrl } from "./platform/media";
+import { capacitorPreferencesBackend, PrefKeys, preferences } from "./platform/preferences";
+import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/system";
+import { HeartbeatService } from "./service/heartbeat";
+import { HttpUtil } from "./service/http/HttpUtil";
+import { handleError } from "./util/handleError";
+import { WechatKit } from "./wechat/WechatKit";
+
+const wechat = new WechatKit();
+
+async function readAssetText(asset: string): Promise<string | undefined> {
+  try {
+    const response = await fetch(assetUrl(asset));
+    return response.ok ? await response.text() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Steps whose modules land with later work; each is a clearly marked stand-in until then.
+const pending = {
+  // INTEGRATION: Routes.initRoutes() from src/app/Routes.ts.
+  initRoutes(): void {},
+  // INTEGRATION: render <MyApp isHiddenShort={isHiddenShort} /> from src/app/MyApp.tsx.
+  runApp(isHiddenShort: boolean): void {
+    const container = document.getElementById("root");
+    if (!container) return;
+    createRoot(container).render(<SplashPage isHiddenShort={isHiddenShort} />);
+  },
+};
+
+const steps: StartupSteps = {
+  initBinding: () => startLifecycle(),
+  loadPreferences: async () => preferences.load(await capacitorPreferencesBackend()),
+  readIsNotFirst: () => preferences.getBool(PrefKeys.isNotFirst),
+  initAppVersion: () => AppUtil.init(),
+  // Intl carries every locale's data; one formatter warms it up.
+  initDateFormatting: async () => void new Intl.DateTimeFormat("zh-CN").format(0),
+  getIsHiddenShort: () =>
+    askIsHiddenShort((parameters, path) => HttpUtil.tempPost(parameters, path), AppUtil.appVersion),
+  // The ad kits are not part of the first screen; their code loads only for a consenting user.
+  initADs: async (isHiddenShort) => (await import("./ads/initADs")).initADs(isHiddenShort),
+  initVideoCurrentIndexList: async () => (await import("./ads/initADs")).initVideoCurrentIndexList(),
+  initGameAbout: () =>
+    initGameAbout({
+      setPortraitOnly,
+      setImmersiveSticky,
+      readAssetText,
+      addLicense: (packages, text) => LicenseRegistry.add({ packages, text }),
+    }),
+  keepScreenOn,
+  registerWechat: () => wechat.registerApp(),
+  isWechatInstalled: () => wechat.isWeChatInstalled(),
+  initHttp: () => HttpUtil.init({}, (line) => console.debug(line)),
+  initRoutes: pending.initRoutes,
+  readAccessToken: () => preferences.getString(PrefKeys.accessToken),
+  startHeartbeat: () => HeartbeatService.instance.startHeartbeat(),
+  runApp: pending.runApp,
+  log: (line) => console.debug(line),
+};
+
+void handleError(() => runStartup(steps));

@@ -1,8 +1,23 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Database from "better-sqlite3";
-import Fastify, { type FastifyInstance } from "fastify";
+import fastifyWebsocket from "@fastify/websocket";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { Ctx } from "./context";
+import { openDatabase, Sql } from "./db/database";
+import { ApiError } from "./http";
+import { accountRoutes } from "./routes/account";
+import { contentRoutes } from "./routes/content";
+import { controlRoutes } from "./routes/control";
+import { engagementRoutes } from "./routes/engagement";
+import { fileRoutes } from "./routes/files";
+import { pageRoutes } from "./routes/pages";
+import { transferRoutes } from "./routes/transfer";
+import { walletRoutes } from "./routes/wallet";
+import { seed } from "./seed";
+import { PayoutHub, socketRoutes } from "./ws";
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -16,23 +31,123 @@ export interface ServerOptions {
   /** Turns on the control routes (reset-and-seed, bans). */
   enableControl?: boolean;
   logger?: boolean;
+  /** The latest app version that version.php announces (default "1.0.0"). */
+  latestVersion?: string;
+  /** Where uploads are stored (default: "uploads" beside the database, a temporary folder for ":memory:"). */
+  uploadDir?: string;
+  /** Largest accepted upload in bytes (default 2 MB). */
+  maxUploadBytes?: number;
+  /** Sends the package without a Content-Length (tests of a download of unknown size). */
+  packageWithoutSize?: boolean;
+  /** The WeChat app id handed to the withdrawal page. */
+  wechatAppId?: string;
+  /** Seeds an empty database (default true). */
+  seed?: boolean;
+  /** The clock (tests); milliseconds since the epoch. */
+  now?: () => number;
+  /** Where debug lines (the SMS code) go; default the console. */
+  debug?: (line: string) => void;
 }
 
 /** Builds the reference server; the caller listens (or injects). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  const db = new Database(options.dbPath);
-  db.pragma("journal_mode = WAL");
-  app.addHook("onClose", async () => db.close());
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const db = openDatabase(options.dbPath);
+  const sql = new Sql(db);
+  const memory = options.dbPath === ":memory:";
+  const uploadDir =
+    options.uploadDir ??
+    (memory ? mkdtempSync(join(tmpdir(), "tavenli-uploads-")) : join(dirname(resolve(options.dbPath)), "uploads"));
+  mkdirSync(uploadDir, { recursive: true });
 
-  app.post("/api/interface/isformal.php", async (_request, reply) => {
-    reply.type("text/plain; charset=utf-8");
-    return options.reviewVersion ?? "";
+  const ctx: Ctx = {
+    sql,
+    now: options.now ?? Date.now,
+    hub: new PayoutHub(),
+    debug: options.debug ?? ((line) => console.log(line)),
+    options: {
+      reviewVersion: options.reviewVersion ?? "",
+      latestVersion: options.latestVersion ?? "1.0.0",
+      smsCode: options.smsCode,
+      enableControl: options.enableControl ?? false,
+      uploadDir,
+      maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
+      packageWithoutSize: options.packageWithoutSize ?? false,
+      wechatAppId: options.wechatAppId ?? "wx0000000000000000",
+    },
+  };
+  if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM users") === 0) seed(sql, ctx.now());
+
+  app.addHook("onClose", async () => {
+    ctx.hub.closeAll();
+    db.close();
+    if (memory && !options.uploadDir) rmSync(uploadDir, { recursive: true, force: true });
   });
+
+  // Parameters travel in the query string; a body is only read where a route needs one. A broken JSON
+  // body counts as none, and unknown body types are accepted and ignored.
+  app.removeContentTypeParser(["application/json", "text/plain"]);
+  app.addContentTypeParser(["application/json", "text/plain"], { parseAs: "string" }, (_request, body, done) => {
+    try {
+      const value = body === "" ? {} : JSON.parse(String(body));
+      done(null, typeof value === "object" && value !== null ? value : {});
+    } catch {
+      done(null, {});
+    }
+  });
+  app.addContentTypeParser("*", (_request, payload, done) => {
+    payload.resume();
+    payload.on("end", () => done(null, undefined));
+    payload.on("error", () => done(null, undefined));
+  });
+
+  // The phone's web view runs on its own origin; tokens travel in parameters, never in cookies.
+  app.addHook("onRequest", async (request, reply) => {
+    if (!request.url.startsWith("/api/")) return;
+    reply.header("Access-Control-Allow-Origin", "*");
+    reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, deviceId, deviceInfo");
+    reply.header("Access-Control-Allow-Methods", "POST, OPTIONS");
+    if (request.method === "OPTIONS") return reply.code(204).send();
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      // Refusals reach the app as an envelope over HTTP 200, so it shows the "msg" (a failed status would
+      // only show the generic network text).
+      return reply.code(200).send({ ...error.extra, code: error.code, msg: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    const msg =
+      status === 413
+        ? "请求内容过大"
+        : status === 415
+          ? "不支持的请求格式"
+          : status < 500
+            ? "请求参数错误"
+            : "服务器繁忙，请稍后再试";
+    return reply.code(request.url.startsWith("/api/interface/") ? 200 : status).send({ code: status, msg });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${request.url.split("?")[0]}` });
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: ctx.options.maxUploadBytes, files: 1 } });
+  await app.register(fastifyWebsocket);
+
+  accountRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  engagementRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  fileRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  transferRoutes(app, ctx);
+  socketRoutes(app, ctx);
+  if (ctx.options.enableControl) controlRoutes(app, ctx);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: "/", wildcard: false });
+    await app.register(fastifyStatic, { root: staticDir, prefix: "/", wildcard: false, index: ["index.html"] });
   }
   return app;
 }

@@ -1,0 +1,145 @@
+import type { Page } from "@playwright/test";
+import { coinsForPrice } from "../server/src/rules";
+import { DEMO_ACCOUNT } from "../server/src/seed";
+import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+
+/** What the app's browser host exposes for this journey. */
+interface AdsHandle {
+  GromoreAds: { showRewardVideoAd(posId: string, userId: string): Promise<boolean> };
+  ids: Record<string, string>;
+  bus: { on(type: undefined, listener: (event: unknown) => void): unknown };
+}
+interface WireLike {
+  on(channel: string): { direction: string; method: string; args?: unknown }[];
+}
+type JourneyWindow = Window & {
+  __ads?: AdsHandle;
+  __wire?: WireLike;
+  __adSimulator?: unknown;
+  __busLog?: string[];
+};
+
+async function call(server: AppServer, path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
+  const response = await fetch(`${server.origin}${path}?${new URLSearchParams(query)}`, { method: "POST" });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function login(server: AppServer): Promise<{ token: string; userID: string }> {
+  const answer = await call(server, "/api/interface/login.php", {
+    action: "password",
+    mobile: DEMO_ACCOUNT.mobile,
+    password: DEMO_ACCOUNT.password,
+    did: DEMO_ACCOUNT.did,
+  });
+  expect(answer.code).toBe(200);
+  return answer.data as { token: string; userID: string };
+}
+
+async function goldOf(server: AppServer, who: { token: string; userID: string }): Promise<number> {
+  const answer = await call(server, "/api/interface/signin.php", {
+    action: "get",
+    token: who.token,
+    userID: who.userID,
+  });
+  return (answer.data as { gold: number }).gold;
+}
+
+/** Opens the app for a consenting, logged-in user and waits until the ad kit is started. */
+async function openLoggedIn(page: Page, server: AppServer): Promise<{ token: string; userID: string }> {
+  const who = await login(server);
+  await openWithPreferences(page, {
+    isNotFirst: true,
+    accessToken: who.token,
+    userId: who.userID,
+    deviceId: DEMO_ACCOUNT.did,
+  });
+  await page.waitForFunction(() => {
+    const w = window as JourneyWindow;
+    return (
+      w.__ads !== undefined &&
+      (w.__wire?.on("gromore_ads") ?? []).some((m) => m.method === "initAd" && m.direction === "reply")
+    );
+  });
+  await page.evaluate(() => {
+    const w = window as JourneyWindow;
+    w.__adSimulator = { durationSeconds: 2, price: "1250", sdkName: "pangle" };
+    w.__busLog = [];
+    w.__ads?.bus.on(undefined, (event) => w.__busLog?.push(typeof event === "string" ? event : String(event)));
+  });
+  return who;
+}
+
+function claimRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/interface/getgold.php")) seen.push(new URL(request.url()).search);
+  });
+  return seen;
+}
+
+const show = (page: Page, slot: string, userId: string) =>
+  page.evaluate(
+    ([slotName, user]) => {
+      const ads = (window as JourneyWindow).__ads;
+      if (!ads) throw new Error("no ad bridge");
+      return ads.GromoreAds.showRewardVideoAd(ads.ids[slotName] ?? "", user);
+    },
+    [slot, userId] as const,
+  );
+
+/** The refresh events fired since the journey started listening. */
+const busLog = (page: Page) =>
+  page.evaluate(() => ((window as JourneyWindow).__busLog ?? []).filter((event) => /^(refresh|fuhuo)/.test(event)));
+
+test("a rewarded video watched to its end credits coins once and refreshes the screens", async ({ page, server }) => {
+  const who = await openLoggedIn(page, server);
+  const claims = claimRequests(page);
+  const before = await goldOf(server, who);
+
+  expect(await show(page, "gameRevivePosId", who.userID)).toBe(true);
+  const ad = page.getByRole("dialog", { name: "激励视频广告" });
+  await expect(ad).toBeVisible();
+  await expect(ad.getByText("已获得奖励")).toBeVisible();
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await expect(ad).toBeHidden();
+
+  await expect.poll(() => busLog(page)).toContain("fuhuoRefreshGamePageData");
+  expect(await busLog(page)).toEqual(["refreshMyData", "refreshWelfareCenterData", "fuhuoRefreshGamePageData"]);
+  expect(claims).toEqual([
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=5&did=${DEMO_ACCOUNT.did}`,
+  ]);
+  expect(await goldOf(server, who)).toBe(before + coinsForPrice(0.0125));
+});
+
+test("a rewarded video closed early credits nothing", async ({ page, server }) => {
+  const who = await openLoggedIn(page, server);
+  const claims = claimRequests(page);
+  const before = await goldOf(server, who);
+
+  expect(await show(page, "lotteryRewardPosId", who.userID)).toBe(true);
+  const ad = page.getByRole("dialog", { name: "激励视频广告" });
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await page.getByRole("button", { name: "放弃奖励" }).click();
+  await expect(ad).toBeHidden();
+
+  const events = await page.evaluate(() =>
+    ((window as JourneyWindow).__wire?.on("gromore_ads_event") ?? []).map(
+      (m) => (m.args as { action?: string })?.action,
+    ),
+  );
+  expect(events.slice(-3)).toEqual(["onAdEcpm", "onAdExposure", "onAdClosed"]);
+  expect(claims).toEqual([]);
+  expect(await busLog(page)).toEqual([]);
+  expect(await goldOf(server, who)).toBe(before);
+});
+
+test("an ad that cannot be filled answers false and credits nothing", async ({ page, server }) => {
+  const who = await openLoggedIn(page, server);
+  const claims = claimRequests(page);
+  await page.evaluate(() => {
+    (window as JourneyWindow).__adSimulator = { noFill: true };
+  });
+  expect(await show(page, "welfareRewardPosId", who.userID)).toBe(false);
+  await expect(page.getByRole("dialog", { name: "激励视频广告" })).toHaveCount(0);
+  expect(claims).toEqual([]);
+});

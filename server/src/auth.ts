@@ -1,0 +1,114 @@
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import type { Ctx } from "./context";
+import { ApiError, LOGIN_LOST, param } from "./http";
+import { convertCoins, type User, userById } from "./users";
+
+export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+export const randomToken = (bytes = 32) => randomBytes(bytes).toString("base64url");
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString("base64url");
+  return `scrypt$${salt}$${scryptSync(password, salt, 32).toString("base64url")}`;
+}
+
+export function checkPassword(password: string, stored: string | null): boolean {
+  const [scheme, salt, hash] = (stored ?? "").split("$");
+  if (scheme !== "scrypt" || !salt || !hash) return false;
+  const expected = Buffer.from(hash, "base64url");
+  const actual = scryptSync(password, salt, expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+/** A fresh access token; only its hash is stored. */
+export function issueToken(ctx: Ctx, userId: number, did: string): string {
+  const token = randomToken();
+  ctx.sql.run(
+    "INSERT INTO sessions (token_hash, user_id, did, created_at) VALUES (?, ?, ?, ?)",
+    sha256(token),
+    userId,
+    did,
+    ctx.now(),
+  );
+  return token;
+}
+
+/** The token of a request: the "token" parameter, else the bearer header (uploads carry only that). */
+function tokenOf(request: FastifyRequest): string {
+  const fromQuery = param(request, "token") ?? "";
+  if (fromQuery !== "") return fromQuery;
+  const header = request.headers.authorization ?? "";
+  return header.startsWith("Bearer ") ? header.slice(7).trim() : "";
+}
+
+/** The signed-in user, banned ones included; undefined for a missing, unknown or foreign token. */
+export function sessionUser(ctx: Ctx, request: FastifyRequest): User | undefined {
+  const token = tokenOf(request);
+  if (token === "" || token.length > 200) return undefined;
+  const session = ctx.sql.get<{ user_id: number }>("SELECT user_id FROM sessions WHERE token_hash = ?", sha256(token));
+  if (!session) return undefined;
+  const claimed = param(request, "userID") ?? "";
+  // A token is only good for its own account.
+  if (claimed !== "" && claimed !== String(session.user_id)) return undefined;
+  return userById(ctx, session.user_id);
+}
+
+/** The signed-in, unbanned user with the day's coin conversion applied; otherwise a 401 envelope. */
+export function requireUser(ctx: Ctx, request: FastifyRequest): User {
+  const user = sessionUser(ctx, request);
+  if (!user) throw new ApiError(401, LOGIN_LOST);
+  if (user.banned) throw new ApiError(401, "账号已被封禁，请联系客服");
+  return convertCoins(ctx, user);
+}
+
+export function optionalUser(ctx: Ctx, request: FastifyRequest): User | undefined {
+  const user = sessionUser(ctx, request);
+  return user && !user.banned ? convertCoins(ctx, user) : undefined;
+}
+
+export const SMS_VALID_MS = 5 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_MAX_TRIES = 5;
+
+export function newSmsCode(ctx: Ctx): string {
+  return ctx.options.smsCode ?? String(randomInt(0, 10_000)).padStart(4, "0");
+}
+
+interface SmsRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  tries: number;
+}
+
+export function sendSms(ctx: Ctx, mobile: string): void {
+  const now = ctx.now();
+  const last = ctx.sql.get<SmsRow>("SELECT * FROM sms_codes WHERE mobile = ?", mobile);
+  if (last && now - last.sent_at < SMS_RESEND_MS) throw new ApiError(400, "验证码发送过于频繁，请稍后再试");
+  const code = newSmsCode(ctx);
+  ctx.sql.run(
+    "INSERT OR REPLACE INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)",
+    mobile,
+    sha256(`${mobile}:${code}`),
+    now,
+    now + SMS_VALID_MS,
+  );
+  ctx.debug(`[sms] ${mobile} 验证码 ${code}（5分钟内有效）`);
+}
+
+/** Checks a code; a wrong one counts a try, the fifth wrong try ends the code. A right one is used up. */
+export function verifySms(ctx: Ctx, mobile: string, code: string): void {
+  const row = ctx.sql.get<SmsRow>("SELECT * FROM sms_codes WHERE mobile = ?", mobile);
+  if (!row) throw new ApiError(400, "请先获取验证码");
+  if (ctx.now() > row.expires_at) {
+    ctx.sql.run("DELETE FROM sms_codes WHERE mobile = ?", mobile);
+    throw new ApiError(400, "验证码已过期，请重新获取");
+  }
+  if (row.tries >= SMS_MAX_TRIES) throw new ApiError(400, "验证码错误次数过多，请重新获取");
+  if (sha256(`${mobile}:${code}`) !== row.code_hash) {
+    ctx.sql.run("UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?", mobile);
+    const left = SMS_MAX_TRIES - row.tries - 1;
+    throw new ApiError(400, left > 0 ? `验证码错误，还可尝试${left}次` : "验证码错误次数过多，请重新获取");
+  }
+  ctx.sql.run("DELETE FROM sms_codes WHERE mobile = ?", mobile);
+}

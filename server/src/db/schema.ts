@@ -1,0 +1,158 @@
+// Each entry is one migration; append new ones, never edit an applied one.
+// Money is kept in integer cents, times in milliseconds since the epoch, days as "yyyy-MM-dd" (China time).
+export const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    username TEXT NOT NULL,
+    groupid TEXT NOT NULL DEFAULT '1',
+    password_hash TEXT,
+    thumb TEXT NOT NULL DEFAULT '',
+    gold INTEGER NOT NULL DEFAULT 0,
+    cash_cents INTEGER NOT NULL DEFAULT 0,
+    converted_day TEXT NOT NULL DEFAULT '',
+    parent_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    invite_code TEXT NOT NULL UNIQUE,
+    last_did TEXT NOT NULL DEFAULT '',
+    banned INTEGER NOT NULL DEFAULT 0,
+    truename TEXT NOT NULL DEFAULT '',
+    idcard_z TEXT NOT NULL DEFAULT '',
+    idcard_f TEXT NOT NULL DEFAULT '',
+    vtruename TEXT NOT NULL DEFAULT '0',
+    note TEXT NOT NULL DEFAULT '',
+    wx_openid TEXT NOT NULL DEFAULT '',
+    wx_nickname TEXT NOT NULL DEFAULT '',
+    wx_avatar TEXT NOT NULL DEFAULT '',
+    bank_truename TEXT NOT NULL DEFAULT '',
+    bank_account TEXT NOT NULL DEFAULT '',
+    bank_name TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_parent ON users(parent_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    did TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sms_codes (
+    mobile TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE gold_records (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    gold INTEGER NOT NULL,
+    source_user_id INTEGER,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX gold_records_user_day ON gold_records(user_id, day);
+  CREATE INDEX gold_records_source ON gold_records(source_user_id, user_id);
+
+  CREATE TABLE income_records (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    cents INTEGER NOT NULL,
+    gold INTEGER NOT NULL,
+    flag INTEGER NOT NULL,
+    flagname TEXT NOT NULL,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX income_records_user ON income_records(user_id, day);
+
+  CREATE TABLE payouts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    cents INTEGER NOT NULL,
+    openid TEXT NOT NULL,
+    package_info TEXT NOT NULL UNIQUE,
+    status INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX payouts_user ON payouts(user_id, day);
+
+  CREATE TABLE wx_codes (
+    code_hash TEXT PRIMARY KEY,
+    used_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE daily_counters (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    count INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, day, kind)
+  );
+
+  CREATE TABLE signins (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    streak INTEGER NOT NULL,
+    gold INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  CREATE TABLE lottery_wins (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    award TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    catid INTEGER NOT NULL REFERENCES categories(id),
+    title TEXT NOT NULL,
+    introduce TEXT NOT NULL,
+    content TEXT NOT NULL,
+    hits INTEGER NOT NULL,
+    adddate TEXT NOT NULL
+  );
+  CREATE INDEX articles_cat ON articles(catid, id);
+
+  CREATE TABLE webpages (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    hits INTEGER NOT NULL DEFAULT 0,
+    adddate TEXT NOT NULL
+  );
+  `,
+];
+
+/** Every table, children first, for a reset. */
+export const tables = [
+  "sessions",
+  "sms_codes",
+  "gold_records",
+  "income_records",
+  "payouts",
+  "wx_codes",
+  "daily_counters",
+  "signins",
+  "lottery_wins",
+  "articles",
+  "categories",
+  "webpages",
+  "users",
+];

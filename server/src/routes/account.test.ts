@@ -1,0 +1,186 @@
+import { describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../seed";
+import { harness } from "../testing/harness";
+
+const LOGIN = "/api/interface/login.php";
+
+describe("SMS login and registration", () => {
+  it("registers a new number with the code printed on the console and asks for a password once", async () => {
+    const h = await harness({ smsCode: undefined });
+    const sent = await h.post(LOGIN, { action: "sendsms", mobile: "13912345678" });
+    expect(sent.json).toEqual({ code: 200, msg: "验证码已发送" });
+    const code = /验证码 (\d{4})/.exec(h.debugLines.join("\n"))?.[1];
+    expect(code).toMatch(/^\d{4}$/);
+
+    const { json } = await h.post(LOGIN, { mobile: "13912345678", code: code!, action: "mobile", did: "d1", dinfo: "" });
+    expect(json.code).toBe(200);
+    const user = json.data as Record<string, unknown>;
+    expect(user).toMatchObject({ mobile: "13912345678", username: "用户5678", setpassword: 1, groupid: "1" });
+    expect(typeof user.userID).toBe("string");
+    expect(String(user.token)).toMatch(/^[\w-]{40,}$/);
+
+    // The code is used up.
+    const again = await h.post(LOGIN, { mobile: "13912345678", code: code!, action: "mobile", did: "d1", dinfo: "" });
+    expect(again.json).toMatchObject({ code: 400, msg: "请先获取验证码" });
+  });
+
+  it("refuses an expired code", async () => {
+    const h = await harness();
+    await h.post(LOGIN, { action: "sendsms", mobile: "13912345678" });
+    h.clock.now += 5 * 60_000 + 1;
+    const { json } = await h.post(LOGIN, { mobile: "13912345678", code: "1234", action: "mobile", did: "", dinfo: "" });
+    expect(json).toMatchObject({ code: 400, msg: "验证码已过期，请重新获取" });
+  });
+
+  it("ends a code after five wrong tries, even for the right code", async () => {
+    const h = await harness();
+    await h.post(LOGIN, { action: "sendsms", mobile: "13912345678" });
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const { json } = await h.post(LOGIN, { mobile: "13912345678", code: "9999", action: "mobile", did: "", dinfo: "" });
+      messages.push(String(json.msg));
+    }
+    expect(messages[0]).toBe("验证码错误，还可尝试4次");
+    expect(messages[4]).toBe("验证码错误次数过多，请重新获取");
+    const right = await h.post(LOGIN, { mobile: "13912345678", code: "1234", action: "mobile", did: "", dinfo: "" });
+    expect(right.json).toMatchObject({ code: 400, msg: "验证码错误次数过多，请重新获取" });
+  });
+
+  it("refuses a second code within a minute", async () => {
+    const h = await harness();
+    await h.post(LOGIN, { action: "sendsms", mobile: "13912345678" });
+    const { json } = await h.post(LOGIN, { action: "sendsms", mobile: "13912345678" });
+    expect(json).toMatchObject({ code: 400, msg: "验证码发送过于频繁，请稍后再试" });
+  });
+
+  it.each([
+    [{ action: "sendsms", mobile: "" }, "请输入手机号"],
+    [{ action: "sendsms", mobile: "12012345678" }, "请输入正确的手机号"],
+    [{ action: "sendsms", mobile: "1391234567" }, "请输入正确的手机号"],
+    [{ action: "mobile", mobile: "13912345678", code: "12a4" }, "请输入正确的验证码"],
+    [{ action: "password", mobile: DEMO_ACCOUNT.mobile, password: "wrong-one" }, "手机号或密码错误"],
+    [{ action: "password", mobile: "13700000000", password: "whatever" }, "手机号或密码错误"],
+    [{ action: "unknown" }, "不支持的操作"],
+  ])("refuses %o with %s", async (params, msg) => {
+    const h = await harness();
+    const { status, json } = await h.post(LOGIN, params);
+    expect(status).toBe(200);
+    expect(json).toEqual({ code: 400, msg });
+  });
+
+  it("logs the demo account in by password", async () => {
+    const h = await harness();
+    const { json } = await h.post(LOGIN, {
+      mobile: DEMO_ACCOUNT.mobile,
+      password: DEMO_ACCOUNT.password,
+      action: "password",
+      did: "d",
+      dinfo: "",
+    });
+    expect(json.data).toMatchObject({ userID: DEMO_ACCOUNT.userID, setpassword: 0 });
+  });
+});
+
+describe("tokens and the account", () => {
+  it("answers the signed-out profile with the nickname the app looks for", async () => {
+    const h = await harness();
+    const { json } = await h.post("/api/interface/personal.php", { action: "get", token: "", userID: "" });
+    expect(json.data).toMatchObject({ username: "点击登录", didflag: 0 });
+  });
+
+  it("sets didflag 2 only on the device of the last login", async () => {
+    const h = await harness();
+    const { token, userID } = await h.login(DEMO_ACCOUNT.mobile, "phone-a");
+    const flag = async (did: string) =>
+      ((await h.post("/api/interface/personal.php", { action: "get", token, userID, did })).json.data as { didflag: number })
+        .didflag;
+    expect(await flag("phone-a")).toBe(2);
+    expect(await flag("phone-b")).toBe(1);
+    await h.login(DEMO_ACCOUNT.mobile, "phone-b");
+    expect(await flag("phone-a")).toBe(1);
+  });
+
+  it("answers a lost login with 401 and a message, and never takes a token for another account", async () => {
+    const h = await harness();
+    const { token } = await h.login();
+    const cases = [
+      { token: "", userID: "" },
+      { token: "forged", userID: DEMO_ACCOUNT.userID },
+      { token, userID: "10002" },
+    ];
+    for (const who of cases) {
+      const { status, json } = await h.post("/api/interface/profile.php", { action: "get", ...who });
+      expect(status).toBe(200);
+      expect(json).toEqual({ code: 401, msg: "登录已失效，请重新登录" });
+    }
+  });
+
+  it("changes the password only when both inputs agree, answering with \"message\"", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const set = (password: string, password2: string) =>
+      h.post("/api/interface/profile.php", { action: "setpassword", ...who, password, password2 });
+    expect((await set("abc12345", "abc12399")).json).toMatchObject({ code: 400, message: "两次输入的密码不一致" });
+    expect((await set("abc", "abc")).json).toMatchObject({ code: 400, message: "密码长度应为6-20位" });
+    expect((await set("abc12345", "abc12345")).json).toMatchObject({ code: 200, message: "修改密码成功" });
+    const { json } = await h.post(LOGIN, { mobile: DEMO_ACCOUNT.mobile, password: "abc12345", action: "password" });
+    expect(json.code).toBe(200);
+  });
+
+  it("tells the heartbeat about a ban and refuses the banned account", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const heartbeat = () => h.post("/api/interface/exitlogin.php", { ...who, did: DEMO_ACCOUNT.did });
+    expect((await heartbeat()).body).toBe("0");
+    await h.app.inject({ method: "POST", url: "/control/ban", payload: { mobile: DEMO_ACCOUNT.mobile } });
+    expect((await heartbeat()).body).toBe("1");
+    expect((await h.post("/api/interface/signin.php", { action: "get", ...who })).json.code).toBe(401);
+    const relogin = await h.post(LOGIN, { action: "sendsms", mobile: DEMO_ACCOUNT.mobile });
+    expect(relogin.json).toMatchObject({ code: 403 });
+    await h.app.inject({ method: "POST", url: "/control/unban", payload: { userID: DEMO_ACCOUNT.userID } });
+    expect((await heartbeat()).body).toBe("0");
+  });
+
+  it("deletes the account and its sessions", async () => {
+    const h = await harness();
+    const who = await h.login();
+    expect((await h.post("/api/interface/deleteuser.php", who)).json).toEqual({ code: 200, msg: "账户已删除" });
+    expect((await h.post("/api/interface/personal.php", { action: "get", ...who })).json.data).toMatchObject({
+      username: "点击登录",
+    });
+    // The number can register again, as a new account.
+    const fresh = await h.login();
+    expect(fresh.userID).not.toBe(DEMO_ACCOUNT.userID);
+  });
+
+  it("keeps identity review states and refuses unknown picture addresses", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const edit = await h.post("/api/interface/profile.php", {
+      action: "edit",
+      ...who,
+      truename: "张三",
+      idcard_z: "https://evil.example/x.png",
+      idcard_f: "",
+    });
+    expect(edit.json).toEqual({ code: 400, msg: "图片地址无效，请重新上传" });
+    await h.app.inject({
+      method: "POST",
+      url: "/control/review",
+      payload: { userID: who.userID, vtruename: "2", note: "照片模糊" },
+    });
+    const { json } = await h.post("/api/interface/profile.php", { action: "get", ...who });
+    expect(json.data).toMatchObject({ vtruename: "2", note: "照片模糊" });
+  });
+});
+
+describe("text answers", () => {
+  it.each([
+    ["", ""],
+    ["1.0.3", "1.0.3"],
+  ])("isformal answers the review version %j", async (reviewVersion, body) => {
+    const h = await harness({ reviewVersion });
+    const answer = await h.post("/api/interface/isformal.php", { sd: 1 });
+    expect(answer.body).toBe(body);
+  });
+});

@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { sessionUser } from "../auth";
+import type { Ctx } from "../context";
+import { maskMobile } from "../money";
+import { PACKAGE_PATH } from "./files";
+
+export const escapeHtml = (s: string) =>
+  s.replace(/[<>&"']/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&#39;" })[c] ?? c);
+
+function page(reply: FastifyReply, title: string, body: string): string {
+  reply
+    .type("text/html; charset=utf-8")
+    .header("Content-Security-Policy", "default-src 'self'; style-src 'unsafe-inline'");
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;padding:16px;font:14px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#fff}
+h1{font-size:18px;margin:0 0 12px}table{width:100%;border-collapse:collapse}
+th,td{border:1px solid #eee;padding:8px;text-align:left;vertical-align:top}th{background:#fff7f0;color:#fe7835;font-weight:600}
+.note{color:#999;font-size:12px;margin-top:12px}a.button{display:inline-block;padding:10px 28px;border-radius:30px;background:#fe7835;color:#fff;text-decoration:none}
+</style></head><body>${body}</body></html>`;
+}
+
+const rows = (list: string[][]) =>
+  list.map((cells) => `<tr>${cells.map((c) => `<td>${escapeHtml(c)}</td>`).join("")}</tr>`).join("");
+
+const SDKS = [
+  [
+    "GroMore 聚合广告 SDK",
+    "北京巨量引擎网络技术有限公司",
+    "展示广告、广告效果统计",
+    "设备型号、系统版本、网络状态、广告标识",
+  ],
+  ["穿山甲短剧与小说 SDK", "北京巨量引擎网络技术有限公司", "短剧播放、小说阅读与解锁", "设备型号、系统版本、用户编号"],
+  ["微信开放平台 SDK", "深圳市腾讯计算机系统有限公司", "绑定微信、提现到微信零钱", "微信授权信息（昵称、OpenID）"],
+];
+
+export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Querystring: Record<string, string | undefined> }>("/setting/", async (request, reply) => {
+    const action = request.query.action ?? "";
+    if (action === "sdk") {
+      return page(
+        reply,
+        "SDK共享清单",
+        `<h1>第三方SDK共享清单</h1><table><tr><th>SDK名称</th><th>提供方</th><th>使用目的</th><th>共享信息</th></tr>${rows(SDKS)}</table>
+<p class="note">我们仅在实现上述功能所必需的范围内与第三方共享信息。</p>`,
+      );
+    }
+    if (action === "info") {
+      // The account's own values are shown only to its own token.
+      const user = sessionUser(ctx, request);
+      const sameUser = user && String(user.id) === (request.query.userid ?? "");
+      const value = (text: string) => (sameUser ? text : "登录后可查看");
+      const list = [
+        ["手机号码", "登录与账号安全", value(maskMobile(user?.mobile ?? ""))],
+        ["昵称与头像", "展示个人资料", value(user?.username ?? "")],
+        ["实名信息", "提现前的身份认证", value(user?.truename ? "已提交" : "未提交")],
+        ["微信授权信息", "提现到微信零钱", value(user?.wx_openid ? "已绑定" : "未绑定")],
+        ["银行卡信息", "提现账户", value(user?.bank_account ? `尾号${user.bank_account.slice(-4)}` : "未填写")],
+        ["设备标识", "账号安全与防作弊", value(user?.last_did ? "已收集" : "未收集")],
+      ];
+      return page(
+        reply,
+        "个人信息收集清单",
+        `<h1>个人信息收集清单</h1><table><tr><th>信息类型</th><th>使用目的</th><th>收集情况</th></tr>${rows(list)}</table>
+<p class="note">您可以在“账户设置”中永久删除账户，删除后上述信息将被清除。</p>`,
+      );
+    }
+    reply.code(404);
+    return page(reply, "页面不存在", "<h1>页面不存在</h1>");
+  });
+
+  app.get<{ Params: { code: string } }>("/invite/:code", async (request, reply) => {
+    const code = request.params.code;
+    const inviter = ctx.sql.get<{ username: string }>("SELECT username FROM users WHERE invite_code = ?", code);
+    if (!inviter) reply.code(404);
+    const who = inviter ? `${escapeHtml(inviter.username)} 邀请您加入 Tavenli` : "欢迎加入 Tavenli";
+    return page(
+      reply,
+      "邀请您加入Tavenli",
+      `<h1>${who}</h1><p>看视频、读资讯、每日签到都能赚金币，金币每日自动兑换为现金，可提现到微信零钱。</p>
+<p>邀请码：<b>${escapeHtml(inviter ? code : "")}</b></p><p><a class="button" href="${PACKAGE_PATH}">下载 Tavenli</a></p>`,
+    );
+  });
+}

@@ -1,0 +1,208 @@
+import { randomInt } from "node:crypto";
+import { hashPassword } from "./auth";
+import { CATEGORIES, generateArticles, random } from "./content/articles";
+import type { Sql } from "./db/database";
+import { addDays, dayOf, dayStart } from "./money";
+import { COINS_PER_CENT, GOLD_TYPES, TEAM_SHARE, TEAM_TYPE } from "./rules";
+
+/** The ready-made account a newcomer (and every browser test) can sign in with. */
+export const DEMO_ACCOUNT = {
+  userID: "10001",
+  mobile: "13800138000",
+  password: "tavenli123",
+  username: "Tavenli体验官",
+  /** The device the demo account last logged in from (withdrawals are allowed on it). */
+  did: "demo-device-0001",
+  /** The WeChat identity it is bound to. */
+  openid: "oDemoOpenId0000000000000001",
+  cashCents: 2350,
+  teamSize: 6,
+};
+
+const CODE_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+export function newInviteCode(): string {
+  return Array.from({ length: 8 }, () => CODE_CHARS[randomInt(0, CODE_CHARS.length)]).join("");
+}
+
+let demoHash: string | undefined;
+
+const AGREEMENT = `<h3>Tavenli 用户协议</h3>
+<p>欢迎使用 Tavenli。在使用本应用前，请您仔细阅读本协议。您点击同意或实际使用本应用，即表示您已充分理解并同意本协议的全部内容。</p>
+<p>一、账号：您可使用手机号通过短信验证码注册并登录，应妥善保管账号与密码，不得转让或出借账号。</p>
+<p>二、金币与现金：您通过观看视频、阅读资讯、每日签到、邀请好友等方式获得金币。金币每日自动兑换为现金余额（10000金币=1元），现金余额可按规则提现至已绑定的微信零钱。</p>
+<p>三、禁止行为：禁止使用外挂、模拟器、多账号等方式获取奖励，一经发现，我们有权封禁账号并扣除相关收益。</p>
+<p>四、协议变更：我们可能适时修订本协议，修订后的协议将在应用内公布。</p>`;
+
+const PRIVACY = `<h3>Tavenli 隐私政策</h3>
+<p>我们重视您的个人信息保护。本政策说明我们如何收集、使用、存储和保护您的个人信息。</p>
+<p>一、我们收集的信息：手机号码（用于注册登录）、设备标识（用于账号安全与防作弊）、实名信息（仅用于提现前的身份认证）、微信授权信息（用于提现到微信零钱）。</p>
+<p>二、信息的使用：我们仅在实现上述功能所必需的范围内使用您的信息，不会出售您的个人信息。</p>
+<p>三、第三方SDK：为实现广告展示、短剧播放和微信提现，我们接入了第三方SDK，详见“SDK共享清单”。</p>
+<p>四、您的权利：您可以查询、更正您的个人信息，也可以在“账户设置”中永久删除账户。</p>`;
+
+/** Fills an empty database: the news, the agreement pages, the demo account with its history and its team. */
+export function seed(sql: Sql, now: number): void {
+  demoHash ??= hashPassword(DEMO_ACCOUNT.password);
+  const today = dayOf(now);
+  const next = random(7);
+  const at = (day: string, hour: number, minute = 0) => dayStart(day) + hour * 3600_000 + minute * 60_000;
+
+  sql.tx(() => {
+    CATEGORIES.forEach((title, i) => {
+      sql.run("INSERT INTO categories (id, title, sort) VALUES (?, ?, ?)", i + 1, title, i);
+    });
+    let articleId = 0;
+    for (const article of generateArticles()) {
+      articleId++;
+      const picture = `<p><img src="/img/article/${articleId}.svg" style="width:100%;border-radius:8px" alt=""></p>`;
+      sql.run(
+        "INSERT INTO articles (id, catid, title, introduce, content, hits, adddate) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        articleId,
+        article.catid,
+        article.title,
+        article.introduce,
+        `${picture}\n${article.content}`,
+        article.hits,
+        addDays(today, -article.daysAgo),
+      );
+    }
+    sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (13, '用户协议', ?, ?)", AGREEMENT, today);
+    sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (8, '隐私政策', ?, ?)", PRIVACY, today);
+
+    const insertUser = (id: number, mobile: string, username: string, parent: number | null, createdAt: number) =>
+      sql.run(
+        "INSERT INTO users (id, mobile, username, invite_code, parent_id, converted_day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        id,
+        mobile,
+        username,
+        newInviteCode(),
+        parent,
+        today,
+        createdAt,
+      );
+    const demoId = Number(DEMO_ACCOUNT.userID);
+    insertUser(demoId, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.username, null, at(addDays(today, -30), 9));
+    sql.run(
+      `UPDATE users SET password_hash = ?, last_did = ?, wx_openid = ?, wx_nickname = '微信用户', wx_avatar = ?,
+         bank_truename = '张三', bank_account = '6222020200112233445', bank_name = '中国工商银行' WHERE id = ?`,
+      demoHash,
+      DEMO_ACCOUNT.did,
+      DEMO_ACCOUNT.openid,
+      `/img/avatar/wx${demoId}.svg`,
+      demoId,
+    );
+
+    const gold = (userId: number, typeId: number, title: string, coins: number, ms: number, source?: number) =>
+      sql.run(
+        "INSERT INTO gold_records (user_id, type_id, title, gold, source_user_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        userId,
+        typeId,
+        title,
+        coins,
+        source ?? null,
+        dayOf(ms),
+        ms,
+      );
+    const claimTypes = GOLD_TYPES.filter((t) => t.id <= 7);
+    const names = ["小林", "阿杰", "晓雯", "大鹏", "静静", "老王"];
+    const earnedByDay = new Map<string, number>();
+    const earn = (day: string, coins: number) => earnedByDay.set(day, (earnedByDay.get(day) ?? 0) + coins);
+
+    for (let m = 0; m < DEMO_ACCOUNT.teamSize; m++) {
+      const memberId = demoId + 1 + m;
+      insertUser(
+        memberId,
+        `1390000${String(1001 + m)}`,
+        names[m] ?? `成员${m}`,
+        demoId,
+        at(addDays(today, -20 + m), 10),
+      );
+      for (let d = 0; d <= 7; d++) {
+        const day = addDays(today, -d);
+        for (let k = 0; k < 3; k++) {
+          const type = claimTypes[Math.floor(next() * claimTypes.length)]!;
+          const coins = 50 + Math.floor(next() * 400);
+          const ms = Math.min(at(day, 8 + k * 4, Math.floor(next() * 59)), now - 60_000);
+          gold(memberId, type.id, type.title, coins, ms);
+          const share = Math.floor(coins * TEAM_SHARE);
+          gold(demoId, TEAM_TYPE, `团队成员${names[m]}贡献`, share, ms, memberId);
+          earn(day, share);
+        }
+      }
+    }
+
+    for (let d = 0; d <= 9; d++) {
+      const day = addDays(today, -d);
+      for (let k = 0; k < 4; k++) {
+        const type = claimTypes[(d + k) % claimTypes.length]!;
+        const coins = 100 + Math.floor(next() * 900);
+        const ms = Math.min(at(day, 9 + k * 3, Math.floor(next() * 59)), now - 30_000);
+        gold(demoId, type.id, type.title, coins, ms);
+        earn(day, coins);
+      }
+    }
+    // Yesterday's sign-in, so today continues a streak.
+    sql.run("INSERT INTO signins (user_id, day, streak, gold) VALUES (?, ?, 2, 120)", demoId, addDays(today, -1));
+    gold(demoId, 8, "每日签到（连续2天）", 120, at(addDays(today, -1), 8));
+    earn(addDays(today, -1), 120);
+
+    // Earlier days were converted at their next morning; today's coins are still coins.
+    for (let d = 1; d <= 9; d++) {
+      const day = addDays(today, -d);
+      const coins = earnedByDay.get(day) ?? 0;
+      const cents = Math.floor(coins / COINS_PER_CENT);
+      sql.run(
+        "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, ?, ?, ?, 1, '已到账', ?, ?)",
+        demoId,
+        `金币兑换（${day}）`,
+        cents,
+        cents * COINS_PER_CENT,
+        addDays(day, 1),
+        at(addDays(day, 1), 0, 5),
+      );
+    }
+    sql.run(
+      "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, '邀请好友奖励', 0, 500, 0, '审核中', ?, ?)",
+      demoId,
+      addDays(today, -2),
+      at(addDays(today, -2), 15),
+    );
+    sql.run(
+      "UPDATE users SET gold = ?, cash_cents = ? WHERE id = ?",
+      earnedByDay.get(today) ?? 0,
+      DEMO_ACCOUNT.cashCents,
+      demoId,
+    );
+
+    const payouts: [number, number, number][] = [
+      [-6, 500, 3],
+      [-3, 1000, 1],
+      [-1, 300, 3],
+    ];
+    for (const [d, cents, status] of payouts) {
+      const ms = at(addDays(today, d), 20);
+      sql.run(
+        "INSERT INTO payouts (user_id, cents, openid, package_info, status, day, created_at, settled_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+        demoId,
+        cents,
+        DEMO_ACCOUNT.openid,
+        `wxpkg_seed_${d}`,
+        status,
+        dayOf(ms),
+        ms,
+        ms + 60_000,
+      );
+    }
+
+    const awards = ["188金币", "588金币", "88金币", "奖励抽奖1次", "1888金币", "奖励抽奖2次"];
+    for (let i = 0; i < 15; i++) {
+      const mobile = `1${3 + Math.floor(next() * 7)}${Math.floor(next() * 10)}****${String(Math.floor(next() * 10_000)).padStart(4, "0")}`;
+      sql.run(
+        "INSERT INTO lottery_wins (mobile, award, created_at) VALUES (?, ?, ?)",
+        mobile,
+        awards[Math.floor(next() * awards.length)],
+        now - (15 - i) * 600_000,
+      );
+    }
+  });
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach } from "vitest";
+import { buildServer, type ServerOptions } from "../app";
+import { DEMO_ACCOUNT } from "../seed";
+
+export type Json = Record<string, unknown> & { code?: number; msg?: string; data?: unknown };
+
+export interface Harness {
+  app: FastifyInstance;
+  /** The injected clock; move it with `clock.now += ms`. */
+  clock: { now: number };
+  debugLines: string[];
+  /** POST with the parameters in the query string, the way the app sends them; "" or null = bare name. */
+  post(path: string, params?: Record<string, string | number | null>): Promise<{ status: number; body: string; json: Json }>;
+  /** Signs an account in by SMS; returns its token and id. */
+  login(mobile?: string, did?: string): Promise<{ token: string; userID: string }>;
+}
+
+// 2025-03-05 10:00 in China.
+export const START = Date.UTC(2025, 2, 5, 2, 0, 0);
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+export function query(params: Record<string, string | number | null>): string {
+  return Object.entries(params)
+    .map(([k, v]) => (v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`))
+    .join("&");
+}
+
+export async function harness(options: Partial<ServerOptions> = {}): Promise<Harness> {
+  const clock = { now: START };
+  const debugLines: string[] = [];
+  const app = await buildServer({
+    dbPath: ":memory:",
+    smsCode: "1234",
+    enableControl: true,
+    now: () => clock.now,
+    debug: (line) => debugLines.push(line),
+    ...options,
+  });
+  open.push(app);
+  const post: Harness["post"] = async (path, params = {}) => {
+    const qs = query(params);
+    const response = await app.inject({ method: "POST", url: qs ? `${path}?${qs}` : path });
+    let json: Json = {};
+    try {
+      json = JSON.parse(response.body) as Json;
+    } catch {
+      // Text answers (isformal, exitlogin) stay in body.
+    }
+    return { status: response.statusCode, body: response.body, json };
+  };
+  const login: Harness["login"] = async (mobile = DEMO_ACCOUNT.mobile, did = DEMO_ACCOUNT.did) => {
+    await post("/api/interface/login.php", { action: "sendsms", mobile });
+    const { json } = await post("/api/interface/login.php", { mobile, code: "1234", action: "mobile", did, dinfo: "" });
+    clock.now += 61_000; // past the resend wait, so a later login of the same number may ask again
+    const data = json.data as { token: string; userID: string } | undefined;
+    if (!data) throw new Error(`login failed: ${JSON.stringify(json)}`);
+    return { token: data.token, userID: data.userID };
+  };
+  return { app, clock, debugLines, post, login };
+}

@@ -1,0 +1,115 @@
+import type { Ctx } from "./context";
+import { dayOf, timeOf } from "./money";
+import { COINS_PER_CENT, TEAM_SHARE, TEAM_TYPE } from "./rules";
+
+export interface User {
+  id: number;
+  mobile: string;
+  username: string;
+  groupid: string;
+  password_hash: string | null;
+  thumb: string;
+  gold: number;
+  cash_cents: number;
+  converted_day: string;
+  parent_id: number | null;
+  invite_code: string;
+  last_did: string;
+  banned: number;
+  truename: string;
+  idcard_z: string;
+  idcard_f: string;
+  vtruename: string;
+  note: string;
+  wx_openid: string;
+  wx_nickname: string;
+  wx_avatar: string;
+  bank_truename: string;
+  bank_account: string;
+  bank_name: string;
+  created_at: number;
+}
+
+export const userById = (ctx: Ctx, id: number) => ctx.sql.get<User>("SELECT * FROM users WHERE id = ?", id);
+export const userByMobile = (ctx: Ctx, mobile: string) =>
+  ctx.sql.get<User>("SELECT * FROM users WHERE mobile = ?", mobile);
+
+/** Credits coins with a record; a member's coins also earn the team leader a share. Call inside a transaction. */
+export function creditGold(ctx: Ctx, user: User, typeId: number, title: string, gold: number, sourceUserId?: number) {
+  if (gold <= 0) return;
+  const now = ctx.now();
+  const day = dayOf(now);
+  ctx.sql.run(
+    "INSERT INTO gold_records (user_id, type_id, title, gold, source_user_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    user.id,
+    typeId,
+    title,
+    gold,
+    sourceUserId ?? null,
+    day,
+    now,
+  );
+  ctx.sql.run("UPDATE users SET gold = gold + ? WHERE id = ?", gold, user.id);
+  if (typeId !== TEAM_TYPE && user.parent_id !== null) {
+    const share = Math.floor(gold * TEAM_SHARE);
+    const leader = userById(ctx, user.parent_id);
+    if (leader && share > 0) {
+      creditGold(ctx, leader, TEAM_TYPE, `团队成员${user.username}贡献`, share, user.id);
+    }
+  }
+}
+
+/**
+ * The daily conversion: at a user's first visit of a day, the coins of the earlier days become cash
+ * (100 coins per cent); the remainder stays as coins. Runs lazily, so no scheduler is needed.
+ */
+export function convertCoins(ctx: Ctx, user: User): User {
+  const today = dayOf(ctx.now());
+  if (user.converted_day === today) return user;
+  return ctx.sql.tx(() => {
+    const fresh = userById(ctx, user.id) ?? user;
+    if (fresh.converted_day === today) return fresh;
+    const cents = Math.floor(fresh.gold / COINS_PER_CENT);
+    const spent = cents * COINS_PER_CENT;
+    if (cents > 0) {
+      const now = ctx.now();
+      ctx.sql.run(
+        "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, ?, ?, ?, 1, '已到账', ?, ?)",
+        fresh.id,
+        `金币兑换（${timeOf(now).slice(0, 10)}）`,
+        cents,
+        spent,
+        today,
+        now,
+      );
+    }
+    ctx.sql.run(
+      "UPDATE users SET gold = gold - ?, cash_cents = cash_cents + ?, converted_day = ? WHERE id = ?",
+      spent,
+      cents,
+      today,
+      fresh.id,
+    );
+    return { ...fresh, gold: fresh.gold - spent, cash_cents: fresh.cash_cents + cents, converted_day: today };
+  });
+}
+
+/** Coins credited to a user on one day (all types, or one). */
+export function goldOfDay(ctx: Ctx, userId: number, day: string): number {
+  return ctx.sql.num("SELECT COALESCE(SUM(gold), 0) FROM gold_records WHERE user_id = ? AND day = ?", userId, day);
+}
+
+/** Daily counters (claims per kind, draws, videos). */
+export function counter(ctx: Ctx, userId: number, kind: string, day = dayOf(ctx.now())): number {
+  return ctx.sql.num("SELECT count FROM daily_counters WHERE user_id = ? AND day = ? AND kind = ?", userId, day, kind);
+}
+
+export function bump(ctx: Ctx, userId: number, kind: string, by = 1, day = dayOf(ctx.now())): void {
+  ctx.sql.run(
+    "INSERT INTO daily_counters (user_id, day, kind, count) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, day, kind) DO UPDATE SET count = count + excluded.count",
+    userId,
+    day,
+    kind,
+    by,
+  );
+}

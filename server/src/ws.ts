@@ -1,0 +1,54 @@
+import type { FastifyInstance } from "fastify";
+import type { WebSocket } from "ws";
+import { sessionUser } from "./auth";
+import type { Ctx } from "./context";
+
+export const PAYOUT_SOCKET_PATH = "/wss";
+
+/** Payout outcome codes on the socket. */
+export const PAID = 3;
+export const FAILED = 1;
+
+interface Listener {
+  socket: WebSocket;
+  /** Set when the connection named its account (?userID=&token=); such a socket hears only its own payouts. */
+  userId?: number;
+}
+
+/** The open "/wss" connections; outcomes go out as {"itemid", "message"}. */
+export class PayoutHub {
+  private readonly listeners = new Set<Listener>();
+
+  add(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  publish(userId: number, itemid: number, message: number): void {
+    const text = JSON.stringify({ itemid, message });
+    for (const listener of [...this.listeners]) {
+      if (listener.userId !== undefined && listener.userId !== userId) continue;
+      if (listener.socket.readyState === listener.socket.OPEN) listener.socket.send(text);
+    }
+  }
+
+  closeAll(): void {
+    for (const listener of this.listeners) listener.socket.close(1001, "server closing");
+    this.listeners.clear();
+  }
+}
+
+export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get(PAYOUT_SOCKET_PATH, { websocket: true }, (socket, request) => {
+    const userId = sessionUser(ctx, request)?.id;
+    const remove = ctx.hub.add(userId === undefined ? { socket } : { socket, userId });
+    socket.on("close", remove);
+    socket.on("error", remove);
+    // The app never sends on this socket; anything it might send is ignored.
+    socket.on("message", () => {});
+  });
+}

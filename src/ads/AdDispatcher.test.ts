@@ -1,0 +1,323 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { config } from "../config";
+import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import { HosEventBusUtils } from "../util/HosEventBusUtils";
+import { type AdClaims, AdDispatcher } from "./AdDispatcher";
+import { AdEcpmEvent, AdErrorEvent, AdEvent, AdRewardEvent } from "./AdEvent";
+import { AdsConfig } from "./AdsConfig";
+
+const ids = config.ads;
+
+/** `sdkName` null: the kit named no network. */
+const ecpm = (adId: string, price = "1250", sdkName: string | null = "pangle") =>
+  new AdEcpmEvent(adId, "onAdEcpm", { ecpm: price, sdkName: sdkName ?? undefined });
+const reward = (adId: string, rewardVerify = true) =>
+  new AdRewardEvent(adId, "onAdReward", { rewardType: 0, rewardVerify });
+const plain = (action: string) => (adId: string) => new AdEvent(adId, action);
+const exposure = plain("onAdExposure");
+const click = plain("onAdClicked");
+const complete = plain("onAdComplete");
+const closed = plain("onAdClosed");
+
+/** Claims that record their calls as text, e.g. "getGameGold 0.0125 pangle true". */
+function recordingClaims(calls: string[]): AdClaims {
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push([name, ...args].join(" "));
+    };
+  return {
+    getVideoGold: record("getVideoGold"),
+    getNovelGold: record("getNovelGold"),
+    getDrawGold: record("getDrawGold"),
+    getGameGold: record("getGameGold"),
+    getWelfareCenterGold: record("getWelfareCenterGold"),
+    getChaPing: record("getChaPing"),
+    shortVideoExposureOrClick: record("shortVideoExposureOrClick"),
+  };
+}
+
+function describeBusEvent(event: unknown): string {
+  if (typeof event === "string") return event;
+  const value = Object.values(event as object)[0];
+  return `${(event as object).constructor.name}(${String(value)})`;
+}
+
+async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+interface Run {
+  bus: string[];
+  claims: string[];
+  dispatcher: AdDispatcher;
+}
+
+async function run(events: AdEvent[], setup: { isHiddenShort?: boolean; tab?: number } = {}): Promise<Run> {
+  const bus: string[] = [];
+  const claims: string[] = [];
+  const subscription = HosEventBusUtils.on(undefined, (event) => bus.push(describeBusEvent(event)));
+  if (setup.tab !== undefined) await preferences.setInt(PrefKeys.currentTabIndex, setup.tab);
+  const dispatcher = new AdDispatcher({ isHiddenShort: setup.isHiddenShort ?? false, claims: recordingClaims(claims) });
+  for (const event of events) await dispatcher.dispatch(event);
+  await flushMicrotasks();
+  subscription.cancel();
+  return { bus, claims, dispatcher };
+}
+
+beforeEach(async () => {
+  await preferences.load(new MemoryPreferencesBackend());
+  AdsConfig.ecpmEvents.length = 0;
+});
+
+describe("AdDispatcher", () => {
+  it.each<[string, AdEvent[], { isHiddenShort?: boolean; tab?: number }, string[], string[]]>([
+    [
+      "drama unlock rewarded, then closed",
+      [
+        ecpm(ids.dramaUnlockPosId),
+        exposure(ids.dramaUnlockPosId),
+        reward(ids.dramaUnlockPosId),
+        closed(ids.dramaUnlockPosId),
+      ],
+      {},
+      ["SetShortPriceEvent(1250)", "GetRewardShortEvent(true)"],
+      ["getVideoGold 0.0125 pangle"],
+    ],
+    [
+      "drama unlock reward not verified is still claimed",
+      [ecpm(ids.dramaUnlockPosId), reward(ids.dramaUnlockPosId, false), closed(ids.dramaUnlockPosId)],
+      {},
+      ["SetShortPriceEvent(1250)", "GetRewardShortEvent(false)"],
+      ["getVideoGold 0.0125 pangle"],
+    ],
+    [
+      "drama unlock closed before its reward",
+      [ecpm(ids.dramaUnlockPosId), exposure(ids.dramaUnlockPosId), closed(ids.dramaUnlockPosId)],
+      {},
+      ["SetShortPriceEvent(1250)", "GetRewardShortEvent(false)"],
+      [],
+    ],
+    [
+      "another slot's price between the drama reward and its close",
+      [
+        ecpm(ids.dramaUnlockPosId),
+        reward(ids.dramaUnlockPosId),
+        ecpm(ids.lotteryRewardPosId, "900"),
+        closed(ids.dramaUnlockPosId),
+      ],
+      {},
+      ["SetShortPriceEvent(1250)", "GetRewardShortEvent(true)", "GetRewardShortEvent(false)"],
+      ["getVideoGold 0.0125 pangle"],
+    ],
+    [
+      "novel rewarded, then closed",
+      [ecpm(ids.novelRewardPosId, "300", "gdt"), reward(ids.novelRewardPosId), closed(ids.novelRewardPosId)],
+      {},
+      ["SetNovelPriceEvent(300)", "GetRewardNovelEvent(true)"],
+      ["getNovelGold 0.003 gdt"],
+    ],
+    [
+      "novel closed before its reward",
+      [ecpm(ids.novelRewardPosId), closed(ids.novelRewardPosId)],
+      {},
+      ["SetNovelPriceEvent(1250)", "GetRewardNovelEvent(false)"],
+      [],
+    ],
+    [
+      "welfare video",
+      [ecpm(ids.welfareRewardPosId), reward(ids.welfareRewardPosId)],
+      {},
+      [],
+      ["getWelfareCenterGold 0.0125 pangle"],
+    ],
+    [
+      "game next level",
+      [ecpm(ids.gameRewardPosId), reward(ids.gameRewardPosId)],
+      {},
+      [],
+      ["getGameGold 0.0125 pangle false"],
+    ],
+    [
+      "game revive",
+      [ecpm(ids.gameRevivePosId), reward(ids.gameRevivePosId)],
+      {},
+      [],
+      ["getGameGold 0.0125 pangle true"],
+    ],
+    ["lottery", [ecpm(ids.lotteryRewardPosId), reward(ids.lotteryRewardPosId)], {}, [], ["getDrawGold 0.0125 pangle"]],
+    [
+      "a price of 0",
+      [ecpm(ids.lotteryRewardPosId, "0"), reward(ids.lotteryRewardPosId)],
+      {},
+      [],
+      ["getDrawGold 0.0 pangle"],
+    ],
+    [
+      "a price without a network name",
+      [ecpm(ids.gameRevivePosId, "2500.5", null), reward(ids.gameRevivePosId)],
+      {},
+      [],
+      ["getGameGold 0.025005  true"],
+    ],
+    [
+      "an unreadable price stops the reward",
+      [ecpm(ids.dramaUnlockPosId, "n/a"), reward(ids.dramaUnlockPosId), closed(ids.dramaUnlockPosId)],
+      {},
+      ["SetShortPriceEvent(n/a)", "GetRewardShortEvent(false)"],
+      [],
+    ],
+    ["a reward before any price", [reward(ids.lotteryRewardPosId)], {}, [], []],
+    ["a reward of an unknown slot", [ecpm("999999999"), reward("999999999"), closed("999999999")], {}, [], []],
+    [
+      "an interstitial played to its end, on the news tab",
+      [
+        ecpm(ids.newsInterstitialPosId),
+        exposure(ids.newsInterstitialPosId),
+        complete(ids.newsInterstitialPosId),
+        closed(ids.newsInterstitialPosId),
+      ],
+      { tab: 3 },
+      ["startInformationPageTimer"],
+      ["getChaPing 0.0125 pangle"],
+    ],
+    [
+      "an interstitial closed early, on the news tab",
+      [ecpm(ids.newsInterstitialPosId), closed(ids.newsInterstitialPosId)],
+      { tab: 3 },
+      ["startInformationPageTimer"],
+      [],
+    ],
+    [
+      "an interstitial closed on the my tab",
+      [ecpm(ids.newsInterstitialPosId), closed(ids.newsInterstitialPosId)],
+      { tab: 4 },
+      [],
+      [],
+    ],
+    [
+      "an interstitial closed on the review set's home tab",
+      [closed(ids.newsInterstitialPosId)],
+      { isHiddenShort: true, tab: 0 },
+      ["startInformationPageTimer"],
+      [],
+    ],
+    [
+      "an interstitial closed on the review set's my tab",
+      [closed(ids.newsInterstitialPosId)],
+      { isHiddenShort: true, tab: 3 },
+      [],
+      [],
+    ],
+    [
+      "completion of a reward slot is not claimed",
+      [ecpm(ids.gameRevivePosId), complete(ids.gameRevivePosId)],
+      {},
+      [],
+      [],
+    ],
+    [
+      "every drama feed exposure is claimed",
+      [exposure(ids.dramaFeedPosId), exposure(ids.dramaFeedPosId)],
+      {},
+      [],
+      ["shortVideoExposureOrClick show", "shortVideoExposureOrClick show"],
+    ],
+    [
+      "only the first drama feed click is claimed",
+      [click(ids.dramaFeedPosId), click(ids.dramaFeedPosId)],
+      {},
+      [],
+      ["shortVideoExposureOrClick click"],
+    ],
+    [
+      "clicks and exposures of other slots",
+      [exposure(ids.lotteryRewardPosId), click(ids.lotteryRewardPosId)],
+      {},
+      [],
+      [],
+    ],
+    ["an error event", [new AdErrorEvent(ids.dramaUnlockPosId, "onAdError", 20001, "no fill")], {}, [], []],
+    ["an unknown action", [plain("onAdLoaded")(ids.dramaUnlockPosId)], {}, [], []],
+  ])("%s", async (_name, events, setup, bus, claims) => {
+    const result = await run(events, setup);
+    expect(result.bus).toEqual(bus);
+    expect(result.claims).toEqual(claims);
+  });
+
+  it("sets rewardGranted on a drama or novel reward and clears it only on a price event", async () => {
+    const claims: string[] = [];
+    const dispatcher = new AdDispatcher({ isHiddenShort: false, claims: recordingClaims(claims) });
+    const states: boolean[] = [dispatcher.rewardGranted];
+    for (const event of [
+      ecpm(ids.novelRewardPosId),
+      reward(ids.novelRewardPosId),
+      closed(ids.novelRewardPosId),
+      reward(ids.lotteryRewardPosId),
+      ecpm(ids.gameRevivePosId),
+    ]) {
+      await dispatcher.dispatch(event);
+      states.push(dispatcher.rewardGranted);
+    }
+    expect(states).toEqual([false, false, true, true, true, false]);
+  });
+
+  it("stores the price and network of the latest showing and keeps every price event", async () => {
+    const first = ecpm(ids.lotteryRewardPosId, "800", "gdt");
+    const second = ecpm(ids.gameRevivePosId, "1500", null);
+    await run([first, second]);
+    expect(preferences.getString(PrefKeys.rewardVideoPrice)).toBe("1500");
+    expect(preferences.getString(PrefKeys.rewardSdkName)).toBe("");
+    expect(AdsConfig.ecpmEvents).toEqual([first, second]);
+  });
+
+  it("claims a reward that arrives before the price writes are stored with that showing's price and network", async () => {
+    await preferences.setString(PrefKeys.rewardSdkName, "old");
+    const claims: string[] = [];
+    const dispatcher = new AdDispatcher({ isHiddenShort: false, claims: recordingClaims(claims) });
+    const pending = dispatcher.dispatch(ecpm(ids.gameRewardPosId, "2000", "ks"));
+    await dispatcher.dispatch(reward(ids.gameRewardPosId));
+    await pending;
+    expect(claims).toEqual(["getGameGold 0.02 ks false"]);
+  });
+
+  it("remembers a claimed click for the run and skips keys already in the list", async () => {
+    await preferences.setStringList(PrefKeys.videoCurrentIndexList, ["3"]);
+    await preferences.setInt(PrefKeys.videoCurrentIndex, 3);
+    expect((await run([click(ids.dramaFeedPosId)])).claims).toEqual([]);
+
+    await preferences.setInt(PrefKeys.videoCurrentIndex, 5);
+    const claims: string[] = [];
+    const dispatcher = new AdDispatcher({ isHiddenShort: false, claims: recordingClaims(claims) });
+    // Two quick clicks while the first claim is on its way are claimed once.
+    await Promise.all([dispatcher.dispatch(click(ids.dramaFeedPosId)), dispatcher.dispatch(click(ids.dramaFeedPosId))]);
+    expect(claims).toEqual(["shortVideoExposureOrClick click"]);
+    expect(preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual(["3", "5"]);
+  });
+
+  it("leaves the click unclaimed in the list when its claim fails, so a later click tries again", async () => {
+    let fail = true;
+    const claims = recordingClaims([]);
+    claims.shortVideoExposureOrClick = async () => {
+      if (fail) throw new Error("offline");
+    };
+    const dispatcher = new AdDispatcher({ isHiddenShort: false, claims });
+    await expect(dispatcher.dispatch(click(ids.dramaFeedPosId))).rejects.toThrow("offline");
+    expect(preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual([]);
+    fail = false;
+    await dispatcher.dispatch(click(ids.dramaFeedPosId));
+    expect(preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual(["0"]);
+  });
+});
+
+describe("AdsConfig.updateAdClickTime", () => {
+  it("stamps the newest price event of the clicked slot only", () => {
+    const older = ecpm(ids.lotteryRewardPosId);
+    const other = ecpm(ids.gameRevivePosId);
+    const newest = ecpm(ids.lotteryRewardPosId);
+    AdsConfig.ecpmEvents.push(older, other, newest);
+    AdsConfig.updateAdClickTime(click(ids.lotteryRewardPosId), 1234);
+    AdsConfig.updateAdClickTime(click("111111111"), 99);
+    expect([older.clickTime, other.clickTime, newest.clickTime]).toEqual([undefined, undefined, 1234]);
+  });
+});

@@ -1,0 +1,157 @@
+import { readingTimerTab } from "../app/readingTimerTab";
+import { config } from "../config";
+import { PrefKeys, preferences } from "../platform/preferences";
+import {
+  BusText,
+  GetRewardNovelEvent,
+  GetRewardShortEvent,
+  HosEventBusUtils,
+  SetNovelPriceEvent,
+  SetShortPriceEvent,
+} from "../util/HosEventBusUtils";
+import { guard } from "../util/handleError";
+import { AdEcpmEvent, AdErrorEvent, type AdEvent, AdRewardEvent } from "./AdEvent";
+import { AdsConfig } from "./AdsConfig";
+import * as goldClaims from "./claims";
+import { moneyText } from "./money";
+
+/** The claims the dispatcher sends; the real ones post to the server, tests hand in recorders. */
+export type AdClaims = Pick<
+  typeof goldClaims,
+  | "getVideoGold"
+  | "getNovelGold"
+  | "getDrawGold"
+  | "getGameGold"
+  | "getWelfareCenterGold"
+  | "getChaPing"
+  | "shortVideoExposureOrClick"
+>;
+
+export interface AdDispatcherOptions {
+  /** The run's review-mode switch, captured when the handler is registered. */
+  readonly isHiddenShort: boolean;
+  readonly claims?: AdClaims;
+}
+
+/**
+ * Turns the ad kit's events into bus events and coin claims. Holds `rewardGranted`: a reward of the drama
+ * unlock or novel slot has arrived since the last price event of any slot.
+ */
+export class AdDispatcher {
+  private granted = false;
+  private readonly isHiddenShort: boolean;
+  private readonly claims: AdClaims;
+  /** Click keys whose claim is on its way, so a second quick click is not claimed twice. */
+  private readonly clicksInFlight = new Set<string>();
+
+  constructor(options: AdDispatcherOptions) {
+    this.isHiddenShort = options.isHiddenShort;
+    this.claims = options.claims ?? goldClaims;
+  }
+
+  get rewardGranted(): boolean {
+    return this.granted;
+  }
+
+  /** Handles one event; settles when its writes and the claims it waits for are done. */
+  async dispatch(event: AdEvent): Promise<void> {
+    if (event instanceof AdErrorEvent) {
+      console.debug(`广告错误 ${event.adId} ${event.errCode} ${event.errMsg ?? ""}`);
+      return;
+    }
+    if (event instanceof AdRewardEvent) return this.onReward(event);
+    if (event instanceof AdEcpmEvent) return this.onEcpm(event);
+    switch (event.action) {
+      case "onAdClosed":
+        return this.onClosed(event);
+      case "onAdComplete":
+        return this.onComplete(event);
+      case "onAdExposure":
+        if (event.adId === config.ads.dramaFeedPosId) await this.claims.shortVideoExposureOrClick("show");
+        return;
+      case "onAdClicked":
+        return this.onClicked(event);
+    }
+  }
+
+  /** The money text and network of the showing, or undefined when the stored price is not a number. */
+  private price(): { money: string; sdkName: string } | undefined {
+    const money = moneyText(preferences.getString(PrefKeys.rewardVideoPrice));
+    if (money === undefined) {
+      console.debug("ad price unreadable:", preferences.getString(PrefKeys.rewardVideoPrice));
+      return undefined;
+    }
+    return { money, sdkName: preferences.getString(PrefKeys.rewardSdkName) };
+  }
+
+  private async onReward(event: AdRewardEvent): Promise<void> {
+    const price = this.price();
+    if (!price) return;
+    const { money, sdkName } = price;
+    const ids = config.ads;
+    switch (event.adId) {
+      case ids.dramaUnlockPosId:
+        this.granted = true;
+        HosEventBusUtils.fire(new GetRewardShortEvent(event.rewardVerify));
+        return this.claims.getVideoGold(money, sdkName);
+      case ids.welfareRewardPosId:
+        return this.claims.getWelfareCenterGold(money, sdkName);
+      case ids.gameRewardPosId:
+        return this.claims.getGameGold(money, sdkName, false);
+      case ids.gameRevivePosId:
+        return this.claims.getGameGold(money, sdkName, true);
+      case ids.lotteryRewardPosId:
+        return this.claims.getDrawGold(money, sdkName);
+      case ids.novelRewardPosId:
+        this.granted = true;
+        HosEventBusUtils.fire(new GetRewardNovelEvent(event.rewardVerify));
+        return this.claims.getNovelGold(money, sdkName);
+    }
+  }
+
+  private async onEcpm(event: AdEcpmEvent): Promise<void> {
+    this.granted = false;
+    // Both writes reach memory at once, so a reward right behind this event reads this showing's network too.
+    const writes = [
+      preferences.setString(PrefKeys.rewardVideoPrice, event.ecpm),
+      preferences.setString(PrefKeys.rewardSdkName, event.sdkName ?? ""),
+    ];
+    await Promise.all(writes);
+    if (event.adId === config.ads.dramaUnlockPosId) HosEventBusUtils.fire(new SetShortPriceEvent(event.ecpm));
+    if (event.adId === config.ads.novelRewardPosId) HosEventBusUtils.fire(new SetNovelPriceEvent(event.ecpm));
+    AdsConfig.ecpmEvents.push(event);
+  }
+
+  private onClosed(event: AdEvent): void {
+    const ids = config.ads;
+    if (event.adId === ids.dramaUnlockPosId && !this.granted) HosEventBusUtils.fire(new GetRewardShortEvent(false));
+    if (event.adId === ids.novelRewardPosId && !this.granted) HosEventBusUtils.fire(new GetRewardNovelEvent(false));
+    if (
+      event.adId === ids.newsInterstitialPosId &&
+      preferences.getInt(PrefKeys.currentTabIndex) === readingTimerTab(this.isHiddenShort)
+    ) {
+      HosEventBusUtils.fire(BusText.startInformationPageTimer);
+    }
+  }
+
+  private onComplete(event: AdEvent): void {
+    if (event.adId !== config.ads.newsInterstitialPosId) return;
+    const price = this.price();
+    if (price) guard(this.claims.getChaPing(price.money, price.sdkName));
+  }
+
+  private async onClicked(event: AdEvent): Promise<void> {
+    AdsConfig.updateAdClickTime(event);
+    if (event.adId !== config.ads.dramaFeedPosId) return;
+    const key = String(preferences.getInt(PrefKeys.videoCurrentIndex));
+    if (preferences.getStringList(PrefKeys.videoCurrentIndexList).includes(key) || this.clicksInFlight.has(key)) return;
+    this.clicksInFlight.add(key);
+    try {
+      await this.claims.shortVideoExposureOrClick("click");
+      const list = preferences.getStringList(PrefKeys.videoCurrentIndexList);
+      await preferences.setStringList(PrefKeys.videoCurrentIndexList, [...list, key]);
+    } finally {
+      this.clicksInFlight.delete(key);
+    }
+  }
+}

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../config";
+import type { GromoreAdsPlugin, GromoreEventListener, KitAnswer } from "../platform/plugins/gromore/definitions";
+import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import { HosEventBusUtils } from "../util/HosEventBusUtils";
+import { GromoreAds } from "./GromoreAds";
+import { currentAdDispatcher, initADs, initVideoCurrentIndexList, resetAdEventForTests } from "./initADs";
+
+let steps: string[];
+let listeners: GromoreEventListener[];
+let initAnswer: () => Promise<KitAnswer>;
+let previous: GromoreAdsPlugin;
+
+const kit: GromoreAdsPlugin = {
+  initAd: async () => {
+    steps.push("initAd");
+    return initAnswer();
+  },
+  preload: async () => ({ value: true }),
+  showRewardVideoAd: async () => ({ value: true }),
+  showInterstitialAd: async () => ({ value: true }),
+  addListener: async (_name, listener) => {
+    steps.push("addListener");
+    listeners.push(listener);
+    return { remove: async () => undefined };
+  },
+};
+
+const contentInit = async (flag: boolean) => {
+  steps.push(`contentInit ${flag}`);
+  return true;
+};
+
+function logLines(): string[] {
+  return vi
+    .mocked(console.debug)
+    .mock.calls.map(([line]) => String(line))
+    .filter((line) => line.startsWith("初始化"));
+}
+
+beforeEach(async () => {
+  steps = [];
+  listeners = [];
+  initAnswer = async () => ({ value: true });
+  previous = GromoreAds.useKit(kit);
+  resetAdEventForTests();
+  vi.mocked(console.debug).mockClear();
+  await preferences.load(new MemoryPreferencesBackend());
+});
+afterEach(() => {
+  GromoreAds.useKit(previous);
+});
+
+describe("initADs", () => {
+  it.each([false, true])("registers the handler, starts the ad kit, then the content kit (review %s)", async (flag) => {
+    await initADs(flag, { contentInit });
+    expect(steps).toEqual(["addListener", "initAd", `contentInit ${flag}`]);
+    expect(logLines()).toEqual(["初始化穿山甲成功"]);
+  });
+
+  it.each<[string, () => Promise<KitAnswer>]>([
+    ["answers false", async () => ({ value: false })],
+    ["answers no boolean", async () => ({ value: "yes" }) as unknown as KitAnswer],
+    ["rejects", () => Promise.reject(new Error("no native kit"))],
+  ])("skips the content kit when the ad kit %s, and keeps the handler", async (_name, answer) => {
+    initAnswer = answer;
+    await expect(initADs(false, { contentInit })).resolves.toBeUndefined();
+    expect(steps).toEqual(["addListener", "initAd"]);
+    expect(logLines()).toEqual(["初始化穿山甲失败"]);
+    expect(currentAdDispatcher()).toBeDefined();
+  });
+
+  it("goes on when the content kit fails to start", async () => {
+    await expect(initADs(false, { contentInit: () => Promise.reject(new Error("down")) })).resolves.toBeUndefined();
+  });
+
+  it("subscribes once per process, so a reward is claimed once", async () => {
+    await initADs(false, { contentInit });
+    await initADs(true, { contentInit });
+    expect(steps.filter((step) => step === "addListener")).toEqual(["addListener"]);
+  });
+
+  it("hands the kit's events to the dispatcher with the flag it was registered with", async () => {
+    await preferences.setInt(PrefKeys.currentTabIndex, 0);
+    await initADs(true, { contentInit });
+    const fired: unknown[] = [];
+    const subscription = HosEventBusUtils.on("startInformationPageTimer", (event) => fired.push(event));
+    listeners[0]?.({ adId: config.ads.newsInterstitialPosId, action: "onAdClosed" });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    subscription.cancel();
+    expect(fired).toEqual(["startInformationPageTimer"]);
+  });
+});
+
+describe("initVideoCurrentIndexList", () => {
+  it("empties the list of claimed clicks and waits for the write", async () => {
+    await preferences.setStringList(PrefKeys.videoCurrentIndexList, ["0", "3"]);
+    await initVideoCurrentIndexList();
+    expect(preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual([]);
+    expect(preferences.has(PrefKeys.videoCurrentIndexList)).toBe(true);
+  });
+});

@@ -1,0 +1,102 @@
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactElement } from "react";
+import { NotFoundPage } from "./NotFoundPage";
+
+export type RouteArgs = Readonly<Record<string, unknown>>;
+
+export interface RouteRequest {
+  /** The path without its query. */
+  readonly path: string;
+  readonly args: RouteArgs;
+  /** The query values of the pushed path ("/webView?title=…&url=…"). */
+  readonly query: URLSearchParams;
+}
+
+export type RouteHandler = (request: RouteRequest) => ReactElement;
+
+/** A route that cannot build its page from the arguments it was given. */
+export class RouteArgumentError extends Error {}
+
+/** The route table: exact path matching plus a not-found handler. */
+export class AppRouter {
+  private readonly table = new Map<string, RouteHandler>();
+  notFoundHandler: RouteHandler = () => createElement(NotFoundPage);
+
+  define(path: string, handler: RouteHandler): void {
+    this.table.set(path, handler);
+  }
+
+  /** The defined paths, in definition order. */
+  get paths(): string[] {
+    return [...this.table.keys()];
+  }
+
+  clear(): void {
+    this.table.clear();
+  }
+
+  /** The page for `path`; an unknown path or unusable arguments give the not-found page. */
+  resolve(location: string, args: RouteArgs = {}): ReactElement {
+    const queryStart = location.indexOf("?");
+    const path = queryStart >= 0 ? location.slice(0, queryStart) : location;
+    const query = new URLSearchParams(queryStart >= 0 ? location.slice(queryStart + 1) : "");
+    const request: RouteRequest = { path, args, query };
+    const handler = this.table.get(path);
+    if (!handler) {
+      console.debug("未找到目标页", location);
+      return this.notFoundHandler(request);
+    }
+    try {
+      return handler(request);
+    } catch (error) {
+      if (!(error instanceof RouteArgumentError)) throw error;
+      console.debug("路由参数无效", location, error.message);
+      return this.notFoundHandler(request);
+    }
+  }
+}
+
+/** A module router adds its module's routes to the table. */
+export interface IRouterProvider {
+  initRouter(router: AppRouter): void;
+}
+
+/** An integer argument; absent or not an integer gives `fallback`. */
+export function intArg(args: RouteArgs, key: string, fallback: number): number {
+  const value = args[key];
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "string" && /^-?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
+  return fallback;
+}
+
+/** A required decimal argument (a number or a numeric text). */
+export function decimalArg(args: RouteArgs, key: string): number {
+  const value = args[key];
+  const parsed = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
+  if (typeof value === "string" && value.trim() === "") throw new RouteArgumentError(`"${key}" is empty`);
+  if (!Number.isFinite(parsed)) throw new RouteArgumentError(`"${key}" is not a decimal`);
+  return parsed;
+}
+
+/** A text argument; `required` makes an absent or non-text value unusable. */
+export function textArg(args: RouteArgs, key: string, required: true): string;
+export function textArg(args: RouteArgs, key: string, required?: false): string | undefined;
+export function textArg(args: RouteArgs, key: string, required = false): string | undefined {
+  const value = args[key];
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  if (required) throw new RouteArgumentError(`"${key}" is missing`);
+  return undefined;
+}
+
+/** An optional callback argument. */
+export function callbackArg(args: RouteArgs, key: string): (() => void) | undefined {
+  const value = args[key];
+  return typeof value === "function" ? (value as () => void) : undefined;
+}
+
+/** A page loaded on demand, so it never weighs on the first screen. */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}

@@ -1,0 +1,45 @@
+import type { ReactElement, ReactNode } from "react";
+import { useState } from "react";
+import { closeApp } from "../platform/system";
+import { useBackHandler } from "./navigator";
+import { Toast } from "./Toast";
+
+export const EXIT_WINDOW_MS = 2500;
+export const EXIT_HINT = "再次点击退出应用";
+
+/** The second back press within the window closes the app; the first only says so. */
+export class DoubleTapBackExit {
+  private lastPress: number | undefined;
+
+  constructor(
+    private readonly exit: () => void = () => void closeApp(),
+    private readonly now: () => number = () => Date.now(),
+    readonly windowMs: number = EXIT_WINDOW_MS,
+  ) {}
+
+  /** Always consumes the back action: the shell is never closed as a page. */
+  onBack(): boolean {
+    const now = this.now();
+    if (this.lastPress !== undefined && now - this.lastPress <= this.windowMs) {
+      Toast.dismissAll();
+      this.exit();
+      return true;
+    }
+    this.lastPress = now;
+    Toast.show(EXIT_HINT);
+    return true;
+  }
+}
+
+export interface DoubleTapBackExitAppProps {
+  readonly children: ReactNode;
+  /** Tests hand in a clock or an exit of their own. */
+  readonly controller?: DoubleTapBackExit;
+}
+
+/** Wraps the tab shell: back never leaves it by itself. */
+export function DoubleTapBackExitApp({ children, controller }: DoubleTapBackExitAppProps): ReactElement {
+  const [exit] = useState(() => controller ?? new DoubleTapBackExit());
+  useBackHandler(() => exit.onBack());
+  return <>{children}</>;
+}

@@ -1,0 +1,88 @@
+import { type ReactElement, Suspense, useEffect, useState } from "react";
+import { GromoreAds } from "../ads/GromoreAds";
+import { showSystemBars } from "../platform/system";
+import { useListenable } from "../util/ChangeNotifier";
+import { HosEventBusUtils } from "../util/HosEventBusUtils";
+import { DoubleTapBackExitApp } from "./DoubleTapBackExitApp";
+import { dh, dw, sp } from "./design";
+import styles from "./IndexTaberPage.module.css";
+import { IndexTaberPageState, type TaberDeps } from "./IndexTaberPageState";
+import { type TabEntry, tabPages } from "./tabPages";
+
+export interface IndexTaberPageProps {
+  readonly isHiddenShort: boolean;
+  /** Tests hand in their own tabs and fakes. */
+  readonly tabs?: readonly TabEntry[];
+  readonly deps?: TaberDeps;
+}
+
+export const defaultTaberDeps: TaberDeps = {
+  bus: HosEventBusUtils,
+  showSystemBars,
+  requestIDFA: () => GromoreAds.requestIDFA(),
+  preload: (rewardPosids, userId) => GromoreAds.preload(rewardPosids, userId),
+};
+
+/** The main screen: one page per tab above a fixed bottom tab bar. */
+export function IndexTaberPage({ isHiddenShort, tabs, deps = defaultTaberDeps }: IndexTaberPageProps): ReactElement {
+  const [state] = useState(() => new IndexTaberPageState(isHiddenShort, tabs ?? tabPages(isHiddenShort), deps));
+  useListenable(state);
+  useEffect(() => {
+    void state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const current = state.currentIndex;
+  return (
+    <DoubleTapBackExitApp>
+      <div className={styles.shell}>
+        <div className={styles.pages}>
+          {state.tabs.map((tab, index) => {
+            if (!state.isVisited(index)) return null;
+            const Page = tab.page;
+            return (
+              <div
+                key={tab.label + String(index)}
+                className={styles.page}
+                role="tabpanel"
+                id={`tab-panel-${index}`}
+                aria-label={tab.label}
+                hidden={index !== current}
+              >
+                <Suspense fallback={<div className={styles.fallback} aria-busy="true" />}>
+                  <Page isHiddenShort={isHiddenShort} title={tab.label} />
+                </Suspense>
+              </div>
+            );
+          })}
+        </div>
+        <div className={styles.bar} role="tablist" aria-label="底部导航" style={{ height: dh(56) }}>
+          {state.tabs.map((tab, index) => {
+            const selected = index === current;
+            return (
+              <button
+                key={tab.label + String(index)}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={state.isVisited(index) ? `tab-panel-${index}` : undefined}
+                className={styles.tab}
+                style={{ fontSize: sp(12), gap: dh(2) }}
+                onClick={() => void state.onTabTapped(index)}
+              >
+                <img
+                  className={styles.icon}
+                  src={selected ? tab.icons[1] : tab.icons[0]}
+                  alt=""
+                  draggable={false}
+                  style={{ width: dw(21), height: dw(21) }}
+                />
+                <span>{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </DoubleTapBackExitApp>
+  );
+}

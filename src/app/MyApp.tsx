@@ -1,0 +1,46 @@
+import { type CSSProperties, type ReactElement, useCallback, useEffect, useState } from "react";
+import { SplashPage } from "../pages/splash/SplashPage";
+import { useListenable } from "../util/ChangeNotifier";
+import "./global.css";
+import { Navigator } from "./navigator";
+import { PhoneFrame } from "./PhoneFrame";
+import { Routes } from "./Routes";
+import { ThemeContext, ThemeProvider, themeCssVariables } from "./ThemeProvider";
+import { ToastHost } from "./ToastHost";
+
+export const APP_TITLE = "Tavenli";
+export const APP_LOCALE = "zh_CN";
+export const SUPPORTED_LOCALES = ["zh_CN", "en_US"] as const;
+
+export interface MyAppProps {
+  readonly isHiddenShort: boolean;
+}
+
+/** The root of the app: theme, the phone frame with its design units, the navigator (splash first), toasts. */
+export function MyApp({ isHiddenShort }: MyAppProps): ReactElement {
+  const [theme] = useState(() => new ThemeProvider());
+  useListenable(theme);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = "zh-CN";
+  }, []);
+
+  const initialPage = useCallback(() => <SplashPage isHiddenShort={isHiddenShort} />, [isHiddenShort]);
+  const resolveNamed = useCallback(
+    (path: string, args: Record<string, unknown>) => Routes.router.resolve(path, args),
+    [],
+  );
+
+  const frameStyle = themeCssVariables(theme.getTheme()) as CSSProperties;
+  return (
+    <ThemeContext.Provider value={theme}>
+      <PhoneFrame style={frameStyle}>
+        <div className="tv-app" data-theme-mode={theme.getThemeMode()}>
+          <Navigator initialPage={initialPage} resolveNamed={resolveNamed} />
+          <ToastHost />
+        </div>
+      </PhoneFrame>
+    </ThemeContext.Provider>
+  );
+}

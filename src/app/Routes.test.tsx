@@ -1,0 +1,82 @@
+import { isValidElement, type ReactElement } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { NotFoundPage } from "./NotFoundPage";
+import { Routes } from "./Routes";
+
+beforeAll(() => Routes.initRoutes());
+
+function propsOf(element: ReactElement): Record<string, unknown> {
+  return element.props as Record<string, unknown>;
+}
+
+describe("Routes", () => {
+  it("holds the routes in table order, the module routers in theirs", () => {
+    expect(Routes.router.paths).toEqual([
+      "/splash",
+      "/home",
+      "/webView",
+      "/my/myGoldCoinPage",
+      "/my/incomeRecordPage",
+      "/my/welfareCenterPage",
+      "/my/bindWechatPage",
+      "/my/withDrawPage",
+      "/my/turntablePage",
+      "/my/teamEveryonePage",
+      "/my/teamIncomeRecordPage",
+      "/my/teamTodayIncomePage",
+      "/my/myHistoryPage",
+      "/my/myFavorPage",
+      "/my/customerServicePage",
+      "/my/balance",
+      "/my/game_main",
+      "/my/viewEveryonePage",
+      "/my/personalPage",
+      "/my/bindWithdrawalInformationPage",
+      "/my/inviteCodePage",
+      "/my/editAvatarPage",
+      "/video",
+      "/theater",
+    ]);
+  });
+
+  it.each([
+    { path: "/my/myGoldCoinPage", args: {}, expected: { type: 1 } },
+    { path: "/my/myGoldCoinPage", args: { type: 2 }, expected: { type: 2 } },
+    { path: "/my/incomeRecordPage", args: { type: 0 }, expected: { type: 0 } },
+    { path: "/my/incomeRecordPage", args: {}, expected: { type: 1 } },
+    { path: "/my/incomeRecordPage", args: { type: "x" }, expected: { type: 1 } },
+    { path: "/my/balance", args: { balance: 12.5 }, expected: { balance: 12.5 } },
+    { path: "/my/balance", args: { balance: "3.20" }, expected: { balance: 3.2 } },
+    { path: "/my/viewEveryonePage", args: { itemid: "42" }, expected: { itemid: "42" } },
+    { path: "/my/editAvatarPage", args: { url: "https://a/b.png" }, expected: { url: "https://a/b.png" } },
+    { path: "/webView?title=%E5%AE%A2%E6%9C%8D&url=https%3A%2F%2Fx", args: {}, expected: { title: "客服", url: "https://x" } },
+    { path: "/webView", args: {}, expected: { title: "", url: "" } },
+    { path: "/splash", args: {}, expected: { isHiddenShort: false } },
+    { path: "/home", args: {}, expected: { isHiddenShort: false } },
+  ])("$path with $args hands the page $expected", ({ path, args, expected }) => {
+    const element = Routes.router.resolve(path, args);
+    expect(isValidElement(element)).toBe(true);
+    expect(element.type).not.toBe(NotFoundPage);
+    expect(propsOf(element)).toMatchObject(expected);
+  });
+
+  it("hands the bank-binding page its callback only when it is one", () => {
+    const callback = (): void => undefined;
+    const withCallback = Routes.router.resolve("/my/bindWithdrawalInformationPage", { onSuccessfulCallBack: callback });
+    expect(propsOf(withCallback).onSuccessfulCallBack).toBe(callback);
+    const without = Routes.router.resolve("/my/bindWithdrawalInformationPage", { onSuccessfulCallBack: "x" });
+    expect(propsOf(without).onSuccessfulCallBack).toBeUndefined();
+  });
+
+  it.each([
+    ["an unknown path", "/my/unknown", {}],
+    ["a path matched only by prefix", "/my/balanceX", { balance: 1 }],
+    ["a path differing in case", "/my/Balance", { balance: 1 }],
+    ["the balance without a decimal", "/my/balance", { balance: "abc" }],
+    ["the balance missing", "/my/balance", {}],
+    ["the avatar editor without its url", "/my/editAvatarPage", {}],
+    ["the game without its assets", "/my/game_main", {}],
+  ])("%s gives the not-found page", (_label, path, args) => {
+    expect(Routes.router.resolve(path, args).type).toBe(NotFoundPage);
+  });
+});

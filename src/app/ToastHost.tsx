@@ -1,0 +1,68 @@
+import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useListenable } from "../util/ChangeNotifier";
+import { ProgressDialog } from "./ProgressDialog";
+import { Toast, type ToastController, type ToastEntry } from "./Toast";
+
+/** Length of a toast's fade in and out. */
+export const TOAST_FADE_MS = 250;
+
+export interface ToastHostProps {
+  readonly controller?: ToastController;
+}
+
+/**
+ * Draws the toast overlay: text toasts stacked at the bottom centre (several at once), and the loading
+ * overlay in the middle. Removed toasts fade out for 250 ms before they leave the page.
+ */
+export function ToastHost({ controller = Toast }: ToastHostProps): ReactElement {
+  useListenable(controller);
+  const [leaving, setLeaving] = useState<readonly ToastEntry[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    let previous = controller.entries;
+    const pending = timers.current;
+    const unsubscribe = controller.subscribe(() => {
+      const shown = controller.entries;
+      const ids = new Set(shown.map((entry) => entry.id));
+      const gone = previous.filter((entry) => !ids.has(entry.id));
+      previous = shown;
+      if (gone.length === 0) return;
+      setLeaving((current) => [...current, ...gone]);
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        setLeaving((current) => current.filter((entry) => !gone.includes(entry)));
+      }, TOAST_FADE_MS);
+      pending.add(timer);
+    });
+    return () => {
+      unsubscribe();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [controller]);
+
+  const entries = controller.entries;
+  const leavingIds = new Set(leaving.map((entry) => entry.id));
+  const texts = [...entries, ...leaving].filter((entry) => entry.kind === "text").sort((a, b) => a.id - b.id);
+  const loading = entries.findLast((entry) => entry.kind === "loading");
+  const loadingLeaving = !loading ? leaving.findLast((entry) => entry.kind === "loading") : undefined;
+
+  return (
+    <div className="tv-toast-layer">
+      {loading ? <ProgressDialog key={loading.id} text={loading.text} /> : null}
+      {loadingLeaving ? <ProgressDialog key={loadingLeaving.id} text={loadingLeaving.text} leaving /> : null}
+      <div className="tv-toasts" role="status" aria-live="polite">
+        {texts.map((entry) => (
+          <div
+            key={entry.id}
+            className={leavingIds.has(entry.id) ? "tv-toast tv-toast--leaving" : "tv-toast"}
+            aria-hidden={leavingIds.has(entry.id) ? true : undefined}
+          >
+            {entry.text}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import type { Body, World } from "planck";
+import type { GameCanvas } from "../../engine/GameCanvas";
+import { rectFromLTRB } from "../../engine/geometry";
+import type { AssetManager } from "../../services/AssetManager";
+import type { NinePatchTexture } from "../../services/NinePatchTexture";
+import { attachFixture, boxShape, createBody, UNITS_PER_METRE } from "../physics";
+import { BlockTier } from "./BlockTier";
+
+export const BLOCK_WIDTH = 64;
+export const BLOCK_HEIGHT = 24;
+
+/** A block cracks one tier per hit; a blue one is cleared, a grey one never changes. */
+export class Block {
+  readonly body: Body;
+
+  constructor(
+    readonly assetManager: AssetManager,
+    readonly onDestroy: (block: Block) => void,
+    public tier: BlockTier,
+    world: World,
+    x: number,
+    y: number,
+  ) {
+    this.body = createBody(world, "static", x, y, this);
+    attachFixture(this.body, boxShape(BLOCK_WIDTH / 2, BLOCK_HEIGHT / 2), 1);
+  }
+
+  get x(): number {
+    return this.body.getPosition().x * UNITS_PER_METRE;
+  }
+
+  get y(): number {
+    return this.body.getPosition().y * UNITS_PER_METRE;
+  }
+
+  /** One hit: returns its points. A cleared block is handed to `onDestroy` and keeps its body until removed. */
+  destroy(): number {
+    switch (this.tier) {
+      case BlockTier.golden:
+        this.tier = BlockTier.pink;
+        return 4;
+      case BlockTier.pink:
+        this.tier = BlockTier.purple;
+        return 3;
+      case BlockTier.purple:
+        this.tier = BlockTier.blue;
+        return 2;
+      case BlockTier.blue:
+        this.onDestroy(this);
+        return 1;
+      default:
+        return 0;
+    }
+  }
+
+  render(canvas: GameCanvas): void {
+    const x = this.x;
+    const y = this.y;
+    this.texture().render(
+      canvas,
+      rectFromLTRB(x - BLOCK_WIDTH / 2, y - BLOCK_HEIGHT / 2, x + BLOCK_WIDTH / 2, y + BLOCK_HEIGHT / 2),
+    );
+  }
+
+  private texture(): NinePatchTexture {
+    const a = this.assetManager;
+    switch (this.tier) {
+      case BlockTier.blue:
+        return a.blockBlue;
+      case BlockTier.purple:
+        return a.blockPurple;
+      case BlockTier.pink:
+        return a.blockPink;
+      case BlockTier.golden:
+        return a.blockGolden;
+      default:
+        return a.blockGrey;
+    }
+  }
+}

@@ -1,0 +1,146 @@
+import { type ReactElement, useEffect, useId, useRef, useState } from "react";
+import type { InformationListEntity } from "../../service/json/entities";
+import { MyAppBar } from "../../widget/MyAppBar";
+import { MyListView } from "../../widget/MyListView";
+import { StateType } from "../../widget/StateLayout";
+import {
+  type ChannelListDeps,
+  EveryInformationListState,
+  type InformationListDeps,
+  InformationListState,
+  NEWS_PAGE_SIZE,
+} from "./InformationListState";
+import { NewsArticleRow } from "./NewsArticleRow";
+import { NewsTabBar } from "./NewsTabBar";
+import { channelListDeps, informationListDeps } from "./newsDeps";
+import { usePageState } from "./usePageState";
+
+export type OpenArticle = (article: InformationListEntity) => void;
+
+/** One channel's endlessly paged list; it loads after its first frame and keeps its pages while off screen. */
+export function EveryInformationListPage({
+  catid,
+  openArticle,
+  deps = channelListDeps,
+}: {
+  readonly catid: string;
+  readonly openArticle: OpenArticle;
+  readonly deps?: ChannelListDeps;
+}): ReactElement {
+  const state = usePageState(() => new EveryInformationListState(catid, deps));
+  return (
+    <MyListView
+      itemCount={state.items.length}
+      itemBuilder={(index) => {
+        const article = state.items[index];
+        return article ? <NewsArticleRow article={article} onTap={() => openArticle(article)} /> : null;
+      }}
+      onRefresh={() => state.loadData(true)}
+      loadMore={() => state.loadData(false)}
+      hasMore={state.hasMore}
+      stateType={StateType.otherEmpty}
+      pageSize={NEWS_PAGE_SIZE}
+      style={{ height: "100%" }}
+    />
+  );
+}
+
+export interface InformationChannelsProps {
+  readonly title: string;
+  readonly openArticle: OpenArticle;
+  readonly deps?: InformationListDeps;
+  readonly channelDeps?: ChannelListDeps;
+}
+
+/** The channel tab: a row of channels over a swipeable view with one list page per channel. */
+export function InformationChannels({
+  title,
+  openArticle,
+  deps = informationListDeps,
+  channelDeps = channelListDeps,
+}: InformationChannelsProps): ReactElement {
+  const state = usePageState(() => new InformationListState(deps));
+  const selected = state.selectedIndex ?? 0;
+  const pager = useRef<HTMLDivElement>(null);
+  const baseId = useId();
+  // Channel pages are built when first shown and then kept alive.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
+
+  useEffect(() => {
+    if (state.channels.length === 0) return;
+    setVisited((previous) => (previous.has(selected) ? previous : new Set([...previous, selected])));
+    const element = pager.current;
+    if (!element) return;
+    const left = selected * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: "smooth" });
+  }, [selected, state.channels.length]);
+
+  // A swipe that settles on another page selects its channel.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pager element exists only once channels do
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = (): void => {
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        if (element.clientWidth <= 0) return;
+        const index = Math.round(element.scrollLeft / element.clientWidth);
+        if (Math.abs(element.scrollLeft - index * element.clientWidth) <= 2) state.select(index);
+      }, 80);
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      clearTimeout(settle);
+      element.removeEventListener("scroll", onScroll);
+    };
+  }, [state, state.channels.length]);
+
+  const panelIds = state.channels.map((_, index) => `${baseId}-channel-${index}`);
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+      <MyAppBar title={title} isBack={false} />
+      {state.channels.length > 0 && (
+        <>
+          <NewsTabBar
+            label="资讯频道"
+            labels={state.channels.map((channel) => channel.title ?? "")}
+            selected={selected}
+            onSelect={(index) => state.select(index)}
+            panelIds={panelIds}
+          />
+          <div
+            ref={pager}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: "flex",
+              overflowX: "auto",
+              overflowY: "hidden",
+              scrollSnapType: "x mandatory",
+              scrollbarWidth: "none",
+              overscrollBehaviorX: "contain",
+            }}
+          >
+            {state.channels.map((channel, index) => (
+              <section
+                // biome-ignore lint/suspicious/noArrayIndexKey: channels are positions; ids may repeat
+                key={index}
+                id={panelIds[index]}
+                role="tabpanel"
+                aria-label={channel.title ?? ""}
+                aria-hidden={index !== selected}
+                inert={index !== selected}
+                style={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start" }}
+              >
+                {visited.has(index) && (
+                  <EveryInformationListPage catid={channel.itemid ?? ""} openArticle={openArticle} deps={channelDeps} />
+                )}
+              </section>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

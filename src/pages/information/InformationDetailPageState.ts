@@ -1,0 +1,139 @@
+import type { NewInformationDetailEntity } from "../../service/json/entities";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
+import { parseIntId, type RawResult } from "./newsModels";
+
+/** Every 30 seconds on the article page the reading reward offers an interstitial. */
+export const READING_INTERVAL_MS = 30_000;
+
+export type ArticleAction = "show" | "next" | "pre";
+
+export interface InformationDetailDeps {
+  /** The raw article request ("show", "next" or "pre" with "itemid"); rejects on transport or HTTP failure. */
+  readonly requestArticle: (action: ArticleAction, itemid: number) => Promise<RawResult<NewInformationDetailEntity>>;
+  /** Shows the news interstitial; true when it was shown. */
+  readonly showInterstitialAd: () => Promise<boolean>;
+  readonly bus: Pick<EventBus, "on">;
+  readonly showLoading: () => void;
+  readonly dismissLoading: () => void;
+}
+
+function accepted(result: RawResult<NewInformationDetailEntity>): NewInformationDetailEntity | undefined {
+  return result.ok ? result.value : undefined;
+}
+
+/** State of the article page with the reading reward (previous/next, the 30-second interstitial timer). */
+export class InformationDetailPageState extends ChangeNotifier {
+  /** The article shown; from the page's argument, then from each answer. */
+  id: number;
+  entity: NewInformationDetailEntity | undefined = undefined;
+  /** The document in the article frame; it stays when an answer brings no content. */
+  documentHtml = "";
+  /** Bumped to give the frame a fresh browsing context (the previous article's cache and storage cleared). */
+  frameGeneration = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private subscriptions: Subscription[] = [];
+  private stepping = false;
+
+  constructor(
+    itemid: number,
+    private readonly deps: InformationDetailDeps,
+  ) {
+    super();
+    this.id = itemid;
+  }
+
+  get timerRunning(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** After the first frame: listen for the timer events, show the article, then start the reading timer. */
+  async initState(): Promise<void> {
+    this.subscriptions = [
+      this.deps.bus.on(BusText.startInformationPageTimer, () => this._startTimer()),
+      this.deps.bus.on(BusText.stopInformationPageTimer, () => this._resetTimer()),
+    ];
+    try {
+      const answer = accepted(await this.deps.requestArticle("show", this.id));
+      if (this.disposed) return;
+      if (answer) {
+        this.entity = answer;
+        const content = answer.data?.content ?? "";
+        if (content !== "") this.documentHtml = content;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      // A transport or HTTP failure of the first article starts no timer; an answer of another code does.
+      console.debug("article request failed", error);
+      return;
+    }
+    if (!this.disposed) this._startTimer();
+  }
+
+  previous(): Promise<void> {
+    return this.step("pre");
+  }
+
+  next(): Promise<void> {
+    return this.step("next");
+  }
+
+  /** The previous or next article, under the loading overlay; the reading timer is left as it is. */
+  private async step(action: "next" | "pre"): Promise<void> {
+    if (this.stepping) return;
+    this.stepping = true;
+    this.deps.showLoading();
+    try {
+      const answer = accepted(await this.deps.requestArticle(action, this.id));
+      if (!answer || this.disposed) return;
+      if ((this.entity?.data?.content ?? "") !== "") this.frameGeneration++;
+      this.entity = answer;
+      this.id = parseIntId(answer.itemid) ?? 0;
+      const content = answer.data?.content ?? "";
+      if (content !== "") this.documentHtml = content;
+      this.notifyListeners();
+    } catch (error) {
+      console.debug("article step failed", error);
+    } finally {
+      this.stepping = false;
+      this.deps.dismissLoading();
+    }
+  }
+
+  _startTimer(): void {
+    if (this.timer !== undefined || this.disposed) return;
+    this.timer = setInterval(() => void this._executeMethod(), READING_INTERVAL_MS);
+  }
+
+  _pauseTimer(): void {
+    if (this.timer === undefined) return;
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  _resetTimer(): void {
+    if (this.timer === undefined) return;
+    this._pauseTimer();
+    this.notifyListeners();
+  }
+
+  /** A tick: stop the timer and offer the interstitial; when it cannot be shown, try again 30 seconds later. */
+  async _executeMethod(): Promise<void> {
+    this._resetTimer();
+    let shown = false;
+    try {
+      shown = (await this.deps.showInterstitialAd()) === true;
+    } catch (error) {
+      console.debug("interstitial failed", error);
+    }
+    // A shown interstitial restarts the timer through "startInformationPageTimer" when it closes.
+    if (!shown) this._startTimer();
+  }
+
+  override dispose(): void {
+    this._pauseTimer();
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    super.dispose();
+  }
+}

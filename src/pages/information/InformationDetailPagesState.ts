@@ -1,0 +1,63 @@
+import type { InformationDetailEntity } from "../../service/json/entities";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+
+/** The height the article frame has until its document is measured. */
+export const INITIAL_FRAME_HEIGHT = 600;
+/** The height used when the measured value does not read as a number. */
+export const FALLBACK_FRAME_HEIGHT = 100;
+
+const TITLE_LIMIT = 12;
+
+/** The header title: the first 12 characters followed by "..." when the title is longer. */
+export function headerTitleOf(title: string): string {
+  // Characters, not UTF-16 units, so a title never ends in half a character.
+  const characters = Array.from(title);
+  return characters.length > TITLE_LIMIT ? `${characters.slice(0, TITLE_LIMIT).join("")}...` : title;
+}
+
+/** The frame's measurement (the document's scroll height as text) read as a height: quotes dropped, else 100. */
+export function parseFrameHeight(text: string): number {
+  const cleaned = text.replaceAll('"', "").trim();
+  const value = cleaned === "" ? Number.NaN : Number(cleaned);
+  return Number.isFinite(value) && value >= 0 ? value : FALLBACK_FRAME_HEIGHT;
+}
+
+export interface InformationDetailPagesDeps {
+  /** The article ("show" with "itemid") through the envelope; absent on any failure (already reported). */
+  readonly getArticle: (itemid: number) => Promise<InformationDetailEntity | undefined>;
+}
+
+/** State of the plain article page: the article sized to its content, no timer, no ads. */
+export class InformationDetailPagesState extends ChangeNotifier {
+  readonly headerTitle: string;
+  entity: InformationDetailEntity | undefined = undefined;
+  documentHtml = "";
+  height = INITIAL_FRAME_HEIGHT;
+
+  constructor(
+    title: string,
+    readonly itemid: number,
+    private readonly deps: InformationDetailPagesDeps,
+  ) {
+    super();
+    this.headerTitle = headerTitleOf(title);
+  }
+
+  async initState(): Promise<void> {
+    const entity = await this.deps.getArticle(this.itemid);
+    if (!entity || this.disposed) return;
+    this.entity = entity;
+    const content = entity.content ?? "";
+    if (content !== "") this.documentHtml = content;
+    else console.debug("Content is null or empty");
+    this.notifyListeners();
+  }
+
+  /** The frame reported its document's height. */
+  onMeasured(text: string): void {
+    const height = parseFrameHeight(text);
+    if (height === this.height) return;
+    this.height = height;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,106 @@
+import type { InformationListEntity, NewsCategoryData } from "../../service/json/entities";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { type EventBus, SelectedIndexEvent, type Subscription } from "../../util/HosEventBusUtils";
+
+export const NEWS_PAGE_SIZE = 20;
+
+export interface InformationListDeps {
+  /** The channel list ("action" "catid"); absent when the request failed. */
+  readonly getTopNewsCategory: () => Promise<NewsCategoryData[] | undefined>;
+  readonly bus: Pick<EventBus, "on">;
+}
+
+/** State of the channel tab: the channels in server order, the selected one, and channel selection from the bus. */
+export class InformationListState extends ChangeNotifier {
+  channels: NewsCategoryData[] = [];
+  /** The channel tab controller: the selected index, present once the channels are known. */
+  selectedIndex: number | undefined = undefined;
+  /** A selection asked for before the channels arrived, applied when they do. */
+  private pendingSelection: string | undefined = undefined;
+  private subscription: Subscription | undefined;
+
+  constructor(private readonly deps: InformationListDeps) {
+    super();
+  }
+
+  async initState(): Promise<void> {
+    // Listening starts at once: the home feed's selection may come before the channels do.
+    this.subscription = this.deps.bus.on(SelectedIndexEvent, (event) => this.selectChannelById(event.itemId));
+    const list = await this.deps.getTopNewsCategory();
+    if (this.disposed) return;
+    if (Array.isArray(list)) this.channels = [...list];
+    this.selectedIndex = 0;
+    const pending = this.pendingSelection;
+    this.pendingSelection = undefined;
+    if (pending !== undefined) this.selectChannelById(pending);
+    this.notifyListeners();
+  }
+
+  /** Selects the first channel whose id equals `itemId`; an unknown id changes nothing. */
+  selectChannelById(itemId: string): void {
+    if (this.selectedIndex === undefined) {
+      this.pendingSelection = itemId;
+      return;
+    }
+    const index = this.channels.findIndex((channel) => channel.itemid === itemId);
+    if (index >= 0) this.select(index);
+  }
+
+  select(index: number): void {
+    if (index < 0 || index >= this.channels.length || index === this.selectedIndex) return;
+    this.selectedIndex = index;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    super.dispose();
+  }
+}
+
+export interface ChannelListDeps {
+  /** One page of a channel ("catid", "page", "pageSize" 20), paged; the callback receives `hasMore`. */
+  readonly fetchPage: (
+    catid: string,
+    page: number,
+    pagingCallback: (hasMore: boolean) => void,
+  ) => Promise<InformationListEntity[] | undefined>;
+}
+
+/** State of one channel's endlessly paged article list. */
+export class EveryInformationListState extends ChangeNotifier {
+  page = 1;
+  hasMore = true;
+  items: InformationListEntity[] = [];
+  /** Answers of requests older than the last refresh are dropped, so a late page never lands on a fresh list. */
+  private generation = 0;
+
+  constructor(
+    readonly catid: string,
+    private readonly deps: ChannelListDeps,
+  ) {
+    super();
+  }
+
+  initState(): Promise<void> {
+    return this.loadData(true);
+  }
+
+  /** Page 1 again on refresh (replacing the list), else the next page; a failed page leaves the list as it was. */
+  async loadData(refresh: boolean): Promise<void> {
+    if (refresh) {
+      this.page = 1;
+      this.generation++;
+    } else {
+      this.page += 1;
+    }
+    const generation = this.generation;
+    const list = await this.deps.fetchPage(this.catid, this.page, (hasMore) => {
+      if (generation === this.generation) this.hasMore = hasMore;
+    });
+    if (this.disposed || generation !== this.generation || !Array.isArray(list)) return;
+    this.items = refresh ? [...list] : [...this.items, ...list];
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,173 @@
+import { type ReactElement, useEffect, useState } from "react";
+import { dh, dw, sp } from "../../app/design";
+import { useListenable } from "../../util/ChangeNotifier";
+import styles from "./LoginPage.module.css";
+import { CODE_MAX_LENGTH, type LoginDeps, type LoginMode, LoginPageState } from "./LoginPageState";
+import { defaultLoginDeps } from "./loginDeps";
+
+export interface LoginPageProps {
+  readonly isHiddenShort: boolean;
+  /** Tests hand in fakes. */
+  readonly deps?: LoginDeps;
+}
+
+const MODES: ReadonlyArray<{ mode: LoginMode; label: string }> = [
+  { mode: 0, label: "手机登录/注册" },
+  { mode: 1, label: "密码登录" },
+];
+
+function CloseMark(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+      <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** Sign-in with a mainland mobile number, by SMS code (which also registers) or by password. */
+export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement {
+  const [state] = useState(() => new LoginPageState(isHiddenShort, deps ?? defaultLoginDeps()));
+  useListenable(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const fieldStyle = { height: dh(50), marginTop: dh(14) };
+  const inputStyle = { fontSize: sp(15) };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.header} style={{ height: dh(230), padding: `${dh(96)} ${dw(28)} 0` }}>
+        {isHiddenShort ? (
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="关闭"
+            onClick={() => state.skip()}
+            style={{ top: dh(40), left: dw(12), width: dw(36), height: dw(36), padding: dw(8) }}
+          >
+            <CloseMark />
+          </button>
+        ) : null}
+        <p className={styles.hello} style={{ fontSize: sp(30) }}>
+          HELLO
+        </p>
+        <p className={styles.welcome} style={{ fontSize: sp(20), marginTop: dh(8) }}>
+          欢迎登录Tavenli~
+        </p>
+      </div>
+      <div
+        className={styles.card}
+        style={{
+          marginTop: dh(-24),
+          borderRadius: `${dw(24)} ${dw(24)} 0 0`,
+          padding: `${dh(24)} ${dw(28)} ${dh(28)}`,
+          minHeight: dh(520),
+        }}
+      >
+        <div className={styles.tabs} role="tablist" style={{ gap: dw(28) }}>
+          {MODES.map(({ mode, label }) => (
+            <button
+              key={mode}
+              type="button"
+              role="tab"
+              aria-selected={state.mode === mode}
+              className={state.mode === mode ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+              style={{ fontSize: sp(17), height: dh(40) }}
+              onClick={() => state.setMode(mode)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state._loginCallBack();
+          }}
+          style={{ marginTop: dh(10) }}
+        >
+          <label className={styles.field} style={fieldStyle}>
+            <input
+              className={styles.input}
+              style={inputStyle}
+              type="tel"
+              inputMode="numeric"
+              autoComplete="tel-national"
+              placeholder="请输入手机号"
+              aria-label="手机号"
+              value={state.phone}
+              onChange={(event) => state.setPhone(event.currentTarget.value)}
+            />
+          </label>
+          {state.mode === 0 ? (
+            <div className={styles.field} style={fieldStyle}>
+              <input
+                className={styles.input}
+                style={inputStyle}
+                type="text"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                maxLength={CODE_MAX_LENGTH}
+                placeholder="请输入验证码"
+                aria-label="验证码"
+                value={state.code}
+                onChange={(event) => state.setCode(event.currentTarget.value)}
+              />
+              <button
+                type="button"
+                className={styles.sendCode}
+                disabled={state.countingDown}
+                onClick={() => void state._getVerifyCodeCallBack()}
+                style={{ height: dh(32), padding: `0 ${dw(12)}`, borderRadius: dw(16), fontSize: sp(13) }}
+              >
+                {state.sendButtonLabel}
+              </button>
+            </div>
+          ) : (
+            <label className={styles.field} style={fieldStyle}>
+              <input
+                className={styles.input}
+                style={inputStyle}
+                type="password"
+                autoComplete="current-password"
+                placeholder="请输入登录密码"
+                aria-label="登录密码"
+                value={state.password}
+                onChange={(event) => state.setPassword(event.currentTarget.value)}
+              />
+            </label>
+          )}
+          <button
+            type="submit"
+            className={styles.login}
+            style={{ marginTop: dh(40), height: dh(48), borderRadius: dw(24), fontSize: sp(16) }}
+          >
+            立即登录
+          </button>
+        </form>
+
+        <div className={styles.terms} style={{ fontSize: sp(12), paddingTop: dh(40), gap: dw(4) }}>
+          <input
+            type="checkbox"
+            id="login-agree"
+            checked={state.agreed}
+            className={styles.check}
+            onChange={() => state.toggleAgreed()}
+            style={{ width: dw(16), height: dw(16) }}
+          />
+          <span>
+            <label htmlFor="login-agree">我已阅读并同意Tavenli的</label>
+            <button type="button" className={styles.termsLink} onClick={() => state.openAgreement(0)}>
+              《用户协议》
+            </button>
+            {" 和 "}
+            <button type="button" className={styles.termsLink} onClick={() => state.openAgreement(1)}>
+              《隐私政策》
+            </button>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,287 @@
+import { Toast } from "../../app/Toast";
+import { errorText } from "../../platform/plugins/kit";
+import { PrefKeys, preferences } from "../../platform/preferences";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { guard } from "../../util/handleError";
+
+export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
+export const CODE_MAX_LENGTH = 4;
+export const COUNTDOWN_SECONDS = 60;
+export const NONCE_LENGTH = 16;
+
+export const LoginTexts = {
+  enterPhone: "请输入手机号",
+  badPhone: "请输入正确的手机号",
+  agree: "请同意《用户协议》与隐私政策",
+  enterPassword: "请输入密码",
+  enterCode: "请输入验证码",
+  badCode: "请输入正确的验证码",
+  sendCode: "发送验证码",
+  resend: "重新获取",
+} as const;
+
+/** 0: SMS code ("手机登录/注册"), 1: password ("密码登录"). */
+export type LoginMode = 0 | 1;
+
+/** What a successful login answers (fields may be absent). */
+export interface LoginUser {
+  readonly userID?: string | undefined;
+  readonly username?: string | undefined;
+  readonly mobile?: string | undefined;
+  readonly token?: string | undefined;
+  readonly setpassword?: number | undefined;
+}
+
+/** Everything the page needs from outside; tests hand in fakes. */
+export interface LoginDeps {
+  /** The send-code request; exactly `true` means the code went out. */
+  sendSms(mobile: string): Promise<unknown>;
+  loginByCode(mobile: string, code: string, did: string, dinfo: string): Promise<LoginUser | undefined>;
+  loginByPassword(mobile: string, password: string, did: string, dinfo: string): Promise<LoginUser | undefined>;
+  /** The device-id rule. */
+  getDeviceId(): Promise<string>;
+  /** The platform's manufacturer and model; rejects when the platform cannot tell. */
+  getDeviceDescription(): Promise<{ manufacturer: string; model: string }>;
+  secureRandomString(length: number): string;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  contentKit: {
+    getSignString(nonce: string, time: number, ouid: string): Promise<string>;
+    login(sign: string): Promise<boolean>;
+  };
+  startHeartbeat(): void;
+  /** Replaces the login page by the tab shell. */
+  openTabShell(isHiddenShort: boolean): void;
+  /** Pushes the agreement page: 0 user agreement, 1 privacy policy. */
+  openAgreement(type: 0 | 1): void;
+}
+
+/** Dart's `int.tryParse`: optional sign, decimal digits, surrounding blanks allowed. */
+function parsesAsInteger(text: string): boolean {
+  return /^[+-]?\d+$/.test(text.trim());
+}
+
+export class LoginPageState extends ChangeNotifier {
+  private _mode: LoginMode = 0;
+  private _phone = "";
+  private _code = "";
+  private _password = "";
+  private _agreed = false;
+  private _countingDown = false;
+  private _firstSend = true;
+  private _secondsLeft = COUNTDOWN_SECONDS;
+  private countdownTimer: ReturnType<typeof setInterval> | undefined;
+  // A press while the same request is still out would send it twice.
+  private sending = false;
+  private loggingIn = false;
+
+  constructor(
+    readonly isHiddenShort: boolean,
+    private readonly deps: LoginDeps,
+  ) {
+    super();
+  }
+
+  get mode(): LoginMode {
+    return this._mode;
+  }
+  get phone(): string {
+    return this._phone;
+  }
+  get code(): string {
+    return this._code;
+  }
+  get password(): string {
+    return this._password;
+  }
+  get agreed(): boolean {
+    return this._agreed;
+  }
+  get countingDown(): boolean {
+    return this._countingDown;
+  }
+  get firstSend(): boolean {
+    return this._firstSend;
+  }
+  get secondsLeft(): number {
+    return this._secondsLeft;
+  }
+
+  /** The send-code button's label. */
+  get sendButtonLabel(): string {
+    if (this._countingDown) return `(${this._secondsLeft}s)`;
+    return this._firstSend ? LoginTexts.sendCode : LoginTexts.resend;
+  }
+
+  setMode(mode: LoginMode): void {
+    if (mode === this._mode) return;
+    this._mode = mode;
+    this.notifyListeners();
+  }
+  setPhone(text: string): void {
+    this._phone = text;
+    this.notifyListeners();
+  }
+  /** The code field takes no fifth character. */
+  setCode(text: string): void {
+    this._code = Array.from(text).slice(0, CODE_MAX_LENGTH).join("");
+    this.notifyListeners();
+  }
+  setPassword(text: string): void {
+    this._password = text;
+    this.notifyListeners();
+  }
+  toggleAgreed(): void {
+    this._agreed = !this._agreed;
+    this.notifyListeners();
+  }
+
+  openAgreement(type: 0 | 1): void {
+    this.deps.openAgreement(type);
+  }
+
+  /** The close mark (review mode only): to the tab shell without signing in. */
+  skip(): void {
+    if (!this.isHiddenShort) return;
+    this.deps.openTabShell(this.isHiddenShort);
+  }
+
+  /** The phone checks shared by both buttons; false after showing their toast. */
+  private checkPhone(): boolean {
+    if (this._phone === "") {
+      Toast.show(LoginTexts.enterPhone);
+      return false;
+    }
+    if (!PHONE_PATTERN.test(this._phone)) {
+      Toast.show(LoginTexts.badPhone);
+      return false;
+    }
+    return true;
+  }
+
+  /** The send-code button. */
+  async _getVerifyCodeCallBack(): Promise<void> {
+    if (this._countingDown || this.sending || this.disposed) return;
+    if (!this.checkPhone()) return;
+    this.sending = true;
+    try {
+      const result = await this.deps.sendSms(this._phone);
+      if (result === true && !this.disposed) this._startCountdown();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  _startCountdown(): void {
+    this.stopCountdown();
+    this._secondsLeft = COUNTDOWN_SECONDS;
+    this._firstSend = false;
+    this._countingDown = true;
+    this.countdownTimer = setInterval(() => this.tick(), 1000);
+    this.notifyListeners();
+  }
+
+  private tick(): void {
+    if (this._secondsLeft <= 0) {
+      this.stopCountdown();
+      this._countingDown = false;
+    } else {
+      this._secondsLeft -= 1;
+    }
+    this.notifyListeners();
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer === undefined) return;
+    clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  /** Manufacturer, a blank, the model, trimmed; "" when the platform cannot tell. */
+  async getFormattedDeviceModel(): Promise<string> {
+    try {
+      const { manufacturer, model } = await this.deps.getDeviceDescription();
+      return `${manufacturer ?? ""} ${model ?? ""}`.trim();
+    } catch (error) {
+      console.debug(`Error getting device model: ${errorText(error)}`);
+      return "";
+    }
+  }
+
+  getNonce(): string {
+    return this.deps.secureRandomString(NONCE_LENGTH);
+  }
+
+  /** The "立即登录" button. */
+  async _loginCallBack(): Promise<void> {
+    if (this.loggingIn || this.disposed) return;
+    this.loggingIn = true;
+    try {
+      await this.runLogin();
+    } finally {
+      this.loggingIn = false;
+    }
+  }
+
+  private async runLogin(): Promise<void> {
+    const did = await this.deps.getDeviceId();
+    const dinfo = await this.getFormattedDeviceModel();
+    if (!this.checkPhone()) return;
+    if (!this._agreed) {
+      Toast.show(LoginTexts.agree);
+      return;
+    }
+    const phone = this._phone;
+    let user: LoginUser | undefined;
+    if (this._mode === 1) {
+      if (this._password === "") {
+        Toast.show(LoginTexts.enterPassword);
+        return;
+      }
+      user = await this.deps.loginByPassword(phone, this._password, did, dinfo);
+    } else {
+      if (this._code === "") {
+        Toast.show(LoginTexts.enterCode);
+        return;
+      }
+      if (!parsesAsInteger(this._code)) {
+        Toast.show(LoginTexts.badCode);
+        return;
+      }
+      user = await this.deps.loginByCode(phone, this._code, did, dinfo);
+    }
+    if (!user || this.disposed) return;
+
+    await this.login(user.userID ?? "");
+    guard(preferences.setString(PrefKeys.accessToken, user.token ?? ""));
+    guard(preferences.setString(PrefKeys.userId, user.userID ?? ""));
+    guard(preferences.setString(PrefKeys.phoneNumber, user.mobile ?? ""));
+    guard(preferences.setString(PrefKeys.userName, user.username ?? ""));
+    const setpassword = user.setpassword;
+    guard(preferences.setInt(PrefKeys.setpassword, Number.isFinite(setpassword) ? (setpassword as number) : 0));
+    this.deps.startHeartbeat();
+    this.deps.openTabShell(this.isHiddenShort);
+  }
+
+  /** Signs the user into the content kit; the app's own sign-in goes on whatever the kit says. */
+  async login(userId: string): Promise<void> {
+    try {
+      const nonce = this.getNonce();
+      const time = Math.floor(this.deps.now() / 1000);
+      const sign = await this.deps.contentKit.getSignString(nonce, time, userId);
+      if (sign === "") {
+        console.debug("短剧 login signStr is empty");
+        return;
+      }
+      const accepted = await this.deps.contentKit.login(sign);
+      console.debug(`短剧 login ${accepted}`);
+    } catch (error) {
+      console.debug(`短剧 login failed: ${errorText(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    this.stopCountdown();
+    super.dispose();
+  }
+}

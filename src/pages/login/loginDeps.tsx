@@ -1,0 +1,27 @@
+import { IndexTaberPage } from "../../app/IndexTaberPage";
+import { AppNavigatorKey } from "../../app/navigator";
+import { AdContent } from "../../content/AdContent";
+import { getDeviceDescription, getDeviceId, secureRandomString } from "../../platform/device";
+import { loginByPassword, loginBySms, sendSms } from "../../service/api";
+import { HeartbeatService } from "../../service/heartbeat";
+import { UserAgreementPage } from "../setting/UserAgreementPage";
+import type { LoginDeps } from "./LoginPageState";
+
+/** The login page's real collaborators. */
+export function defaultLoginDeps(): LoginDeps {
+  return {
+    sendSms,
+    loginByCode: loginBySms,
+    loginByPassword,
+    getDeviceId: () => getDeviceId(),
+    getDeviceDescription,
+    secureRandomString: (length) => secureRandomString(length),
+    now: () => Date.now(),
+    contentKit: AdContent,
+    startHeartbeat: () => HeartbeatService.instance.startHeartbeat(),
+    // The login page leaves the stack: back must not return to it.
+    openTabShell: (isHiddenShort) =>
+      void AppNavigatorKey.navigatorKey.current?.replace(() => <IndexTaberPage isHiddenShort={isHiddenShort} />),
+    openAgreement: (type) => void AppNavigatorKey.navigatorKey.current?.push(() => <UserAgreementPage type={type} />),
+  };
+}

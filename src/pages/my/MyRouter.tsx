@@ -1,0 +1,72 @@
+import type { ReactElement } from "react";
+import {
+  type AppRouter,
+  callbackArg,
+  decimalArg,
+  type IRouterProvider,
+  intArg,
+  RouteArgumentError,
+  textArg,
+} from "../../app/AppRouter";
+import { PlaceholderPage } from "../../app/PlaceholderPage";
+
+// Pages load on demand; until a page lands its route shows a titled placeholder taking the same props.
+type NoProps = Record<string, never>;
+const titled =
+  (title: string) =>
+  (_props: object): ReactElement => <PlaceholderPage title={title} />;
+
+const MyGoldCoinPage: (props: { type: number }) => ReactElement = titled("我的金币");
+const IncomeRecordPage = ({ type }: { type: number }): ReactElement => (
+  <PlaceholderPage title={type === 0 ? "收益记录" : "提现记录"} />
+);
+const WelfareCenterPage: (props: NoProps) => ReactElement = titled("福利中心");
+const BindWechatPage: (props: NoProps) => ReactElement = titled("绑定微信账号");
+const WithDrawPage: (props: NoProps) => ReactElement = titled("提现");
+const TurntablePage: (props: NoProps) => ReactElement = titled("幸运转盘");
+const TeamEveryonePage: (props: NoProps) => ReactElement = titled("团队成员");
+const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收益");
+const TeamTodayIncomePage: (props: NoProps) => ReactElement = titled("今日收益");
+const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
+const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
+const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
+const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
+const GameMainPage: (props: { assetManager: unknown; progressionStore: unknown }) => ReactElement = titled("游戏");
+const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
+const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
+const BindWithdrawalInformationPage: (props: { onSuccessfulCallBack: (() => void) | undefined }) => ReactElement =
+  titled("提现信息绑定");
+const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
+const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
+
+/** Every "/my/..." route, in table order. */
+export const MyRouter: IRouterProvider = {
+  initRouter(router: AppRouter): void {
+    router.define("/my/myGoldCoinPage", ({ args }) => <MyGoldCoinPage type={intArg(args, "type", 1)} />);
+    router.define("/my/incomeRecordPage", ({ args }) => <IncomeRecordPage type={intArg(args, "type", 1)} />);
+    router.define("/my/welfareCenterPage", () => <WelfareCenterPage />);
+    router.define("/my/bindWechatPage", () => <BindWechatPage />);
+    router.define("/my/withDrawPage", () => <WithDrawPage />);
+    router.define("/my/turntablePage", () => <TurntablePage />);
+    router.define("/my/teamEveryonePage", () => <TeamEveryonePage />);
+    router.define("/my/teamIncomeRecordPage", () => <TeamIncomeRecordPage />);
+    router.define("/my/teamTodayIncomePage", () => <TeamTodayIncomePage />);
+    router.define("/my/myHistoryPage", () => <MyHistoryPage />);
+    router.define("/my/myFavorPage", () => <MyFavorPage />);
+    router.define("/my/customerServicePage", () => <CustomerServicePage />);
+    router.define("/my/balance", ({ args }) => <BalancePage balance={decimalArg(args, "balance")} />);
+    router.define("/my/game_main", ({ args }) => {
+      if (args.assetManager === undefined || args.progressionStore === undefined) {
+        throw new RouteArgumentError("the game needs its assets and progression store");
+      }
+      return <GameMainPage assetManager={args.assetManager} progressionStore={args.progressionStore} />;
+    });
+    router.define("/my/viewEveryonePage", ({ args }) => <ViewEveryonePage itemid={textArg(args, "itemid") ?? ""} />);
+    router.define("/my/personalPage", () => <PersonalPage />);
+    router.define("/my/bindWithdrawalInformationPage", ({ args }) => (
+      <BindWithdrawalInformationPage onSuccessfulCallBack={callbackArg(args, "onSuccessfulCallBack")} />
+    ));
+    router.define("/my/inviteCodePage", () => <InviteCodePage />);
+    router.define("/my/editAvatarPage", ({ args }) => <EditAvatarPage url={textArg(args, "url", true)} />);
+  },
+};

@@ -1,0 +1,66 @@
+import { type ReactElement, useEffect, useState } from "react";
+import { IndexTaberPage } from "../../app/IndexTaberPage";
+import { AppNavigatorKey, useBackHandler } from "../../app/navigator";
+import { closeApp } from "../../platform/system";
+import { HeartbeatService } from "../../service/heartbeat";
+import { useListenable } from "../../util/ChangeNotifier";
+import { LoginPage } from "../login/LoginPage";
+import { UserAgreementPage } from "../setting/UserAgreementPage";
+import { ConsentDialog } from "./ConsentDialog";
+import styles from "./SplashPage.module.css";
+import { type SplashDeps, SplashPageState } from "./SplashPageState";
+
+export interface SplashPageProps {
+  readonly isHiddenShort: boolean;
+  /** Tests hand in fakes. */
+  readonly deps?: SplashDeps;
+}
+
+function navigator() {
+  return AppNavigatorKey.navigatorKey.current;
+}
+
+export const defaultSplashDeps: SplashDeps = {
+  // The ad code loads only once the user consents.
+  initADs: async (isHiddenShort) => (await import("../../ads/initADs")).initADs(isHiddenShort),
+  closeApp: () => void closeApp(),
+  openTabShell: (isHiddenShort) => void navigator()?.replaceAll(() => <IndexTaberPage isHiddenShort={isHiddenShort} />),
+  openLoginPage: (isHiddenShort) => void navigator()?.replaceAll(() => <LoginPage isHiddenShort={isHiddenShort} />),
+  openAgreement: (type) => void navigator()?.push(() => <UserAgreementPage type={type} />),
+};
+
+/**
+ * A ban found by the heartbeat leads to the login page of this run's mode (a normal run must not be offered
+ * the review mode's way past the login).
+ */
+function wireHeartbeat(isHiddenShort: boolean): void {
+  HeartbeatService.instance.toLoginPage = () =>
+    void navigator()?.replaceAll(() => <LoginPage isHiddenShort={isHiddenShort} />);
+}
+
+/** The first page of every run: the launch picture, then the way in (consent, login or the tab shell). */
+export function SplashPage({ isHiddenShort, deps = defaultSplashDeps }: SplashPageProps): ReactElement {
+  const [state] = useState(() => {
+    wireHeartbeat(isHiddenShort);
+    return new SplashPageState(isHiddenShort, deps);
+  });
+  useListenable(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useBackHandler(() => state.onBack());
+
+  return (
+    <div className={styles.page}>
+      <img className={styles.launch} src="assets/tab/launch_image.png" alt="" draggable={false} />
+      {state.consentVisible ? (
+        <ConsentDialog
+          onAgree={() => void state.agree()}
+          onDisagree={() => state.disagree()}
+          onOpenAgreement={(type) => state.openAgreement(type)}
+        />
+      ) : null}
+    </div>
+  );
+}

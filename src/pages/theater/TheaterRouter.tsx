@@ -1,0 +1,8 @@
+import type { AppRouter, IRouterProvider } from "../../app/AppRouter";
+
+export const TheaterRouter: IRouterProvider = {
+  initRouter(router: AppRouter): void {
+    // An empty placeholder route.
+    router.define("/theater", () => <div className="tv-page" />);
+  },
+};

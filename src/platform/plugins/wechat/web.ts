@@ -1,0 +1,121 @@
+import { WebPlugin } from "@capacitor/core";
+import { config } from "../../../config";
+import { secureRandomString } from "../../device";
+import type { MerchantTransferInfo, TransferConfirmed } from "../../simulator/wechat/transfer";
+import { parseTransferQuery } from "../../simulator/wechat/transfer";
+import {
+  type WechatAuthOptions,
+  type WechatBoolResult,
+  type WechatBusinessViewOptions,
+  WechatErrCode,
+  type WechatKitPlugin,
+  type WechatRegisterOptions,
+  type WechatResponseData,
+} from "./definitions";
+
+/** What the simulator asks the user; the sheets by default, answers scripted in tests. */
+export interface WechatSimulatorUi {
+  askAuthorisation(appName: string): Promise<boolean>;
+  confirmTransfer(info: MerchantTransferInfo): Promise<boolean>;
+}
+
+const sheetsUi: WechatSimulatorUi = {
+  askAuthorisation: async (appName) => (await import("../../simulator/wechat/WechatSheets")).showAuthSheet(appName),
+  confirmTransfer: async (info) => (await import("../../simulator/wechat/WechatSheets")).showTransferSheet(info),
+};
+
+/** The reference server's route that stands for WeChat Pay's notice that the user took the transfer. */
+export const TRANSFER_NOTIFY_PATH = "/api/simulator/wechat/transfer";
+
+/** Tells the server that the user confirmed the transfer, as WeChat Pay would. */
+export const notifyServerOfTransfer: TransferConfirmed = async (info) => {
+  try {
+    const response = await fetch(`${config.serverOrigin}${TRANSFER_NOTIFY_PATH}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ mch_id: info.mchId, appid: info.appId, package_info: info.packageInfo }),
+    });
+    return response.ok;
+  } catch (error) {
+    console.debug("transfer notice failed", error);
+    return false;
+  }
+};
+
+const APP_ID = /^wx[0-9A-Za-z]{16}$/;
+export const MERCHANT_TRANSFER = "requestMerchantTransfer";
+
+/**
+ * The browser's WeChat: registration checks the app id, WeChat counts as installed, authorisation and
+ * the merchant-transfer view ask the user in a sheet and answer with an "onResponse" event.
+ */
+export class WechatKitWeb extends WebPlugin implements WechatKitPlugin {
+  private registeredAppId: string | undefined;
+
+  constructor(
+    private readonly ui: WechatSimulatorUi = sheetsUi,
+    private readonly transferConfirmed: TransferConfirmed = notifyServerOfTransfer,
+  ) {
+    super();
+  }
+
+  async registerApp(options: WechatRegisterOptions): Promise<WechatBoolResult> {
+    const valid = typeof options?.appId === "string" && APP_ID.test(options.appId);
+    this.registeredAppId = valid ? options.appId : undefined;
+    return { value: valid };
+  }
+
+  async isWeChatInstalled(): Promise<WechatBoolResult> {
+    return { value: true };
+  }
+
+  async sendAuth(options: WechatAuthOptions): Promise<WechatBoolResult> {
+    if (!this.registeredAppId || typeof options?.scope !== "string" || options.scope === "") return { value: false };
+    const state = typeof options.state === "string" ? options.state : "";
+    void this.ui.askAuthorisation("Tavenli").then(
+      (allowed) =>
+        this.respond(
+          allowed
+            ? { type: "auth", errCode: WechatErrCode.ok, code: secureRandomString(32), state }
+            : { type: "auth", errCode: WechatErrCode.authDenied, errStr: "用户拒绝授权", state },
+        ),
+      () => this.respond({ type: "auth", errCode: WechatErrCode.common, errStr: "授权失败", state }),
+    );
+    return { value: true };
+  }
+
+  async openBusinessView(options: WechatBusinessViewOptions): Promise<WechatBoolResult> {
+    if (!this.registeredAppId) return { value: false };
+    const businessType = typeof options?.businessType === "string" ? options.businessType : "";
+    if (businessType !== MERCHANT_TRANSFER) {
+      this.respond({ type: "businessView", businessType, errCode: WechatErrCode.unsupported, errStr: "不支持的业务" });
+      return { value: true };
+    }
+    const info = parseTransferQuery(typeof options.query === "string" ? options.query : "");
+    if (!info) return { value: false };
+    void this.runTransfer(info);
+    return { value: true };
+  }
+
+  private async runTransfer(info: MerchantTransferInfo): Promise<void> {
+    const base = { type: "businessView", businessType: MERCHANT_TRANSFER } as const;
+    try {
+      if (!(await this.ui.confirmTransfer(info))) {
+        this.respond({ ...base, errCode: WechatErrCode.userCancel, errStr: "用户取消" });
+        return;
+      }
+      const accepted = await this.transferConfirmed(info);
+      this.respond(
+        accepted
+          ? { ...base, errCode: WechatErrCode.ok }
+          : { ...base, errCode: WechatErrCode.common, errStr: "收款失败" },
+      );
+    } catch {
+      this.respond({ ...base, errCode: WechatErrCode.common, errStr: "收款失败" });
+    }
+  }
+
+  private respond(response: WechatResponseData): void {
+    this.notifyListeners("onResponse", response);
+  }
+}

@@ -1,0 +1,171 @@
+/** The simulated full-screen ad: plain DOM over everything, so it needs nothing of the app's React tree. */
+
+export interface AdOverlayView {
+  readonly kind: "reward" | "interstitial";
+  readonly posId: string;
+  readonly sdkName: string;
+  readonly ecpm: string;
+  readonly remaining: number;
+  readonly completed: boolean;
+  readonly confirming: boolean;
+  readonly clicked: boolean;
+}
+
+export interface AdOverlayActions {
+  onClose(): void;
+  onClick(): void;
+  onContinue(): void;
+  onGiveUp(): void;
+}
+
+const PALETTE = ["#FE7835", "#3D7BFD", "#17A589", "#8E44AD", "#E74C3C"];
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function button(text: string, style: Partial<CSSStyleDeclaration>, onPress: () => void): HTMLButtonElement {
+  const node = element("button", { cursor: "pointer", font: "inherit", border: "none", ...style }, text);
+  node.type = "button";
+  node.addEventListener("click", (event) => {
+    event.stopPropagation();
+    onPress();
+  });
+  return node;
+}
+
+export function countdownText(view: Pick<AdOverlayView, "kind" | "remaining" | "completed">): string {
+  if (view.kind === "reward") return view.completed ? "已获得奖励" : `${view.remaining}秒后可获得奖励`;
+  return view.completed ? "广告播放完毕" : `${view.remaining}秒`;
+}
+
+export class AdOverlay {
+  private readonly root: HTMLDivElement;
+  private readonly countdown: HTMLSpanElement;
+  private readonly note: HTMLParagraphElement;
+  private readonly confirm: HTMLDivElement;
+  private readonly confirmText: HTMLParagraphElement;
+
+  constructor(view: AdOverlayView, actions: AdOverlayActions) {
+    const colour = PALETTE[Number(view.posId.slice(-1)) % PALETTE.length] ?? "#FE7835";
+    this.root = element("div", {
+      position: "fixed",
+      inset: "0",
+      zIndex: "2147483000",
+      display: "flex",
+      flexDirection: "column",
+      background: `linear-gradient(160deg, ${colour}, #1b1b2f)`,
+      color: "#fff",
+      fontFamily: "system-ui, sans-serif",
+    });
+    this.root.setAttribute("role", "dialog");
+    this.root.setAttribute("aria-modal", "true");
+    this.root.setAttribute("aria-label", view.kind === "reward" ? "激励视频广告" : "插屏广告");
+    this.root.dataset.testid = "ad-simulator";
+    this.root.dataset.posId = view.posId;
+
+    const bar = element("div", {
+      display: "flex",
+      alignItems: "center",
+      gap: "8px",
+      padding: "12px 14px",
+      background: "rgba(0,0,0,0.25)",
+    });
+    bar.append(
+      element("span", { fontSize: "12px", padding: "2px 6px", borderRadius: "4px", background: "#0006" }, "广告"),
+    );
+    this.countdown = element("span", { flex: "1", fontSize: "14px" });
+    this.countdown.setAttribute("aria-live", "polite");
+    this.countdown.dataset.testid = "ad-countdown";
+    bar.append(this.countdown);
+    const close = button(
+      "关闭",
+      { padding: "6px 14px", borderRadius: "16px", background: "rgba(255,255,255,0.85)", color: "#222" },
+      () => actions.onClose(),
+    );
+    close.setAttribute("aria-label", "关闭广告");
+    bar.append(close);
+
+    const body = element("div", {
+      flex: "1",
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: "12px",
+      padding: "24px",
+      textAlign: "center",
+    });
+    body.append(
+      element("h2", { margin: "0", fontSize: "28px" }, "模拟广告"),
+      element("p", { margin: "0", opacity: "0.8", fontSize: "14px" }, `${view.sdkName} · 广告位 ${view.posId}`),
+      element("p", { margin: "0", opacity: "0.6", fontSize: "12px" }, `eCPM ${view.ecpm}`),
+    );
+    this.note = element("p", { margin: "0", minHeight: "20px", fontSize: "14px" });
+    this.note.setAttribute("aria-live", "polite");
+    body.append(
+      button(
+        "查看详情",
+        { padding: "12px 40px", borderRadius: "24px", background: "#fff", color: colour, fontSize: "16px" },
+        () => actions.onClick(),
+      ),
+      this.note,
+    );
+
+    this.confirm = element("div", {
+      position: "absolute",
+      inset: "0",
+      display: "none",
+      alignItems: "center",
+      justifyContent: "center",
+      background: "rgba(0,0,0,0.6)",
+    });
+    const card = element("div", {
+      background: "#fff",
+      color: "#222",
+      borderRadius: "12px",
+      padding: "20px",
+      width: "78%",
+      textAlign: "center",
+    });
+    card.setAttribute("role", "alertdialog");
+    card.setAttribute("aria-label", "放弃奖励");
+    this.confirmText = element("p", { margin: "0 0 16px", fontSize: "15px" });
+    const row = element("div", { display: "flex", gap: "12px", justifyContent: "center" });
+    row.append(
+      button("放弃奖励", { padding: "8px 16px", borderRadius: "18px", background: "#eee", color: "#666" }, () =>
+        actions.onGiveUp(),
+      ),
+      button("继续观看", { padding: "8px 16px", borderRadius: "18px", background: "#FE7835", color: "#fff" }, () =>
+        actions.onContinue(),
+      ),
+    );
+    card.append(this.confirmText, row);
+    this.confirm.append(card);
+
+    this.root.append(bar, body, this.confirm);
+    this.update(view);
+  }
+
+  mount(parent: HTMLElement = document.body): void {
+    parent.append(this.root);
+  }
+
+  update(view: AdOverlayView): void {
+    this.countdown.textContent = countdownText(view);
+    this.note.textContent = view.clicked ? "已打开广告详情" : "";
+    this.confirm.style.display = view.confirming ? "flex" : "none";
+    this.confirmText.textContent = `观看完整视频才能获得奖励，还剩${view.remaining}秒`;
+  }
+
+  unmount(): void {
+    this.root.remove();
+  }
+}

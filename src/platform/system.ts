@@ -1,0 +1,151 @@
+/**
+ * What the phone's system offers the app: closing it, orientation, system bars, the wake lock, the
+ * clipboard, dialling and the app's settings page. Where the browser has no equivalent the call does nothing.
+ */
+
+import { onSystemBack } from "./backButton";
+import { isNativeHost } from "./host";
+import { AppLifecycle } from "./lifecycle";
+
+export const CLOSED_TEXT = "应用已关闭";
+
+/** Closes the app; in the browser an end screen covers everything and only a reload brings the app back. */
+export async function closeApp(): Promise<void> {
+  if (isNativeHost()) {
+    const { App } = await import("@capacitor/app");
+    await App.exitApp();
+    return;
+  }
+  showClosedScreen();
+  AppLifecycle.moveTo("detached");
+}
+
+let closedScreen: HTMLElement | undefined;
+
+function showClosedScreen(): void {
+  if (typeof document === "undefined" || closedScreen) return;
+  // Everything behind the end screen stops taking input and leaves the accessibility tree.
+  for (const child of Array.from(document.body.children)) {
+    if (child instanceof HTMLElement) child.inert = true;
+  }
+  const screen = document.createElement("div");
+  screen.setAttribute("role", "alert");
+  screen.dataset.testid = "app-closed";
+  Object.assign(screen.style, {
+    position: "fixed",
+    inset: "0",
+    zIndex: "2147483647",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: "#111",
+    color: "#fff",
+    fontSize: "18px",
+    fontFamily: "system-ui, sans-serif",
+  });
+  screen.textContent = CLOSED_TEXT;
+  document.body.appendChild(screen);
+  closedScreen = screen;
+  // A closed app ignores back; the listener stays for the rest of the page's life.
+  onSystemBack(() => undefined);
+}
+
+/** Allows only the portrait orientations (upright and upside down). */
+export async function setPortraitOnly(): Promise<void> {
+  if (!isNativeHost()) return; // a desktop browser cannot lock its orientation outside full screen
+  const { ScreenOrientation } = await import("@capacitor/screen-orientation");
+  await ScreenOrientation.lock({ orientation: "portrait" });
+}
+
+/** Full screen; the bars come back briefly on a swipe from the edge. */
+export async function setImmersiveSticky(): Promise<void> {
+  if (!isNativeHost()) return;
+  const { StatusBar } = await import("@capacitor/status-bar");
+  await StatusBar.setOverlaysWebView({ overlay: true });
+  await StatusBar.hide();
+}
+
+export async function showSystemBars(): Promise<void> {
+  if (!isNativeHost()) return;
+  const { StatusBar } = await import("@capacitor/status-bar");
+  await StatusBar.show();
+  await StatusBar.setOverlaysWebView({ overlay: false });
+}
+
+/** Keeps the screen on for the rest of the run (never released); a browser without a wake lock ignores it. */
+export async function keepScreenOn(): Promise<void> {
+  const { KeepAwake } = await import("@capacitor-community/keep-awake");
+  if (!(await KeepAwake.isSupported()).isSupported) return;
+  try {
+    await KeepAwake.keepAwake();
+  } catch (error) {
+    // The browser refuses a wake lock for a hidden or unfocused page; nothing is lost.
+    console.debug("wake lock refused", error);
+  }
+}
+
+/** Puts `text` on the clipboard; answers whether it got there. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    const { Clipboard } = await import("@capacitor/clipboard");
+    await Clipboard.write({ string: text });
+    return true;
+  } catch (error) {
+    console.debug("clipboard write refused", error);
+    return legacyCopy(text);
+  }
+}
+
+// The async clipboard needs a focused page with permission; the selection copy works in more places.
+function legacyCopy(text: string): boolean {
+  if (typeof document === "undefined") return false;
+  const area = document.createElement("textarea");
+  area.value = text;
+  area.setAttribute("readonly", "");
+  Object.assign(area.style, { position: "fixed", opacity: "0", pointerEvents: "none" });
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand("copy");
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+/** A dialable number: digits with an optional leading "+", and the separators people write. */
+const TEL_PATTERN = /^\+?[0-9][0-9 ()\-*#,;]*$/;
+
+/** The "tel:" address for `number`, or undefined when it is not a phone number. */
+export function telUri(number: string): string | undefined {
+  const trimmed = number.trim();
+  if (trimmed.length > 40 || !TEL_PATTERN.test(trimmed)) return undefined;
+  return `tel:${encodeURIComponent(trimmed.replace(/[ ()-]/g, ""))}`;
+}
+
+/**
+ * Opens the dialler with `number`; answers false when the number is not dialable. Only a checked
+ * number is ever turned into an address, so no other scheme can be launched through here.
+ */
+export async function launchTel(number: string): Promise<boolean> {
+  const uri = telUri(number);
+  if (!uri || typeof document === "undefined") return false;
+  // Capacitor's web view hands "tel:" navigations to the dialler; a browser offers its handler.
+  const link = document.createElement("a");
+  link.href = uri;
+  link.rel = "noopener";
+  link.style.display = "none";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  return true;
+}
+
+/**
+ * Opens the app's page in the system settings. Neither host offers it through the installed plugins,
+ * so this answers false and the caller tells the user where to go.
+ */
+export async function openAppSettings(): Promise<boolean> {
+  return false;
+}

@@ -1,0 +1,9 @@
+/** Texts that replace the server's message for some codes. */
+export const ApiError = {
+  texts: new Map<number, string>([[401, "授权已过期"]]),
+
+  /** The replacement text of `code`, or undefined when the server's own message stands. */
+  textOf(code: number): string | undefined {
+    return ApiError.texts.get(code);
+  },
+} as const;

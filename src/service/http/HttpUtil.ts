@@ -1,0 +1,264 @@
+import { Toast } from "../../app/Toast";
+import { config } from "../../config";
+import { DeviceInfoUtil } from "../../platform/device";
+import { type FileSystem, files } from "../../platform/files";
+import { PrefKeys, preferences } from "../../platform/preferences";
+import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
+import { ApiData } from "./ApiData";
+import { ApiError } from "./ApiError";
+import { buildQuery, type QueryParams, queryValue } from "./query";
+import { exchange, exchangeText, HttpStatusError, type Timeouts } from "./transport";
+
+export type { QueryParams, QueryValue } from "./query";
+export { HttpStatusError, HttpTimeoutError } from "./transport";
+
+/** The generic text for every failure that is not the server's own answer. */
+export const NETWORK_FAILURE_TEXT = "请检查网络连接是否正常，并重启app。";
+
+export interface HttpSettings {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  /** Receive time-out of a download. */
+  downloadReceiveTimeoutMs: number;
+  /** The server's scheme and host; `config.serverOrigin` unless set. */
+  baseUrl?: string;
+}
+
+export const DEFAULT_HTTP_SETTINGS: Readonly<HttpSettings> = {
+  connectTimeoutMs: 30_000,
+  receiveTimeoutMs: 30_000,
+  downloadReceiveTimeoutMs: 600_000,
+};
+
+export interface PostOptions<V> {
+  /** The wanted payload type; without one the payload is taken as it is. */
+  type?: TypeRef<V>;
+  queryParameters?: QueryParams;
+  /** The request body; only uploads use it (a FormData goes out as multipart). */
+  data?: unknown;
+  /** Shows the loading overlay until the reply arrives (default true). */
+  showLoading?: boolean;
+  /** Applies the paging rule and reports whether more pages follow. */
+  isPagingInterface?: boolean;
+  pagingInterfaceCallback?: (hasMore: boolean) => void;
+  /** The answer is the envelope's "url". */
+  isUpLoad?: boolean;
+}
+
+/** A raw reply: the status and the body as text. */
+export interface RawResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface DownloadResponse {
+  readonly status: number;
+  readonly path: string;
+  readonly received: number;
+  /** The size the server announced, 0 when it sent none. */
+  readonly total: number;
+}
+
+export type ReceiveProgress = (received: number, total: number) => void;
+
+type DebugSink = (line: string) => void;
+
+const SECRET_PARAMETERS = /([?&](?:token|password|password2|code)=)[^&]*/gi;
+
+/** Request lines never carry the token or a password in the clear. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_PARAMETERS, "$1***");
+}
+
+/**
+ * The one facade for the app's server: adds the login token and device headers, shows the loading overlay,
+ * reads the JSON envelope and converts its payload, turns every failure into a toast and hands the caller
+ * either the value or nothing. `post` never throws.
+ */
+export class HttpUtilFacade {
+  private settings: HttpSettings = { ...DEFAULT_HTTP_SETTINGS };
+  private debug: DebugSink | undefined;
+  /** Where downloads are written. */
+  fileSystem: FileSystem = files;
+
+  /**
+   * Applies the client settings and installs the debug hooks. `debugSink` receives request, response and
+   * error lines (secrets masked); by default they go nowhere.
+   */
+  init(overrides: Partial<HttpSettings> = {}, debugSink?: DebugSink): void {
+    this.settings = { ...DEFAULT_HTTP_SETTINGS, ...overrides };
+    this.debug = debugSink;
+  }
+
+  /** The origin every endpoint path is appended to. */
+  get baseUrl(): string {
+    return this.settings.baseUrl ?? config.serverOrigin;
+  }
+
+  /** A request to the app's server, answered with the envelope's payload converted to `type`, or nothing. */
+  async post<V = unknown>(path: string, options: PostOptions<V> = {}): Promise<V | undefined> {
+    const type = options.type ?? (T.dynamic as TypeRef<V>);
+    const showLoading = options.showLoading ?? true;
+    let dismissed = false;
+    const dismiss = () => {
+      if (showLoading && !dismissed) Toast.dismissAll();
+      dismissed = true;
+    };
+    try {
+      const headers = this.envelopeHeaders();
+      const body = encodeBody(options.data ?? {}, headers);
+      if (showLoading) Toast.showLoading();
+      const url = this.urlOf(path, options.queryParameters);
+      const reply = await this.send(url, { method: "POST", headers, body }, this.timeouts());
+      dismiss();
+      if (reply.status < 200 || reply.status > 299) {
+        throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
+      }
+      const json: unknown = JSON.parse(reply.body);
+      if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
+      const envelope = ApiData.fromJson(json, type);
+      if (envelope.code === 200) return this.accepted(envelope, type, options);
+      Toast.show(ApiError.textOf(envelope.code ?? 500) ?? envelope.msg ?? "");
+      Toast.show(envelope.msg);
+      return undefined;
+    } catch (error) {
+      this.debug?.(`${error instanceof Error ? error.message : String(error)}`);
+      dismiss();
+      Toast.show(NETWORK_FAILURE_TEXT);
+      return undefined;
+    }
+  }
+
+  /**
+   * A raw post: `parameters` in the query string, no body, no headers, no overlay. Yields the reply when its
+   * status is 200; rejects with the body's text for any other 2xx status and with an `HttpStatusError` or
+   * the transport's error otherwise. The caller decides what a failure means.
+   */
+  async tempPost(parameters: QueryParams | undefined, path: string): Promise<RawResponse> {
+    const url = this.urlOf(path, parameters);
+    const reply = await this.send(url, { method: "POST" }, this.timeouts());
+    if (reply.status < 200 || reply.status > 299) {
+      throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
+    }
+    if (reply.status !== 200) throw new HttpStatusError(reply.body, reply.status, reply.body);
+    return { status: reply.status, body: reply.body };
+  }
+
+  /**
+   * Downloads `url` into the file `savePath`, reporting (received, total) as data comes in; total is 0 when
+   * the server announces no size. The report that completes the announced size comes only once the file is
+   * written, so whoever acts on it finds the whole file. Rejects when the download fails; nothing is written
+   * then.
+   */
+  async download(
+    url: string,
+    savePath: string,
+    onReceiveProgress?: ReceiveProgress,
+    fileSystem: FileSystem = this.fileSystem,
+  ): Promise<DownloadResponse> {
+    const target = this.downloadUrlOf(url);
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    let total = 0;
+    let completed = false;
+    const head = await exchange(
+      target,
+      { method: "GET" },
+      { connectMs: this.settings.connectTimeoutMs, receiveMs: this.settings.downloadReceiveTimeoutMs },
+      (chunk) => {
+        chunks.push(chunk);
+        received += chunk.byteLength;
+        if (total > 0 && received >= total) completed = true;
+        else onReceiveProgress?.(received, total);
+      },
+      (response) => {
+        if (response.status < 200 || response.status > 299) {
+          throw new HttpStatusError(`HTTP status ${response.status}`, response.status, "");
+        }
+        total = announcedSize(response.headers);
+      },
+    );
+    this.debug?.(`ResponseCode: ${head.status}`);
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    await fileSystem.writeFile(savePath, bytes);
+    if (completed) onReceiveProgress?.(received, total);
+    return { status: head.status, path: savePath, received, total };
+  }
+
+  private timeouts(): Timeouts {
+    return { connectMs: this.settings.connectTimeoutMs, receiveMs: this.settings.receiveTimeoutMs };
+  }
+
+  private accepted<V>(envelope: ApiData<V>, type: TypeRef<V>, options: PostOptions<V>): V | undefined {
+    if (options.isUpLoad) return envelope.url as V | undefined;
+    if (envelope.data === undefined) {
+      Toast.show(envelope.msg);
+      // Callers that ask for a yes/no answer get true; one that wants a record gets the failure text too.
+      if (type.is(true)) return true as V;
+      throw new TypeError(`code 200 without ${type.name}`);
+    }
+    if (options.isPagingInterface) {
+      if (envelope.items === undefined) throw new TypeError(`a paged reply without "items"`);
+      const page = Number(queryValue(options.queryParameters, "page"));
+      const pageSize = Number(queryValue(options.queryParameters, "pageSize"));
+      if (!Number.isFinite(page) || !Number.isFinite(pageSize))
+        throw new TypeError("a paged request needs page and pageSize");
+      options.pagingInterfaceCallback?.(envelope.items > page * pageSize);
+    }
+    return envelope.data;
+  }
+
+  private envelopeHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {
+      deviceId: "",
+      deviceInfo: JSON.stringify(DeviceInfoUtil.deviceInfo),
+    };
+    const token = preferences.getString(PrefKeys.accessToken);
+    if (token !== "") headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  private urlOf(path: string, parameters: QueryParams | undefined): string {
+    const query = buildQuery(parameters);
+    return `${this.baseUrl}${path}${query === "" ? "" : `?${query}`}`;
+  }
+
+  // The address comes from a server answer: only web addresses are fetched; a bare path is the server's own.
+  private downloadUrlOf(url: string): string {
+    const address = url.startsWith("/") ? `${this.baseUrl}${url}` : url;
+    const scheme = URL.canParse(address) ? new URL(address).protocol : "";
+    if (scheme !== "http:" && scheme !== "https:") throw new TypeError(`not a web address: ${url}`);
+    return address;
+  }
+
+  private async send(url: string, init: RequestInit, timeouts: Timeouts) {
+    this.debug?.(`RequestUrl: ${redactUrl(url)}`);
+    this.debug?.(`RequestMethod: ${init.method ?? "GET"}`);
+    if (typeof init.body === "string") this.debug?.(`RequestData: ${init.body}`);
+    const reply = await exchangeText(url, init, timeouts);
+    this.debug?.(`ResponseCode: ${reply.status}`);
+    return reply;
+  }
+}
+
+function encodeBody(data: unknown, headers: Record<string, string>): BodyInit {
+  // The browser sets the multipart boundary itself.
+  if (data instanceof FormData) return data;
+  headers["Content-Type"] = "application/json; charset=utf-8";
+  return JSON.stringify(data) ?? "{}";
+}
+
+function announcedSize(headers: Headers): number {
+  // A compressed body's length is not the number of bytes the reader sees.
+  const encoding = headers.get("content-encoding");
+  if (encoding && encoding.toLowerCase() !== "identity") return 0;
+  const length = Number(headers.get("content-length"));
+  return Number.isSafeInteger(length) && length > 0 ? length : 0;
+}
+
+export const HttpUtil = new HttpUtilFacade();

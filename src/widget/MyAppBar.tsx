@@ -1,0 +1,113 @@
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { dh, dw, sp } from "../app/design";
+import { NavigatorUtils } from "../app/NavigatorUtils";
+import { useNavigator } from "../app/navigator";
+import { useThemeProvider } from "../app/ThemeProvider";
+import { ThemeUtils } from "../app/ThemeUtils";
+import { closeApp } from "../platform/system";
+import { MyButton } from "./MyButton";
+import "./widgets.css";
+
+export interface MyAppBarProps {
+  readonly backgroundColor?: string;
+  /** A CSS gradient, e.g. `orangeGradient`; drawn over the page background when no colour is given. */
+  readonly gradient?: string;
+  readonly isBack?: boolean;
+  readonly backColor?: string;
+  readonly title?: string;
+  readonly centerTitle?: boolean;
+  readonly titleColor?: string;
+  readonly titleSize?: number;
+  readonly titleWeight?: CSSProperties["fontWeight"];
+  /** Replaces the title text. */
+  readonly titleWidget?: ReactNode;
+  readonly actionText?: string;
+  readonly actionColor?: string;
+  readonly onAction?: () => void;
+  /** Replaces the action button. */
+  readonly actionWidget?: ReactNode;
+}
+
+function BackArrow({ color }: { readonly color: string }): ReactElement {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      style={{ width: dw(20), height: dw(20) }}
+      fill="none"
+      stroke={color}
+      strokeWidth="2.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M15 4l-8 8 8 8" />
+    </svg>
+  );
+}
+
+/** The title bar of most pages: 48 units high, optional back button, title and action. */
+export function MyAppBar({
+  backgroundColor,
+  gradient,
+  isBack = true,
+  backColor,
+  title = "",
+  centerTitle = true,
+  titleColor = "#000000",
+  titleSize = 16,
+  titleWeight = "normal",
+  titleWidget,
+  actionText = "",
+  actionColor = "#333333",
+  onAction,
+  actionWidget,
+}: MyAppBarProps): ReactElement {
+  const navigator = useNavigator();
+  const theme = useThemeProvider().getTheme();
+
+  let background: string;
+  if (backgroundColor) background = backgroundColor;
+  else if (gradient) background = `${gradient}, ${theme.pageBackground}`;
+  else background = "transparent";
+
+  const onBack = (): void => {
+    NavigatorUtils.unfocus();
+    if (navigator?.canPop()) navigator.pop();
+    else void closeApp();
+  };
+
+  const hasAction = actionWidget !== undefined || actionText !== "";
+  const arrowColor = backColor ?? ThemeUtils.getIconColor(theme) ?? "#333333";
+
+  return (
+    <header className="tv-appbar" style={{ background, minHeight: dh(48) }}>
+      <div className="tv-appbar__row" style={{ height: dh(48) }}>
+        {isBack ? (
+          <button
+            type="button"
+            className="tv-appbar__back"
+            aria-label="Back"
+            title="Back"
+            onClick={onBack}
+            style={{ width: dw(48), height: dh(48) }}
+          >
+            <BackArrow color={arrowColor} />
+          </button>
+        ) : null}
+        <div
+          className={centerTitle ? "tv-appbar__title tv-appbar__title--center" : "tv-appbar__title"}
+          style={{ margin: `0 ${dw(16)}` }}
+        >
+          {titleWidget ?? (
+            <h1 style={{ color: titleColor, fontSize: sp(titleSize), fontWeight: titleWeight }}>{title}</h1>
+          )}
+        </div>
+        {hasAction ? (
+          <div className="tv-appbar__action" style={{ right: dw(8) }}>
+            {actionWidget ?? <MyButton text={actionText} color={actionColor} fontSize={14} onPressed={onAction} />}
+          </div>
+        ) : null}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { moreText } from "./MoreWidget";
+import { MyListView, REFRESH_TRIGGER_PX } from "./MyListView";
+
+afterEach(cleanup);
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = (): void => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function list(props: Partial<Parameters<typeof MyListView>[0]> = {}) {
+  const onRefresh = vi.fn(async () => undefined);
+  const loadMore = vi.fn(async () => undefined);
+  const view = render(
+    <MyListView
+      itemCount={5}
+      itemBuilder={(index) => <p>{`第${index}条`}</p>}
+      onRefresh={onRefresh}
+      loadMore={loadMore}
+      hasMore
+      {...props}
+    />,
+  );
+  const scroller = view.container.querySelector(".tv-listview__scroll");
+  if (!(scroller instanceof HTMLElement)) throw new Error("no scroll area");
+  return { onRefresh, loadMore, scroller, view };
+}
+
+/** Places the scroll area at the very end of a list taller than its viewport. */
+function scrollToEnd(element: HTMLElement): void {
+  Object.defineProperty(element, "scrollHeight", { value: 1000, configurable: true });
+  Object.defineProperty(element, "clientHeight", { value: 400, configurable: true });
+  element.scrollTop = 600;
+  fireEvent.scroll(element);
+}
+
+describe("MyListView", () => {
+  it("runs one load-more at a time however often the end is reached", async () => {
+    const pending = deferred();
+    const loadMore = vi.fn(() => pending.promise);
+    const { scroller } = list({ loadMore });
+    scrollToEnd(scroller);
+    scrollToEnd(scroller);
+    fireEvent.wheel(scroller, { deltaY: 40 });
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("加载中...")).toBeTruthy();
+
+    await act(async () => pending.resolve());
+    expect(screen.queryByText("加载中...")).toBeNull();
+    scrollToEnd(scroller);
+    expect(loadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it("does not load more away from the end or when no page is left", () => {
+    const { scroller, loadMore, view } = list();
+    Object.defineProperty(scroller, "scrollHeight", { value: 1000, configurable: true });
+    Object.defineProperty(scroller, "clientHeight", { value: 400, configurable: true });
+    scroller.scrollTop = 100;
+    fireEvent.scroll(scroller);
+    expect(loadMore).not.toHaveBeenCalled();
+
+    view.rerender(
+      <MyListView itemCount={5} itemBuilder={() => null} onRefresh={() => undefined} loadMore={loadMore} hasMore={false} />,
+    );
+    scrollToEnd(scroller);
+    expect(loadMore).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { itemCount: 5, isLoading: false, hasMore: false, text: "" },
+    { itemCount: 19, isLoading: false, hasMore: false, text: "" },
+    { itemCount: 20, isLoading: false, hasMore: false, text: "没有更多了~" },
+    { itemCount: 40, isLoading: false, hasMore: false, text: "没有更多了~" },
+    { itemCount: 20, isLoading: true, hasMore: true, text: "加载中..." },
+    { itemCount: 5, isLoading: true, hasMore: true, text: "加载中..." },
+    // A full page with more on the server is not the end of the list.
+    { itemCount: 20, isLoading: false, hasMore: true, text: "" },
+  ])("footer for $itemCount items (loading $isLoading, more $hasMore): '$text'", (state) => {
+    expect(moreText(state)).toBe(state.text);
+  });
+
+  it.each([
+    [5, null],
+    [20, "没有更多了~"],
+  ])("draws the footer of a loaded list of %i items without more pages", (itemCount, text) => {
+    const { view } = list({ itemCount, hasMore: false });
+    expect(screen.getAllByText(/^第\d+条$/).length).toBe(itemCount);
+    const footer = view.container.querySelector(".tv-more");
+    expect(footer?.textContent || null).toBe(text);
+  });
+
+  it("refreshes when an empty list is pulled down with the mouse", async () => {
+    const { scroller, onRefresh, view } = list({ itemCount: 0 });
+    expect(view.container.querySelector(".tv-state-layout")).not.toBeNull();
+    fireEvent.pointerDown(scroller, { pointerType: "mouse", pointerId: 1, button: 0, clientY: 100 });
+    fireEvent.pointerMove(scroller, { pointerType: "mouse", pointerId: 1, clientY: 100 + REFRESH_TRIGGER_PX * 2.5 });
+    await act(async () => void fireEvent.pointerUp(scroller, { pointerType: "mouse", pointerId: 1 }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("refreshes on a touch pull past the trigger, not on a short one", async () => {
+    const { scroller, onRefresh } = list({ itemCount: 0 });
+    const pull = async (distance: number): Promise<void> => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 50 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 50 + distance }] });
+      await act(async () => void fireEvent.touchEnd(scroller, { touches: [] }));
+    };
+    await pull(REFRESH_TRIGGER_PX);
+    expect(onRefresh).not.toHaveBeenCalled();
+    await pull(REFRESH_TRIGGER_PX * 3);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not start a refresh while one is running, nor pull a list scrolled down", async () => {
+    const pending = deferred();
+    const onRefresh = vi.fn(() => pending.promise);
+    const { scroller } = list({ onRefresh });
+    const pull = async (): Promise<void> => {
+      fireEvent.pointerDown(scroller, { pointerType: "mouse", pointerId: 1, button: 0, clientY: 0 });
+      fireEvent.pointerMove(scroller, { pointerType: "mouse", pointerId: 1, clientY: 300 });
+      await act(async () => void fireEvent.pointerUp(scroller, { pointerType: "mouse", pointerId: 1 }));
+    };
+    await pull();
+    await pull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
+
+    scroller.scrollTop = 120;
+    await pull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});

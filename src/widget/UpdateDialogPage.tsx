@@ -1,0 +1,162 @@
+import { type ReactElement, useEffect } from "react";
+import { dh, dw, sp } from "../app/design";
+import {
+  type DownloadDeps,
+  downloadApp,
+  getAppVersionInfo,
+  type VersionCheckDeps,
+  type VersionInfo,
+} from "../app/versionCheck";
+import { AppUtil } from "../platform/device";
+import { files } from "../platform/files";
+import { getVersion } from "../service/api";
+import { HttpUtil } from "../service/http/HttpUtil";
+import { ChangeNotifier, useListenable } from "../util/ChangeNotifier";
+import { guard } from "../util/handleError";
+import { DownloadProgressIndicator } from "./DownloadProgressIndicator";
+import { showDialog } from "./dialogs";
+
+/** The dialog's states: checking (only the logo), up to date, update available, downloading. */
+export const UpdateStatus = { checking: 0, upToDate: 1, available: 2, downloading: 3 } as const;
+export type UpdateStatus = (typeof UpdateStatus)[keyof typeof UpdateStatus];
+
+export type UpdateDeps = VersionCheckDeps & DownloadDeps;
+
+/** The app's own version check and download: the server's version answer, the files layer, the installer. */
+export const platformUpdateDeps: UpdateDeps = {
+  requestVersion: () => getVersion(),
+  installedVersion: () => AppUtil.appVersion,
+  temporaryDirectory: () => files.temporaryDirectory(),
+  createDirectory: (path) => files.mkdir(path),
+  download: (url, savePath, onProgress) => HttpUtil.download(url, savePath, onProgress),
+  installPackage: (path) => files.installPackage(path),
+};
+
+/** State of the update dialog. The download outlives the dialog: closing it does not stop the install. */
+export class UpdateDialogState extends ChangeNotifier {
+  status: UpdateStatus = UpdateStatus.checking;
+  info: VersionInfo | undefined = undefined;
+  received = 0;
+  total = 0;
+  private downloading: Promise<boolean> | undefined;
+
+  constructor(private readonly deps: UpdateDeps = platformUpdateDeps) {
+    super();
+  }
+
+  /** After the first frame: check again; a failed check leaves only the logo. */
+  async initState(): Promise<void> {
+    const result = await getAppVersionInfo(this.deps);
+    if (!result || this.status !== UpdateStatus.checking) return;
+    this.info = result.info;
+    this.status = result.update ? UpdateStatus.available : UpdateStatus.upToDate;
+    this.notifyListeners();
+  }
+
+  /** "立即更新": download with progress, then hand the package to the installer. A second tap does nothing. */
+  downloadApp(): Promise<boolean> {
+    if (this.downloading) return this.downloading;
+    this.status = UpdateStatus.downloading;
+    this.notifyListeners();
+    this.downloading = downloadApp(
+      this.info?.url ?? "",
+      (received, total) => {
+        this.received = received;
+        this.total = total;
+        this.notifyListeners();
+      },
+      this.deps,
+    );
+    return this.downloading;
+  }
+}
+
+const pageStyle = {
+  width: "100%",
+  height: "100%",
+  boxSizing: "border-box",
+  padding: dw(10),
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  backgroundImage: "url(assets/tab/splash_background.png)",
+  backgroundSize: "cover",
+  backgroundPosition: "center",
+  backgroundColor: "#FFFFFF",
+  borderRadius: dw(12),
+  overflow: "hidden",
+} as const;
+
+/** The update dialog's page: logo, then the state's content. */
+export function UpdateDialogPage({ state }: { readonly state: UpdateDialogState }): ReactElement {
+  useListenable(state);
+  useEffect(() => guard(state.initState()), [state]);
+  const medium = { fontSize: sp(16), fontWeight: 500, margin: 0, color: "#14181A" } as const;
+  return (
+    <div style={pageStyle}>
+      <div style={{ height: dh(30), flexShrink: 0 }} />
+      <img src="assets/my/app_big_logo.png" alt="Tavenli" style={{ width: dw(111), height: dw(119), flexShrink: 0 }} />
+      <div style={{ height: dh(20), flexShrink: 0 }} />
+      {state.status === UpdateStatus.upToDate && (
+        <>
+          <div style={{ height: dh(40) }} />
+          <p style={medium}>当前已是最新版本</p>
+        </>
+      )}
+      {state.status === UpdateStatus.available && (
+        <>
+          <p style={medium}>发现新版本</p>
+          <div style={{ height: dh(20) }} />
+          <p style={{ margin: 0, fontSize: sp(14), color: "#999999" }}>优化功能，提升体验度</p>
+          <div style={{ height: dh(20) }} />
+          <button
+            type="button"
+            onClick={() => guard(state.downloadApp())}
+            style={{
+              width: dw(200),
+              padding: `${dh(15)} 0`,
+              border: 0,
+              borderRadius: dw(30),
+              background: "#FE7835",
+              color: "#FFFFFF",
+              fontSize: sp(16),
+              cursor: "pointer",
+            }}
+          >
+            立即更新
+          </button>
+        </>
+      )}
+      {state.status === UpdateStatus.downloading && (
+        <>
+          <img src="assets/my/downing.gif" alt="正在下载" style={{ width: dw(60), height: dw(60) }} />
+          <div style={{ height: dh(20) }} />
+          {state.total !== 0 && (
+            <div style={{ width: "100%", padding: `0 ${dw(20)}`, boxSizing: "border-box" }}>
+              <DownloadProgressIndicator received={state.received} total={state.total} />
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The dialog in its centred 295 × 358 box; a tap outside closes it (a running download goes on). */
+export function showUpdateDialog(deps: UpdateDeps = platformUpdateDeps): Promise<unknown> {
+  const state = new UpdateDialogState(deps);
+  return showDialog(
+    () => (
+      <div style={{ width: dw(295), height: dw(358) }}>
+        <UpdateDialogPage state={state} />
+      </div>
+    ),
+    { barrierDismissible: true, label: "版本更新" },
+  );
+}
+
+/** The opening pages' check: when the server offers a newer version, show the update dialog. */
+export async function checkVersionAndOffer(deps: UpdateDeps = platformUpdateDeps): Promise<void> {
+  const result = await getAppVersionInfo(deps);
+  if (result?.update) await showUpdateDialog(deps);
+}
