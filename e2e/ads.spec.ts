@@ -5,7 +5,10 @@ import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
 /** What the app's browser host exposes for this journey. */
 interface AdsHandle {
-  GromoreAds: { showRewardVideoAd(posId: string, userId: string): Promise<boolean> };
+  GromoreAds: {
+    showRewardVideoAd(posId: string, userId: string): Promise<boolean>;
+    showInterstitialAd(): Promise<boolean>;
+  };
   ids: Record<string, string>;
   bus: { on(type: undefined, listener: (event: unknown) => void): unknown };
 }
@@ -142,4 +145,22 @@ test("an ad that cannot be filled answers false and credits nothing", async ({ p
   expect(await show(page, "welfareRewardPosId", who.userID)).toBe(false);
   await expect(page.getByRole("dialog", { name: "激励视频广告" })).toHaveCount(0);
   expect(claims).toEqual([]);
+});
+
+test("a news interstitial played to its end is claimed once as a news reward", async ({ page, server }) => {
+  const who = await openLoggedIn(page, server);
+  const claims = claimRequests(page);
+  const before = await goldOf(server, who);
+
+  expect(await page.evaluate(() => (window as JourneyWindow).__ads?.GromoreAds.showInterstitialAd())).toBe(true);
+  const ad = page.getByRole("dialog", { name: "插屏广告" });
+  await expect(ad.getByText("广告播放完毕")).toBeVisible();
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await expect(ad).toBeHidden();
+
+  await expect.poll(() => busLog(page)).toEqual(["refreshMyData"]);
+  expect(claims).toEqual([
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=1&did=${DEMO_ACCOUNT.did}`,
+  ]);
+  expect(await goldOf(server, who)).toBe(before + coinsForPrice(0.0125));
 });

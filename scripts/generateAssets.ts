@@ -224,7 +224,7 @@ picture("assets/tab/launch_image.png", 750, 1624, (c) => {
   c.fill(() => -1, linear(0, 0, 0, 1624, ORANGE_LIGHT, ORANGE));
   c.fill(circle(660, 180, 260), hex("#FFFFFF", 36));
   c.fill(circle(60, 1450, 220), hex("#FFFFFF", 28));
-  c.fill(roundRect(375 - 130, 560 - 130, 260, 260, 60), hex("#000000", 24)); // soft shadow
+  c.fill(roundRect(375 - 120, 556 - 120, 240, 240, 54), hex("#C8501E", 60)); // shadow
   c.fill(roundRect(375 - 120, 540 - 120, 240, 240, 54), WHITE);
   coin(c, 375, 540, 82);
   // Three dots under the logo hint at loading.
@@ -240,6 +240,8 @@ picture("assets/tab/splash_background.png", 885, 1074, (c) => {
 // ---- my/ ------------------------------------------------------------------------------------------
 
 picture("assets/my/app_big_logo.png", 333, 357, (c) => logo(c, 6, 18, 321));
+// The page's icon in the browser (index.html links it).
+picture("assets/app_icon.png", 192, 192, (c) => logo(c, 0, 0, 192));
 badge("assets/my/back_up.png", 96, hex("#000000", 70), WHITE, glyphs.back);
 icon("assets/my/close.png", 72, GREY, (u) => union(stroke(circle(u(50), u(50), u(40)), u(6)), glyphs.close(u)));
 badge("assets/my/copy_tuiguang.png", 120, WHITE, ORANGE, glyphs.copy);

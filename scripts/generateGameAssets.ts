@@ -68,11 +68,41 @@ interface Palette {
 }
 
 const palettes: Record<"grey" | "blue" | "purple" | "pink" | "golden", Palette> = {
-  grey: { outline: hex("#16181f"), dark: hex("#474e5c"), mid: hex("#6f7889"), light: hex("#9aa4b5"), highlight: hex("#d4dbe6") },
-  blue: { outline: hex("#0a1440"), dark: hex("#1d47c2"), mid: hex("#3576ff"), light: hex("#78acff"), highlight: hex("#d3e6ff") },
-  purple: { outline: hex("#250a44"), dark: hex("#6326c4"), mid: hex("#8d4cf7"), light: hex("#b98bff"), highlight: hex("#ecdfff") },
-  pink: { outline: hex("#470b2c"), dark: hex("#c8266f"), mid: hex("#fb4a9b"), light: hex("#ff8dc2"), highlight: hex("#ffe3f0") },
-  golden: { outline: hex("#4a2d04"), dark: hex("#c4830a"), mid: hex("#f4b51f"), light: hex("#ffd963"), highlight: hex("#fffbe0") },
+  grey: {
+    outline: hex("#16181f"),
+    dark: hex("#474e5c"),
+    mid: hex("#6f7889"),
+    light: hex("#9aa4b5"),
+    highlight: hex("#d4dbe6"),
+  },
+  blue: {
+    outline: hex("#0a1440"),
+    dark: hex("#1d47c2"),
+    mid: hex("#3576ff"),
+    light: hex("#78acff"),
+    highlight: hex("#d3e6ff"),
+  },
+  purple: {
+    outline: hex("#250a44"),
+    dark: hex("#6326c4"),
+    mid: hex("#8d4cf7"),
+    light: hex("#b98bff"),
+    highlight: hex("#ecdfff"),
+  },
+  pink: {
+    outline: hex("#470b2c"),
+    dark: hex("#c8266f"),
+    mid: hex("#fb4a9b"),
+    light: hex("#ff8dc2"),
+    highlight: hex("#ffe3f0"),
+  },
+  golden: {
+    outline: hex("#4a2d04"),
+    dark: hex("#c4830a"),
+    mid: hex("#f4b51f"),
+    light: hex("#ffd963"),
+    highlight: hex("#fffbe0"),
+  },
 };
 
 /** A 64 × 24 unit brick: outline, lit top and left, shaded bottom and right, a gloss line and a shine. */
@@ -294,7 +324,13 @@ function gridCell(): void {
 /** The menu button, 64 × 24 pixels: bevelled, with an 8-pixel lit top and a 4-pixel shade. */
 function blockButton(): void {
   const pic = new Picture(64, 24, 1);
-  const c = { outline: hex("#0a0b1f"), dark: hex("#2a2f7a"), mid: hex("#4450c9"), light: hex("#7c88ff"), hi: hex("#c8ceff") };
+  const c = {
+    outline: hex("#0a0b1f"),
+    dark: hex("#2a2f7a"),
+    mid: hex("#4450c9"),
+    light: hex("#7c88ff"),
+    hi: hex("#c8ceff"),
+  };
   pic.px(1, 0, 62, 24, c.outline);
   pic.px(0, 1, 64, 22, c.outline);
   pic.px(1, 1, 62, 22, c.mid);

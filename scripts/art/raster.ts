@@ -6,8 +6,18 @@
 export type Rgba = readonly [number, number, number, number];
 /** A fill: one colour, or a colour per pixel (gradients). */
 export type Paint = Rgba | ((x: number, y: number) => Rgba);
-/** Distance from the shape's edge: negative inside. */
-export type Sdf = (x: number, y: number) => number;
+/** Distance from the shape's edge: negative inside; `bounds`, when known, encloses the inside. */
+export type Sdf = ((x: number, y: number) => number) & { bounds?: Bounds };
+
+function bounded(sdf: (x: number, y: number) => number, bounds: Bounds | undefined): Sdf {
+  const shape: Sdf = sdf;
+  if (bounds) shape.bounds = bounds;
+  return shape;
+}
+
+function grow(b: Bounds | undefined, by: number): Bounds | undefined {
+  return b && { x0: b.x0 - by, y0: b.y0 - by, x1: b.x1 + by, y1: b.y1 + by };
+}
 
 export function hex(value: string, alpha = 255): Rgba {
   const v = value.replace("#", "");
@@ -49,7 +59,8 @@ export class Canvas {
   }
 
   /** Paints `shape` with `paint`, blending over what is there ("source over"). */
-  fill(shape: Sdf, paint: Paint, bounds: Bounds = { x0: 0, y0: 0, x1: this.width, y1: this.height }, opacity = 1): void {
+  fill(shape: Sdf, paint: Paint, opacity = 1): void {
+    const bounds = shape.bounds ?? { x0: 0, y0: 0, x1: this.width, y1: this.height };
     const x0 = Math.max(0, Math.floor(bounds.x0) - 1);
     const y0 = Math.max(0, Math.floor(bounds.y0) - 1);
     const x1 = Math.min(this.width, Math.ceil(bounds.x1) + 1);
@@ -83,7 +94,7 @@ export class Canvas {
 // Shapes. Sizes are in pixels; every function returns an Sdf.
 
 export function circle(cx: number, cy: number, r: number): Sdf {
-  return (x, y) => Math.hypot(x - cx, y - cy) - r;
+  return bounded((x, y) => Math.hypot(x - cx, y - cy) - r, { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r });
 }
 
 export function roundRect(x: number, y: number, w: number, h: number, r: number): Sdf {
@@ -91,11 +102,14 @@ export function roundRect(x: number, y: number, w: number, h: number, r: number)
   const cy = y + h / 2;
   const hx = w / 2 - r;
   const hy = h / 2 - r;
-  return (px, py) => {
-    const qx = Math.abs(px - cx) - hx;
-    const qy = Math.abs(py - cy) - hy;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
+  return bounded(
+    (px, py) => {
+      const qx = Math.abs(px - cx) - hx;
+      const qy = Math.abs(py - cy) - hy;
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    },
+    { x0: x, y0: y, x1: x + w, y1: y + h },
+  );
 }
 
 /** A thick line with round ends. */
@@ -103,10 +117,14 @@ export function segment(ax: number, ay: number, bx: number, by: number, width: n
   const dx = bx - ax;
   const dy = by - ay;
   const len2 = dx * dx + dy * dy || 1;
-  return (x, y) => {
-    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2));
-    return Math.hypot(x - (ax + dx * t), y - (ay + dy * t)) - width / 2;
-  };
+  const h = width / 2;
+  return bounded(
+    (x, y) => {
+      const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2));
+      return Math.hypot(x - (ax + dx * t), y - (ay + dy * t)) - h;
+    },
+    { x0: Math.min(ax, bx) - h, y0: Math.min(ay, by) - h, x1: Math.max(ax, bx) + h, y1: Math.max(ay, by) + h },
+  );
 }
 
 /** A thick open path through `points`. */
@@ -121,7 +139,10 @@ export function polyline(points: readonly (readonly [number, number])[], width: 
 }
 
 export function polygon(points: readonly (readonly [number, number])[]): Sdf {
-  return (x, y) => {
+  const xs = points.map((p) => p[0]);
+  const ys = points.map((p) => p[1]);
+  const box = { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+  return bounded((x, y) => {
     let d = Number.POSITIVE_INFINITY;
     let sign = 1;
     for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
@@ -139,7 +160,7 @@ export function polygon(points: readonly (readonly [number, number])[]): Sdf {
       if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) sign = -sign;
     }
     return sign * d;
-  };
+  }, box);
 }
 
 export function star(cx: number, cy: number, outer: number, inner: number, points = 5, rotation = -Math.PI / 2): Sdf {
@@ -154,21 +175,31 @@ export function star(cx: number, cy: number, outer: number, inner: number, point
 
 /** The outline of `shape`, `width` wide, centred on its edge. */
 export function stroke(shape: Sdf, width: number): Sdf {
-  return (x, y) => Math.abs(shape(x, y)) - width / 2;
+  return bounded((x, y) => Math.abs(shape(x, y)) - width / 2, grow(shape.bounds, width / 2));
 }
 
 export function union(...shapes: Sdf[]): Sdf {
-  return (x, y) => {
+  const boxes = shapes.map((shape) => shape.bounds);
+  const known = boxes.every((b) => b !== undefined) && boxes.length > 0;
+  const box = known
+    ? {
+        x0: Math.min(...boxes.map((b) => b!.x0)),
+        y0: Math.min(...boxes.map((b) => b!.y0)),
+        x1: Math.max(...boxes.map((b) => b!.x1)),
+        y1: Math.max(...boxes.map((b) => b!.y1)),
+      }
+    : undefined;
+  return bounded((x, y) => {
     let d = Number.POSITIVE_INFINITY;
     for (const shape of shapes) d = Math.min(d, shape(x, y));
     return d;
-  };
+  }, box);
 }
 
 export function subtract(shape: Sdf, hole: Sdf): Sdf {
-  return (x, y) => Math.max(shape(x, y), -hole(x, y));
+  return bounded((x, y) => Math.max(shape(x, y), -hole(x, y)), shape.bounds);
 }
 
 export function intersect(a: Sdf, b: Sdf): Sdf {
-  return (x, y) => Math.max(a(x, y), b(x, y));
+  return bounded((x, y) => Math.max(a(x, y), b(x, y)), a.bounds ?? b.bounds);
 }

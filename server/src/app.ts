@@ -13,6 +13,7 @@ import { contentRoutes } from "./routes/content";
 import { controlRoutes } from "./routes/control";
 import { engagementRoutes } from "./routes/engagement";
 import { fileRoutes } from "./routes/files";
+import { inviteRoutes } from "./routes/invite";
 import { pageRoutes } from "./routes/pages";
 import { transferRoutes } from "./routes/transfer";
 import { walletRoutes } from "./routes/wallet";
@@ -95,6 +96,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, {});
     }
   });
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
   app.addContentTypeParser("*", (_request, payload, done) => {
     payload.resume();
     payload.on("end", () => done(null, undefined));
@@ -129,7 +133,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(request.url.startsWith("/api/interface/") ? 200 : status).send({ code: status, msg });
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${request.url.split("?")[0]}` });
+    const path = request.url.split("?")[0];
+    const what = path?.startsWith("/api/") ? "接口" : "页面";
+    reply.code(404).send({ code: 404, msg: `${what}不存在：${request.method} ${path}` });
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.options.maxUploadBytes, files: 1 } });
@@ -141,6 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   contentRoutes(app, ctx);
   fileRoutes(app, ctx);
   pageRoutes(app, ctx);
+  inviteRoutes(app, ctx);
   transferRoutes(app, ctx);
   socketRoutes(app, ctx);
   if (ctx.options.enableControl) controlRoutes(app, ctx);

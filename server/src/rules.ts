@@ -72,6 +72,8 @@ export const WITHDRAW = {
   maxCents: 20000,
   perDay: 3,
   merchantId: "1900000109",
+  /** A transfer the user never confirms in WeChat lapses after this long and the money goes back. */
+  pendingExpiryMs: 24 * 3600_000,
 };
 
 export const LOTTERY = {

@@ -54,7 +54,11 @@ describe("IndexTaberPageState", () => {
   it.each<[boolean, number[], string[]]>([
     [false, [3], ["startInformationPageTimer"]],
     [false, [4], ["stopInformationPageTimer"]],
-    [false, [1, 2, 3, 4], ["stopInformationPageTimer", "stopInformationPageTimer", "startInformationPageTimer", "stopInformationPageTimer"]],
+    [
+      false,
+      [1, 2, 3, 4],
+      ["stopInformationPageTimer", "stopInformationPageTimer", "startInformationPageTimer", "stopInformationPageTimer"],
+    ],
     [true, [2, 0], ["stopInformationPageTimer", "startInformationPageTimer"]],
     [true, [3, 1], ["stopInformationPageTimer", "stopInformationPageTimer"]],
     [false, [0], []],

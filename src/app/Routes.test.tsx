@@ -49,7 +49,11 @@ describe("Routes", () => {
     { path: "/my/balance", args: { balance: "3.20" }, expected: { balance: 3.2 } },
     { path: "/my/viewEveryonePage", args: { itemid: "42" }, expected: { itemid: "42" } },
     { path: "/my/editAvatarPage", args: { url: "https://a/b.png" }, expected: { url: "https://a/b.png" } },
-    { path: "/webView?title=%E5%AE%A2%E6%9C%8D&url=https%3A%2F%2Fx", args: {}, expected: { title: "客服", url: "https://x" } },
+    {
+      path: "/webView?title=%E5%AE%A2%E6%9C%8D&url=https%3A%2F%2Fx",
+      args: {},
+      expected: { title: "客服", url: "https://x" },
+    },
     { path: "/webView", args: {}, expected: { title: "", url: "" } },
     { path: "/splash", args: {}, expected: { isHiddenShort: false } },
     { path: "/home", args: {}, expected: { isHiddenShort: false } },
@@ -75,7 +79,7 @@ describe("Routes", () => {
     ["the balance without a decimal", "/my/balance", { balance: "abc" }],
     ["the balance missing", "/my/balance", {}],
     ["the avatar editor without its url", "/my/editAvatarPage", {}],
-    ["the game without its assets", "/my/game_main", {}],
+    ["the game with unusable assets", "/my/game_main", { assetManager: "x", progressionStore: 1 }],
   ])("%s gives the not-found page", (_label, path, args) => {
     expect(Routes.router.resolve(path, args).type).toBe(NotFoundPage);
   });

@@ -22,6 +22,19 @@ function Counter({ name }: { name: string }): ReactElement {
   );
 }
 
+/** Two back handlers; the later one decides whether the back action is consumed. */
+function Guarded({ probe }: { probe: { consume: boolean; seen: string[] } }): ReactElement {
+  useBackHandler(() => {
+    probe.seen.push("outer");
+    return false;
+  });
+  useBackHandler(() => {
+    probe.seen.push("inner");
+    return probe.consume;
+  });
+  return <p>guarded</p>;
+}
+
 function Field(): ReactElement {
   return <input placeholder="请输入手机号" />;
 }
@@ -127,29 +140,17 @@ describe("Navigator", () => {
   });
 
   it("routes the system back action: page handlers first, then pop, then closing the app", () => {
-    let consume = true;
-    const seen: string[] = [];
-    function Guarded(): ReactElement {
-      useBackHandler(() => {
-        seen.push("outer");
-        return false;
-      });
-      useBackHandler(() => {
-        seen.push("inner");
-        return consume;
-      });
-      return <p>guarded</p>;
-    }
+    const probe = { consume: true, seen: [] as string[] };
     const { navigator, onExit } = mount();
-    act(() => void navigator.push(() => <Guarded />));
+    act(() => void navigator.push(() => <Guarded probe={probe} />));
 
     act(() => void dispatchSystemBack());
-    expect(seen).toEqual(["inner"]);
+    expect(probe.seen).toEqual(["inner"]);
     expect(screen.getByText("guarded")).toBeTruthy();
 
-    consume = false;
+    probe.consume = false;
     act(() => void dispatchSystemBack());
-    expect(seen).toEqual(["inner", "inner", "outer"]);
+    expect(probe.seen).toEqual(["inner", "inner", "outer"]);
     expect(screen.queryByText("guarded")).toBeNull();
     expect(onExit).not.toHaveBeenCalled();
 
@@ -174,6 +175,23 @@ describe("Navigator", () => {
     expect(screen.queryByText("second below")).not.toBeNull();
     act(() => void vi.advanceTimersByTime(1));
     expect(screen.queryByText("second below")).toBeNull();
+  });
+});
+
+function Broken(): ReactElement {
+  throw new Error("bad data");
+}
+
+describe("a page that fails to draw", () => {
+  it("shows a message with a way back instead of taking the app down", () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { navigator } = mount();
+    act(() => void navigator.push(() => <Broken />));
+    expect(screen.getByRole("alert").textContent).toContain("页面加载失败");
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(screen.getByText("first on top")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    quiet.mockRestore();
   });
 });
 

@@ -167,7 +167,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Replaces the whole stack by `page`. */
   replaceAll<T = unknown>(page: PageBuilder, options: RouteOptions = {}): Promise<T | undefined> {
-    const old = this.stack as RouteEntry[];
+    const old = this.entries.filter((entry) => entry.phase !== "exiting");
     const result = this.push<T>(page, options);
     this.removeEntries(old, undefined, false);
     return result;
@@ -343,7 +343,10 @@ interface RouteErrorBoundaryState {
 }
 
 /** A page that fails to load or draw shows a message instead of taking the whole app down. */
-class RouteErrorBoundary extends Component<{ children: ReactNode; onBack: () => void }, RouteErrorBoundaryState> {
+class RouteErrorBoundary extends Component<
+  { children: ReactNode; canLeave: () => boolean; onBack: () => void },
+  RouteErrorBoundaryState
+> {
   override state: RouteErrorBoundaryState = { failed: false };
 
   static getDerivedStateFromError(): RouteErrorBoundaryState {
@@ -356,11 +359,17 @@ class RouteErrorBoundary extends Component<{ children: ReactNode; onBack: () => 
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    // The only page has nowhere to go back to: offer a fresh start instead.
+    const leave = this.props.canLeave();
     return (
       <div className="tv-route-error" role="alert">
         <p>页面加载失败</p>
-        <button type="button" className="tv-route-error__back" onClick={this.props.onBack}>
-          返回
+        <button
+          type="button"
+          className="tv-route-error__back"
+          onClick={leave ? this.props.onBack : () => window.location.reload()}
+        >
+          {leave ? "返回" : "重新加载"}
         </button>
       </div>
     );
@@ -412,7 +421,7 @@ const RouteView = memo(function RouteView({
         data-route={route.name}
         data-route-id={route.id}
       >
-        <RouteErrorBoundary onBack={() => navigator.removeRoute(route.id)}>
+        <RouteErrorBoundary canLeave={() => navigator.canPop()} onBack={() => navigator.removeRoute(route.id)}>
           <Suspense fallback={<div className="tv-route-loading" aria-busy="true" />}>{route.element}</Suspense>
         </RouteErrorBoundary>
       </section>

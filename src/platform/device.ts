@@ -93,17 +93,18 @@ export function secureRandomString(length: number, alphabet: string = ALPHANUMER
   if (alphabet.length === 0 || alphabet.length > 256) throw new RangeError("alphabet must have 1 to 256 characters");
   // Rejection sampling: bytes at or above the largest multiple of the alphabet size would bias the result.
   const limit = 256 - (256 % alphabet.length);
-  let out = "";
-  const buffer = new Uint8Array(Math.max(16, length * 2));
+  const out: string[] = [];
+  // getRandomValues fills at most 65536 bytes per call.
+  const buffer = new Uint8Array(Math.min(65_536, Math.max(16, length * 2)));
   while (out.length < length) {
     crypto.getRandomValues(buffer);
     for (const byte of buffer) {
       if (byte >= limit) continue;
-      out += alphabet[byte % alphabet.length];
+      out.push(alphabet[byte % alphabet.length]!);
       if (out.length === length) break;
     }
   }
-  return out;
+  return out.join("");
 }
 
 /** A random version-4 UUID in its 36-character text form (RFC 4122). */

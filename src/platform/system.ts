@@ -72,6 +72,13 @@ export async function showSystemBars(): Promise<void> {
   await StatusBar.setOverlaysWebView({ overlay: false });
 }
 
+/** Status-bar icons for the bar's background: light icons over a dark background, dark over a light one. */
+export async function setStatusBarStyle(darkBackground: boolean): Promise<void> {
+  if (!isNativeHost()) return;
+  const { StatusBar, Style } = await import("@capacitor/status-bar");
+  await StatusBar.setStyle({ style: darkBackground ? Style.Dark : Style.Light });
+}
+
 /** Keeps the screen on for the rest of the run (never released); a browser without a wake lock ignores it. */
 export async function keepScreenOn(): Promise<void> {
   const { KeepAwake } = await import("@capacitor-community/keep-awake");

@@ -1,10 +1,11 @@
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect } from "react";
 import { dh, dw, sp } from "../app/design";
 import { NavigatorUtils } from "../app/NavigatorUtils";
-import { useNavigator } from "../app/navigator";
+import { useIsTopRoute, useNavigator } from "../app/navigator";
 import { useThemeProvider } from "../app/ThemeProvider";
 import { ThemeUtils } from "../app/ThemeUtils";
-import { closeApp } from "../platform/system";
+import { closeApp, setStatusBarStyle } from "../platform/system";
+import { guard } from "../util/handleError";
 import { MyButton } from "./MyButton";
 import "./widgets.css";
 
@@ -69,6 +70,13 @@ export function MyAppBar({
   if (backgroundColor) background = backgroundColor;
   else if (gradient) background = `${gradient}, ${theme.pageBackground}`;
   else background = "transparent";
+
+  // While this bar's page is on top, the status-bar icons follow its background (transparent reads as the page).
+  const isTop = useIsTopRoute();
+  const darkBackground = ThemeUtils.isDarkColor(backgroundColor ?? gradient ?? theme.pageBackground) ?? false;
+  useEffect(() => {
+    if (isTop) guard(Promise.resolve(darkBackground).then(setStatusBarStyle));
+  }, [isTop, darkBackground]);
 
   const onBack = (): void => {
     NavigatorUtils.unfocus();

@@ -66,7 +66,13 @@ describe("MyListView", () => {
     expect(loadMore).not.toHaveBeenCalled();
 
     view.rerender(
-      <MyListView itemCount={5} itemBuilder={() => null} onRefresh={() => undefined} loadMore={loadMore} hasMore={false} />,
+      <MyListView
+        itemCount={5}
+        itemBuilder={() => null}
+        onRefresh={() => undefined}
+        loadMore={loadMore}
+        hasMore={false}
+      />,
     );
     scrollToEnd(scroller);
     expect(loadMore).not.toHaveBeenCalled();

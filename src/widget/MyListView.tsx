@@ -151,19 +151,22 @@ export function MyListView({
     if (gesture.distance >= REFRESH_TRIGGER_PX) void runRefresh();
   };
 
+  const gestures = useRef({ beginPull, movePull, endPull });
+  gestures.current = { beginPull, movePull, endPull };
+
   // Touch listeners are native so a pull can cancel the page's own scrolling (React's are passive).
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
     const onTouchStart = (event: TouchEvent): void => {
       const touch = event.touches[0];
-      if (touch && event.touches.length === 1) beginPull(touch.clientY, null);
+      if (touch && event.touches.length === 1) gestures.current.beginPull(touch.clientY, null);
     };
     const onTouchMove = (event: TouchEvent): void => {
       const touch = event.touches[0];
-      if (touch && movePull(touch.clientY) && event.cancelable) event.preventDefault();
+      if (touch && gestures.current.movePull(touch.clientY) && event.cancelable) event.preventDefault();
     };
-    const onTouchEnd = (): void => endPull();
+    const onTouchEnd = (): void => gestures.current.endPull();
     element.addEventListener("touchstart", onTouchStart, { passive: true });
     element.addEventListener("touchmove", onTouchMove, { passive: false });
     element.addEventListener("touchend", onTouchEnd);
@@ -174,7 +177,7 @@ export function MyListView({
       element.removeEventListener("touchend", onTouchEnd);
       element.removeEventListener("touchcancel", onTouchEnd);
     };
-  });
+  }, []);
 
   // The mouse (and pen) pull through pointer events; touch pointers are left to the touch listeners.
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {

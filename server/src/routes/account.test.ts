@@ -12,7 +12,13 @@ describe("SMS login and registration", () => {
     const code = /验证码 (\d{4})/.exec(h.debugLines.join("\n"))?.[1];
     expect(code).toMatch(/^\d{4}$/);
 
-    const { json } = await h.post(LOGIN, { mobile: "13912345678", code: code!, action: "mobile", did: "d1", dinfo: "" });
+    const { json } = await h.post(LOGIN, {
+      mobile: "13912345678",
+      code: code!,
+      action: "mobile",
+      did: "d1",
+      dinfo: "",
+    });
     expect(json.code).toBe(200);
     const user = json.data as Record<string, unknown>;
     expect(user).toMatchObject({ mobile: "13912345678", username: "用户5678", setpassword: 1, groupid: "1" });
@@ -37,7 +43,13 @@ describe("SMS login and registration", () => {
     await h.post(LOGIN, { action: "sendsms", mobile: "13912345678" });
     const messages: string[] = [];
     for (let i = 0; i < 5; i++) {
-      const { json } = await h.post(LOGIN, { mobile: "13912345678", code: "9999", action: "mobile", did: "", dinfo: "" });
+      const { json } = await h.post(LOGIN, {
+        mobile: "13912345678",
+        code: "9999",
+        action: "mobile",
+        did: "",
+        dinfo: "",
+      });
       messages.push(String(json.msg));
     }
     expect(messages[0]).toBe("验证码错误，还可尝试4次");
@@ -92,8 +104,11 @@ describe("tokens and the account", () => {
     const h = await harness();
     const { token, userID } = await h.login(DEMO_ACCOUNT.mobile, "phone-a");
     const flag = async (did: string) =>
-      ((await h.post("/api/interface/personal.php", { action: "get", token, userID, did })).json.data as { didflag: number })
-        .didflag;
+      (
+        (await h.post("/api/interface/personal.php", { action: "get", token, userID, did })).json.data as {
+          didflag: number;
+        }
+      ).didflag;
     expect(await flag("phone-a")).toBe(2);
     expect(await flag("phone-b")).toBe(1);
     await h.login(DEMO_ACCOUNT.mobile, "phone-b");
@@ -115,7 +130,7 @@ describe("tokens and the account", () => {
     }
   });
 
-  it("changes the password only when both inputs agree, answering with \"message\"", async () => {
+  it('changes the password only when both inputs agree, answering with "message"', async () => {
     const h = await harness();
     const who = await h.login();
     const set = (password: string, password2: string) =>

@@ -47,6 +47,11 @@ export function uploadedPath(ctx: Ctx, address: string): string {
   return `/uploads/${name}`;
 }
 
+export const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024
+    ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
+    : `${Math.max(1, Math.round(bytes / 1024))}KB`;
+
 const escapeXml = (s: string) =>
   s.replace(/[<>&"']/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c] ?? c);
 
@@ -136,7 +141,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     } catch (error) {
       if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
-        throw bad(`图片不能超过${Math.round(ctx.options.maxUploadBytes / 1024 / 1024)}MB`);
+        throw bad(`图片不能超过${sizeText(ctx.options.maxUploadBytes)}`);
       }
       throw error;
     }

@@ -2,12 +2,11 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { sessionUser } from "../auth";
 import type { Ctx } from "../context";
 import { maskMobile } from "../money";
-import { PACKAGE_PATH } from "./files";
 
 export const escapeHtml = (s: string) =>
   s.replace(/[<>&"']/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&#39;" })[c] ?? c);
 
-function page(reply: FastifyReply, title: string, body: string): string {
+export function page(reply: FastifyReply, title: string, body: string): string {
   reply
     .type("text/html; charset=utf-8")
     .header("Content-Security-Policy", "default-src 'self'; style-src 'unsafe-inline'");
@@ -18,7 +17,7 @@ function page(reply: FastifyReply, title: string, body: string): string {
 body{margin:0;padding:16px;font:14px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#fff}
 h1{font-size:18px;margin:0 0 12px}table{width:100%;border-collapse:collapse}
 th,td{border:1px solid #eee;padding:8px;text-align:left;vertical-align:top}th{background:#fff7f0;color:#fe7835;font-weight:600}
-.note{color:#999;font-size:12px;margin-top:12px}a.button{display:inline-block;padding:10px 28px;border-radius:30px;background:#fe7835;color:#fff;text-decoration:none}
+.note{color:#999;font-size:12px;margin-top:12px}.error{color:#f44c49}\na.button,button{display:inline-block;padding:10px 28px;border:0;border-radius:30px;background:#fe7835;color:#fff;font-size:15px;text-decoration:none}\ninput{box-sizing:border-box;width:100%;padding:10px;margin:6px 0 12px;border:1px solid #ddd;border-radius:8px;font-size:15px}label{display:block}
 </style></head><body>${body}</body></html>`;
 }
 
@@ -69,18 +68,5 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     reply.code(404);
     return page(reply, "页面不存在", "<h1>页面不存在</h1>");
-  });
-
-  app.get<{ Params: { code: string } }>("/invite/:code", async (request, reply) => {
-    const code = request.params.code;
-    const inviter = ctx.sql.get<{ username: string }>("SELECT username FROM users WHERE invite_code = ?", code);
-    if (!inviter) reply.code(404);
-    const who = inviter ? `${escapeHtml(inviter.username)} 邀请您加入 Tavenli` : "欢迎加入 Tavenli";
-    return page(
-      reply,
-      "邀请您加入Tavenli",
-      `<h1>${who}</h1><p>看视频、读资讯、每日签到都能赚金币，金币每日自动兑换为现金，可提现到微信零钱。</p>
-<p>邀请码：<b>${escapeHtml(inviter ? code : "")}</b></p><p><a class="button" href="${PACKAGE_PATH}">下载 Tavenli</a></p>`,
-    );
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
+import { WITHDRAW } from "../rules";
 import { FAILED, PAID } from "../ws";
 
 /**
@@ -40,6 +41,16 @@ export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): Sett
   });
   if (result.ok) ctx.hub.publish(result.payout.user_id, result.payout.id, result.status);
   return result;
+}
+
+/** Fails the user's pending payouts that were never confirmed in time, giving the money back. */
+export function expireStalePayouts(ctx: Ctx, userId: number): void {
+  const stale = ctx.sql.all<{ package_info: string }>(
+    "SELECT package_info FROM payouts WHERE user_id = ? AND status = 0 AND created_at < ?",
+    userId,
+    ctx.now() - WITHDRAW.pendingExpiryMs,
+  );
+  for (const payout of stale) settlePayout(ctx, payout.package_info, false);
 }
 
 export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {

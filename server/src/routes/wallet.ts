@@ -4,8 +4,9 @@ import type { Ctx } from "../context";
 import { absolute, bad, dayParam, int, ok, paged, paging, required, text } from "../http";
 import { dayOf, parseCents, timeOf, yuan } from "../money";
 import { GOLD_TYPES, WITHDRAW } from "../rules";
-import type { User } from "../users";
+import { type User, userById } from "../users";
 import { endpoint } from "./endpoint";
+import { expireStalePayouts } from "./transfer";
 
 export const BANKS = [
   "中国工商银行",
@@ -47,6 +48,13 @@ function didflag(request: FastifyRequest, user: User): number {
 }
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
+  /** The signed-in user, with lapsed transfers refunded first so the balance shown is the real one. */
+  const walletUser = (request: FastifyRequest) => {
+    const user = requireUser(ctx, request);
+    expireStalePayouts(ctx, user.id);
+    return userById(ctx, user.id) ?? user;
+  };
+
   endpoint(app, "/api/interface/bank.php", {
     get: (request) => {
       const user = requireUser(ctx, request);
@@ -95,7 +103,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok(undefined, "绑定成功");
     },
     getdata: (request) => {
-      const user = requireUser(ctx, request);
+      const user = walletUser(request);
       return ok({
         didflag: didflag(request, user),
         isbind: user.wx_openid ? 1 : 0,
@@ -113,7 +121,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     // Checks everything again on the server; the debit and the payout are one transaction.
     pay: (request) => {
-      const user = requireUser(ctx, request);
+      const user = walletUser(request);
       const amount = required(request, "txmoney", "提现金额", 20);
       if (didflag(request, user) !== 2) return { code: 1, msg: "检测到多设备登录，请重新登录" };
       const cents = parseCents(amount);
@@ -185,7 +193,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     // Every payout of the user ("statusid" 3 is what the app always sends and lists them all).
     cash_list: (request) => {
-      const user = requireUser(ctx, request);
+      const user = walletUser(request);
       const { pageSize, offset } = paging(request);
       const day = dayParam(request) ?? null;
       int(request, "statusid", 3, 0, 9);

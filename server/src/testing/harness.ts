@@ -11,7 +11,10 @@ export interface Harness {
   clock: { now: number };
   debugLines: string[];
   /** POST with the parameters in the query string, the way the app sends them; "" or null = bare name. */
-  post(path: string, params?: Record<string, string | number | null>): Promise<{ status: number; body: string; json: Json }>;
+  post(
+    path: string,
+    params?: Record<string, string | number | null>,
+  ): Promise<{ status: number; body: string; json: Json }>;
   /** Signs an account in by SMS; returns its token and id. */
   login(mobile?: string, did?: string): Promise<{ token: string; userID: string }>;
 }

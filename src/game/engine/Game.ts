@@ -1,5 +1,5 @@
-import { GameNotifier } from "./GameNotifier";
 import type { GameCanvas } from "./GameCanvas";
+import { GameNotifier } from "./GameNotifier";
 import type { Viewport } from "./Viewport";
 
 /** A pointer event already in world units: where it is and how far it moved since the last one. */

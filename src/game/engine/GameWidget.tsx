@@ -35,6 +35,8 @@ export function GameWidget({ game, lifecycle, createTicker, afterPaint, onRender
   const afterPaintRef = useRef(afterPaint);
   afterPaintRef.current = afterPaint;
 
+  // The render object lives as long as the view; later games reach it through its `game` setter below.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once per mounted view
   useEffect(() => {
     const element = canvasRef.current;
     if (!element) return;
@@ -106,8 +108,6 @@ export function GameWidget({ game, lifecycle, createTicker, afterPaint, onRender
       renderObject.detach();
       renderObjectRef.current = null;
     };
-    // The render object lives as long as the view; the game handed in first is the one it runs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

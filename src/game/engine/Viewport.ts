@@ -35,9 +35,7 @@ export class Viewport {
   private _scaledSize: Size = { width: 0, height: 0 };
   private _transform: ViewTransform = IDENTITY;
 
-  constructor(
-    options: { anchor?: Offset; minSize?: Size; maxSize?: Size } = {},
-  ) {
+  constructor(options: { anchor?: Offset; minSize?: Size; maxSize?: Size } = {}) {
     this.anchor = options.anchor ?? { dx: -0.5, dy: -0.5 };
     this.minSize = options.minSize ?? { width: 480, height: 960 };
     this.maxSize = options.maxSize ?? { width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Game, type GamePointerEvent, PointerListener } from "./Game";
+import { type Game, type GamePointerEvent, PointerListener } from "./Game";
 import type { GameCanvas } from "./GameCanvas";
 import { manualTickerFactory } from "./GameLoop";
 import { GameRenderObject, type LifecycleState } from "./GameRenderObject";

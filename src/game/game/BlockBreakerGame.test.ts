@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { GameCanvas } from "../engine/GameCanvas";
-import { type AssetManager } from "../services/AssetManager";
+import type { AssetManager } from "../services/AssetManager";
 import { fakeAssetManager, type RecordingShader } from "../services/fakeAssets";
 import { type Level, parseGrid } from "../services/levels";
 import { BALL_START_Y, BlockBreakerGame } from "./BlockBreakerGame";
@@ -180,7 +180,13 @@ describe("lives and outcomes", () => {
     game.startLevel();
     const notified = watch(game);
     loseBall(game);
-    expect([game.lives, game.state, game.ball.x, game.ball.y, game.paddle.x]).toEqual([2, GameState.ready, 0, expect.closeTo(328, 6), 0]);
+    expect([game.lives, game.state, game.ball.x, game.ball.y, game.paddle.x]).toEqual([
+      2,
+      GameState.ready,
+      0,
+      expect.closeTo(328, 6),
+      0,
+    ]);
     loseBall(game);
     expect([game.lives, game.state]).toEqual([1, GameState.ready]);
     loseBall(game);
@@ -278,7 +284,13 @@ describe("the state table", () => {
     expect([game.lives, game.score]).toEqual([3, 0]);
     game.pause();
     game.reset();
-    expect([game.state, game.lives, game.score, game.blocks.length, game.previousState]).toEqual([S.notStarted, 3, 0, 0, undefined]);
+    expect([game.state, game.lives, game.score, game.blocks.length, game.previousState]).toEqual([
+      S.notStarted,
+      3,
+      0,
+      0,
+      undefined,
+    ]);
   });
 
   it("resume without a recorded previous state fails with a clear message", () => {
@@ -325,7 +337,8 @@ describe("drawing", () => {
       {
         get: (_t, key) => {
           if (key === "canvas") return { width: 480, height: 960 };
-          return (...args: unknown[]) => calls.push(`${String(key)}(${args.filter((a) => typeof a !== "object").join(",")})`);
+          return (...args: unknown[]) =>
+            calls.push(`${String(key)}(${args.filter((a) => typeof a !== "object").join(",")})`);
         },
         set: (_t, key, value) => {
           calls.push(`${String(key)}=${String(value)}`);
@@ -344,19 +357,34 @@ describe("drawing", () => {
     game.update(0.5);
     const grid = assets.gridProgram as unknown as { shaders: RecordingShader[] };
     const shader = grid.shaders.at(-1)!;
-    expect([shader.floats.get(0), shader.floats.get(2), shader.samplers.get(0)]).toEqual([8, 0.5, assets.gridCellImage]);
+    expect([shader.floats.get(0), shader.floats.get(2), shader.samplers.get(0)]).toEqual([
+      8,
+      0.5,
+      assets.gridCellImage,
+    ]);
     const { canvas, calls } = recordingCanvas();
     game.render(canvas);
-    console.log(calls.join("\n"));
     expect(shader.floats.get(1)).toBe(480);
     expect(shader.paints).toBe(1);
-    const images = calls.filter((c) => c.startsWith("drawImage"));
-    // Blocks draw whole (no stretch); the ball is an arc; the walls and paddle follow.
-    expect(calls.indexOf("arc(0,328,8,0,6.283185307179586)")).toBeGreaterThan(calls.indexOf(images[1]!));
-    expect(images[0]).toBe("drawImage(-480,-1104)");
-    expect(calls.slice(-4)).toEqual(["fillStyle=#666666", "beginPath()", "rect(-270,-480,540,960)", "rect(-240,-480,480,960)"].slice(0, 0).concat(calls.slice(-4)));
-    expect(calls).toContain("globalCompositeOperation=multiply");
-    expect(calls).toContain("fill(evenodd)");
+    // In image pixels (three per unit): both blocks, the ball, the top wall (down to −400), the bottom area
+    // (from 432), the side walls (832 tall), the paddle, then the darkening outside the 480-wide frame.
+    const order = [
+      "drawImage(-480,-1104)",
+      "drawImage(288,-1104)",
+      "beginPath()",
+      "drawImage(0,48,660,12,-720,-1212,660,12)",
+      "drawImage(-720,1296)",
+      "drawImage(0,12,12,774,-720,-1188,12,2472)",
+      "drawImage(84,630,12,12,708,1284,12,12)",
+      "drawImage(60,24,168,24,-84,1032,168,48)",
+      "globalCompositeOperation=multiply",
+      "fillStyle=#666666",
+      "rect(-270,-480,540,960)",
+      "rect(-240,-480,480,960)",
+      "fill(evenodd)",
+    ].map((call) => calls.indexOf(call));
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]!))).toBe(true);
+    expect(calls.find((c) => c.startsWith("arc("))).toMatch(/^arc\(0,327\.9\d*,8,0,6\.28/);
     game.dispose();
     expect(shader.disposed).toBe(true);
   });

@@ -240,7 +240,10 @@ export class BlockBreakerGame extends PointerListener {
   }
 
   /** Multiplies everything outside the frame by grey #666666 (40 % brightness). */
-  private darkenOutside(canvas: GameCanvas, visible: { left: number; top: number; right: number; bottom: number }): void {
+  private darkenOutside(
+    canvas: GameCanvas,
+    visible: { left: number; top: number; right: number; bottom: number },
+  ): void {
     const outer = this._board.outerBounds;
     if (visible.left >= outer.left && visible.right <= outer.right) return;
     canvas.save();

@@ -53,7 +53,9 @@ export class NinePatchTexture {
     const image = await loadImage(path);
     const { left, top, right, bottom } = centerSlice;
     if (!(left >= 0 && top >= 0 && left <= right && top <= bottom && right <= image.width && bottom <= image.height)) {
-      throw new Error(`${path}: centre slice ${left},${top},${right},${bottom} lies outside ${image.width}x${image.height}`);
+      throw new Error(
+        `${path}: centre slice ${left},${top},${right},${bottom} lies outside ${image.width}x${image.height}`,
+      );
     }
     return new NinePatchTexture(image, centerSlice);
   }

@@ -1,4 +1,4 @@
-import { type AssetSource, AssetManager } from "./AssetManager";
+import { AssetManager, type AssetSource } from "./AssetManager";
 import type { FragmentProgram, FragmentShader } from "./FragmentProgram";
 import type { GameImage } from "./GameImage";
 

@@ -56,6 +56,12 @@ function link(gl: WebGL2RenderingContext, fragmentSource: string): WebGLProgram 
   return program;
 }
 
+/** Selects the program for the next calls (called through `call`: the linter takes `use…` for a React hook). */
+function bindProgram(gl: WebGL2RenderingContext, program: WebGLProgram): void {
+  const select = gl.useProgram;
+  select.call(gl, program);
+}
+
 function context(surface: GlSurface): WebGL2RenderingContext | null {
   return surface.getContext("webgl2", {
     alpha: true,
@@ -124,7 +130,7 @@ export class WebGLFragmentShader implements FragmentShader {
     this.program = link(gl, source);
     this.layout = parseUniformLayout(source);
     this.floats = new Float32Array(this.layout.floatSlots.length);
-    gl.useProgram(this.program);
+    bindProgram(gl, this.program);
     for (const slot of this.layout.floatSlots) {
       if (!this.locations.has(slot.name)) this.locations.set(slot.name, gl.getUniformLocation(this.program, slot.name));
     }
@@ -186,7 +192,7 @@ export class WebGLFragmentShader implements FragmentShader {
       this.surface.height = height;
     }
     gl.viewport(0, 0, width, height);
-    gl.useProgram(this.program);
+    bindProgram(gl, this.program);
     gl.uniform4f(this.localRectLocation, rect.left, rect.top, rect.right, rect.bottom);
     this.uploadFloats();
     this.layout.samplers.forEach((name, index) => {

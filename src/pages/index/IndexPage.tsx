@@ -100,7 +100,7 @@ export function IndexPage({ deps = indexPageDeps }: { readonly deps?: IndexPageD
         )}
         {state.showShortcuts && <ShortcutGrid shortcuts={state.shortcuts} onTap={(s) => state.openShortcut(s)} />}
         {state.showCategories && (
-          <section aria-label="资讯">
+          <section aria-label="资讯文章">
             <NewsTabBar
               label="资讯分类"
               labels={state.categories.map((category) => category.title ?? "")}

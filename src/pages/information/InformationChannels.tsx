@@ -75,7 +75,10 @@ export function InformationChannels({
     if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: "smooth" });
   }, [selected, state.channels.length]);
 
-  // A swipe that settles on another page selects its channel.
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+
+  // A swipe that settles on another page selects its channel; a resize keeps the selected page in place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pager element exists only once channels do
   useEffect(() => {
     const element = pager.current;
@@ -90,9 +93,17 @@ export function InformationChannels({
       }, 80);
     };
     element.addEventListener("scroll", onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            element.scrollLeft = selectedRef.current * element.clientWidth;
+          })
+        : undefined;
+    observer?.observe(element);
     return () => {
       clearTimeout(settle);
       element.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
     };
   }, [state, state.channels.length]);
 

@@ -17,6 +17,7 @@ function setup(options: { answers?: Answer[]; interstitial?: () => Promise<boole
   const answers = options.answers ?? [article("7", "<p>七</p>")];
   const requests: Array<[ArticleAction, number]> = [];
   const loading: string[] = [];
+  const messages: string[] = [];
   const bus = new EventBus();
   const showInterstitialAd = vi.fn(options.interstitial ?? (async () => false));
   const state = new InformationDetailPageState(7, {
@@ -33,8 +34,9 @@ function setup(options: { answers?: Answer[]; interstitial?: () => Promise<boole
     bus,
     showLoading: () => loading.push("show"),
     dismissLoading: () => loading.push("dismiss"),
+    showMessage: (text) => messages.push(text),
   });
-  return { state, requests, loading, bus, showInterstitialAd };
+  return { state, requests, loading, messages, bus, showInterstitialAd };
 }
 
 describe("InformationDetailPageState reading timer", () => {
@@ -150,17 +152,18 @@ describe("InformationDetailPageState previous and next", () => {
   });
 
   it.each([
-    ["a failure", new Error("offline")],
-    ["another code", { code: 500, msg: "没有了" }],
-    ["a body that is no JSON", "<html>"],
-  ])("a previous request ending in %s changes nothing and dismisses the overlay", async (_name, answer) => {
-    const { state, requests, loading } = setup({ answers: [article("7", "<p>七</p>"), answer] });
+    ["a failure", new Error("offline"), []],
+    ["another code", { code: 404, msg: "已经是第一篇了" }, ["已经是第一篇了"]],
+    ["a body that is no JSON", "<html>", []],
+  ])("a previous request ending in %s changes nothing and dismisses the overlay", async (_name, answer, said) => {
+    const { state, requests, loading, messages } = setup({ answers: [article("7", "<p>七</p>"), answer] });
     await state.initState();
     await state.previous();
     expect(requests.at(-1)).toEqual(["pre", 7]);
     expect(state.id).toBe(7);
     expect(state.entity?.itemid).toBe("7");
     expect(loading).toEqual(["show", "dismiss"]);
+    expect(messages).toEqual(said);
     state.dispose();
   });
 

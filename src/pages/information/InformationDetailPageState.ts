@@ -16,6 +16,8 @@ export interface InformationDetailDeps {
   readonly bus: Pick<EventBus, "on">;
   readonly showLoading: () => void;
   readonly dismissLoading: () => void;
+  /** Tells the reader why a step went nowhere (the server's message, e.g. at the last article). */
+  readonly showMessage: (text: string) => void;
 }
 
 function accepted(result: RawResult<NewInformationDetailEntity>): NewInformationDetailEntity | undefined {
@@ -83,21 +85,29 @@ export class InformationDetailPageState extends ChangeNotifier {
     if (this.stepping) return;
     this.stepping = true;
     this.deps.showLoading();
+    let refusal: string | undefined;
     try {
-      const answer = accepted(await this.deps.requestArticle(action, this.id));
-      if (!answer || this.disposed) return;
-      if ((this.entity?.data?.content ?? "") !== "") this.frameGeneration++;
-      this.entity = answer;
-      this.id = parseIntId(answer.itemid) ?? 0;
-      const content = answer.data?.content ?? "";
-      if (content !== "") this.documentHtml = content;
-      this.notifyListeners();
+      const result = await this.deps.requestArticle(action, this.id);
+      const answer = accepted(result);
+      if (!answer) refusal = result.msg;
+      else if (!this.disposed) this.show(answer);
     } catch (error) {
       console.debug("article step failed", error);
     } finally {
       this.stepping = false;
       this.deps.dismissLoading();
     }
+    if (refusal && !this.disposed) this.deps.showMessage(refusal);
+  }
+
+  /** A stepped-to article: the previous one's frame is cleared, its id and content taken. */
+  private show(answer: NewInformationDetailEntity): void {
+    if ((this.entity?.data?.content ?? "") !== "") this.frameGeneration++;
+    this.entity = answer;
+    this.id = parseIntId(answer.itemid) ?? 0;
+    const content = answer.data?.content ?? "";
+    if (content !== "") this.documentHtml = content;
+    this.notifyListeners();
   }
 
   _startTimer(): void {

@@ -40,6 +40,7 @@ export const informationDetailDeps: InformationDetailDeps = {
   bus: HosEventBusUtils,
   showLoading: () => Toast.showLoading(),
   dismissLoading: () => Toast.dismissAll(),
+  showMessage: (text) => Toast.show(text),
 };
 
 export const informationDetailPagesDeps: InformationDetailPagesDeps = {

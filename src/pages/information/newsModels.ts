@@ -4,6 +4,8 @@
 export interface RawResult<V> {
   readonly ok: boolean;
   readonly value: V | undefined;
+  /** The answer's "msg", when it has one. */
+  readonly msg?: string | undefined;
 }
 
 /** The integer value of an id text, as the server writes them; absent for anything that is not a whole number. */

@@ -35,7 +35,7 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
 
   return (
     <div className={styles.page}>
-      <div className={styles.header} style={{ height: dh(230), padding: `${dh(96)} ${dw(28)} 0` }}>
+      <div className={styles.header} style={{ height: dw(350), padding: `0 ${dw(28)} ${dw(22)}` }}>
         {isHiddenShort ? (
           <button
             type="button"
@@ -47,20 +47,18 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
             <CloseMark />
           </button>
         ) : null}
-        <p className={styles.hello} style={{ fontSize: sp(30) }}>
+        <p className={styles.hello} style={{ fontSize: sp(28), lineHeight: 1.1 }}>
           HELLO
         </p>
-        <p className={styles.welcome} style={{ fontSize: sp(20), marginTop: dh(8) }}>
+        <p className={styles.welcome} style={{ fontSize: sp(18), marginTop: dw(4) }}>
           欢迎登录Tavenli~
         </p>
       </div>
       <div
         className={styles.card}
         style={{
-          marginTop: dh(-24),
           borderRadius: `${dw(24)} ${dw(24)} 0 0`,
           padding: `${dh(24)} ${dw(28)} ${dh(28)}`,
-          minHeight: dh(520),
         }}
       >
         <div className={styles.tabs} role="tablist" style={{ gap: dw(28) }}>

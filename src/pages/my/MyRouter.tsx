@@ -9,6 +9,7 @@ import {
   textArg,
 } from "../../app/AppRouter";
 import { PlaceholderPage } from "../../app/PlaceholderPage";
+import { GameMainPage } from "../../game/ui/GameMainPage";
 
 // Pages load on demand; until a page lands its route shows a titled placeholder taking the same props.
 type NoProps = Record<string, never>;
@@ -31,7 +32,6 @@ const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
 const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
 const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
-const GameMainPage: (props: { assetManager: unknown; progressionStore: unknown }) => ReactElement = titled("游戏");
 const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
 const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
 const BindWithdrawalInformationPage: (props: { onSuccessfulCallBack: (() => void) | undefined }) => ReactElement =
@@ -55,9 +55,13 @@ export const MyRouter: IRouterProvider = {
     router.define("/my/myFavorPage", () => <MyFavorPage />);
     router.define("/my/customerServicePage", () => <CustomerServicePage />);
     router.define("/my/balance", ({ args }) => <BalancePage balance={decimalArg(args, "balance")} />);
+    // Opened without its assets or progression store, the game makes them the way the welfare center does.
     router.define("/my/game_main", ({ args }) => {
-      if (args.assetManager === undefined || args.progressionStore === undefined) {
-        throw new RouteArgumentError("the game needs its assets and progression store");
+      for (const key of ["assetManager", "progressionStore"]) {
+        const value = args[key];
+        if (value !== undefined && (value === null || typeof value !== "object")) {
+          throw new RouteArgumentError(`"${key}" is not usable`);
+        }
       }
       return <GameMainPage assetManager={args.assetManager} progressionStore={args.progressionStore} />;
     });

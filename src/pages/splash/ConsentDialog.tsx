@@ -26,13 +26,16 @@ export interface ConsentDialogProps {
 
 /** The first-run consent: modal, a tap outside does nothing. */
 export function ConsentDialog({ onAgree, onDisagree, onOpenAgreement }: ConsentDialogProps): ReactElement {
-  const agreeRef = useRef<HTMLButtonElement>(null);
+  // Focus moves into the dialog so screen readers start with its title.
+  const dialogRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    agreeRef.current?.focus({ preventScroll: true });
+    dialogRef.current?.focus({ preventScroll: true });
   }, []);
   return (
     <div className={styles.barrier}>
       <div
+        ref={dialogRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby="consent-title"
@@ -73,7 +76,6 @@ export function ConsentDialog({ onAgree, onDisagree, onOpenAgreement }: ConsentD
             {ConsentTexts.disagree}
           </button>
           <button
-            ref={agreeRef}
             type="button"
             className={styles.agree}
             style={{ borderRadius: dw(20), fontSize: sp(14), padding: `${dh(10)} 0` }}

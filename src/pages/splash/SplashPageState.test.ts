@@ -77,25 +77,30 @@ describe("SplashPageState", () => {
   it.each([
     [false, "login"],
     [true, "tab shell"],
-  ])("agreeing (review %s) stores consent, starts the kits, resets the list and opens the %s at once", async (review, where) => {
-    await stored(false, "");
-    await preferences.setStringList(PrefKeys.videoCurrentIndexList, ["3"]);
-    const seen: string[] = [];
-    const deps = fakes({
-      initADs: vi.fn(async (flag: boolean) => {
-        seen.push(`initADs(${flag}) isNotFirst=${preferences.getBool(PrefKeys.isNotFirst)} loading=${Toast.isLoading}`);
-      }),
-    });
-    const state = new SplashPageState(review, deps);
-    state.initState();
-    await state.agree();
-    expect(seen).toEqual([`initADs(${review}) isNotFirst=true loading=true`]);
-    expect(state.consentVisible).toBe(false);
-    expect(Toast.isLoading).toBe(false);
-    expect(preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual([]);
-    const open = where === "login" ? deps.openLoginPage : deps.openTabShell;
-    expect(open).toHaveBeenCalledWith(review);
-  });
+  ])(
+    "agreeing (review %s) stores consent, starts the kits, resets the list and opens the %s at once",
+    async (review, where) => {
+      await stored(false, "");
+      await preferences.setStringList(PrefKeys.videoCurrentIndexList, ["3"]);
+      const seen: string[] = [];
+      const deps = fakes({
+        initADs: vi.fn(async (flag: boolean) => {
+          seen.push(
+            `initADs(${flag}) isNotFirst=${preferences.getBool(PrefKeys.isNotFirst)} loading=${Toast.isLoading}`,
+          );
+        }),
+      });
+      const state = new SplashPageState(review, deps);
+      state.initState();
+      await state.agree();
+      expect(seen).toEqual([`initADs(${review}) isNotFirst=true loading=true`]);
+      expect(state.consentVisible).toBe(false);
+      expect(Toast.isLoading).toBe(false);
+      expect(preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual([]);
+      const open = where === "login" ? deps.openLoginPage : deps.openTabShell;
+      expect(open).toHaveBeenCalledWith(review);
+    },
+  );
 
   it("when a consent step fails the overlay goes and the dialog is offered again", async () => {
     await stored(false, "");

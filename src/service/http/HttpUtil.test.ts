@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Toast } from "../../app/Toast";
 import { MemoryFileSystem } from "../../platform/files";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
-import { T } from "../json/TypeRef";
+import { type EntityName, entityTables } from "../json/entities";
+import { T, type TypeRef } from "../json/TypeRef";
 import { HttpStatusError, HttpUtil, NETWORK_FAILURE_TEXT } from "./HttpUtil";
 import { json, type Responder, startTestServer, type TestServer, text } from "./testServer";
 
@@ -170,7 +171,14 @@ describe("post", () => {
   });
 
   it("never throws and never leaves the overlay up, whatever the body", async () => {
-    const types = [T.dynamic, T.string, T.int, T.map, T.entity("MyEntity"), T.list(T.entity("IncomeRecordEntity"))];
+    const types: TypeRef<unknown>[] = [
+      T.dynamic,
+      T.string,
+      T.int,
+      T.bool,
+      T.map,
+      ...(Object.keys(entityTables) as EntityName[]).flatMap((name) => [T.entity(name), T.list(T.entity(name))]),
+    ];
     await fc.assert(
       fc.asyncProperty(
         fc.oneof(fc.jsonValue(), fc.record({ code: fc.constantFrom(200, 401, "200"), data: fc.jsonValue() })),
@@ -181,8 +189,30 @@ describe("post", () => {
           expect(Toast.isLoading).toBe(false);
         },
       ),
-      { numRuns: 150 },
+      { numRuns: 300 },
     );
+  });
+});
+
+describe("debug lines", () => {
+  it("describe each exchange without the token or a password in the clear", async () => {
+    const lines: string[] = [];
+    HttpUtil.init({ baseUrl: server.origin }, (line) => lines.push(line));
+    await preferences.setString(PrefKeys.accessToken, "secret-tok");
+    server.respond(json(200, { code: 200, data: {} }));
+    await HttpUtil.post("/l.php", { queryParameters: { token: "secret-tok", password: "pw1", page: 1 }, type: T.map });
+    server.respond(text(500, "down"));
+    await expect(HttpUtil.tempPost({ token: "secret-tok", code: "1234" }, "/t.php")).rejects.toThrow();
+    expect(lines).toEqual([
+      `RequestUrl: ${server.origin}/l.php?token=***&password=***&page=1`,
+      "RequestMethod: POST",
+      "RequestData: {}",
+      "ResponseCode: 200",
+      `RequestUrl: ${server.origin}/t.php?token=***&code=***`,
+      "RequestMethod: POST",
+      "ResponseCode: 500",
+      "HttpStatusError: HTTP status 500",
+    ]);
   });
 });
 

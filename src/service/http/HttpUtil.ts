@@ -99,15 +99,19 @@ export class HttpUtilFacade {
   async post<V = unknown>(path: string, options: PostOptions<V> = {}): Promise<V | undefined> {
     const type = options.type ?? (T.dynamic as TypeRef<V>);
     const showLoading = options.showLoading ?? true;
-    let dismissed = false;
+    // The overlay comes down once: on the reply, or on a failure before it (not over the reply's toasts).
+    let overlayUp = false;
     const dismiss = () => {
-      if (showLoading && !dismissed) Toast.dismissAll();
-      dismissed = true;
+      if (overlayUp) Toast.dismissAll();
+      overlayUp = false;
     };
     try {
       const headers = this.envelopeHeaders();
       const body = encodeBody(options.data ?? {}, headers);
-      if (showLoading) Toast.showLoading();
+      if (showLoading) {
+        Toast.showLoading();
+        overlayUp = true;
+      }
       const url = this.urlOf(path, options.queryParameters);
       const reply = await this.send(url, { method: "POST", headers, body }, this.timeouts());
       dismiss();
@@ -122,7 +126,7 @@ export class HttpUtilFacade {
       Toast.show(envelope.msg);
       return undefined;
     } catch (error) {
-      this.debug?.(`${error instanceof Error ? error.message : String(error)}`);
+      this.debug?.(errorText(error));
       dismiss();
       Toast.show(NETWORK_FAILURE_TEXT);
       return undefined;
@@ -135,13 +139,18 @@ export class HttpUtilFacade {
    * the transport's error otherwise. The caller decides what a failure means.
    */
   async tempPost(parameters: QueryParams | undefined, path: string): Promise<RawResponse> {
-    const url = this.urlOf(path, parameters);
-    const reply = await this.send(url, { method: "POST" }, this.timeouts());
-    if (reply.status < 200 || reply.status > 299) {
-      throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
+    try {
+      const url = this.urlOf(path, parameters);
+      const reply = await this.send(url, { method: "POST" }, this.timeouts());
+      if (reply.status < 200 || reply.status > 299) {
+        throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
+      }
+      if (reply.status !== 200) throw new HttpStatusError(reply.body, reply.status, reply.body);
+      return { status: reply.status, body: reply.body };
+    } catch (error) {
+      this.debug?.(errorText(error));
+      throw error;
     }
-    if (reply.status !== 200) throw new HttpStatusError(reply.body, reply.status, reply.body);
-    return { status: reply.status, body: reply.body };
   }
 
   /**
@@ -156,38 +165,44 @@ export class HttpUtilFacade {
     onReceiveProgress?: ReceiveProgress,
     fileSystem: FileSystem = this.fileSystem,
   ): Promise<DownloadResponse> {
-    const target = this.downloadUrlOf(url);
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    let total = 0;
-    let completed = false;
-    const head = await exchange(
-      target,
-      { method: "GET" },
-      { connectMs: this.settings.connectTimeoutMs, receiveMs: this.settings.downloadReceiveTimeoutMs },
-      (chunk) => {
-        chunks.push(chunk);
-        received += chunk.byteLength;
-        if (total > 0 && received >= total) completed = true;
-        else onReceiveProgress?.(received, total);
-      },
-      (response) => {
-        if (response.status < 200 || response.status > 299) {
-          throw new HttpStatusError(`HTTP status ${response.status}`, response.status, "");
-        }
-        total = announcedSize(response.headers);
-      },
-    );
-    this.debug?.(`ResponseCode: ${head.status}`);
-    const bytes = new Uint8Array(received);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.byteLength;
+    try {
+      const target = this.downloadUrlOf(url);
+      this.debug?.(`RequestUrl: ${redactUrl(target)}`);
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      let total = 0;
+      let completed = false;
+      const head = await exchange(
+        target,
+        { method: "GET" },
+        { connectMs: this.settings.connectTimeoutMs, receiveMs: this.settings.downloadReceiveTimeoutMs },
+        (chunk) => {
+          chunks.push(chunk);
+          received += chunk.byteLength;
+          if (total > 0 && received >= total) completed = true;
+          else onReceiveProgress?.(received, total);
+        },
+        (response) => {
+          if (response.status < 200 || response.status > 299) {
+            throw new HttpStatusError(`HTTP status ${response.status}`, response.status, "");
+          }
+          total = announcedSize(response.headers);
+        },
+      );
+      this.debug?.(`ResponseCode: ${head.status}`);
+      const bytes = new Uint8Array(received);
+      let at = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, at);
+        at += chunk.byteLength;
+      }
+      await fileSystem.writeFile(savePath, bytes);
+      if (completed) onReceiveProgress?.(received, total);
+      return { status: head.status, path: savePath, received, total };
+    } catch (error) {
+      this.debug?.(errorText(error));
+      throw error;
     }
-    await fileSystem.writeFile(savePath, bytes);
-    if (completed) onReceiveProgress?.(received, total);
-    return { status: head.status, path: savePath, received, total };
   }
 
   private timeouts(): Timeouts {
@@ -244,6 +259,10 @@ export class HttpUtilFacade {
     this.debug?.(`ResponseCode: ${reply.status}`);
     return reply;
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function encodeBody(data: unknown, headers: Record<string, string>): BodyInit {

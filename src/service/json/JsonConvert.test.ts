@@ -80,7 +80,10 @@ describe("records", () => {
   });
 
   it("reads money given as text or number as the same decimal, and digits as an int id", () => {
-    expect(jsonConvert.convert({ money: "12.50", gold: "30" }, T.entity("MyEntity"))).toEqual({ money: 12.5, gold: 30 });
+    expect(jsonConvert.convert({ money: "12.50", gold: "30" }, T.entity("MyEntity"))).toEqual({
+      money: 12.5,
+      gold: 30,
+    });
     expect(jsonConvert.convert({ money: 12 }, T.entity("MyEntity"))).toEqual({ money: 12 });
     expect(jsonConvert.convert({ itemid: "42" }, T.entity("IndexModelData"))).toEqual({ itemid: 42 });
   });
@@ -125,9 +128,7 @@ describe("fromJsonAsT", () => {
 
   it("fails a list payload whose element is not an object or does not read", () => {
     expect(() => jsonConvert.fromJsonAsT([{ title: "a" }, "b"], T.list(T.entity("GoldTypeEntity")))).toThrow();
-    expect(() =>
-      jsonConvert.fromJsonAsT([{ jiangarr: [1] }], T.list(T.entity("LototteryDataData"))),
-    ).toThrow();
+    expect(() => jsonConvert.fromJsonAsT([{ jiangarr: [1] }], T.list(T.entity("LototteryDataData")))).toThrow();
   });
 
   it("yields absent with a debug line for a list of an unregistered type", () => {
@@ -224,11 +225,17 @@ describe("the registry", () => {
 /** A record's table filled with one plausible value per field. */
 function sampleOf(name: EntityName, depth = 0): Record<string, unknown> {
   const sample: Record<string, unknown> = {};
-  const valueOf = (spec: string): unknown =>
-    spec === "String" ? `${spec}-v` : spec === "int" ? 7 : spec === "double" ? 1.5 : sampleOf(spec as EntityName, depth + 1);
+  const sampleValue = (spec: string): unknown =>
+    spec === "String"
+      ? `${spec}-v`
+      : spec === "int"
+        ? 7
+        : spec === "double"
+          ? 1.5
+          : sampleOf(spec as EntityName, depth + 1);
   for (const [key, spec] of Object.entries(entityTables[name] as Record<string, string | readonly [string]>)) {
     if (depth > 2) break;
-    sample[key] = typeof spec === "string" ? valueOf(spec) : [valueOf(spec[0])];
+    sample[key] = typeof spec === "string" ? sampleValue(spec) : [sampleValue(spec[0])];
   }
   return sample;
 }

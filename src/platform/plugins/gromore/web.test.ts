@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../../config";
+import { dispatchSystemBack } from "../../backButton";
 import {
   AD_SIMULATOR_STORAGE_KEY,
   defaultAdSimulatorSettings,
@@ -72,7 +73,10 @@ describe("reward video", () => {
     expect(document.querySelector('[data-testid="ad-countdown"]')?.textContent).toBe("5秒后可获得奖励");
 
     press("查看详情");
-    vi.advanceTimersByTime(4000);
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("关闭广告");
+    vi.advanceTimersByTime(2000);
+    expect(document.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow")).toBe("40");
+    vi.advanceTimersByTime(2000);
     expect(actions()).toEqual(["onAdEcpm", "onAdExposure", "onAdClicked"]);
     vi.advanceTimersByTime(1000);
     expect(events.slice(3)).toEqual([
@@ -89,6 +93,7 @@ describe("reward video", () => {
       { adId: slot, action: "onAdComplete" },
     ]);
     expect(document.querySelector('[data-testid="ad-countdown"]')?.textContent).toBe("已获得奖励");
+    expect(document.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow")).toBe("100");
 
     press("关闭广告");
     expect(actions().at(-1)).toBe("onAdClosed");
@@ -106,6 +111,11 @@ describe("reward video", () => {
     expect(actions()).toEqual(["onAdEcpm", "onAdExposure"]);
     press("继续观看");
     vi.advanceTimersByTime(1000);
+    // The back action asks too, and a second back (or Escape) dismisses the question.
+    dispatchSystemBack();
+    expect(document.querySelector('[role="alertdialog"]')?.parentElement?.style.display).toBe("flex");
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(document.querySelector('[role="alertdialog"]')?.parentElement?.style.display).toBe("none");
     press("关闭广告");
     press("放弃奖励");
     vi.advanceTimersByTime(10_000);
@@ -135,8 +145,10 @@ describe("interstitial", () => {
     expect(dialog()?.getAttribute("aria-label")).toBe("插屏广告");
     vi.advanceTimersByTime(5000);
     expect(document.querySelector('[data-testid="ad-countdown"]')?.textContent).toBe("广告播放完毕");
-    press("关闭广告");
+    dispatchSystemBack();
     expect(actions()).toEqual(["onAdEcpm", "onAdExposure", "onAdComplete", "onAdClosed"]);
+    // Once the ad is gone the back action is the app's again.
+    expect(dispatchSystemBack()).toBe(false);
   });
 
   it("closed early sends neither completion nor reward", async () => {

@@ -5,6 +5,7 @@ export interface AdOverlayView {
   readonly posId: string;
   readonly sdkName: string;
   readonly ecpm: string;
+  readonly duration: number;
   readonly remaining: number;
   readonly completed: boolean;
   readonly confirming: boolean;
@@ -49,6 +50,8 @@ export function countdownText(view: Pick<AdOverlayView, "kind" | "remaining" | "
 export class AdOverlay {
   private readonly root: HTMLDivElement;
   private readonly countdown: HTMLSpanElement;
+  private readonly progress: HTMLDivElement;
+  private readonly close: HTMLButtonElement;
   private readonly note: HTMLParagraphElement;
   private readonly confirm: HTMLDivElement;
   private readonly confirmText: HTMLParagraphElement;
@@ -85,13 +88,18 @@ export class AdOverlay {
     this.countdown.setAttribute("aria-live", "polite");
     this.countdown.dataset.testid = "ad-countdown";
     bar.append(this.countdown);
-    const close = button(
+    this.close = button(
       "关闭",
       { padding: "6px 14px", borderRadius: "16px", background: "rgba(255,255,255,0.85)", color: "#222" },
       () => actions.onClose(),
     );
-    close.setAttribute("aria-label", "关闭广告");
-    bar.append(close);
+    this.close.setAttribute("aria-label", "关闭广告");
+    bar.append(this.close);
+    const track = element("div", { height: "3px", background: "rgba(255,255,255,0.2)" });
+    this.progress = element("div", { height: "100%", width: "0%", background: "#fff", transition: "width 1s linear" });
+    this.progress.setAttribute("role", "progressbar");
+    this.progress.setAttribute("aria-label", "广告播放进度");
+    track.append(this.progress);
 
     const body = element("div", {
       flex: "1",
@@ -150,16 +158,21 @@ export class AdOverlay {
     card.append(this.confirmText, row);
     this.confirm.append(card);
 
-    this.root.append(bar, body, this.confirm);
+    this.root.append(bar, track, body, this.confirm);
     this.update(view);
   }
 
   mount(parent: HTMLElement = document.body): void {
     parent.append(this.root);
+    // Keyboard and screen-reader users land on the ad's one way out.
+    this.close.focus();
   }
 
   update(view: AdOverlayView): void {
     this.countdown.textContent = countdownText(view);
+    const played = view.duration > 0 ? Math.round(((view.duration - view.remaining) / view.duration) * 100) : 100;
+    this.progress.style.width = `${played}%`;
+    this.progress.setAttribute("aria-valuenow", String(played));
     this.note.textContent = view.clicked ? "已打开广告详情" : "";
     this.confirm.style.display = view.confirming ? "flex" : "none";
     this.confirmText.textContent = `观看完整视频才能获得奖励，还剩${view.remaining}秒`;

@@ -1,3 +1,4 @@
+import { onSystemBack } from "../../backButton";
 import { AdOverlay, type AdOverlayView } from "./AdOverlay";
 import type { AdSimulatorSettings } from "./settings";
 
@@ -39,6 +40,10 @@ export class AdShowing {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private earlyClose: ReturnType<typeof setTimeout> | undefined;
   private overlay: AdOverlay | undefined;
+  private releaseBack: (() => void) | undefined;
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (event.key === "Escape") this.back();
+  };
 
   constructor(private readonly options: AdShowingOptions) {
     const random = options.random ?? Math.random;
@@ -64,8 +69,12 @@ export class AdShowing {
         onContinue: () => this.resume(),
         onGiveUp: () => this.close(),
       });
-      this.overlay.mount();
+      // Inside the app's phone frame when there is one, so the ad covers the phone and not the desk.
+      this.overlay.mount(document.querySelector<HTMLElement>(".tv-frame") ?? document.body);
+      document.addEventListener("keydown", this.onKey);
     }
+    // Like the kit's own screen, the ad takes the back action while it is up: back asks to close it.
+    this.releaseBack = onSystemBack(() => this.back());
     this.emit("onAdEcpm", {
       ecpm: this.ecpm,
       sdkName: this.sdkName,
@@ -101,6 +110,12 @@ export class AdShowing {
     this.close();
   }
 
+  /** The system back action: closes (or asks to), and dismisses the question when it is open. */
+  back(): void {
+    if (this.confirming) this.resume();
+    else this.requestClose();
+  }
+
   /** "继续观看": back to the video, the countdown goes on. */
   resume(): void {
     if (this.ended || !this.confirming) return;
@@ -115,6 +130,8 @@ export class AdShowing {
     this.stopTicker();
     if (this.earlyClose !== undefined) clearTimeout(this.earlyClose);
     this.overlay?.unmount();
+    if (typeof document !== "undefined") document.removeEventListener("keydown", this.onKey);
+    this.releaseBack?.();
     this.emit("onAdClosed");
     this.options.onEnd();
   }
@@ -162,6 +179,7 @@ export class AdShowing {
       posId: this.options.posId,
       sdkName: this.sdkName,
       ecpm: this.ecpm,
+      duration: this.options.settings.durationSeconds,
       remaining: this.remaining,
       completed: this.completed,
       confirming: this.confirming,

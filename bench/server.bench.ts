@@ -1,0 +1,57 @@
+// Requests per second of the coin-claim endpoint on loopback: one server, a fixed number of requests,
+// a few connections in parallel, and a time bound so the run always ends.
+import { Agent, request } from "node:http";
+import { buildServer } from "../server/src/app";
+import { DEMO_ACCOUNT } from "../server/src/seed";
+
+const TOTAL = Number(process.env.BENCH_REQUESTS ?? 5000);
+const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
+const TIME_LIMIT_MS = 20_000;
+
+const started = performance.now();
+const app = await buildServer({ dbPath: ":memory:", smsCode: "1234", debug: () => {} });
+const buildMs = performance.now() - started;
+const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+
+function post(path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${origin}${path}`, { method: "POST", agent }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk) => (body += chunk));
+      res.on("end", () => resolve(body));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+await post(`/api/interface/login.php?action=sendsms&mobile=${DEMO_ACCOUNT.mobile}`);
+const login = JSON.parse(
+  await post(`/api/interface/login.php?mobile=${DEMO_ACCOUNT.mobile}&code=1234&action=mobile&did=bench&dinfo=`),
+) as { data: { token: string; userID: string } };
+const { token, userID } = login.data;
+const claim = `/api/interface/getgold.php?action=moglod&userID=${userID}&token=${encodeURIComponent(token)}&money=0.05&sdkName=pangle&news=5&did=bench`;
+
+let sent = 0;
+let accepted = 0;
+const deadline = performance.now() + TIME_LIMIT_MS;
+const t0 = performance.now();
+async function worker() {
+  while (sent < TOTAL && performance.now() < deadline) {
+    sent++;
+    const answer = JSON.parse(await post(claim)) as { code: number };
+    if (answer.code === 200) accepted++;
+  }
+}
+await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+const seconds = (performance.now() - t0) / 1000;
+
+console.log(`server build + seed: ${buildMs.toFixed(0)} ms`);
+console.log(`claims: ${sent} requests, ${accepted} accepted, ${CONCURRENCY} connections, ${seconds.toFixed(2)} s`);
+console.log(`claim endpoint: ${(sent / seconds).toFixed(0)} requests/s`);
+
+agent.destroy();
+await app.close();
+if (accepted !== sent) process.exit(1);

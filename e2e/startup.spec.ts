@@ -1,0 +1,72 @@
+import { expect, test } from "./fixtures";
+
+test.describe("start-up", () => {
+  test("a fresh install opens on the launch picture without console errors", async ({ page, consoleErrors }) => {
+    const failedRequests: string[] = [];
+    page.on("requestfailed", (request) => failedRequests.push(request.url()));
+    page.on("response", (response) => {
+      if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+    });
+
+    await page.goto("/");
+    const launch = page.locator('img[src$="assets/tab/launch_image.png"]');
+    await expect(launch).toBeVisible();
+    // Loaded and decoded, not a broken image.
+    await expect.poll(() => launch.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const box = await launch.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport && box.height >= viewport.height * 0.5).toBe(true);
+
+    // The review-mode question went out and the WeChat kit was registered (not in review mode).
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __wire?: { messages: { channel: string; method: string }[] } }).__wire?.messages.some(
+            (m) => m.channel === "wechat" && m.method === "registerApp",
+          ),
+        ),
+      )
+      .toBe(true);
+
+    expect(failedRequests).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test.describe("in review mode", () => {
+    test.use({ serverOptions: { reviewVersion: "1.0.0" } });
+
+    test("the app still opens and never registers with WeChat", async ({ page, consoleErrors }) => {
+      await page.goto("/");
+      await expect(page.locator('img[src$="assets/tab/launch_image.png"]')).toBeVisible();
+      // Give the sequence time to finish: the first page is its last step.
+      const wechatCalls = await page.evaluate(
+        () =>
+          (window as unknown as { __wire?: { messages: { channel: string }[] } }).__wire?.messages.filter(
+            (m) => m.channel === "wechat",
+          ).length ?? 0,
+      );
+      expect(wechatCalls).toBe(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  test("the packaged animation and sound decode in the browser", async ({ page }) => {
+    await page.goto("/");
+    const gif = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = "assets/my/downing.gif";
+      await img.decode();
+      return img.naturalWidth;
+    });
+    expect(gif).toBe(180);
+    const duration = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const audio = new Audio("assets/draw.mp3");
+          audio.addEventListener("loadedmetadata", () => resolve(audio.duration));
+          audio.addEventListener("error", () => reject(new Error(`audio error ${audio.error?.code}`)));
+        }),
+    );
+    expect(duration).toBeGreaterThan(0.2);
+  });
+});

@@ -1,0 +1,161 @@
+import type { Page } from "@playwright/test";
+import { DEMO_ACCOUNT } from "../server/src/seed";
+import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+test.use({ serverOptions: { staticDir: "/tmp/harness/dist" } });
+
+const NORMAL_TABS = ["剧场", "短剧", "小说", "资讯", "我的"];
+const REVIEW_TABS = ["首页", "频道", "客服", "我的"];
+
+function consent(page: Page) {
+  return page.getByRole("dialog", { name: "用户协议与隐私政策" });
+}
+
+function loginButton(page: Page) {
+  return page.getByRole("button", { name: "立即登录" });
+}
+
+async function expectTabShell(page: Page, labels: readonly string[]): Promise<void> {
+  for (const label of labels) await expect(page.getByRole("tab", { name: label, exact: true })).toBeVisible();
+  await expect(page.getByRole("tab", { name: labels[0], exact: true })).toHaveAttribute("aria-selected", "true");
+}
+
+/** Fills the SMS form: number, send code, code, consent. */
+async function fillSmsLogin(page: Page, phone: string, code: string): Promise<void> {
+  await page.getByPlaceholder("请输入手机号").fill(phone);
+  await page.getByRole("button", { name: "发送验证码" }).click();
+  await expect(page.getByRole("button", { name: /^\(\d+s\)$/ })).toBeDisabled();
+  await page.getByPlaceholder("请输入验证码").fill(code);
+  await page.getByRole("checkbox", { name: "我已阅读并同意Tavenli的" }).check();
+}
+
+function toast(page: Page, text: string | RegExp) {
+  return page.getByRole("status").getByText(text);
+}
+
+/** A signed-in session made on the server, stored as the app would have stored it. */
+async function signedInPreferences(server: AppServer) {
+  const reply = await server.app.inject({
+    method: "POST",
+    url: "/control/login",
+    payload: { mobile: DEMO_ACCOUNT.mobile, did: DEMO_ACCOUNT.did },
+  });
+  const { userID, token } = reply.json<{ userID: string; token: string }>();
+  return {
+    isNotFirst: true,
+    accessToken: token,
+    userId: userID,
+    phoneNumber: DEMO_ACCOUNT.mobile,
+    userName: DEMO_ACCOUNT.username,
+    deviceId: DEMO_ACCOUNT.did,
+  };
+}
+
+test("first run: consent, SMS login, the tab shell; after a reload straight into it", async ({ page }, testInfo) => {
+  await page.goto("/");
+  await expect(consent(page)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("consent.png") });
+
+  await consent(page).getByRole("button", { name: "同意并继续" }).click();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(page.getByRole("button", { name: "关闭" })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("login.png") });
+
+  await fillSmsLogin(page, "13912345678", "1234");
+  await loginButton(page).click();
+  await expectTabShell(page, NORMAL_TABS);
+  await page.screenshot({ path: testInfo.outputPath("tab-shell.png") });
+
+  // The session reached the content kit too.
+  const kitLogin = await page.evaluate(() => {
+    const wire = (
+      window as unknown as { __wire: { on(c: string): { direction: string; method: string; args: unknown }[] } }
+    ).__wire;
+    return wire.on("adcontent").filter((m) => m.method === "login");
+  });
+  expect(kitLogin.map((m) => [m.direction, m.args])).toEqual([
+    ["call", { params: expect.stringMatching(/^[0-9a-f]{64}$/) }],
+    ["reply", true],
+  ]);
+
+  await page.reload();
+  await expectTabShell(page, NORMAL_TABS);
+  await expect(consent(page)).toHaveCount(0);
+  await expect(loginButton(page)).toHaveCount(0);
+});
+
+test("refusing the consent ends the app", async ({ page }) => {
+  await page.goto("/");
+  await consent(page).getByRole("button", { name: "不同意" }).click();
+  await expect(page.getByText("应用已关闭")).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+});
+
+test("a wrong SMS code shows the server's message and stays on the page", async ({ page }) => {
+  await openWithPreferences(page, { isNotFirst: true });
+  await expect(loginButton(page)).toBeVisible();
+  await fillSmsLogin(page, "13912345678", "9999");
+  await loginButton(page).click();
+  await expect(toast(page, "验证码错误，还可尝试4次").first()).toBeVisible();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(page.getByPlaceholder("请输入验证码")).toHaveValue("9999");
+});
+
+test("a banned account lands on the login page at its next heartbeat", async ({ page, server }) => {
+  await page.clock.install();
+  await openWithPreferences(page, await signedInPreferences(server));
+  await expectTabShell(page, NORMAL_TABS);
+
+  const ban = await server.app.inject({
+    method: "POST",
+    url: "/control/ban",
+    payload: { mobile: DEMO_ACCOUNT.mobile },
+  });
+  expect(ban.statusCode).toBe(200);
+  // The clock also runs on its own meanwhile; the margin keeps the next tick out of the first step.
+  await page.clock.runFor(280_000);
+  await expect(loginButton(page)).toHaveCount(0);
+
+  await page.clock.runFor(20_000);
+  await expect(loginButton(page)).toBeVisible();
+  // A normal run offers no way past the login.
+  await expect(page.getByRole("button", { name: "关闭" })).toHaveCount(0);
+  const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.p:accessToken"));
+  expect(stored).toBeNull();
+});
+
+test("back twice within 2.5 s exits; 2.6 s apart only hints twice", async ({ page, server }) => {
+  await page.clock.install();
+  await openWithPreferences(page, await signedInPreferences(server));
+  await expectTabShell(page, NORMAL_TABS);
+  const hint = toast(page, "再次点击退出应用");
+
+  await page.goBack();
+  await expect(hint).toBeVisible();
+  await page.clock.fastForward(2_600);
+  await expect(hint).toHaveCount(0);
+  await page.goBack();
+  await expect(hint).toBeVisible();
+  await expect(page.getByText("应用已关闭")).toHaveCount(0);
+
+  await page.clock.fastForward(1_000);
+  await page.goBack();
+  await expect(page.getByText("应用已关闭")).toBeVisible();
+});
+
+test.describe("review mode", () => {
+  test.use({ serverOptions: { reviewVersion: "1.0.0", staticDir: "/tmp/harness/dist" } });
+
+  test("consent opens the four-tab set without a login", async ({ page }) => {
+    await page.goto("/");
+    await consent(page).getByRole("button", { name: "同意并继续" }).click();
+    await expectTabShell(page, REVIEW_TABS);
+    await expect(loginButton(page)).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: "剧场" })).toHaveCount(0);
+  });
+
+  test("a later run without a token goes to the tab shell too", async ({ page }) => {
+    await openWithPreferences(page, { isNotFirst: true });
+    await expectTabShell(page, REVIEW_TABS);
+    await expect(loginButton(page)).toHaveCount(0);
+  });
+});

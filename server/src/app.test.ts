@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "./seed";
+import { harness } from "./testing/harness";
+
+describe("bad input", () => {
+  it.each([
+    ["an unknown action", "/api/interface/gold.php?action=drop_table", 400, "不支持的操作"],
+    ["a missing action", "/api/interface/signin.php", 400, "不支持的操作"],
+    ["an unknown endpoint", "/api/interface/nothing.php", 404, "接口不存在：POST /api/interface/nothing.php"],
+    [
+      "an overlong parameter",
+      `/api/interface/login.php?action=sendsms&mobile=${"1".repeat(300)}`,
+      400,
+      "参数mobile过长",
+    ],
+  ])("answers %s with an envelope", async (_name, url, code, msg) => {
+    const h = await harness();
+    const response = await h.app.inject({ method: "POST", url });
+    expect(JSON.parse(response.body)).toEqual({ code, msg });
+  });
+
+  it("reads the parameters whatever body comes along, and never shows a stack", async () => {
+    const h = await harness();
+    for (const [type, payload] of [
+      ["application/json", "{not json"],
+      ["application/xml", "<a/>"],
+      ["text/plain", ""],
+    ] as const) {
+      const response = await h.app.inject({
+        method: "POST",
+        url: "/api/interface/isformal.php?sd=1",
+        headers: { "content-type": type },
+        payload,
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe("");
+    }
+    const huge = await h.app.inject({
+      method: "POST",
+      url: "/api/interface/news.php?action=catid",
+      headers: { "content-type": "application/json" },
+      payload: `"${"x".repeat(2 * 1024 * 1024)}"`,
+    });
+    expect(JSON.parse(huge.body)).toEqual({ code: 413, msg: "请求内容过大" });
+    expect(huge.body).not.toContain("at ");
+  });
+
+  it("lets the phone's web view call from its own origin", async () => {
+    const h = await harness();
+    const preflight = await h.app.inject({ method: "OPTIONS", url: "/api/interface/index.php" });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers["access-control-allow-headers"]).toContain("Authorization");
+  });
+});
+
+describe("control routes", () => {
+  it("are absent unless enabled", async () => {
+    const h = await harness({ enableControl: false });
+    expect((await h.app.inject({ method: "POST", url: "/control/reset" })).statusCode).toBe(404);
+  });
+
+  it("reset drops what happened and seeds again", async () => {
+    const h = await harness();
+    const who = await h.login();
+    await h.post("/api/interface/signin.php", { action: "sign", ...who });
+    expect((await h.app.inject({ method: "POST", url: "/control/reset" })).json()).toEqual({
+      code: 200,
+      msg: "已重置",
+    });
+    expect((await h.post("/api/interface/signin.php", { action: "get", ...who })).json.code).toBe(401);
+    const fresh = await h.login();
+    expect(fresh.userID).toBe(DEMO_ACCOUNT.userID);
+    expect((await h.post("/api/interface/signin.php", { action: "get", ...fresh })).json.data).toMatchObject({
+      sign: 0,
+    });
+  });
+
+  it("signs an account in without SMS for tests", async () => {
+    const h = await harness();
+    const response = await h.app.inject({
+      method: "POST",
+      url: "/control/login",
+      payload: { mobile: DEMO_ACCOUNT.mobile },
+    });
+    const { token, userID, did } = response.json() as { token: string; userID: string; did: string };
+    expect(did).toBe(DEMO_ACCOUNT.did);
+    const me = await h.post("/api/interface/personal.php", { action: "get", token, userID, did });
+    expect(me.json.data).toMatchObject({ username: DEMO_ACCOUNT.username, didflag: 2 });
+  });
+
+  it("keeps a file database across restarts and seeds it only once", async () => {
+    const { mkdtempSync, rmSync } = await import("node:fs");
+    const { join } = await import("node:path");
+    const { tmpdir } = await import("node:os");
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-db-"));
+    try {
+      const dbPath = join(dir, "t.db");
+      const first = await harness({ dbPath });
+      const who = await first.login();
+      await first.post("/api/interface/signin.php", { action: "sign", ...who });
+      await first.app.close();
+      const second = await harness({ dbPath });
+      const state = await second.post("/api/interface/signin.php", { action: "get", ...who });
+      expect(state.json.data).toMatchObject({ sign: 1 });
+      await second.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,247 @@
+import { describe, expect, it } from "vitest";
+import { PRIZE_WEIGHT_TOTAL, PRIZES, prizeIndex } from "../rules";
+import { DEMO_ACCOUNT } from "../seed";
+import { harness } from "../testing/harness";
+
+const GOLD = "/api/interface/getgold.php";
+
+describe("coin claims", () => {
+  it.each([
+    // [parameters, coins]: 5000 coins per yuan of revenue, at least 10, a showing counts for at most 2 yuan.
+    [{ action: "moglod", money: "0.05", sdkName: "pangle" }, 250],
+    [{ action: "moglod", money: "0.0", sdkName: "pangle", news: "1" }, 10],
+    [{ action: "moglod", money: "1.5E-4", sdkName: "gdt", news: "3" }, 10],
+    [{ action: "moglod", money: "99", sdkName: "pangle", news: "5" }, 10000],
+    [{ action: "moglod", money: "0.1", sdkName: "pangle", news: "4" }, 500],
+    [{ action: "flglod", money: "0.2", sdkName: "pangle" }, 1000],
+    [{ action: "moglod", ident: "show" }, 5],
+    [{ action: "moglod", ident: "click" }, 20],
+  ])("credits %o with %i coins and a record", async (params, coins) => {
+    const h = await harness();
+    const who = await h.login("13912345678", "d");
+    const { json } = await h.post(GOLD, { ...params, ...who, did: "d" });
+    expect(json).toMatchObject({ code: 200, data: { gold: coins } });
+    const today = await h.post("/api/interface/gold.php", {
+      action: "get_today",
+      page: 1,
+      pageSize: 20,
+      ...who,
+      date: null,
+      id: null,
+    });
+    expect(today.json).toMatchObject({ code: 200, golds: String(coins), items: 1 });
+  });
+
+  it.each([
+    [{ action: "moglod", money: "abc" }, "参数money格式错误"],
+    [{ action: "moglod", money: "-1" }, "参数money格式错误"],
+    [{ action: "moglod", money: "0.1", news: "9" }, "参数news错误"],
+    [{ action: "moglod", ident: "hover" }, "参数ident错误"],
+    [{ action: "steal", money: "1" }, "不支持的操作"],
+  ])("refuses %o", async (params, msg) => {
+    const h = await harness();
+    const who = await h.login();
+    expect((await h.post(GOLD, { ...params, ...who })).json).toEqual({ code: 400, msg });
+  });
+
+  it("caps each kind per day, still accepting the claim", async () => {
+    const h = await harness();
+    const who = await h.login("13912345678", "d");
+    for (let i = 0; i < 20; i++)
+      await h.post(GOLD, { action: "moglod", ...who, money: "0.01", sdkName: "p", news: "4", did: "d" });
+    const capped = await h.post(GOLD, { action: "moglod", ...who, money: "0.01", sdkName: "p", news: "4", did: "d" });
+    expect(capped.json).toMatchObject({ code: 200, data: { gold: 0 } });
+  });
+
+  it("counts welfare videos and refuses them past the daily number", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const counters = async () =>
+      (await h.post("/api/interface/signin.php", { action: "get", ...who })).json.data as Record<string, unknown>;
+    expect(await counters()).toMatchObject({ videonums: 10, looknums: 0 });
+    for (let i = 0; i < 10; i++)
+      await h.post(GOLD, { action: "flglod", ...who, money: "0.01", sdkName: "p", did: "d" });
+    expect(await counters()).toMatchObject({ looknums: 10 });
+    const over = await h.post(GOLD, { action: "flglod", ...who, money: "0.01", sdkName: "p", did: "d" });
+    expect(over.json).toEqual({ code: 400, msg: "今日视频任务已完成，明天再来吧" });
+    h.clock.now += 86_400_000;
+    expect(await counters()).toMatchObject({ looknums: 0 });
+  });
+
+  it("gives a team leader a tenth of a member's coins", async () => {
+    const h = await harness();
+    const leader = await h.login();
+    const member = await h.login("13900001001", "m"); // a seeded member of the demo team
+    const memberToday = async () => {
+      const { json } = await h.post("/api/interface/team.php", {
+        action: "get_today",
+        page: 1,
+        pageSize: 20,
+        ...leader,
+      });
+      return Number((json.data as { mobile: string; gold: string }[]).find((r) => r.mobile === "139****1001")?.gold);
+    };
+    const before = await memberToday();
+    await h.post(GOLD, { action: "moglod", ...member, money: "0.2", sdkName: "p", did: "m" });
+    expect((await memberToday()) - before).toBe(100);
+  });
+});
+
+describe("daily conversion", () => {
+  it("turns the earlier days' coins into cash at 10000 coins a yuan, keeping the remainder", async () => {
+    const h = await harness();
+    const who = await h.login("13912345678", "d");
+    await h.post(GOLD, { action: "moglod", ...who, money: "0.2", sdkName: "p", did: "d" }); // 1000
+    await h.post(GOLD, { action: "moglod", ...who, money: "0.0101", sdkName: "p", did: "d" }); // 51
+    h.clock.now += 86_400_000;
+    const welfare = (await h.post("/api/interface/signin.php", { action: "get", ...who })).json.data;
+    expect(welfare).toMatchObject({ gold: 51, money: "0.10" });
+    const income = await h.post("/api/interface/cash.php", {
+      action: "get_money",
+      page: 1,
+      pageSize: 20,
+      ...who,
+      date: null,
+    });
+    expect(income.json).toMatchObject({ items: 1, data: [{ money: "0.10", gold: 1000, flag: 1 }] });
+  });
+});
+
+describe("sign-in", () => {
+  it("signs in once a day, continuing the demo streak", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const get = async () => (await h.post("/api/interface/signin.php", { action: "get", ...who })).json.data;
+    expect(await get()).toMatchObject({ sign: 0, signin_gold: "150" });
+    expect((await h.post("/api/interface/signin.php", { action: "sign", ...who })).json).toEqual({
+      code: 200,
+      msg: "签到成功，获得150金币",
+    });
+    expect(await get()).toMatchObject({ sign: 1 });
+    expect((await h.post("/api/interface/signin.php", { action: "sign", ...who })).json.code).toBe(400);
+  });
+});
+
+describe("lottery", () => {
+  it.each([
+    [0, 0],
+    [19, 0],
+    [20, 1],
+    [PRIZE_WEIGHT_TOTAL - 1, PRIZES.length - 1],
+  ])("roll %i picks prize %i", (roll, index) => {
+    expect(prizeIndex(roll)).toBe(index);
+  });
+
+  it("draws on the server until the chances are used, and a video adds one", async () => {
+    const h = await harness();
+    const who = await h.login("13912345678", "d");
+    const state = async () =>
+      (await h.post("/api/interface/numbers.php", { action: "get", ...who })).json.data as {
+        synumbers: number;
+        jiangarr: unknown[];
+        ggflag: number;
+        lists: { mobile: string }[];
+      };
+    const first = await state();
+    expect(first).toMatchObject({ synumbers: 3, ggflag: 0 });
+    expect(first.jiangarr).toHaveLength(8);
+    expect(first.lists[0]?.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/);
+
+    let extra = 0;
+    for (let i = 0; i < 3 + extra; i++) {
+      const { json } = await h.post("/api/interface/numbers.php", { action: "ldnumber", ...who });
+      const data = json.data as { award: string; flag: number; key: number };
+      expect(PRIZES[data.key]?.flag).toBe(data.flag);
+      if (data.flag === 2) extra += Number(PRIZES[data.key]?.jiangxiang);
+    }
+    expect((await state()).synumbers).toBe(0);
+    expect((await h.post("/api/interface/numbers.php", { action: "ldnumber", ...who })).json).toEqual({
+      code: 400,
+      msg: "无抽奖次数",
+    });
+    await h.post(GOLD, { action: "moglod", ...who, money: "0.01", sdkName: "p", news: "4", did: "d" });
+    expect((await state()).synumbers).toBe(1);
+  });
+});
+
+describe("invitations and team", () => {
+  it("lists the invited users and hands out a poster and a link", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const invites = (await h.post("/api/interface/share.php", { action: "get", ...who })).json;
+    expect(invites).toMatchObject({ code: 200, nums: DEMO_ACCOUNT.teamSize });
+    const share = (await h.post("/api/interface/share.php", { action: "share", ...who })).json;
+    const poster = await h.app.inject({ method: "GET", url: new URL(String(share.shareimg)).pathname });
+    expect(poster.headers["content-type"]).toBe("image/png");
+    const link = await h.app.inject({ method: "GET", url: new URL(String(share.shareurl)).pathname });
+    expect(link.body).toContain("邀请您加入 Tavenli");
+  });
+
+  it("shows a member's income only to the member's leader", async () => {
+    const h = await harness();
+    const leader = await h.login();
+    const team = (await h.post("/api/interface/team.php", { action: "team_user", page: 1, pageSize: 20, ...leader }))
+      .json;
+    expect(team.items).toBe(DEMO_ACCOUNT.teamSize);
+    const itemid = (team.data as { itemid: string }[])[0]!.itemid;
+    const show = await h.post("/api/interface/team.php", {
+      action: "team_user_show",
+      page: 1,
+      pageSize: 20,
+      ...leader,
+      itemid,
+    });
+    expect(show.json).toMatchObject({ code: 200, items: 8, userdata: { mobile: expect.stringContaining("****") } });
+    const stranger = await h.login("13912345678", "x");
+    const refused = await h.post("/api/interface/team.php", {
+      action: "team_user_show",
+      page: 1,
+      pageSize: 20,
+      ...stranger,
+      itemid,
+    });
+    expect(refused.json).toEqual({ code: 404, msg: "该成员不在您的团队中" });
+    const byDay = await h.post("/api/interface/team.php", {
+      action: "get_all",
+      page: 1,
+      pageSize: 20,
+      ...leader,
+      date: "2025-03-04",
+    });
+    expect(byDay.json).toMatchObject({ items: 1, data: [{ dtime: "2025-03-04" }] });
+  });
+});
+
+describe("the invitation link", () => {
+  it("registers a friend into the inviter's team and pays the invitation coins", async () => {
+    const h = await harness();
+    const leader = await h.login();
+    const share = (await h.post("/api/interface/share.php", { action: "share", ...leader })).json;
+    const path = new URL(String(share.shareurl)).pathname;
+    const form = (fields: Record<string, string>) =>
+      h.app.inject({
+        method: "POST",
+        url: path,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    expect((await form({ mobile: "123" })).body).toContain("请输入正确的手机号");
+    expect((await form({ mobile: DEMO_ACCOUNT.mobile })).body).toContain("该手机号已注册");
+    expect((await form({ mobile: "13712345678" })).body).toContain("验证码已发送至 13712345678");
+    expect((await form({ mobile: "13712345678", code: "0000" })).body).toContain("验证码错误，还可尝试4次");
+    expect((await form({ mobile: "13712345678", code: "1234" })).body).toContain("注册成功");
+
+    const invites = (await h.post("/api/interface/share.php", { action: "get", ...leader })).json;
+    expect(invites.nums).toBe(DEMO_ACCOUNT.teamSize + 1);
+    const records = await h.post("/api/interface/gold.php", {
+      action: "get_today",
+      page: 1,
+      pageSize: 20,
+      ...leader,
+      date: null,
+      id: 9,
+    });
+    expect(records.json).toMatchObject({ golds: "500", items: 1 });
+    expect((await h.app.inject({ method: "GET", url: "/invite/NOPE" })).statusCode).toBe(404);
+  });
+});

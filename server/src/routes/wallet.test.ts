@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { DEMO_ACCOUNT } from "../seed";
+import { type Harness, harness } from "../testing/harness";
+import { TRANSFER_NOTIFY_PATH } from "./transfer";
+
+const WECHAT = "/api/interface/wechat.php";
+
+async function signedIn(h: Harness) {
+  const who = await h.login();
+  const pay = (txmoney: string, extra: Record<string, string> = {}) =>
+    h.post(WECHAT, { action: "pay", ...who, txmoney, did: DEMO_ACCOUNT.did, oopenid: DEMO_ACCOUNT.openid, ...extra });
+  const balance = async () =>
+    ((await h.post(WECHAT, { action: "getdata", ...who, did: DEMO_ACCOUNT.did })).json.data as { money: number }).money;
+  const notify = (packageInfo: string, result: string) =>
+    h.app.inject({ method: "POST", url: TRANSFER_NOTIFY_PATH, payload: { package: packageInfo, result } });
+  return { who, pay, balance, notify };
+}
+
+describe("withdrawal", () => {
+  it.each([
+    ["0.00", {}, "请输入有效的提现金额"],
+    ["abc", {}, "请输入有效的提现金额"],
+    ["1.005", {}, "请输入有效的提现金额"],
+    ["0.29", {}, "提现金额不能少于0.3元"],
+    ["200.01", {}, "提现金额不能超过200.0元"],
+    ["23.51", {}, "余额不足"],
+    ["1.00", { oopenid: "someone-else" }, "微信绑定信息无效，请重新绑定"],
+  ])("refuses %s %o: %s", async (txmoney, extra, msg) => {
+    const h = await harness();
+    const { pay, balance } = await signedIn(h);
+    expect((await pay(txmoney, extra)).json).toEqual({ code: 400, msg });
+    expect(await balance()).toBe(23.5);
+  });
+
+  it("answers code 1 for a pay from another device", async () => {
+    const h = await harness();
+    const { pay } = await signedIn(h);
+    expect((await pay("1.00", { did: "other-phone" })).json).toMatchObject({ code: 1 });
+  });
+
+  it("debits the balance, creates a payout and allows exactly the whole balance", async () => {
+    const h = await harness();
+    const { pay, balance } = await signedIn(h);
+    const { json } = await pay("23.50");
+    expect(json.code).toBe(200);
+    const data = json.data as { package_info: string; iitemid: string };
+    expect(data.package_info).toMatch(/^wxpkg_/);
+    expect(data.iitemid).toMatch(/^\d+$/);
+    expect(await balance()).toBe(0);
+  });
+
+  it("never overdraws with two pays at once", async () => {
+    const h = await harness();
+    const { pay, balance } = await signedIn(h);
+    const answers = await Promise.all([pay("15.00"), pay("15.00"), pay("15.00")]);
+    expect(answers.map((a) => a.json.code).sort()).toEqual([200, 400, 400]);
+    expect(await balance()).toBe(8.5);
+  });
+
+  it("allows three withdrawals a day, and a refunded one does not count", async () => {
+    const h = await harness();
+    const { pay, notify } = await signedIn(h);
+    const first = (await pay("1.00")).json.data as { package_info: string };
+    await notify(first.package_info, "cancel");
+    for (let i = 0; i < 3; i++) expect((await pay("1.00")).json.code).toBe(200);
+    expect((await pay("1.00")).json).toEqual({ code: 400, msg: "每日最多可提现3次,明日再来" });
+    h.clock.now += 86_400_000;
+    expect((await pay("1.00")).json.code).toBe(200);
+  });
+
+  it("settles a payout once: a second notice is refused and refunds nothing", async () => {
+    const h = await harness();
+    const { pay, balance, notify } = await signedIn(h);
+    const data = (await pay("10.00")).json.data as { package_info: string };
+    const first = await notify(data.package_info, "cancel");
+    expect(first.statusCode).toBe(200);
+    expect(await balance()).toBe(23.5);
+    const again = await notify(data.package_info, "cancel");
+    expect(again.statusCode).toBe(409);
+    expect((await notify(data.package_info, "success")).statusCode).toBe(409);
+    expect(await balance()).toBe(23.5);
+    expect((await notify("wxpkg_unknown", "success")).statusCode).toBe(404);
+    expect((await notify(data.package_info, "maybe")).statusCode).toBe(400);
+  });
+});
+
+describe("the payout socket", () => {
+  async function listen(h: Harness, path = "/wss") {
+    const origin = await h.app.listen({ port: 0, host: "127.0.0.1" });
+    const socket = new WebSocket(`${origin.replace("http", "ws")}${path}`);
+    const messages: unknown[] = [];
+    socket.on("message", (data) => messages.push(JSON.parse(String(data))));
+    await new Promise((resolve, reject) => {
+      socket.once("open", resolve);
+      socket.once("error", reject);
+    });
+    const next = () =>
+      new Promise<unknown>((resolve) => {
+        const check = () => (messages.length ? resolve(messages.shift()) : setTimeout(check, 5));
+        check();
+      });
+    return { socket, next, messages };
+  }
+
+  it.each([
+    ["success", 3, 13.5],
+    ["cancel", 1, 23.5],
+    ["fail", 1, 23.5],
+  ])("sends the outcome of %s as message %i", async (result, message, after) => {
+    const h = await harness();
+    const { pay, balance, notify } = await signedIn(h);
+    const { socket, next } = await listen(h);
+    const data = (await pay("10.00")).json.data as { package_info: string; iitemid: string };
+    await notify(data.package_info, result);
+    expect(await next()).toEqual({ itemid: Number(data.iitemid), message });
+    expect(await balance()).toBe(after);
+    socket.close();
+  });
+
+  it("keeps a socket that names its account to that account's payouts", async () => {
+    const h = await harness();
+    const { pay, notify } = await signedIn(h);
+    const other = await h.login("13912345678", "x");
+    const { socket, messages } = await listen(h, `/wss?userID=${other.userID}&token=${other.token}`);
+    const data = (await pay("1.00")).json.data as { package_info: string };
+    await notify(data.package_info, "success");
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(messages).toEqual([]);
+    socket.close();
+  });
+});
+
+describe("binding and accounts", () => {
+  it("binds WeChat with an authorisation code once", async () => {
+    const h = await harness();
+    const who = await h.login("13912345678", "d");
+    const bind = (code: string) => h.post(WECHAT, { action: "get_opendata", ...who, code });
+    expect((await bind("sim-auth-code-1")).json).toEqual({ code: 200, msg: "绑定成功" });
+    expect((await bind("sim-auth-code-1")).json).toEqual({ code: 400, msg: "微信授权码已使用，请重新授权" });
+    expect((await bind("<script>")).json).toEqual({ code: 400, msg: "微信授权码无效，请重新授权" });
+    const data = (await h.post(WECHAT, { action: "getdata", ...who, did: "d" })).json.data as Record<string, unknown>;
+    expect(data).toMatchObject({ isbind: 1, didflag: 2, money: 0, todaynums: 0, txnums: 3 });
+    expect(String(data.openid)).toMatch(/^o[\w-]{27}$/);
+  });
+
+  it("keeps a bank account from the offered list", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const edit = (bank: string, account: string) =>
+      h.post("/api/interface/bank.php", { action: "edit", ...who, truename: "李四", account, bank });
+    expect((await edit("不存在银行", "6222020200112233")).json).toEqual({ code: 400, msg: "请选择银行" });
+    expect((await edit("招商银行", "12ab")).json).toEqual({ code: 400, msg: "请输入正确的银行卡号" });
+    expect((await edit("招商银行", "6225 8801 2345 6789")).json.code).toBe(200);
+    const { json } = await h.post("/api/interface/bank.php", { action: "get", ...who });
+    expect(json.data).toMatchObject({ truename: "李四", account: "6225880123456789", bank: "招商银行" });
+    expect((json.data as { bankarr: string[] }).bankarr).toContain("招商银行");
+  });
+
+  it("lists payouts and income with paging and a day filter", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const list = (action: string, extra: Record<string, string | number | null>) =>
+      h.post("/api/interface/cash.php", { action, page: 1, pageSize: 2, ...who, ...extra });
+    const payouts = (await list("cash_list", { date: null, statusid: 3 })).json;
+    expect(payouts.items).toBe(3);
+    expect(payouts.data).toHaveLength(2);
+    expect((payouts.data as Record<string, string>[])[0]).toEqual({
+      title: "提现到微信零钱",
+      addtime: "2025-03-04 20:00:00",
+      money: "3.00",
+      status: "3",
+      statusname: "已到账",
+    });
+    const oneDay = (await list("cash_list", { date: "2025-03-02", statusid: 3 })).json;
+    expect(oneDay).toMatchObject({ items: 1, data: [{ status: "1", money: "10.00" }] });
+    const income = (await list("get_money", { date: null })).json;
+    expect((income.data as Record<string, unknown>[])[0]).toMatchObject({ flag: 1, flagname: "已到账" });
+    expect((await list("get_money", { date: "2025-13-01" })).json).toEqual({ code: 400, msg: "日期格式错误" });
+  });
+});
+
+describe("lapsed transfers", () => {
+  it("gives the money back for a transfer never confirmed within a day, once", async () => {
+    const h = await harness();
+    const { pay, balance, notify } = await signedIn(h);
+    const data = (await pay("5.00")).json.data as { package_info: string };
+    expect(await balance()).toBe(18.5);
+    h.clock.now += 23 * 3600_000;
+    const beforeLapse = await balance(); // includes the nightly coin conversion
+    h.clock.now += 2 * 3600_000;
+    expect(await balance()).toBeCloseTo(beforeLapse + 5, 2);
+    expect(await balance()).toBeCloseTo(beforeLapse + 5, 2);
+    expect((await notify(data.package_info, "success")).statusCode).toBe(409);
+  });
+});

@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MyApp } from "./MyApp";
+import { NavigatorUtils } from "./NavigatorUtils";
+import { Routes } from "./Routes";
+import { Toast } from "./Toast";
+
+vi.mock("../pages/splash/SplashPage", () => ({
+  SplashPage: ({ isHiddenShort }: { isHiddenShort: boolean }) => <p>{`splash ${isHiddenShort}`}</p>,
+}));
+
+afterEach(() => {
+  act(() => Toast.dismissAll());
+  cleanup();
+});
+
+describe("MyApp", () => {
+  it("opens on the splash page with the run's mode, titled Tavenli in Chinese, inside the design frame", () => {
+    const { container } = render(<MyApp isHiddenShort />);
+    expect(screen.getByText("splash true")).toBeTruthy();
+    expect(document.title).toBe("Tavenli");
+    expect(document.documentElement.lang).toBe("zh-CN");
+    const frame = container.querySelector<HTMLElement>(".tv-frame");
+    expect(frame?.style.getPropertyValue("--dw")).toMatch(/px$/);
+    expect(frame?.style.getPropertyValue("--tv-page-bg")).toBe("#F6F6F6");
+  });
+
+  it("resolves named routes through the route table and draws toasts above the pages", () => {
+    Routes.initRoutes();
+    render(<MyApp isHiddenShort={false} />);
+    act(() => void NavigatorUtils.push("/my/welfareCenterPage"));
+    expect(screen.getByRole("heading", { name: "福利中心" })).toBeTruthy();
+    act(() => Toast.show("签到成功"));
+    expect(screen.getByRole("status").textContent).toBe("签到成功");
+  });
+});

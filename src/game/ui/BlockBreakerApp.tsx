@@ -1,0 +1,197 @@
+import "@fontsource/silkscreen/400.css";
+import "@fontsource/silkscreen/700.css";
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { useBackHandler } from "../../app/navigator";
+import { AppLifecycle } from "../../platform/lifecycle";
+import { useListenable } from "../../util/ChangeNotifier";
+import type { GameCanvas } from "../engine/GameCanvas";
+import type { TickerFactory } from "../engine/GameLoop";
+import type { GameRenderObject } from "../engine/GameRenderObject";
+import { GameWidget } from "../engine/GameWidget";
+import { BlockBreakerGame } from "../game/BlockBreakerGame";
+import { GameState } from "../game/GameState";
+import type { AssetManager } from "../services/AssetManager";
+import type { FragmentShader } from "../services/FragmentProgram";
+import type { GameImage } from "../services/GameImage";
+import { levels } from "../services/levels";
+import type { ProgressionStore } from "../services/ProgressionStore";
+import { GameRouter, type RouteEntry } from "./GameRouter";
+import styles from "./game.module.css";
+import { HomeScreen } from "./HomeScreen";
+import { LevelScreen } from "./LevelScreen";
+import { LevelSelectionScreen } from "./LevelSelectionScreen";
+import { gromoreRewardVideoAds, type RewardVideoAds } from "./rewardVideoAds";
+import { buildTheme, GameThemeProvider } from "./theme";
+
+export interface BlockBreakerAppProps {
+  assetManager: AssetManager;
+  progressionStore: ProgressionStore;
+  ads?: RewardVideoAds;
+  createTicker?: TickerFactory;
+  /** Hands out the game once made (test hooks, benchmarks). */
+  onGame?: (game: BlockBreakerGame, renderObject: () => GameRenderObject | undefined) => void;
+}
+
+/** Glow settings of the luma pass: threshold, intensity, blur sigma in logical pixels. */
+const GLOW_THRESHOLD = 0.5;
+const GLOW_INTENSITY = 0.7;
+const GLOW_SIGMA = 20;
+/** The glow is soft, so it is computed on a quarter-size copy of the frame. */
+const GLOW_RESOLUTION = 0.25;
+
+type Surface2D = OffscreenCanvas & GameImage;
+
+/**
+ * The glow pass on the game canvas: bright parts of the frame get a soft halo added on top. A quarter-size
+ * copy of the frame goes through the luma shader and a blur, and is added back with the "lighter" blend.
+ */
+function makeGlowPass(shader: FragmentShader): ((canvas: GameCanvas, element: HTMLCanvasElement) => void) | undefined {
+  if (typeof OffscreenCanvas !== "function") return undefined;
+  const small = new OffscreenCanvas(1, 1) as Surface2D;
+  const blurred = new OffscreenCanvas(1, 1) as Surface2D;
+  const smallContext = small.getContext("2d");
+  const blurredContext = blurred.getContext("2d") as unknown as GameCanvas | null;
+  if (!smallContext || !blurredContext) return undefined;
+  return (canvas, element) => {
+    const width = Math.max(1, Math.round(element.width * GLOW_RESOLUTION));
+    const height = Math.max(1, Math.round(element.height * GLOW_RESOLUTION));
+    if (small.width !== width || small.height !== height) {
+      small.width = blurred.width = width;
+      small.height = blurred.height = height;
+    }
+    smallContext.drawImage(element, 0, 0, width, height);
+    const ratio = globalThis.devicePixelRatio || 1;
+    shader.setFloat(0, GLOW_THRESHOLD);
+    shader.setFloat(1, GLOW_INTENSITY);
+    shader.setFloat(2, element.width / ratio);
+    shader.setFloat(3, element.height / ratio);
+    shader.setImageSampler(0, small);
+    blurredContext.setTransform(1, 0, 0, 1, 0, 0);
+    blurredContext.filter = `blur(${GLOW_SIGMA * ratio * GLOW_RESOLUTION}px)`;
+    blurredContext.globalCompositeOperation = "copy";
+    // The shader paints the logical-pixel frame into the small surface's full size.
+    blurredContext.setTransform(width / (element.width / ratio), 0, 0, height / (element.height / ratio), 0, 0);
+    shader.paint(blurredContext, { left: 0, top: 0, right: element.width / ratio, bottom: element.height / ratio });
+    canvas.save();
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.globalCompositeOperation = "lighter";
+    canvas.drawImage(blurred, 0, 0, element.width, element.height);
+    canvas.restore();
+  };
+}
+
+/** Scale of the 480 × 960 box in a view of the given size: uniform, the whole box visible. */
+function boxScale(width: number, height: number): number {
+  return Math.max(0.01, Math.min(width / 480, height / 960));
+}
+
+/** The game as one full screen: the board underneath, the game's own screens over its inner area. */
+export function BlockBreakerApp({ assetManager, progressionStore, ads, createTicker, onGame }: BlockBreakerAppProps) {
+  const [game] = useState(() => new BlockBreakerGame(assetManager));
+  const [router] = useState(() => new GameRouter(levels().length));
+  const [lumaShader] = useState(() => assetManager.lumaProgram.fragmentShader());
+  const [glow] = useState(() => makeGlowPass(lumaShader));
+  const renderObject = useRef<GameRenderObject | undefined>(undefined);
+  const theme = useState(buildTheme)[0];
+  useListenable(router);
+  useSyncExternalStore(game.subscribe, game.getVersion, game.getVersion);
+
+  useEffect(() => () => lumaShader.dispose(), [lumaShader]);
+  useEffect(() => {
+    onGame?.(game, () => renderObject.current);
+  }, [game, onGame]);
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const element = rootRef.current;
+    if (!element) return;
+    const measure = (): void => {
+      const rect = element.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) setScale(boxScale(rect.width, rect.height));
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // On the home and selection screens the back action steps back inside the game first.
+  useBackHandler(() => router.pop());
+
+  const open = useCallback((path: string) => router.push(path), [router]);
+  const rewardAds = ads ?? gromoreRewardVideoAds;
+  const playing = game.state === GameState.ready || game.state === GameState.playing;
+  const top = router.top;
+
+  const screen = (entry: RouteEntry) => {
+    const active = entry.id === top?.id;
+    switch (entry.route.kind) {
+      case "home":
+        return <HomeScreen routeObserver={router.observer} routeId={entry.id} game={game} open={open} />;
+      case "levelSelection":
+        return (
+          <LevelSelectionScreen
+            routeObserver={router.observer}
+            routeId={entry.id}
+            progressionStore={progressionStore}
+            game={game}
+            open={open}
+          />
+        );
+      case "level":
+        return (
+          <LevelScreen
+            active={active}
+            game={game}
+            progressionStore={progressionStore}
+            levelIndex={entry.route.levelIndex}
+            ads={rewardAds}
+            navigation={{ close: () => router.popRoute(entry.id), open }}
+          />
+        );
+    }
+  };
+
+  const worldStyle: CSSProperties = { transform: `scale(${scale}) translate(-50%, -50%)` };
+  return (
+    <GameThemeProvider value={theme}>
+      <div ref={rootRef} className={styles.app} style={{ fontFamily: theme.fontFamily }} lang="en-US">
+        <GameWidget
+          game={game}
+          lifecycle={AppLifecycle}
+          createTicker={createTicker}
+          afterPaint={glow}
+          onRenderObject={(ro) => {
+            renderObject.current = ro;
+          }}
+        />
+        <div className={styles.world} style={worldStyle}>
+          <div className={`${styles.field} ${playing ? styles.passThrough : ""}`}>
+            {router.stack.map((entry) => (
+              <div key={entry.id} className={styles.screen} hidden={entry.id !== top?.id}>
+                {screen(entry)}
+              </div>
+            ))}
+            {playing ? (
+              <button type="button" className={styles.pauseButton} aria-label="Pause" onClick={() => game.pause()}>
+                <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
+                  <path fill="currentColor" d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
+                </svg>
+              </button>
+            ) : null}
+          </div>
+        </div>
+      </div>
+    </GameThemeProvider>
+  );
+}

@@ -1,0 +1,84 @@
+import { useEffect, useState } from "react";
+import { NavigatorUtils } from "../../app/NavigatorUtils";
+import { preferences } from "../../platform/preferences";
+import type { BlockBreakerGame } from "../game/BlockBreakerGame";
+import { AssetManager } from "../services/AssetManager";
+import { browserAssetSource } from "../services/browserAssets";
+import { ProgressionStore } from "../services/ProgressionStore";
+import { BlockBreakerApp } from "./BlockBreakerApp";
+import styles from "./game.module.css";
+import { installGameTestHooks } from "./testHooks";
+
+export interface GameMainLoaderProps {
+  assetManager?: unknown;
+  progressionStore?: unknown;
+}
+
+/** A progression store the way the welfare center makes one: every entry starts at level 1. */
+export function freshProgressionStore(): ProgressionStore {
+  const store = new ProgressionStore(preferences);
+  store.updateHighestLevelIndex(0);
+  store.updateLastPlayedLevelIndex(0);
+  return store;
+}
+
+type Loaded = { assets: AssetManager; progression: ProgressionStore } | { error: string } | undefined;
+
+/**
+ * The "/my/game_main" page: takes the assets and the progression store handed over by the route, or, when
+ * opened without them, loads and makes them the way the welfare center does.
+ */
+export function GameMainLoader({ assetManager, progressionStore }: GameMainLoaderProps) {
+  const [loaded, setLoaded] = useState<Loaded>(() =>
+    assetManager instanceof AssetManager
+      ? {
+          assets: assetManager,
+          progression: progressionStore instanceof ProgressionStore ? progressionStore : freshProgressionStore(),
+        }
+      : undefined,
+  );
+
+  useEffect(() => {
+    if (loaded) return;
+    let cancelled = false;
+    AssetManager.load(browserAssetSource).then(
+      (assets) => {
+        if (cancelled) return;
+        const progression = progressionStore instanceof ProgressionStore ? progressionStore : freshProgressionStore();
+        setLoaded({ assets, progression });
+      },
+      (error: unknown) => {
+        console.debug("game assets failed to load", error);
+        if (!cancelled) setLoaded({ error: String(error) });
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [loaded, progressionStore]);
+
+  if (!loaded) {
+    return (
+      <div className={styles.message} role="status">
+        加载中...
+      </div>
+    );
+  }
+  if ("error" in loaded) {
+    return (
+      <div className={styles.message} role="alert">
+        <div>游戏资源加载失败，请稍后再试</div>
+        <button type="button" onClick={() => NavigatorUtils.goBack()}>
+          返回
+        </button>
+      </div>
+    );
+  }
+  return (
+    <BlockBreakerApp
+      assetManager={loaded.assets}
+      progressionStore={loaded.progression}
+      onGame={(game: BlockBreakerGame, renderObject) => installGameTestHooks(game, renderObject)}
+    />
+  );
+}

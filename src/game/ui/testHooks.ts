@@ -1,0 +1,58 @@
+import type { GameRenderObject } from "../engine/GameRenderObject";
+import type { BlockBreakerGame } from "../game/BlockBreakerGame";
+import { GameState } from "../game/GameState";
+
+/** Set by browser tests before the app starts; never present in normal use. */
+interface HookFlag {
+  __enableGameTestHooks?: boolean;
+  __blockBreaker?: GameTestHooks;
+}
+
+export interface GameTestHooks {
+  readonly game: BlockBreakerGame;
+  state(): string;
+  /** Clears every breakable block at once; the level is won on the next frames. */
+  clearBlocks(): void;
+  /** Moves the paddle far from the ball so the ball is lost. */
+  movePaddleAway(): void;
+  /** Times update plus paint of `frames` frames, in milliseconds each. */
+  timeFrames(frames: number, dt: number): number[];
+}
+
+/** Browser journeys and benchmarks reach the running game through this, only when they asked for it. */
+export function installGameTestHooks(game: BlockBreakerGame, renderObject: () => GameRenderObject | undefined): void {
+  const host = globalThis as HookFlag;
+  if (host.__enableGameTestHooks !== true) return;
+  host.__blockBreaker = {
+    game,
+    state: () => game.state,
+    clearBlocks() {
+      for (const block of [...game.blocks]) {
+        while (!game.blocksToDispose.includes(block) && block.destroy() > 0) {
+          // one tier per hit, down to blue and out
+        }
+      }
+    },
+    movePaddleAway() {
+      if (game.state !== GameState.playing) return;
+      game.paddle.x = game.ball.x < 0 ? 1000 : -1000;
+    },
+    timeFrames(frames, dt) {
+      const ro = renderObject();
+      const times: number[] = [];
+      const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=game-canvas]");
+      const context = canvas?.getContext("2d");
+      if (!ro || !context || !canvas) return times;
+      const ratio = canvas.width / (game.viewport.viewSize?.width ?? canvas.width);
+      for (let i = 0; i < frames; i++) {
+        const start = performance.now();
+        game.update(dt);
+        context.setTransform(ratio, 0, 0, ratio, 0, 0);
+        ro.paint(context);
+        context.getImageData(0, 0, 1, 1);
+        times.push(performance.now() - start);
+      }
+      return times;
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { FileError, MemoryFileSystem, normalizePath } from "./files";
+
+describe("MemoryFileSystem", () => {
+  it("creates missing parents, writes a download and hands it to the installer as a download", async () => {
+    const offered: [string, number][] = [];
+    const fs = new MemoryFileSystem((name, bytes) => {
+      offered.push([name, bytes.length]);
+      return true;
+    });
+    const dir = `${await fs.temporaryDirectory()}/download`;
+    expect(await fs.exists(dir)).toBe(false);
+    await fs.mkdir(dir);
+    await fs.mkdir(dir); // an existing directory is fine
+    await fs.writeFile(`${dir}/Tavenli.apk`, new Blob([new Uint8Array([1, 2, 3])]));
+    expect(await fs.readFile(`${dir}/Tavenli.apk`)).toEqual(new Uint8Array([1, 2, 3]));
+    await expect(fs.installPackage(`${dir}/Tavenli.apk`)).resolves.toBe(true);
+    expect(offered).toEqual([["Tavenli.apk", 3]]);
+  });
+
+  it("answers false when installing a file that is not there", async () => {
+    const fs = new MemoryFileSystem(() => true);
+    await expect(fs.installPackage("/tmp/missing.apk")).resolves.toBe(false);
+  });
+
+  it.each<[string, (fs: MemoryFileSystem) => Promise<unknown>]>([
+    ["a write into a missing directory", (fs) => fs.writeFile("/tmp/nope/a.bin", new Uint8Array())],
+    ["a write over a directory", (fs) => fs.writeFile("/tmp", new Uint8Array())],
+    ["a directory where a file is", async (fs) => {
+      await fs.writeFile("/tmp/a", new Uint8Array());
+      await fs.mkdir("/tmp/a/b");
+    }],
+    ["a relative path", (fs) => fs.mkdir("tmp/x")],
+    ["a path that climbs out", (fs) => fs.writeFile("/tmp/../etc/passwd", new Uint8Array())],
+  ])("refuses %s with a FileError", async (_name, op) => {
+    await expect(op(new MemoryFileSystem(() => true))).rejects.toBeInstanceOf(FileError);
+  });
+
+  it.each([
+    ["/tmp//download/./a.apk", "/tmp/download/a.apk"],
+    ["/tmp/", "/tmp"],
+    ["/", "/"],
+  ])("normalises %s to %s", (input, expected) => {
+    expect(normalizePath(input)).toBe(expected);
+  });
+});

@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { CLOSED_TEXT, closeApp, launchTel, telUri } from "./system";
+import { AppLifecycle } from "./lifecycle";
+
+describe("telUri", () => {
+  it.each<[string, string | undefined]>([
+    ["400-123-4567", "tel:4001234567"],
+    [" +86 (10) 1234 5678 ", "tel:%2B861012345678"],
+    ["10086#", "tel:10086%23"],
+    ["", undefined],
+    ["javascript:alert(1)", undefined],
+    ["123\nabc", undefined],
+    ["http://evil.example", undefined],
+    ["1".repeat(41), undefined],
+  ])("%j gives %s", (input, expected) => {
+    expect(telUri(input)).toBe(expected);
+  });
+
+  it("launches only a dialable number", async () => {
+    await expect(launchTel("abc")).resolves.toBe(false);
+    expect(document.querySelector("a[href]")).toBeNull();
+  });
+});
+
+describe("closeApp in the browser", () => {
+  it("covers the app with the end screen, takes input away from it and detaches", async () => {
+    const root = document.createElement("div");
+    root.id = "root";
+    root.innerHTML = "<button>领取</button>";
+    document.body.appendChild(root);
+    await closeApp();
+    const screen = document.querySelector<HTMLElement>('[data-testid="app-closed"]');
+    expect(screen?.textContent).toBe(CLOSED_TEXT);
+    expect(screen?.getAttribute("role")).toBe("alert");
+    expect(root.inert).toBe(true);
+    expect(AppLifecycle.state).toBe("detached");
+    await closeApp();
+    expect(document.querySelectorAll('[data-testid="app-closed"]')).toHaveLength(1);
+  });
+});
