@@ -11,6 +11,10 @@ const TIME_LIMIT_MS = 20_000;
 const started = performance.now();
 const app = await buildServer({ dbPath: ":memory:", smsCode: "1234", debug: () => {} });
 const buildMs = performance.now() - started;
+// A second server shows the cost a test pays once the code is loaded.
+const warmStart = performance.now();
+await (await buildServer({ dbPath: ":memory:", debug: () => {} })).close();
+const warmBuildMs = performance.now() - warmStart;
 const origin = await app.listen({ port: 0, host: "127.0.0.1" });
 const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
@@ -48,7 +52,7 @@ async function worker() {
 await Promise.all(Array.from({ length: CONCURRENCY }, worker));
 const seconds = (performance.now() - t0) / 1000;
 
-console.log(`server build + seed: ${buildMs.toFixed(0)} ms`);
+console.log(`server build + seed: ${buildMs.toFixed(0)} ms cold, ${warmBuildMs.toFixed(0)} ms warm`);
 console.log(`claims: ${sent} requests, ${accepted} accepted, ${CONCURRENCY} connections, ${seconds.toFixed(2)} s`);
 console.log(`claim endpoint: ${(sent / seconds).toFixed(0)} requests/s`);
 

@@ -27,6 +27,20 @@ async function fillSmsLogin(page: Page, phone: string, code: string): Promise<vo
   await page.getByRole("checkbox", { name: "我已阅读并同意Tavenli的" }).check();
 }
 
+interface WireMessage {
+  direction: string;
+  method: string;
+  args: unknown;
+}
+
+/** The kit traffic of one channel, as the app recorded it. */
+function wire(page: Page, channel: string): Promise<WireMessage[]> {
+  return page.evaluate(
+    (name) => (window as unknown as { __wire: { on(c: string): WireMessage[] } }).__wire.on(name),
+    channel,
+  );
+}
+
 function toast(page: Page, text: string | RegExp) {
   return page.getByRole("status").getByText(text);
 }
@@ -53,6 +67,8 @@ test("first run: consent, SMS login, the tab shell; after a reload straight into
   await page.goto("/");
   await expect(consent(page)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("consent.png") });
+  // Nothing reaches the ad kit before the consent.
+  expect(await wire(page, "gromore_ads")).toEqual([]);
 
   await consent(page).getByRole("button", { name: "同意并继续" }).click();
   await expect(loginButton(page)).toBeVisible();
@@ -64,17 +80,17 @@ test("first run: consent, SMS login, the tab shell; after a reload straight into
   await expectTabShell(page, NORMAL_TABS);
   await page.screenshot({ path: testInfo.outputPath("tab-shell.png") });
 
-  // The session reached the content kit too.
-  const kitLogin = await page.evaluate(() => {
-    const wire = (
-      window as unknown as { __wire: { on(c: string): { direction: string; method: string; args: unknown }[] } }
-    ).__wire;
-    return wire.on("adcontent").filter((m) => m.method === "login");
-  });
+  // The session reached the content kit too, and the device got a lasting id.
+  const kitLogin = (await wire(page, "adcontent")).filter((m) => m.method === "login");
   expect(kitLogin.map((m) => [m.direction, m.args])).toEqual([
     ["call", { params: expect.stringMatching(/^[0-9a-f]{64}$/) }],
     ["reply", true],
   ]);
+
+  const deviceId = await page.evaluate(() => localStorage.getItem("CapacitorStorage.p:deviceId"));
+  expect(JSON.parse(deviceId ?? "null")).toMatch(
+    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
 
   await page.reload();
   await expectTabShell(page, NORMAL_TABS);

@@ -194,4 +194,25 @@ test.describe("normal set", () => {
     await expect(title).toHaveText(second);
     await expect(page.getByText("加载中...")).toHaveCount(0);
   });
+
+  test("a channel loads its next page when the list reaches its end", async ({ page, server }) => {
+    const who = await login(server);
+    const pages: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === "/api/interface/news.php" && url.searchParams.has("page")) {
+        pages.push(url.searchParams.get("page") ?? "");
+      }
+    });
+    await openWithPreferences(page, { isNotFirst: true, accessToken: who.token, userId: who.userID });
+    await bottomTab(page, "资讯").click();
+    const rows = await channelArticles(page);
+    await expect(rows).toHaveCount(20);
+    await rows.first().hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      expect(await rows.count()).toBeGreaterThan(20);
+    }).toPass();
+    expect(pages.slice(0, 2)).toEqual(["1", "2"]);
+  });
 });

@@ -1,7 +1,8 @@
 /** The entry point: the start-up sequence with the app's real steps, guarded by `handleError`. */
 import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/MyApp";
+import { Routes } from "./app/Routes";
 import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
-import { SplashPage } from "./pages/splash/SplashPage";
 import { AppUtil } from "./platform/device";
 import { LicenseRegistry } from "./platform/licenses";
 import { startLifecycle } from "./platform/lifecycle";
@@ -24,17 +25,11 @@ async function readAssetText(asset: string): Promise<string | undefined> {
   }
 }
 
-// Steps whose modules land with later work; each is a clearly marked stand-in until then.
-const pending = {
-  // INTEGRATION: Routes.initRoutes() from src/app/Routes.ts.
-  initRoutes(): void {},
-  // INTEGRATION: render <MyApp isHiddenShort={isHiddenShort} /> from src/app/MyApp.tsx.
-  runApp(isHiddenShort: boolean): void {
-    const container = document.getElementById("root");
-    if (!container) return;
-    createRoot(container).render(<SplashPage isHiddenShort={isHiddenShort} />);
-  },
-};
+function runApp(isHiddenShort: boolean): void {
+  const container = document.getElementById("root");
+  if (!container) return;
+  createRoot(container).render(<MyApp isHiddenShort={isHiddenShort} />);
+}
 
 const steps: StartupSteps = {
   initBinding: () => startLifecycle(),
@@ -59,10 +54,10 @@ const steps: StartupSteps = {
   registerWechat: () => wechat.registerApp(),
   isWechatInstalled: () => wechat.isWeChatInstalled(),
   initHttp: () => HttpUtil.init({}, (line) => console.debug(line)),
-  initRoutes: pending.initRoutes,
+  initRoutes: () => Routes.initRoutes(),
   readAccessToken: () => preferences.getString(PrefKeys.accessToken),
   startHeartbeat: () => HeartbeatService.instance.startHeartbeat(),
-  runApp: pending.runApp,
+  runApp,
   log: (line) => console.debug(line),
 };
 

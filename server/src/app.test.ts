@@ -5,6 +5,7 @@ import { harness } from "./testing/harness";
 describe("bad input", () => {
   it.each([
     ["an unknown action", "/api/interface/gold.php?action=drop_table", 400, "不支持的操作"],
+    ["an inherited name as action", "/api/interface/gold.php?action=toString", 400, "不支持的操作"],
     ["a missing action", "/api/interface/signin.php", 400, "不支持的操作"],
     ["an unknown endpoint", "/api/interface/nothing.php", 404, "接口不存在：POST /api/interface/nothing.php"],
     [

@@ -112,3 +112,29 @@ export function verifySms(ctx: Ctx, mobile: string, code: string): void {
   }
   ctx.sql.run("DELETE FROM sms_codes WHERE mobile = ?", mobile);
 }
+
+export const PASSWORD_MAX_FAILURES = 10;
+export const PASSWORD_LOCK_MS = 15 * 60_000;
+
+/** Guessing passwords: ten wrong ones within 15 minutes lock the password login of that number for a while. */
+export function checkPasswordLock(ctx: Ctx, mobile: string): void {
+  const row = ctx.sql.get<{ count: number; first_at: number }>("SELECT * FROM login_failures WHERE mobile = ?", mobile);
+  if (!row) return;
+  if (ctx.now() - row.first_at > PASSWORD_LOCK_MS) {
+    ctx.sql.run("DELETE FROM login_failures WHERE mobile = ?", mobile);
+  } else if (row.count >= PASSWORD_MAX_FAILURES) {
+    throw new ApiError(400, "密码错误次数过多，请15分钟后再试或使用验证码登录");
+  }
+}
+
+export function recordPasswordFailure(ctx: Ctx, mobile: string): void {
+  ctx.sql.run(
+    "INSERT INTO login_failures (mobile, count, first_at) VALUES (?, 1, ?) ON CONFLICT (mobile) DO UPDATE SET count = count + 1",
+    mobile,
+    ctx.now(),
+  );
+}
+
+export function clearPasswordFailures(ctx: Ctx, mobile: string): void {
+  ctx.sql.run("DELETE FROM login_failures WHERE mobile = ?", mobile);
+}

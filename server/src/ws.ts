@@ -24,10 +24,6 @@ export class PayoutHub {
     return () => this.listeners.delete(listener);
   }
 
-  get size(): number {
-    return this.listeners.size;
-  }
-
   publish(userId: number, itemid: number, message: number): void {
     const text = JSON.stringify({ itemid, message });
     for (const listener of [...this.listeners]) {

@@ -9,8 +9,6 @@ import { ThemeContext, ThemeProvider, themeCssVariables } from "./ThemeProvider"
 import { ToastHost } from "./ToastHost";
 
 export const APP_TITLE = "Tavenli";
-export const APP_LOCALE = "zh_CN";
-export const SUPPORTED_LOCALES = ["zh_CN", "en_US"] as const;
 
 export interface MyAppProps {
   readonly isHiddenShort: boolean;

@@ -164,8 +164,10 @@ describe("Navigator", () => {
     const { navigator } = mount({ transitionMs: undefined });
     act(() => void navigator.push(() => <Counter name="second" />));
     // While the new page slides in, the page below is still drawn.
+    expect(screen.getByText("second on top").closest("section")?.className).toContain("tv-route--entering");
     expect(screen.getByText("first below").closest("section")?.className).not.toContain("tv-route--hidden");
     act(() => void vi.advanceTimersByTime(250));
+    expect(screen.getByText("second on top").closest("section")?.className).not.toContain("tv-route--entering");
     expect(screen.getByText("first below").closest("section")?.className).toContain("tv-route--hidden");
 
     act(() => void navigator.pop());
@@ -181,6 +183,21 @@ describe("Navigator", () => {
 function Broken(): ReactElement {
   throw new Error("bad data");
 }
+
+describe("with reduced motion", () => {
+  it("navigates without transitions", () => {
+    const media = vi
+      .spyOn(window, "matchMedia")
+      .mockImplementation((query) => ({ matches: query.includes("reduce"), media: query }) as MediaQueryList);
+    const { navigator } = mount({ transitionMs: undefined });
+    expect(navigator.transitionMs).toBe(0);
+    act(() => void navigator.push(() => <Counter name="second" />));
+    expect(screen.getByText("first below").closest("section")?.className).toContain("tv-route--hidden");
+    act(() => void navigator.pop());
+    expect(screen.queryByText(/second/)).toBeNull();
+    media.mockRestore();
+  });
+});
 
 describe("a page that fails to draw", () => {
   it("shows a message with a way back instead of taking the app down", () => {

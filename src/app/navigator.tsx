@@ -407,6 +407,7 @@ const RouteView = memo(function RouteView({
     element.focus({ preventScroll: true });
   }, [isTop]);
   const classes = ["tv-route", `tv-route--${route.transition}`, route.opaque ? "tv-route--opaque" : ""];
+  if (phase === "entering") classes.push("tv-route--entering");
   if (phase === "exiting") classes.push(animateExit ? "tv-route--exiting" : "tv-route--leaving");
   if (!visible) classes.push("tv-route--hidden");
   return (

@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactElement } from "react";
+import { type ComponentType, lazy, type ReactElement } from "react";
 import { MyAppBar } from "../widget/MyAppBar";
 
 /** What every tab page is given. */
@@ -12,8 +12,8 @@ export interface TabEntry {
   readonly label: string;
   /** Not selected, selected. */
   readonly icons: readonly [string, string];
-  /** Loaded the first time its tab is shown. */
-  readonly page: LazyExoticComponent<ComponentType<TabPageProps>>;
+  /** Mounted the first time its tab is shown; real pages are lazy, so their code loads only then. */
+  readonly page: ComponentType<TabPageProps>;
 }
 
 /** A tab whose page has not landed yet: its title bar and an empty body. */
@@ -26,7 +26,7 @@ function TabPlaceholder({ title }: TabPageProps): ReactElement {
   );
 }
 
-const placeholder = lazy(async () => ({ default: TabPlaceholder }));
+const placeholder = TabPlaceholder;
 
 const icons = (name: string): readonly [string, string] => [
   `assets/tab/unselected_${name}.png`,

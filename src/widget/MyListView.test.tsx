@@ -141,4 +141,24 @@ describe("MyListView", () => {
     await pull();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it("swallows the click that ends a mouse pull, but none after a touch drag", async () => {
+    const onTap = vi.fn();
+    const { scroller } = list({
+      itemBuilder: (index) => <button type="button" onClick={onTap}>{`第${index}条`}</button>,
+    });
+    const item = screen.getByRole("button", { name: "第0条" });
+    fireEvent.pointerDown(scroller, { pointerType: "mouse", pointerId: 1, button: 0, clientY: 0 });
+    fireEvent.pointerMove(scroller, { pointerType: "mouse", pointerId: 1, clientY: 40 });
+    await act(async () => void fireEvent.pointerUp(scroller, { pointerType: "mouse", pointerId: 1 }));
+    fireEvent.click(item);
+    expect(onTap).not.toHaveBeenCalled();
+
+    // A touch drag gets no click from the browser, so the next click (here from the keyboard) is a real one.
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 30 }] });
+    await act(async () => void fireEvent.touchEnd(scroller, { touches: [] }));
+    fireEvent.click(item);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -114,6 +114,7 @@ export function MyListView({
 
   const beginPull = (y: number, pointerId: number | null): void => {
     const element = scrollRef.current;
+    suppressClick.current = false;
     if (!element || refreshingRef.current) return;
     drag.current = { startY: y, pointerId, distance: 0, moved: false };
   };
@@ -146,7 +147,8 @@ export function MyListView({
     const gesture = drag.current;
     drag.current = null;
     if (!gesture) return;
-    suppressClick.current = gesture.moved;
+    // A mouse drag ends in a click on whatever lies under it; a touch drag never does.
+    suppressClick.current = gesture.pointerId !== null && gesture.moved;
     setPull({ phase: "idle" });
     if (gesture.distance >= REFRESH_TRIGGER_PX) void runRefresh();
   };

@@ -138,12 +138,20 @@ export const migrations: string[] = [
     adddate TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE login_failures (
+    mobile TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    first_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Every table, children first, for a reset. */
 export const tables = [
   "sessions",
   "sms_codes",
+  "login_failures",
   "gold_records",
   "income_records",
   "payouts",

@@ -93,6 +93,19 @@ describe("SMS login and registration", () => {
   });
 });
 
+describe("password guessing", () => {
+  it("locks the password login of a number after ten wrong passwords for 15 minutes", async () => {
+    const h = await harness();
+    const attempt = (password: string) =>
+      h.post(LOGIN, { mobile: DEMO_ACCOUNT.mobile, password, action: "password", did: "", dinfo: "" });
+    for (let i = 0; i < 10; i++) expect((await attempt(`wrong-${i}`)).json.msg).toBe("手机号或密码错误");
+    const locked = "密码错误次数过多，请15分钟后再试或使用验证码登录";
+    expect((await attempt(DEMO_ACCOUNT.password)).json.msg).toBe(locked);
+    h.clock.now += 15 * 60_000 + 1;
+    expect((await attempt(DEMO_ACCOUNT.password)).json.code).toBe(200);
+  });
+});
+
 describe("tokens and the account", () => {
   it("answers the signed-out profile with the nickname the app looks for", async () => {
     const h = await harness();

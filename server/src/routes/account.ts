@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   checkPassword,
+  checkPasswordLock,
+  clearPasswordFailures,
   hashPassword,
   issueToken,
   optionalUser,
+  recordPasswordFailure,
   requireUser,
   sendSms,
   sessionUser,
@@ -89,10 +92,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const mobile = mobileParam(request);
       const password = required(request, "password", "密码", 64);
       const did = text(request, "did", 100);
+      checkPasswordLock(ctx, mobile);
       const user = userByMobile(ctx, mobile);
       if (user && !user.password_hash) throw bad("该账号未设置密码，请使用验证码登录");
-      if (!user || !checkPassword(password, user.password_hash)) throw bad("手机号或密码错误");
+      if (!user || !checkPassword(password, user.password_hash)) {
+        recordPasswordFailure(ctx, mobile);
+        throw bad("手机号或密码错误");
+      }
       if (user.banned) throw new ApiError(403, "账号已被封禁，请联系客服");
+      clearPasswordFailures(ctx, mobile);
       return loginAnswer(ctx, user, did);
     },
   });

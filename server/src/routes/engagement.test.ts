@@ -37,6 +37,8 @@ describe("coin claims", () => {
     [{ action: "moglod", money: "-1" }, "参数money格式错误"],
     [{ action: "moglod", money: "0.1", news: "9" }, "参数news错误"],
     [{ action: "moglod", ident: "hover" }, "参数ident错误"],
+    [{ action: "moglod", ident: "toString" }, "参数ident错误"],
+    [{ action: "moglod", money: "0.1", news: "__pr" }, "参数news错误"],
     [{ action: "steal", money: "1" }, "不支持的操作"],
   ])("refuses %o", async (params, msg) => {
     const h = await harness();

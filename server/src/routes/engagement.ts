@@ -62,12 +62,12 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, request);
       const ident = text(request, "ident", 10);
       if (ident !== "") {
-        const kind = IDENT_KINDS[ident];
+        const kind = Object.hasOwn(IDENT_KINDS, ident) ? IDENT_KINDS[ident] : undefined;
         if (!kind) throw bad("参数ident错误");
         return claim(ctx, user, kind, `ident_${ident}`, kind.fixedCoins ?? 0);
       }
       const news = text(request, "news", 4);
-      const kind = NEWS_KINDS[news];
+      const kind = Object.hasOwn(NEWS_KINDS, news) ? NEWS_KINDS[news] : undefined;
       if (!kind) throw bad("参数news错误");
       const coins = priceCoins(text(request, "money", 40));
       text(request, "sdkName", 64);

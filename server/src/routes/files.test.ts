@@ -78,7 +78,13 @@ describe("uploads", () => {
 
   it("draws a placeholder for any picture address, never a broken image", async () => {
     const h = await harness();
-    for (const url of ["/img/article/1.svg", "/img/banner/9.svg", "/img/avatar/zzz.svg", "/img/icon/<x>.svg"]) {
+    for (const url of [
+      "/img/article/1.svg",
+      "/img/banner/9.svg",
+      "/img/avatar/zzz.svg",
+      "/img/icon/<x>.svg",
+      "/img/constructor/1.svg",
+    ]) {
       const response = await h.app.inject({ method: "GET", url });
       expect(response.statusCode).toBe(200);
       expect(response.body).toMatch(/^<svg/);

@@ -182,7 +182,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
               Number(id),
             )?.title
           : undefined;
-    const label = title ?? LABELS[kind] ?? "Tavenli";
+    const label = title ?? (Object.hasOwn(LABELS, kind) ? LABELS[kind] : undefined) ?? "Tavenli";
     const [w, h] = kind === "banner" ? [690, 300] : kind === "article" ? [318, 240] : [120, 120];
     reply.type("image/svg+xml").header("Cache-Control", "public, max-age=86400");
     return placeholderSvg(w, h, label, `${kind}:${id}`);

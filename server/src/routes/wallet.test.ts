@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { DEMO_ACCOUNT } from "../seed";
 import { type Harness, harness } from "../testing/harness";
-import { TRANSFER_NOTIFY_PATH } from "./transfer";
+import { SIMULATOR_TRANSFER_PATH, TRANSFER_NOTIFY_PATH } from "./transfer";
 
 const WECHAT = "/api/interface/wechat.php";
 
@@ -82,6 +82,20 @@ describe("withdrawal", () => {
     expect(await balance()).toBe(23.5);
     expect((await notify("wxpkg_unknown", "success")).statusCode).toBe(404);
     expect((await notify(data.package_info, "maybe")).statusCode).toBe(400);
+  });
+
+  it("takes the simulator's form of the notice: package_info, merchant checked, no result = paid", async () => {
+    const h = await harness();
+    const { pay, balance } = await signedIn(h);
+    const data = (await pay("2.00")).json.data as { package_info: string };
+    const send = (payload: Record<string, string>) =>
+      h.app.inject({ method: "POST", url: SIMULATOR_TRANSFER_PATH, payload });
+    expect(
+      (await send({ mch_id: "forged", appid: "wx0000000000000000", package_info: data.package_info })).statusCode,
+    ).toBe(400);
+    const ok = await send({ mch_id: "1900000109", appid: "wx0000000000000000", package_info: data.package_info });
+    expect(ok.json()).toMatchObject({ code: 200, status: 3 });
+    expect(await balance()).toBe(21.5);
   });
 });
 

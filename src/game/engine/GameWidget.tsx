@@ -13,6 +13,8 @@ export interface GameWidgetProps {
   afterPaint?: (canvas: GameCanvas, element: HTMLCanvasElement) => void;
   /** Hands out the render object, e.g. for benchmarks that time a frame. */
   onRenderObject?: (renderObject: GameRenderObject) => void;
+  /** Hands out the canvas element (for layers composited with it). */
+  onCanvas?: (element: HTMLCanvasElement | null) => void;
 }
 
 const canvasStyle: CSSProperties = {
@@ -29,7 +31,7 @@ const canvasStyle: CSSProperties = {
  * The game view: a canvas filling its slot. It owns the render object, repaints after every tick and turns
  * DOM pointer events (mouse and touch alike) into world-unit events for the game.
  */
-export function GameWidget({ game, lifecycle, createTicker, afterPaint, onRenderObject }: GameWidgetProps) {
+export function GameWidget({ game, lifecycle, createTicker, afterPaint, onRenderObject, onCanvas }: GameWidgetProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const renderObjectRef = useRef<GameRenderObject | null>(null);
   const afterPaintRef = useRef(afterPaint);
@@ -61,6 +63,7 @@ export function GameWidget({ game, lifecycle, createTicker, afterPaint, onRender
     renderObjectRef.current = renderObject;
     renderObject.attach();
     onRenderObject?.(renderObject);
+    onCanvas?.(element);
 
     const resize = (): void => {
       const rect = element.getBoundingClientRect();
@@ -107,6 +110,7 @@ export function GameWidget({ game, lifecycle, createTicker, afterPaint, onRender
       observer?.disconnect();
       renderObject.detach();
       renderObjectRef.current = null;
+      onCanvas?.(null);
     };
   }, []);
 

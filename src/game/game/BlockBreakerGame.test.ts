@@ -367,7 +367,7 @@ describe("drawing", () => {
     expect(shader.floats.get(1)).toBe(480);
     expect(shader.paints).toBe(1);
     // In image pixels (three per unit): both blocks, the ball, the top wall (down to −400), the bottom area
-    // (from 432), the side walls (832 tall), the paddle, then the darkening outside the 480-wide frame.
+    // (from 432), the side walls (832 tall), the paddle, then 60 % black over everything outside the 480-wide frame.
     const order = [
       "drawImage(-480,-1104)",
       "drawImage(288,-1104)",
@@ -377,8 +377,8 @@ describe("drawing", () => {
       "drawImage(0,12,12,774,-720,-1188,12,2472)",
       "drawImage(84,630,12,12,708,1284,12,12)",
       "drawImage(60,24,168,24,-84,1032,168,48)",
-      "globalCompositeOperation=multiply",
-      "fillStyle=#666666",
+      "globalCompositeOperation=source-over",
+      "fillStyle=rgba(0, 0, 0, 0.6)",
       "rect(-270,-480,540,960)",
       "rect(-240,-480,480,960)",
       "fill(evenodd)",

@@ -239,7 +239,10 @@ export class BlockBreakerGame extends PointerListener {
     return { left: -width / 2, top: -height / 2, right: width / 2, bottom: height / 2 };
   }
 
-  /** Multiplies everything outside the frame by grey #666666 (40 % brightness). */
+  /**
+   * Brings everything outside the frame down to 40 % brightness: the same as multiplying by grey #666666,
+   * done as 60 % black laid over, so the shader backdrop beneath a clear canvas darkens too.
+   */
   private darkenOutside(
     canvas: GameCanvas,
     visible: { left: number; top: number; right: number; bottom: number },
@@ -247,8 +250,8 @@ export class BlockBreakerGame extends PointerListener {
     const outer = this._board.outerBounds;
     if (visible.left >= outer.left && visible.right <= outer.right) return;
     canvas.save();
-    canvas.globalCompositeOperation = "multiply";
-    canvas.fillStyle = "#666666";
+    canvas.globalCompositeOperation = "source-over";
+    canvas.fillStyle = "rgba(0, 0, 0, 0.6)";
     canvas.beginPath();
     canvas.rect(visible.left, visible.top, visible.right - visible.left, visible.bottom - visible.top);
     canvas.rect(outer.left, outer.top, outer.right - outer.left, outer.bottom - outer.top);

@@ -65,6 +65,7 @@ export class NinePatchTexture {
     const width = (rect.right - rect.left) * this.scale;
     const height = (rect.bottom - rect.top) * this.scale;
     if (!(width > 0 && height > 0)) return;
+    if (this.renderCached(canvas, rect, width, height)) return;
     canvas.save();
     canvas.scale(1 / this.scale, 1 / this.scale);
     canvas.imageSmoothingEnabled = _paint.imageSmoothingEnabled;
@@ -75,11 +76,33 @@ export class NinePatchTexture {
       // Nothing stretches: the nine parts put together are the image itself.
       canvas.drawImage(this.image, left, top);
     } else {
-      const patch = this.patch(width, height);
-      if (patch) canvas.drawImage(patch, left, top, width, height);
-      else this.drawParts(canvas, left, top, width, height);
+      this.drawParts(canvas, left, top, width, height);
     }
     canvas.restore();
+  }
+
+  /**
+   * The frame-rate path: the patch is drawn once, at high quality, at the size it covers on the device, and
+   * each frame copies it pixel for pixel to whole-pixel edges (so neighbours meet without seams).
+   */
+  private renderCached(canvas: GameCanvas, rect: Rect, width: number, height: number): boolean {
+    if (typeof OffscreenCanvas !== "function" || typeof canvas.getTransform !== "function") return false;
+    const m = canvas.getTransform();
+    if (!m || m.b !== 0 || m.c !== 0 || !(m.a > 0 && m.d > 0)) return false;
+    const x0 = Math.round(m.a * rect.left + m.e);
+    const y0 = Math.round(m.d * rect.top + m.f);
+    const w = Math.round(m.a * rect.right + m.e) - x0;
+    const h = Math.round(m.d * rect.bottom + m.f) - y0;
+    if (w <= 0 || h <= 0) return true;
+    const patch = this.patch(w, h, width, height);
+    if (!patch) return false;
+    canvas.save();
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    // A whole-pixel copy needs no filtering.
+    canvas.imageSmoothingEnabled = false;
+    canvas.drawImage(patch, x0, y0);
+    canvas.restore();
+    return true;
   }
 
   /** The nine draws, in image pixels, at (left, top) with the given size. */
@@ -96,11 +119,10 @@ export class NinePatchTexture {
     }
   }
 
-  private patch(width: number, height: number): GameImage | undefined {
-    const w = Math.round(width);
-    const h = Math.round(height);
-    if (w <= 0 || h <= 0 || w > 4096 || h > 4096) return undefined;
-    const key = `${w}x${h}`;
+  /** A `w` × `h` device-pixel rendering of the patch laid out at `width` × `height` image pixels. */
+  private patch(w: number, h: number, width: number, height: number): GameImage | undefined {
+    if (w > 4096 || h > 4096) return undefined;
+    const key = `${w}x${h}@${width}x${height}`;
     const cached = this.cache.get(key);
     if (cached) return cached;
     const surface = makeSurface(w, h);
@@ -108,9 +130,10 @@ export class NinePatchTexture {
     if (!surface || !context) return undefined;
     context.imageSmoothingEnabled = _paint.imageSmoothingEnabled;
     context.imageSmoothingQuality = _paint.imageSmoothingQuality;
-    this.drawParts(context, 0, 0, w, h);
-    // Walls change size only with the screen; a few sizes at most are ever kept.
-    if (this.cache.size >= 8) this.cache.clear();
+    context.scale(w / width, h / height);
+    this.drawParts(context, 0, 0, width, height);
+    // Sizes change only with the screen (and by one pixel of rounding); a few are kept.
+    if (this.cache.size >= 16) this.cache.clear();
     this.cache.set(key, surface);
     return surface;
   }

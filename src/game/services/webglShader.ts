@@ -102,46 +102,55 @@ export class NoopFragmentShader implements FragmentShader {
   dispose(): void {}
 }
 
-interface SamplerState {
-  texture: WebGLTexture;
+/**
+ * Canvases that show a shader's output beneath them. Painting a shader onto a registered 2D canvas renders
+ * it straight into the backdrop (a WebGL canvas stacked under the 2D one) and leaves the 2D canvas clear
+ * there: no pixels travel back from the GPU, which would stall every frame on a software renderer.
+ */
+const backdrops = new WeakMap<object, HTMLCanvasElement>();
+
+export function registerShaderBackdrop(canvas: HTMLCanvasElement, backdrop: HTMLCanvasElement): () => void {
+  backdrops.set(canvas, backdrop);
+  return () => {
+    if (backdrops.get(canvas) === backdrop) backdrops.delete(canvas);
+  };
+}
+
+interface Sampler {
   image: GameImage;
-  /** Canvases change between frames and are uploaded on every paint; pictures once. */
+  /** Canvases change between frames and are uploaded on every paint; pictures once per target. */
   live: boolean;
-  uploaded: boolean;
+}
+
+/** One GL context the shader draws with: its own surface, or a backdrop. */
+interface Target {
+  readonly surface: GlSurface;
+  readonly gl: WebGL2RenderingContext;
+  readonly program: WebGLProgram;
+  readonly locations: Map<string, WebGLUniformLocation | null>;
+  readonly localRect: WebGLUniformLocation | null;
+  readonly textures: (WebGLTexture | undefined)[];
+  readonly uploaded: (GameImage | undefined)[];
 }
 
 export class WebGLFragmentShader implements FragmentShader {
-  private readonly surface: GlSurface;
-  private readonly gl: WebGL2RenderingContext;
-  private readonly program: WebGLProgram;
+  private readonly source: string;
   private readonly layout: UniformLayout;
   private readonly floats: Float32Array;
-  private readonly locations = new Map<string, WebGLUniformLocation | null>();
-  private readonly samplers: (SamplerState | undefined)[] = [];
-  private readonly localRectLocation: WebGLUniformLocation | null;
+  private readonly samplers: (Sampler | undefined)[] = [];
+  private readonly own: Target;
+  private readonly targets = new Map<GlSurface, Target>();
   private disposed = false;
 
   constructor(source: string) {
     const surface = makeSurface();
-    const gl = surface ? context(surface) : null;
-    if (!surface || !gl) throw new Error("WebGL2 is not available");
-    this.surface = surface;
-    this.gl = gl;
-    this.program = link(gl, source);
+    if (!surface) throw new Error("WebGL2 is not available");
+    this.source = source;
     this.layout = parseUniformLayout(source);
     this.floats = new Float32Array(this.layout.floatSlots.length);
-    bindProgram(gl, this.program);
-    for (const slot of this.layout.floatSlots) {
-      if (!this.locations.has(slot.name)) this.locations.set(slot.name, gl.getUniformLocation(this.program, slot.name));
-    }
-    this.localRectLocation = gl.getUniformLocation(this.program, "uLocalRect");
-    const buffer = gl.createBuffer();
-    gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
-    const corner = gl.getAttribLocation(this.program, "aCorner");
-    gl.enableVertexAttribArray(corner);
-    gl.vertexAttribPointer(corner, 2, gl.FLOAT, false, 0, 0);
-    gl.disable(gl.BLEND);
+    const own = this.makeTarget(surface);
+    if (!own) throw new Error("WebGL2 is not available");
+    this.own = own;
   }
 
   setFloat(index: number, value: number): void {
@@ -151,83 +160,133 @@ export class WebGLFragmentShader implements FragmentShader {
 
   setImageSampler(index: number, image: GameImage): void {
     if (index < 0 || index >= this.layout.samplers.length) throw new RangeError(`no image sampler at index ${index}`);
-    const gl = this.gl;
     const live =
       (typeof HTMLCanvasElement === "function" && image instanceof HTMLCanvasElement) ||
       (typeof OffscreenCanvas === "function" && image instanceof OffscreenCanvas);
-    let state = this.samplers[index];
-    if (!state) {
-      const texture = gl.createTexture();
-      state = { texture, image, live, uploaded: false };
-      this.samplers[index] = state;
-      gl.bindTexture(gl.TEXTURE_2D, texture);
-      const wrap = live ? gl.CLAMP_TO_EDGE : gl.REPEAT;
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, wrap);
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, wrap);
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-    } else if (state.image !== image) {
-      state.image = image;
-      state.live = live;
-      state.uploaded = false;
-    }
+    this.samplers[index] = { image, live };
   }
 
   paint(canvas: GameCanvas, rect: Rect, resolution = 1): void {
     if (this.disposed) return;
     const m = canvas.getTransform();
     // Device pixels of the rectangle (the game's transforms only scale and translate).
-    const x0 = m.a * rect.left + m.e;
-    const y0 = m.d * rect.top + m.f;
-    const x1 = m.a * rect.right + m.e;
-    const y1 = m.d * rect.bottom + m.f;
-    const deviceWidth = Math.abs(x1 - x0);
-    const deviceHeight = Math.abs(y1 - y0);
-    const width = Math.max(1, Math.round(deviceWidth * resolution));
-    const height = Math.max(1, Math.round(deviceHeight * resolution));
+    const x0 = Math.min(m.a * rect.left + m.e, m.a * rect.right + m.e);
+    const y0 = Math.min(m.d * rect.top + m.f, m.d * rect.bottom + m.f);
+    const deviceWidth = Math.abs(m.a * (rect.right - rect.left));
+    const deviceHeight = Math.abs(m.d * (rect.bottom - rect.top));
     if (!(deviceWidth >= 1 && deviceHeight >= 1)) return;
-    const gl = this.gl;
-    if (this.surface.width !== width || this.surface.height !== height) {
-      this.surface.width = width;
-      this.surface.height = height;
-    }
-    gl.viewport(0, 0, width, height);
-    bindProgram(gl, this.program);
-    gl.uniform4f(this.localRectLocation, rect.left, rect.top, rect.right, rect.bottom);
-    this.uploadFloats();
-    this.layout.samplers.forEach((name, index) => {
-      const state = this.samplers[index];
-      if (!state) return;
-      gl.activeTexture(gl.TEXTURE0 + index);
-      gl.bindTexture(gl.TEXTURE_2D, state.texture);
-      if (state.live || !state.uploaded) {
-        gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, state.image as TexImageSource);
-        state.uploaded = true;
+    const backdrop = backdrops.get(canvas.canvas);
+    const target = backdrop ? this.targetFor(backdrop as GlSurface) : this.own;
+    if (!target) return;
+    const { gl, surface } = target;
+    if (backdrop) {
+      if (surface.width !== canvas.canvas.width || surface.height !== canvas.canvas.height) {
+        surface.width = canvas.canvas.width;
+        surface.height = canvas.canvas.height;
       }
-      gl.uniform1i(gl.getUniformLocation(this.program, name), index);
-    });
+      gl.viewport(Math.round(x0), Math.round(surface.height - y0 - deviceHeight), Math.round(deviceWidth), Math.round(deviceHeight));
+    } else {
+      const width = Math.max(1, Math.round(deviceWidth * resolution));
+      const height = Math.max(1, Math.round(deviceHeight * resolution));
+      if (surface.width !== width || surface.height !== height) {
+        surface.width = width;
+        surface.height = height;
+      }
+      gl.viewport(0, 0, width, height);
+    }
+    bindProgram(gl, target.program);
+    gl.uniform4f(target.localRect, rect.left, rect.top, rect.right, rect.bottom);
+    this.uploadFloats(target);
+    this.bindSamplers(target);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+    if (backdrop) return;
     canvas.save();
     canvas.setTransform(1, 0, 0, 1, 0, 0);
-    canvas.drawImage(this.surface, Math.min(x0, x1), Math.min(y0, y1), deviceWidth, deviceHeight);
+    canvas.drawImage(surface, x0, y0, deviceWidth, deviceHeight);
     canvas.restore();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const state of this.samplers) if (state) this.gl.deleteTexture(state.texture);
-    this.gl.deleteProgram(this.program);
-    this.gl.getExtension("WEBGL_lose_context")?.loseContext();
+    for (const target of [this.own, ...this.targets.values()]) {
+      for (const texture of target.textures) if (texture) target.gl.deleteTexture(texture);
+      target.gl.deleteProgram(target.program);
+    }
+    this.own.gl.getExtension("WEBGL_lose_context")?.loseContext();
+    this.targets.clear();
   }
 
-  private uploadFloats(): void {
-    const gl = this.gl;
+  private targetFor(surface: GlSurface): Target | undefined {
+    const known = this.targets.get(surface);
+    if (known) return known;
+    const made = this.makeTarget(surface);
+    if (made) this.targets.set(surface, made);
+    return made;
+  }
+
+  private makeTarget(surface: GlSurface): Target | undefined {
+    const gl = context(surface);
+    if (!gl) return undefined;
+    const program = link(gl, this.source);
+    bindProgram(gl, program);
+    const locations = new Map<string, WebGLUniformLocation | null>();
+    for (const slot of this.layout.floatSlots) {
+      if (!locations.has(slot.name)) locations.set(slot.name, gl.getUniformLocation(program, slot.name));
+    }
+    this.layout.samplers.forEach((name, index) => {
+      gl.uniform1i(gl.getUniformLocation(program, name), index);
+    });
+    const buffer = gl.createBuffer();
+    gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
+    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
+    const corner = gl.getAttribLocation(program, "aCorner");
+    gl.enableVertexAttribArray(corner);
+    gl.vertexAttribPointer(corner, 2, gl.FLOAT, false, 0, 0);
+    gl.disable(gl.BLEND);
+    return {
+      surface,
+      gl,
+      program,
+      locations,
+      localRect: gl.getUniformLocation(program, "uLocalRect"),
+      textures: [],
+      uploaded: [],
+    };
+  }
+
+  private bindSamplers(target: Target): void {
+    const gl = target.gl;
+    this.samplers.forEach((sampler, index) => {
+      if (!sampler) return;
+      gl.activeTexture(gl.TEXTURE0 + index);
+      let texture = target.textures[index];
+      if (!texture) {
+        texture = gl.createTexture();
+        target.textures[index] = texture;
+        gl.bindTexture(gl.TEXTURE_2D, texture);
+        const wrap = sampler.live ? gl.CLAMP_TO_EDGE : gl.REPEAT;
+        gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, wrap);
+        gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, wrap);
+        gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+        gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+      } else {
+        gl.bindTexture(gl.TEXTURE_2D, texture);
+      }
+      if (sampler.live || target.uploaded[index] !== sampler.image) {
+        gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, sampler.image as TexImageSource);
+        target.uploaded[index] = sampler.image;
+      }
+    });
+  }
+
+  private uploadFloats(target: Target): void {
+    const gl = target.gl;
     const slots = this.layout.floatSlots;
+    const f = this.floats;
     for (let i = 0; i < slots.length; ) {
       const slot = slots[i]!;
-      const location = this.locations.get(slot.name) ?? null;
-      const f = this.floats;
+      const location = target.locations.get(slot.name) ?? null;
       if (slot.size === 1) gl.uniform1f(location, f[i]!);
       else if (slot.size === 2) gl.uniform2f(location, f[i]!, f[i + 1]!);
       else if (slot.size === 3) gl.uniform3f(location, f[i]!, f[i + 1]!, f[i + 2]!);

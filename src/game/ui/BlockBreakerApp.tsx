@@ -21,6 +21,7 @@ import { GameState } from "../game/GameState";
 import type { AssetManager } from "../services/AssetManager";
 import type { FragmentShader } from "../services/FragmentProgram";
 import type { GameImage } from "../services/GameImage";
+import { registerShaderBackdrop } from "../services/webglShader";
 import { levels } from "../services/levels";
 import type { ProgressionStore } from "../services/ProgressionStore";
 import { GameRouter, type RouteEntry } from "./GameRouter";
@@ -109,6 +110,14 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
     onGame?.(game, () => renderObject.current);
   }, [game, onGame]);
 
+  // The grid shader paints into this canvas under the game canvas (see registerShaderBackdrop).
+  const backdropRef = useRef<HTMLCanvasElement>(null);
+  const [gameCanvas, setGameCanvas] = useState<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const backdrop = backdropRef.current;
+    if (gameCanvas && backdrop) return registerShaderBackdrop(gameCanvas, backdrop);
+  }, [gameCanvas]);
+
   const rootRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -166,8 +175,10 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
   return (
     <GameThemeProvider value={theme}>
       <div ref={rootRef} className={styles.app} style={{ fontFamily: theme.fontFamily }} lang="en-US">
+        <canvas ref={backdropRef} className={styles.backdrop} aria-hidden="true" />
         <GameWidget
           game={game}
+          onCanvas={setGameCanvas}
           lifecycle={AppLifecycle}
           createTicker={createTicker}
           afterPaint={glow}

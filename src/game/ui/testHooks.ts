@@ -1,6 +1,7 @@
 import type { GameRenderObject } from "../engine/GameRenderObject";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { GameState } from "../game/GameState";
+import { levels } from "../services/levels";
 
 /** Set by browser tests before the app starts; never present in normal use. */
 interface HookFlag {
@@ -15,6 +16,8 @@ export interface GameTestHooks {
   clearBlocks(): void;
   /** Moves the paddle far from the ball so the ball is lost. */
   movePaddleAway(): void;
+  /** Loads a level (0-based), starts it and fires the ball. */
+  playLevel(index: number): void;
   /** Times update plus paint of `frames` frames, in milliseconds each. */
   timeFrames(frames: number, dt: number): number[];
 }
@@ -32,6 +35,11 @@ export function installGameTestHooks(game: BlockBreakerGame, renderObject: () =>
           // one tier per hit, down to blue and out
         }
       }
+    },
+    playLevel(index) {
+      game.loadLevel(levels()[index]!);
+      game.startLevel();
+      game.onPointerUp({ pointerId: 0, position: { x: 0, y: 0 }, delta: { x: 0, y: 0 } });
     },
     movePaddleAway() {
       if (game.state !== GameState.playing) return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RawAnswerError, readRawAnswer } from "../../service/api";
+import type { IndexModelEntity } from "../../service/json/entities";
 import { jsonConvert } from "../../service/json/JsonConvert";
 import { T } from "../../service/json/TypeRef";
 import { SelectedIndexEvent, TaberIndexJumpIndexEvent } from "../../util/HosEventBusUtils";
@@ -92,6 +93,26 @@ describe("IndexPageState", () => {
     await state.selectCategory(2);
     expect(requests).toEqual([undefined, 2, 9]);
     expect(state.selectedCategory).toBe(0);
+  });
+
+  it("of two quick category taps, the later one's answer stays", async () => {
+    const answers = new Map<number | undefined, (body: IndexModelEntity) => void>();
+    const state = new IndexPageState({
+      requestFeed: (catid) => new Promise((resolve) => answers.set(catid, (value) => resolve({ ok: true, value }))),
+      checkVersion: async () => undefined,
+      fire: () => undefined,
+    });
+    const first = state._loadData();
+    answers.get(undefined)?.(fullFeed);
+    await first;
+    const tapA = state.selectCategory(0);
+    const tapB = state.selectCategory(1);
+    answers.get(2)?.({ ...fullFeed, banner: ["/two.png"] });
+    await tapB;
+    answers.get(1)?.({ ...fullFeed, banner: ["/one.png"] });
+    await tapA;
+    expect(state.banners).toEqual(["/two.png"]);
+    expect(state.selectedCategory).toBe(1);
   });
 
   it.each([

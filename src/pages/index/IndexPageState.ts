@@ -32,6 +32,8 @@ export class IndexPageState extends ChangeNotifier {
   articles: IndexModelData[] = [];
   tabController: CategoryTabController | undefined = undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Only the latest request's answer is shown, so quick category taps never end on an older category. */
+  private requestSerial = 0;
 
   constructor(private readonly deps: IndexPageDeps) {
     super();
@@ -69,9 +71,10 @@ export class IndexPageState extends ChangeNotifier {
 
   /** Fails (for the app-wide guard) on a transport or HTTP failure; an answer whose "code" is not 200 changes nothing. */
   async _loadData(): Promise<void> {
+    const serial = ++this.requestSerial;
     const answer = await this.deps.requestFeed(this.catid);
     const entity = answer.value;
-    if (this.disposed || !answer.ok || !entity) return;
+    if (this.disposed || serial !== this.requestSerial || !answer.ok || !entity) return;
     this.entity = entity;
     this.banners = [...(entity.banner ?? [])];
     this.shortcuts = [...(entity.ttdata ?? [])];

@@ -72,7 +72,9 @@ export function InformationChannels({
     const element = pager.current;
     if (!element) return;
     const left = selected * element.clientWidth;
-    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: "smooth" });
+    if (Math.abs(element.scrollLeft - left) <= 1) return;
+    if (typeof element.scrollTo === "function") element.scrollTo({ left, behavior: "smooth" });
+    else element.scrollLeft = left;
   }, [selected, state.channels.length]);
 
   const selectedRef = useRef(selected);

@@ -139,6 +139,7 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
           <button
             type="submit"
             className={styles.login}
+            aria-busy={state.isLoggingIn}
             style={{ marginTop: dh(40), height: dh(48), borderRadius: dw(24), fontSize: sp(16) }}
           >
             立即登录

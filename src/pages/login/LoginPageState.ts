@@ -216,11 +216,18 @@ export class LoginPageState extends ChangeNotifier {
   async _loginCallBack(): Promise<void> {
     if (this.loggingIn || this.disposed) return;
     this.loggingIn = true;
+    this.notifyListeners();
     try {
       await this.runLogin();
     } finally {
       this.loggingIn = false;
+      this.notifyListeners();
     }
+  }
+
+  /** A login request is out (the request itself shows no overlay). */
+  get isLoggingIn(): boolean {
+    return this.loggingIn;
   }
 
   private async runLogin(): Promise<void> {

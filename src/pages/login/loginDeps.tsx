@@ -1,11 +1,17 @@
-import { IndexTaberPage } from "../../app/IndexTaberPage";
 import { AppNavigatorKey } from "../../app/navigator";
 import { AdContent } from "../../content/AdContent";
 import { getDeviceDescription, getDeviceId, secureRandomString } from "../../platform/device";
 import { loginByPassword, loginBySms, sendSms } from "../../service/api";
 import { HeartbeatService } from "../../service/heartbeat";
+import { guard } from "../../util/handleError";
 import { UserAgreementPage } from "../setting/UserAgreementPage";
 import type { LoginDeps } from "./LoginPageState";
+
+// The login page leaves the stack (back must not return to it); the shell is a chunk of its own.
+async function openTabShell(isHiddenShort: boolean): Promise<void> {
+  const { IndexTaberPage } = await import("../../app/IndexTaberPage");
+  AppNavigatorKey.navigatorKey.current?.replace(() => <IndexTaberPage isHiddenShort={isHiddenShort} />);
+}
 
 /** The login page's real collaborators. */
 export function defaultLoginDeps(): LoginDeps {
@@ -19,9 +25,7 @@ export function defaultLoginDeps(): LoginDeps {
     now: () => Date.now(),
     contentKit: AdContent,
     startHeartbeat: () => HeartbeatService.instance.startHeartbeat(),
-    // The login page leaves the stack: back must not return to it.
-    openTabShell: (isHiddenShort) =>
-      void AppNavigatorKey.navigatorKey.current?.replace(() => <IndexTaberPage isHiddenShort={isHiddenShort} />),
+    openTabShell: (isHiddenShort) => guard(openTabShell(isHiddenShort)),
     openAgreement: (type) => void AppNavigatorKey.navigatorKey.current?.push(() => <UserAgreementPage type={type} />),
   };
 }

@@ -11,7 +11,8 @@ import {
 import { PlaceholderPage } from "../../app/PlaceholderPage";
 import { GameMainPage } from "../../game/ui/GameMainPage";
 
-// Pages load on demand; until a page lands its route shows a titled placeholder taking the same props.
+// Pages load on demand (`lazyPage(() => import("./page/XPage").then((m) => m.XPage))`, from AppRouter); until a page
+// lands its route shows a titled placeholder taking the same props.
 type NoProps = Record<string, never>;
 const titled =
   (title: string) =>

@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigatorKey, Navigator } from "../../app/navigator";
 import { dispatchSystemBack } from "../../platform/backButton";
-import { MemoryPreferencesBackend, preferences } from "../../platform/preferences";
+import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
+import { HeartbeatService } from "../../service/heartbeat";
 import { ConsentTexts } from "./ConsentDialog";
 import { defaultSplashDeps, SplashPage } from "./SplashPage";
 
-function mount() {
+function mount(isHiddenShort = false) {
   const deps = { ...defaultSplashDeps, closeApp: vi.fn(), initADs: vi.fn(async () => undefined) };
-  render(<Navigator initialPage={() => <SplashPage isHiddenShort={false} deps={deps} />} transitionMs={0} />);
+  render(<Navigator initialPage={() => <SplashPage isHiddenShort={isHiddenShort} deps={deps} />} transitionMs={0} />);
   return deps;
 }
 
@@ -66,4 +67,21 @@ describe("SplashPage", () => {
     expect(await screen.findByRole("button", { name: "立即登录" })).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    "review %s: a ban found later leads to the login page of the run's mode (%i close marks)",
+    async (review, marks) => {
+      await preferences.setBool(PrefKeys.isNotFirst, true);
+      await preferences.setString(PrefKeys.accessToken, "tok");
+      mount(review);
+      expect(await screen.findByRole("tab", { name: "我的" })).toBeTruthy();
+      act(() => HeartbeatService.instance.toLoginPage?.());
+      expect(await screen.findByRole("button", { name: "立即登录" })).toBeTruthy();
+      expect(screen.queryAllByRole("button", { name: "关闭" })).toHaveLength(marks);
+      expect(AppNavigatorKey.navigatorKey.current?.stack).toHaveLength(1);
+    },
+  );
 });

@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useState } from "react";
-import { IndexTaberPage } from "../../app/IndexTaberPage";
 import { AppNavigatorKey, useBackHandler } from "../../app/navigator";
 import { closeApp } from "../../platform/system";
 import { HeartbeatService } from "../../service/heartbeat";
 import { useListenable } from "../../util/ChangeNotifier";
+import { guard } from "../../util/handleError";
 import { LoginPage } from "../login/LoginPage";
 import { UserAgreementPage } from "../setting/UserAgreementPage";
 import { ConsentDialog } from "./ConsentDialog";
@@ -20,11 +20,17 @@ function navigator() {
   return AppNavigatorKey.navigatorKey.current;
 }
 
+// The tab shell and its pages are a chunk of their own, so the first screen does not wait for them.
+async function openTabShell(isHiddenShort: boolean): Promise<void> {
+  const { IndexTaberPage } = await import("../../app/IndexTaberPage");
+  navigator()?.replaceAll(() => <IndexTaberPage isHiddenShort={isHiddenShort} />);
+}
+
 export const defaultSplashDeps: SplashDeps = {
   // The ad code loads only once the user consents.
   initADs: async (isHiddenShort) => (await import("../../ads/initADs")).initADs(isHiddenShort),
   closeApp: () => void closeApp(),
-  openTabShell: (isHiddenShort) => void navigator()?.replaceAll(() => <IndexTaberPage isHiddenShort={isHiddenShort} />),
+  openTabShell: (isHiddenShort) => guard(openTabShell(isHiddenShort)),
   openLoginPage: (isHiddenShort) => void navigator()?.replaceAll(() => <LoginPage isHiddenShort={isHiddenShort} />),
   openAgreement: (type) => void navigator()?.push(() => <UserAgreementPage type={type} />),
 };

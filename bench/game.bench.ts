@@ -1,0 +1,78 @@
+/**
+ * Game frame cost. In Chromium (the system browser, software rendering): update plus render of one frame
+ * on level 7 (100 blocks), median and 95th percentile. In Node: one physics step of the same level.
+ * Run: npx tsx bench/game.bench.ts
+ */
+import { performance } from "node:perf_hooks";
+import { chromium } from "@playwright/test";
+import { createServer } from "vite";
+import { BlockBreakerGame } from "../src/game/game/BlockBreakerGame";
+import { stepWorld } from "../src/game/game/physics";
+import { fakeAssetManager } from "../src/game/services/fakeAssets";
+import { levels } from "../src/game/services/levels";
+
+const DT = 1 / 60;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
+}
+
+function summary(label: string, samples: number[], unit = "ms"): void {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const f = (v: number) => (unit === "µs" ? (v * 1000).toFixed(1) : v.toFixed(3));
+  console.log(
+    `${label}: p50 ${f(percentile(sorted, 50))} ${unit}, p95 ${f(percentile(sorted, 95))} ${unit}, n = ${samples.length}`,
+  );
+}
+
+async function physicsInNode(): Promise<void> {
+  const game = new BlockBreakerGame(await fakeAssetManager());
+  game.viewport.notifyWidgetPerformedResize({ width: 430, height: 900 });
+  game.init();
+  const samples: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    game.loadLevel(levels()[6]!);
+    game.startLevel();
+    game.onPointerUp({ pointerId: 0, position: { x: 0, y: 0 }, delta: { x: 0, y: 0 } });
+    for (let i = 0; i < 600; i++) {
+      const start = performance.now();
+      stepWorld(game.world, DT);
+      samples.push(performance.now() - start);
+      game.update(0);
+    }
+  }
+  summary("physics step, level 7, Node", samples.slice(200), "µs");
+}
+
+async function frameInChromium(): Promise<void> {
+  const server = await createServer({ root: process.cwd(), server: { port: 0, host: "127.0.0.1" }, logLevel: "error" });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--disable-gpu"],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 430, height: 900 } });
+    await page.goto(`http://127.0.0.1:${port}/src/game/dev/harness.html`);
+    await page.waitForFunction(() => "__blockBreaker" in globalThis, undefined, { timeout: 30_000 });
+    const times = await page.evaluate(() => {
+      const hooks = (
+        globalThis as unknown as {
+          __blockBreaker: { playLevel(i: number): void; timeFrames(n: number, dt: number): number[] };
+        }
+      ).__blockBreaker;
+      hooks.playLevel(6);
+      hooks.timeFrames(120, 1 / 60);
+      return hooks.timeFrames(600, 1 / 60);
+    });
+    summary("update + render per frame, level 7, Chromium 430 × 900", times);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await physicsInNode();
+await frameInChromium();
