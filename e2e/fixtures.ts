@@ -1,7 +1,7 @@
-import { resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "../server/src/app";
+import { e2eDistDir } from "./distDir";
 
 export interface AppServer {
   /** e.g. "http://127.0.0.1:41234" */
@@ -23,7 +23,7 @@ export const test = base.extend<Fixtures>({
   server: async ({ serverOptions }, use) => {
     const app = await buildServer({
       dbPath: ":memory:",
-      staticDir: resolve(import.meta.dirname, "../dist"),
+      staticDir: e2eDistDir,
       smsCode: "1234",
       enableControl: true,
       ...serverOptions,

@@ -88,7 +88,7 @@ export class NinePatchTexture {
   private renderCached(canvas: GameCanvas, rect: Rect, width: number, height: number): boolean {
     if (typeof OffscreenCanvas !== "function" || typeof canvas.getTransform !== "function") return false;
     const m = canvas.getTransform();
-    if (!m || m.b !== 0 || m.c !== 0 || !(m.a > 0 && m.d > 0)) return false;
+    if (m?.b !== 0 || m.c !== 0 || !(m.a > 0 && m.d > 0)) return false;
     const x0 = Math.round(m.a * rect.left + m.e);
     const y0 = Math.round(m.d * rect.top + m.f);
     const w = Math.round(m.a * rect.right + m.e) - x0;

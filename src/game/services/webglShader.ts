@@ -184,7 +184,12 @@ export class WebGLFragmentShader implements FragmentShader {
         surface.width = canvas.canvas.width;
         surface.height = canvas.canvas.height;
       }
-      gl.viewport(Math.round(x0), Math.round(surface.height - y0 - deviceHeight), Math.round(deviceWidth), Math.round(deviceHeight));
+      gl.viewport(
+        Math.round(x0),
+        Math.round(surface.height - y0 - deviceHeight),
+        Math.round(deviceWidth),
+        Math.round(deviceHeight),
+      );
     } else {
       const width = Math.max(1, Math.round(deviceWidth * resolution));
       const height = Math.max(1, Math.round(deviceHeight * resolution));

@@ -21,9 +21,9 @@ import { GameState } from "../game/GameState";
 import type { AssetManager } from "../services/AssetManager";
 import type { FragmentShader } from "../services/FragmentProgram";
 import type { GameImage } from "../services/GameImage";
-import { registerShaderBackdrop } from "../services/webglShader";
 import { levels } from "../services/levels";
 import type { ProgressionStore } from "../services/ProgressionStore";
+import { registerShaderBackdrop } from "../services/webglShader";
 import { GameRouter, type RouteEntry } from "./GameRouter";
 import styles from "./game.module.css";
 import { HomeScreen } from "./HomeScreen";
@@ -175,7 +175,7 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
   return (
     <GameThemeProvider value={theme}>
       <div ref={rootRef} className={styles.app} style={{ fontFamily: theme.fontFamily }} lang="en-US">
-        <canvas ref={backdropRef} className={styles.backdrop} aria-hidden="true" />
+        <canvas ref={backdropRef} className={styles.backdrop} />
         <GameWidget
           game={game}
           onCanvas={setGameCanvas}
