@@ -57,17 +57,20 @@ async function frameInChromium(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 430, height: 900 } });
     await page.goto(`http://127.0.0.1:${port}/src/game/dev/harness.html`);
     await page.waitForFunction(() => "__blockBreaker" in globalThis, undefined, { timeout: 30_000 });
-    const times = await page.evaluate(() => {
+    const [times, withGlow] = await page.evaluate(() => {
       const hooks = (
         globalThis as unknown as {
-          __blockBreaker: { playLevel(i: number): void; timeFrames(n: number, dt: number): number[] };
+          __blockBreaker: { playLevel(i: number): void; timeFrames(n: number, dt: number, glow?: boolean): number[] };
         }
       ).__blockBreaker;
       hooks.playLevel(6);
       hooks.timeFrames(120, 1 / 60);
-      return hooks.timeFrames(600, 1 / 60);
+      const plain = hooks.timeFrames(600, 1 / 60);
+      hooks.playLevel(6);
+      return [plain, hooks.timeFrames(600, 1 / 60, true)];
     });
     summary("update + render per frame, level 7, Chromium 430 × 900", times);
+    summary("the same plus the glow pass", withGlow);
   } finally {
     await browser.close();
     await server.close();

@@ -2,6 +2,7 @@
 // a few connections in parallel, and a time bound so the run always ends.
 import { Agent, request } from "node:http";
 import { buildServer } from "../server/src/app";
+import { NEWS_KINDS } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 
 const TOTAL = Number(process.env.BENCH_REQUESTS ?? 5000);
@@ -31,12 +32,19 @@ function post(path: string): Promise<string> {
   });
 }
 
-await post(`/api/interface/login.php?action=sendsms&mobile=${DEMO_ACCOUNT.mobile}`);
-const login = JSON.parse(
-  await post(`/api/interface/login.php?mobile=${DEMO_ACCOUNT.mobile}&code=1234&action=mobile&did=bench&dinfo=`),
-) as { data: { token: string; userID: string } };
-const { token, userID } = login.data;
-const claim = `/api/interface/getgold.php?action=moglod&userID=${userID}&token=${encodeURIComponent(token)}&money=0.05&sdkName=pangle&news=5&did=bench`;
+// Each account credits at most NEWS_KINDS["5"].dailyCap claims a day; enough accounts keep every claim on
+// the crediting path instead of the cheaper over-the-cap answer.
+async function loginAs(mobile: string): Promise<string> {
+  await post(`/api/interface/login.php?action=sendsms&mobile=${mobile}`);
+  const login = JSON.parse(
+    await post(`/api/interface/login.php?mobile=${mobile}&code=1234&action=mobile&did=bench&dinfo=`),
+  ) as { data: { token: string; userID: string } };
+  const { token, userID } = login.data;
+  return `/api/interface/getgold.php?action=moglod&userID=${userID}&token=${encodeURIComponent(token)}&money=0.05&sdkName=pangle&news=5&did=bench`;
+}
+const accounts = Math.ceil(TOTAL / (NEWS_KINDS["5"]?.dailyCap ?? 100));
+const claims: string[] = [await loginAs(DEMO_ACCOUNT.mobile)];
+for (let i = 1; i < accounts; i++) claims.push(await loginAs(`1370000${String(i).padStart(4, "0")}`));
 
 let sent = 0;
 let accepted = 0;
@@ -44,16 +52,19 @@ const deadline = performance.now() + TIME_LIMIT_MS;
 const t0 = performance.now();
 async function worker() {
   while (sent < TOTAL && performance.now() < deadline) {
+    const claim = claims[sent % claims.length] ?? "";
     sent++;
-    const answer = JSON.parse(await post(claim)) as { code: number };
-    if (answer.code === 200) accepted++;
+    const answer = JSON.parse(await post(claim)) as { code: number; data?: { gold?: number } };
+    if (answer.code === 200 && (answer.data?.gold ?? 0) > 0) accepted++;
   }
 }
 await Promise.all(Array.from({ length: CONCURRENCY }, worker));
 const seconds = (performance.now() - t0) / 1000;
 
 console.log(`server build + seed: ${buildMs.toFixed(0)} ms cold, ${warmBuildMs.toFixed(0)} ms warm`);
-console.log(`claims: ${sent} requests, ${accepted} accepted, ${CONCURRENCY} connections, ${seconds.toFixed(2)} s`);
+console.log(
+  `claims: ${sent} requests over ${claims.length} accounts, ${accepted} credited, ${CONCURRENCY} connections, ${seconds.toFixed(2)} s`,
+);
 console.log(`claim endpoint: ${(sent / seconds).toFixed(0)} requests/s`);
 
 agent.destroy();

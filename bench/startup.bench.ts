@@ -34,6 +34,24 @@ const app = await buildServer({ dbPath: ":memory:", staticDir: dist });
 const origin = await app.listen({ port: 0, host: "127.0.0.1" });
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
 
+const SPLASH_PAINT_PROBE = `
+  window.__splashPaint = new Promise(function (done) {
+    function check() {
+      var img = document.querySelector('img[src$="assets/tab/launch_image.png"]');
+      if (!img) return false;
+      img.decode().catch(function () {}).then(function () {
+        // The second frame callback runs once the frame showing the picture has been produced.
+        requestAnimationFrame(function () { requestAnimationFrame(function () { done(performance.now()); }); });
+      });
+      return true;
+    }
+    var observer = new MutationObserver(function () { if (check()) observer.disconnect(); });
+    document.addEventListener("DOMContentLoaded", function () {
+      if (!check()) observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+`;
+
 interface Run {
   splashPaintMs: number;
   fcpMs: number;
@@ -56,23 +74,18 @@ async function measure(): Promise<Run> {
       // a script the page dropped before its body arrived
     }
   });
+  // The splash is painted in the first frame after its launch picture is in the page and decoded.
+  // Plain text: the bench's own transpiler would add helpers the page does not have.
+  await page.addInitScript({ content: SPLASH_PAINT_PROBE });
   await page.goto(origin, { waitUntil: "networkidle" });
-  // The launch picture is the splash's largest paint.
-  const paint = await page.evaluate(
-    () =>
-      new Promise<{ lcp: number; fcp: number }>((done) => {
-        const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-        new PerformanceObserver((list) => {
-          const entries = list.getEntries();
-          const last = entries[entries.length - 1];
-          done({ lcp: last ? last.startTime : Number.NaN, fcp });
-        }).observe({ type: "largest-contentful-paint", buffered: true });
-      }),
-  );
+  const paint = await page.evaluate(async () => ({
+    splash: await (window as unknown as { __splashPaint: Promise<number> }).__splashPaint,
+    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  }));
   const launched = await page.locator('img[src$="assets/tab/launch_image.png"]').count();
   if (launched !== 1) throw new Error("the splash did not show the launch picture");
   await context.close();
-  return { splashPaintMs: paint.lcp, fcpMs: paint.fcp, scripts };
+  return { splashPaintMs: paint.splash, fcpMs: paint.fcp, scripts };
 }
 
 const runs: Run[] = [];
@@ -90,5 +103,9 @@ console.log(`first screen JavaScript: ${(total / 1024).toFixed(1)} KiB gzipped i
 for (const [path, size] of [...first.scripts].sort((a, b) => b[1] - a[1])) {
   console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
 }
-console.log(`first contentful paint: ${median(runs.map((r) => r.fcpMs)).toFixed(0)} ms (median of ${RUNS}, CPU ×${CPU_SLOWDOWN})`);
-console.log(`splash first paint (launch picture): ${median(runs.map((r) => r.splashPaintMs)).toFixed(0)} ms (median of ${RUNS}, CPU ×${CPU_SLOWDOWN})`);
+console.log(
+  `first contentful paint: ${median(runs.map((r) => r.fcpMs)).toFixed(0)} ms (median of ${RUNS}, CPU ×${CPU_SLOWDOWN})`,
+);
+console.log(
+  `splash first paint (launch picture): ${median(runs.map((r) => r.splashPaintMs)).toFixed(0)} ms (median of ${RUNS}, CPU ×${CPU_SLOWDOWN})`,
+);

@@ -89,9 +89,9 @@ test.describe("the block-breaker game", () => {
     consoleErrors,
   }) => {
     vite = await startGamePage(server);
-    const missing: string[] = [];
+    const failed: string[] = [];
     page.on("response", (response) => {
-      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+      if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
     });
     await openGame(page, vite, server);
 
@@ -158,7 +158,7 @@ test.describe("the block-breaker game", () => {
     expect(await state(page)).toBe("ready");
     expect(await page.evaluate(() => (window as GameWindow).__blockBreaker?.game.blocks.length)).toBe(25);
     // The dev page has no icon; nothing else may be missing or fail.
-    expect(missing.filter((path) => path !== "/favicon.ico")).toEqual([]);
+    expect(failed.filter((line) => line !== "404 /favicon.ico")).toEqual([]);
     expect(consoleErrors.filter((e) => !/GPU stall|GL Driver|Failed to load resource/.test(e))).toEqual([]);
   });
 });

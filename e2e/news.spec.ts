@@ -99,6 +99,14 @@ test.describe("review mode", () => {
     await expect(frame).toHaveAttribute("sandbox", "allow-scripts");
     // The frame reports its document's height; the box follows it (600 until then).
     await expect.poll(async () => (await frame.boundingBox())?.height ?? 600).not.toBe(600);
+    // The box holds the whole document, the margins of its first and last paragraphs included.
+    const body = page.frameLocator('iframe[title="文章内容"]').locator("body");
+    await expect
+      .poll(async () => {
+        const whole = await body.evaluate(() => document.documentElement.scrollHeight);
+        return Math.abs(whole - ((await frame.boundingBox())?.height ?? 0));
+      })
+      .toBeLessThan(1);
     // The article's scripts never see the app's storage.
     const storage = await page
       .frameLocator('iframe[title="文章内容"]')

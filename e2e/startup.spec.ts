@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, openWithPreferences, test } from "./fixtures";
 
 test.describe("start-up", () => {
   test("a fresh install opens on the launch picture without console errors", async ({ page, consoleErrors }) => {
@@ -12,7 +12,9 @@ test.describe("start-up", () => {
     const launch = page.locator('img[src$="assets/tab/launch_image.png"]');
     await expect(launch).toBeVisible();
     // Loaded and decoded, not a broken image.
-    await expect.poll(() => launch.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => launch.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     const box = await launch.boundingBox();
     const viewport = page.viewportSize();
     expect(box && viewport && box.height >= viewport.height * 0.5).toBe(true);
@@ -48,6 +50,43 @@ test.describe("start-up", () => {
       expect(wechatCalls).toBe(0);
       expect(consoleErrors).toEqual([]);
     });
+  });
+
+  test("a consenting run starts the ad kit and registers WeChat without console errors", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openWithPreferences(page, { isNotFirst: true });
+    await expect(page.locator('img[src$="assets/tab/launch_image.png"]').first()).toBeAttached();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __wire?: { messages: { channel: string; method: string }[] } }).__wire?.messages
+            .filter((m) => m.channel === "gromore_ads" || m.channel === "wechat")
+            .map((m) => `${m.channel}.${m.method}`),
+        ),
+      )
+      .toEqual(expect.arrayContaining(["gromore_ads.initAd", "wechat.registerApp"]));
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("the browser's back button acts as the phone's: back on the consent dialog closes the app", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "同意并继续" })).toBeVisible();
+    await page.goBack();
+    const closed = page.getByRole("alert").filter({ hasText: "应用已关闭" });
+    await expect(closed).toBeVisible();
+    // Nothing behind the end screen takes input any more, and back does not bring it back.
+    await expect(page.getByRole("button", { name: "同意并继续" })).toHaveCount(0);
+    await page.goBack();
+    await expect(closed).toBeVisible();
+    // Only a reload does.
+    await page.reload();
+    await expect(page.getByRole("button", { name: "同意并继续" })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
   });
 
   test("the packaged animation and sound decode in the browser", async ({ page }) => {

@@ -27,7 +27,9 @@ describe("packaged pictures", () => {
   it("every asset the app names is packaged", () => {
     const named = new Set<string>();
     for (const file of sourceFiles(join(root, "src"))) {
-      for (const match of readFileSync(file, "utf8").matchAll(/["'`(]\/?(assets\/[\w/.-]+\.(?:png|gif|jpg|mp3|txt))/g)) {
+      for (const match of readFileSync(file, "utf8").matchAll(
+        /["'`(]\/?(assets\/[\w/.-]+\.(?:png|gif|jpg|mp3|txt))/g,
+      )) {
         named.add(match[1]!);
       }
     }
@@ -35,13 +37,16 @@ describe("packaged pictures", () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(allPictures.map((p) => [p.path, p] as const))("%s is a readable PNG of its size with something drawn", (path, p) => {
-    const png = readPng(path);
-    expect([png.width, png.height]).toEqual([p.width, p.height]);
-    let opaque = 0;
-    for (let i = 3; i < png.data.length; i += 4) if (png.data[i]! > 200) opaque++;
-    expect(opaque).toBeGreaterThan((png.width * png.height) / 50);
-  });
+  it.each(allPictures.map((p) => [p.path, p] as const))(
+    "%s is a readable PNG of its size with something drawn",
+    (path, p) => {
+      const png = readPng(path);
+      expect([png.width, png.height]).toEqual([p.width, p.height]);
+      let opaque = 0;
+      for (let i = 3; i < png.data.length; i += 4) if (png.data[i]! > 200) opaque++;
+      expect(opaque).toBeGreaterThan((png.width * png.height) / 50);
+    },
+  );
 
   it.each(["juchang", "duanju", "novel", "zixun", "my", "index", "pindao", "kefu"])(
     "the %s tab icon is orange when selected and grey when not",
@@ -50,7 +55,8 @@ describe("packaged pictures", () => {
         const png = readPng(path);
         const seen = new Set<string>();
         for (let i = 0; i < png.data.length; i += 4) {
-          if (png.data[i + 3] === 255) seen.add(Array.from(png.data.subarray(i, i + 3), (v) => v.toString(16).padStart(2, "0")).join(""));
+          if (png.data[i + 3] === 255)
+            seen.add(Array.from(png.data.subarray(i, i + 3), (v) => v.toString(16).padStart(2, "0")).join(""));
         }
         return [...seen];
       };
@@ -116,7 +122,11 @@ describe("encodeGif", () => {
 
   it("round-trips a frame with many colours through its LZW coding", () => {
     const canvas = new Canvas(97, 61);
-    for (let i = 0; i < 40; i++) canvas.fill(circle((i * 37) % 97, (i * 23) % 61, 6 + (i % 5)), hex(`#${((i * 0x3a7f1d) & 0xffffff).toString(16).padStart(6, "0")}`));
+    for (let i = 0; i < 40; i++)
+      canvas.fill(
+        circle((i * 37) % 97, (i * 23) % 61, 6 + (i % 5)),
+        hex(`#${((i * 0x3a7f1d) & 0xffffff).toString(16).padStart(6, "0")}`),
+      );
     const gif = encodeGif([canvas], 10, [255, 255, 255]);
     const indices = decodeFirstFrame(gif);
     expect(indices).toHaveLength(97 * 61);

@@ -61,7 +61,13 @@ function coin(c: Canvas, cx: number, cy: number, r: number): void {
   c.fill(circle(cx, cy, r), linear(cx, cy - r, cx, cy + r, GOLD, GOLD_DEEP));
   c.fill(stroke(circle(cx, cy, r * 0.72), r * 0.1), hex("#FFE28A"));
   // A "T" for Tavenli on the coin.
-  c.fill(union(roundRect(cx - r * 0.38, cy - r * 0.4, r * 0.76, r * 0.18, r * 0.05), roundRect(cx - r * 0.09, cy - r * 0.4, r * 0.18, r * 0.8, r * 0.05)), hex("#FFF6D6"));
+  c.fill(
+    union(
+      roundRect(cx - r * 0.38, cy - r * 0.4, r * 0.76, r * 0.18, r * 0.05),
+      roundRect(cx - r * 0.09, cy - r * 0.4, r * 0.18, r * 0.8, r * 0.05),
+    ),
+    hex("#FFF6D6"),
+  );
 }
 
 function logo(c: Canvas, x: number, y: number, size: number): void {
@@ -84,7 +90,13 @@ function header(path: string, width: number, height: number, from: Rgba, to: Rgb
   });
 }
 
-function card(path: string, width: number, height: number, paint: (w: number, h: number) => Paint, radius = 0.06): void {
+function card(
+  path: string,
+  width: number,
+  height: number,
+  paint: (w: number, h: number) => Paint,
+  radius = 0.06,
+): void {
   picture(path, width, height, (c) => {
     c.fill(roundRect(0, 0, width, height, Math.min(width, height) * radius * 2), paint(width, height));
     bubbles(c, width, height);
@@ -104,7 +116,8 @@ function badge(path: string, size: number, ground: Paint, color: Rgba, glyph: (u
   });
 }
 
-const pts = (u: (n: number) => number, list: [number, number][]) => list.map(([x, y]) => [u(x), u(y)] as [number, number]);
+const pts = (u: (n: number) => number, list: [number, number][]) =>
+  list.map(([x, y]) => [u(x), u(y)] as [number, number]);
 
 // ---- glyphs (100 × 100 units) ---------------------------------------------------------------------
 
@@ -112,15 +125,50 @@ const glyphs = {
   theater: (u: (n: number) => number) =>
     union(
       stroke(roundRect(u(12), u(22), u(76), u(56), u(10)), u(8)),
-      polygon(pts(u, [[43, 38], [43, 62], [63, 50]])),
+      polygon(
+        pts(u, [
+          [43, 38],
+          [43, 62],
+          [63, 50],
+        ]),
+      ),
       segment(u(35), u(88), u(65), u(88), u(8)),
     ),
   drama: (u: (n: number) => number) =>
-    union(stroke(roundRect(u(26), u(10), u(48), u(80), u(10)), u(8)), polygon(pts(u, [[43, 38], [43, 62], [62, 50]]))),
+    union(
+      stroke(roundRect(u(26), u(10), u(48), u(80), u(10)), u(8)),
+      polygon(
+        pts(u, [
+          [43, 38],
+          [43, 62],
+          [62, 50],
+        ]),
+      ),
+    ),
   novel: (u: (n: number) => number) =>
     union(
-      stroke(polygon(pts(u, [[50, 26], [50, 84], [12, 76], [12, 18]])), u(7)),
-      stroke(polygon(pts(u, [[50, 26], [88, 18], [88, 76], [50, 84]])), u(7)),
+      stroke(
+        polygon(
+          pts(u, [
+            [50, 26],
+            [50, 84],
+            [12, 76],
+            [12, 18],
+          ]),
+        ),
+        u(7),
+      ),
+      stroke(
+        polygon(
+          pts(u, [
+            [50, 26],
+            [88, 18],
+            [88, 76],
+            [50, 84],
+          ]),
+        ),
+        u(7),
+      ),
     ),
   news: (u: (n: number) => number) =>
     union(
@@ -136,8 +184,25 @@ const glyphs = {
     ),
   home: (u: (n: number) => number) =>
     union(
-      polyline(pts(u, [[12, 48], [50, 14], [88, 48]]), u(8)),
-      stroke(polygon(pts(u, [[22, 44], [22, 86], [78, 86], [78, 44]])), u(8)),
+      polyline(
+        pts(u, [
+          [12, 48],
+          [50, 14],
+          [88, 48],
+        ]),
+        u(8),
+      ),
+      stroke(
+        polygon(
+          pts(u, [
+            [22, 44],
+            [22, 86],
+            [78, 86],
+            [78, 44],
+          ]),
+        ),
+        u(8),
+      ),
       roundRect(u(42), u(62), u(16), u(24), u(3)),
     ),
   channels: (u: (n: number) => number) =>
@@ -154,15 +219,49 @@ const glyphs = {
       roundRect(u(70), u(50), u(18), u(30), u(7)),
       segment(u(79), u(80), u(58), u(90), u(6)),
     ),
-  back: (u: (n: number) => number) => polyline(pts(u, [[58, 28], [36, 50], [58, 72]]), u(9)),
-  close: (u: (n: number) => number) => union(segment(u(32), u(32), u(68), u(68), u(8)), segment(u(68), u(32), u(32), u(68), u(8))),
+  back: (u: (n: number) => number) =>
+    polyline(
+      pts(u, [
+        [58, 28],
+        [36, 50],
+        [58, 72],
+      ]),
+      u(9),
+    ),
+  close: (u: (n: number) => number) =>
+    union(segment(u(32), u(32), u(68), u(68), u(8)), segment(u(68), u(32), u(32), u(68), u(8))),
   copy: (u: (n: number) => number) =>
-    union(stroke(roundRect(u(38), u(34), u(32), u(38), u(6)), u(6)), polyline(pts(u, [[30, 62], [30, 26], [58, 26]]), u(6))),
+    union(
+      stroke(roundRect(u(38), u(34), u(32), u(38), u(6)), u(6)),
+      polyline(
+        pts(u, [
+          [30, 62],
+          [30, 26],
+          [58, 26],
+        ]),
+        u(6),
+      ),
+    ),
   download: (u: (n: number) => number) =>
     union(
       segment(u(50), u(24), u(50), u(58), u(7)),
-      polyline(pts(u, [[36, 46], [50, 60], [64, 46]]), u(7)),
-      polyline(pts(u, [[28, 62], [28, 74], [72, 74], [72, 62]]), u(7)),
+      polyline(
+        pts(u, [
+          [36, 46],
+          [50, 60],
+          [64, 46],
+        ]),
+        u(7),
+      ),
+      polyline(
+        pts(u, [
+          [28, 62],
+          [28, 74],
+          [72, 74],
+          [72, 62],
+        ]),
+        u(7),
+      ),
     ),
   camera: (u: (n: number) => number) =>
     union(
@@ -175,7 +274,14 @@ const glyphs = {
       stroke(roundRect(u(24), u(28), u(52), u(48), u(8)), u(6)),
       segment(u(38), u(22), u(38), u(32), u(6)),
       segment(u(62), u(22), u(62), u(32), u(6)),
-      polyline(pts(u, [[38, 54], [47, 62], [63, 46]]), u(6)),
+      polyline(
+        pts(u, [
+          [38, 54],
+          [47, 62],
+          [63, 46],
+        ]),
+        u(6),
+      ),
     ),
   people: (u: (n: number) => number) =>
     union(
@@ -187,7 +293,16 @@ const glyphs = {
   wallet: (u: (n: number) => number) =>
     union(stroke(roundRect(u(22), u(30), u(56), u(42), u(8)), u(6)), roundRect(u(54), u(45), u(24), u(12), u(5))),
   play: (u: (n: number) => number) =>
-    union(stroke(roundRect(u(22), u(28), u(56), u(42), u(8)), u(6)), polygon(pts(u, [[44, 40], [44, 58], [59, 49]]))),
+    union(
+      stroke(roundRect(u(22), u(28), u(56), u(42), u(8)), u(6)),
+      polygon(
+        pts(u, [
+          [44, 40],
+          [44, 58],
+          [59, 49],
+        ]),
+      ),
+    ),
   plusPerson: (u: (n: number) => number) =>
     union(
       circle(u(44), u(38), u(11)),
@@ -195,9 +310,42 @@ const glyphs = {
       segment(u(70), u(36), u(70), u(56), u(6)),
       segment(u(60), u(46), u(80), u(46), u(6)),
     ),
-  arrowUp: (u: (n: number) => number) => union(segment(u(50), u(30), u(50), u(70), u(8)), polyline(pts(u, [[34, 46], [50, 30], [66, 46]]), u(8))),
-  arrowDown: (u: (n: number) => number) => union(segment(u(50), u(30), u(50), u(70), u(8)), polyline(pts(u, [[34, 54], [50, 70], [66, 54]]), u(8))),
-  clock: (u: (n: number) => number) => union(stroke(circle(u(50), u(50), u(30)), u(8)), polyline(pts(u, [[50, 32], [50, 52], [64, 60]]), u(8))),
+  arrowUp: (u: (n: number) => number) =>
+    union(
+      segment(u(50), u(30), u(50), u(70), u(8)),
+      polyline(
+        pts(u, [
+          [34, 46],
+          [50, 30],
+          [66, 46],
+        ]),
+        u(8),
+      ),
+    ),
+  arrowDown: (u: (n: number) => number) =>
+    union(
+      segment(u(50), u(30), u(50), u(70), u(8)),
+      polyline(
+        pts(u, [
+          [34, 54],
+          [50, 70],
+          [66, 54],
+        ]),
+        u(8),
+      ),
+    ),
+  clock: (u: (n: number) => number) =>
+    union(
+      stroke(circle(u(50), u(50), u(30)), u(8)),
+      polyline(
+        pts(u, [
+          [50, 32],
+          [50, 52],
+          [64, 60],
+        ]),
+        u(8),
+      ),
+    ),
 };
 
 // ---- tab icons ------------------------------------------------------------------------------------
@@ -234,7 +382,13 @@ picture("assets/tab/launch_image.png", 750, 1624, (c) => {
 picture("assets/tab/splash_background.png", 885, 1074, (c) => {
   const shape = roundRect(0, 0, 885, 1074, 48);
   c.fill(shape, linear(0, 0, 0, 420, hex("#FFE6D3"), WHITE));
-  c.fill(subtract(circle(800, 60, 170), subtract(() => -1, shape)), hex("#FFFFFF", 90));
+  c.fill(
+    subtract(
+      circle(800, 60, 170),
+      subtract(() => -1, shape),
+    ),
+    hex("#FFFFFF", 90),
+  );
 });
 
 // ---- my/ ------------------------------------------------------------------------------------------
@@ -273,8 +427,28 @@ picture("assets/my/wechat_bind.png", 240, 240, (c) => wechatMark(c, 120, 120, 11
 /** Two chat bubbles on a green disc: a generic "chat" mark, not WeChat's logo. */
 function wechatMark(c: Canvas, cx: number, cy: number, r: number): void {
   c.fill(circle(cx, cy, r), WECHAT);
-  c.fill(union(roundRect(cx - r * 0.62, cy - r * 0.5, r * 0.8, r * 0.6, r * 0.28), polygon([[cx - r * 0.45, cy + r * 0.05], [cx - r * 0.5, cy + r * 0.25], [cx - r * 0.25, cy + r * 0.08]])), WHITE);
-  c.fill(union(roundRect(cx - r * 0.1, cy - r * 0.08, r * 0.72, r * 0.54, r * 0.25), polygon([[cx + r * 0.4, cy + r * 0.4], [cx + r * 0.48, cy + r * 0.6], [cx + r * 0.22, cy + r * 0.44]])), hex("#E8FFF1"));
+  c.fill(
+    union(
+      roundRect(cx - r * 0.62, cy - r * 0.5, r * 0.8, r * 0.6, r * 0.28),
+      polygon([
+        [cx - r * 0.45, cy + r * 0.05],
+        [cx - r * 0.5, cy + r * 0.25],
+        [cx - r * 0.25, cy + r * 0.08],
+      ]),
+    ),
+    WHITE,
+  );
+  c.fill(
+    union(
+      roundRect(cx - r * 0.1, cy - r * 0.08, r * 0.72, r * 0.54, r * 0.25),
+      polygon([
+        [cx + r * 0.4, cy + r * 0.4],
+        [cx + r * 0.48, cy + r * 0.6],
+        [cx + r * 0.22, cy + r * 0.44],
+      ]),
+    ),
+    hex("#E8FFF1"),
+  );
 }
 
 header("assets/my/my_background_top.png", 1125, 700, ORANGE, ORANGE_LIGHT);
@@ -294,29 +468,57 @@ header("assets/my/invite_background.png", 1125, 900, hex("#2F8FF0"), hex("#4EAAF
   c.fill(roundRect(395, 300, 335, 80, 18), ORANGE_DEEP);
   c.fill(roundRect(540, 300, 45, 300, 8), GOLD);
   c.fill(union(circle(520, 280, 38), circle(605, 280, 38)), GOLD);
-  for (const [x, y] of [[180, 220], [930, 160], [860, 620], [260, 640]] as const) c.fill(star(x, y, 30, 12), hex("#FFFFFF", 200));
+  for (const [x, y] of [
+    [180, 220],
+    [930, 160],
+    [860, 620],
+    [260, 640],
+  ] as const)
+    c.fill(star(x, y, 30, 12), hex("#FFFFFF", 200));
 });
 card("assets/my/balance_background.png", 1035, 450, (w, h) => linear(0, 0, w, h, ORANGE, ORANGE_LIGHT));
 card("assets/my/my_gold_background.png", 1035, 360, (w, h) => linear(0, 0, w, h, hex("#FFD56B"), GOLD_DEEP));
-card("assets/my/draw_record_bg.png", 1035, 780, (w, h) => linear(0, 0, 0, h, hex("#3C43B0"), hex("#28339A")), 0.04);
+card("assets/my/draw_record_bg.png", 1035, 780, (_w, h) => linear(0, 0, 0, h, hex("#3C43B0"), hex("#28339A")), 0.04);
 picture("assets/my/invite_code_background.png", 900, 1400, (c) => {
   // A frame: the poster shows through the middle.
-  c.fill(subtract(roundRect(0, 0, 900, 1400, 48), roundRect(36, 36, 828, 1328, 24)), linear(0, 0, 900, 1400, ORANGE_LIGHT, ORANGE));
-  for (const [x, y] of [[18, 18], [882, 18], [18, 1382], [882, 1382]] as const) c.fill(circle(x + (x < 450 ? 18 : -18), y + (y < 700 ? 18 : -18), 10), WHITE);
+  c.fill(
+    subtract(roundRect(0, 0, 900, 1400, 48), roundRect(36, 36, 828, 1328, 24)),
+    linear(0, 0, 900, 1400, ORANGE_LIGHT, ORANGE),
+  );
+  for (const [x, y] of [
+    [18, 18],
+    [882, 18],
+    [18, 1382],
+    [882, 1382],
+  ] as const)
+    c.fill(circle(x + (x < 450 ? 18 : -18), y + (y < 700 ? 18 : -18), 10), WHITE);
 });
 picture("assets/my/invite_empty.png", 360, 300, (c) => {
   c.fill(roundRect(60, 110, 240, 160, 20), hex("#FCE1B4"));
-  c.fill(polygon([[60, 120], [180, 200], [300, 120]]), hex("#F7C98A"));
+  c.fill(
+    polygon([
+      [60, 120],
+      [180, 200],
+      [300, 120],
+    ]),
+    hex("#F7C98A"),
+  );
   c.fill(stroke(roundRect(60, 110, 240, 160, 20), 6), hex("#E8B36B"));
   c.fill(circle(180, 70, 34), hex("#FFFFFF", 230));
   c.fill(union(segment(180, 52, 180, 88, 8), segment(162, 70, 198, 70, 8)), hex("#E8B36B"));
 });
-for (const [name, front] of [["front", true], ["reverse", false]] as const) {
+for (const [name, front] of [
+  ["front", true],
+  ["reverse", false],
+] as const) {
   picture(`assets/my/${name}.png`, 480, 300, (c) => {
     c.fill(roundRect(0, 0, 480, 300, 24), linear(0, 0, 480, 300, hex("#F4F5F7"), GREY_LIGHT));
     c.fill(stroke(roundRect(6, 6, 468, 288, 20), 4), hex("#D5D7DB"));
     if (front) {
-      c.fill(union(circle(360, 120, 44), subtract(circle(360, 250, 80), roundRect(0, 250, 480, 60, 0))), hex("#C9CCD1"));
+      c.fill(
+        union(circle(360, 120, 44), subtract(circle(360, 250, 80), roundRect(0, 250, 480, 60, 0))),
+        hex("#C9CCD1"),
+      );
       for (let i = 0; i < 4; i++) c.fill(segment(50, 70 + i * 44, 220 - (i % 2) * 50, 70 + i * 44, 16), hex("#D5D7DB"));
     } else {
       c.fill(circle(110, 110, 60), hex("#D5D7DB"));
@@ -331,7 +533,13 @@ for (const [name, front] of [["front", true], ["reverse", false]] as const) {
 picture("assets/imgs/unlock_dialog_bg.png", 900, 1050, (c) => {
   const shape = roundRect(0, 0, 900, 1050, 48);
   c.fill(shape, linear(0, 0, 0, 1050, hex("#FFE3CF"), WHITE));
-  c.fill(subtract(circle(780, 80, 180), subtract(() => -1, shape)), hex("#FFFFFF", 90));
+  c.fill(
+    subtract(
+      circle(780, 80, 180),
+      subtract(() => -1, shape),
+    ),
+    hex("#FFFFFF", 90),
+  );
 });
 picture("assets/imgs/unlock_dialog_btn_unlock.png", 660, 132, (c) => {
   c.fill(roundRect(0, 0, 660, 132, 66), linear(0, 0, 660, 0, ORANGE_LIGHT, ORANGE_DEEP));
@@ -362,8 +570,26 @@ picture("assets/turntable/turntable_bg.png", 1125, 2436, (c) => {
   }
 });
 picture("assets/turntable/turntable_title.png", 900, 240, (c) => {
-  c.fill(polygon([[0, 60], [120, 40], [120, 200], [0, 180], [40, 120]]), GOLD_DEEP);
-  c.fill(polygon([[900, 60], [780, 40], [780, 200], [900, 180], [860, 120]]), GOLD_DEEP);
+  c.fill(
+    polygon([
+      [0, 60],
+      [120, 40],
+      [120, 200],
+      [0, 180],
+      [40, 120],
+    ]),
+    GOLD_DEEP,
+  );
+  c.fill(
+    polygon([
+      [900, 60],
+      [780, 40],
+      [780, 200],
+      [900, 180],
+      [860, 120],
+    ]),
+    GOLD_DEEP,
+  );
   c.fill(roundRect(90, 20, 720, 180, 40), linear(0, 20, 0, 200, hex("#FFE082"), GOLD_DEEP));
   c.fill(stroke(roundRect(104, 34, 692, 152, 30), 6), hex("#FFF3C4"));
   for (let i = 0; i < 5; i++) c.fill(star(250 + i * 100, 110, 34, 14), i === 2 ? ORANGE_DEEP : WHITE);
@@ -401,22 +627,44 @@ for (const [name, from, to] of [
     c.fill(roundRect(0, 0, 780, 150, 75), linear(0, 0, 0, 150, from, to));
     c.fill(roundRect(30, 12, 720, 46, 23), hex("#FFFFFF", 60));
     c.fill(circle(390, 75, 44), hex("#FFFFFF", 230));
-    c.fill(polygon([[374, 52], [374, 98], [414, 75]]), to);
+    c.fill(
+      polygon([
+        [374, 52],
+        [374, 98],
+        [414, 75],
+      ]),
+      to,
+    );
   });
 }
 picture("assets/turntable/draw_bg.png", 900, 600, (c) => {
   for (let i = 0; i < 16; i++) {
     const a = (i / 16) * Math.PI * 2;
     const b = a + Math.PI / 20;
-    c.fill(polygon([[450, 360], [450 + Math.cos(a) * 700, 360 + Math.sin(a) * 700], [450 + Math.cos(b) * 700, 360 + Math.sin(b) * 700]]), radial(450, 360, 420, hex("#FFE9A8", 200), hex("#FFE9A8", 0)));
+    c.fill(
+      polygon([
+        [450, 360],
+        [450 + Math.cos(a) * 700, 360 + Math.sin(a) * 700],
+        [450 + Math.cos(b) * 700, 360 + Math.sin(b) * 700],
+      ]),
+      radial(450, 360, 420, hex("#FFE9A8", 200), hex("#FFE9A8", 0)),
+    );
   }
   c.fill(roundRect(330, 300, 240, 200, 18), linear(0, 300, 0, 500, hex("#FF6B5B"), hex("#E0352F")));
   c.fill(roundRect(305, 250, 290, 70, 16), hex("#F2302F"));
   c.fill(roundRect(428, 250, 44, 250, 8), GOLD);
   c.fill(union(circle(410, 232, 34), circle(490, 232, 34)), GOLD);
-  for (const [x, y] of [[170, 150], [740, 120], [120, 420], [790, 440]] as const) c.fill(star(x, y, 26, 10), hex("#FFFFFF", 220));
+  for (const [x, y] of [
+    [170, 150],
+    [740, 120],
+    [120, 420],
+    [790, 440],
+  ] as const)
+    c.fill(star(x, y, 26, 10), hex("#FFFFFF", 220));
 });
-icon("assets/turntable/draw_close_icon.png", 96, WHITE, (u) => union(stroke(circle(u(50), u(50), u(42)), u(6)), glyphs.close(u)));
+icon("assets/turntable/draw_close_icon.png", 96, WHITE, (u) =>
+  union(stroke(circle(u(50), u(50), u(42)), u(6)), glyphs.close(u)),
+);
 
 // ---- the download animation and the turntable sound ------------------------------------------------
 
@@ -428,10 +676,26 @@ function downloadFrames(): Canvas[] {
     for (let i = 0; i < dots; i++) {
       const a = (i / dots) * Math.PI * 2 - Math.PI / 2;
       const age = (f - i + dots) % dots;
-      c.fill(circle(90 + Math.cos(a) * 70, 90 + Math.sin(a) * 70, 11 - age * 0.4), age === 0 ? ORANGE_DEEP : hex("#FE7835", Math.max(60, 255 - age * 18)));
+      c.fill(
+        circle(90 + Math.cos(a) * 70, 90 + Math.sin(a) * 70, 11 - age * 0.4),
+        age === 0 ? ORANGE_DEEP : hex("#FE7835", Math.max(60, 255 - age * 18)),
+      );
     }
     const drop = (f % 6) * 3;
-    c.fill(union(segment(90, 56 + drop, 90, 100 + drop, 12), polyline([[70, 84 + drop], [90, 104 + drop], [110, 84 + drop]], 12)), ORANGE);
+    c.fill(
+      union(
+        segment(90, 56 + drop, 90, 100 + drop, 12),
+        polyline(
+          [
+            [70, 84 + drop],
+            [90, 104 + drop],
+            [110, 84 + drop],
+          ],
+          12,
+        ),
+      ),
+      ORANGE,
+    );
     c.fill(segment(64, 124, 116, 124, 10), ORANGE);
     frames.push(c);
   }

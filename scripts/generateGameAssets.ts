@@ -252,8 +252,8 @@ function topWall(): void {
   }
   // The side walls' profile carries on into the corners.
   for (let i = 0; i < 32; i++) {
-    pic.art(i, 0, 1, H, SIDE_PROFILE[Math.min(i, 8)]!);
-    pic.art(W - 1 - i, 0, 1, H, SIDE_PROFILE[Math.min(i, 8)]!);
+    pic.art(i, 0, 1, H, SIDE_PROFILE[i]!);
+    pic.art(W - 1 - i, 0, 1, H, SIDE_PROFILE[i]!);
   }
   pic.art(0, 0, W, 1, wall.dark);
   pic.art(0, 1, W, 1, wall.light);

@@ -72,7 +72,11 @@ function lzw(indices: Uint8Array, minCodeSize: number): number[] {
 }
 
 /** Encodes `frames` (all the same size) as a looping GIF; `delayCs` is each frame's time in 1/100 s. */
-export function encodeGif(frames: readonly Canvas[], delayCs: number, matte: readonly [number, number, number]): Buffer {
+export function encodeGif(
+  frames: readonly Canvas[],
+  delayCs: number,
+  matte: readonly [number, number, number],
+): Buffer {
   const first = frames[0];
   if (!first) throw new Error("a GIF needs at least one frame");
   const { width, height } = first;

@@ -21,7 +21,12 @@ function grow(b: Bounds | undefined, by: number): Bounds | undefined {
 
 export function hex(value: string, alpha = 255): Rgba {
   const v = value.replace("#", "");
-  return [Number.parseInt(v.slice(0, 2), 16), Number.parseInt(v.slice(2, 4), 16), Number.parseInt(v.slice(4, 6), 16), alpha];
+  return [
+    Number.parseInt(v.slice(0, 2), 16),
+    Number.parseInt(v.slice(2, 4), 16),
+    Number.parseInt(v.slice(4, 6), 16),
+    alpha,
+  ];
 }
 
 export function mix(a: Rgba, b: Rgba, t: number): Rgba {

@@ -17,7 +17,7 @@ import { inviteRoutes } from "./routes/invite";
 import { pageRoutes } from "./routes/pages";
 import { transferRoutes } from "./routes/transfer";
 import { walletRoutes } from "./routes/wallet";
-import { seed } from "./seed";
+import { DEMO_ACCOUNT, seed } from "./seed";
 import { PayoutHub, socketRoutes } from "./ws";
 
 export interface ServerOptions {
@@ -42,6 +42,8 @@ export interface ServerOptions {
   packageWithoutSize?: boolean;
   /** The WeChat app id handed to the withdrawal page. */
   wechatAppId?: string;
+  /** The seeded demo account's password (default `DEMO_ACCOUNT.password`). */
+  demoPassword?: string;
   /** Seeds an empty database (default true). */
   seed?: boolean;
   /** The clock (tests); milliseconds since the epoch. */
@@ -75,9 +77,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
       packageWithoutSize: options.packageWithoutSize ?? false,
       wechatAppId: options.wechatAppId ?? "wx0000000000000000",
+      demoPassword: options.demoPassword ?? DEMO_ACCOUNT.password,
     },
   };
-  if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM users") === 0) seed(sql, ctx.now());
+  if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM users") === 0)
+    seed(sql, ctx.now(), ctx.options.demoPassword);
 
   app.addHook("onClose", async () => {
     ctx.hub.closeAll();

@@ -10,6 +10,7 @@ export interface ResolvedOptions {
   maxUploadBytes: number;
   packageWithoutSize: boolean;
   wechatAppId: string;
+  demoPassword: string;
 }
 
 /** What every route group needs: the database, the clock, the settings and the payout channel. */

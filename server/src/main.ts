@@ -27,6 +27,7 @@ const app = await buildServer({
   enableControl: env.ENABLE_CONTROL === "1",
   uploadDir: env.UPLOAD_DIR || undefined,
   wechatAppId: env.WECHAT_APP_ID || undefined,
+  demoPassword: env.DEMO_PASSWORD || undefined,
 });
 
 const address = await app.listen({ port, host: env.HOST ?? "127.0.0.1" });

@@ -24,7 +24,8 @@ export function newInviteCode(): string {
   return Array.from({ length: 8 }, () => CODE_CHARS[randomInt(0, CODE_CHARS.length)]).join("");
 }
 
-let demoHash: string | undefined;
+// Hashing is slow on purpose; a reset seeds again with the same password.
+const demoHashes = new Map<string, string>();
 
 const AGREEMENT = `<h3>Tavenli 用户协议</h3>
 <p>欢迎使用 Tavenli。在使用本应用前，请您仔细阅读本协议。您点击同意或实际使用本应用，即表示您已充分理解并同意本协议的全部内容。</p>
@@ -41,8 +42,12 @@ const PRIVACY = `<h3>Tavenli 隐私政策</h3>
 <p>四、您的权利：您可以查询、更正您的个人信息，也可以在“账户设置”中永久删除账户。</p>`;
 
 /** Fills an empty database: the news, the agreement pages, the demo account with its history and its team. */
-export function seed(sql: Sql, now: number): void {
-  demoHash ??= hashPassword(DEMO_ACCOUNT.password);
+export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.password): void {
+  let demoHash = demoHashes.get(demoPassword);
+  if (!demoHash) {
+    demoHash = hashPassword(demoPassword);
+    demoHashes.set(demoPassword, demoHash);
+  }
   const today = dayOf(now);
   const next = random(7);
   const at = (day: string, hour: number, minute = 0) => dayStart(day) + hour * 3600_000 + minute * 60_000;

@@ -69,7 +69,9 @@ export function convertCoins(ctx: Ctx, user: User): User {
   return ctx.sql.tx(() => {
     const fresh = userById(ctx, user.id) ?? user;
     if (fresh.converted_day === today) return fresh;
-    const cents = Math.floor(fresh.gold / COINS_PER_CENT);
+    // Coins credited today before this first visit (a team share, an invitation) wait for tomorrow.
+    const earlier = Math.max(0, fresh.gold - goldOfDay(ctx, fresh.id, today));
+    const cents = Math.floor(earlier / COINS_PER_CENT);
     const spent = cents * COINS_PER_CENT;
     if (cents > 0) {
       const now = ctx.now();

@@ -43,14 +43,25 @@ function fakeSteps(scenario: Scenario) {
   return { steps, calls, logs };
 }
 
-const HEAD = ["initBinding", "loadPreferences", "readIsNotFirst", "initAppVersion", "initDateFormatting", "getIsHiddenShort"];
+const HEAD = [
+  "initBinding",
+  "loadPreferences",
+  "readIsNotFirst",
+  "initAppVersion",
+  "initDateFormatting",
+  "getIsHiddenShort",
+];
 const CONSENTED = ["initVideoCurrentIndexList", "initGameAbout", "keepScreenOn"];
 const WECHAT = ["registerWechat", "isWechatInstalled"];
 const TAIL = ["initHttp", "initRoutes", "readAccessToken"];
 
 describe("runStartup", () => {
   it.each<[string, Scenario, string[]]>([
-    ["a first run starts no kit, no display settings and no wake lock", {}, [...HEAD, ...WECHAT, ...TAIL, "runApp(false)"]],
+    [
+      "a first run starts no kit, no display settings and no wake lock",
+      {},
+      [...HEAD, ...WECHAT, ...TAIL, "runApp(false)"],
+    ],
     [
       "a consenting run starts the ads, then the rest of step 6",
       { isNotFirst: true },

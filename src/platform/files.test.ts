@@ -26,10 +26,13 @@ describe("MemoryFileSystem", () => {
   it.each<[string, (fs: MemoryFileSystem) => Promise<unknown>]>([
     ["a write into a missing directory", (fs) => fs.writeFile("/tmp/nope/a.bin", new Uint8Array())],
     ["a write over a directory", (fs) => fs.writeFile("/tmp", new Uint8Array())],
-    ["a directory where a file is", async (fs) => {
-      await fs.writeFile("/tmp/a", new Uint8Array());
-      await fs.mkdir("/tmp/a/b");
-    }],
+    [
+      "a directory where a file is",
+      async (fs) => {
+        await fs.writeFile("/tmp/a", new Uint8Array());
+        await fs.mkdir("/tmp/a/b");
+      },
+    ],
     ["a relative path", (fs) => fs.mkdir("tmp/x")],
     ["a path that climbs out", (fs) => fs.writeFile("/tmp/../etc/passwd", new Uint8Array())],
   ])("refuses %s with a FileError", async (_name, op) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { CLOSED_TEXT, closeApp, launchTel, telUri } from "./system";
 import { AppLifecycle } from "./lifecycle";
+import { CLOSED_TEXT, closeApp, launchTel, telUri } from "./system";
 
 describe("telUri", () => {
   it.each<[string, string | undefined]>([
@@ -34,6 +34,7 @@ describe("closeApp in the browser", () => {
     expect(screen?.textContent).toBe(CLOSED_TEXT);
     expect(screen?.getAttribute("role")).toBe("alert");
     expect(root.inert).toBe(true);
+    expect(root.getAttribute("aria-hidden")).toBe("true");
     expect(AppLifecycle.state).toBe("detached");
     await closeApp();
     expect(document.querySelectorAll('[data-testid="app-closed"]')).toHaveLength(1);

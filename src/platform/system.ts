@@ -26,7 +26,9 @@ function showClosedScreen(): void {
   if (typeof document === "undefined" || closedScreen) return;
   // Everything behind the end screen stops taking input and leaves the accessibility tree.
   for (const child of Array.from(document.body.children)) {
-    if (child instanceof HTMLElement) child.inert = true;
+    if (!(child instanceof HTMLElement)) continue;
+    child.inert = true;
+    child.setAttribute("aria-hidden", "true");
   }
   const screen = document.createElement("div");
   screen.setAttribute("role", "alert");

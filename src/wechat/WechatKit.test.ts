@@ -3,19 +3,19 @@ import { config } from "../config";
 import { recordKit } from "../platform/plugins/kit";
 import { WECHAT_CHANNEL, type WechatKitPlugin } from "../platform/plugins/wechat/definitions";
 import { WechatKitWeb, type WechatSimulatorUi } from "../platform/plugins/wechat/web";
-import type { MerchantTransferInfo } from "../platform/simulator/wechat/transfer";
 import { wireLog } from "../platform/plugins/wire";
+import type { MerchantTransferInfo, TransferDecision } from "../platform/simulator/wechat/transfer";
 import { decodeWechatResponse, merchantTransferQuery, WechatKit, type WechatResponse } from "./WechatKit";
 
 /** The simulator with answers scripted in place of its sheets. */
 function setup(answers: { allow?: boolean; confirm?: boolean; serverAccepts?: boolean } = {}) {
-  const transfers: MerchantTransferInfo[] = [];
+  const transfers: [MerchantTransferInfo, TransferDecision][] = [];
   const ui: WechatSimulatorUi = {
     askAuthorisation: async () => answers.allow ?? true,
     confirmTransfer: async () => answers.confirm ?? true,
   };
-  const web = new WechatKitWeb(ui, async (info) => {
-    transfers.push(info);
+  const web = new WechatKitWeb(ui, async (info, decision) => {
+    transfers.push([info, decision]);
     return answers.serverAccepts ?? true;
   });
   const plugin = recordKit<WechatKitPlugin>(web, { channel: WECHAT_CHANNEL });
@@ -101,18 +101,19 @@ describe("WechatKit with the simulator", () => {
     expect(removed).toEqual([]);
   });
 
-  it.each<[string, { confirm: boolean; serverAccepts: boolean }, number, number]>([
-    ["confirming tells the server and answers 0", { confirm: true, serverAccepts: true }, 0, 1],
-    ["a refused server notice answers a failure", { confirm: true, serverAccepts: false }, -1, 1],
-    ["cancelling tells the server nothing", { confirm: false, serverAccepts: true }, -2, 0],
-  ])("merchant transfer: %s", async (_name, answers, errCode, notices) => {
+  it.each<[string, { confirm: boolean; serverAccepts: boolean }, number, TransferDecision]>([
+    ["confirming tells the server and answers 0", { confirm: true, serverAccepts: true }, 0, "success"],
+    ["a refused server notice answers a failure", { confirm: true, serverAccepts: false }, -1, "success"],
+    ["cancelling tells the server so the money goes back", { confirm: false, serverAccepts: true }, -2, "cancel"],
+  ])("merchant transfer: %s", async (_name, answers, errCode, decision) => {
     const { kit, transfers } = setup(answers);
     await kit.registerApp();
     const response = nextResponse(kit);
     await expect(kit.openMerchantTransfer("1900000109", "wx1234567890abcdef", "pkg=a&b/c+d")).resolves.toBe(true);
     expect(await response).toMatchObject({ kind: "businessView", businessType: "requestMerchantTransfer", errCode });
-    expect(transfers).toHaveLength(notices);
-    if (notices) expect(transfers[0]).toEqual({ mchId: "1900000109", appId: "wx1234567890abcdef", packageInfo: "pkg=a&b/c+d" });
+    expect(transfers).toEqual([
+      [{ mchId: "1900000109", appId: "wx1234567890abcdef", packageInfo: "pkg=a&b/c+d" }, decision],
+    ]);
   });
 
   it("does not open a transfer view whose query lacks the package", async () => {
@@ -130,11 +131,27 @@ describe("merchantTransferQuery", () => {
 
 describe("decodeWechatResponse", () => {
   it.each<[string, unknown, WechatResponse | undefined]>([
-    ["a success", { type: "auth", errCode: 0, code: "abc", state: "state" }, { kind: "auth", errCode: 0, code: "abc", state: "state" }],
+    [
+      "a success",
+      { type: "auth", errCode: 0, code: "abc", state: "state" },
+      { kind: "auth", errCode: 0, code: "abc", state: "state" },
+    ],
     ["a missing code is a failure", { type: "auth", code: "abc" }, { kind: "auth", errCode: -1, code: "", state: "" }],
-    ["a text code is a failure", { type: "auth", errCode: "0", code: "abc" }, { kind: "auth", errCode: -1, code: "", state: "" }],
-    ["no code text on failure", { type: "auth", errCode: -4, code: "abc" }, { kind: "auth", errCode: -4, code: "", state: "" }],
-    ["a business view", { type: "businessView", errCode: -2, businessType: "x" }, { kind: "businessView", errCode: -2, businessType: "x", extMsg: "" }],
+    [
+      "a text code is a failure",
+      { type: "auth", errCode: "0", code: "abc" },
+      { kind: "auth", errCode: -1, code: "", state: "" },
+    ],
+    [
+      "no code text on failure",
+      { type: "auth", errCode: -4, code: "abc" },
+      { kind: "auth", errCode: -4, code: "", state: "" },
+    ],
+    [
+      "a business view",
+      { type: "businessView", errCode: -2, businessType: "x" },
+      { kind: "businessView", errCode: -2, businessType: "x", extMsg: "" },
+    ],
     ["an unknown kind", { type: "pay", errCode: 0 }, undefined],
     ["not an object", "oops", undefined],
     ["null", null, undefined],

@@ -37,8 +37,16 @@ describe("ArticleFrame", () => {
     expect(onMeasured).toHaveBeenCalledExactlyOnceWith("321");
   });
 
-  it("resolves relative addresses against the server and keeps the first base", () => {
-    const doc = articleDocument('<base href="https://evil.example/"><img src="/a.png">', "http://h:1");
-    expect(doc.indexOf('<base href="http://h:1/">')).toBeLessThan(doc.indexOf("evil.example"));
+  it.each([
+    ["http://h:1", '<base href="http://h:1/">', "base-uri http://h:1"],
+    ["https://news.example/app/", '<base href="https://news.example/">', "base-uri https://news.example"],
+    ["", undefined, "base-uri 'none'"],
+    ["javascript:alert(1)", undefined, "base-uri 'none'"],
+  ])("with origin %j resolves relative addresses by %s and admits only %s", (origin, base, policy) => {
+    const doc = articleDocument('<base href="https://evil.example/"><img src="/a.png">', origin);
+    const bases = doc.match(/<base [^>]*>/g) ?? [];
+    // The app's base comes first and is the one the policy admits; the article's own is refused.
+    expect(bases[0]).toBe(base ?? '<base href="https://evil.example/">');
+    expect(doc).toContain(`${policy}">`);
   });
 });

@@ -10,16 +10,29 @@ import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef } fro
 /** The message the frame posts with its document's height (the text of `document.body.scrollHeight`). */
 export const FRAME_HEIGHT_MESSAGE = "tavenli:article-height";
 
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'none'",
-  "script-src 'unsafe-inline'",
-  "style-src 'unsafe-inline'",
-  "img-src http: https: data: blob:",
-  "media-src http: https: data: blob:",
-  "font-src data:",
-  "form-action 'none'",
-  "base-uri 'none'",
-].join("; ");
+/** The frame's policy; the only base address it admits is the server's (`baseOrigin`), none without one. */
+export function contentSecurityPolicy(baseOrigin: string | undefined): string {
+  return [
+    "default-src 'none'",
+    "script-src 'unsafe-inline'",
+    "style-src 'unsafe-inline'",
+    "img-src http: https: data: blob:",
+    "media-src http: https: data: blob:",
+    "font-src data:",
+    "form-action 'none'",
+    `base-uri ${baseOrigin ?? "'none'"}`,
+  ].join("; ");
+}
+
+/** The origin of an http(s) address, or undefined for anything else. */
+function httpOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 // Runs the measuring script on load and whenever the document's size changes.
 const MEASURE_SCRIPT = `(function () {
@@ -40,13 +53,17 @@ const MEASURE_SCRIPT = `(function () {
 
 /** The frame's whole document: the article's HTML under a strict policy, a transparent page, the measurer. */
 export function articleDocument(html: string, origin: string): string {
-  // The base lets relative picture addresses of the article resolve against the server.
-  const base = origin ? `<base href="${escapeAttribute(`${origin.replace(/\/+$/, "")}/`)}">` : "";
+  // The base lets relative picture addresses of the article resolve against the server; the policy admits
+  // exactly this base, so one inside the article cannot take its place.
+  const baseOrigin = httpOrigin(origin);
+  const base = baseOrigin ? `<base href="${escapeAttribute(`${baseOrigin}/`)}">` : "";
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">
+<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(baseOrigin)}">
 <meta name="viewport" content="width=device-width, initial-scale=1">${base}
 <style>
 html, body { margin: 0; padding: 0; background: transparent; }
+/* The body holds its children's margins, so its scroll height is the whole document's. */
+body { display: flow-root; }
 body { font-family: "Noto Sans CJK SC", "PingFang SC", system-ui, sans-serif; font-size: 16px; line-height: 1.7;
   color: #333333; overflow-wrap: anywhere; }
 img, video { max-width: 100%; height: auto; }

@@ -91,6 +91,15 @@ describe("SMS login and registration", () => {
     });
     expect(json.data).toMatchObject({ userID: DEMO_ACCOUNT.userID, setpassword: 0 });
   });
+
+  it("seeds the demo account with the configured password, after a reset too", async () => {
+    const h = await harness({ demoPassword: "own-secret-9" });
+    const login = (password: string) =>
+      h.post(LOGIN, { mobile: DEMO_ACCOUNT.mobile, password, action: "password", did: "d", dinfo: "" });
+    expect((await login(DEMO_ACCOUNT.password)).json).toEqual({ code: 400, msg: "手机号或密码错误" });
+    await h.app.inject({ method: "POST", url: "/control/reset" });
+    expect((await login("own-secret-9")).json.data).toMatchObject({ userID: DEMO_ACCOUNT.userID });
+  });
 });
 
 describe("password guessing", () => {

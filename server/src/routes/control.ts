@@ -12,7 +12,7 @@ export function resetAndSeed(ctx: Ctx): void {
   ctx.sql.tx(() => {
     for (const table of tables) ctx.sql.run(`DELETE FROM ${table}`);
   });
-  seed(ctx.sql, ctx.now());
+  seed(ctx.sql, ctx.now(), ctx.options.demoPassword);
 }
 
 type Body = Record<string, unknown>;

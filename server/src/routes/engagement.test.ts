@@ -107,6 +107,29 @@ describe("daily conversion", () => {
     });
     expect(income.json).toMatchObject({ items: 1, data: [{ money: "0.10", gold: 1000, flag: 1 }] });
   });
+
+  it("keeps coins credited today before the first visit of the day as coins", async () => {
+    const h = await harness();
+    const leader = await h.login();
+    const member = await h.login("13900001001", "m"); // a seeded member of the demo team
+    const wallet = async () => {
+      const data = (await h.post("/api/interface/signin.php", { action: "get", ...leader })).json.data as {
+        gold: number;
+        money: string;
+      };
+      return { gold: data.gold, cents: Math.round(Number(data.money) * 100) };
+    };
+    const claim = () => h.post(GOLD, { action: "moglod", ...member, money: "0.2", sdkName: "p", did: "m" });
+    const start = await wallet();
+    await claim(); // the leader's share, 100 coins, yesterday
+    h.clock.now += 86_400_000;
+    await claim(); // another 100 today, before the leader's first visit
+    const earlier = start.gold + 100;
+    expect(await wallet()).toEqual({
+      gold: (earlier % 100) + 100,
+      cents: start.cents + Math.floor(earlier / 100),
+    });
+  });
 });
 
 describe("sign-in", () => {
@@ -175,6 +198,8 @@ describe("invitations and team", () => {
     const share = (await h.post("/api/interface/share.php", { action: "share", ...who })).json;
     const poster = await h.app.inject({ method: "GET", url: new URL(String(share.shareimg)).pathname });
     expect(poster.headers["content-type"]).toBe("image/png");
+    const unknown = await h.app.inject({ method: "GET", url: "/img/poster/NOSUCHCODE.png" });
+    expect([unknown.statusCode, unknown.headers["content-type"]]).toEqual([404, "image/svg+xml"]);
     const link = await h.app.inject({ method: "GET", url: new URL(String(share.shareurl)).pathname });
     expect(link.body).toContain("邀请您加入 Tavenli");
   });

@@ -106,6 +106,22 @@ export function posterPng(code: string): Buffer {
   return PNG.sync.write(png);
 }
 
+const POSTER_CACHE_SIZE = 64;
+const posters = new Map<string, Buffer>();
+
+/** The poster of an invitation code, drawn once and kept for the most recently asked codes. */
+function cachedPoster(code: string): Buffer {
+  let png = posters.get(code);
+  if (png) {
+    posters.delete(code);
+  } else {
+    png = posterPng(code);
+    if (posters.size >= POSTER_CACHE_SIZE) posters.delete(posters.keys().next().value ?? "");
+  }
+  posters.set(code, png);
+  return png;
+}
+
 let packageBytes: Buffer | undefined;
 /** A small stand-in for the installation package, the same bytes on every run. */
 export function packageFile(): Buffer {
@@ -169,8 +185,15 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { kind: string; name: string } }>("/img/:kind/:name", async (request, reply) => {
     const { kind, name } = request.params;
     if (kind === "poster") {
-      reply.type("image/png");
-      return posterPng(name.replace(/\.png$/, ""));
+      // Drawing one takes about 0.1 s: only for real invitation codes, and each code once.
+      const code = name.replace(/\.png$/, "");
+      const known = ctx.sql.get("SELECT 1 FROM users WHERE invite_code = ?", code);
+      if (!known) {
+        reply.code(404).type("image/svg+xml");
+        return placeholderSvg(200, 200, "图片不存在", name);
+      }
+      reply.type("image/png").header("Cache-Control", "public, max-age=86400");
+      return cachedPoster(code);
     }
     const id = name.replace(/\.svg$/, "");
     const title =

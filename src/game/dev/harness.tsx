@@ -51,7 +51,7 @@ async function main(): Promise<void> {
       assetManager={assets}
       progressionStore={freshProgressionStore()}
       ads={ads}
-      onGame={(game, ro) => installGameTestHooks(game, ro)}
+      onGame={installGameTestHooks}
     />,
   );
 }

@@ -90,7 +90,16 @@ export function compileFragmentProgram(source: string): FragmentProgram {
   }
   return {
     source,
-    fragmentShader: () => (gl ? new WebGLFragmentShader(source) : new NoopFragmentShader()),
+    fragmentShader: () => {
+      if (!gl) return new NoopFragmentShader();
+      try {
+        return new WebGLFragmentShader(source);
+      } catch (error) {
+        // Out of contexts or lost: the game runs on without this effect rather than not at all.
+        console.debug("fragment shader unavailable", error);
+        return new NoopFragmentShader();
+      }
+    },
   };
 }
 
@@ -214,11 +223,12 @@ export class WebGLFragmentShader implements FragmentShader {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    // Contexts are few (a browser keeps about sixteen), so each one is given back at once.
     for (const target of [this.own, ...this.targets.values()]) {
       for (const texture of target.textures) if (texture) target.gl.deleteTexture(texture);
       target.gl.deleteProgram(target.program);
+      target.gl.getExtension("WEBGL_lose_context")?.loseContext();
     }
-    this.own.gl.getExtension("WEBGL_lose_context")?.loseContext();
     this.targets.clear();
   }
 

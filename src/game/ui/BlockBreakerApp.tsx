@@ -38,13 +38,16 @@ export interface BlockBreakerAppProps {
   ads?: RewardVideoAds;
   createTicker?: TickerFactory;
   /** Hands out the game once made (test hooks, benchmarks). */
-  onGame?: (game: BlockBreakerGame, renderObject: () => GameRenderObject | undefined) => void;
+  onGame?: (
+    game: BlockBreakerGame,
+    renderObject: () => GameRenderObject | undefined,
+    afterPaint?: (canvas: GameCanvas, element: HTMLCanvasElement) => void,
+  ) => void;
 }
 
-/** Glow settings of the luma pass: threshold, intensity, blur sigma in logical pixels. */
+/** Glow settings of the luma pass: threshold and intensity; the blur (sigma 20) is the overlay's CSS. */
 const GLOW_THRESHOLD = 0.5;
 const GLOW_INTENSITY = 0.7;
-const GLOW_SIGMA = 20;
 /** The glow is soft, so it is computed on a quarter-size copy of the frame. */
 const GLOW_RESOLUTION = 0.25;
 
@@ -52,40 +55,45 @@ type Surface2D = OffscreenCanvas & GameImage;
 
 /**
  * The glow pass on the game canvas: bright parts of the frame get a soft halo added on top. A quarter-size
- * copy of the frame goes through the luma shader and a blur, and is added back with the "lighter" blend.
+ * copy of the frame goes through the luma shader into the glow overlay, a canvas above the game whose CSS
+ * blurs it (sigma 20) and adds it with the plus blend, so no pixels come back from the GPU.
  */
-function makeGlowPass(shader: FragmentShader): ((canvas: GameCanvas, element: HTMLCanvasElement) => void) | undefined {
+function makeGlowPass(
+  shader: FragmentShader,
+  overlay: () => HTMLCanvasElement | null,
+): ((canvas: GameCanvas, element: HTMLCanvasElement) => void) | undefined {
   if (typeof OffscreenCanvas !== "function") return undefined;
   const small = new OffscreenCanvas(1, 1) as Surface2D;
-  const blurred = new OffscreenCanvas(1, 1) as Surface2D;
+  const target = new OffscreenCanvas(1, 1);
   const smallContext = small.getContext("2d");
-  const blurredContext = blurred.getContext("2d") as unknown as GameCanvas | null;
-  if (!smallContext || !blurredContext) return undefined;
-  return (canvas, element) => {
+  const targetContext = target.getContext("2d") as unknown as GameCanvas | null;
+  if (!smallContext || !targetContext) return undefined;
+  let registered: HTMLCanvasElement | null = null;
+  return (_canvas, element) => {
+    const layer = overlay();
+    if (!layer) return;
+    if (registered !== layer) {
+      registerShaderBackdrop(target as unknown as HTMLCanvasElement, layer);
+      registered = layer;
+    }
     const width = Math.max(1, Math.round(element.width * GLOW_RESOLUTION));
     const height = Math.max(1, Math.round(element.height * GLOW_RESOLUTION));
     if (small.width !== width || small.height !== height) {
-      small.width = blurred.width = width;
-      small.height = blurred.height = height;
+      small.width = target.width = width;
+      small.height = target.height = height;
     }
+    smallContext.clearRect(0, 0, width, height);
     smallContext.drawImage(element, 0, 0, width, height);
     const ratio = globalThis.devicePixelRatio || 1;
+    const logicalWidth = element.width / ratio;
+    const logicalHeight = element.height / ratio;
     shader.setFloat(0, GLOW_THRESHOLD);
     shader.setFloat(1, GLOW_INTENSITY);
-    shader.setFloat(2, element.width / ratio);
-    shader.setFloat(3, element.height / ratio);
+    shader.setFloat(2, logicalWidth);
+    shader.setFloat(3, logicalHeight);
     shader.setImageSampler(0, small);
-    blurredContext.setTransform(1, 0, 0, 1, 0, 0);
-    blurredContext.filter = `blur(${GLOW_SIGMA * ratio * GLOW_RESOLUTION}px)`;
-    blurredContext.globalCompositeOperation = "copy";
-    // The shader paints the logical-pixel frame into the small surface's full size.
-    blurredContext.setTransform(width / (element.width / ratio), 0, 0, height / (element.height / ratio), 0, 0);
-    shader.paint(blurredContext, { left: 0, top: 0, right: element.width / ratio, bottom: element.height / ratio });
-    canvas.save();
-    canvas.setTransform(1, 0, 0, 1, 0, 0);
-    canvas.globalCompositeOperation = "lighter";
-    canvas.drawImage(blurred, 0, 0, element.width, element.height);
-    canvas.restore();
+    targetContext.setTransform(width / logicalWidth, 0, 0, height / logicalHeight, 0, 0);
+    shader.paint(targetContext, { left: 0, top: 0, right: logicalWidth, bottom: logicalHeight });
   };
 }
 
@@ -99,7 +107,8 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
   const [game] = useState(() => new BlockBreakerGame(assetManager));
   const [router] = useState(() => new GameRouter(levels().length));
   const [lumaShader] = useState(() => assetManager.lumaProgram.fragmentShader());
-  const [glow] = useState(() => makeGlowPass(lumaShader));
+  const glowRef = useRef<HTMLCanvasElement>(null);
+  const [glow] = useState(() => makeGlowPass(lumaShader, () => glowRef.current));
   const renderObject = useRef<GameRenderObject | undefined>(undefined);
   const theme = useState(buildTheme)[0];
   useListenable(router);
@@ -107,8 +116,8 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
 
   useEffect(() => () => lumaShader.dispose(), [lumaShader]);
   useEffect(() => {
-    onGame?.(game, () => renderObject.current);
-  }, [game, onGame]);
+    onGame?.(game, () => renderObject.current, glow);
+  }, [game, onGame, glow]);
 
   // The grid shader paints into this canvas under the game canvas (see registerShaderBackdrop).
   const backdropRef = useRef<HTMLCanvasElement>(null);
@@ -186,6 +195,7 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
             renderObject.current = ro;
           }}
         />
+        <canvas ref={glowRef} className={styles.glow} />
         <div className={styles.world} style={worldStyle}>
           <div className={`${styles.field} ${playing ? styles.passThrough : ""}`}>
             {router.stack.map((entry) => (

@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import { NavigatorUtils } from "../../app/NavigatorUtils";
 import { preferences } from "../../platform/preferences";
-import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { AssetManager } from "../services/AssetManager";
 import { browserAssetSource } from "../services/browserAssets";
 import { ProgressionStore } from "../services/ProgressionStore";
@@ -75,10 +74,6 @@ export function GameMainLoader({ assetManager, progressionStore }: GameMainLoade
     );
   }
   return (
-    <BlockBreakerApp
-      assetManager={loaded.assets}
-      progressionStore={loaded.progression}
-      onGame={(game: BlockBreakerGame, renderObject) => installGameTestHooks(game, renderObject)}
-    />
+    <BlockBreakerApp assetManager={loaded.assets} progressionStore={loaded.progression} onGame={installGameTestHooks} />
   );
 }

@@ -1,3 +1,4 @@
+import type { GameCanvas } from "../engine/GameCanvas";
 import type { GameRenderObject } from "../engine/GameRenderObject";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { GameState } from "../game/GameState";
@@ -18,12 +19,16 @@ export interface GameTestHooks {
   movePaddleAway(): void;
   /** Loads a level (0-based), starts it and fires the ball. */
   playLevel(index: number): void;
-  /** Times update plus paint of `frames` frames, in milliseconds each. */
-  timeFrames(frames: number, dt: number): number[];
+  /** Times update plus paint of `frames` frames (with the glow pass when asked), in milliseconds each. */
+  timeFrames(frames: number, dt: number, withGlow?: boolean): number[];
 }
 
 /** Browser journeys and benchmarks reach the running game through this, only when they asked for it. */
-export function installGameTestHooks(game: BlockBreakerGame, renderObject: () => GameRenderObject | undefined): void {
+export function installGameTestHooks(
+  game: BlockBreakerGame,
+  renderObject: () => GameRenderObject | undefined,
+  afterPaint?: (canvas: GameCanvas, element: HTMLCanvasElement) => void,
+): void {
   const host = globalThis as HookFlag;
   if (host.__enableGameTestHooks !== true) return;
   host.__blockBreaker = {
@@ -45,7 +50,7 @@ export function installGameTestHooks(game: BlockBreakerGame, renderObject: () =>
       if (game.state !== GameState.playing) return;
       game.paddle.x = game.ball.x < 0 ? 1000 : -1000;
     },
-    timeFrames(frames, dt) {
+    timeFrames(frames, dt, withGlow = false) {
       const ro = renderObject();
       const times: number[] = [];
       const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=game-canvas]");
@@ -57,6 +62,10 @@ export function installGameTestHooks(game: BlockBreakerGame, renderObject: () =>
         game.update(dt);
         context.setTransform(ratio, 0, 0, ratio, 0, 0);
         ro.paint(context);
+        if (withGlow && afterPaint) {
+          context.setTransform(1, 0, 0, 1, 0, 0);
+          afterPaint(context, canvas);
+        }
         context.getImageData(0, 0, 1, 1);
         times.push(performance.now() - start);
       }

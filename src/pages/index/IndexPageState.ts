@@ -39,10 +39,6 @@ export class IndexPageState extends ChangeNotifier {
     super();
   }
 
-  get hasTabController(): boolean {
-    return this.tabController !== undefined;
-  }
-
   /** The selected category tab, kept inside the categories shown. */
   get selectedCategory(): number {
     const index = this.tabController?.index ?? 0;

@@ -225,17 +225,17 @@ describe("the registry", () => {
 /** A record's table filled with one plausible value per field. */
 function sampleOf(name: EntityName, depth = 0): Record<string, unknown> {
   const sample: Record<string, unknown> = {};
-  const sampleValue = (spec: string): unknown =>
-    spec === "String"
-      ? `${spec}-v`
-      : spec === "int"
+  const sampleValue = (fieldType: string): unknown =>
+    fieldType === "String"
+      ? `${fieldType}-v`
+      : fieldType === "int"
         ? 7
-        : spec === "double"
+        : fieldType === "double"
           ? 1.5
-          : sampleOf(spec as EntityName, depth + 1);
-  for (const [key, spec] of Object.entries(entityTables[name] as Record<string, string | readonly [string]>)) {
+          : sampleOf(fieldType as EntityName, depth + 1);
+  for (const [key, fieldType] of Object.entries(entityTables[name] as Record<string, string | readonly [string]>)) {
     if (depth > 2) break;
-    sample[key] = typeof spec === "string" ? sampleValue(spec) : [sampleValue(spec[0])];
+    sample[key] = typeof fieldType === "string" ? sampleValue(fieldType) : [sampleValue(fieldType[0])];
   }
   return sample;
 }

@@ -1,7 +1,7 @@
 import { type Entity, type EntityName, entityTables } from "./entities";
 import { isJsonMap, type JsonMap, T, type TypeRef } from "./TypeRef";
 
-type FieldSpec = string | readonly [string];
+type FieldType = string | readonly [string];
 type Reader = (json: JsonMap) => unknown;
 
 /** Thrown by a reader or a conversion rule; `convert` turns it into an absent value. */
@@ -29,8 +29,8 @@ function parseDecimal(text: string): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-function refOf(spec: string): TypeRef<unknown> {
-  switch (spec) {
+function refOf(fieldType: string): TypeRef<unknown> {
+  switch (fieldType) {
     case "String":
       return T.string;
     case "int":
@@ -42,7 +42,7 @@ function refOf(spec: string): TypeRef<unknown> {
     case "DateTime":
       return T.dateTime;
     default:
-      return T.entity(spec as EntityName);
+      return T.entity(fieldType as EntityName);
   }
 }
 
@@ -149,18 +149,18 @@ export class JsonConvert {
   }
 
   private readEntity<N extends EntityName>(name: N, json: JsonMap): Entity<N> {
-    const table: Readonly<Record<string, FieldSpec>> = entityTables[name];
+    const table: Readonly<Record<string, FieldType>> = entityTables[name];
     const entity: Record<string, unknown> = {};
-    for (const [key, spec] of Object.entries(table)) {
+    for (const [key, fieldType] of Object.entries(table)) {
       const raw = own(json, key);
-      if (typeof spec === "string") {
-        const value = this.convert(raw, refOf(spec));
+      if (typeof fieldType === "string") {
+        const value = this.convert(raw, refOf(fieldType));
         if (value !== undefined) entity[key] = value;
         continue;
       }
       if (raw === undefined || raw === null) continue;
       if (!Array.isArray(raw)) throw new ConversionError(`${name}.${key} is not a list`);
-      const elementType = refOf(spec[0]);
+      const elementType = refOf(fieldType[0]);
       entity[key] = raw.map((item, index) => {
         const value = this.convert(item, elementType);
         if (value === undefined) throw new ConversionError(`${name}.${key}[${index}] is not a ${elementType.name}`);
@@ -177,24 +177,25 @@ export const jsonConvert = new JsonConvert();
 /** Every registered record's reader by its type name, in registry order. */
 export const JsonConvertClassCollection = jsonConvert.classCollection;
 
-function writeValue(value: unknown, spec: string): unknown {
+function writeValue(value: unknown, fieldType: string): unknown {
   if (value === undefined || value === null) return null;
   if (value instanceof Date) return value.toISOString();
-  if (spec in entityTables && isJsonMap(value)) return entityToJson(spec as EntityName, value as Entity<EntityName>);
+  if (fieldType in entityTables && isJsonMap(value))
+    return entityToJson(fieldType as EntityName, value as Entity<EntityName>);
   return value;
 }
 
 /** Writes a record back with the keys it was read from; absent fields become JSON null. */
 export function entityToJson<N extends EntityName>(name: N, entity: Entity<N>): JsonMap {
-  const table: Readonly<Record<string, FieldSpec>> = entityTables[name];
+  const table: Readonly<Record<string, FieldType>> = entityTables[name];
   const fields = entity as Record<string, unknown>;
   const json: JsonMap = {};
-  for (const [key, spec] of Object.entries(table)) {
+  for (const [key, fieldType] of Object.entries(table)) {
     const value = own(fields, key);
-    if (typeof spec === "string") {
-      json[key] = writeValue(value, spec);
+    if (typeof fieldType === "string") {
+      json[key] = writeValue(value, fieldType);
     } else {
-      json[key] = Array.isArray(value) ? value.map((item) => writeValue(item, spec[0])) : null;
+      json[key] = Array.isArray(value) ? value.map((item) => writeValue(item, fieldType[0])) : null;
     }
   }
   return json;

@@ -7,6 +7,24 @@
  *
  * The declaration order is the registry order: when a list payload is read, candidates are tried in this order.
  */
+// Records that share their keys share one table.
+const articleItem = {
+  thumb: "String",
+  itemid: "int",
+  title: "String",
+  introduce: "String",
+  hits: "String",
+  adddate: "String",
+} as const;
+const article = { title: "String", hits: "String", adddate: "String", content: "String" } as const;
+const payoutRecord = {
+  title: "String",
+  addtime: "String",
+  money: "String",
+  status: "String",
+  statusname: "String",
+} as const;
+
 export const entityTables = {
   IndexModelEntity: {
     code: "int",
@@ -18,25 +36,11 @@ export const entityTables = {
   },
   IndexModelCate: { title: "String", itemid: "String" },
   CateWithIconModel: { title: "String", itemid: "String", image: "String" },
-  IndexModelData: {
-    thumb: "String",
-    itemid: "int",
-    title: "String",
-    introduce: "String",
-    hits: "String",
-    adddate: "String",
-  },
-  InformationDetailEntity: { title: "String", hits: "String", adddate: "String", content: "String" },
-  InformationListEntity: {
-    thumb: "String",
-    itemid: "int",
-    title: "String",
-    introduce: "String",
-    hits: "String",
-    adddate: "String",
-  },
+  IndexModelData: articleItem,
+  InformationDetailEntity: article,
+  InformationListEntity: articleItem,
   NewInformationDetailEntity: { code: "int", msg: "String", itemid: "String", data: "NewInformationDetailData" },
-  NewInformationDetailData: { title: "String", hits: "String", adddate: "String", content: "String" },
+  NewInformationDetailData: article,
   NewsCategoryData: { title: "String", itemid: "String" },
   AvatarEntity: { code: "int", msg: "String", data: "AvatarData" },
   AvatarData: { thumb: "String" },
@@ -72,7 +76,7 @@ export const entityTables = {
   },
   LototteryDataDataJiangarr: { jiangxiang: "String", flag: "int" },
   LototteryDataDataLists: { mobile: "String", award: "String" },
-  MyBalanceEntity: { title: "String", addtime: "String", money: "String", status: "String", statusname: "String" },
+  MyBalanceEntity: payoutRecord,
   MyEntity: {
     thumb: "String",
     username: "String",
@@ -132,13 +136,7 @@ export const entityTables = {
     looknums: "int",
   },
   WithdrawalInformationEntity: { truename: "String", account: "String", bank: "String", bankarr: ["String"] },
-  WithdrawalRecordEntity: {
-    title: "String",
-    addtime: "String",
-    money: "String",
-    status: "String",
-    statusname: "String",
-  },
+  WithdrawalRecordEntity: payoutRecord,
   WithdrawalRecordTypeEntity: { id: "int", name: "String" },
 } as const;
 

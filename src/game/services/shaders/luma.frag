@@ -17,5 +17,7 @@ void main() {
   vec3 colour = texture(uFrame, uv).rgb;
   float luma = dot(colour, vec3(0.2126, 0.7152, 0.0722));
   float amount = smoothstep(uThreshold, 1.0, luma) * uIntensity;
-  fragColor = vec4(colour * amount, 1.0);
+  // Premultiplied, with the glow's own strength as coverage: where nothing glows the layer stays clear.
+  vec3 glow = colour * amount;
+  fragColor = vec4(glow, max(max(glow.r, glow.g), glow.b));
 }

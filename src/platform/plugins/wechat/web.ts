@@ -1,7 +1,7 @@
 import { WebPlugin } from "@capacitor/core";
 import { config } from "../../../config";
 import { secureRandomString } from "../../device";
-import type { MerchantTransferInfo, TransferConfirmed } from "../../simulator/wechat/transfer";
+import type { MerchantTransferInfo, TransferNotifier } from "../../simulator/wechat/transfer";
 import { parseTransferQuery } from "../../simulator/wechat/transfer";
 import {
   type WechatAuthOptions,
@@ -24,16 +24,16 @@ const sheetsUi: WechatSimulatorUi = {
   confirmTransfer: async (info) => (await import("../../simulator/wechat/WechatSheets")).showTransferSheet(info),
 };
 
-/** The reference server's route that stands for WeChat Pay's notice that the user took the transfer. */
+/** The reference server's route that stands for WeChat Pay's notice of the user's decision on a transfer. */
 export const TRANSFER_NOTIFY_PATH = "/api/simulator/wechat/transfer";
 
-/** Tells the server that the user confirmed the transfer, as WeChat Pay would. */
-export const notifyServerOfTransfer: TransferConfirmed = async (info) => {
+/** Tells the server what the user decided, as WeChat Pay would; the outcome reaches the app over its socket. */
+export const notifyServerOfTransfer: TransferNotifier = async (info, decision) => {
   try {
     const response = await fetch(`${config.serverOrigin}${TRANSFER_NOTIFY_PATH}`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ mch_id: info.mchId, appid: info.appId, package_info: info.packageInfo }),
+      body: JSON.stringify({ mch_id: info.mchId, appid: info.appId, package: info.packageInfo, result: decision }),
     });
     return response.ok;
   } catch (error) {
@@ -54,7 +54,7 @@ export class WechatKitWeb extends WebPlugin implements WechatKitPlugin {
 
   constructor(
     private readonly ui: WechatSimulatorUi = sheetsUi,
-    private readonly transferConfirmed: TransferConfirmed = notifyServerOfTransfer,
+    private readonly notifyTransfer: TransferNotifier = notifyServerOfTransfer,
   ) {
     super();
   }
@@ -101,10 +101,12 @@ export class WechatKitWeb extends WebPlugin implements WechatKitPlugin {
     const base = { type: "businessView", businessType: MERCHANT_TRANSFER } as const;
     try {
       if (!(await this.ui.confirmTransfer(info))) {
+        // The payout fails at once and its money goes back, instead of waiting for it to lapse.
+        await this.notifyTransfer(info, "cancel");
         this.respond({ ...base, errCode: WechatErrCode.userCancel, errStr: "用户取消" });
         return;
       }
-      const accepted = await this.transferConfirmed(info);
+      const accepted = await this.notifyTransfer(info, "success");
       this.respond(
         accepted
           ? { ...base, errCode: WechatErrCode.ok }

@@ -1,4 +1,4 @@
-/** What the simulated merchant-transfer view tells the server once the user confirms receipt. */
+/** What the simulated merchant-transfer view tells the server once the user has decided. */
 
 export interface MerchantTransferInfo {
   readonly mchId: string;
@@ -7,8 +7,10 @@ export interface MerchantTransferInfo {
   readonly packageInfo: string;
 }
 
-/** Answers whether the server accepted the confirmation. */
-export type TransferConfirmed = (info: MerchantTransferInfo) => Promise<boolean>;
+export type TransferDecision = "success" | "cancel";
+
+/** Reports the user's decision; answers whether the server accepted the notice. */
+export type TransferNotifier = (info: MerchantTransferInfo, decision: TransferDecision) => Promise<boolean>;
 
 /** Reads the three values out of the view's query text; undefined when one is missing. */
 export function parseTransferQuery(query: string): MerchantTransferInfo | undefined {
