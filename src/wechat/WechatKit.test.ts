@@ -123,6 +123,24 @@ describe("WechatKit with the simulator", () => {
   });
 });
 
+describe("WechatKit with a failing kit", () => {
+  it("answers false instead of throwing, and for a malformed answer", async () => {
+    const broken = {
+      registerApp: async () => {
+        throw new Error("WeChat not installed");
+      },
+      isWeChatInstalled: async () => ({ value: "yes" }),
+      sendAuth: async () => undefined,
+      openBusinessView: async () => ({ value: 1 }),
+    } as unknown as WechatKitPlugin;
+    const kit = new WechatKit(broken);
+    await expect(kit.registerApp()).resolves.toBe(false);
+    await expect(kit.isWeChatInstalled()).resolves.toBe(false);
+    await expect(kit.sendAuth()).resolves.toBe(false);
+    await expect(kit.openMerchantTransfer("1", "wx", "p")).resolves.toBe(false);
+  });
+});
+
 describe("merchantTransferQuery", () => {
   it("percent-encodes each value as a URI component", () => {
     expect(merchantTransferQuery("19&00", "wx=1", "a b/c+d")).toBe("mchId=19%2600&appId=wx%3D1&package=a%20b%2Fc%2Bd");

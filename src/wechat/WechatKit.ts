@@ -50,6 +50,16 @@ export function merchantTransferQuery(mchId: string, appId: string, packageInfo:
   return `mchId=${encodeURIComponent(mchId)}&appId=${encodeURIComponent(appId)}&package=${encodeURIComponent(packageInfo)}`;
 }
 
+/** The kit's boolean answer; a failing call or a malformed answer counts as false. */
+async function answer(method: string, call: () => Promise<{ value?: unknown } | undefined>): Promise<boolean> {
+  try {
+    return (await call())?.value === true;
+  } catch (error) {
+    console.debug(`WeChat ${method} failed`, error);
+    return false;
+  }
+}
+
 export class WechatKit {
   private readonly subscribers: WechatResponseSubscriber[] = [];
   private handle: Promise<PluginListenerHandle> | undefined;
@@ -57,32 +67,35 @@ export class WechatKit {
   constructor(private readonly kit: WechatKitPlugin = WechatNative) {}
 
   /** Registers the app with WeChat (application id, Android and iOS, the universal link). */
-  async registerApp(): Promise<boolean> {
-    const { value } = await this.kit.registerApp({
-      appId: config.wechatAppId,
-      doOnAndroid: true,
-      doOnIOS: true,
-      universalLink: `${config.serverOrigin}/`,
-    });
-    return value === true;
+  registerApp(): Promise<boolean> {
+    return answer("registerApp", () =>
+      this.kit.registerApp({
+        appId: config.wechatAppId,
+        doOnAndroid: true,
+        doOnIOS: true,
+        universalLink: `${config.serverOrigin}/`,
+      }),
+    );
   }
 
-  async isWeChatInstalled(): Promise<boolean> {
-    return (await this.kit.isWeChatInstalled()).value === true;
+  isWeChatInstalled(): Promise<boolean> {
+    return answer("isWeChatInstalled", () => this.kit.isWeChatInstalled());
   }
 
   /** Asks for a normal authorisation; the outcome arrives later as an authorisation response. */
-  async sendAuth(): Promise<boolean> {
-    return (await this.kit.sendAuth({ scope: "snsapi_userinfo", state: "state", nonAutomatic: false })).value === true;
+  sendAuth(): Promise<boolean> {
+    return answer("sendAuth", () =>
+      this.kit.sendAuth({ scope: "snsapi_userinfo", state: "state", nonAutomatic: false }),
+    );
   }
 
   /** Opens WeChat's merchant-transfer view for a withdrawal the server accepted. */
-  async openMerchantTransfer(mchId: string, appId: string, packageInfo: string): Promise<boolean> {
+  openMerchantTransfer(mchId: string, appId: string, packageInfo: string): Promise<boolean> {
     return this.openBusinessView("requestMerchantTransfer", merchantTransferQuery(mchId, appId, packageInfo));
   }
 
-  async openBusinessView(businessType: string, query: string): Promise<boolean> {
-    return (await this.kit.openBusinessView({ businessType, query })).value === true;
+  openBusinessView(businessType: string, query: string): Promise<boolean> {
+    return answer("openBusinessView", () => this.kit.openBusinessView({ businessType, query }));
   }
 
   /** `subscriber` receives every response the kit sends from now on, until removed. */
