@@ -1,15 +1,17 @@
 // Start-up cost: the gzipped JavaScript the first screen loads and the time until the splash's launch
 // picture is painted, in Chromium with a 4× CPU slowdown. Builds the app first when dist/ is missing or
-// older than the sources. `npx tsx bench/startup.bench.ts` (RUNS=5 for more runs).
+// older than the sources. `npx tsx bench/startup.bench.ts` (RUNS=5 for more runs; E2E_DIST_DIR=dist-x builds
+// into a folder of its own).
 import { execSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { e2eDistDir } from "../e2e/distDir";
 import { buildServer } from "../server/src/app";
 
 const root = resolve(import.meta.dirname, "..");
-const dist = join(root, "dist");
+const dist = e2eDistDir;
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 
@@ -26,7 +28,7 @@ function newest(dir: string): number {
 const builtAt = existsSync(join(dist, "index.html")) ? statSync(join(dist, "index.html")).mtimeMs : 0;
 if (builtAt < Math.max(newest(join(root, "src")), newest(join(root, "public")))) {
   console.log("building…");
-  execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, { cwd: root, stdio: "inherit" });
 }
 
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";

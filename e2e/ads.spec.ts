@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import { goldOf, loginDemo } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
 /** What the app's browser host exposes for this journey. */
@@ -22,34 +23,9 @@ type JourneyWindow = Window & {
   __busLog?: string[];
 };
 
-async function call(server: AppServer, path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.origin}${path}?${new URLSearchParams(query)}`, { method: "POST" });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function login(server: AppServer): Promise<{ token: string; userID: string }> {
-  const answer = await call(server, "/api/interface/login.php", {
-    action: "password",
-    mobile: DEMO_ACCOUNT.mobile,
-    password: DEMO_ACCOUNT.password,
-    did: DEMO_ACCOUNT.did,
-  });
-  expect(answer.code).toBe(200);
-  return answer.data as { token: string; userID: string };
-}
-
-async function goldOf(server: AppServer, who: { token: string; userID: string }): Promise<number> {
-  const answer = await call(server, "/api/interface/signin.php", {
-    action: "get",
-    token: who.token,
-    userID: who.userID,
-  });
-  return (answer.data as { gold: number }).gold;
-}
-
 /** Opens the app for a consenting, logged-in user and waits until the ad kit is started. */
 async function openLoggedIn(page: Page, server: AppServer): Promise<{ token: string; userID: string }> {
-  const who = await login(server);
+  const who = await loginDemo(server);
   await openWithPreferences(page, {
     isNotFirst: true,
     accessToken: who.token,

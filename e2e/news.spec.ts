@@ -1,33 +1,9 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import { goldOf, loginDemo } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
 type JourneyWindow = Window & { __adSimulator?: unknown };
-
-async function call(server: AppServer, path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.origin}${path}?${new URLSearchParams(query)}`, { method: "POST" });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function login(server: AppServer): Promise<{ token: string; userID: string }> {
-  const answer = await call(server, "/api/interface/login.php", {
-    action: "password",
-    mobile: DEMO_ACCOUNT.mobile,
-    password: DEMO_ACCOUNT.password,
-    did: DEMO_ACCOUNT.did,
-  });
-  expect(answer.code).toBe(200);
-  return answer.data as { token: string; userID: string };
-}
-
-async function goldOf(server: AppServer, who: { token: string; userID: string }): Promise<number> {
-  const answer = await call(server, "/api/interface/signin.php", {
-    action: "get",
-    token: who.token,
-    userID: who.userID,
-  });
-  return (answer.data as { gold: number }).gold;
-}
 
 const bottomTab = (page: Page, name: string) =>
   page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name, exact: true });
@@ -139,7 +115,7 @@ test.describe("review mode with a newer version", () => {
 
 test.describe("normal set", () => {
   async function openArticle(page: Page, server: AppServer) {
-    const who = await login(server);
+    const who = await loginDemo(server);
     await page.clock.install();
     await openWithPreferences(page, {
       isNotFirst: true,
@@ -204,7 +180,7 @@ test.describe("normal set", () => {
   });
 
   test("a channel loads its next page when the list reaches its end", async ({ page, server }) => {
-    const who = await login(server);
+    const who = await loginDemo(server);
     const pages: string[] = [];
     page.on("request", (request) => {
       const url = new URL(request.url());
