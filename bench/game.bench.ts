@@ -1,11 +1,14 @@
 /**
  * Game frame cost. In Chromium (the system browser, software rendering): update plus render of one frame
- * on level 7 (100 blocks), median and 95th percentile. In Node: one physics step of the same level.
- * Run: npx tsx bench/game.bench.ts
+ * on level 7 (100 blocks) in the built app on the reference server, median and 95th percentile. In Node:
+ * one physics step of the same level. Run: npx tsx bench/game.bench.ts (builds into bench/out/game-dist).
  */
+import { execSync } from "node:child_process";
+import { resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium } from "@playwright/test";
-import { createServer } from "vite";
+import { buildServer } from "../server/src/app";
+import { DEMO_ACCOUNT } from "../server/src/seed";
 import { BlockBreakerGame } from "../src/game/game/BlockBreakerGame";
 import { stepWorld } from "../src/game/game/physics";
 import { fakeAssetManager } from "../src/game/services/fakeAssets";
@@ -44,18 +47,48 @@ async function physicsInNode(): Promise<void> {
   summary("physics step, level 7, Node", samples.slice(200), "µs");
 }
 
+/** Logs the demo account in, so the app opens on its tab shell from where the game's route is pushed. */
+async function demoSession(origin: string): Promise<{ token: string; userID: string }> {
+  const query = new URLSearchParams({
+    action: "password",
+    mobile: DEMO_ACCOUNT.mobile,
+    password: DEMO_ACCOUNT.password,
+    did: DEMO_ACCOUNT.did,
+  });
+  const answer = await fetch(`${origin}/api/interface/login.php?${query}`, { method: "POST" });
+  return ((await answer.json()) as { data: { token: string; userID: string } }).data;
+}
+
+/** The built app on the reference server, with the game opened on its route "/my/game_main". */
 async function frameInChromium(): Promise<void> {
-  const server = await createServer({ root: process.cwd(), server: { port: 0, host: "127.0.0.1" }, logLevel: "error" });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  const dist = resolve(import.meta.dirname, "out", "game-dist");
+  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, { stdio: "inherit" });
+  const app = await buildServer({ dbPath: ":memory:", staticDir: dist });
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: ["--disable-gpu"],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 430, height: 900 } });
-    await page.goto(`http://127.0.0.1:${port}/src/game/dev/harness.html`);
+    const who = await demoSession(origin);
+    const page = await browser.newPage({ viewport: { width: 430, height: 900 }, locale: "zh-CN" });
+    await page.addInitScript(
+      (stored) => {
+        (globalThis as { __enableGameTestHooks?: boolean }).__enableGameTestHooks = true;
+        for (const [key, value] of Object.entries(stored)) {
+          localStorage.setItem(`CapacitorStorage.p:${key}`, JSON.stringify(value));
+        }
+      },
+      { isNotFirst: true, accessToken: who.token, userId: who.userID, deviceId: DEMO_ACCOUNT.did },
+    );
+    await page.goto(`${origin}/`);
+    await page.getByRole("tablist", { name: "底部导航" }).waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      const app = (
+        globalThis as unknown as { __app: { navigator: { current: { pushNamed(path: string): Promise<unknown> } } } }
+      ).__app;
+      void app.navigator.current.pushNamed("/my/game_main");
+    });
     await page.waitForFunction(() => "__blockBreaker" in globalThis, undefined, { timeout: 30_000 });
     const [times, withGlow] = await page.evaluate(() => {
       const hooks = (
@@ -73,7 +106,7 @@ async function frameInChromium(): Promise<void> {
     summary("the same plus the glow pass", withGlow);
   } finally {
     await browser.close();
-    await server.close();
+    await app.close();
   }
 }
 

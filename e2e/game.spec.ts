@@ -1,60 +1,76 @@
 import type { Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
+import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
-import { type AppServer, expect, test } from "./fixtures";
+import { goldOf, loginDemo, type Session } from "./demoAccount";
+import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
-/** The game's page hooks, present because the journey asks for them before the page starts. */
+/** The game's test hooks, present because the journey asks for them before the app starts. */
 interface GameHooks {
   state(): string;
   clearBlocks(): void;
   movePaddleAway(): void;
-  game: { lives: number; score: number; blocks: unknown[]; paddle: { x: number } };
+  game: { lives: number; blocks: unknown[]; paddle: { x: number }; ball: { x: number } };
 }
-type GameWindow = Window & { __blockBreaker?: GameHooks };
+interface WireLike {
+  on(channel: string): { direction: string; method: string }[];
+}
+type JourneyWindow = Window & {
+  __app?: { navigator: { current: { pushNamed(path: string): Promise<unknown> } | null } };
+  __ads?: unknown;
+  __wire?: WireLike;
+  __adSimulator?: unknown;
+  __enableGameTestHooks?: boolean;
+  __blockBreaker?: GameHooks;
+};
 
 /**
- * The game page on a Vite dev server whose API goes to this test's reference server, with the real ad
- * bridge, its simulator and the reward dispatch (the welfare center's entry to the game comes later).
+ * Opens the built app for a consenting, logged-in user and, once the tab shell and the ad kit are up, opens
+ * the game's route directly (its entry in the welfare center comes later).
  */
-async function startGamePage(server: AppServer): Promise<ViteDevServer> {
-  process.env.API_TARGET = server.origin;
-  const vite = await createServer({ server: { port: 0, host: "127.0.0.1" }, logLevel: "error" });
-  await vite.listen();
-  return vite;
+async function openGame(page: Page, server: AppServer): Promise<Session> {
+  const who = await loginDemo(server);
+  await page.addInitScript(() => {
+    (window as JourneyWindow).__enableGameTestHooks = true;
+  });
+  await openWithPreferences(page, {
+    isNotFirst: true,
+    accessToken: who.token,
+    userId: who.userID,
+    deviceId: DEMO_ACCOUNT.did,
+  });
+  await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible();
+  await page.waitForFunction(() => {
+    const w = window as JourneyWindow;
+    return (
+      w.__ads !== undefined &&
+      w.__app?.navigator.current != null &&
+      (w.__wire?.on("gromore_ads") ?? []).some((m) => m.method === "initAd" && m.direction === "reply")
+    );
+  });
+  await page.evaluate(() => {
+    const w = window as JourneyWindow;
+    w.__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
+    // Not awaited: the push settles only when the game is closed again.
+    void w.__app?.navigator.current?.pushNamed("/my/game_main");
+  });
+  return who;
 }
 
-async function openGame(page: Page, vite: ViteDevServer, server: AppServer): Promise<void> {
-  const answer = await fetch(
-    `${server.origin}/api/interface/login.php?${new URLSearchParams({
-      action: "password",
-      mobile: DEMO_ACCOUNT.mobile,
-      password: DEMO_ACCOUNT.password,
-      did: DEMO_ACCOUNT.did,
-    })}`,
-    { method: "POST" },
-  );
-  const { data } = (await answer.json()) as { data: { token: string; userID: string } };
-  await page.addInitScript(
-    (who) => {
-      const w = window as Window & { __adSimulator?: unknown };
-      w.__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
-      const stored = { isNotFirst: true, accessToken: who.token, userId: who.userID, deviceId: who.did };
-      for (const [key, value] of Object.entries(stored)) {
-        localStorage.setItem(`CapacitorStorage.p:${key}`, JSON.stringify(value));
-      }
-    },
-    { ...data, did: DEMO_ACCOUNT.did },
-  );
-  const address = vite.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  await page.goto(`http://127.0.0.1:${port}/src/game/dev/harness.html?ads=kit`);
-}
+/** What the journey reads of the running game. */
+const snapshot = (page: Page) =>
+  page.evaluate(() => {
+    const h = (window as JourneyWindow).__blockBreaker;
+    if (!h) throw new Error("the game's test hooks are missing");
+    const { lives, blocks, paddle, ball } = h.game;
+    return { state: h.state(), lives, blocks: blocks.length, paddleX: paddle.x, ballX: ball.x };
+  });
+const state = async (page: Page) => (await snapshot(page)).state;
+const blocks = async (page: Page) => (await snapshot(page)).blocks;
+const hook = (page: Page, name: "clearBlocks" | "movePaddleAway") =>
+  page.evaluate((n) => (window as JourneyWindow).__blockBreaker?.[n](), name);
 
-const state = (page: Page) => page.evaluate(() => (window as GameWindow).__blockBreaker?.state());
-const lives = (page: Page) => page.evaluate(() => (window as GameWindow).__blockBreaker?.game.lives);
-
-/** Drags on the game canvas (the paddle follows) and lifts the finger (which fires the ball). */
-async function dragAndLift(page: Page, dx: number): Promise<void> {
+/** Presses on the game canvas and drags sideways by `dx` pixels; the finger stays down. */
+async function drag(page: Page, dx: number): Promise<void> {
   const box = await page.getByTestId("game-canvas").boundingBox();
   if (!box) throw new Error("no game canvas");
   const x = box.x + box.width / 2;
@@ -63,7 +79,6 @@ async function dragAndLift(page: Page, dx: number): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x + dx / 2, y, { steps: 4 });
   await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.mouse.up();
 }
 
 /** Watches the reward video to its end in the ad simulator and closes it. */
@@ -75,90 +90,113 @@ async function watchRewardVideo(page: Page): Promise<void> {
   await expect(ad).toBeHidden();
 }
 
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.p:${k}`), key);
+
 test.describe("the block-breaker game", () => {
   test.setTimeout(120_000);
-  let vite: ViteDevServer | undefined;
-  test.afterEach(async () => {
-    await vite?.close();
-    vite = undefined;
-  });
 
-  test("level selection, play, pause, win into level 2, lose and try again", async ({
+  test("level selection, play, pause, win into level 2, lose and try again, each reward credited", async ({
     page,
     server,
     consoleErrors,
   }) => {
-    vite = await startGamePage(server);
     const failed: string[] = [];
     page.on("response", (response) => {
       if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
     });
-    await openGame(page, vite, server);
+    const claims: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/interface/getgold.php")) claims.push(new URL(request.url()).search);
+    });
+    const who = await openGame(page, server);
+    const before = await goldOf(server, who);
 
-    // Level selection: level 1 unlocked, level 2 locked.
+    // Level selection: level 1 unlocked with its blocks on the board, level 2 locked on an empty board.
     await expect(page.getByText("Level Selection")).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText("Level 1", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "Previous level" })).toHaveCount(0);
+    expect(await blocks(page)).toBe(20);
     await page.getByRole("button", { name: "Next level" }).click();
     await expect(page.getByText("Locked", { exact: true })).toBeVisible();
     await expect(page.getByText("Complete previous levels to unlock this level")).toBeVisible();
     await expect(page.getByRole("button", { name: "Play" })).toHaveCount(0);
+    expect(await blocks(page)).toBe(0);
     await page.getByRole("button", { name: "Previous level" }).click();
     await expect(page.getByText("Locked", { exact: true })).toBeHidden();
 
-    // Level 1: drag the paddle, lift to fire.
     await page.getByRole("button", { name: "Play" }).click();
     await expect(page.getByText("Score: 0")).toBeVisible();
     await expect(page.getByText("Lives: 3")).toBeVisible();
     expect(await state(page)).toBe("ready");
-    await dragAndLift(page, 80);
-    expect(await state(page)).toBe("playing");
-    expect(await page.evaluate(() => (window as GameWindow).__blockBreaker?.game.paddle.x)).toBeGreaterThan(40);
 
-    // Pause and resume by the button, then by Escape.
-    await page.getByRole("button", { name: "Pause" }).click();
+    // Pausing while the ball waits on the paddle: by the button, and by the system back action (the
+    // browser's back); Resume and Escape return to the waiting ball.
     const paused = page.getByRole("dialog", { name: "Paused" });
+    await page.getByRole("button", { name: "Pause" }).click();
     await expect(paused).toBeVisible();
+    await expect(page.getByRole("button", { name: "Pause" })).toHaveCount(0);
     await paused.getByRole("button", { name: "Resume" }).click();
     await expect(paused).toBeHidden();
-    expect(await state(page)).toBe("playing");
+    expect(await state(page)).toBe("ready");
+    await page.evaluate(() => history.back());
+    await expect(paused).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(paused).toBeHidden();
+    expect(await state(page)).toBe("ready");
+
+    // Dragging moves the paddle and the ball rides on it; lifting the finger fires the ball.
+    await drag(page, 80);
+    const { paddleX, ballX } = await snapshot(page);
+    expect(paddleX).toBeGreaterThan(40);
+    expect(ballX).toBeCloseTo(paddleX, 3);
+    await page.mouse.up();
+    // The ball needs over two seconds of play to come back down, so these steps cannot lose it.
     await page.keyboard.press("Escape");
     await expect(paused).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(paused).toBeHidden();
+    expect(await state(page)).toBe("playing");
 
     // Win (the hook clears the blocks), then "Next Level" through a rewarded video opens level 2.
-    await page.evaluate(() => (window as GameWindow).__blockBreaker?.clearBlocks());
+    await hook(page, "clearBlocks");
     const won = page.getByRole("dialog", { name: "You Won!" });
     await expect(won).toBeVisible();
     await won.getByRole("button", { name: "Next Level" }).click();
     await watchRewardVideo(page);
     await expect(won).toBeHidden();
     await expect(page.getByText("Lives: 3")).toBeVisible();
-    expect(await page.evaluate(() => (window as GameWindow).__blockBreaker?.game.blocks.length)).toBe(25);
+    expect(await snapshot(page)).toMatchObject({ state: "ready", lives: 3, blocks: 25 });
+    await expect.poll(() => stored(page, "highestLevelIndex")).toBe("1");
+    expect(await stored(page, "lastPlayedLevelIndex")).toBe("1");
 
     // Lose every ball (the hook moves the paddle out of the ball's way), then "Try Again" restarts.
     await expect
       .poll(
         async () => {
           const now = await state(page);
-          if (now === "ready") await dragAndLift(page, 0);
-          await page.evaluate(() => (window as GameWindow).__blockBreaker?.movePaddleAway());
+          if (now === "ready") {
+            await drag(page, 0);
+            await page.mouse.up();
+          }
+          await hook(page, "movePaddleAway");
           return now;
         },
-        { timeout: 60_000, intervals: [250] },
+        { timeout: 90_000, intervals: [200] },
       )
       .toBe("gameOver");
-    expect(await lives(page)).toBe(1);
+    expect((await snapshot(page)).lives).toBe(1);
     const over = page.getByRole("dialog", { name: "Game Over" });
     await over.getByRole("button", { name: "Try Again" }).click();
     await watchRewardVideo(page);
     await expect(over).toBeHidden();
     await expect(page.getByText("Lives: 3")).toBeVisible();
-    expect(await state(page)).toBe("ready");
-    expect(await page.evaluate(() => (window as GameWindow).__blockBreaker?.game.blocks.length)).toBe(25);
-    // The dev page has no icon; nothing else may be missing or fail.
-    expect(failed.filter((line) => line !== "404 /favicon.ico")).toEqual([]);
-    expect(consoleErrors.filter((e) => !/GPU stall|GL Driver|Failed to load resource/.test(e))).toEqual([]);
+    expect(await snapshot(page)).toMatchObject({ state: "ready", lives: 3, blocks: 25 });
+
+    // Both videos were claimed once each as game rewards and credited.
+    const gameClaim = `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=5&did=${DEMO_ACCOUNT.did}`;
+    expect(claims).toEqual([gameClaim, gameClaim]);
+    expect(await goldOf(server, who)).toBe(before + 2 * coinsForPrice(0.0125));
+    expect(failed).toEqual([]);
+    expect(consoleErrors.filter((e) => !/GPU stall|GL Driver|WebGL/.test(e))).toEqual([]);
   });
 });

@@ -40,7 +40,7 @@ test.describe("start-up", () => {
     test("the app still opens and never registers with WeChat", async ({ page, consoleErrors }) => {
       await page.goto("/");
       await expect(page.locator('img[src$="assets/tab/launch_image.png"]')).toBeVisible();
-      // Give the sequence time to finish: the first page is its last step.
+      // The first page is the sequence's last step, so a registration would already be on the wire.
       const wechatCalls = await page.evaluate(
         () =>
           (window as unknown as { __wire?: { messages: { channel: string }[] } }).__wire?.messages.filter(

@@ -220,19 +220,16 @@ const SIDE_PROFILE: RGBA[] = [
   wall.outline,
 ];
 
-/** A side wall: `mirror` puts the field on the left (the right wall). */
-function sideWall(path: string, heightPx: number, mirror: boolean, capTop: boolean): void {
+/**
+ * A side wall: `mirror` puts the field on the left (the right wall). Its top carries on from the top wall's
+ * corner without a seam; bolts along the groove would stretch, so the body stays uniform along its length.
+ */
+function sideWall(path: string, heightPx: number, mirror: boolean): void {
   const pic = new Picture(96, heightPx);
   const rows = heightPx / 3;
   for (let i = 0; i < 32; i++) {
     const x = mirror ? 31 - i : i;
     pic.art(x, 0, 1, rows, SIDE_PROFILE[i]!);
-  }
-  // Bolts along the groove every so often would stretch; the body stays uniform along its length.
-  if (capTop) {
-    pic.art(0, 0, 32, 1, wall.outline);
-    pic.art(1, 1, 30, 1, wall.highlight);
-    pic.art(1, 2, 30, 2, wall.light);
   }
   pic.art(0, rows - 1, 32, 1, wall.outline);
   pic.art(1, rows - 4, 30, 3, wall.dark);
@@ -257,11 +254,16 @@ function topWall(): void {
   }
   pic.art(0, 0, W, 1, wall.dark);
   pic.art(0, 1, W, 1, wall.light);
-  // The lower rim, four units: shade, neon and outline.
-  pic.art(0, H - 4, W, 1, wall.dark);
-  pic.art(0, H - 3, W, 1, wall.neonSoft);
-  pic.art(0, H - 2, W, 1, wall.neon);
-  pic.art(0, H - 1, W, 1, wall.outline);
+  // The lower rim, four units of shade, neon and outline, runs between the side walls' neon edges, which
+  // carry on up through the corners: the field is framed by one unbroken line.
+  const from = SIDE_PROFILE.length - 1;
+  const rim: [number, RGBA][] = [
+    [H - 4, wall.dark],
+    [H - 3, wall.neonSoft],
+    [H - 2, wall.neon],
+    [H - 1, wall.outline],
+  ];
+  for (const [row, colour] of rim) pic.art(from, row, W - 2 * from, 1, colour);
   pic.save("assets/textures/board_wall_top.png");
 }
 
@@ -343,8 +345,8 @@ function blockButton(): void {
 }
 
 for (const name of Object.keys(palettes) as (keyof typeof palettes)[]) block(name);
-sideWall("assets/textures/board_wall_left.png", 798, false, true);
-sideWall("assets/textures/board_wall_right.png", 642, true, false);
+sideWall("assets/textures/board_wall_left.png", 798, false);
+sideWall("assets/textures/board_wall_right.png", 642, true);
 topWall();
 bottomWall();
 paddle();

@@ -1,9 +1,11 @@
 /** The entry point: the start-up sequence with the app's real steps, guarded by `handleError`. */
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
+import { AppNavigatorKey } from "./app/navigator";
 import { Routes } from "./app/Routes";
 import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
 import { AppUtil } from "./platform/device";
+import { isNativeHost } from "./platform/host";
 import { LicenseRegistry } from "./platform/licenses";
 import { startLifecycle } from "./platform/lifecycle";
 import { assetUrl } from "./platform/media";
@@ -15,6 +17,9 @@ import { handleError } from "./util/handleError";
 import { WechatKit } from "./wechat/WechatKit";
 
 const wechat = new WechatKit();
+
+// The browser host offers a debug handle so journeys and demos can open any route (like `__ads`).
+if (!isNativeHost()) (window as unknown as { __app?: unknown }).__app = { navigator: AppNavigatorKey.navigatorKey };
 
 async function readAssetText(asset: string): Promise<string | undefined> {
   try {

@@ -34,6 +34,14 @@ describe("ToastHost", () => {
     expect(document.querySelectorAll(".tv-toast").length).toBe(0);
   });
 
+  it("draws no empty pill for a blank message", () => {
+    act(() => Toast.show(""));
+    act(() => Toast.show("  "));
+    act(() => Toast.show("余额不足"));
+    expect(shownTexts()).toEqual(["余额不足"]);
+    expect(document.querySelectorAll(".tv-toast").length).toBe(1);
+  });
+
   it("shows the loading overlay, blocking input, until dismissAll removes it with the toasts", () => {
     act(() => Toast.showLoading());
     act(() => Toast.show("加载失败"));

@@ -44,7 +44,10 @@ export function ToastHost({ controller = Toast }: ToastHostProps): ReactElement 
 
   const entries = controller.entries;
   const leavingIds = new Set(leaving.map((entry) => entry.id));
-  const texts = [...entries, ...leaving].filter((entry) => entry.kind === "text").sort((a, b) => a.id - b.id);
+  // A blank message (a server reply without "msg") would be an empty black pill: it is not drawn.
+  const texts = [...entries, ...leaving]
+    .filter((entry) => entry.kind === "text" && entry.text.trim() !== "")
+    .sort((a, b) => a.id - b.id);
   const loading = entries.findLast((entry) => entry.kind === "loading");
   const loadingLeaving = !loading ? leaving.findLast((entry) => entry.kind === "loading") : undefined;
 

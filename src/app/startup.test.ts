@@ -88,6 +88,11 @@ describe("runStartup", () => {
       [...HEAD, "initADs(false)", ...CONSENTED, ...WECHAT, ...TAIL, "runApp(false)"],
     ],
     [
+      "a store that cannot be read still leads to the first page",
+      { failing: "loadPreferences" },
+      [...HEAD, ...WECHAT, ...TAIL, "runApp(false)"],
+    ],
+    [
       "a failing WeChat registration skips only the installed question",
       { failing: "registerWechat" },
       [...HEAD, "registerWechat", ...TAIL, "runApp(false)"],

@@ -60,7 +60,8 @@ export async function runStartup(steps: StartupSteps): Promise<StartupResult> {
   };
 
   await steps.initBinding();
-  await steps.loadPreferences();
+  // A store that cannot be read leaves a memory-only one: the app still starts, as on a first run.
+  await tolerate("preferences", () => steps.loadPreferences());
   const isNotFirst = steps.readIsNotFirst();
   await Promise.all([
     tolerate("app version", () => steps.initAppVersion()),

@@ -27,6 +27,14 @@ describe("the device-id rule", () => {
     expect(backend.data.get(`p:${PrefKeys.deviceId}`)).toBe(JSON.stringify(expected));
   });
 
+  it("gives callers that ask at the same time one and the same new id", async () => {
+    let made = 0;
+    const source = { androidId: async () => undefined, uuid: () => `uuid-${++made}` };
+    const ids = await Promise.all([getDeviceId(source), getDeviceId(source)]);
+    expect(ids).toEqual(["uuid-1", "uuid-1"]);
+    expect(preferences.getString(PrefKeys.deviceId)).toBe("uuid-1");
+  });
+
   it("does not ask the platform once an id is stored", async () => {
     let asked = 0;
     const source = {

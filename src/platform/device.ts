@@ -54,18 +54,28 @@ export const platformDeviceIdSource: DeviceIdSource = {
   uuid: () => uuidV4(),
 };
 
+let pendingDeviceId: Promise<string> | undefined;
+
 /**
  * The device-id rule: the stored "deviceId"; else the platform's Android id; else a fresh v4 UUID.
  * The value is always written back, so later reads agree.
  */
 export async function getDeviceId(source: DeviceIdSource = platformDeviceIdSource): Promise<string> {
-  let id = preferences.getString(PrefKeys.deviceId);
-  if (id === "") {
-    const androidId = (await source.androidId())?.trim();
-    id = androidId ? androidId : source.uuid();
+  const stored = preferences.getString(PrefKeys.deviceId);
+  if (stored !== "") {
+    guard(preferences.setString(PrefKeys.deviceId, stored));
+    return stored;
   }
-  guard(preferences.setString(PrefKeys.deviceId, id));
-  return id;
+  // Callers that ask at the same time share one answer; otherwise each could make its own UUID.
+  pendingDeviceId ??= (async () => {
+    const androidId = (await source.androidId())?.trim();
+    const id = androidId ? androidId : source.uuid();
+    guard(preferences.setString(PrefKeys.deviceId, id));
+    return id;
+  })().finally(() => {
+    pendingDeviceId = undefined;
+  });
+  return pendingDeviceId;
 }
 
 /** The device's model name ("Pixel 7"; the browser reports what it can). */

@@ -91,7 +91,8 @@ export class MemoryFileSystem implements FileSystem {
   }
 }
 
-function browserDownload(name: string, bytes: Uint8Array): boolean {
+/** Offers `bytes` to the browser's downloads as `name`; false where there is no document to do it in. */
+export function browserDownload(name: string, bytes: Uint8Array): boolean {
   if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") return false;
   const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
   const link = document.createElement("a");

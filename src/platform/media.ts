@@ -3,6 +3,7 @@
  * chooser), the camera and storage permissions, saving an image to the gallery (a download in the
  * browser) and a short packaged sound.
  */
+import { browserDownload } from "./files";
 import { isNativeHost } from "./host";
 
 export type ImageSource = "camera" | "gallery";
@@ -126,17 +127,7 @@ export async function saveImageToGallery(bytes: Uint8Array, fileName = `${Date.n
       return false;
     }
   }
-  if (typeof document === "undefined") return false;
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = safeName;
-  link.style.display = "none";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return true;
+  return browserDownload(safeName, bytes);
 }
 
 export interface SoundPlayer {

@@ -87,20 +87,34 @@ export class PreferencesStore {
     return this.loaded;
   }
 
-  /** Reads every stored value into memory; later reads never wait. */
+  /**
+   * Reads every stored value into memory; later reads never wait. When the store cannot be read, the run
+   * goes on with a memory-only store (and the promise rejects): values that read as defaults must not
+   * overwrite what is stored, such as the game's highest level.
+   */
   async load(backend: PreferencesBackend): Promise<void> {
     this.backend = backend;
     this.memory.clear();
-    for (const storedKey of await backend.keys()) {
-      if (!storedKey.startsWith(STORE_PREFIX)) continue;
-      const raw = await backend.get(storedKey);
-      if (raw === null) continue;
+    let storedKeys: string[];
+    let raws: Array<string | null>;
+    try {
+      storedKeys = (await backend.keys()).filter((storedKey) => storedKey.startsWith(STORE_PREFIX));
+      // Read together: on the phone each read is a round trip to the native side.
+      raws = await Promise.all(storedKeys.map((storedKey) => backend.get(storedKey)));
+    } catch (error) {
+      this.backend = new MemoryPreferencesBackend();
+      this.loaded = true;
+      throw error;
+    }
+    storedKeys.forEach((storedKey, index) => {
+      const raw = raws[index];
+      if (raw === null || raw === undefined) return;
       try {
         this.memory.set(storedKey.slice(STORE_PREFIX.length), JSON.parse(raw) as Stored);
       } catch {
         // An unreadable value reads as the default.
       }
-    }
+    });
     this.loaded = true;
   }
 

@@ -1,7 +1,6 @@
 import { errorText } from "../platform/plugins/kit";
 import { PrefKeys, preferences } from "../platform/preferences";
 import { guard } from "../util/handleError";
-import { exitLogin } from "./api";
 
 /** Every five minutes. */
 export const HEARTBEAT_PERIOD_MS = 300_000;
@@ -39,7 +38,8 @@ export class HeartbeatService {
    * clears the stored login (the splash then finds no token and goes to the login page itself).
    */
   constructor(
-    private readonly request: StatusRequest = exitLogin,
+    // The catalogue loads on first use, so a stored login does not pull it into the first screen.
+    private readonly request: StatusRequest = async (...args) => (await import("./api")).exitLogin(...args),
     public toLoginPage: BannedNavigation | undefined = undefined,
   ) {}
 

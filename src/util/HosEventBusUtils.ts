@@ -92,11 +92,15 @@ export class EventBus {
     return subscription;
   }
 
-  /** Delivers after the firing code's current turn, in subscription order. */
+  /**
+   * Delivers after the firing code's current turn, in subscription order, to the subscribers of the moment
+   * of firing; one cancelled before delivery receives nothing.
+   */
   fire(event: unknown): void {
+    // A copy, so a listener may cancel itself (or subscribe others) while this event is delivered.
+    const targets = [...this.entries];
     queueMicrotask(() => {
-      // A copy, so a listener may cancel itself (or subscribe others) while this event is delivered.
-      for (const entry of [...this.entries]) {
+      for (const entry of targets) {
         if (!entry.active || !matches(entry.type, event)) continue;
         try {
           entry.listener(event);

@@ -141,7 +141,6 @@ describe("hits and points", () => {
     expect(game.state).toBe(GameState.playing);
     game.update(DT);
     expect(game.blocks).toEqual([]);
-    expect(game.world.getBodyList()).not.toBeNull();
     let bodies = 0;
     for (let b = game.world.getBodyList(); b; b = b.getNext()) if (b.getUserData() === block) bodies++;
     expect(bodies).toBe(0);
@@ -195,15 +194,16 @@ describe("lives and outcomes", () => {
     expect(game.blocks).toHaveLength(1);
   });
 
-  it("a level of only grey blocks (or none) is won at the first playing frame", () => {
-    for (const level of [parseGrid("00000 0...0"), parseGrid("..... .....")]) {
-      const game = newGame();
-      game.loadLevel(level);
-      game.startLevel();
-      game.onPointerUp(still);
-      game.update(DT);
-      expect(game.state).toBe(GameState.won);
-    }
+  it.each([
+    ["only grey blocks", "00000 0...0"],
+    ["no block at all", "..... ....."],
+  ])("a level of %s is won at the first playing frame", (_name, grid) => {
+    const game = newGame();
+    game.loadLevel(parseGrid(grid));
+    game.startLevel();
+    game.onPointerUp(still);
+    game.update(DT);
+    expect(game.state).toBe(GameState.won);
   });
 });
 

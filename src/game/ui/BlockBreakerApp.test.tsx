@@ -65,6 +65,15 @@ describe("BlockBreakerApp", () => {
     expect(button("Previous level")).toBeTruthy();
   });
 
+  it.each([
+    { stored: 57, page: "Level 10", locked: true },
+    { stored: -3, page: "Level 1", locked: false },
+  ])("a stored last level of $stored out of range opens on $page", async ({ stored, page, locked }) => {
+    await open(0, stored);
+    expect(screen.getByText(page).closest("[aria-hidden]")?.getAttribute("aria-hidden")).toBe("false");
+    expect(Boolean(screen.queryByText("Locked"))).toBe(locked);
+  });
+
   it("plays a level with its overlays, and Exit returns to the last played level on the board", async () => {
     await open(2);
     fireEvent.click(button("Next level")!);

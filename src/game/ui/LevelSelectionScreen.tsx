@@ -18,6 +18,11 @@ export interface LevelSelectionScreenProps {
 /** A drag longer than this share of the page width turns the page. */
 const TURN_SHARE = 0.2;
 
+/** A stored index from an older or damaged store still lands on a real page. */
+function clamp(index: number): number {
+  return Math.max(0, Math.min(levels().length - 1, index));
+}
+
 /** One page per level, swiped or stepped with "<" and ">"; the board behind shows the selected level. */
 export function LevelSelectionScreen({
   routeObserver,
@@ -28,7 +33,7 @@ export function LevelSelectionScreen({
 }: LevelSelectionScreenProps) {
   const text = useTextTheme();
   const count = levels().length;
-  const [selected, setSelected] = useState(() => progressionStore.lastPlayedLevelIndex);
+  const [selected, setSelected] = useState(() => clamp(progressionStore.lastPlayedLevelIndex));
   const [animating, setAnimating] = useState(false);
   const [dragOffset, setDragOffset] = useState(0);
   const drag = useRef<{ id: number; x: number; width: number } | null>(null);
@@ -43,19 +48,19 @@ export function LevelSelectionScreen({
 
   const turnTo = useCallback(
     (index: number, animate: boolean) => {
-      const target = Math.max(0, Math.min(count - 1, index));
+      const target = clamp(index);
       setAnimating(animate);
       setDragOffset(0);
       setSelected(target);
       loadLevel(target);
     },
-    [count, loadLevel],
+    [loadLevel],
   );
 
   const start = useRef(false);
   if (!start.current) {
     start.current = true;
-    loadLevel(Math.max(0, Math.min(count - 1, progressionStore.lastPlayedLevelIndex)));
+    loadLevel(selected);
   }
 
   useEffect(() => {

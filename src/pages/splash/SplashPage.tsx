@@ -4,7 +4,6 @@ import { closeApp } from "../../platform/system";
 import { HeartbeatService } from "../../service/heartbeat";
 import { useListenable } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
-import { LoginPage } from "../login/LoginPage";
 import { UserAgreementPage } from "../setting/UserAgreementPage";
 import { ConsentDialog } from "./ConsentDialog";
 import styles from "./SplashPage.module.css";
@@ -26,12 +25,18 @@ async function openTabShell(isHiddenShort: boolean): Promise<void> {
   navigator()?.replaceAll(() => <IndexTaberPage isHiddenShort={isHiddenShort} />);
 }
 
+// The login page and the request catalogue behind it load during the splash's wait, not with the first screen.
+async function openLoginPage(isHiddenShort: boolean): Promise<void> {
+  const { LoginPage } = await import("../login/LoginPage");
+  navigator()?.replaceAll(() => <LoginPage isHiddenShort={isHiddenShort} />);
+}
+
 export const defaultSplashDeps: SplashDeps = {
   // The ad code loads only once the user consents.
   initADs: async (isHiddenShort) => (await import("../../ads/initADs")).initADs(isHiddenShort),
   closeApp: () => void closeApp(),
   openTabShell: (isHiddenShort) => guard(openTabShell(isHiddenShort)),
-  openLoginPage: (isHiddenShort) => void navigator()?.replaceAll(() => <LoginPage isHiddenShort={isHiddenShort} />),
+  openLoginPage: (isHiddenShort) => guard(openLoginPage(isHiddenShort)),
   openAgreement: (type) => void navigator()?.push(() => <UserAgreementPage type={type} />),
 };
 
@@ -40,8 +45,7 @@ export const defaultSplashDeps: SplashDeps = {
  * the review mode's way past the login).
  */
 function wireHeartbeat(isHiddenShort: boolean): void {
-  HeartbeatService.instance.toLoginPage = () =>
-    void navigator()?.replaceAll(() => <LoginPage isHiddenShort={isHiddenShort} />);
+  HeartbeatService.instance.toLoginPage = () => guard(openLoginPage(isHiddenShort));
 }
 
 /** The first page of every run: the launch picture, then the way in (consent, login or the tab shell). */
