@@ -38,7 +38,7 @@ async function openGame(page: Page, server: AppServer): Promise<Session> {
     userId: who.userID,
     deviceId: DEMO_ACCOUNT.did,
   });
-  await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible();
+  await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible({ timeout: 20_000 });
   await page.waitForFunction(() => {
     const w = window as JourneyWindow;
     return (

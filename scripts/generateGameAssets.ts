@@ -236,6 +236,14 @@ function sideWall(path: string, heightPx: number, mirror: boolean): void {
   pic.save(path);
 }
 
+/** The side walls' profile carried on over a full-width picture of `width` × `height` art pixels. */
+function sideWallsRunOn(pic: Picture, width: number, height: number): void {
+  SIDE_PROFILE.forEach((colour, i) => {
+    pic.art(i, 0, 1, height, colour);
+    pic.art(width - 1 - i, 0, 1, height, colour);
+  });
+}
+
 /** The bar above the field, across the full 480 units; its lower rim faces the field. */
 function topWall(): void {
   const pic = new Picture(1440, 60);
@@ -247,11 +255,7 @@ function topWall(): void {
     pic.art(x, 0, 1, H, wall.outline);
     pic.art(x + 1, 0, 1, H, wall.light);
   }
-  // The side walls' profile carries on into the corners.
-  for (let i = 0; i < 32; i++) {
-    pic.art(i, 0, 1, H, SIDE_PROFILE[i]!);
-    pic.art(W - 1 - i, 0, 1, H, SIDE_PROFILE[i]!);
-  }
+  sideWallsRunOn(pic, W, H);
   pic.art(0, 0, W, 1, wall.dark);
   pic.art(0, 1, W, 1, wall.light);
   // The lower rim, four units of shade, neon and outline, runs between the side walls' neon edges, which
@@ -274,10 +278,7 @@ function bottomWall(): void {
   const H = 48;
   pic.art(0, 0, W, H, hex("#120612"));
   for (let x = 32; x < W - 32; x += 8) pic.art(x, 0, 4, H, hex("#1d0a1a"));
-  for (let i = 0; i < 32; i++) {
-    pic.art(i, 0, 1, H, SIDE_PROFILE[i]!);
-    pic.art(W - 1 - i, 0, 1, H, SIDE_PROFILE[i]!);
-  }
+  sideWallsRunOn(pic, W, H);
   // The lost-ball line along the top.
   pic.art(32, 0, W - 64, 1, hex("#ff3b5c"));
   pic.art(32, 1, W - 64, 1, hex("#a01a3a"));

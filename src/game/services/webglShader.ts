@@ -149,6 +149,8 @@ export class WebGLFragmentShader implements FragmentShader {
   private readonly samplers: (Sampler | undefined)[] = [];
   private readonly own: Target;
   private readonly targets = new Map<GlSurface, Target>();
+  /** Surfaces whose context could not run the program; asked once only. */
+  private readonly failed = new WeakSet<GlSurface>();
   private disposed = false;
 
   constructor(source: string) {
@@ -235,8 +237,16 @@ export class WebGLFragmentShader implements FragmentShader {
   private targetFor(surface: GlSurface): Target | undefined {
     const known = this.targets.get(surface);
     if (known) return known;
-    const made = this.makeTarget(surface);
+    if (this.failed.has(surface)) return undefined;
+    let made: Target | undefined;
+    try {
+      made = this.makeTarget(surface);
+    } catch (error) {
+      // A lost or exhausted context mid-game: the frame is drawn without this effect, not abandoned.
+      console.debug("shader target unavailable", error);
+    }
     if (made) this.targets.set(surface, made);
+    else this.failed.add(surface);
     return made;
   }
 
