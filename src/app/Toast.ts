@@ -15,8 +15,12 @@ export class ToastController extends ChangeNotifier {
   private _entries: ToastEntry[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private nextId = 1;
-  /** Every text shown since the last `clearHistory()`, in order (loading overlays as "加载中..."). */
+  /**
+   * The texts shown since the last `clearHistory()`, in order (loading overlays as "加载中..."); only the most
+   * recent ones are kept, so a long run does not grow it without bound.
+   */
   readonly history: string[] = [];
+  private static readonly HISTORY_LIMIT = 200;
 
   get entries(): readonly ToastEntry[] {
     return this._entries;
@@ -53,6 +57,7 @@ export class ToastController extends ChangeNotifier {
     const id = this.nextId++;
     this._entries = [...this._entries, { id, kind, text }];
     this.history.push(text);
+    if (this.history.length > ToastController.HISTORY_LIMIT) this.history.shift();
     this.timers.set(
       id,
       setTimeout(() => this.remove(id), duration),
