@@ -1,7 +1,6 @@
 /** The entry point: the start-up sequence with the app's real steps, guarded by `handleError`. */
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
-import { AppNavigatorKey } from "./app/navigator";
 import { Routes } from "./app/Routes";
 import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
 import { AppUtil } from "./platform/device";
@@ -13,6 +12,7 @@ import { capacitorPreferencesBackend, PrefKeys, preferences } from "./platform/p
 import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/system";
 import { HeartbeatService } from "./service/heartbeat";
 import { HttpUtil } from "./service/http/HttpUtil";
+import { AppNavigatorKey } from "./ui/navigator";
 import { handleError } from "./util/handleError";
 import { WechatKit } from "./wechat/WechatKit";
 

@@ -1,4 +1,3 @@
-import { readingTimerTab } from "../app/readingTimerTab";
 import { config } from "../config";
 import { PrefKeys, preferences } from "../platform/preferences";
 import {
@@ -14,6 +13,7 @@ import { AdEcpmEvent, AdErrorEvent, type AdEvent, AdRewardEvent } from "./AdEven
 import { AdsConfig } from "./AdsConfig";
 import * as goldClaims from "./claims";
 import { moneyText } from "./money";
+import { readingTimerTab } from "./readingTimerTab";
 
 /** The claims the dispatcher sends; the real ones post to the server, tests hand in recorders. */
 export type AdClaims = Pick<

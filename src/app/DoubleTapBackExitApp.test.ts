@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Toast } from "../ui/Toast";
 import { DoubleTapBackExit } from "./DoubleTapBackExitApp";
-import { Toast } from "./Toast";
 
 describe("DoubleTapBackExit", () => {
   beforeEach(() => {

@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from "react";
 import { useState } from "react";
 import { closeApp } from "../platform/system";
-import { useBackHandler } from "./navigator";
-import { Toast } from "./Toast";
+import { useBackHandler } from "../ui/navigator";
+import { Toast } from "../ui/Toast";
 
 export const EXIT_WINDOW_MS = 2500;
 export const EXIT_HINT = "再次点击退出应用";

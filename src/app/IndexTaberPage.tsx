@@ -1,10 +1,10 @@
 import { type ReactElement, Suspense, useEffect, useState } from "react";
 import { GromoreAds } from "../ads/GromoreAds";
 import { showSystemBars } from "../platform/system";
+import { dh, dw, sp } from "../ui/design";
 import { useListenable } from "../util/ChangeNotifier";
 import { HosEventBusUtils } from "../util/HosEventBusUtils";
 import { DoubleTapBackExitApp } from "./DoubleTapBackExitApp";
-import { dh, dw, sp } from "./design";
 import styles from "./IndexTaberPage.module.css";
 import { IndexTaberPageState, type TaberDeps } from "./IndexTaberPageState";
 import { type TabEntry, tabPages } from "./tabPages";

@@ -1,10 +1,10 @@
+import { readingTimerTab } from "../ads/readingTimerTab";
 import { config } from "../config";
 import { errorText } from "../platform/plugins/kit";
 import { PrefKeys, preferences } from "../platform/preferences";
 import { ChangeNotifier } from "../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription, TaberIndexJumpIndexEvent } from "../util/HosEventBusUtils";
 import { guard } from "../util/handleError";
-import { readingTimerTab } from "./readingTimerTab";
 import type { TabEntry } from "./tabPages";
 
 export interface TaberDeps {

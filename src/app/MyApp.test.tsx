@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NavigatorUtils } from "../ui/NavigatorUtils";
+import { Toast } from "../ui/Toast";
 import { MyApp } from "./MyApp";
-import { NavigatorUtils } from "./NavigatorUtils";
 import { Routes } from "./Routes";
-import { Toast } from "./Toast";
 
 vi.mock("../pages/splash/SplashPage", () => ({
   SplashPage: ({ isHiddenShort }: { isHiddenShort: boolean }) => <p>{`splash ${isHiddenShort}`}</p>,

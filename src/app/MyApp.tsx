@@ -2,11 +2,11 @@ import { type CSSProperties, type ReactElement, useCallback, useEffect, useState
 import { SplashPage } from "../pages/splash/SplashPage";
 import { useListenable } from "../util/ChangeNotifier";
 import "./global.css";
-import { Navigator } from "./navigator";
+import { Navigator } from "../ui/navigator";
+import { ThemeContext, ThemeProvider, themeCssVariables } from "../ui/ThemeProvider";
+import { ToastHost } from "../ui/ToastHost";
 import { PhoneFrame } from "./PhoneFrame";
 import { Routes } from "./Routes";
-import { ThemeContext, ThemeProvider, themeCssVariables } from "./ThemeProvider";
-import { ToastHost } from "./ToastHost";
 
 export const APP_TITLE = "Tavenli";
 

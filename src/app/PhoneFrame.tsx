@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useLayoutEffect, useRef } from "react";
-import { observeDesignScale } from "./design";
+import { observeDesignScale } from "../ui/design";
 
 export interface PhoneFrameProps {
   readonly children: ReactNode;

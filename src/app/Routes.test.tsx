@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { NotFoundPage } from "./NotFoundPage";
+import { NotFoundPage } from "../widget/NotFoundPage";
 import { Routes } from "./Routes";
 
 beforeAll(() => Routes.initRoutes());

@@ -4,12 +4,12 @@ import { MyRouter } from "../pages/my/MyRouter";
 import { ShortVideoRouter } from "../pages/short_video/ShortVideoRouter";
 import { SplashPage } from "../pages/splash/SplashPage";
 import { TheaterRouter } from "../pages/theater/TheaterRouter";
-import { AppRouter, type IRouterProvider, lazyPage } from "./AppRouter";
-import { NotFoundPage } from "./NotFoundPage";
-import { PlaceholderPage } from "./PlaceholderPage";
+import { AppRouter, type IRouterProvider, lazyPage } from "../ui/AppRouter";
+import { NotFoundPage } from "../widget/NotFoundPage";
+import { PlaceholderPage } from "../widget/PlaceholderPage";
 
-export type { IRouterProvider, RouteArgs, RouteHandler, RouteRequest } from "./AppRouter";
-export { AppRouter } from "./AppRouter";
+export type { IRouterProvider, RouteArgs, RouteHandler, RouteRequest } from "../ui/AppRouter";
+export { AppRouter } from "../ui/AppRouter";
 
 const IndexTaberPage = lazyPage(() => import("./IndexTaberPage").then((module) => module.IndexTaberPage));
 // The web page is not built yet: its placeholder takes the same props.

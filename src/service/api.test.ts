@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Toast } from "../app/Toast";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import { Toast } from "../ui/Toast";
 import * as api from "./api";
 import { HttpUtil } from "./http/HttpUtil";
 import { json, startTestServer, type TestServer, text } from "./http/testServer";

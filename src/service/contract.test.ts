@@ -4,8 +4,8 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/src/app";
 import { DEMO_ACCOUNT } from "../../server/src/seed";
-import { Toast } from "../app/Toast";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import { Toast } from "../ui/Toast";
 import * as api from "./api";
 import { HttpUtil } from "./http/HttpUtil";
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from "react";
-import { dh, dw, sp } from "../app/design";
-import { AppColors } from "../app/ThemeProvider";
+import { dh, dw, sp } from "../ui/design";
+import { AppColors } from "../ui/ThemeProvider";
 import "./widgets.css";
 
 export interface TextStyleOptions {

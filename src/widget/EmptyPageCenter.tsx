@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { dw, sp } from "../app/design";
+import { dw, sp } from "../ui/design";
 import "./widgets.css";
 
 export interface EmptyPageCenterProps {

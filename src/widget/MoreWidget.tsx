@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { dh, dw, sp } from "../app/design";
-import { Spinner } from "./Spinner";
+import { dh, dw, sp } from "../ui/design";
+import { Spinner } from "../ui/Spinner";
 import "./widgets.css";
 
 export const PAGE_SIZE = 20;

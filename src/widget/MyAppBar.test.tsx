@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppNavigatorKey, Navigator } from "../app/navigator";
+import { AppNavigatorKey, Navigator } from "../ui/navigator";
 import { MyAppBar } from "./MyAppBar";
 
 const { closeApp, setStatusBarStyle } = vi.hoisted(() => ({

@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect } from "react";
-import { dh, dw, sp } from "../app/design";
-import { NavigatorUtils } from "../app/NavigatorUtils";
-import { useIsTopRoute, useNavigator } from "../app/navigator";
-import { useThemeProvider } from "../app/ThemeProvider";
-import { ThemeUtils } from "../app/ThemeUtils";
 import { closeApp, setStatusBarStyle } from "../platform/system";
+import { dh, dw, sp } from "../ui/design";
+import { NavigatorUtils } from "../ui/NavigatorUtils";
+import { useIsTopRoute, useNavigator } from "../ui/navigator";
+import { useThemeProvider } from "../ui/ThemeProvider";
+import { ThemeUtils } from "../ui/ThemeUtils";
 import { guard } from "../util/handleError";
 import { MyButton } from "./MyButton";
 import "./widgets.css";

@@ -1,5 +1,5 @@
 import type { ButtonHTMLAttributes, CSSProperties, ReactElement, ReactNode } from "react";
-import { dh, dw, sp } from "../app/design";
+import { dh, dw, sp } from "../ui/design";
 import "./widgets.css";
 
 export interface MyButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "color" | "onClick"> {

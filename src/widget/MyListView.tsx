@@ -9,8 +9,8 @@ import {
   useState,
   type WheelEvent,
 } from "react";
+import { Spinner } from "../ui/Spinner";
 import { MoreWidget, PAGE_SIZE } from "./MoreWidget";
-import { Spinner } from "./Spinner";
 import { StateLayout, StateType } from "./StateLayout";
 import "./widgets.css";
 

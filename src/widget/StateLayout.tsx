@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { dw } from "../app/design";
+import { dw } from "../ui/design";
 
 /** Kinds of list state; the app only uses the empty list. */
 export enum StateType {

@@ -1,16 +1,16 @@
 import { type ReactElement, useEffect } from "react";
-import { dh, dw, sp } from "../app/design";
+import { AppUtil } from "../platform/device";
+import { files } from "../platform/files";
+import { getVersion } from "../service/api";
+import { HttpUtil } from "../service/http/HttpUtil";
 import {
   type DownloadDeps,
   downloadApp,
   getAppVersionInfo,
   type VersionCheckDeps,
   type VersionInfo,
-} from "../app/versionCheck";
-import { AppUtil } from "../platform/device";
-import { files } from "../platform/files";
-import { getVersion } from "../service/api";
-import { HttpUtil } from "../service/http/HttpUtil";
+} from "../service/versionCheck";
+import { dh, dw, sp } from "../ui/design";
 import { ChangeNotifier, useListenable } from "../util/ChangeNotifier";
 import { guard } from "../util/handleError";
 import { DownloadProgressIndicator } from "./DownloadProgressIndicator";

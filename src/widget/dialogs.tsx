@@ -8,8 +8,8 @@ import {
   useEffect,
   useRef,
 } from "react";
-import { dh, dw, sp } from "../app/design";
-import { AppNavigatorKey, type RouteTransition, useNavigator, useRouteId } from "../app/navigator";
+import { dh, dw, sp } from "../ui/design";
+import { AppNavigatorKey, type RouteTransition, useNavigator, useRouteId } from "../ui/navigator";
 import "./widgets.css";
 
 export type CloseDialog<T> = (result?: T) => void;

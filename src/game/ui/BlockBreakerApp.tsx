@@ -9,8 +9,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useBackHandler } from "../../app/navigator";
 import { AppLifecycle } from "../../platform/lifecycle";
+import { useBackHandler } from "../../ui/navigator";
 import { useListenable } from "../../util/ChangeNotifier";
 import type { GameCanvas } from "../engine/GameCanvas";
 import type { TickerFactory } from "../engine/GameLoop";

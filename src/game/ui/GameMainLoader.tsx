@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { NavigatorUtils } from "../../app/NavigatorUtils";
 import { preferences } from "../../platform/preferences";
+import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { AssetManager } from "../services/AssetManager";
 import { browserAssetSource } from "../services/browserAssets";
 import { ProgressionStore } from "../services/ProgressionStore";

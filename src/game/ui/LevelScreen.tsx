@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { useBackHandler } from "../../app/navigator";
+import { useBackHandler } from "../../ui/navigator";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { GameState, gameStateText } from "../game/GameState";
 import { BlockButton } from "./BlockButton";

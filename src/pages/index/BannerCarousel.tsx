@@ -1,6 +1,6 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { type ReactElement, useCallback, useEffect, useState } from "react";
-import { dh, dw } from "../../app/design";
+import { dh, dw } from "../../ui/design";
 
 const AUTOPLAY_MS = 4000;
 

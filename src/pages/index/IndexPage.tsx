@@ -1,14 +1,14 @@
 import type { ReactElement } from "react";
-import { dh, dw, sp } from "../../app/design";
-import { AppNavigatorKey } from "../../app/navigator";
 import type { CateWithIconModel, IndexModelData } from "../../service/json/entities";
+import { dh, dw, sp } from "../../ui/design";
+import { AppNavigatorKey } from "../../ui/navigator";
+import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { InformationDetailPages } from "../information/InformationDetailPages";
 import { NewsArticleRow } from "../information/NewsArticleRow";
 import { NewsTabBar } from "../information/NewsTabBar";
 import { indexPageDeps } from "../information/newsDeps";
-import { usePageState } from "../information/usePageState";
 import { BannerCarousel } from "./BannerCarousel";
 import { type IndexPageDeps, IndexPageState } from "./IndexPageState";
 

@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useId, useRef, useState } from "react";
 import type { InformationListEntity } from "../../service/json/entities";
+import { usePageState } from "../../ui/usePageState";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
 import { StateType } from "../../widget/StateLayout";
@@ -13,7 +14,6 @@ import {
 import { NewsArticleRow } from "./NewsArticleRow";
 import { NewsTabBar } from "./NewsTabBar";
 import { channelListDeps, informationListDeps } from "./newsDeps";
-import { usePageState } from "./usePageState";
 
 export type OpenArticle = (article: InformationListEntity) => void;
 

@@ -1,12 +1,12 @@
 import type { ReactElement } from "react";
-import { dh, dw, sp } from "../../app/design";
 import { config } from "../../config";
+import { dh, dw, sp } from "../../ui/design";
+import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { type InformationDetailDeps, InformationDetailPageState } from "./InformationDetailPageState";
 import { informationDetailDeps } from "./newsDeps";
-import { usePageState } from "./usePageState";
 
 export interface InformationDetailPageProps {
   readonly itemid: number;

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import { dh, dw, sp } from "../../app/design";
 import { config } from "../../config";
+import { dh, dw, sp } from "../../ui/design";
+import { usePageState } from "../../ui/usePageState";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { type InformationDetailPagesDeps, InformationDetailPagesState } from "./InformationDetailPagesState";
 import { informationDetailPagesDeps } from "./newsDeps";
-import { usePageState } from "./usePageState";
 
 export interface InformationDetailPagesProps {
   readonly title: string;

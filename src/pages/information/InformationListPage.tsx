@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { AppNavigatorKey } from "../../app/navigator";
+import { AppNavigatorKey } from "../../ui/navigator";
 import { guard } from "../../util/handleError";
 import { InformationChannels, type InformationChannelsProps } from "./InformationChannels";
 import { InformationDetailPage } from "./InformationDetailPage";

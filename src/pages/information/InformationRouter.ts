@@ -1,4 +1,4 @@
-import type { AppRouter, IRouterProvider } from "../../app/AppRouter";
+import type { AppRouter, IRouterProvider } from "../../ui/AppRouter";
 
 /** The news pages are opened directly, so this module adds no named route. */
 export const InformationRouter: IRouterProvider = {

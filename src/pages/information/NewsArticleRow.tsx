@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { dh, dw, sp } from "../../app/design";
 import type { IndexModelData } from "../../service/json/entities";
+import { dh, dw, sp } from "../../ui/design";
 import { DynamicTextWidget } from "../index/DynamicTextWidget";
 
 const thumbStyle = {

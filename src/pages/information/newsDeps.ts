@@ -1,7 +1,6 @@
 /** The news screens' links to the server, the ad kit, the bus and the toasts. */
 
 import { GromoreAds } from "../../ads/GromoreAds";
-import { Toast } from "../../app/Toast";
 import {
   getIndexData,
   getInformationDetail,
@@ -11,6 +10,7 @@ import {
   getNextNews,
   getPreviousNews,
 } from "../../service/api";
+import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
 import { checkVersionAndOffer } from "../../widget/UpdateDialogPage";
 import type { IndexPageDeps } from "../index/IndexPageState";

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useState } from "react";
-import { dh, dw, sp } from "../../app/design";
+import { dh, dw, sp } from "../../ui/design";
 import { useListenable } from "../../util/ChangeNotifier";
 import styles from "./LoginPage.module.css";
 import { CODE_MAX_LENGTH, type LoginDeps, type LoginMode, LoginPageState } from "./LoginPageState";

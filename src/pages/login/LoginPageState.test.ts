@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Toast } from "../../app/Toast";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
+import { Toast } from "../../ui/Toast";
 import { type LoginDeps, LoginPageState, type LoginUser } from "./LoginPageState";
 
 const user: LoginUser = {

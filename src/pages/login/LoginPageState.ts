@@ -1,6 +1,6 @@
-import { Toast } from "../../app/Toast";
 import { errorText } from "../../platform/plugins/kit";
 import { PrefKeys, preferences } from "../../platform/preferences";
+import { Toast } from "../../ui/Toast";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
 

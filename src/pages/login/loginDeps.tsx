@@ -1,8 +1,8 @@
-import { AppNavigatorKey } from "../../app/navigator";
 import { AdContent } from "../../content/AdContent";
 import { getDeviceDescription, getDeviceId, secureRandomString } from "../../platform/device";
 import { loginByPassword, loginBySms, sendSms } from "../../service/api";
 import { HeartbeatService } from "../../service/heartbeat";
+import { AppNavigatorKey } from "../../ui/navigator";
 import { guard } from "../../util/handleError";
 import { UserAgreementPage } from "../setting/UserAgreementPage";
 import type { LoginDeps } from "./LoginPageState";

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { GameMainPage } from "../../game/ui/GameMainPage";
 import {
   type AppRouter,
   callbackArg,
@@ -7,9 +8,8 @@ import {
   intArg,
   RouteArgumentError,
   textArg,
-} from "../../app/AppRouter";
-import { PlaceholderPage } from "../../app/PlaceholderPage";
-import { GameMainPage } from "../../game/ui/GameMainPage";
+} from "../../ui/AppRouter";
+import { PlaceholderPage } from "../../widget/PlaceholderPage";
 
 // Pages load on demand (`lazyPage(() => import("./page/XPage").then((m) => m.XPage))`, from AppRouter); until a page
 // lands its route shows a titled placeholder taking the same props.

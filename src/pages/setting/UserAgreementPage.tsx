@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { orangeGradient } from "../../app/ThemeProvider";
+import { orangeGradient } from "../../ui/ThemeProvider";
 import { MyAppBar } from "../../widget/MyAppBar";
 
 export interface UserAgreementPageProps {

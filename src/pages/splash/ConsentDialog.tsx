@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect, useRef } from "react";
-import { dh, dw, sp } from "../../app/design";
-import { AppColors } from "../../app/ThemeProvider";
+import { dh, dw, sp } from "../../ui/design";
+import { AppColors } from "../../ui/ThemeProvider";
 import styles from "./SplashPage.module.css";
 
 export const ConsentTexts = {

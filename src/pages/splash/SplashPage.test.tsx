@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigatorKey, Navigator } from "../../app/navigator";
 import { dispatchSystemBack } from "../../platform/backButton";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
 import { HeartbeatService } from "../../service/heartbeat";
+import { AppNavigatorKey, Navigator } from "../../ui/navigator";
 import { ConsentTexts } from "./ConsentDialog";
 import { defaultSplashDeps, SplashPage } from "./SplashPage";
 

@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from "react";
-import { AppNavigatorKey, useBackHandler } from "../../app/navigator";
 import { closeApp } from "../../platform/system";
 import { HeartbeatService } from "../../service/heartbeat";
+import { AppNavigatorKey, useBackHandler } from "../../ui/navigator";
 import { useListenable } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
 import { UserAgreementPage } from "../setting/UserAgreementPage";

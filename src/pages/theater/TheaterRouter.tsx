@@ -1,4 +1,4 @@
-import type { AppRouter, IRouterProvider } from "../../app/AppRouter";
+import type { AppRouter, IRouterProvider } from "../../ui/AppRouter";
 
 export const TheaterRouter: IRouterProvider = {
   initRouter(router: AppRouter): void {

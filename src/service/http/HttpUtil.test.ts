@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Toast } from "../../app/Toast";
 import { MemoryFileSystem } from "../../platform/files";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
+import { Toast } from "../../ui/Toast";
 import { type EntityName, entityTables } from "../json/entities";
 import { T, type TypeRef } from "../json/TypeRef";
 import { HttpStatusError, HttpUtil, NETWORK_FAILURE_TEXT } from "./HttpUtil";

@@ -1,8 +1,8 @@
-import { Toast } from "../../app/Toast";
 import { config } from "../../config";
 import { DeviceInfoUtil } from "../../platform/device";
 import { type FileSystem, files } from "../../platform/files";
 import { PrefKeys, preferences } from "../../platform/preferences";
+import { Toast } from "../../ui/Toast";
 import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
 import { ApiData } from "./ApiData";
 import { ApiError } from "./ApiError";

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Routes } from "../app/Routes";
 import { dispatchSystemBack } from "../platform/backButton";
 import { showBottomSheet, showDialog } from "../widget/dialogs";
 import { NavigatorUtils } from "./NavigatorUtils";
 import { AppNavigatorKey, Navigator, type NavigatorProps, useBackHandler, useIsTopRoute } from "./navigator";
-import { Routes } from "./Routes";
 
 function Counter({ name }: { name: string }): ReactElement {
   const [count, setCount] = useState(0);
@@ -112,7 +112,8 @@ describe("Navigator", () => {
   it("shows the not-found page for a route the table lacks", () => {
     Routes.initRoutes();
     mount();
-    act(() => void NavigatorUtils.push("/my/noSuchPage"));
+    // A path from outside the typed table (a server link) still reaches the not-found page.
+    act(() => void NavigatorUtils.push("/my/noSuchPage" as "/home"));
     expect(screen.getAllByText("当前页面不存在").length).toBe(2);
     expect(screen.getByRole("heading", { name: "当前页面不存在" })).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { type ChangeNotifier, useListenable } from "../../util/ChangeNotifier";
-import { guard } from "../../util/handleError";
+import { type ChangeNotifier, useListenable } from "../util/ChangeNotifier";
+import { guard } from "../util/handleError";
 
 interface PageState extends ChangeNotifier {
   initState(): unknown;

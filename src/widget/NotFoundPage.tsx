@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { MyAppBar } from "../widget/MyAppBar";
-import { sp } from "./design";
+import { sp } from "../ui/design";
+import { MyAppBar } from "./MyAppBar";
 
 /** Shown for a route the table lacks. */
 export function NotFoundPage(): ReactElement {

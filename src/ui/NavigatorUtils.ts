@@ -1,13 +1,30 @@
 import { AppNavigatorKey } from "./navigator";
+import type { RouteArgsOf, RoutePath } from "./RouteParams";
+
+function named(args: object | undefined): Record<string, unknown> {
+  return { ...(args ?? {}) };
+}
 
 /** The navigation operations pages use; each first takes the keyboard focus away (closing the soft keyboard). */
 export const NavigatorUtils = {
-  /** Opens the named route `path` with `args`; settles with the result the page is closed with. */
-  push<T = unknown>(path: string, args?: Record<string, unknown>): Promise<T | undefined> {
+  /** Opens the route `path` with its arguments; settles with the result the page is closed with. */
+  push<T = unknown, P extends RoutePath = RoutePath>(path: P, ...[args]: RouteArgsOf<P>): Promise<T | undefined> {
     NavigatorUtils.unfocus();
     const navigator = AppNavigatorKey.navigatorKey.current;
     if (!navigator) return Promise.resolve(undefined);
-    return navigator.pushNamed<T>(path, args ?? {});
+    return navigator.pushNamed<T>(path, named(args));
+  },
+
+  /** Replaces the top page with the route `path`. */
+  replace<P extends RoutePath>(path: P, ...[args]: RouteArgsOf<P>): void {
+    NavigatorUtils.unfocus();
+    AppNavigatorKey.navigatorKey.current?.replaceNamed(path, named(args));
+  },
+
+  /** Replaces the whole stack with the route `path` (after a login, a logout, a ban, a deletion). */
+  replaceAll<P extends RoutePath>(path: P, ...[args]: RouteArgsOf<P>): void {
+    NavigatorUtils.unfocus();
+    AppNavigatorKey.navigatorKey.current?.replaceAllNamed(path, named(args));
   },
 
   /** Closes the top page. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { MyAppBar } from "../widget/MyAppBar";
+import { MyAppBar } from "./MyAppBar";
 
 export interface PlaceholderPageProps {
   readonly title: string;

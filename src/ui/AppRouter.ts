@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactElement } from "react";
-import { NotFoundPage } from "./NotFoundPage";
+import { NotFoundPage } from "../widget/NotFoundPage";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 

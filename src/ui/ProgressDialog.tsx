@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { Spinner } from "../widget/Spinner";
 import { dh, dw, sp } from "./design";
+import { Spinner } from "./Spinner";
 
 export interface ProgressDialogProps {
   readonly text?: string;

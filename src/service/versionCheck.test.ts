@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { readRawAnswer } from "../service/api";
-import { jsonConvert } from "../service/json/JsonConvert";
-import { T } from "../service/json/TypeRef";
+import { readRawAnswer } from "./api";
+import { jsonConvert } from "./json/JsonConvert";
+import { T } from "./json/TypeRef";
 import { type DownloadDeps, downloadApp, getAppVersionInfo, shouldUpdate, VersionFormatError } from "./versionCheck";
 
 describe("shouldUpdate", () => {

@@ -1,6 +1,6 @@
 /** The version check and the update download: which version the server offers, and fetching its package. */
 
-import type { VersionEntity } from "../service/json/entities";
+import type { VersionEntity } from "./json/entities";
 
 /** The version answer: "version" (the latest) and "url" (its package). */
 export type VersionInfo = VersionEntity;

@@ -140,6 +140,20 @@ export class AppNavigator extends ChangeNotifier {
     return this.push<T>(() => resolve(path, args), { name: path });
   }
 
+  /** Replaces the top route by the page of a named route. */
+  replaceNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
+    const resolve = this.resolveNamed;
+    if (!resolve) return Promise.resolve(undefined);
+    return this.replace<T>(() => resolve(path, args), { name: path });
+  }
+
+  /** Replaces the whole stack by the page of a named route. */
+  replaceAllNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
+    const resolve = this.resolveNamed;
+    if (!resolve) return Promise.resolve(undefined);
+    return this.replaceAll<T>(() => resolve(path, args), { name: path });
+  }
+
   /** Closes the top route with `result`; false when only one route is left (nothing is closed). */
   pop(result?: unknown): boolean {
     const top = this.topEntry();

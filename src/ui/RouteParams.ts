@@ -1,0 +1,39 @@
+/**
+ * Every route of the app and the arguments its page takes. `NavigatorUtils.push` is checked against this map,
+ * so a page opens another only by path, with the arguments that page needs. Routes of pages that are only
+ * opened from inside the app (never by a server link) live under their module's prefix too.
+ */
+export interface RouteParams {
+  "/splash": undefined;
+  "/home": undefined;
+  "/webView": { readonly title: string; readonly url: string };
+  "/my/myGoldCoinPage": { readonly type?: number } | undefined;
+  "/my/incomeRecordPage": { readonly type?: number } | undefined;
+  "/my/welfareCenterPage": undefined;
+  "/my/bindWechatPage": undefined;
+  "/my/withDrawPage": undefined;
+  "/my/turntablePage": undefined;
+  "/my/teamEveryonePage": undefined;
+  "/my/teamIncomeRecordPage": undefined;
+  "/my/teamTodayIncomePage": undefined;
+  "/my/myHistoryPage": undefined;
+  "/my/myFavorPage": undefined;
+  "/my/customerServicePage": undefined;
+  "/my/balance": { readonly balance: number };
+  /** The game's loaded assets and progression store; the game makes its own when they are absent. */
+  "/my/game_main": { readonly assetManager?: object; readonly progressionStore?: object } | undefined;
+  "/my/viewEveryonePage": { readonly itemid: string };
+  "/my/personalPage": undefined;
+  "/my/bindWithdrawalInformationPage": { readonly onSuccessfulCallBack?: () => void } | undefined;
+  "/my/inviteCodePage": undefined;
+  "/my/editAvatarPage": { readonly url: string };
+  "/video": undefined;
+  "/theater": undefined;
+}
+
+export type RoutePath = keyof RouteParams;
+
+/** The argument list of `path`: nothing for a route without arguments, optional where they may be absent. */
+export type RouteArgsOf<P extends RoutePath> = undefined extends RouteParams[P]
+  ? [args?: RouteParams[P]]
+  : [args: RouteParams[P]];
