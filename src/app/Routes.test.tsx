@@ -36,6 +36,12 @@ describe("Routes", () => {
       "/my/editAvatarPage",
       "/video",
       "/theater",
+      "/taber",
+      "/login",
+      "/setting/userAgreement",
+      "/setting/settingPage",
+      "/setting/resetPassword",
+      "/setting/setPasswordDialog",
     ]);
   });
 

@@ -4,7 +4,7 @@ import { MyRouter } from "../pages/my/MyRouter";
 import { ShortVideoRouter } from "../pages/short_video/ShortVideoRouter";
 import { SplashPage } from "../pages/splash/SplashPage";
 import { TheaterRouter } from "../pages/theater/TheaterRouter";
-import { AppRouter, type IRouterProvider, lazyPage } from "../ui/AppRouter";
+import { AppRouter, type IRouterProvider, intArg, lazyPage, type RouteArgs } from "../ui/AppRouter";
 import { NotFoundPage } from "../widget/NotFoundPage";
 import { PlaceholderPage } from "../widget/PlaceholderPage";
 
@@ -12,6 +12,14 @@ export type { IRouterProvider, RouteArgs, RouteHandler, RouteRequest } from "../
 export { AppRouter } from "../ui/AppRouter";
 
 const IndexTaberPage = lazyPage(() => import("./IndexTaberPage").then((module) => module.IndexTaberPage));
+const LoginPage = lazyPage(() => import("../pages/login/LoginPage").then((module) => module.LoginPage));
+const UserAgreementPage = lazyPage(() =>
+  import("../pages/setting/UserAgreementPage").then((module) => module.UserAgreementPage),
+);
+// Pages still to come: their placeholders take the same props.
+const SettingPage = (_props: { isHiddenShort: boolean }) => createElement(PlaceholderPage, { title: "账户设置" });
+const ResetPasswordPage = () => createElement(PlaceholderPage, { title: "修改密码" });
+const SetPasswordDialogPage = () => createElement(PlaceholderPage, { title: "设置密码" });
 // The web page is not built yet: its placeholder takes the same props.
 const WebViewPage = ({ title }: { title: string; url: string }) => createElement(PlaceholderPage, { title });
 
@@ -33,5 +41,19 @@ export const Routes = {
     );
     Routes._listRouter = [InformationRouter, MyRouter, ShortVideoRouter, TheaterRouter];
     for (const module of Routes._listRouter) module.initRouter(router);
+    // Pages opened from inside the app only, after the table every link may name.
+    const flag = (args: RouteArgs, key: string): boolean => args[key] === true;
+    router.define("/taber", ({ args }) =>
+      createElement(IndexTaberPage, { isHiddenShort: flag(args, "isHiddenShort") }),
+    );
+    router.define("/login", ({ args }) => createElement(LoginPage, { isHiddenShort: flag(args, "isHiddenShort") }));
+    router.define("/setting/userAgreement", ({ args }) =>
+      createElement(UserAgreementPage, { type: intArg(args, "type", 0) === 1 ? 1 : 0 }),
+    );
+    router.define("/setting/settingPage", ({ args }) =>
+      createElement(SettingPage, { isHiddenShort: flag(args, "isHiddenShort") }),
+    );
+    router.define("/setting/resetPassword", () => createElement(ResetPasswordPage));
+    router.define("/setting/setPasswordDialog", () => createElement(SetPasswordDialogPage));
   },
 };

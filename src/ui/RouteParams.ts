@@ -28,6 +28,16 @@ export interface RouteParams {
   "/my/inviteCodePage": undefined;
   "/my/editAvatarPage": { readonly url: string };
   "/video": undefined;
+
+  // Pages opened from inside the app only.
+  /** The tab shell of either tab set. */
+  "/taber": { readonly isHiddenShort: boolean };
+  "/login": { readonly isHiddenShort: boolean };
+  /** 0: the user agreement, 1: the privacy policy. */
+  "/setting/userAgreement": { readonly type: 0 | 1 };
+  "/setting/settingPage": { readonly isHiddenShort: boolean };
+  "/setting/resetPassword": undefined;
+  "/setting/setPasswordDialog": undefined;
   "/theater": undefined;
 }
 
