@@ -7,10 +7,14 @@ import { AdContentBridge, ContentKitAnswerError } from "./AdContent";
 
 const settings = { contentSettingFile: "SDK_Setting_5683921", contentSignKey: "0123456789abcdef0123456789abcdef" };
 
-/** A kit that answers every call with `value`. */
-function answering(value: unknown): AdContentPlugin {
-  const answer = async () => ({ value });
-  return { init: answer, getSignString: answer, login: answer, logout: answer };
+/** A kit that answers every call with `value`, remembering what it was sent. */
+function answering(value: unknown, sent: Array<[string, unknown]> = []): AdContentPlugin {
+  return new Proxy({} as AdContentPlugin, {
+    get: (_target, method) => async (args?: unknown) => {
+      sent.push([String(method), args]);
+      return { value };
+    },
+  });
 }
 
 describe("AdContent bridge", () => {

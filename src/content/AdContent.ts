@@ -1,8 +1,15 @@
 import { config } from "../config";
-import { AdContentNative, type AdContentPlugin } from "../platform/plugins/adcontent";
+import {
+  AdContentKit,
+  type AdContentPlugin,
+  CONTENT_CHANNEL,
+  type ContentAnswer,
+  redactContentArgs,
+} from "../platform/plugins/adcontent";
 import { wireLog } from "../platform/plugins/wire";
+import { Drama, decodeCategory, decodeList, UnlockStatus } from "./records";
 
-export const CONTENT_CHANNEL = "adcontent";
+export { CONTENT_CHANNEL };
 
 /** The kit answered something of the wrong type. */
 export class ContentKitAnswerError extends Error {
@@ -22,11 +29,10 @@ export interface ContentSettings {
 
 type Args = Record<string, unknown>;
 
-// The signing key must not end up in the wire log (which the browser exposes as window.__wire).
-function redacted(args: Args | undefined): Args | undefined {
-  if (args === undefined || !("key" in args)) return args;
-  return { ...args, key: "<redacted>" };
-}
+/** Episodes the player keeps free; `getEpisodesStatus` always asks with it. */
+export const FREE_EPISODES = 15;
+/** Episodes one unlock opens. */
+export const UNLOCK_COUNT = 5;
 
 /** Bridge to the content kit (short dramas and novels) over the method channel `adcontent`. No state of its own. */
 export class AdContentBridge {
@@ -34,6 +40,11 @@ export class AdContentBridge {
     private plugin: AdContentPlugin,
     private readonly settings: ContentSettings = config.content,
   ) {}
+
+  /** The kit itself, for the embedded views. */
+  get kit(): AdContentPlugin {
+    return this.plugin;
+  }
 
   /** Replaces the kit (tests hand in a fake or the simulator); returns the previous one. */
   useKit(next: AdContentPlugin): AdContentPlugin {
@@ -70,6 +81,90 @@ export class AdContentBridge {
     return this.invoke("logout", undefined, () => this.plugin.logout(), isBoolean);
   }
 
+  /** One page (from 1) of every drama, 10 a page. */
+  requestAllDrama(page: number): Promise<Drama[]> {
+    const args = { page, count: 10, order: 1 };
+    return this.list("requestAllDrama", args, () => this.plugin.requestAllDrama(args), Drama.fromJson);
+  }
+
+  /** The three recommended dramas. */
+  requestAllDramaByRecommend(): Promise<Drama[]> {
+    const args = { page: 1, count: 3 };
+    return this.list(
+      "requestAllDramaByRecommend",
+      args,
+      () => this.plugin.requestAllDramaByRecommend(args),
+      Drama.fromJson,
+    );
+  }
+
+  requestDramaCategoryList(): Promise<string[]> {
+    return this.list(
+      "requestDramaCategoryList",
+      undefined,
+      () => this.plugin.requestDramaCategoryList(),
+      decodeCategory,
+    );
+  }
+
+  /** One page (from 1) of a category, 20 a page. */
+  requestDramaByCategory(category: string, page: number): Promise<Drama[]> {
+    const args = { category, page, count: 20, order: 1 };
+    return this.list("requestDramaByCategory", args, () => this.plugin.requestDramaByCategory(args), Drama.fromJson);
+  }
+
+  getFavorList(): Promise<Drama[]> {
+    const args = { page: 1, count: 20 };
+    return this.list("getFavorList", args, () => this.plugin.getFavorList(args), Drama.fromJson);
+  }
+
+  getDramaHistory(): Promise<Drama[]> {
+    const args = { page: 1, count: 20 };
+    return this.list("getDramaHistory", args, () => this.plugin.getDramaHistory(args), Drama.fromJson);
+  }
+
+  /** True when the kit cleared the history. */
+  clearDramaHistory(): Promise<boolean> {
+    return this.invoke("clearDramaHistory", undefined, () => this.plugin.clearDramaHistory(), isBoolean);
+  }
+
+  /** The first 10 dramas matching `query` (fuzzy). */
+  searchDrama(query: string): Promise<Drama[]> {
+    const args = { query, isFuzzy: true, page: 1, count: 10 };
+    return this.list("searchDrama", args, () => this.plugin.searchDrama(args), Drama.fromJson);
+  }
+
+  /** The lock state of a drama's episodes, asked with the player's 15 free episodes. */
+  getEpisodesStatus(id: number): Promise<UnlockStatus[]> {
+    const args = { id, freeSet: FREE_EPISODES };
+    return this.list("getEpisodesStatus", args, () => this.plugin.getEpisodesStatus(args), UnlockStatus.fromJson);
+  }
+
+  /** Opens the kit's own full-screen drama page, which shows its own reward dialog. */
+  showTheaterPage(): Promise<boolean> {
+    const args = {
+      showBackBtn: true,
+      showPageTitle: true,
+      showChangeBtn: true,
+      detailFree: 3,
+      unlockCount: UNLOCK_COUNT,
+      hideRewardDialog: false,
+      unlockAdMode: 0,
+    };
+    return this.invoke("showTheaterPage", args, () => this.plugin.showTheaterPage(args), isBoolean);
+  }
+
+  /** A list call: anything but a list is empty; an element that does not decode fails the call. */
+  protected async list<T>(
+    method: string,
+    args: Args | undefined,
+    send: () => Promise<ContentAnswer>,
+    decode: (element: unknown) => T,
+  ): Promise<T[]> {
+    const answer = await this.invoke(method, args, send, isAnything);
+    return decodeList(answer, decode);
+  }
+
   /** One channel call: recorded both ways, its answer checked; a rejected call or a wrong answer rejects. */
   protected async invoke<T>(
     method: string,
@@ -77,7 +172,8 @@ export class AdContentBridge {
     send: () => Promise<{ value: unknown }>,
     check: (value: unknown) => value is T,
   ): Promise<T> {
-    wireLog.record({ channel: CONTENT_CHANNEL, direction: "call", method, args: redacted(args) });
+    // The signing key must not end up in the wire log (which the browser exposes as window.__wire).
+    wireLog.record({ channel: CONTENT_CHANNEL, direction: "call", method, args: redactContentArgs(method, args) });
     const answer = await send();
     const value = answer?.value;
     wireLog.record({ channel: CONTENT_CHANNEL, direction: "reply", method, args: value });
@@ -92,5 +188,8 @@ function isBoolean(value: unknown): value is boolean {
 function isString(value: unknown): value is string {
   return typeof value === "string";
 }
+function isAnything(_value: unknown): _value is unknown {
+  return true;
+}
 
-export const AdContent = new AdContentBridge(AdContentNative);
+export const AdContent = new AdContentBridge(AdContentKit);

@@ -1,9 +1,12 @@
 import { registerPlugin } from "@capacitor/core";
-import type { AdContentPlugin } from "./definitions";
+import { type AdContentPlugin, CONTENT_CHANNEL } from "./definitions";
 
-/** The native content kit on a phone; the browser simulator everywhere else. */
-export const AdContentNative = registerPlugin<AdContentPlugin>("adcontent", {
-  web: () => import("./web").then((module) => new module.AdContentWeb()),
+/**
+ * The content kit: native code on Android; in the browser the simulator, loaded on first use. The bridge
+ * records the traffic (with the signing key redacted) on the wire log.
+ */
+export const AdContentKit: AdContentPlugin = registerPlugin<AdContentPlugin>(CONTENT_CHANNEL, {
+  web: () => import("./web").then((module) => module.contentKitPlugin()),
 });
 
 export * from "./definitions";

@@ -1,4 +1,26 @@
-import type { ContentInitOptions, ContentLoginOptions, ContentSignOptions } from "../../plugins/adcontent/definitions";
+import type {
+  AllDramaOptions,
+  CategoryDramaOptions,
+  ContentInitOptions,
+  ContentLoginOptions,
+  ContentSignOptions,
+  ContentViewType,
+  CreateViewOptions,
+  EpisodesStatusOptions,
+  PageOptions,
+  SearchDramaOptions,
+  TheaterPageOptions,
+  ViewCallOptions,
+} from "../../plugins/adcontent/definitions";
+import { allDramas, DRAMA_CATEGORIES, dramaById, type SimDrama, searchDramas } from "./catalogue";
+import { DramaView } from "./DramaView";
+import { ContentLibrary } from "./library";
+import { NovelView } from "./NovelView";
+import { readContentSimulatorSettings } from "./settings";
+import { TheaterOverlay } from "./TheaterOverlay";
+
+/** The category that lists every drama, most favoured first. */
+export const HOT_CATEGORY = "热播";
 
 const SIGN_KEY = /^[0-9a-f]{32}$/;
 /** Issued signs kept for login; old ones drop out so a long session does not grow without bound. */
@@ -17,14 +39,39 @@ async function hmacSha256Hex(key: string, message: string): Promise<string> {
   return Array.from(signature, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
+/** The simulated kit rejected a call, as the settings asked ("failCalls"). */
+export class ContentKitFailure extends Error {
+  override readonly name = "ContentKitFailure";
+}
+
+type ViewCallSink = (call: ViewCallOptions) => void;
+
+interface HostedView {
+  readonly viewType: ContentViewType;
+  readonly view: DramaView | NovelView;
+}
+
+function page<T>(items: readonly T[], pageNumber: number, count: number): T[] {
+  const size = Number.isInteger(count) && count > 0 ? Math.min(count, 100) : 10;
+  const from = (Number.isInteger(pageNumber) && pageNumber > 0 ? pageNumber - 1 : 0) * size;
+  return items.slice(from, from + size);
+}
+
 /**
- * The browser's stand-in for the content kit's account calls. It signs like a kit account would (HMAC of the
- * nonce, time and user id under the account key) and accepts at login only a sign it issued itself.
+ * The browser's stand-in for the content kit. It signs like a kit account would (HMAC of the nonce, time and
+ * user id under the account key) and accepts at login only a sign it issued itself; it answers the catalogue
+ * calls from its generated catalogue and the viewer's stored favourites and history; it hosts the drama and
+ * novel views in the placeholders the app hands it.
  */
 export class ContentKitSimulator {
   private _ready = false;
   private _user: string | undefined;
   private readonly issued = new Map<string, string>();
+  readonly library = new ContentLibrary(typeof localStorage === "undefined" ? undefined : localStorage);
+  private readonly views = new Map<number, HostedView>();
+  private nextViewId = 1;
+  private sinks = new Set<ViewCallSink>();
+  private theater: TheaterOverlay | undefined;
 
   get ready(): boolean {
     return this._ready;
@@ -69,11 +116,205 @@ export class ContentKitSimulator {
     return true;
   }
 
+  // ---- Catalogue -------------------------------------------------------------------------------------
+
+  /** Rejects the call when the settings say so. */
+  private check(method: string): void {
+    const fail = readContentSimulatorSettings().failCalls;
+    if (fail.includes(method) || (fail.includes("*") && method !== "init")) {
+      throw new ContentKitFailure(`adcontent.${method} failed (simulated)`);
+    }
+  }
+
+  /** The kit's map of a drama at an episode. */
+  dramaMap(drama: SimDrama, index?: number): Record<string, unknown> {
+    const favor = this.library.favors.find((entry) => entry.id === drama.id);
+    const watched = this.library.lastWatched(drama.id);
+    return {
+      id: drama.id,
+      groupId: 1,
+      title: drama.title,
+      coverImage: drama.coverImage,
+      status: drama.status,
+      total: drama.total,
+      index: index ?? watched?.index ?? 1,
+      type: drama.category,
+      typeId: drama.typeId,
+      desc: drama.desc,
+      createTime: drama.createTime,
+      actionTime: watched?.actionTime ?? drama.createTime,
+      freeSet: 15,
+      lockSet: 5,
+      icpNumber: "",
+      isFavor: favor !== undefined,
+      favoriteTime: favor?.favoriteTime ?? 0,
+      favoriteCount: drama.favoriteCount + (favor ? 1 : 0),
+      levelLabel: 0,
+      isPotential: false,
+      duration: drama.duration,
+    };
+  }
+
+  private maps(dramas: readonly SimDrama[]): Record<string, unknown>[] {
+    return dramas.map((drama) => this.dramaMap(drama));
+  }
+
+  requestAllDrama(options: AllDramaOptions): Record<string, unknown>[] {
+    this.check("requestAllDrama");
+    return this.maps(page(allDramas(), options.page, options.count));
+  }
+
+  /** A different few each time, as the kit's recommendations are. */
+  private recommendRound = 0;
+  requestAllDramaByRecommend(options: PageOptions): Record<string, unknown>[] {
+    this.check("requestAllDramaByRecommend");
+    const all = allDramas();
+    const count = Number.isInteger(options.count) && options.count > 0 ? Math.min(options.count, all.length) : 3;
+    const start = (this.recommendRound * count) % all.length;
+    this.recommendRound++;
+    const picked: SimDrama[] = [];
+    for (let i = 0; i < count; i++) picked.push(all[(start + i * 7) % all.length] as SimDrama);
+    return this.maps(picked);
+  }
+
+  requestDramaCategoryList(): string[] {
+    this.check("requestDramaCategoryList");
+    return [HOT_CATEGORY, ...DRAMA_CATEGORIES];
+  }
+
+  requestDramaByCategory(options: CategoryDramaOptions): Record<string, unknown>[] {
+    this.check("requestDramaByCategory");
+    const dramas =
+      options.category === HOT_CATEGORY
+        ? [...allDramas()].sort((a, b) => b.favoriteCount - a.favoriteCount)
+        : allDramas().filter((drama) => drama.category === options.category);
+    return this.maps(page(dramas, options.page, options.count));
+  }
+
+  getFavorList(options: PageOptions): Record<string, unknown>[] {
+    this.check("getFavorList");
+    const dramas = this.library.favors.flatMap((entry) => dramaById(entry.id) ?? []);
+    return this.maps(page(dramas, options.page, options.count));
+  }
+
+  getDramaHistory(options: PageOptions): Record<string, unknown>[] {
+    this.check("getDramaHistory");
+    const dramas = this.library.history.flatMap((entry) => dramaById(entry.id) ?? []);
+    return this.maps(page(dramas, options.page, options.count));
+  }
+
+  clearDramaHistory(): boolean {
+    this.check("clearDramaHistory");
+    this.library.clearHistory();
+    return true;
+  }
+
+  searchDrama(options: SearchDramaOptions): Record<string, unknown>[] {
+    this.check("searchDrama");
+    const query = typeof options.query === "string" ? options.query : "";
+    const found = options.isFuzzy
+      ? searchDramas(query)
+      : allDramas().filter((drama) => query !== "" && drama.title === query.trim());
+    return this.maps(page(found, options.page, options.count));
+  }
+
+  getEpisodesStatus(options: EpisodesStatusOptions): Record<string, unknown>[] {
+    this.check("getEpisodesStatus");
+    const drama = dramaById(options.id);
+    if (!drama) return [];
+    const free = readContentSimulatorSettings().freeEpisodes ?? options.freeSet;
+    const open = this.library.openUntil(drama.id, free);
+    return Array.from({ length: drama.total }, (_, at) => ({ index: at + 1, isLocked: at + 1 > open }));
+  }
+
+  showTheaterPage(options: TheaterPageOptions): boolean {
+    this.check("showTheaterPage");
+    if (typeof document === "undefined") return false;
+    this.theater?.close();
+    const theater = new TheaterOverlay(options, this.viewHost(), () => {
+      if (this.theater === theater) this.theater = undefined;
+    });
+    this.theater = theater;
+    theater.mount(document.querySelector<HTMLElement>(".tv-frame") ?? document.body);
+    return true;
+  }
+
+  // ---- Embedded views --------------------------------------------------------------------------------
+
+  /** Where the views' calls to the app go (the plugin's "viewCall" event). */
+  onViewCall(sink: ViewCallSink): () => void {
+    this.sinks.add(sink);
+    return () => this.sinks.delete(sink);
+  }
+
+  private viewHost() {
+    return {
+      library: this.library,
+      episodeSeconds: () => readContentSimulatorSettings().episodeSeconds,
+      freeEpisodes: () => readContentSimulatorSettings().freeEpisodes,
+      freeChapters: () => readContentSimulatorSettings().freeChapters,
+      dramaMap: (drama: SimDrama, index: number) => this.dramaMap(drama, index),
+    };
+  }
+
+  /** Creates a view in the placeholder `options.slot` (or detached when it is missing); answers its id. */
+  createView(options: CreateViewOptions): number {
+    const id = this.nextViewId++;
+    const viewType = options.viewType;
+    const emit = (method: string, args: unknown): void => {
+      if (!this.views.has(id)) return;
+      for (const sink of [...this.sinks]) sink({ viewType, id, method, args });
+    };
+    const params = options.params ?? {};
+    let view: DramaView | NovelView;
+    if (viewType === "adcontent_view_drama") {
+      const dramaId = params.id;
+      const drama = typeof dramaId === "number" ? dramaById(dramaId) : undefined;
+      if (!drama) throw new ContentKitFailure(`no drama ${String(dramaId)}`);
+      view = new DramaView(drama, params, { ...this.viewHost(), emit });
+    } else {
+      view = new NovelView(params, { ...this.viewHost(), emit });
+    }
+    this.views.set(id, { viewType, view });
+    const slot =
+      typeof document === "undefined"
+        ? null
+        : document.querySelector<HTMLElement>(`[data-content-slot="${CSS.escape(options.slot)}"]`);
+    slot?.append(view.root);
+    return id;
+  }
+
+  /** The browser lays the view out with its placeholder; nothing to move. */
+  updateView(_id: number): void {}
+
+  destroyView(id: number): void {
+    const hosted = this.views.get(id);
+    this.views.delete(id);
+    hosted?.view.dispose();
+  }
+
+  invokeView(options: ViewCallOptions): unknown {
+    const hosted = this.views.get(options.id);
+    if (!hosted || hosted.viewType !== options.viewType) return null;
+    const answer = hosted.view.handle(options.method, options.args);
+    if (options.method === "dispose") this.views.delete(options.id);
+    return answer;
+  }
+
+  /** The views alive now (tests, debugging). */
+  get viewIds(): number[] {
+    return [...this.views.keys()];
+  }
+
   /** Back to a fresh kit (tests). */
   reset(): void {
     this._ready = false;
     this._user = undefined;
     this.issued.clear();
+    for (const id of [...this.views.keys()]) this.destroyView(id);
+    this.theater?.close();
+    this.library.reset();
+    this.recommendRound = 0;
   }
 }
 

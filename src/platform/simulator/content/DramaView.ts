@@ -1,0 +1,663 @@
+/**
+ * The simulated drama player: plays a drama episode by episode as a drawn, animated scene, locks episodes
+ * beyond the free ones and runs the kit's unlock flow. In custom-ad mode ("unlockAdMode" 1) it asks the app
+ * for the reward video ("showCustomAd") and opens the episodes when the app reports the reward; otherwise
+ * it shows a reward of its own. Every page change and play is reported through the "onDJX…" calls.
+ */
+import type { SimDrama } from "./catalogue";
+import { button, el, nowSeconds } from "./dom";
+import type { ContentLibrary } from "./library";
+
+export interface DramaViewHost {
+  readonly library: ContentLibrary;
+  /** Seconds one episode plays. */
+  episodeSeconds(): number;
+  /** The free episodes the settings force, if any. */
+  freeEpisodes(): number | null;
+  /** A call of the view to the app on its channel. */
+  emit(method: string, args: unknown): void;
+  /** The kit's map of a drama at an episode. */
+  dramaMap(drama: SimDrama, index: number): Record<string, unknown>;
+}
+
+type Flow =
+  /** No unlock under way. */
+  | "idle"
+  /** "unlockFlowStart" sent; waiting for "unlock". */
+  | "asking"
+  /** "showCustomAd" sent; waiting for "setCustomAdOnReward". */
+  | "waitingAd"
+  /** The kit's own reward is playing (non-custom mode). */
+  | "ownAd"
+  /** The viewer declined; the episode stays locked until asked again. */
+  | "declined";
+
+const SWIPE_PX = 60;
+const WHEEL_THRESHOLD = 80;
+const WHEEL_COOLDOWN_MS = 450;
+const OWN_AD_MS = 2000;
+
+function intParam(params: Record<string, unknown>, key: string, fallback: number): number {
+  const value = params[key];
+  return typeof value === "number" && Number.isInteger(value) ? value : fallback;
+}
+function boolParam(params: Record<string, unknown>, key: string, fallback: boolean): boolean {
+  const value = params[key];
+  return typeof value === "boolean" ? value : fallback;
+}
+
+export class DramaView {
+  readonly root: HTMLDivElement;
+  private readonly canvas: HTMLCanvasElement;
+  private readonly episodeLabel: HTMLParagraphElement;
+  private readonly progressFill: HTMLDivElement;
+  private readonly timeLabel: HTMLSpanElement;
+  private readonly favorButton: HTMLButtonElement;
+  private readonly lockLayer: HTMLDivElement;
+  private readonly lockText: HTMLParagraphElement;
+  private readonly lockAction: HTMLButtonElement;
+  private readonly pausedBadge: HTMLDivElement;
+  private readonly sheet: HTMLDivElement;
+  private readonly infoEpisode: HTMLParagraphElement;
+
+  private readonly free: number;
+  private readonly unlockCount: number;
+  private readonly customAd: boolean;
+  private current: number;
+  private elapsedMs = 0;
+  private playing = false;
+  /** Paused by the app ("pause") or by a tap; either way no time passes. */
+  private hostPaused = false;
+  private userPaused = false;
+  private flow: Flow = "idle";
+  private lastPrice: string | undefined;
+  private tickTimer: ReturnType<typeof setInterval> | undefined;
+  private frame: number | undefined;
+  private ownAdTimer: ReturnType<typeof setTimeout> | undefined;
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastTick = 0;
+  private wheelDelta = 0;
+  private wheelBlockedUntil = 0;
+  private pointerStart: { y: number; id: number } | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly drama: SimDrama,
+    params: Record<string, unknown>,
+    private readonly host: DramaViewHost,
+  ) {
+    this.free = host.freeEpisodes() ?? intParam(params, "detailFree", 15);
+    this.unlockCount = Math.max(1, intParam(params, "unlockCount", 5));
+    this.customAd = intParam(params, "unlockAdMode", 1) === 1;
+    this.current = Math.min(Math.max(1, intParam(params, "index", 1)), drama.total);
+
+    this.root = el("div", {
+      position: "absolute",
+      inset: "0",
+      overflow: "hidden",
+      background: "#000",
+      color: "#fff",
+      fontFamily: "system-ui, sans-serif",
+      touchAction: "none",
+      userSelect: "none",
+    });
+    this.root.setAttribute("role", "region");
+    this.root.setAttribute("aria-label", `短剧播放器：${drama.title}`);
+    this.root.dataset.testid = "drama-view";
+    this.root.dataset.dramaId = String(drama.id);
+
+    this.canvas = el("canvas", { position: "absolute", inset: "0", width: "100%", height: "100%" });
+    this.canvas.setAttribute("aria-hidden", "true");
+    this.root.append(this.canvas);
+
+    // The scene's words, also as text so a screen reader (and a test) can read what plays.
+    this.episodeLabel = el("p", {
+      position: "absolute",
+      top: "38%",
+      left: "0",
+      right: "0",
+      margin: "0",
+      textAlign: "center",
+      fontSize: "22px",
+      fontWeight: "700",
+      textShadow: "0 2px 6px #000",
+    });
+    this.episodeLabel.dataset.testid = "drama-view-episode";
+    this.episodeLabel.setAttribute("aria-live", "polite");
+    this.root.append(this.episodeLabel);
+
+    this.pausedBadge = el(
+      "div",
+      {
+        position: "absolute",
+        top: "50%",
+        left: "50%",
+        transform: "translate(-50%,-50%)",
+        width: "64px",
+        height: "64px",
+        borderRadius: "50%",
+        background: "rgba(0,0,0,0.45)",
+        display: "none",
+        alignItems: "center",
+        justifyContent: "center",
+        fontSize: "28px",
+      },
+      "▶",
+    );
+    this.root.append(this.pausedBadge);
+
+    const side = el("div", {
+      position: "absolute",
+      right: "10px",
+      bottom: "170px",
+      display: "flex",
+      flexDirection: "column",
+      gap: "14px",
+      alignItems: "center",
+    });
+    const round = {
+      width: "52px",
+      padding: "8px 0",
+      borderRadius: "26px",
+      background: "rgba(0,0,0,0.4)",
+      color: "#fff",
+      fontSize: "12px",
+    };
+    this.favorButton = button("收藏", round, () => this.toggleFavor(), "收藏");
+    if (boolParam(params, "hideFavorButton", false)) this.favorButton.style.display = "none";
+    side.append(
+      button("▲\n上一集", { ...round, whiteSpace: "pre" }, () => this.goTo(this.current - 1), "上一集"),
+      this.favorButton,
+      button("▼\n下一集", { ...round, whiteSpace: "pre" }, () => this.goTo(this.current + 1), "下一集"),
+    );
+    this.root.append(side);
+
+    const info = el("div", {
+      position: "absolute",
+      left: "14px",
+      right: "80px",
+      bottom: `${48 + intParam(params, "setBottomOffset", 0)}px`,
+      textShadow: "0 1px 3px #000",
+    });
+    info.append(el("p", { margin: "0 0 4px", fontSize: "16px", fontWeight: "700" }, drama.title));
+    this.infoEpisode = el("p", { margin: "0 0 4px", fontSize: "13px", opacity: "0.9" });
+    info.append(this.infoEpisode);
+    info.append(
+      el(
+        "p",
+        {
+          margin: "0",
+          fontSize: "12px",
+          opacity: "0.75",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        },
+        drama.desc,
+      ),
+    );
+    if (boolParam(params, "hideBottomInfo", false)) info.style.display = "none";
+    this.root.append(info);
+
+    const bar = el("div", {
+      position: "absolute",
+      left: "14px",
+      right: "14px",
+      bottom: "24px",
+      display: "flex",
+      alignItems: "center",
+      gap: "8px",
+      fontSize: "11px",
+    });
+    const track = el("div", { flex: "1", height: "3px", borderRadius: "2px", background: "rgba(255,255,255,0.3)" });
+    this.progressFill = el("div", { height: "100%", width: "0%", borderRadius: "2px", background: "#FE7835" });
+    this.progressFill.setAttribute("role", "progressbar");
+    this.progressFill.setAttribute("aria-label", "播放进度");
+    track.append(this.progressFill);
+    this.timeLabel = el("span", { minWidth: "64px", textAlign: "right" });
+    bar.append(track, this.timeLabel);
+    this.root.append(bar);
+
+    this.lockLayer = el("div", {
+      position: "absolute",
+      inset: "0",
+      display: "none",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: "14px",
+      background: "rgba(0,0,0,0.72)",
+      backdropFilter: "blur(6px)",
+    });
+    this.lockLayer.dataset.testid = "drama-view-lock";
+    this.lockLayer.append(el("div", { fontSize: "40px" }, "🔒"));
+    this.lockText = el("p", { margin: "0", fontSize: "16px", textAlign: "center", padding: "0 24px" });
+    this.lockText.setAttribute("aria-live", "polite");
+    this.lockAction = button(
+      "解锁剧集",
+      { padding: "10px 28px", borderRadius: "20px", background: "#FE7835", color: "#fff", fontSize: "15px" },
+      () => this.startUnlockFlow(),
+    );
+    this.lockLayer.append(this.lockText, this.lockAction);
+    this.root.append(this.lockLayer);
+
+    this.sheet = el("div", {
+      position: "absolute",
+      left: "0",
+      right: "0",
+      bottom: "0",
+      maxHeight: "60%",
+      overflowY: "auto",
+      display: "none",
+      background: "rgba(20,20,24,0.96)",
+      borderRadius: "14px 14px 0 0",
+      padding: "14px",
+    });
+    this.root.append(this.sheet);
+
+    this.bindGestures();
+    this.render();
+    // The first report waits a turn, so the app has the view's channel open by then.
+    this.startTimer = setTimeout(() => this.goTo(this.current), 0);
+  }
+
+  get episode(): number {
+    return this.current;
+  }
+
+  private isLocked(index: number): boolean {
+    return index > this.host.library.openUntil(this.drama.id, this.free);
+  }
+
+  private report(method: string): void {
+    this.host.emit(method, this.host.dramaMap(this.drama, this.current));
+  }
+
+  /** Shows episode `index` (clamped to the drama), reporting the page change; a locked one asks to unlock. */
+  goTo(index: number): void {
+    if (this.disposed) return;
+    const target = Math.min(Math.max(1, Math.trunc(index)), this.drama.total);
+    this.closeSheet();
+    this.current = target;
+    this.elapsedMs = 0;
+    this.userPaused = false;
+    this.stopTicking();
+    if (this.flow !== "ownAd") this.flow = "idle";
+    this.report("onDJXPageChange");
+    if (this.isLocked(target)) {
+      this.playing = false;
+      this.render();
+      this.startUnlockFlow();
+      return;
+    }
+    this.play();
+  }
+
+  private play(): void {
+    this.playing = true;
+    this.host.library.watched(this.drama.id, this.current, nowSeconds());
+    this.report("onDJXVideoPlay");
+    this.startTicking();
+    this.render();
+  }
+
+  private startTicking(): void {
+    this.stopTicking();
+    this.lastTick = Date.now();
+    this.tickTimer = setInterval(() => this.tick(), 100);
+    this.requestFrame();
+  }
+
+  private stopTicking(): void {
+    if (this.tickTimer !== undefined) clearInterval(this.tickTimer);
+    this.tickTimer = undefined;
+  }
+
+  private tick(): void {
+    const now = Date.now();
+    const step = now - this.lastTick;
+    this.lastTick = now;
+    if (!this.playing || this.hostPaused || this.userPaused) return;
+    this.elapsedMs += step;
+    const length = this.host.episodeSeconds() * 1000;
+    if (this.elapsedMs >= length) {
+      this.elapsedMs = length;
+      this.playing = false;
+      this.stopTicking();
+      this.report("onDJXVideoCompletion");
+      if (this.current >= this.drama.total) {
+        this.report("onDJXVideoOver");
+        this.render();
+        return;
+      }
+      this.goTo(this.current + 1);
+      return;
+    }
+    this.renderProgress();
+  }
+
+  private startUnlockFlow(): void {
+    if (this.disposed || !this.isLocked(this.current) || this.flow === "asking" || this.flow === "waitingAd") return;
+    this.flow = "asking";
+    this.render();
+    this.host.emit("unlockFlowStart", {
+      ...this.host.dramaMap(this.drama, this.current),
+      unlockIndex: this.current,
+      lockSet: this.unlockCount,
+    });
+  }
+
+  /** A call of the app on the view's channel; answers the reply. */
+  handle(method: string, args: unknown): unknown {
+    if (this.disposed) return null;
+    switch (method) {
+      case "resume":
+        this.setHostPaused(false);
+        return true;
+      case "pause":
+        this.setHostPaused(true);
+        return true;
+      case "dispose":
+        this.dispose();
+        return true;
+      case "setCustomAdOnShow":
+        if (typeof args === "string") this.lastPrice = args;
+        this.render();
+        return null;
+      case "setCustomAdOnReward":
+        this.onReward(args);
+        return null;
+      case "openMoreDialog":
+        this.openMore();
+        return null;
+      case "openDramaGallery":
+        this.openGallery();
+        return null;
+      case "setCurrentIndex":
+        if (typeof args === "number" && Number.isInteger(args)) {
+          this.flow = "idle";
+          this.goTo(args);
+        }
+        return null;
+      case "unlock":
+        this.onUnlock(args);
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  private setHostPaused(paused: boolean): void {
+    if (this.hostPaused === paused) return;
+    this.hostPaused = paused;
+    if (this.playing && !this.userPaused) this.report(paused ? "onDJXVideoPause" : "onDJXVideoContinue");
+    this.lastTick = Date.now();
+    this.render();
+  }
+
+  private onUnlock(args: unknown): void {
+    if (this.flow !== "asking" || args === null || typeof args !== "object") return;
+    const { cancel, lockSet } = args as { cancel?: unknown; lockSet?: unknown };
+    if (cancel === true) {
+      this.flow = "declined";
+      this.host.emit("unlockFlowEnd", { errCode: -2, errMsg: "用户取消解锁" });
+      this.render();
+      return;
+    }
+    const count = typeof lockSet === "number" && Number.isInteger(lockSet) && lockSet > 0 ? lockSet : this.unlockCount;
+    if (this.customAd) {
+      this.flow = "waitingAd";
+      this.lastPrice = undefined;
+      this.pendingCount = count;
+      this.render();
+      this.host.emit("showCustomAd", null);
+      return;
+    }
+    // The kit's own reward: a short wait stands for its video.
+    this.flow = "ownAd";
+    this.render();
+    this.ownAdTimer = setTimeout(() => {
+      this.flow = "idle";
+      this.openEpisodes(count);
+    }, OWN_AD_MS);
+  }
+
+  private pendingCount = 5;
+
+  private onReward(args: unknown): void {
+    if (this.flow !== "waitingAd") return;
+    const verify = args !== null && typeof args === "object" && (args as { verify?: unknown }).verify === true;
+    if (!verify) {
+      this.flow = "declined";
+      this.host.emit("unlockFlowEnd", { errCode: -1, errMsg: "未获得奖励，解锁失败" });
+      this.render();
+      return;
+    }
+    this.flow = "idle";
+    this.openEpisodes(this.pendingCount);
+  }
+
+  private openEpisodes(count: number): void {
+    this.host.library.unlock(this.drama.id, this.current, count);
+    this.host.emit("unlockFlowEnd", { errCode: 0, errMsg: "解锁成功" });
+    if (!this.isLocked(this.current)) this.play();
+  }
+
+  private toggleFavor(): void {
+    const next = !this.host.library.isFavor(this.drama.id);
+    this.host.library.setFavor(this.drama.id, next, nowSeconds());
+    this.render();
+  }
+
+  private closeSheet(): void {
+    this.sheet.style.display = "none";
+    this.sheet.replaceChildren();
+  }
+
+  private sheetHeader(title: string): HTMLDivElement {
+    const head = el("div", { display: "flex", alignItems: "center", marginBottom: "10px" });
+    head.append(
+      el("strong", { flex: "1", fontSize: "15px" }, title),
+      button("✕", { background: "transparent", color: "#fff", fontSize: "16px" }, () => this.closeSheet(), "关闭"),
+    );
+    return head;
+  }
+
+  private openGallery(): void {
+    this.closeSheet();
+    this.sheet.setAttribute("role", "dialog");
+    this.sheet.setAttribute("aria-label", "选集");
+    const grid = el("div", { display: "grid", gridTemplateColumns: "repeat(6, 1fr)", gap: "8px" });
+    for (let index = 1; index <= this.drama.total; index++) {
+      const locked = this.isLocked(index);
+      const cell = button(
+        locked ? `${index}🔒` : String(index),
+        {
+          padding: "8px 0",
+          borderRadius: "6px",
+          background: index === this.current ? "#FE7835" : "rgba(255,255,255,0.12)",
+          color: "#fff",
+          fontSize: "13px",
+        },
+        () => this.goTo(index),
+        `第${index}集${locked ? "（未解锁）" : ""}`,
+      );
+      grid.append(cell);
+    }
+    this.sheet.append(this.sheetHeader(`选集 · 共${this.drama.total}集`), grid);
+    this.sheet.style.display = "block";
+  }
+
+  private openMore(): void {
+    this.closeSheet();
+    this.sheet.setAttribute("role", "dialog");
+    this.sheet.setAttribute("aria-label", "更多");
+    const row = {
+      display: "block",
+      width: "100%",
+      textAlign: "left",
+      padding: "12px 4px",
+      background: "transparent",
+      color: "#fff",
+      fontSize: "14px",
+      borderBottom: "1px solid rgba(255,255,255,0.1)",
+    };
+    const favor = this.host.library.isFavor(this.drama.id);
+    this.sheet.append(
+      this.sheetHeader("更多"),
+      button(favor ? "取消收藏" : "加入收藏", row, () => {
+        this.toggleFavor();
+        this.closeSheet();
+      }),
+      button("选集", row, () => this.openGallery()),
+      el(
+        "p",
+        { margin: "10px 4px 0", fontSize: "12px", opacity: "0.6" },
+        `${this.drama.category} · ${this.drama.status === 0 ? "已完结" : "连载中"} · 共${this.drama.total}集`,
+      ),
+    );
+    this.sheet.style.display = "block";
+  }
+
+  private bindGestures(): void {
+    this.root.addEventListener("pointerdown", (event) => {
+      this.pointerStart = { y: event.clientY, id: event.pointerId };
+    });
+    this.root.addEventListener("pointerup", (event) => {
+      const start = this.pointerStart;
+      this.pointerStart = undefined;
+      if (!start || start.id !== event.pointerId) return;
+      const delta = event.clientY - start.y;
+      if (delta <= -SWIPE_PX) this.goTo(this.current + 1);
+      else if (delta >= SWIPE_PX) this.goTo(this.current - 1);
+      else if (Math.abs(delta) < 8 && this.playing && this.sheet.style.display === "none") this.toggleUserPause();
+    });
+    this.root.addEventListener(
+      "wheel",
+      (event) => {
+        event.preventDefault();
+        const now = Date.now();
+        if (now < this.wheelBlockedUntil) return;
+        this.wheelDelta += event.deltaY;
+        if (Math.abs(this.wheelDelta) < WHEEL_THRESHOLD) return;
+        const forward = this.wheelDelta > 0;
+        this.wheelDelta = 0;
+        this.wheelBlockedUntil = now + WHEEL_COOLDOWN_MS;
+        this.goTo(this.current + (forward ? 1 : -1));
+      },
+      { passive: false },
+    );
+  }
+
+  private toggleUserPause(): void {
+    this.userPaused = !this.userPaused;
+    if (!this.hostPaused) this.report(this.userPaused ? "onDJXVideoPause" : "onDJXVideoContinue");
+    this.lastTick = Date.now();
+    this.render();
+  }
+
+  private render(): void {
+    const locked = this.isLocked(this.current);
+    this.episodeLabel.textContent = `${this.drama.title} · 第${this.current}集`;
+    this.infoEpisode.textContent = `第${this.current}集 · 共${this.drama.total}集${this.drama.status === 0 ? " · 已完结" : " · 连载中"}`;
+    const favor = this.host.library.isFavor(this.drama.id);
+    this.favorButton.textContent = favor ? "★\n已收藏" : "☆\n收藏";
+    this.favorButton.style.whiteSpace = "pre";
+    this.favorButton.setAttribute("aria-pressed", String(favor));
+    this.lockLayer.style.display = locked ? "flex" : "none";
+    this.root.dataset.locked = String(locked);
+    this.root.dataset.episode = String(this.current);
+    this.lockText.textContent =
+      this.flow === "waitingAd"
+        ? this.lastPrice === undefined
+          ? "正在加载解锁视频…"
+          : "解锁视频播放中，看完即可解锁"
+        : this.flow === "ownAd"
+          ? "观看视频中，即将解锁…"
+          : `第${this.current}集未解锁，解锁后可继续观看`;
+    this.lockAction.style.display = this.flow === "declined" || this.flow === "idle" ? "" : "none";
+    this.pausedBadge.style.display = this.playing && (this.userPaused || this.hostPaused) ? "flex" : "none";
+    this.renderProgress();
+    this.requestFrame();
+  }
+
+  private renderProgress(): void {
+    const length = this.host.episodeSeconds() * 1000;
+    const ratio = length > 0 ? Math.min(1, this.elapsedMs / length) : 0;
+    this.progressFill.style.width = `${(ratio * 100).toFixed(1)}%`;
+    this.progressFill.setAttribute("aria-valuenow", String(Math.round(ratio * 100)));
+    const clock = (ms: number) => {
+      const seconds = Math.floor(ms / 1000);
+      return `${String(Math.floor(seconds / 60)).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
+    };
+    this.timeLabel.textContent = `${clock(this.elapsedMs)} / ${clock(length)}`;
+  }
+
+  private requestFrame(): void {
+    if (this.frame !== undefined || this.disposed || typeof requestAnimationFrame !== "function") return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.draw();
+      if (this.playing && !this.hostPaused && !this.userPaused) this.requestFrame();
+    });
+  }
+
+  /** The scene: the drama's colours, two figures drifting, the title and episode, a caption per episode. */
+  private draw(): void {
+    const context = this.canvas.getContext?.("2d");
+    if (!context) return;
+    const width = this.root.clientWidth || 360;
+    const height = this.root.clientHeight || 640;
+    const ratio = globalThis.devicePixelRatio || 1;
+    if (this.canvas.width !== Math.round(width * ratio)) this.canvas.width = Math.round(width * ratio);
+    if (this.canvas.height !== Math.round(height * ratio)) this.canvas.height = Math.round(height * ratio);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const t = this.elapsedMs / 1000;
+    const hue = (this.drama.hue + this.current * 17) % 360;
+    const gradient = context.createLinearGradient(0, 0, width, height);
+    gradient.addColorStop(0, `hsl(${hue},55%,${30 + 6 * Math.sin(t / 3)}%)`);
+    gradient.addColorStop(1, `hsl(${(hue + 50) % 360},60%,10%)`);
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, width, height);
+    // Two figures facing each other, drifting as the scene plays.
+    const ground = height * 0.72;
+    for (const [side, phase] of [
+      [0.32, 0],
+      [0.68, Math.PI],
+    ] as const) {
+      const x = width * side + Math.sin(t * 0.8 + phase) * width * 0.04;
+      context.fillStyle = `hsla(${(hue + 180) % 360},40%,85%,0.9)`;
+      context.beginPath();
+      context.arc(x, ground - 150, 26, 0, Math.PI * 2);
+      context.fill();
+      context.beginPath();
+      context.moveTo(x - 34, ground);
+      context.quadraticCurveTo(x, ground - 130, x + 34, ground);
+      context.fill();
+    }
+    context.fillStyle = "rgba(0,0,0,0.35)";
+    context.fillRect(0, ground, width, height - ground);
+    context.fillStyle = "rgba(255,255,255,0.9)";
+    context.font = "600 15px system-ui, sans-serif";
+    context.textAlign = "center";
+    const captions = [
+      "“你到底是谁？”",
+      "“这一次，我不会再放手。”",
+      "“原来一切都是你安排的。”",
+      "“跟我走。”",
+      "“对不起，我来晚了。”",
+    ];
+    const caption = captions[(this.current + Math.floor(t / 4)) % captions.length] ?? "";
+    context.fillText(caption, width / 2, ground + 40);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopTicking();
+    if (this.startTimer !== undefined) clearTimeout(this.startTimer);
+    if (this.ownAdTimer !== undefined) clearTimeout(this.ownAdTimer);
+    if (this.frame !== undefined && typeof cancelAnimationFrame === "function") cancelAnimationFrame(this.frame);
+    this.root.remove();
+  }
+}
