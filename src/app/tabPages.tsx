@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactElement } from "react";
+import { lazyPage } from "../ui/AppRouter";
 import { MyAppBar } from "../widget/MyAppBar";
 
 /** What every tab page is given. */
@@ -36,13 +37,25 @@ const icons = (name: string): readonly [string, string] => [
 // ---- The normal set -------------------------------------------------------------------------------------
 
 /** 0 "剧场": the drama page. */
-const juchangTab: TabEntry = { label: "剧场", icons: icons("juchang"), page: placeholder };
+const juchangTab: TabEntry = {
+  label: "剧场",
+  icons: icons("juchang"),
+  page: lazyPage(() => import("../pages/short_video/DramaPage").then((module) => () => <module.DramaPage />)),
+};
 
 /** 1 "短剧": the theater page. */
-const duanjuTab: TabEntry = { label: "短剧", icons: icons("duanju"), page: placeholder };
+const duanjuTab: TabEntry = {
+  label: "短剧",
+  icons: icons("duanju"),
+  page: lazyPage(() => import("../pages/theater/TheaterPage").then((module) => () => <module.TheaterPage />)),
+};
 
 /** 2 "小说": the novel home page. */
-const novelTab: TabEntry = { label: "小说", icons: icons("novel"), page: placeholder };
+const novelTab: TabEntry = {
+  label: "小说",
+  icons: icons("novel"),
+  page: lazyPage(() => import("../pages/novel/NovelHomePage").then((module) => () => <module.NovelHomePage />)),
+};
 
 /** 3 "资讯": the news category page `InformationListPage`. */
 const zixunTab: TabEntry = {

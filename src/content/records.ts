@@ -74,6 +74,21 @@ export interface Drama {
 }
 
 export const Drama = {
+  /** Whether a value (e.g. a route argument) has the shape of a decoded record. */
+  isDrama(value: unknown): value is Drama {
+    if (value === null || typeof value !== "object") return false;
+    const d = value as Record<string, unknown>;
+    return (
+      isInt(d.id) &&
+      typeof d.title === "string" &&
+      typeof d.coverImage === "string" &&
+      isInt(d.status) &&
+      isInt(d.total) &&
+      isInt(d.index) &&
+      typeof d.desc === "string"
+    );
+  },
+
   fromJson(raw: unknown): Drama {
     const r = "Drama";
     const map = asMap(raw, r);

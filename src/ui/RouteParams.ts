@@ -39,6 +39,21 @@ export interface RouteParams {
   "/setting/resetPassword": undefined;
   "/setting/setPasswordDialog": undefined;
   "/theater": undefined;
+  /** The drama player; the drama as the content kit described it (the player starts at its `index`). */
+  "/video/dramaDetail": { readonly drama: DramaRouteArg };
+  /** The drama search, opened from the "短剧" tab. */
+  "/theater/searchPage": undefined;
+}
+
+/** What the drama player needs of a drama; the content kit's `Drama` record has this shape. */
+export interface DramaRouteArg {
+  readonly id: number;
+  readonly title: string;
+  readonly coverImage: string;
+  readonly status: number;
+  readonly total: number;
+  readonly index: number;
+  readonly desc: string;
 }
 
 export type RoutePath = keyof RouteParams;

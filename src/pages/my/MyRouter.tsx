@@ -6,10 +6,14 @@ import {
   decimalArg,
   type IRouterProvider,
   intArg,
+  lazyPage,
   RouteArgumentError,
   textArg,
 } from "../../ui/AppRouter";
 import { PlaceholderPage } from "../../widget/PlaceholderPage";
+
+const MyHistoryPage = lazyPage(() => import("../short_video/HistoryPage").then((module) => module.HistoryPage));
+const MyFavorPage = lazyPage(() => import("../short_video/FavorPage").then((module) => module.FavorPage));
 
 // Pages load on demand (`lazyPage(() => import("./page/XPage").then((m) => m.XPage))`, from AppRouter); until a page
 // lands its route shows a titled placeholder taking the same props.
@@ -29,8 +33,6 @@ const TurntablePage: (props: NoProps) => ReactElement = titled("幸运转盘");
 const TeamEveryonePage: (props: NoProps) => ReactElement = titled("团队成员");
 const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收益");
 const TeamTodayIncomePage: (props: NoProps) => ReactElement = titled("今日收益");
-const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
-const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
 const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
 const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
 const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");

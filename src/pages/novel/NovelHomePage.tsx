@@ -1,0 +1,34 @@
+import type { ReactElement } from "react";
+import { GromoreAds } from "../../ads/GromoreAds";
+import { config } from "../../config";
+import { NovelStoryWidget } from "../../content/NovelStoryWidget";
+import { PrefKeys, preferences } from "../../platform/preferences";
+import { usePageState } from "../../ui/usePageState";
+import { HosEventBusUtils } from "../../util/HosEventBusUtils";
+import { MyAppBar } from "../../widget/MyAppBar";
+import { type NovelHomeDeps, NovelHomePageState } from "./NovelHomePageState";
+
+export function defaultNovelHomeDeps(): NovelHomeDeps {
+  return {
+    showRewardVideoAd: (userId) => GromoreAds.showRewardVideoAd(config.ads.novelRewardPosId, userId),
+    userId: () => preferences.getString(PrefKeys.userId),
+    bus: HosEventBusUtils,
+  };
+}
+
+/** The "小说" tab: the content kit's novel view under the title bar, kept alive across tab changes. */
+export function NovelHomePage({ deps = defaultNovelHomeDeps() }: { readonly deps?: NovelHomeDeps }): ReactElement {
+  const state = usePageState(() => new NovelHomePageState(deps));
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
+      <MyAppBar title="小 说" isBack={false} titleWeight={600} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <NovelStoryWidget
+          controller={state.controller}
+          homeListener={state.homeListener}
+          unlockFlowListener={state.unlockFlowListener}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { ProVideoController } from "../../content/ProVideoController";
+import { Drama, type UnlockStatus } from "../../content/records";
+import type { AppLifecycleListener } from "../../platform/lifecycle";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { type EventBus, GetRewardShortEvent, SetShortPriceEvent, type Subscription } from "../../util/HosEventBusUtils";
+
+/** What the viewer chose in the unlock dialog. */
+export type UnlockChoice = "unlock" | "close";
+
+export interface DramaDetailDeps {
+  readonly getEpisodesStatus: (id: number) => Promise<UnlockStatus[]>;
+  /** The drama-unlock reward video; true when it was shown. */
+  readonly showRewardVideoAd: (userId: string) => Promise<boolean>;
+  readonly userId: () => string;
+  readonly bus: Pick<EventBus, "on">;
+  readonly lifecycle: { addListener(listener: AppLifecycleListener): () => void };
+  /** Shows the unlock dialog (closed only by its two buttons); settles with the choice. */
+  readonly showUnlockDialog: (title: string, episode: number) => Promise<UnlockChoice | undefined>;
+  readonly goBack: () => unknown;
+}
+
+export interface DramaDetailSnapshot {
+  /** The episode shown in the title: 1 until the view reports one. */
+  readonly episode: number;
+}
+
+/** State of the drama player page: the episode shown, the unlock flow, and the ad's outcome for the view. */
+export class DramaDetailState extends ChangeNotifier {
+  readonly controller = new ProVideoController();
+  /** The last episode the view reported; until it reports, the episode it was opened at. */
+  private lastIndex: number;
+  private reported = false;
+  private episode = 1;
+  private subscriptions: Subscription[] = [];
+  private stopLifecycle: (() => void) | undefined;
+  private snapshot: DramaDetailSnapshot | undefined;
+
+  constructor(
+    readonly drama: Drama,
+    private readonly deps: DramaDetailDeps,
+  ) {
+    super();
+    this.lastIndex = drama.index;
+    const track = (reported: Drama): void => this.track(reported);
+    this.controller.videoPlayListener = {
+      onDJXPageChange: track,
+      onDJXVideoPlay: track,
+      onDJXVideoPause: track,
+      onDJXVideoContinue: track,
+      onDJXVideoCompletion: (d) => console.debug("episode completed", d.index),
+      onDJXVideoOver: (d) => console.debug("drama over", d.index),
+      onVideoClose: () => console.debug("video closed"),
+      onSeekTo: (position) => console.debug("seek", position),
+      onDurationChange: (duration) => console.debug("duration", duration),
+      onError: (code, message) => console.debug("player error", code, message),
+    };
+    this.controller.unlockFlowListener = {
+      unlockFlowStart: (args) => this.onUnlockFlowStart(args),
+      unlockFlowEnd: (code, message) => console.debug("unlock flow end", code, message),
+      showCustomAd: () => this.showCustomAd(),
+    };
+  }
+
+  getSnapshot(): DramaDetailSnapshot {
+    this.snapshot ??= { episode: this.episode };
+    return this.snapshot;
+  }
+
+  protected override notifyListeners(): void {
+    this.snapshot = undefined;
+    super.notifyListeners();
+  }
+
+  /** The episode the player is put back on when an unlock video cannot be shown. */
+  get fallbackIndex(): number {
+    return this.lastIndex;
+  }
+
+  initState(): void {
+    this.stopLifecycle = this.deps.lifecycle.addListener((state) => {
+      if (state === "paused") void this.controller.pause();
+      else if (state === "resumed") void this.controller.resume();
+    });
+    this.deps
+      .getEpisodesStatus(this.drama.id)
+      .then((states) => console.debug("episodes", states.length))
+      .catch((error: unknown) => console.debug("getEpisodesStatus failed", error));
+    this.subscriptions = [
+      this.deps.bus.on(SetShortPriceEvent, (event) => this.controller.setCustomAdOnShow(event.price)),
+      this.deps.bus.on(GetRewardShortEvent, (event) => this.controller.setCustomAdOnReward(event.rewarded)),
+    ];
+  }
+
+  private track(reported: Drama): void {
+    this.reported = true;
+    this.lastIndex = reported.index;
+    if (this.episode === reported.index) return;
+    this.episode = reported.index;
+    this.notifyListeners();
+  }
+
+  /** The view reached a locked episode: the app's dialog, then the viewer's choice back to the view. */
+  private onUnlockFlowStart(args: unknown): void {
+    const locked = Drama.fromJson(args);
+    void this.deps.showUnlockDialog(locked.title, locked.index).then((choice) => {
+      if (this.disposed) return;
+      this.controller.unLock(locked.id, choice !== "unlock");
+    });
+  }
+
+  /** The view asks for the reward video; one that is not shown (or fails) puts the player back. */
+  private async showCustomAd(): Promise<void> {
+    let shown = false;
+    try {
+      shown = (await this.deps.showRewardVideoAd(this.deps.userId())) === true;
+    } catch (error) {
+      console.debug("unlock video failed", error);
+    }
+    if (!shown && !this.disposed) this.controller.setCurrentIndex(this.reported ? this.lastIndex : this.drama.index);
+  }
+
+  openGallery(): void {
+    this.controller.openDramaGallery();
+  }
+
+  openMore(): void {
+    this.controller.openMoreDialog();
+  }
+
+  back(): void {
+    this.deps.goBack();
+  }
+
+  override dispose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    super.dispose();
+  }
+}

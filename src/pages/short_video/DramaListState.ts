@@ -1,0 +1,76 @@
+import type { Drama } from "../../content/records";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+
+export interface DramaListDeps {
+  readonly load: () => Promise<Drama[]>;
+  /** Clears the list on the kit's side; true when the kit did. Absent for a list that cannot be cleared. */
+  readonly clear?: () => Promise<boolean>;
+  readonly showMessage: (text: string) => void;
+}
+
+export const CLEAR_FAILED_TEXT = "清除失败，请稍后重试";
+
+export interface DramaListSnapshot {
+  readonly dramas: readonly Drama[];
+  /** The first load has answered (or failed). */
+  readonly loaded: boolean;
+}
+
+/** The favourites or the watch history: one list from the kit, loaded each time the page opens. */
+export class DramaListState extends ChangeNotifier {
+  private dramas: readonly Drama[] = [];
+  private loaded = false;
+  private snapshot: DramaListSnapshot | undefined;
+
+  constructor(private readonly deps: DramaListDeps) {
+    super();
+  }
+
+  getSnapshot(): DramaListSnapshot {
+    this.snapshot ??= { dramas: this.dramas, loaded: this.loaded };
+    return this.snapshot;
+  }
+
+  protected override notifyListeners(): void {
+    this.snapshot = undefined;
+    super.notifyListeners();
+  }
+
+  initState(): Promise<void> {
+    return this.reload();
+  }
+
+  /** A failing kit leaves the list as it was. */
+  async reload(): Promise<void> {
+    try {
+      const list = await this.deps.load();
+      if (this.disposed) return;
+      this.dramas = list;
+    } catch (error) {
+      console.debug("drama list failed", error);
+    }
+    if (this.disposed) return;
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  /** The list is shown empty only when the kit says it cleared it; otherwise it is reloaded and the user told. */
+  async clear(): Promise<void> {
+    const clear = this.deps.clear;
+    if (!clear) return;
+    let cleared = false;
+    try {
+      cleared = await clear();
+    } catch (error) {
+      console.debug("clearing failed", error);
+    }
+    if (this.disposed) return;
+    if (cleared) {
+      this.dramas = [];
+      this.notifyListeners();
+      return;
+    }
+    this.deps.showMessage(CLEAR_FAILED_TEXT);
+    await this.reload();
+  }
+}
