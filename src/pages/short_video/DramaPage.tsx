@@ -6,6 +6,7 @@ import { MyAppBar } from "../../widget/MyAppBar";
 import { type DramaPageDeps, DramaPageState } from "./DramaPageState";
 import styles from "./drama.module.css";
 import { defaultDramaPageDeps } from "./dramaDeps";
+import { EmojiIcon } from "./EmojiIcon";
 import { atScrollEnd, LoadMoreFooter } from "./LoadMoreFooter";
 
 /** Both tabs' grids: two columns 10 apart, cells 340 high, covers 280 high (design units). */
@@ -31,11 +32,10 @@ export function DramaPage({ deps = defaultDramaPageDeps() }: { readonly deps?: D
           <button
             type="button"
             className={styles.theaterAction}
-            aria-label="剧场"
             title="剧场"
             onClick={() => state.openTheater()}
           >
-            🎬
+            <EmojiIcon emoji="🎬" size={24} />
           </button>
         }
       />
@@ -47,7 +47,9 @@ export function DramaPage({ deps = defaultDramaPageDeps() }: { readonly deps?: D
         }}
         data-testid="drama-scroll"
       >
-        <h2 className={styles.header}>🔥 热门</h2>
+        <h2 className={styles.header}>
+          <EmojiIcon emoji="🔥" /> 热门
+        </h2>
         <section className={styles.hotPanel} aria-label="热门推荐">
           <div className={styles.hotRow} style={{ height: dw(HOT_CARD_WIDTH * 2 + 60) }}>
             {hot.map((drama) => (
@@ -58,7 +60,9 @@ export function DramaPage({ deps = defaultDramaPageDeps() }: { readonly deps?: D
             换一换
           </button>
         </section>
-        <h2 className={styles.header}>📺 精选</h2>
+        <h2 className={styles.header}>
+          <EmojiIcon emoji="📺" /> 精选
+        </h2>
         <section className={styles.grid} aria-label="精选短剧">
           {all.map((drama) => (
             <div key={drama.id} style={{ height: dw(GRID_CELL_HEIGHT) }}>

@@ -43,7 +43,7 @@ export function UnlockDialog({ title, episode, onUnlock, onClose }: UnlockDialog
         }}
       >
         <div style={{ display: "flex", maxWidth: "100%", color: GOLD, fontSize: sp(20), fontWeight: 600 }}>
-          <span style={{ ...line, minWidth: 0 }}>{`${title} `}</span>
+          <span style={{ ...line, whiteSpace: "pre", minWidth: 0 }}>{`${title} `}</span>
           <span style={{ ...line, flex: "none" }}>{`第${episode}集`}</span>
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: dw(6) }}>
@@ -61,9 +61,14 @@ export function UnlockDialog({ title, episode, onUnlock, onClose }: UnlockDialog
             border: 0,
             padding: 0,
             cursor: "pointer",
+            color: "#FFFFFF",
+            fontSize: sp(18),
+            fontWeight: 700,
             background: "url(assets/imgs/unlock_dialog_btn_unlock.png) center / 100% 100% no-repeat transparent",
           }}
-        />
+        >
+          立即解锁
+        </button>
       </div>
       <button
         type="button"

@@ -4,7 +4,7 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-/** Splits a title into lines of at most `width` characters, at most three lines. */
+/** Splits a title into lines of at most `width` characters, at most three lines (narrow enough for any crop). */
 function titleLines(title: string, width: number): string[] {
   const chars = [...title.replace(/[：:]/g, " ").trim()];
   const lines: string[] = [];
@@ -22,11 +22,11 @@ function titleLines(title: string, width: number): string[] {
 /** A 3:4 poster: a gradient of the drama's hue, a few soft shapes, the category badge and the title. */
 export function coverImage(title: string, category: string, hue: number): string {
   const second = (hue + 40) % 360;
-  const lines = titleLines(title, 6);
+  const lines = titleLines(title, 4);
   const text = lines
     .map(
       (line, row) =>
-        `<text x="150" y="${250 + row * 46 - (lines.length - 1) * 23}" font-size="40" font-weight="700" text-anchor="middle" fill="#fff" stroke="rgba(0,0,0,0.25)" stroke-width="1">${escapeXml(line)}</text>`,
+        `<text x="150" y="${230 + row * 48 - (lines.length - 1) * 24}" font-size="40" font-weight="700" text-anchor="middle" fill="#fff" stroke="rgba(0,0,0,0.25)" stroke-width="1">${escapeXml(line)}</text>`,
     )
     .join("");
   const svg = [
@@ -38,8 +38,8 @@ export function coverImage(title: string, category: string, hue: number): string
     `<circle cx="${60 + (hue % 180)}" cy="110" r="70" fill="rgba(255,255,255,0.14)"/>`,
     `<circle cx="${240 - (hue % 120)}" cy="330" r="95" fill="rgba(0,0,0,0.16)"/>`,
     `<path d="M0 360 Q150 300 300 360 L300 400 L0 400 Z" fill="rgba(0,0,0,0.25)"/>`,
-    `<rect x="14" y="14" rx="6" width="${28 + category.length * 18}" height="30" fill="rgba(0,0,0,0.35)"/>`,
-    `<text x="28" y="35" font-size="17" fill="#fff">${escapeXml(category)}</text>`,
+    `<rect x="${150 - (14 + category.length * 9)}" y="24" rx="6" width="${28 + category.length * 18}" height="30" fill="rgba(0,0,0,0.35)"/>`,
+    `<text x="150" y="45" font-size="17" text-anchor="middle" fill="#fff">${escapeXml(category)}</text>`,
     text,
     `</svg>`,
   ].join("");

@@ -1,0 +1,269 @@
+import type { Page } from "@playwright/test";
+import { DEMO_ACCOUNT } from "../server/src/seed";
+import { goldOf, loginDemo, type Session } from "./demoAccount";
+import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+
+interface WireMessage {
+  channel: string;
+  direction: string;
+  method: string;
+  args?: unknown;
+}
+interface WireLike {
+  messages: WireMessage[];
+  on(channel: string): WireMessage[];
+}
+type JourneyWindow = Window & { __wire?: WireLike; __adSimulator?: unknown; __contentSimulator?: unknown };
+
+const SHOTS = process.env.DRAMA_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Opens the app for a consenting, logged-in user on the "剧场" tab, with short episodes and ads. */
+async function openLoggedIn(page: Page, server: AppServer): Promise<Session> {
+  const who = await loginDemo(server);
+  await page.addInitScript(() => {
+    const w = window as JourneyWindow;
+    w.__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
+    w.__contentSimulator = { episodeSeconds: 1 };
+  });
+  await openWithPreferences(page, {
+    isNotFirst: true,
+    accessToken: who.token,
+    userId: who.userID,
+    deviceId: DEMO_ACCOUNT.did,
+  });
+  return who;
+}
+
+const bottomTab = (page: Page, label: string) =>
+  page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name: label, exact: true });
+
+function claimRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/interface/getgold.php")) seen.push(new URL(request.url()).search);
+  });
+  return seen;
+}
+
+const viewCalls = (page: Page, method: string) =>
+  page.evaluate(
+    (name) =>
+      ((window as JourneyWindow).__wire?.on("adcontent_view_drama/1") ?? [])
+        .filter((m) => m.method === name && m.direction === "call")
+        .map((m) => m.args),
+    method,
+  );
+
+test("the drama tab shows the recommended row and the grid, and 换一换 changes the row", async ({ page, server }) => {
+  await openLoggedIn(page, server);
+  const hot = page.getByRole("region", { name: "热门推荐" });
+  await expect(hot.getByRole("button").first()).toBeVisible();
+  await expect(page.getByRole("region", { name: "精选短剧" }).getByRole("button")).toHaveCount(10);
+  await shot(page, "drama-tab");
+  const before = await hot.getByRole("button").allInnerTexts();
+  await hot.getByRole("button", { name: "换一换" }).click();
+  await expect.poll(() => hot.getByRole("button").allInnerTexts()).not.toEqual(before);
+});
+
+/** Opens the first drama of the grid and goes to episode 15, the last free one. */
+async function openAtEpisode15(page: Page): Promise<void> {
+  await page.getByRole("region", { name: "精选短剧" }).getByRole("button").first().click();
+  await expect(page.getByRole("heading", { name: "第 1 集" })).toBeVisible();
+  // The episodes advance by themselves.
+  await expect(page.getByRole("heading", { name: "第 2 集" })).toBeVisible();
+  await shot(page, "player");
+  await page.getByRole("button", { name: "选集" }).click();
+  await shot(page, "player-gallery");
+  await page.getByRole("button", { name: "第15集", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "第 15 集" })).toBeVisible();
+}
+
+test("a rewarded unlock video opens episodes 16-20 and credits coins once", async ({ page, server }) => {
+  const who = await openLoggedIn(page, server);
+  const claims = claimRequests(page);
+  const before = await goldOf(server, who);
+  await openAtEpisode15(page);
+
+  const dialog = page.getByRole("dialog", { name: "解锁剧集" });
+  await expect(dialog).toBeVisible();
+  // Under the dialog the page is out of reach, but its title shows the locked episode.
+  await expect(page.locator("h1", { hasText: "第 16 集" })).toBeVisible();
+  await expect(dialog.getByText("免费解锁 5 集")).toBeVisible();
+  await expect(dialog.getByText("第16集")).toBeVisible();
+  await shot(page, "unlock-dialog");
+  await dialog.getByRole("button", { name: "免费解锁" }).click();
+
+  const ad = page.getByRole("dialog", { name: "激励视频广告" });
+  await expect(ad.getByText("已获得奖励")).toBeVisible();
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await expect(ad).toBeHidden();
+
+  await expect(page.getByTestId("drama-view")).toHaveAttribute("data-locked", "false");
+  await expect(page.getByRole("heading", { name: "第 18 集" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "解锁剧集" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator("h1", { hasText: "第 21 集" })).toBeVisible();
+  await expect(page.getByTestId("drama-view")).toHaveAttribute("data-locked", "true");
+  await shot(page, "episode-21-locked");
+
+  expect(await viewCalls(page, "setCustomAdOnShow")).toEqual(["1250"]);
+  expect(await viewCalls(page, "setCustomAdOnReward")).toEqual([{ verify: true, extraData: null }]);
+  expect(claims).toEqual([
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&did=${DEMO_ACCOUNT.did}`,
+  ]);
+  await expect.poll(() => goldOf(server, who)).toBeGreaterThan(before);
+});
+
+test("an unlock video closed early credits nothing and a declined unlock leaves the episode locked", async ({
+  page,
+  server,
+}) => {
+  const who = await openLoggedIn(page, server);
+  const claims = claimRequests(page);
+  const before = await goldOf(server, who);
+  await openAtEpisode15(page);
+
+  const dialog = page.getByRole("dialog", { name: "解锁剧集" });
+  await dialog.getByRole("button", { name: "免费解锁" }).click();
+  const ad = page.getByRole("dialog", { name: "激励视频广告" });
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await page.getByRole("button", { name: "放弃奖励" }).click();
+  await expect(ad).toBeHidden();
+
+  const view = page.getByTestId("drama-view");
+  await expect(view).toHaveAttribute("data-locked", "true");
+  await expect(view).toHaveAttribute("data-episode", "16");
+  await expect.poll(() => viewCalls(page, "setCustomAdOnReward")).toEqual([{ verify: false, extraData: null }]);
+  await shot(page, "unlock-declined");
+
+  // Asked again, the viewer closes the dialog: the kit hears "cancel" and the episode stays locked.
+  await view.getByRole("button", { name: "解锁剧集" }).click();
+  await page.getByRole("dialog", { name: "解锁剧集" }).getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByRole("dialog", { name: "解锁剧集" })).toBeHidden();
+  await expect.poll(() => viewCalls(page, "unlock")).toEqual([
+    { id: expect.any(Number), lockSet: 5, cancel: false },
+    { id: expect.any(Number), lockSet: 5, cancel: true },
+  ]);
+  await expect(view).toHaveAttribute("data-locked", "true");
+  expect(claims).toEqual([]);
+  expect(await goldOf(server, who)).toBe(before);
+});
+
+test("短剧: a category pages on scrolling, and search finds a drama by part of its title", async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openLoggedIn(page, server);
+  await bottomTab(page, "短剧").click();
+  const tabs = page.getByRole("tablist", { name: "短剧分类" });
+  await expect(tabs.getByRole("tab", { name: "热播" })).toHaveAttribute("aria-selected", "true");
+  const grid = page.getByRole("tabpanel", { name: "热播" });
+  const cards = grid.locator("button:has(img)");
+  await expect(cards).toHaveCount(20);
+  await shot(page, "theater");
+  await grid.locator(".tv-listview__scroll").evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(cards).toHaveCount(40);
+
+  await tabs.getByRole("tab", { name: "古装" }).click();
+  await expect(page.getByRole("tabpanel", { name: "古装" }).locator("button:has(img)")).toHaveCount(8);
+
+  await page.getByRole("button", { name: "搜索" }).click();
+  const field = page.getByPlaceholder("搜索");
+  await expect(field).toBeVisible();
+  await page.getByRole("button", { name: "搜索", exact: true }).last().click();
+  await expect(page.getByRole("status").filter({ hasText: "请输入搜索内容" })).toBeVisible();
+  await field.fill("董事");
+  await field.press("Enter");
+  const results = page.getByRole("list", { name: "短剧列表" });
+  await expect(results.getByRole("button", { name: /外卖小哥竟是董事长~\(1\/\d+集\)/ })).toBeVisible();
+  await shot(page, "search");
+  await field.fill("没有这种剧");
+  await field.press("Enter");
+  await expect(page.getByText("没有此短剧")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+type AppWindow = Window & { __app?: { navigator: { current: { pushNamed(path: string): unknown } | null } } };
+const openRoute = (page: Page, path: string) =>
+  page.evaluate((route) => {
+    // Not waited for: the push settles only when the page is closed.
+    void (window as AppWindow).__app?.navigator.current?.pushNamed(route);
+  }, path);
+
+test("favourites and history show what was favoured and watched, and clearing empties the history", async ({
+  page,
+  server,
+}) => {
+  await openLoggedIn(page, server);
+  const first = page.getByRole("region", { name: "精选短剧" }).getByRole("button").first();
+  const title = (await first.locator("span").first().innerText()).trim();
+  await first.click();
+  await expect(page.getByRole("heading", { name: "第 2 集" })).toBeVisible();
+  await page.getByTestId("drama-view").getByRole("button", { name: "收藏" }).click();
+  await expect(page.getByTestId("drama-view").getByRole("button", { name: "收藏" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await openRoute(page, "/my/myFavorPage");
+  await expect(page.getByRole("heading", { name: "收藏记录" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "收藏记录" }).getByRole("button", { name: new RegExp(title) })).toBeVisible();
+  await shot(page, "favourites");
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await openRoute(page, "/my/myHistoryPage");
+  const history = page.getByRole("list", { name: "历史记录" });
+  await expect(history.getByRole("button", { name: new RegExp(`${title}~\\(\\d+/\\d+集\\)`) })).toBeVisible();
+  await shot(page, "history");
+  await page.getByRole("button", { name: "清空" }).click();
+  await expect(page.getByText("还没看过短剧哦，快去看看吧！")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: "历史记录" })).toHaveCount(0);
+  // Opened afresh, the history is still empty: the kit really cleared it.
+  await openRoute(page, "/my/myHistoryPage");
+  await expect(page.getByText("还没看过短剧哦，快去看看吧！")).toBeVisible();
+});
+
+test("小说: a reward video in the reader opens the chapter and is claimed as a novel reward", async ({
+  page,
+  server,
+}) => {
+  const who = await openLoggedIn(page, server);
+  await page.evaluate(() => {
+    (window as JourneyWindow).__contentSimulator = { episodeSeconds: 1, freeChapters: 1 };
+  });
+  const claims = claimRequests(page);
+  await bottomTab(page, "小说").click();
+  const view = page.getByTestId("novel-view");
+  await expect(view.getByRole("list", { name: "推荐小说" }).getByRole("button")).toHaveCount(9);
+  await shot(page, "novel-home");
+  await view.getByRole("list", { name: "推荐小说" }).getByRole("button").first().click();
+  await expect(view.getByRole("heading", { name: "第1章" })).toBeVisible();
+  await shot(page, "novel-reader");
+  for (let i = 0; i < 3; i++) await view.getByRole("button", { name: "下一页" }).click();
+  await expect(view.getByRole("heading", { name: "第2章" })).toBeVisible();
+  await view.getByRole("button", { name: "看视频解锁本章" }).click();
+
+  const ad = page.getByRole("dialog", { name: "激励视频广告" });
+  await expect(ad.getByText("已获得奖励")).toBeVisible();
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await expect(view.getByRole("button", { name: "下一页" })).toBeVisible();
+  await expect(view.getByTestId("novel-view-lock")).toHaveCount(0);
+  expect(claims).toEqual([
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=3&did=${DEMO_ACCOUNT.did}`,
+  ]);
+  const novelWire = await page.evaluate(() =>
+    ((window as JourneyWindow).__wire?.messages ?? [])
+      .filter((m) => m.channel.startsWith("adcontent_view_novel_story/") && m.direction === "call")
+      .map((m) => [m.method, m.args]),
+  );
+  expect(novelWire).toEqual([
+    ["setCustomAdOnShow", "1250"],
+    ["setCustomAdOnReward", { verify: true, extraData: null }],
+  ]);
+});
