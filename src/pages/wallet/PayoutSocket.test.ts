@@ -36,7 +36,13 @@ describe("PayoutSocket", () => {
   it.each([
     ["an error", (s: FakeSocket) => s.onerror?.("e")],
     ["an end", (s: FakeSocket) => s.onclose?.(1000)],
-    ["an error followed by the end", (s: FakeSocket) => (s.onerror?.("e"), s.onclose?.(1006))],
+    [
+      "an error followed by the end",
+      (s: FakeSocket) => {
+        s.onerror?.("e");
+        s.onclose?.(1006);
+      },
+    ],
   ])("reconnects once, 5 s after %s", (_name, lose) => {
     const s = setup();
     s.socket.connect();

@@ -127,7 +127,8 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
         </button>
         <button
           type="button"
-          disabled={busy}
+          // Still focusable and tappable while locked: a tap then says why nothing happens.
+          aria-disabled={busy}
           aria-busy={submitting}
           onClick={() => guard(state.applyWithdraw())}
           style={{
