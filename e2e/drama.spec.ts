@@ -226,7 +226,7 @@ test("favourites and history show what was favoured and watched, and clearing em
   await expect(page.getByRole("heading", { name: "历史记录" })).toHaveCount(0);
   // Opened afresh, the history is still empty: the kit really cleared it.
   await openRoute(page, "/my/myHistoryPage");
-  await expect(page.getByText("还没看过短剧哦，快去看看吧！")).toBeVisible();
+  await expect(page.getByRole("paragraph").filter({ hasText: "还没看过短剧哦，快去看看吧！" })).toBeVisible();
 });
 
 test("小说: a reward video in the reader opens the chapter and is claimed as a novel reward", async ({
