@@ -1,12 +1,12 @@
 import type { ReactElement } from "react";
-import { DRAMA_VIEW_TYPE } from "../platform/plugins/adcontent";
+import { DRAMA_VIEW_TYPE, type DramaViewParams } from "../platform/plugins/adcontent";
 import { FREE_EPISODES, UNLOCK_COUNT } from "./AdContent";
 import { ContentNativeView } from "./ContentNativeView";
 import type { ProVideoController } from "./ProVideoController";
 import type { Drama } from "./records";
 
 /** The drama view's creation parameters, in the kit's order; the player's values. */
-export function dramaViewParams(drama: Pick<Drama, "id" | "index">, width: number, height: number) {
+export function dramaViewParams(drama: Pick<Drama, "id" | "index">, width: number, height: number): DramaViewParams {
   return {
     width,
     height,
@@ -41,7 +41,7 @@ export function DramaWidget({ drama, controller }: DramaWidgetProps): ReactEleme
     <ContentNativeView
       viewType={DRAMA_VIEW_TYPE}
       controller={controller}
-      creationParams={(width, height) => dramaViewParams(drama, width, height)}
+      creationParams={(width, height) => ({ ...dramaViewParams(drama, width, height) })}
       style={{ touchAction: "none" }}
     />
   );

@@ -1,11 +1,15 @@
 import type { ReactElement } from "react";
 import { config } from "../config";
-import { NOVEL_VIEW_TYPE } from "../platform/plugins/adcontent";
+import { NOVEL_VIEW_TYPE, type NovelViewParams } from "../platform/plugins/adcontent";
 import { ContentNativeView } from "./ContentNativeView";
 import type { NovelStoryHomeListener, ProVideoController, UnlockFlowListener } from "./ProVideoController";
 
 /** The novel view's creation parameters, in the kit's order; the novel tab's values. */
-export function novelViewParams(width: number, height: number, rewardCodeId: string = config.ads.novelRewardPosId) {
+export function novelViewParams(
+  width: number,
+  height: number,
+  rewardCodeId: string = config.ads.novelRewardPosId,
+): NovelViewParams {
   return {
     width,
     height,
@@ -39,7 +43,7 @@ export function NovelStoryWidget({
     <ContentNativeView
       viewType={NOVEL_VIEW_TYPE}
       controller={controller}
-      creationParams={(width, height) => novelViewParams(width, height)}
+      creationParams={(width, height) => ({ ...novelViewParams(width, height) })}
       style={{ touchAction: "pan-y" }}
     />
   );

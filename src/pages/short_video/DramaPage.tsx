@@ -29,12 +29,7 @@ export function DramaPage({ deps = defaultDramaPageDeps() }: { readonly deps?: D
         isBack={false}
         titleWeight={600}
         actionWidget={
-          <button
-            type="button"
-            className={styles.theaterAction}
-            title="剧场"
-            onClick={() => state.openTheater()}
-          >
+          <button type="button" className={styles.theaterAction} title="剧场" onClick={() => state.openTheater()}>
             <EmojiIcon emoji="🎬" size={24} />
           </button>
         }

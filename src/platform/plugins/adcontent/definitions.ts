@@ -120,14 +120,97 @@ export interface ViewIdOptions {
   id: number;
 }
 
-export interface UpdateViewOptions extends ViewIdOptions {
+export interface UpdateViewOptions {
+  viewType: ContentViewType;
+  id: number;
   rect: ViewRect;
 }
 
-/** One call on a view's channel "<viewType>/<id>", in either direction. */
-export interface ViewCallOptions extends ViewIdOptions {
+/** One call on a view's channel "<viewType>/<id>", in either direction (see the two call tables). */
+export interface ViewCallOptions {
+  viewType: ContentViewType;
+  id: number;
   method: string;
   args: unknown;
+}
+
+/** A drama as a view reports it: "id", "title", "coverImage", "status", "total", "index" (the episode), "type", … */
+export type DramaMap = Record<string, unknown>;
+/** A novel as a view reports it: "id", "title", "desc", "author", "coverImage", "index", "progress", … */
+export type NovelStoryMap = Record<string, unknown>;
+
+/** The app's calls on a view's channel (sent with `invokeView`): method name and argument. */
+export interface ViewCallsFromApp {
+  resume: null;
+  pause: null;
+  dispose: null;
+  /** The reward video's eCPM text itself, not a map. */
+  setCustomAdOnShow: string;
+  setCustomAdOnReward: { verify: boolean; extraData: null };
+  openMoreDialog: null;
+  openDramaGallery: null;
+  /** The episode index, an integer, not a map. */
+  setCurrentIndex: number;
+  /** "lockSet" always 5. */
+  unlock: { id: number; lockSet: number; cancel: boolean };
+}
+
+/** The views' calls to the app (the "viewCall" event): method name and argument; the app answers null. */
+export interface ViewCallsFromView {
+  unlockFlowStart: DramaMap | NovelStoryMap;
+  unlockFlowEnd: { errCode?: number; errMsg?: string };
+  /** The view wants the app's reward video (custom-ad mode). */
+  showCustomAd: null;
+  onVideoClose: null;
+  onSeekTo: number;
+  onDurationChange: number;
+  onError: { errCode?: number; errMsg?: string };
+  onNovelHomeItemClick: NovelStoryMap;
+  onOpenDetail: DramaMap;
+  /** Also "onDJXVideoPlay", "onDJXVideoPause", "onDJXVideoContinue", "onDJXVideoCompletion", "onDJXVideoOver". */
+  onDJXPageChange: DramaMap;
+}
+
+/** Creation parameters of "adcontent_view_drama", in this order. */
+export interface DramaViewParams {
+  width: number;
+  height: number;
+  id: number;
+  /** The episode to start with. */
+  index: number;
+  groupId: string;
+  /** Free episodes. */
+  detailFree: number;
+  /** Episodes one unlock opens. */
+  unlockCount: number;
+  hideTopInfo: boolean;
+  setTopOffset: number;
+  hideBottomInfo: boolean;
+  setBottomOffset: number;
+  hideLikeButton: boolean;
+  hideFavorButton: boolean;
+  hideRewardDialog: boolean;
+  hideMore: boolean;
+  hideCellularToast: boolean;
+  hideBack: boolean;
+  /** 1: the view asks the app for the reward video ("showCustomAd"). */
+  unlockAdMode: number;
+}
+
+/** Creation parameters of "adcontent_view_novel_story", in this order. */
+export interface NovelViewParams {
+  width: number;
+  height: number;
+  setTopOffset: number;
+  canPullRefresh: boolean;
+  recPageSize: number;
+  /** 1: the view asks the app for the reward video ("showCustomAd"). */
+  rewardAdMode: number;
+  rewardCodeId: string;
+  pageTurnMode: number;
+  defaultTextSize: number;
+  endPageCardStyle: number;
+  endPageRecSize: number;
 }
 
 export type ViewCallListener = (call: ViewCallOptions) => void;
