@@ -143,10 +143,12 @@ test("an unlock video closed early credits nothing and a declined unlock leaves 
   await view.getByRole("button", { name: "解锁剧集" }).click();
   await page.getByRole("dialog", { name: "解锁剧集" }).getByRole("button", { name: "关闭" }).click();
   await expect(page.getByRole("dialog", { name: "解锁剧集" })).toBeHidden();
-  await expect.poll(() => viewCalls(page, "unlock")).toEqual([
-    { id: expect.any(Number), lockSet: 5, cancel: false },
-    { id: expect.any(Number), lockSet: 5, cancel: true },
-  ]);
+  await expect
+    .poll(() => viewCalls(page, "unlock"))
+    .toEqual([
+      { id: expect.any(Number), lockSet: 5, cancel: false },
+      { id: expect.any(Number), lockSet: 5, cancel: true },
+    ]);
   await expect(view).toHaveAttribute("data-locked", "true");
   expect(claims).toEqual([]);
   expect(await goldOf(server, who)).toBe(before);
@@ -212,7 +214,9 @@ test("favourites and history show what was favoured and watched, and clearing em
 
   await openRoute(page, "/my/myFavorPage");
   await expect(page.getByRole("heading", { name: "收藏记录" })).toBeVisible();
-  await expect(page.getByRole("list", { name: "收藏记录" }).getByRole("button", { name: new RegExp(title) })).toBeVisible();
+  await expect(
+    page.getByRole("list", { name: "收藏记录" }).getByRole("button", { name: new RegExp(title) }),
+  ).toBeVisible();
   await shot(page, "favourites");
   await page.getByRole("button", { name: "Back" }).click();
 
