@@ -31,6 +31,8 @@ export class NovelHomePageState extends ChangeNotifier {
 
   constructor(private readonly deps: NovelHomeDeps) {
     super();
+    this.controller.novelStoryHomeListener = this.homeListener;
+    this.controller.unlockFlowListener = this.unlockFlowListener;
   }
 
   getSnapshot(): object {

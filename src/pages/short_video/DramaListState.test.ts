@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from "vitest";
+import type { Drama } from "../../content/records";
+import { CLEAR_FAILED_TEXT, DramaListState } from "./DramaListState";
+
+const drama = (id: number): Drama => ({
+  id,
+  title: `剧${id}`,
+  coverImage: "",
+  status: 1,
+  total: 40,
+  index: 3,
+  desc: "",
+});
+
+describe("DramaListState (history)", () => {
+  it("shows the history empty once the kit cleared it", async () => {
+    const showMessage = vi.fn();
+    const state = new DramaListState({
+      load: vi.fn(async () => [drama(1), drama(2)]),
+      clear: vi.fn(async () => true),
+      showMessage,
+    });
+    await state.initState();
+    expect(state.getSnapshot().dramas).toHaveLength(2);
+    await state.clear();
+    expect(state.getSnapshot().dramas).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["answers false", async () => false],
+    ["fails", async () => Promise.reject(new Error("kit down"))],
+  ])("when the kit %s, reloads the history and says so", async (_case, clear) => {
+    const load = vi.fn(async () => [drama(1)]);
+    const showMessage = vi.fn();
+    const state = new DramaListState({ load, clear, showMessage });
+    await state.initState();
+    await state.clear();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(state.getSnapshot().dramas.map((d) => d.id)).toEqual([1]);
+    expect(showMessage).toHaveBeenCalledWith(CLEAR_FAILED_TEXT);
+  });
+
+  it("a failing list shows as loaded and empty, without throwing", async () => {
+    const state = new DramaListState({ load: async () => Promise.reject(new Error("x")), showMessage: vi.fn() });
+    await state.initState();
+    expect(state.getSnapshot()).toEqual({ dramas: [], loaded: true });
+  });
+});
