@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ContentKitFailure, ContentKitSimulator, HOT_CATEGORY } from "./ContentKitSimulator";
+import { allDramas, searchDramas } from "./catalogue";
+import { ContentLibrary } from "./library";
+import { defaultContentSimulatorSettings, mergeContentSimulatorSettings } from "./settings";
+
+type Call = { method: string; args: unknown };
+
+function simulatorWithView(params: Record<string, unknown> = {}) {
+  const kit = new ContentKitSimulator();
+  kit.reset();
+  const calls: Call[] = [];
+  kit.onViewCall((call) => calls.push({ method: call.method, args: call.args }));
+  const drama = allDramas()[0]!;
+  const id = kit.createView({
+    viewType: "adcontent_view_drama",
+    slot: "none",
+    rect: { x: 0, y: 0, width: 360, height: 640 },
+    params: { id: drama.id, index: 15, detailFree: 15, unlockCount: 5, unlockAdMode: 1, ...params },
+  });
+  const invoke = (method: string, args: unknown = null) =>
+    kit.invokeView({ viewType: "adcontent_view_drama", id, method, args });
+  const reported = (method: string) =>
+    calls.filter((c) => c.method === method).map((c) => (c.args as { index: number }).index);
+  return { kit, calls, invoke, reported, drama };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  (globalThis as { __contentSimulator?: unknown }).__contentSimulator = { episodeSeconds: 2 };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete (globalThis as { __contentSimulator?: unknown }).__contentSimulator;
+});
+
+describe("the simulated catalogue", () => {
+  it("holds several dozen dramas of 30-80 episodes in a handful of categories", () => {
+    const dramas = allDramas();
+    expect(dramas.length).toBeGreaterThanOrEqual(36);
+    expect(new Set(dramas.map((d) => d.id)).size).toBe(dramas.length);
+    for (const d of dramas) {
+      expect(d.total).toBeGreaterThanOrEqual(30);
+      expect(d.total).toBeLessThanOrEqual(80);
+      expect(d.coverImage).toMatch(/^data:image\/svg\+xml/);
+    }
+    expect(new Set(dramas.map((d) => d.category)).size).toBeGreaterThanOrEqual(4);
+  });
+
+  it("searches fuzzily: a part of the title, or its characters in order", () => {
+    expect(searchDramas("董事").map((d) => d.title)).toContain("外卖小哥竟是董事长");
+    expect(searchDramas("外卖 董事长")[0]?.title).toBe("外卖小哥竟是董事长");
+    expect(searchDramas("外董长").map((d) => d.title)).toContain("外卖小哥竟是董事长");
+    expect(searchDramas("   ")).toEqual([]);
+  });
+
+  it("pages every list and the hot category lists every drama", () => {
+    const kit = new ContentKitSimulator();
+    expect(kit.requestAllDrama({ page: 5, count: 10, order: 1 })).toHaveLength(allDramas().length - 40);
+    expect(kit.requestDramaByCategory({ category: HOT_CATEGORY, page: 2, count: 20, order: 1 })).toHaveLength(20);
+    expect(kit.requestDramaByCategory({ category: "无此分类", page: 1, count: 20, order: 1 })).toEqual([]);
+    const first = kit.requestAllDramaByRecommend({ page: 1, count: 3 });
+    expect(first).toHaveLength(3);
+    expect(kit.requestAllDramaByRecommend({ page: 1, count: 3 })).not.toEqual(first);
+  });
+
+  it("rejects the calls the settings name", () => {
+    (globalThis as { __contentSimulator?: unknown }).__contentSimulator = { failCalls: ["requestAllDrama"] };
+    const kit = new ContentKitSimulator();
+    expect(() => kit.requestAllDrama({ page: 1, count: 10, order: 1 })).toThrow(ContentKitFailure);
+    expect(kit.requestDramaCategoryList().length).toBeGreaterThan(0);
+  });
+});
+
+describe("the simulator's settings", () => {
+  it.each<[Record<string, unknown>, Partial<typeof defaultContentSimulatorSettings>]>([
+    [{ episodeSeconds: 3 }, { episodeSeconds: 3 }],
+    [{ episodeSeconds: 0 }, {}],
+    [{ episodeSeconds: 2.5 }, {}],
+    [{ episodeSeconds: "3" }, {}],
+    [{ freeEpisodes: 2 }, { freeEpisodes: 2 }],
+    [{ freeEpisodes: -1 }, {}],
+    [{ failCalls: ["searchDrama"] }, { failCalls: ["searchDrama"] }],
+    [{ failCalls: "searchDrama" }, {}],
+    [{ freeChapters: 0 }, { freeChapters: 0 }],
+  ])("%j", (source, change) => {
+    expect(mergeContentSimulatorSettings(defaultContentSimulatorSettings, source)).toEqual({
+      ...defaultContentSimulatorSettings,
+      ...change,
+    });
+  });
+
+  it("a stored library of the wrong shape reads as empty, keeping what is well formed", () => {
+    localStorage.setItem(
+      "contentSimulatorLibrary",
+      JSON.stringify({ favors: [{ id: 1, favoriteTime: 5 }, { id: "x" }], history: "no", unlocked: { 7: 20, 8: "a" } }),
+    );
+    const library = new ContentLibrary(localStorage);
+    expect(library.favors).toEqual([{ id: 1, favoriteTime: 5 }]);
+    expect(library.history).toEqual([]);
+    expect(library.openUntil(7, 15)).toBe(20);
+    expect(library.openUntil(8, 15)).toBe(15);
+    localStorage.setItem("contentSimulatorLibrary", "{not json");
+    expect(new ContentLibrary(localStorage).favors).toEqual([]);
+  });
+});
+
+describe("the simulated drama view", () => {
+  it("reports its episodes, locks beyond the free ones and opens lockSet episodes on a verified reward", () => {
+    const { invoke, calls, reported, kit, drama } = simulatorWithView();
+    vi.advanceTimersByTime(0);
+    expect(reported("onDJXPageChange")).toEqual([15]);
+    expect(reported("onDJXVideoPlay")).toEqual([15]);
+    vi.advanceTimersByTime(2100);
+    expect(reported("onDJXVideoCompletion")).toEqual([15]);
+    expect(reported("onDJXPageChange")).toEqual([15, 16]);
+    expect(calls.at(-1)?.method).toBe("unlockFlowStart");
+    expect((calls.at(-1)?.args as { index: number }).index).toBe(16);
+
+    invoke("unlock", { id: drama.id, lockSet: 5, cancel: false });
+    expect(calls.at(-1)?.method).toBe("showCustomAd");
+    invoke("setCustomAdOnShow", "1250");
+    invoke("setCustomAdOnReward", { verify: true, extraData: null });
+    expect(calls.filter((c) => c.method === "unlockFlowEnd").map((c) => c.args)).toEqual([
+      { errCode: 0, errMsg: "解锁成功" },
+    ]);
+    expect(reported("onDJXVideoPlay")).toEqual([15, 16]);
+    vi.advanceTimersByTime(2100 * 5);
+    expect(reported("onDJXPageChange")).toEqual([15, 16, 17, 18, 19, 20, 21]);
+    expect(reported("onDJXVideoPlay")).toEqual([15, 16, 17, 18, 19, 20]);
+    const states = kit.getEpisodesStatus({ id: drama.id, freeSet: 15 });
+    expect(states.filter((s) => s.isLocked).map((s) => s.index)[0]).toBe(21);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a cancelled unlock", "unlock", { id: 0, lockSet: 5, cancel: true }],
+    ["an unverified reward", "setCustomAdOnReward", { verify: false, extraData: null }],
+  ])("%s leaves the episode locked", (_case, method, args) => {
+    const { invoke, calls, drama, kit } = simulatorWithView({ index: 16 });
+    vi.advanceTimersByTime(0);
+    if (method === "setCustomAdOnReward") invoke("unlock", { id: drama.id, lockSet: 5, cancel: false });
+    invoke(method, args);
+    expect(calls.filter((c) => c.method === "onDJXVideoPlay")).toEqual([]);
+    expect(kit.getEpisodesStatus({ id: drama.id, freeSet: 15 })[15]).toEqual({ index: 16, isLocked: true });
+  });
+
+  it("goes back to the episode the app names, and records the watch history", () => {
+    const { invoke, reported, kit, drama } = simulatorWithView({ index: 16 });
+    vi.advanceTimersByTime(0);
+    invoke("unlock", { id: drama.id, lockSet: 5, cancel: false });
+    invoke("setCurrentIndex", 15);
+    expect(reported("onDJXVideoPlay")).toEqual([15]);
+    expect(kit.getDramaHistory({ page: 1, count: 20 })[0]).toMatchObject({ id: drama.id, index: 15 });
+    expect(kit.clearDramaHistory()).toBe(true);
+    expect(kit.getDramaHistory({ page: 1, count: 20 })).toEqual([]);
+  });
+
+  it("says nothing after it is disposed", () => {
+    const { invoke, calls } = simulatorWithView();
+    invoke("dispose");
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual([]);
+  });
+});
