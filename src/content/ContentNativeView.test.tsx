@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AdContentPlugin, ViewCallListener } from "../platform/plugins/adcontent";
+import { wireLog } from "../platform/plugins/wire";
+import { ContentNativeView } from "./ContentNativeView";
+import { ContentViews } from "./ContentViewChannel";
+import { dramaViewParams } from "./DramaWidget";
+import { novelViewParams } from "./NovelStoryWidget";
+import { ProVideoController } from "./ProVideoController";
+
+const drama = { id: 1001, title: "t", coverImage: "", status: 1, total: 40, index: 7, desc: "" };
+
+/** A kit whose view creation the test answers by hand. */
+function viewKit() {
+  const sent: Array<[string, unknown]> = [];
+  let listener: ViewCallListener | undefined;
+  let answerCreate: (id: number) => void = () => undefined;
+  const kit = {
+    addListener: vi.fn(async (_event: string, next: ViewCallListener) => {
+      listener = next;
+      return { remove: async () => undefined };
+    }),
+    createView: vi.fn(
+      (options: { params: Record<string, unknown> }) =>
+        new Promise<{ id: number }>((resolve) => {
+          sent.push(["createView", options.params]);
+          answerCreate = (id) => resolve({ id });
+        }),
+    ),
+    updateView: vi.fn(async () => undefined),
+    destroyView: vi.fn(async (options: { id: number }) => {
+      sent.push(["destroyView", options.id]);
+    }),
+    invokeView: vi.fn(async (options: { method: string; args: unknown }) => {
+      sent.push([options.method, options.args]);
+      return { value: null };
+    }),
+  } as unknown as AdContentPlugin;
+  return {
+    kit,
+    sent,
+    answerCreate: (id: number) => answerCreate(id),
+    viewCalls: (method: string, args: unknown, id = 3) =>
+      listener?.({ viewType: "adcontent_view_drama", id, method, args }),
+  };
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+afterEach(() => cleanup());
+
+describe("the embedded views", () => {
+  it("give the drama view its creation parameters in the kit's order", () => {
+    expect(Object.entries(dramaViewParams(drama, 375, 812))).toEqual([
+      ["width", 375],
+      ["height", 812],
+      ["id", 1001],
+      ["index", 7],
+      ["groupId", "1"],
+      ["detailFree", 15],
+      ["unlockCount", 5],
+      ["hideTopInfo", true],
+      ["setTopOffset", -1],
+      ["hideBottomInfo", false],
+      ["setBottomOffset", 0],
+      ["hideLikeButton", true],
+      ["hideFavorButton", false],
+      ["hideRewardDialog", true],
+      ["hideMore", true],
+      ["hideCellularToast", false],
+      ["hideBack", true],
+      ["unlockAdMode", 1],
+    ]);
+    expect(Object.entries(novelViewParams(375, 700, "103520102"))).toEqual([
+      ["width", 375],
+      ["height", 700],
+      ["setTopOffset", 10],
+      ["canPullRefresh", true],
+      ["recPageSize", 9],
+      ["rewardAdMode", 1],
+      ["rewardCodeId", "103520102"],
+      ["pageTurnMode", 0],
+      ["defaultTextSize", 12],
+      ["endPageCardStyle", 0],
+      ["endPageRecSize", 3],
+    ]);
+  });
+
+  it("open the channel when the view reports its id, drop what comes before, and dispose with the page", async () => {
+    const { kit, sent, answerCreate, viewCalls } = viewKit();
+    const views = new ContentViews(() => kit);
+    const controller = new ProVideoController();
+    const played = vi.fn();
+    controller.videoPlayListener = { onDJXVideoPlay: (d) => played(d.index) };
+    const view = render(
+      <ContentNativeView
+        viewType="adcontent_view_drama"
+        controller={controller}
+        views={views}
+        creationParams={(width, height) => ({ ...dramaViewParams(drama, width, height) })}
+      />,
+    );
+    await flush();
+    expect(sent[0]?.[0]).toBe("createView");
+    expect((sent[0]?.[1] as { id: number; index: number }).index).toBe(7);
+    controller.setCurrentIndex(3);
+    expect(controller.hasChannel).toBe(false);
+
+    answerCreate(3);
+    await flush();
+    expect(controller.hasChannel).toBe(true);
+    viewCalls("onDJXVideoPlay", { ...drama, type: "都市", index: 8 }, 4);
+    viewCalls("onDJXVideoPlay", { ...drama, type: "都市", index: 8 });
+    await flush();
+    expect(played.mock.calls).toEqual([[8]]);
+    expect(wireLog.on("adcontent_view_drama/3").map((m) => m.method)).toContain("onDJXVideoPlay");
+
+    view.unmount();
+    await flush();
+    expect(sent.slice(1)).toEqual([
+      ["dispose", null],
+      ["destroyView", 3],
+    ]);
+    viewCalls("onDJXVideoPlay", { ...drama, type: "都市", index: 9 });
+    await flush();
+    expect(played).toHaveBeenCalledTimes(1);
+  });
+});
