@@ -22,13 +22,17 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the app for a consenting, logged-in user on the "剧场" tab, with short episodes and ads. */
-async function openLoggedIn(page: Page, server: AppServer): Promise<Session> {
+async function openLoggedIn(
+  page: Page,
+  server: AppServer,
+  content: Record<string, unknown> = { episodeSeconds: 1 },
+): Promise<Session> {
   const who = await loginDemo(server);
-  await page.addInitScript(() => {
+  await page.addInitScript((settings) => {
     const w = window as JourneyWindow;
     w.__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
-    w.__contentSimulator = { episodeSeconds: 1 };
-  });
+    w.__contentSimulator = settings;
+  }, content);
   await openWithPreferences(page, {
     isNotFirst: true,
     accessToken: who.token,
@@ -270,4 +274,32 @@ test("小说: a reward video in the reader opens the chapter and is claimed as a
     ["setCustomAdOnShow", "1250"],
     ["setCustomAdOnReward", { verify: true, extraData: null }],
   ]);
+});
+
+test("a list the kit rejects shows the retry footer, and the retry loads the grid", async ({ page, server }) => {
+  await openLoggedIn(page, server, { episodeSeconds: 1, failCalls: ["requestAllDrama"] });
+  const retry = page.getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await shot(page, "drama-tab-failed");
+  await page.evaluate(() => {
+    (window as JourneyWindow).__contentSimulator = { episodeSeconds: 1 };
+  });
+  await retry.click();
+  await expect(page.getByRole("region", { name: "精选短剧" }).getByRole("button")).toHaveCount(10);
+});
+
+test("an unlock video that cannot be shown puts the player back on the last reported episode", async ({ page, server }) => {
+  const who = await openLoggedIn(page, server);
+  const claims = claimRequests(page);
+  await openAtEpisode15(page);
+  await page.evaluate(() => {
+    (window as JourneyWindow).__adSimulator = { noFill: true };
+  });
+  await page.getByRole("dialog", { name: "解锁剧集" }).getByRole("button", { name: "免费解锁" }).click();
+  // The view last reported the locked episode itself: the player goes back there, still locked, and asks again.
+  await expect.poll(() => viewCalls(page, "setCurrentIndex")).toEqual([16]);
+  await expect(page.getByRole("dialog", { name: "解锁剧集" })).toBeVisible();
+  await expect(page.getByTestId("drama-view")).toHaveAttribute("data-locked", "true");
+  expect(claims).toEqual([]);
+  expect(who.userID).not.toBe("");
 });
