@@ -561,9 +561,16 @@ function wechatMark(c: Canvas, cx: number, cy: number, r: number): void {
 header("assets/my/my_background_top.png", 1125, 700, ORANGE, ORANGE_LIGHT);
 header("assets/my/my_background_bottom.png", 1125, 600, CREAM, WHITE);
 header("assets/my/login_background.png", 1125, 2436, ORANGE_LIGHT, WHITE, (c) => logo(c, 1125 / 2 - 150, 420, 300));
-header("assets/my/gold_coin_background.png", 1125, 540, ORANGE, ORANGE_LIGHT, (c) => coin(c, 930, 300, 120));
+// The coin page's header: a gold ground, and a coin with sparkles laid over its right side.
+picture("assets/my/gold_coin_background.png", 540, 540, (c) => {
+  coin(c, 300, 290, 170);
+  c.fill(star(110, 120, 44, 14), hex("#FFFFFF", 200));
+  c.fill(star(470, 90, 30, 10), hex("#FFFFFF", 170));
+  c.fill(star(480, 470, 24, 8), hex("#FFFFFF", 150));
+});
 header("assets/my/welfare_center_background.png", 1125, 900, ORANGE, hex("#FFD2B5"), (c) => {
-  coin(c, 900, 330, 130);
+  // Up in the corner, clear of the balance figures drawn over the picture.
+  coin(c, 1010, 170, 90);
   c.fill(star(220, 180, 40, 16), hex("#FFFFFF", 160));
 });
 header("assets/my/withdraw_background.png", 1125, 600, ORANGE, ORANGE_LIGHT);
@@ -584,7 +591,7 @@ header("assets/my/invite_background.png", 1125, 900, hex("#2F8FF0"), hex("#4EAAF
     c.fill(star(x, y, 30, 12), hex("#FFFFFF", 200));
 });
 card("assets/my/balance_background.png", 1035, 450, (w, h) => linear(0, 0, w, h, ORANGE, ORANGE_LIGHT));
-card("assets/my/my_gold_background.png", 1035, 360, (w, h) => linear(0, 0, w, h, hex("#FFD56B"), GOLD_DEEP));
+header("assets/my/my_gold_background.png", 1125, 600, hex("#FFD56B"), GOLD_DEEP);
 card("assets/my/draw_record_bg.png", 1035, 780, (_w, h) => linear(0, 0, 0, h, hex("#3C43B0"), hex("#28339A")), 0.04);
 picture("assets/my/invite_code_background.png", 900, 1400, (c) => {
   // A frame: the poster shows through the middle.

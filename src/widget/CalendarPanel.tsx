@@ -45,12 +45,6 @@ export function CalendarPanel({
         boxShadow: "0 6px 16px rgba(0, 0, 0, 0.12)",
         padding: `${dh(4)} ${dw(12)} ${dh(12)}`,
         fontSize: sp(14),
-        ["--rdp-accent-color" as string]: AppColors.orange,
-        ["--rdp-accent-background-color" as string]: "#FFE9DC",
-        ["--rdp-day-width" as string]: dw(44),
-        ["--rdp-day-height" as string]: dw(40),
-        ["--rdp-day_button-width" as string]: dw(38),
-        ["--rdp-day_button-height" as string]: dw(38),
       }}
     >
       <DayPicker
@@ -65,7 +59,17 @@ export function CalendarPanel({
         disabled={[{ before: CALENDAR_FIRST_DAY }, { after: CALENDAR_LAST_DAY }]}
         {...(today ? { today } : {})}
         weekStartsOn={1}
-        style={{ margin: "0 auto", width: "fit-content" }}
+        style={{
+          margin: "0 auto",
+          width: "fit-content",
+          // The library's variables live on its root element.
+          ["--rdp-accent-color" as string]: AppColors.orange,
+          ["--rdp-accent-background-color" as string]: "#FFE9DC",
+          ["--rdp-day-width" as string]: dw(44),
+          ["--rdp-day-height" as string]: dw(40),
+          ["--rdp-day_button-width" as string]: dw(38),
+          ["--rdp-day_button-height" as string]: dw(38),
+        }}
       />
       <button
         type="button"
