@@ -28,8 +28,13 @@ async function personal(server: AppServer, who: Session): Promise<Record<string,
 }
 
 /** Logs in through the login page, by password (the demo account) or by SMS code (a fresh account). */
-async function logIn(page: Page, mobile: string, password?: string): Promise<void> {
-  await openWithPreferences(page, { isNotFirst: true });
+async function logIn(
+  page: Page,
+  mobile: string,
+  password?: string,
+  prefs: Record<string, number | boolean> = {},
+): Promise<void> {
+  await openWithPreferences(page, { isNotFirst: true, ...prefs });
   await page.getByPlaceholder("请输入手机号").fill(mobile);
   if (password) {
     await page.getByRole("tab", { name: "密码登录" }).click();
@@ -81,7 +86,8 @@ test.describe("my page and welfare center", () => {
     page,
     server,
   }, testInfo) => {
-    await logIn(page, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password);
+    // Levels unlocked on an earlier visit: the welfare center still enters at level 1.
+    await logIn(page, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, { highestLevelIndex: 4, lastPlayedLevelIndex: 3 });
     const who = await storedSession(page);
     const profile = await personal(server, who);
     await openMyTab(page);
@@ -129,6 +135,9 @@ test.describe("my page and welfare center", () => {
     await tasks(page).getByRole("button", { name: "玩游戏领金币 玩游戏" }).click();
     await expect(page.getByText("Level Selection")).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText("Level 1", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Next level" }).click();
+    await expect(page.getByText("Locked", { exact: true })).toBeVisible();
+    expect(await stored(page, "highestLevelIndex")).toBe("0");
   });
 
   test("coin records: today's, one type, a day from the calendar; income and balance records", async ({
