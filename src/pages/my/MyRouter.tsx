@@ -22,8 +22,8 @@ const titled =
 const MyGoldCoinPage = lazyPage(() => import("../wallet/MyGoldCoinPage").then((m) => m.MyGoldCoinPage));
 const IncomeRecordPage = lazyPage(() => import("../wallet/IncomeRecordPage").then((m) => m.IncomeRecordPage));
 const WelfareCenterPage = lazyPage(() => import("../welfare/WelfareCenterPage").then((m) => m.WelfareCenterPage));
-const BindWechatPage: (props: NoProps) => ReactElement = titled("绑定微信账号");
-const WithDrawPage: (props: NoProps) => ReactElement = titled("提现");
+const BindWechatPage = lazyPage(() => import("../wallet/BindWechatPage").then((m) => m.BindWechatPage));
+const WithDrawPage = lazyPage(() => import("../wallet/WithDrawPage").then((m) => m.WithDrawPage));
 const TurntablePage: (props: NoProps) => ReactElement = titled("幸运转盘");
 const TeamEveryonePage: (props: NoProps) => ReactElement = titled("团队成员");
 const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收益");
@@ -34,8 +34,9 @@ const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客�
 const BalancePage = lazyPage(() => import("../wallet/MyBalancePage").then((m) => m.MyBalancePage));
 const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
 const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
-const BindWithdrawalInformationPage: (props: { onSuccessfulCallBack: (() => void) | undefined }) => ReactElement =
-  titled("提现信息绑定");
+const BindWithdrawalInformationPage = lazyPage(() =>
+  import("../wallet/BindWithdrawalInformationPage").then((m) => m.BindWithdrawalInformationPage),
+);
 const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
 const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
 const MyInvitePage: (props: { isHiddenShort: boolean }) => ReactElement = titled("邀请好友");

@@ -5,9 +5,9 @@ import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
 import { type IncomeRecordDeps, IncomeRecordPageState } from "./IncomeRecordPageState";
-import styles from "./wallet.module.css";
-import { defaultIncomeRecordDeps } from "./walletDeps";
-import { CoinAmount, DateFilterButton, FilterBar, moneyText, PanelArea, RecordRow } from "./walletParts";
+import { defaultIncomeRecordDeps } from "./recordDeps";
+import { CoinAmount, DateFilterButton, FilterBar, moneyText, PanelArea, RecordRow } from "./recordParts";
+import styles from "./records.module.css";
 
 export interface IncomeRecordPageProps {
   /** 0 the income record, any other the withdrawal record. */

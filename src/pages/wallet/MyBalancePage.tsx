@@ -5,7 +5,7 @@ import { decimalText } from "../../util/numbers";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { EveryIncomePage } from "./EveryIncomePage";
 import type { EveryIncomeDeps } from "./EveryIncomePageState";
-import styles from "./wallet.module.css";
+import styles from "./records.module.css";
 
 export interface MyBalancePageProps {
   readonly balance: number;

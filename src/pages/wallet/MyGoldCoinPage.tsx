@@ -8,9 +8,9 @@ import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
 import { goldTitleOf, type MyGoldCoinDeps, MyGoldCoinPageState } from "./MyGoldCoinPageState";
-import styles from "./wallet.module.css";
-import { defaultMyGoldCoinDeps } from "./walletDeps";
-import { CoinAmount, DateFilterButton, FilterBar, PanelArea, RecordRow } from "./walletParts";
+import { defaultMyGoldCoinDeps } from "./recordDeps";
+import { CoinAmount, DateFilterButton, FilterBar, PanelArea, RecordRow } from "./recordParts";
+import styles from "./records.module.css";
 
 export interface MyGoldCoinPageProps {
   /** 0 today, 1 all time, any other yesterday. */

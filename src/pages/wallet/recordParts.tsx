@@ -3,7 +3,7 @@ import { dh, dw, sp } from "../../ui/design";
 import { dayLabel } from "../../util/day";
 import { decimalText } from "../../util/numbers";
 import { BuildFilterOption } from "../../widget/BuildFilterOption";
-import styles from "./wallet.module.css";
+import styles from "./records.module.css";
 
 /** A money text in its shortest decimal form with a digit after the point; a missing one counts as "0". */
 export function moneyText(money: string | undefined): string {
