@@ -563,7 +563,7 @@ header("assets/my/my_background_bottom.png", 1125, 600, CREAM, WHITE);
 header("assets/my/login_background.png", 1125, 2436, ORANGE_LIGHT, WHITE, (c) => logo(c, 1125 / 2 - 150, 420, 300));
 // The coin page's header: a gold ground, and a coin with sparkles laid over its right side.
 picture("assets/my/gold_coin_background.png", 540, 540, (c) => {
-  coin(c, 300, 290, 170);
+  coin(c, 370, 290, 150);
   c.fill(star(110, 120, 44, 14), hex("#FFFFFF", 200));
   c.fill(star(470, 90, 30, 10), hex("#FFFFFF", 170));
   c.fill(star(480, 470, 24, 8), hex("#FFFFFF", 150));

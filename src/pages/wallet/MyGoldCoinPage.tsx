@@ -69,7 +69,7 @@ export function MyGoldCoinPage({ type, deps }: MyGoldCoinPageProps): ReactElemen
   return (
     <div className={styles.page}>
       <header className={styles.goldHeader} style={{ height: dh(200) }}>
-        <div className={styles.goldHeaderCoin} style={{ width: dw(180) }} />
+        <div className={styles.goldHeaderCoin} style={{ width: dw(150) }} />
         <MyAppBar title={title} titleColor="#FFFFFF" backColor="#FFFFFF" titleWeight={600} />
         <div className={styles.total} style={{ marginTop: dh(20) }}>
           <div className={styles.totalValue} style={{ fontSize: sp(34) }} data-testid="gold-total">
