@@ -2,9 +2,8 @@ import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import { decimalText } from "../../util/numbers";
-import { MyListView } from "../../widget/MyListView";
 import styles from "./MyPage.module.css";
-import { Arrow, commonEntries, MyHeader, ServiceCard, type ServiceEntry } from "./MyPageParts";
+import { Arrow, commonEntries, MyHeader, MyPageFrame, ServiceCard, type ServiceEntry } from "./MyPageParts";
 import { type MyPageDeps, MyPageState } from "./MyPageState";
 import { defaultMyPageDeps } from "./myDeps";
 
@@ -139,14 +138,5 @@ export function MyPage({ isHiddenShort, deps }: MyPageProps): ReactElement {
   }
   sections.push(<ServiceCard key="services" entries={entries} />);
 
-  return (
-    <div className={styles.page}>
-      <MyListView
-        itemCount={sections.length}
-        itemBuilder={(index) => sections[index]}
-        onRefresh={() => state.load(true)}
-        hasMore={false}
-      />
-    </div>
-  );
+  return <MyPageFrame state={state} sections={sections} />;
 }

@@ -1,5 +1,6 @@
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
+import { MyListView } from "../../widget/MyListView";
 import styles from "./MyPage.module.css";
 import type { MyPageState } from "./MyPageState";
 
@@ -114,4 +115,24 @@ export function commonEntries(state: MyPageState): Record<string, ServiceEntry> 
     隐私政策: { label: "隐私政策", icon: "private_agreement.png", onTap: () => state.openAgreement(1) },
     退出登录: { label: "退出登录", icon: "log_out.png", onTap: () => state.logout() },
   };
+}
+
+/** The page's cards in one list that can be pulled down to reload the profile. */
+export function MyPageFrame({
+  state,
+  sections,
+}: {
+  readonly state: MyPageState;
+  readonly sections: readonly ReactNode[];
+}): ReactElement {
+  return (
+    <div className={styles.page}>
+      <MyListView
+        itemCount={sections.length}
+        itemBuilder={(index) => sections[index]}
+        onRefresh={() => state.load(true)}
+        hasMore={false}
+      />
+    </div>
+  );
 }

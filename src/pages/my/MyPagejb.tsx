@@ -1,8 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { usePageState } from "../../ui/usePageState";
-import { MyListView } from "../../widget/MyListView";
-import styles from "./MyPage.module.css";
-import { commonEntries, MyHeader, ServiceCard } from "./MyPageParts";
+import { commonEntries, MyHeader, MyPageFrame, ServiceCard } from "./MyPageParts";
 import { type MyPageDeps, MyPageState } from "./MyPageState";
 import { defaultMyPageDeps } from "./myDeps";
 
@@ -28,14 +26,5 @@ export function MyPagejb({ isHiddenShort, deps }: MyPagejbProps): ReactElement {
     <MyHeader key="header" state={state} />,
     <ServiceCard key="services" entries={entries} />,
   ];
-  return (
-    <div className={styles.page}>
-      <MyListView
-        itemCount={sections.length}
-        itemBuilder={(index) => sections[index]}
-        onRefresh={() => state.load(true)}
-        hasMore={false}
-      />
-    </div>
-  );
+  return <MyPageFrame state={state} sections={sections} />;
 }

@@ -1,6 +1,7 @@
 import type { IncomeRecordEntity, WithdrawalRecordEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { type PageAnswer, PagedList } from "../../util/PagedList";
+import { DayFilter } from "./DayFilter";
 
 /** Reports `hasMore` of a paged request. */
 export type OnHasMore = (hasMore: boolean) => void;
@@ -45,9 +46,7 @@ export interface IncomeRecordSnapshot {
 
 /** "收益记录" (type 0) or "提现记录" (any other type), filtered by day. */
 export class IncomeRecordPageState extends ChangeNotifier {
-  private chosenDate: string | undefined;
-  private pendingDate: string | undefined;
-  private datePanelOpen = false;
+  private readonly day = new DayFilter();
   private readonly income = new PagedList<IncomeRecordEntity>();
   private readonly withdrawals = new PagedList<WithdrawalRecordEntity>();
   private snapshot: IncomeRecordSnapshot;
@@ -77,7 +76,7 @@ export class IncomeRecordPageState extends ChangeNotifier {
   }
 
   async load(refresh: boolean): Promise<void> {
-    const date = this.chosenDate;
+    const date = this.day.chosen;
     const accepted = this.isIncome
       ? await this.income.load(refresh, (page) =>
           pagedAnswer((onHasMore) => this.deps.getIncomeRecords(page, date, onHasMore)),
@@ -89,24 +88,22 @@ export class IncomeRecordPageState extends ChangeNotifier {
   }
 
   tapDateButton(): void {
-    this.pendingDate = this.chosenDate;
-    this.datePanelOpen = !this.datePanelOpen;
+    this.day.toggle();
     this.changed();
   }
 
   closePanel(): void {
-    this.datePanelOpen = false;
+    this.day.close();
     this.changed();
   }
 
   setPendingDate(value: string | undefined): void {
-    this.pendingDate = value;
+    this.day.pending = value;
     this.changed();
   }
 
   confirmDate(): Promise<void> {
-    this.datePanelOpen = false;
-    this.chosenDate = this.pendingDate;
+    this.day.confirm();
     this.changed();
     return this.load(true);
   }
@@ -118,9 +115,9 @@ export class IncomeRecordPageState extends ChangeNotifier {
         ? { kind: "income", rows: this.income.rows }
         : { kind: "withdrawal", rows: this.withdrawals.rows },
       hasMore: list.hasMore,
-      chosenDate: this.chosenDate,
-      pendingDate: this.pendingDate,
-      datePanelOpen: this.datePanelOpen,
+      chosenDate: this.day.chosen,
+      pendingDate: this.day.pending,
+      datePanelOpen: this.day.isOpen,
     };
   }
 

@@ -3,6 +3,7 @@ import { NETWORK_FAILURE_TEXT } from "../../service/http/HttpUtil";
 import type { GoldRecordData, GoldRecordEntity, GoldTypeEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { PagedList } from "../../util/PagedList";
+import { DayFilter } from "./DayFilter";
 
 export interface MyGoldCoinDeps {
   /** The record types ("catarr"); undefined when the request failed. */
@@ -38,9 +39,7 @@ export interface GoldSnapshot {
 export class MyGoldCoinPageState extends ChangeNotifier {
   private types: readonly GoldTypeEntity[] = [];
   private chosenType: GoldTypeEntity | undefined;
-  private chosenDate: string | undefined;
-  private pendingDate: string | undefined;
-  private datePanelOpen = false;
+  private readonly day = new DayFilter();
   private typePanelOpen = false;
   private total = "";
   private readonly list = new PagedList<GoldRecordData>();
@@ -75,7 +74,7 @@ export class MyGoldCoinPageState extends ChangeNotifier {
 
   /** Page 1 on refresh (replacing the rows), else the next page. */
   async loadRecords(refresh: boolean): Promise<void> {
-    const date = this.hasDateFilter ? this.chosenDate : undefined;
+    const date = this.hasDateFilter ? this.day.chosen : undefined;
     const id = this.chosenType?.id;
     const period = goldRecordPeriodOf(this.viewType);
     let total = "";
@@ -103,42 +102,42 @@ export class MyGoldCoinPageState extends ChangeNotifier {
     this.changed();
   }
 
+  /** Closing an open type panel on the way keeps the highlighted day as it was. */
   tapDateButton(): void {
-    if (this.typePanelOpen) this.typePanelOpen = false;
-    else this.pendingDate = this.chosenDate;
-    this.datePanelOpen = !this.datePanelOpen;
+    const typePanelWasOpen = this.typePanelOpen;
+    this.typePanelOpen = false;
+    this.day.toggle(!typePanelWasOpen);
     this.changed();
   }
 
   tapTypeButton(): void {
-    if (this.datePanelOpen) this.datePanelOpen = false;
+    this.day.close();
     this.typePanelOpen = !this.typePanelOpen;
     this.changed();
   }
 
   /** The layer over the list: closes both panels, no filter changes. */
   closePanels(): void {
-    this.datePanelOpen = false;
+    this.day.close();
     this.typePanelOpen = false;
     this.changed();
   }
 
   setPendingDate(value: string | undefined): void {
-    this.pendingDate = value;
+    this.day.pending = value;
     this.changed();
   }
 
   /** "确定": the pending day (or none) becomes the filter. */
   confirmDate(): Promise<void> {
-    this.datePanelOpen = false;
-    this.chosenDate = this.pendingDate;
+    this.day.confirm();
     this.changed();
     return this.loadRecords(true);
   }
 
   applyTypeFilter(type: GoldTypeEntity): Promise<void> {
     this.chosenType = type;
-    this.datePanelOpen = false;
+    this.day.close();
     this.typePanelOpen = false;
     this.changed();
     return this.loadRecords(true);
@@ -148,9 +147,9 @@ export class MyGoldCoinPageState extends ChangeNotifier {
     return {
       types: this.types,
       chosenType: this.chosenType,
-      chosenDate: this.chosenDate,
-      pendingDate: this.pendingDate,
-      datePanelOpen: this.datePanelOpen,
+      chosenDate: this.day.chosen,
+      pendingDate: this.day.pending,
+      datePanelOpen: this.day.isOpen,
       typePanelOpen: this.typePanelOpen,
       records: this.list.rows,
       total: this.total,
