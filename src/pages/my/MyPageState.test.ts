@@ -132,6 +132,7 @@ describe("MyPageState", () => {
     await state.initState();
     const withdrawal = state.withdraw();
     await flush();
+    await state.withdraw();
     expect(pushes).toEqual([["/my/withDrawPage", undefined]]);
     expect(loads).toHaveLength(1);
     closeWithdrawal();

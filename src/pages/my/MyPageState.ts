@@ -80,6 +80,7 @@ export interface MyPageProps {
 export class MyPageState extends ChangeNotifier {
   private snapshot: MyPageSnapshot = INITIAL;
   private loaded = false;
+  private withdrawing = false;
   private subscription: Subscription | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -142,8 +143,18 @@ export class MyPageState extends ChangeNotifier {
     void this.deps.navigator.push("/setting/settingPage", { isHiddenShort: this.isHiddenShort });
   }
 
-  /** The "去提现" pill and "申请提现". */
+  /** The "去提现" pill and "申请提现"; a second tap while the first is under way is ignored. */
   async withdraw(): Promise<void> {
+    if (this.withdrawing || this.timers.size > 0) return;
+    this.withdrawing = true;
+    try {
+      await this.openWithdrawal();
+    } finally {
+      this.withdrawing = false;
+    }
+  }
+
+  private async openWithdrawal(): Promise<void> {
     if (!this.loaded) {
       // No profile yet (didflag still 0): that says nothing about other devices, so ask again first.
       await this.load(true);

@@ -38,7 +38,7 @@ function Task({ row, busy, onTap }: { row: TaskRow; busy: boolean; onTap: () => 
       <button
         type="button"
         className={styles.action}
-        disabled={!row.enabled}
+        disabled={!row.enabled || busy}
         aria-busy={busy}
         aria-label={`${row.title} ${row.buttonText}`}
         onClick={onTap}
