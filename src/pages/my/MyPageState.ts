@@ -81,6 +81,7 @@ export class MyPageState extends ChangeNotifier {
   private snapshot: MyPageSnapshot = INITIAL;
   private loaded = false;
   private withdrawing = false;
+  private lastLoad = 0;
   private subscription: Subscription | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -114,10 +115,12 @@ export class MyPageState extends ChangeNotifier {
 
   /** Loads the profile; a failed load keeps what is shown. Pull-to-refresh runs it too. */
   async load(showLoading = true): Promise<void> {
+    const request = ++this.lastLoad;
     const did = this.props.reduced ? undefined : await this.deviceId();
     if (this.disposed) return;
     const entity = await this.deps.getPersonalInfo(did, showLoading);
-    if (this.disposed || !entity) return;
+    // An answer overtaken by a later load (a bus reload over a pull) would put older figures back.
+    if (this.disposed || !entity || request !== this.lastLoad) return;
     this.loaded = true;
     this.snapshot = snapshotOf(entity);
     this.notifyListeners();

@@ -185,6 +185,18 @@ describe("WelfareCenterPageState", () => {
     expect(state.getSnapshot()).toMatchObject({ gold: 1835, money: "23.50" });
   });
 
+  it("keeps the figures of the latest load when an earlier answer comes last", async () => {
+    const answers = [deferred<WelfareCenterEntity | undefined>(), deferred<WelfareCenterEntity | undefined>()];
+    const queue = [...answers];
+    const { state } = setup({ getWelfareCenter: () => queue.shift()!.promise });
+    const first = state.load(true);
+    const second = state.load(false);
+    answers[1]!.resolve({ gold: 200 });
+    answers[0]!.resolve({ gold: 100 });
+    await Promise.all([first, second]);
+    expect(state.getSnapshot().gold).toBe(200);
+  });
+
   it.each([
     ["23.50", 23.5],
     [undefined, 0],

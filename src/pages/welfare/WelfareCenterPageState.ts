@@ -114,6 +114,7 @@ export interface WelfareSnapshot {
 export class WelfareCenterPageState extends ChangeNotifier {
   private welfare: WelfareCenterEntity | undefined;
   private lastAdRequest: number | undefined;
+  private lastLoad = 0;
   private readonly busy = new Set<TaskAction>();
   private subscription: Subscription | undefined;
   private snapshot: WelfareSnapshot;
@@ -133,10 +134,11 @@ export class WelfareCenterPageState extends ChangeNotifier {
     await this.load(true);
   }
 
-  /** A failed load keeps the figures shown. */
+  /** A failed load keeps the figures shown; an answer overtaken by a later load is dropped. */
   async load(showLoading = true): Promise<void> {
+    const request = ++this.lastLoad;
     const welfare = await this.deps.getWelfareCenter(showLoading);
-    if (this.disposed || !welfare) return;
+    if (this.disposed || !welfare || request !== this.lastLoad) return;
     this.welfare = welfare;
     this.changed();
   }
