@@ -288,7 +288,10 @@ test("a list the kit rejects shows the retry footer, and the retry loads the gri
   await expect(page.getByRole("region", { name: "精选短剧" }).getByRole("button")).toHaveCount(10);
 });
 
-test("an unlock video that cannot be shown puts the player back on the last reported episode", async ({ page, server }) => {
+test("an unlock video that cannot be shown puts the player back on the last reported episode", async ({
+  page,
+  server,
+}) => {
   const who = await openLoggedIn(page, server);
   const claims = claimRequests(page);
   await openAtEpisode15(page);

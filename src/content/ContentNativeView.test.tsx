@@ -107,7 +107,7 @@ describe("the embedded views", () => {
     );
     await flush();
     expect(sent[0]?.[0]).toBe("createView");
-    expect((sent[0]?.[1] as { id: number; index: number }).index).toBe(7);
+    expect(sent[0]?.[1]).toMatchObject({ id: 1001, index: 7 });
     controller.setCurrentIndex(3);
     expect(controller.hasChannel).toBe(false);
 

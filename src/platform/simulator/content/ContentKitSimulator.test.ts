@@ -117,7 +117,7 @@ describe("the simulated drama view", () => {
     expect(reported("onDJXVideoCompletion")).toEqual([15]);
     expect(reported("onDJXPageChange")).toEqual([15, 16]);
     expect(calls.at(-1)?.method).toBe("unlockFlowStart");
-    expect((calls.at(-1)?.args as { index: number }).index).toBe(16);
+    expect(calls.at(-1)?.args).toMatchObject({ index: 16 });
 
     invoke("unlock", { id: drama.id, lockSet: 5, cancel: false });
     expect(calls.at(-1)?.method).toBe("showCustomAd");
