@@ -71,6 +71,18 @@ test("the drama tab shows the recommended row and the grid, and 换一换 change
   const before = await hot.getByRole("button").allInnerTexts();
   await hot.getByRole("button", { name: "换一换" }).click();
   await expect.poll(() => hot.getByRole("button").allInnerTexts()).not.toEqual(before);
+
+  // "🎬" opens the kit's own theater page, which plays by itself and closes with its back button.
+  await page.getByRole("button", { name: "🎬" }).click();
+  const theater = page.getByRole("dialog", { name: "短剧剧场" });
+  await expect(theater.getByRole("button")).not.toHaveCount(0);
+  await shot(page, "kit-theater");
+  await theater.getByRole("button", { name: "换一换" }).click();
+  await theater.locator("button:has(img)").first().click();
+  await expect(theater.getByTestId("drama-view")).toBeVisible();
+  await theater.getByRole("button", { name: "返回" }).last().click();
+  await theater.getByRole("button", { name: "返回" }).click();
+  await expect(theater).toBeHidden();
 });
 
 /** Opens the first drama of the grid and goes to episode 15, the last free one. */
@@ -131,6 +143,10 @@ test("an unlock video closed early credits nothing and a declined unlock leaves 
   await openAtEpisode15(page);
 
   const dialog = page.getByRole("dialog", { name: "解锁剧集" });
+  // The dialog blocks the back action.
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "免费解锁" }).click();
   const ad = page.getByRole("dialog", { name: "激励视频广告" });
   await ad.getByRole("button", { name: "关闭广告" }).click();
@@ -216,7 +232,9 @@ test("favourites and history show what was favoured and watched, and clearing em
   );
   await page.getByRole("button", { name: "Back" }).click();
 
-  await openRoute(page, "/my/myFavorPage");
+  // The my page's entries lead to the real pages.
+  await bottomTab(page, "我的").click();
+  await page.getByRole("button", { name: "我的收藏" }).click();
   await expect(page.getByRole("heading", { name: "收藏记录" })).toBeVisible();
   await expect(
     page.getByRole("list", { name: "收藏记录" }).getByRole("button", { name: new RegExp(title) }),
@@ -224,7 +242,7 @@ test("favourites and history show what was favoured and watched, and clearing em
   await shot(page, "favourites");
   await page.getByRole("button", { name: "Back" }).click();
 
-  await openRoute(page, "/my/myHistoryPage");
+  await page.getByRole("button", { name: "浏览记录" }).click();
   const history = page.getByRole("list", { name: "历史记录" });
   await expect(history.getByRole("button", { name: new RegExp(`${title}~\\(\\d+/\\d+集\\)`) })).toBeVisible();
   await shot(page, "history");
