@@ -230,7 +230,11 @@ export class DramaView {
       backdropFilter: "blur(6px)",
     });
     this.lockLayer.dataset.testid = "drama-view-lock";
-    this.lockLayer.append(el("div", { fontSize: "40px" }, "🔒"));
+    // A drawn padlock: the emoji would depend on the fonts at hand.
+    const padlock = el("div", { width: "44px", height: "48px" });
+    padlock.innerHTML =
+      '<svg viewBox="0 0 24 26" width="44" height="48" aria-hidden="true"><path d="M7 11V7a5 5 0 0110 0v4" fill="none" stroke="#FE7835" stroke-width="2.4"/><rect x="3" y="11" width="18" height="13" rx="3" fill="#FE7835"/><circle cx="12" cy="17.5" r="2" fill="#fff"/></svg>';
+    this.lockLayer.append(padlock);
     this.lockText = el("p", { margin: "0", fontSize: "16px", textAlign: "center", padding: "0 24px" });
     this.lockText.setAttribute("aria-live", "polite");
     this.lockAction = button(
@@ -471,7 +475,7 @@ export class DramaView {
     for (let index = 1; index <= this.drama.total; index++) {
       const locked = this.isLocked(index);
       const cell = button(
-        locked ? `${index}🔒` : String(index),
+        String(index),
         {
           padding: "8px 0",
           borderRadius: "6px",
@@ -482,6 +486,13 @@ export class DramaView {
         () => this.goTo(index),
         `第${index}集${locked ? "（未解锁）" : ""}`,
       );
+      if (locked) {
+        cell.style.opacity = "0.55";
+        const mark = el("span", { marginLeft: "2px" });
+        mark.innerHTML =
+          '<svg viewBox="0 0 24 26" width="9" height="10" aria-hidden="true"><path d="M7 11V7a5 5 0 0110 0v4" fill="none" stroke="#fff" stroke-width="3"/><rect x="3" y="11" width="18" height="13" rx="3" fill="#fff"/></svg>';
+        cell.append(mark);
+      }
       grid.append(cell);
     }
     this.sheet.append(this.sheetHeader(`选集 · 共${this.drama.total}集`), grid);

@@ -81,7 +81,7 @@ export class TheaterOverlay {
       flex: "1",
       overflowY: "auto",
       display: "grid",
-      gridTemplateColumns: "repeat(3, 1fr)",
+      gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
       gap: "10px",
       padding: "8px 12px 16px",
       alignContent: "start",
