@@ -68,7 +68,10 @@ describe("informational answers", () => {
     const h = await harness();
     const { json } = await h.post("/api/interface/webpage.php", { itemid });
     expect(json.data).toMatchObject({ title, hits: "1" });
-    expect((json.data as { content: string }).content).toContain("<p>");
+    const content = (json.data as { content: string }).content;
+    expect(content).toContain("<p>");
+    // A real text: what is collected, ads, coins and cash-out, and how to delete the account.
+    for (const topic of ["设备", "广告", "金币", "提现", "永久删除账户"]) expect(content).toContain(topic);
   });
 
   it("announces the latest version with a package the server serves, with and without a size", async () => {
