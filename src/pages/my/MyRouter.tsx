@@ -6,6 +6,7 @@ import {
   decimalArg,
   type IRouterProvider,
   intArg,
+  lazyPage,
   RouteArgumentError,
   textArg,
 } from "../../ui/AppRouter";
@@ -31,14 +32,16 @@ const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收
 const TeamTodayIncomePage: (props: NoProps) => ReactElement = titled("今日收益");
 const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
-const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
+const CustomerServicePage = lazyPage(() =>
+  import("../setting/CustomerServicePage").then((module) => module.CustomerServicePage),
+);
 const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
 const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
-const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
+const PersonalPage = lazyPage(() => import("./profile/PersonalDataPage").then((module) => module.PersonalDataPage));
 const BindWithdrawalInformationPage: (props: { onSuccessfulCallBack: (() => void) | undefined }) => ReactElement =
   titled("提现信息绑定");
 const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
-const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
+const EditAvatarPage = lazyPage(() => import("./profile/EditAvatarPage").then((module) => module.EditAvatarPage));
 
 /** Every "/my/..." route, in table order. */
 export const MyRouter: IRouterProvider = {
