@@ -14,7 +14,7 @@ function pictureDeps(picks: PickResult[], status: PermissionStatus = "granted", 
   const deps: PictureDeps = {
     cameraPermissionStatus: async () => status,
     askCameraRationale: vi.fn(async () => allow),
-    pickImage: vi.fn(async () => picks.shift() ?? { ok: false, reason: "cancelled" }),
+    pickImage: vi.fn(async (): Promise<PickResult> => picks.shift() ?? { ok: false, reason: "cancelled" }),
     showToast: (text) => toasts.push(text),
   };
   return { deps, toasts };
