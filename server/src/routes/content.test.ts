@@ -110,4 +110,18 @@ describe("setting pages", () => {
     const sdk = await h.app.inject({ method: "GET", url: "/setting/?action=sdk" });
     expect(sdk.body).toContain("SDK共享清单");
   });
+
+  it("takes the login from the Authorization header too, so the address need not carry it", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const url = `/setting/?action=info&userid=${who.userID}`;
+    const own = await h.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${who.token}` } });
+    expect(own.body).toContain("138****8000");
+    const other = await h.app.inject({
+      method: "GET",
+      url: "/setting/?action=info&userid=10002",
+      headers: { authorization: `Bearer ${who.token}` },
+    });
+    expect(other.body).not.toContain("138****8000");
+  });
 });
