@@ -150,7 +150,7 @@ test("a changed password is the one the next login takes", async ({ page, server
   await expect(page.getByRole("tab", { name: "我的", exact: true })).toBeVisible();
 });
 
-test("a fresh SMS account sets its password in the dialog", async ({ page }, testInfo) => {
+test("a fresh SMS account sets its password in the dialog", async ({ page, server }, testInfo) => {
   await openWithPreferences(page, { isNotFirst: true });
   await page.getByPlaceholder("请输入手机号").fill("13912340001");
   await page.getByRole("button", { name: "发送验证码" }).click();
@@ -175,6 +175,12 @@ test("a fresh SMS account sets its password in the dialog", async ({ page }, tes
   await dialog.getByRole("button", { name: "提交" }).click();
   await expect(toast(page, "修改密码成功")).toBeVisible();
   await expect(dialog).toHaveCount(0);
+  const login = await call(server, "/api/interface/login.php", {
+    action: "password",
+    mobile: "13912340001",
+    password: "mypass66",
+  });
+  expect(login.code).toBe(200);
 });
 
 test("an uploaded avatar becomes the account's; a file that is no picture is refused", async ({
