@@ -311,11 +311,12 @@ test("deleting the account lands on the login page alone; the old token is refus
 test("the web page refuses the blocked prefix and shows what a page posts on the Toaster channel", async ({
   page,
   server,
-}) => {
+}, testInfo) => {
   await openSignedIn(page, server);
   await push(page, "/webView", { title: "搜索", url: "https://www.baidu.com/s?wd=tavenli" });
   await expect(page.getByText("该网页无法在应用内打开")).toBeVisible();
   await expect(page.locator("iframe")).toHaveCount(0);
+  await shot(page, testInfo, "webview-blocked.png");
   await page.getByRole("button", { name: "Back" }).click();
 
   await push(page, "/webView", { title: "SDK共享清单", url: `${server.origin}/setting/?action=sdk` });
@@ -337,6 +338,7 @@ test("the web page refuses the blocked prefix and shows what a page posts on the
     });
   expect(reached).toBe("refused");
   await expect(page.getByText("来自网页的消息")).toBeVisible();
+  await shot(page, testInfo, "webview-toaster.png");
 });
 
 test("customer service: the service's numbers, in the my pages and as the review set's tab", async ({
