@@ -66,6 +66,7 @@ async function pickFromGallery(page: Page, file: { name: string; mimeType: strin
 
 test("the consent dialog's agreement links show the texts, which scroll, and come back to the dialog", async ({
   page,
+  consoleErrors,
 }, testInfo) => {
   await page.goto("/");
   const consent = page.getByRole("dialog", { name: "用户协议与隐私政策" });
@@ -87,6 +88,7 @@ test("the consent dialog's agreement links show the texts, which scroll, and com
   await expect(page.getByRole("main", { name: "隐私政策" }).getByText("设备标识符").first()).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(consent.getByRole("button", { name: "同意并继续" })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });
 
 test("settings: the personal-data list shows the account's own values, the SDK list its kits", async ({
