@@ -4,6 +4,7 @@ import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { GradientAppBar } from "../../widget/GradientAppBar";
+import { MyButton } from "../../widget/MyButton";
 import { type PasswordDeps, PasswordFormState, PasswordTexts } from "./PasswordFormState";
 import { defaultPasswordDeps } from "./passwordDeps";
 import styles from "./setting.module.css";
@@ -73,14 +74,15 @@ export function ResetPasswordPage({ isHiddenShort, deps }: ResetPasswordPageProp
             />
           </div>
           <div style={{ padding: `${dh(40)} ${dw(24)}` }}>
-            <button
+            <MyButton
               type="submit"
-              className={styles.primary}
-              disabled={saving}
-              style={{ height: dh(46), borderRadius: dh(23), fontSize: sp(16) }}
-            >
-              保存
-            </button>
+              text="保存"
+              color="#FFFFFF"
+              backgroundColor="#FE7835"
+              fontSize={16}
+              aria-busy={saving}
+              style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}
+            />
           </div>
         </form>
       </main>

@@ -3,6 +3,7 @@ import { assetUrl } from "../../platform/media";
 import { dh, dw, sp } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
+import { MyButton } from "../../widget/MyButton";
 import { type PasswordDeps, PasswordFormState, PasswordTexts } from "./PasswordFormState";
 import { defaultPasswordDeps } from "./passwordDeps";
 import styles from "./setting.module.css";
@@ -45,34 +46,33 @@ export function SetPasswordDialogPage({ onClose, deps }: SetPasswordDialogPagePr
         <h2 style={{ margin: 0, textAlign: "center", fontSize: sp(18), fontWeight: 600, color: "#14181A" }}>
           设置登录密码
         </h2>
-        <input
-          className={styles.field}
-          style={field}
-          type="password"
-          placeholder={PasswordTexts.enterPassword}
-          value={password}
-          maxLength={64}
-          autoComplete="new-password"
-          onChange={(event) => state.setPassword(event.target.value)}
-        />
-        <input
-          className={styles.field}
-          style={field}
-          type="password"
-          placeholder={PasswordTexts.enterAgain}
-          value={password2}
-          maxLength={64}
-          autoComplete="new-password"
-          onChange={(event) => state.setPassword2(event.target.value)}
-        />
-        <button
+        {(
+          [
+            [PasswordTexts.enterPassword, password, (text: string) => state.setPassword(text)],
+            [PasswordTexts.enterAgain, password2, (text: string) => state.setPassword2(text)],
+          ] as const
+        ).map(([hint, value, onChange]) => (
+          <input
+            key={hint}
+            className={styles.field}
+            style={field}
+            type="password"
+            placeholder={hint}
+            value={value}
+            maxLength={64}
+            autoComplete="new-password"
+            onChange={(event) => onChange(event.target.value)}
+          />
+        ))}
+        <MyButton
           type="submit"
-          className={styles.primary}
-          disabled={saving}
-          style={{ height: dh(44), borderRadius: dh(22), fontSize: sp(16), marginTop: dh(24) }}
-        >
-          提交
-        </button>
+          text="提交"
+          color="#FFFFFF"
+          backgroundColor="#FE7835"
+          fontSize={16}
+          aria-busy={saving}
+          style={{ width: "100%", height: dh(44), borderRadius: dh(22), marginTop: dh(24) }}
+        />
       </form>
       <button
         type="button"

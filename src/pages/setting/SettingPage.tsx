@@ -12,7 +12,7 @@ export interface SettingPageProps {
   readonly deps?: SettingDeps;
 }
 
-export function ForwardArrow(): ReactElement {
+function ForwardArrow(): ReactElement {
   return (
     <svg viewBox="0 0 24 24" className={styles.arrow} style={{ width: dw(16), height: dw(16) }} aria-hidden="true">
       <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />

@@ -3,6 +3,7 @@ import { dh, dw, sp } from "../../../ui/design";
 import { usePageState } from "../../../ui/usePageState";
 import { guard } from "../../../util/handleError";
 import { GradientAppBar } from "../../../widget/GradientAppBar";
+import { MyButton } from "../../../widget/MyButton";
 import { AvatarTexts, type EditAvatarDeps, EditAvatarPageState } from "./EditAvatarPageState";
 import { showSelectPicture } from "./pictureSheets";
 import styles from "./profile.module.css";
@@ -39,15 +40,15 @@ export function EditAvatarPage({ url, deps }: EditAvatarPageProps): ReactElement
             </span>
           )}
         </button>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={snapshot.saving}
-          style={{ height: dh(46), borderRadius: dh(23), fontSize: sp(16), marginTop: dh(40) }}
-          onClick={() => guard(state.save())}
-        >
-          保存
-        </button>
+        <MyButton
+          text="保存"
+          color="#FFFFFF"
+          backgroundColor="#FE7835"
+          fontSize={16}
+          aria-busy={snapshot.saving}
+          style={{ width: "100%", height: dh(46), borderRadius: dh(23), marginTop: dh(40) }}
+          onPressed={() => guard(state.save())}
+        />
       </main>
     </div>
   );

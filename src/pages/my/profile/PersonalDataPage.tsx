@@ -3,6 +3,7 @@ import { dh, dw, sp } from "../../../ui/design";
 import { usePageState } from "../../../ui/usePageState";
 import { guard } from "../../../util/handleError";
 import { GradientAppBar } from "../../../widget/GradientAppBar";
+import { MyButton } from "../../../widget/MyButton";
 import {
   type CardSide,
   type PersonalDataDeps,
@@ -88,15 +89,15 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
           {tile(1)}
         </section>
         <div style={{ padding: `${dh(28)} ${dw(24)} ${dh(40)}` }}>
-          <button
-            type="button"
-            className={styles.primary}
-            disabled={saving}
-            style={{ height: dh(46), borderRadius: dh(23), fontSize: sp(16) }}
-            onClick={() => guard(state.save())}
-          >
-            保存
-          </button>
+          <MyButton
+            text="保存"
+            color="#FFFFFF"
+            backgroundColor="#FE7835"
+            fontSize={16}
+            aria-busy={saving}
+            style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}
+            onPressed={() => guard(state.save())}
+          />
         </div>
       </main>
     </div>
