@@ -228,6 +228,39 @@ test("an uploaded avatar becomes the account's; a file that is no picture is ref
   }
 });
 
+test("a camera the user has denied asks first; 拒绝 opens nothing, 允许 opens the camera", async ({
+  page,
+  server,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === ("camera" as PermissionName)
+        ? Promise.resolve({ state: "denied" } as PermissionStatus)
+        : query(descriptor);
+  });
+  await openSignedIn(page, server);
+  await push(page, "/my/editAvatarPage", { url: "" });
+  const rationale = page.getByRole("dialog", { name: '是否允许"Tavenli"获取相机权限？' });
+
+  await page.getByRole("button", { name: "选择头像" }).click();
+  await page.getByRole("button", { name: "拍照" }).click();
+  await expect(rationale.getByText("我们需要访问相机权限用于上传头像。")).toBeVisible();
+  await shot(page, testInfo, "camera-rationale.png");
+  await rationale.getByRole("button", { name: "拒绝" }).click();
+  await expect(rationale).toHaveCount(0);
+  await expect(page.getByRole("img", { name: "头像" })).toHaveCount(0);
+
+  await page.getByRole("button", { name: "选择头像" }).click();
+  await page.getByRole("button", { name: "拍照" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await rationale.getByRole("button", { name: "允许" }).click();
+  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: PNG });
+  await expect(page.getByRole("img", { name: "头像" })).toHaveAttribute("src", /^blob:/);
+  await page.getByRole("button", { name: "保存" }).click();
+  await expect(toast(page, "头像修改成功")).toBeVisible();
+});
+
 test("identity: submitted → 审核中 → approved by the review → 已认证", async ({ page, server }, testInfo) => {
   await openSignedIn(page, server);
   await push(page, "/my/personalPage");

@@ -1,9 +1,10 @@
 /** The picture source sheet and the camera rationale dialog, with the platform's picker behind them. */
 import type { ReactElement } from "react";
 import { cameraPermissionStatus, type ImageSource, pickImage } from "../../../platform/media";
-import { dh, sp } from "../../../ui/design";
+import { dh, dw, sp } from "../../../ui/design";
 import { Toast } from "../../../ui/Toast";
-import { AlertDialog, showBottomSheet, showDialog } from "../../../widget/dialogs";
+import { showBottomSheet } from "../../../widget/dialogs";
+import { MyButton } from "../../../widget/MyButton";
 import { type PictureDeps, PictureTexts } from "./PictureChooser";
 
 function SheetRow({ text, onPress }: { readonly text: string; readonly onPress: () => void }): ReactElement {
@@ -55,20 +56,28 @@ export function showSelectPicture(onChoose: (source: ImageSource) => Promise<voi
   );
 }
 
-/** `_showPermissionRationale`. */
+/** `_showPermissionRationale`: a dialog anchored at the bottom of the screen. */
 function askCameraRationale(text: string): Promise<boolean> {
-  return showDialog<boolean>(
+  return showBottomSheet<boolean>(
     (close) => (
-      <AlertDialog
-        title={PictureTexts.rationaleTitle}
-        content={text}
-        actions={[
-          { text: "拒绝", color: "#FE7835", onPressed: () => close(false) },
-          { text: "允许", color: "#FE7835", onPressed: () => close(true) },
-        ]}
-      />
+      <div style={{ padding: `${dh(20)} ${dw(20)} ${dh(12)}` }}>
+        <h2 style={{ margin: 0, fontSize: sp(17), fontWeight: 600, color: "#14181A" }}>
+          {PictureTexts.rationaleTitle}
+        </h2>
+        <p style={{ margin: `${dh(10)} 0 0`, fontSize: sp(14), lineHeight: 1.6, color: "#666666" }}>{text}</p>
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: dw(8), marginTop: dh(12) }}>
+          {(
+            [
+              ["拒绝", false],
+              ["允许", true],
+            ] as const
+          ).map(([label, answer]) => (
+            <MyButton key={label} text={label} color="#FE7835" fontSize={15} onPressed={() => close(answer)} />
+          ))}
+        </div>
+      </div>
     ),
-    { label: PictureTexts.rationaleTitle },
+    { label: PictureTexts.rationaleTitle, borderRadius: 12 },
   ).then((answer) => answer === true);
 }
 
