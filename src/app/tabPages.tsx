@@ -56,7 +56,11 @@ const zixunTab: TabEntry = {
 };
 
 /** 4 "我的": `MyPage`. */
-const myTab: TabEntry = { label: "我的", icons: icons("my"), page: placeholder };
+const myTab: TabEntry = {
+  label: "我的",
+  icons: icons("my"),
+  page: lazyPage(() => import("../pages/my/MyPage").then((module) => module.MyPage)),
+};
 
 // ---- The review set -------------------------------------------------------------------------------------
 
@@ -91,7 +95,11 @@ const kefuTab: TabEntry = {
 };
 
 /** 3 "我的": the second "my" page variant `MyPagejb`. */
-const myJbTab: TabEntry = { label: "我的", icons: icons("my"), page: placeholder };
+const myJbTab: TabEntry = {
+  label: "我的",
+  icons: icons("my"),
+  page: lazyPage(() => import("../pages/my/MyPagejb").then((module) => module.MyPagejb)),
+};
 
 const normalSet: readonly TabEntry[] = [juchangTab, duanjuTab, novelTab, zixunTab, myTab];
 const reviewSet: readonly TabEntry[] = [indexTab, pindaoTab, kefuTab, myJbTab];
