@@ -98,7 +98,8 @@ test("settings: the personal-data list shows the account's own values, the SDK l
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));
   await openSignedIn(page, server);
-  await push(page, "/setting/settingPage", { isHiddenShort: false });
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByRole("button", { name: "设置" }).click();
   await expect(page.getByRole("heading", { name: "账户设置" })).toBeVisible();
   await shot(page, testInfo, "settings.png");
 
@@ -117,7 +118,8 @@ test("settings: the personal-data list shows the account's own values, the SDK l
 
 test("a changed password is the one the next login takes", async ({ page, server }, testInfo) => {
   await openSignedIn(page, server);
-  await push(page, "/setting/resetPassword");
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByRole("button", { name: "修改密码" }).click();
   await expect(page.getByRole("heading", { name: "修改密码" })).toBeVisible();
 
   // Bad input sends nothing: each gets its toast.
@@ -136,11 +138,8 @@ test("a changed password is the one the next login takes", async ({ page, server
   await expect(toast(page, "修改密码成功")).toBeVisible();
   await expect(page.getByRole("heading", { name: "修改密码" })).toHaveCount(0);
 
-  // Signed out (the stored login gone), then in again with the new password.
-  await page.evaluate(() => {
-    for (const key of ["accessToken", "userId"]) localStorage.removeItem(`CapacitorStorage.p:${key}`);
-  });
-  await page.reload();
+  // Signed out, then in again with the new password.
+  await page.getByRole("button", { name: "退出登录" }).click();
   await page.getByRole("tab", { name: "密码登录" }).click();
   await page.getByPlaceholder("请输入手机号").fill(DEMO_ACCOUNT.mobile);
   await page.getByPlaceholder("请输入登录密码").fill(DEMO_ACCOUNT.password);
@@ -219,13 +218,10 @@ test("an uploaded avatar becomes the account's; a file that is no picture is ref
   const uploaded = await fetch(after.thumb);
   expect(Buffer.from(await uploaded.arrayBuffer()).equals(PNG)).toBe(true);
 
-  // After a reload the my page shows it, where the my page is in.
+  // After a reload the my page shows it.
   await page.reload();
   await page.getByRole("tab", { name: "我的", exact: true }).click();
-  const myAvatar = page.locator(`img[src="${after.thumb}"]`);
-  if ((await page.getByText("点击登录").count()) === 0 && (await myAvatar.count()) > 0) {
-    await expect(myAvatar.first()).toBeVisible();
-  }
+  await expect(page.getByRole("img", { name: "头像" })).toHaveAttribute("src", after.thumb);
 });
 
 test("a camera the user has denied asks first; 拒绝 opens nothing, 允许 opens the camera", async ({
@@ -318,7 +314,8 @@ test("deleting the account lands on the login page alone; the old token is refus
   server,
 }, testInfo) => {
   const session = await openSignedIn(page, server);
-  await push(page, "/setting/settingPage", { isHiddenShort: false });
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByRole("button", { name: "设置" }).click();
   await page.getByRole("button", { name: "永久删除账户" }).click();
   const confirm = page.getByRole("dialog", { name: "永久删除账户" });
   await expect(confirm.getByText("所有数据将被清除且不可恢复")).toBeVisible();
@@ -381,7 +378,8 @@ test("customer service: the service's numbers, in the my pages and as the review
   server,
 }, testInfo) => {
   await openSignedIn(page, server);
-  await push(page, "/my/customerServicePage");
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByRole("button", { name: "联系客服" }).click();
   await expect(page.getByRole("heading", { name: "联系客服" })).toBeVisible();
   await expect(page.getByText("400-800-1234")).toBeVisible();
   await expect(page.getByText("Tavenli_kefu")).toBeVisible();
