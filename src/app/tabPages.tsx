@@ -1,6 +1,5 @@
-import { type ComponentType, lazy, type ReactElement } from "react";
+import { type ComponentType, lazy } from "react";
 import { lazyPage } from "../ui/AppRouter";
-import { MyAppBar } from "../widget/MyAppBar";
 
 /** What every tab page is given. */
 export interface TabPageProps {
@@ -16,18 +15,6 @@ export interface TabEntry {
   /** Mounted the first time its tab is shown; real pages are lazy, so their code loads only then. */
   readonly page: ComponentType<TabPageProps>;
 }
-
-/** A tab whose page has not landed yet: its title bar and an empty body. */
-function TabPlaceholder({ title }: TabPageProps): ReactElement {
-  return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <MyAppBar title={title} isBack={false} titleWeight={600} />
-      <div style={{ flex: 1 }} />
-    </div>
-  );
-}
-
-const placeholder = TabPlaceholder;
 
 const icons = (name: string): readonly [string, string] => [
   `assets/tab/unselected_${name}.png`,
