@@ -46,6 +46,12 @@ async function logIn(
   await page.getByRole("checkbox", { name: "我已阅读并同意Tavenli的" }).check();
   await page.getByRole("button", { name: "立即登录" }).click();
   await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible();
+  // An account without a password is offered the set-password dialog by the drama tab; these journeys decline it.
+  if ((await page.evaluate(() => localStorage.getItem("CapacitorStorage.p:setpassword"))) === "1") {
+    const dialog = page.getByRole("dialog", { name: "设置登录密码" });
+    await dialog.getByRole("button", { name: "关闭" }).click();
+    await expect(dialog).toHaveCount(0);
+  }
 }
 
 async function openMyTab(page: Page): Promise<void> {

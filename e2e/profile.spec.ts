@@ -162,8 +162,7 @@ test("a fresh SMS account sets its password in the dialog", async ({ page, serve
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.p:setpassword"))).toBe("1");
 
   const dialog = page.getByRole("dialog", { name: "设置登录密码" });
-  // The drama tab offers it after its first frame; until that tab is in, open it by its route.
-  if (!(await dialog.isVisible())) await push(page, "/setting/setPasswordDialog");
+  // The drama tab offers it after its first frame.
   await expect(dialog).toBeVisible();
   // The tab shell stays drawn beneath the dialog.
   await expect(page.locator('[role="tablist"]')).toBeVisible();
