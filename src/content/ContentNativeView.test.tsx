@@ -131,3 +131,41 @@ describe("the embedded views", () => {
     expect(played).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a native view", () => {
+  it("follows its placeholder when it moves", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    const { kit, answerCreate } = viewKit();
+    const views = new ContentViews(() => kit);
+    const controller = new ProVideoController();
+    const view = render(
+      <ContentNativeView
+        viewType="adcontent_view_drama"
+        controller={controller}
+        views={views}
+        follow
+        creationParams={(width, height) => ({ ...dramaViewParams(drama, width, height) })}
+      />,
+    );
+    await flush();
+    answerCreate(3);
+    await flush();
+    const slot = view.container.querySelector<HTMLElement>("[data-content-slot]");
+    if (!slot) throw new Error("no placeholder");
+    let left = 0;
+    slot.getBoundingClientRect = () => ({ left, top: 0, width: 375, height: 812 }) as DOMRect;
+    vi.advanceTimersToNextFrame();
+    expect(kit.updateView).toHaveBeenCalledTimes(1);
+    vi.advanceTimersToNextFrame();
+    expect(kit.updateView).toHaveBeenCalledTimes(1);
+    left = 120;
+    vi.advanceTimersToNextFrame();
+    expect(kit.updateView).toHaveBeenLastCalledWith({
+      viewType: "adcontent_view_drama",
+      id: 3,
+      rect: { x: 120, y: 0, width: 375, height: 812 },
+    });
+    view.unmount();
+    vi.useRealTimers();
+  });
+});

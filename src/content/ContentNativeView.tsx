@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useId, useRef } from "react";
+import { isNativeHost } from "../platform/host";
 import type { ContentViewType, ViewRect } from "../platform/plugins/adcontent";
 import { guard } from "../util/handleError";
 import { AdContent } from "./AdContent";
@@ -20,11 +21,16 @@ export interface ContentNativeViewProps {
   readonly creationParams: (width: number, height: number) => Record<string, unknown>;
   readonly style?: CSSProperties;
   readonly views?: ContentViews;
+  /** Whether the view must follow the placeholder (a native view over the web view); the browser lays it out. */
+  readonly follow?: boolean;
 }
+
+const sameRect = (a: ViewRect, b: ViewRect): boolean =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /**
  * A sized placeholder whose rectangle the plugin places the native view at (in the browser the simulator
- * draws into it). Once the view reports its id its channel goes to the controller; the view follows the
+ * draws into it). Once the view reports its id its channel goes to the controller; a native view follows the
  * placeholder's size and position, and is disposed with it.
  */
 export function ContentNativeView({
@@ -33,6 +39,7 @@ export function ContentNativeView({
   creationParams,
   style,
   views = contentViews,
+  follow = isNativeHost(),
 }: ContentNativeViewProps): ReactElement {
   const slot = `${viewType}-${useId()}`;
   const ref = useRef<HTMLDivElement>(null);
@@ -44,7 +51,7 @@ export function ContentNativeView({
     if (!element) return;
     let channel: ContentViewChannel | undefined;
     let gone = false;
-    let observer: ResizeObserver | undefined;
+    let frame: number | undefined;
     const rect = rectOf(element);
     const created = views.create(viewType, slot, rect, params.current(rect.width, rect.height));
     guard(
@@ -56,22 +63,28 @@ export function ContentNativeView({
         }
         channel = open;
         controller.setChannel(open);
-        if (typeof ResizeObserver === "function") {
-          observer = new ResizeObserver(() => {
-            if (channel) guard(views.move(channel, rectOf(element)));
-          });
-          observer.observe(element);
-        }
+        if (!follow || typeof requestAnimationFrame !== "function") return;
+        // Moves (a sliding page, a scrolled body) and resizes alike: the native view is told each new rectangle.
+        let last = rect;
+        const track = (): void => {
+          const now = rectOf(element);
+          if (!sameRect(now, last)) {
+            last = now;
+            guard(views.move(open, now));
+          }
+          frame = requestAnimationFrame(track);
+        };
+        frame = requestAnimationFrame(track);
       }),
     );
     return () => {
       gone = true;
-      observer?.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
       const open = channel;
       if (!open) return;
       guard(controller.dispose().finally(() => views.destroy(open)));
     };
-  }, [viewType, slot, controller, views]);
+  }, [viewType, slot, controller, views, follow]);
 
   return (
     <div
