@@ -1,16 +1,11 @@
-import { Drama } from "../../content/records";
-import { type AppRouter, type IRouterProvider, lazyPage, RouteArgumentError } from "../../ui/AppRouter";
+import { type AppRouter, type IRouterProvider, lazyPage } from "../../ui/AppRouter";
 
-const DramaDetail = lazyPage(() => import("./DramaDetail").then((module) => module.DramaDetail));
+const DramaDetailRoute = lazyPage(() => import("./DramaDetailRoute").then((module) => module.DramaDetailRoute));
 
 export const ShortVideoRouter: IRouterProvider = {
   initRouter(router: AppRouter): void {
     // An empty placeholder route: nothing is shown.
     router.define("/video", () => <div className="tv-page" />);
-    router.define("/video/dramaDetail", ({ args }) => {
-      const drama = args.drama;
-      if (!Drama.isDrama(drama)) throw new RouteArgumentError('"drama" is not a drama');
-      return <DramaDetail drama={drama} />;
-    });
+    router.define("/video/dramaDetail", ({ args }) => <DramaDetailRoute drama={args.drama} />);
   },
 };
