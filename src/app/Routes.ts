@@ -1,10 +1,11 @@
 import { createElement } from "react";
+import { GameMainPage } from "../game/ui/GameMainPage";
 import { InformationRouter } from "../pages/information/InformationRouter";
 import { MyRouter } from "../pages/my/MyRouter";
 import { ShortVideoRouter } from "../pages/short_video/ShortVideoRouter";
 import { SplashPage } from "../pages/splash/SplashPage";
 import { TheaterRouter } from "../pages/theater/TheaterRouter";
-import { AppRouter, type IRouterProvider, intArg, lazyPage, type RouteArgs } from "../ui/AppRouter";
+import { AppRouter, type IRouterProvider, intArg, lazyPage, type RouteArgs, RouteArgumentError } from "../ui/AppRouter";
 import { NotFoundPage } from "../widget/NotFoundPage";
 import { PlaceholderPage } from "../widget/PlaceholderPage";
 
@@ -41,6 +42,16 @@ export const Routes = {
     );
     Routes._listRouter = [InformationRouter, MyRouter, ShortVideoRouter, TheaterRouter];
     for (const module of Routes._listRouter) module.initRouter(router);
+    // Opened without its assets or progression store, the game makes them the way the welfare center does.
+    router.define("/my/game_main", ({ args }) => {
+      for (const key of ["assetManager", "progressionStore"]) {
+        const value = args[key];
+        if (value !== undefined && (value === null || typeof value !== "object")) {
+          throw new RouteArgumentError(`"${key}" is not usable`);
+        }
+      }
+      return createElement(GameMainPage, { assetManager: args.assetManager, progressionStore: args.progressionStore });
+    });
     // Pages opened from inside the app only, after the table every link may name.
     const flag = (args: RouteArgs, key: string): boolean => args[key] === true;
     router.define("/taber", ({ args }) =>

@@ -1,5 +1,5 @@
-import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactElement } from "react";
-import { NotFoundPage } from "../widget/NotFoundPage";
+import { type ComponentType, createElement, Fragment, type LazyExoticComponent, lazy, type ReactElement } from "react";
+import { parseInteger } from "../util/parseInteger";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
@@ -19,7 +19,8 @@ export class RouteArgumentError extends Error {}
 /** The route table: exact path matching plus a not-found handler. */
 export class AppRouter {
   private readonly table = new Map<string, RouteHandler>();
-  notFoundHandler: RouteHandler = () => createElement(NotFoundPage);
+  /** What an unknown path shows; the app's route table sets its not-found page, until then nothing shows. */
+  notFoundHandler: RouteHandler = () => createElement(Fragment);
 
   define(path: string, handler: RouteHandler): void {
     this.table.set(path, handler);
@@ -64,7 +65,8 @@ export interface IRouterProvider {
 export function intArg(args: RouteArgs, key: string, fallback: number): number {
   const value = args[key];
   if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string" && /^-?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
+  // A route text takes no "+" and keeps any length of digits (rounded), as links have always been read.
+  if (typeof value === "string") return parseInteger(value, { plusSign: false, beyondSafeRange: true }) ?? fallback;
   return fallback;
 }
 

@@ -7,6 +7,10 @@ export interface RouteParams {
   "/splash": undefined;
   "/home": undefined;
   "/webView": { readonly title: string; readonly url: string };
+  /** An article with the reading reward (the normal tab set). */
+  "/information/detail": { readonly itemid: number };
+  /** The plain article page (the review tab set). */
+  "/information/detailPages": { readonly title: string; readonly itemid: number };
   "/my/myGoldCoinPage": { readonly type?: number } | undefined;
   "/my/incomeRecordPage": { readonly type?: number } | undefined;
   "/my/welfareCenterPage": undefined;

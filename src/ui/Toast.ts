@@ -1,3 +1,4 @@
+import type { ToastSink } from "../service/http/ToastSink";
 import { ChangeNotifier } from "../util/ChangeNotifier";
 
 /** Plain toasts stay 2 s; the loading overlay up to 200 s unless dismissed. */
@@ -11,7 +12,7 @@ export interface ToastEntry {
 }
 
 /** What the toast overlay shows; a recording sink for tests is `Toast.history`. */
-export class ToastController extends ChangeNotifier {
+export class ToastController extends ChangeNotifier implements ToastSink {
   private _entries: ToastEntry[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private nextId = 1;

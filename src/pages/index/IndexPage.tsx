@@ -1,21 +1,20 @@
 import type { ReactElement } from "react";
 import type { CateWithIconModel, IndexModelData } from "../../service/json/entities";
 import { dh, dw, sp } from "../../ui/design";
-import { AppNavigatorKey } from "../../ui/navigator";
+import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
-import { InformationDetailPages } from "../information/InformationDetailPages";
 import { NewsArticleRow } from "../information/NewsArticleRow";
 import { NewsTabBar } from "../information/NewsTabBar";
-import { indexPageDeps } from "../information/newsDeps";
 import { BannerCarousel } from "./BannerCarousel";
 import { type IndexPageDeps, IndexPageState } from "./IndexPageState";
+import { defaultIndexPageDeps } from "./indexDeps";
 
 function openArticle(article: IndexModelData): void {
   const itemid = article.itemid ?? 0;
   const title = article.title ?? "";
-  guard(AppNavigatorKey.navigatorKey.current?.push(() => <InformationDetailPages title={title} itemid={itemid} />));
+  guard(NavigatorUtils.push("/information/detailPages", { title, itemid }));
 }
 
 function ShortcutGrid({
@@ -85,8 +84,8 @@ function ShortcutGrid({
 }
 
 /** The review tab set's home: banners, shortcuts into the channels, categories and their articles. */
-export function IndexPage({ deps = indexPageDeps }: { readonly deps?: IndexPageDeps } = {}): ReactElement {
-  const state = usePageState(() => new IndexPageState(deps));
+export function IndexPage({ deps }: { readonly deps?: IndexPageDeps } = {}): ReactElement {
+  const state = usePageState(() => new IndexPageState(deps ?? defaultIndexPageDeps()));
   return (
     <div style={{ height: "100%", overflowY: "auto", background: "#FFFFFF" }}>
       <div style={{ padding: `0 ${dw(15)} ${dh(20)}` }}>

@@ -1,12 +1,13 @@
+import type { RawReading } from "../../service/api/shared";
 import type { CateWithIconModel, IndexModelCate, IndexModelData, IndexModelEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { SelectedIndexEvent, TaberIndexJumpIndexEvent } from "../../util/HosEventBusUtils";
 import { guard } from "../../util/handleError";
-import { parseIntId, type RawResult } from "../information/newsModels";
+import { parseInteger } from "../../util/parseInteger";
 
 export interface IndexPageDeps {
   /** The raw home-feed request with "catid" (absent before a category is chosen); rejects on failure. */
-  readonly requestFeed: (catid: number | undefined) => Promise<RawResult<IndexModelEntity>>;
+  readonly requestFeed: (catid: number | undefined) => Promise<RawReading<IndexModelEntity>>;
   /** The page's version check (shows the update dialog when a newer version exists). */
   readonly checkVersion: () => Promise<unknown>;
   readonly fire: (event: unknown) => void;
@@ -84,7 +85,7 @@ export class IndexPageState extends ChangeNotifier {
   selectCategory(index: number): Promise<void> {
     const category = this.categories[index];
     if (!category) return Promise.resolve();
-    const catid = parseIntId(category.itemid ?? "0");
+    const catid = parseInteger(category.itemid ?? "0");
     if (catid === undefined) return Promise.reject(new Error(`category id is not a number: ${category.itemid}`));
     if (this.tabController) this.tabController.index = index;
     this.catid = catid;

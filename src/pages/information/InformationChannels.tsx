@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect, useId, useRef, useState } from "react";
+import { PAGE_SIZE } from "../../service/api/shared";
 import type { InformationListEntity } from "../../service/json/entities";
 import { usePageState } from "../../ui/usePageState";
 import { MyAppBar } from "../../widget/MyAppBar";
@@ -9,11 +10,10 @@ import {
   EveryInformationListState,
   type InformationListDeps,
   InformationListState,
-  NEWS_PAGE_SIZE,
 } from "./InformationListState";
 import { NewsArticleRow } from "./NewsArticleRow";
 import { NewsTabBar } from "./NewsTabBar";
-import { channelListDeps, informationListDeps } from "./newsDeps";
+import { defaultChannelListDeps, defaultInformationListDeps } from "./newsDeps";
 
 export type OpenArticle = (article: InformationListEntity) => void;
 
@@ -21,13 +21,13 @@ export type OpenArticle = (article: InformationListEntity) => void;
 export function EveryInformationListPage({
   catid,
   openArticle,
-  deps = channelListDeps,
+  deps,
 }: {
   readonly catid: string;
   readonly openArticle: OpenArticle;
   readonly deps?: ChannelListDeps;
 }): ReactElement {
-  const state = usePageState(() => new EveryInformationListState(catid, deps));
+  const state = usePageState(() => new EveryInformationListState(catid, deps ?? defaultChannelListDeps()));
   return (
     <MyListView
       itemCount={state.items.length}
@@ -39,7 +39,7 @@ export function EveryInformationListPage({
       loadMore={() => state.loadData(false)}
       hasMore={state.hasMore}
       stateType={StateType.otherEmpty}
-      pageSize={NEWS_PAGE_SIZE}
+      pageSize={PAGE_SIZE}
       style={{ height: "100%" }}
     />
   );
@@ -53,13 +53,8 @@ export interface InformationChannelsProps {
 }
 
 /** The channel tab: a row of channels over a swipeable view with one list page per channel. */
-export function InformationChannels({
-  title,
-  openArticle,
-  deps = informationListDeps,
-  channelDeps = channelListDeps,
-}: InformationChannelsProps): ReactElement {
-  const state = usePageState(() => new InformationListState(deps));
+export function InformationChannels({ title, openArticle, deps, channelDeps }: InformationChannelsProps): ReactElement {
+  const state = usePageState(() => new InformationListState(deps ?? defaultInformationListDeps()));
   const selected = state.selectedIndex ?? 0;
   const pager = useRef<HTMLDivElement>(null);
   const baseId = useId();

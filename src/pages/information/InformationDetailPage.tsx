@@ -6,7 +6,7 @@ import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { type InformationDetailDeps, InformationDetailPageState } from "./InformationDetailPageState";
-import { informationDetailDeps } from "./newsDeps";
+import { defaultInformationDetailDeps } from "./newsDeps";
 
 export interface InformationDetailPageProps {
   readonly itemid: number;
@@ -22,11 +22,8 @@ const barButton = {
 } as const;
 
 /** The article page of the normal tab set: previous/next and the reading reward's interstitial every 30 s. */
-export function InformationDetailPage({
-  itemid,
-  deps = informationDetailDeps,
-}: InformationDetailPageProps): ReactElement {
-  const state = usePageState(() => new InformationDetailPageState(itemid, deps));
+export function InformationDetailPage({ itemid, deps }: InformationDetailPageProps): ReactElement {
+  const state = usePageState(() => new InformationDetailPageState(itemid, deps ?? defaultInformationDetailDeps()));
   const data = state.entity?.data;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>

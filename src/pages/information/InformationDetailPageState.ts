@@ -1,7 +1,8 @@
+import type { RawReading } from "../../service/api/shared";
 import type { NewInformationDetailEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
-import { parseIntId, type RawResult } from "./newsModels";
+import { parseInteger } from "../../util/parseInteger";
 
 /** Every 30 seconds on the article page the reading reward offers an interstitial. */
 export const READING_INTERVAL_MS = 30_000;
@@ -10,7 +11,7 @@ export type ArticleAction = "show" | "next" | "pre";
 
 export interface InformationDetailDeps {
   /** The raw article request ("show", "next" or "pre" with "itemid"); rejects on transport or HTTP failure. */
-  readonly requestArticle: (action: ArticleAction, itemid: number) => Promise<RawResult<NewInformationDetailEntity>>;
+  readonly requestArticle: (action: ArticleAction, itemid: number) => Promise<RawReading<NewInformationDetailEntity>>;
   /** Shows the news interstitial; true when it was shown. */
   readonly showInterstitialAd: () => Promise<boolean>;
   readonly bus: Pick<EventBus, "on">;
@@ -20,7 +21,7 @@ export interface InformationDetailDeps {
   readonly showMessage: (text: string) => void;
 }
 
-function accepted(result: RawResult<NewInformationDetailEntity>): NewInformationDetailEntity | undefined {
+function accepted(result: RawReading<NewInformationDetailEntity>): NewInformationDetailEntity | undefined {
   return result.ok ? result.value : undefined;
 }
 
@@ -104,7 +105,7 @@ export class InformationDetailPageState extends ChangeNotifier {
   private show(answer: NewInformationDetailEntity): void {
     if ((this.entity?.data?.content ?? "") !== "") this.frameGeneration++;
     this.entity = answer;
-    this.id = parseIntId(answer.itemid) ?? 0;
+    this.id = (answer.itemid === undefined ? undefined : parseInteger(answer.itemid)) ?? 0;
     const content = answer.data?.content ?? "";
     if (content !== "") this.documentHtml = content;
     this.notifyListeners();

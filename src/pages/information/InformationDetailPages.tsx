@@ -5,7 +5,7 @@ import { usePageState } from "../../ui/usePageState";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { type InformationDetailPagesDeps, InformationDetailPagesState } from "./InformationDetailPagesState";
-import { informationDetailPagesDeps } from "./newsDeps";
+import { defaultInformationDetailPagesDeps } from "./newsDeps";
 
 export interface InformationDetailPagesProps {
   readonly title: string;
@@ -14,12 +14,10 @@ export interface InformationDetailPagesProps {
 }
 
 /** The plain article page: the article sized to its content, no timer, no ads, no previous/next. */
-export function InformationDetailPages({
-  title,
-  itemid,
-  deps = informationDetailPagesDeps,
-}: InformationDetailPagesProps): ReactElement {
-  const state = usePageState(() => new InformationDetailPagesState(title, itemid, deps));
+export function InformationDetailPages({ title, itemid, deps }: InformationDetailPagesProps): ReactElement {
+  const state = usePageState(
+    () => new InformationDetailPagesState(title, itemid, deps ?? defaultInformationDetailPagesDeps()),
+  );
   const entity = state.entity;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { PAGE_SIZE } from "../../service/api/shared";
 import type { InformationListEntity, NewsCategoryData } from "../../service/json/entities";
 import { EventBus, SelectedIndexEvent } from "../../util/HosEventBusUtils";
-import { EveryInformationListState, InformationListState, NEWS_PAGE_SIZE } from "./InformationListState";
+import { EveryInformationListState, InformationListState } from "./InformationListState";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const channels: NewsCategoryData[] = [
@@ -72,7 +73,7 @@ describe("InformationListState", () => {
 
 describe("EveryInformationListState", () => {
   const article = (n: number): InformationListEntity => ({ itemid: n, title: `第${n}篇` });
-  const pageOf = (page: number) => Array.from({ length: NEWS_PAGE_SIZE }, (_, i) => article((page - 1) * 20 + i + 1));
+  const pageOf = (page: number) => Array.from({ length: PAGE_SIZE }, (_, i) => article((page - 1) * 20 + i + 1));
 
   /** A server of `total` articles answering with the paging rule (more while total > page × 20). */
   function setup(total: number, options: { failPage?: number } = {}) {
@@ -81,7 +82,7 @@ describe("EveryInformationListState", () => {
       fetchPage: async (catid, page, callback) => {
         asked.push([catid, page]);
         if (page === options.failPage) return undefined;
-        callback(total > page * NEWS_PAGE_SIZE);
+        callback(total > page * PAGE_SIZE);
         return pageOf(page).filter((a) => (a.itemid ?? 0) <= total);
       },
     });

@@ -1,8 +1,7 @@
+import { PAGE_SIZE } from "../../service/api/shared";
 import type { InformationListEntity, NewsCategoryData } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { type EventBus, SelectedIndexEvent, type Subscription } from "../../util/HosEventBusUtils";
-
-export const NEWS_PAGE_SIZE = 20;
 
 export interface InformationListDeps {
   /** The channel list ("action" "catid"); absent when the request failed. */

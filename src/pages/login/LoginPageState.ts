@@ -3,6 +3,7 @@ import { PrefKeys, preferences } from "../../platform/preferences";
 import { Toast } from "../../ui/Toast";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
+import { parseInteger } from "../../util/parseInteger";
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 export const CODE_MAX_LENGTH = 4;
@@ -56,9 +57,9 @@ export interface LoginDeps {
   openAgreement(type: 0 | 1): void;
 }
 
-/** Dart's `int.tryParse`: optional sign, decimal digits, surrounding blanks allowed. */
+/** Whether the text is a whole number (optional sign, digits, blanks around), however long. */
 function parsesAsInteger(text: string): boolean {
-  return /^[+-]?\d+$/.test(text.trim());
+  return parseInteger(text, { beyondSafeRange: true }) !== undefined;
 }
 
 export class LoginPageState extends ChangeNotifier {

@@ -17,6 +17,8 @@ export interface SplashDeps {
   openLoginPage(isHiddenShort: boolean): void;
   /** Pushes the agreement page above the consent dialog: 0 user agreement, 1 privacy policy. */
   openAgreement(type: 0 | 1): void;
+  /** Points a ban the heartbeat finds later at the login page of this run's mode. */
+  routeBansToLogin(isHiddenShort: boolean): void;
 }
 
 /** The splash's one decision after its first frame, and the consent dialog it may show. */
@@ -41,6 +43,8 @@ export class SplashPageState extends ChangeNotifier {
   initState(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    // A normal run must not be offered the review mode's way past the login.
+    this.deps.routeBansToLogin(this.isHiddenShort);
     if (!preferences.getBool(PrefKeys.isNotFirst)) {
       this.setConsentVisible(true);
       return;

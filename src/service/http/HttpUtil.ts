@@ -2,11 +2,11 @@ import { config } from "../../config";
 import { DeviceInfoUtil } from "../../platform/device";
 import { type FileSystem, files } from "../../platform/files";
 import { PrefKeys, preferences } from "../../platform/preferences";
-import { Toast } from "../../ui/Toast";
 import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
 import { ApiData } from "./ApiData";
 import { ApiError } from "./ApiError";
 import { buildQuery, type QueryParams, queryValue } from "./query";
+import { silentToasts, type ToastSink } from "./ToastSink";
 import { exchange, exchangeText, HttpStatusError, type Timeouts } from "./transport";
 
 export type { QueryParams, QueryValue } from "./query";
@@ -80,6 +80,8 @@ export class HttpUtilFacade {
   private debug: DebugSink | undefined;
   /** Where downloads are written. */
   fileSystem: FileSystem = files;
+  /** Where failures and the loading overlay go; the app hands in the toast overlay at start-up. */
+  toasts: ToastSink = silentToasts;
 
   /**
    * Applies the client settings and installs the debug hooks. `debugSink` receives request, response and
@@ -102,14 +104,14 @@ export class HttpUtilFacade {
     // The overlay comes down once: on the reply, or on a failure before it (not over the reply's toasts).
     let overlayUp = false;
     const dismiss = () => {
-      if (overlayUp) Toast.dismissAll();
+      if (overlayUp) this.toasts.dismissAll();
       overlayUp = false;
     };
     try {
       const headers = this.envelopeHeaders();
       const body = encodeBody(options.data ?? {}, headers);
       if (showLoading) {
-        Toast.showLoading();
+        this.toasts.showLoading();
         overlayUp = true;
       }
       const url = this.urlOf(path, options.queryParameters);
@@ -122,13 +124,13 @@ export class HttpUtilFacade {
       if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
       const envelope = ApiData.fromJson(json, type);
       if (envelope.code === 200) return this.accepted(envelope, type, options);
-      Toast.show(ApiError.textOf(envelope.code ?? 500) ?? envelope.msg ?? "");
-      Toast.show(envelope.msg);
+      this.toasts.show(ApiError.textOf(envelope.code ?? 500) ?? envelope.msg ?? "");
+      this.toasts.show(envelope.msg);
       return undefined;
     } catch (error) {
       this.debug?.(errorText(error));
       dismiss();
-      Toast.show(NETWORK_FAILURE_TEXT);
+      this.toasts.show(NETWORK_FAILURE_TEXT);
       return undefined;
     }
   }
@@ -212,7 +214,7 @@ export class HttpUtilFacade {
   private accepted<V>(envelope: ApiData<V>, type: TypeRef<V>, options: PostOptions<V>): V | undefined {
     if (options.isUpLoad) return envelope.url as V | undefined;
     if (envelope.data === undefined) {
-      Toast.show(envelope.msg);
+      this.toasts.show(envelope.msg);
       // Callers that ask for a yes/no answer get true; one that wants a record gets the failure text too.
       if (type.is(true)) return true as V;
       throw new TypeError(`code 200 without ${type.name}`);

@@ -1,0 +1,18 @@
+export interface IntegerTextRule {
+  /** Whether a leading "+" is accepted (default true). */
+  readonly plusSign?: boolean;
+  /** Whether digits past the safe-integer range still give a (rounded) number (default false: nothing). */
+  readonly beyondSafeRange?: boolean;
+}
+
+/**
+ * The whole number a text spells: an optional sign, decimal digits, blanks around allowed. Anything else gives
+ * nothing: no decimal point, no exponent, no hex, no digit grouping.
+ */
+export function parseInteger(text: string, rule: IntegerTextRule = {}): number | undefined {
+  const trimmed = text.trim();
+  const pattern = (rule.plusSign ?? true) ? /^[+-]?\d+$/ : /^-?\d+$/;
+  if (!pattern.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return rule.beyondSafeRange || Number.isSafeInteger(value) ? value : undefined;
+}
