@@ -1,4 +1,5 @@
-import { type ComponentType, lazy, type ReactElement } from "react";
+import type { ComponentType, ReactElement } from "react";
+import { lazyPage } from "../ui/AppRouter";
 import { MyAppBar } from "../widget/MyAppBar";
 
 /** What every tab page is given. */
@@ -48,10 +49,10 @@ const novelTab: TabEntry = { label: "小说", icons: icons("novel"), page: place
 const zixunTab: TabEntry = {
   label: "资讯",
   icons: icons("zixun"),
-  page: lazy(async () => {
-    const { InformationListPage } = await import("../pages/information/InformationListPage");
-    return { default: () => <InformationListPage /> };
-  }),
+  // The tab's page takes none of the shell's props.
+  page: lazyPage<TabPageProps>(() =>
+    import("../pages/information/InformationListPage").then(({ InformationListPage }) => () => <InformationListPage />),
+  ),
 };
 
 /** 4 "我的": `MyPage`. */
@@ -63,20 +64,22 @@ const myTab: TabEntry = { label: "我的", icons: icons("my"), page: placeholder
 const indexTab: TabEntry = {
   label: "首页",
   icons: icons("index"),
-  page: lazy(async () => {
-    const { IndexPage } = await import("../pages/index/IndexPage");
-    return { default: () => <IndexPage /> };
-  }),
+  // The tab's page takes none of the shell's props.
+  page: lazyPage<TabPageProps>(() =>
+    import("../pages/index/IndexPage").then(({ IndexPage }) => () => <IndexPage />),
+  ),
 };
 
 /** 1 "频道": the news category page `InformationListPages`. */
 const pindaoTab: TabEntry = {
   label: "频道",
   icons: icons("pindao"),
-  page: lazy(async () => {
-    const { InformationListPages } = await import("../pages/information/InformationListPages");
-    return { default: () => <InformationListPages /> };
-  }),
+  // The tab's page takes none of the shell's props.
+  page: lazyPage<TabPageProps>(() =>
+    import("../pages/information/InformationListPages").then(({ InformationListPages }) => () => (
+      <InformationListPages />
+    )),
+  ),
 };
 
 /** 2 "客服": the customer service page. */

@@ -34,3 +34,26 @@ export class ChangeNotifier {
 export function useListenable(notifier: ChangeNotifier): number {
   return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
 }
+
+/**
+ * A page's state class: private fields and one snapshot of what its view shows, the same object until the state
+ * notifies a change. `initState()` runs once, after the view's first frame.
+ */
+export abstract class PageState<S> extends ChangeNotifier {
+  #snapshot: S | undefined;
+
+  readonly getSnapshot = (): S => {
+    this.#snapshot ??= this.snapshot();
+    return this.#snapshot;
+  };
+
+  /** What the view shows now; made again only after a change. */
+  protected abstract snapshot(): S;
+
+  abstract initState(): unknown;
+
+  protected override notifyListeners(): void {
+    this.#snapshot = undefined;
+    super.notifyListeners();
+  }
+}

@@ -16,6 +16,7 @@ export interface IndexPageDeps {
 /** The category row's selection; its length is fixed by the first answer. */
 export class CategoryTabController {
   index = 0;
+
   constructor(readonly length: number) {}
 }
 
@@ -32,12 +33,15 @@ export class IndexPageState extends ChangeNotifier {
   categories: IndexModelCate[] = [];
   articles: IndexModelData[] = [];
   tabController: CategoryTabController | undefined = undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   /** Only the latest request's answer is shown, so quick category taps never end on an older category. */
-  private requestSerial = 0;
+  #requestSerial = 0;
 
-  constructor(private readonly deps: IndexPageDeps) {
+  readonly #deps: IndexPageDeps;
+
+  constructor(deps: IndexPageDeps) {
     super();
+    this.#deps = deps;
   }
 
   /** The selected category tab, kept inside the categories shown. */
@@ -62,16 +66,16 @@ export class IndexPageState extends ChangeNotifier {
 
   /** After the first frame: the version check runs beside the first load. */
   initState(): void {
-    guard(this.deps.checkVersion());
+    guard(this.#deps.checkVersion());
     guard(this._loadData());
   }
 
   /** Fails (for the app-wide guard) on a transport or HTTP failure; an answer whose "code" is not 200 changes nothing. */
   async _loadData(): Promise<void> {
-    const serial = ++this.requestSerial;
-    const answer = await this.deps.requestFeed(this.catid);
+    const serial = ++this.#requestSerial;
+    const answer = await this.#deps.requestFeed(this.catid);
     const entity = answer.value;
-    if (this.disposed || serial !== this.requestSerial || !answer.ok || !entity) return;
+    if (this.disposed || serial !== this.#requestSerial || !answer.ok || !entity) return;
     this.entity = entity;
     this.banners = [...(entity.banner ?? [])];
     this.shortcuts = [...(entity.ttdata ?? [])];
@@ -95,17 +99,17 @@ export class IndexPageState extends ChangeNotifier {
 
   /** An icon shortcut: show the channel tab, then a second later select the shortcut's channel there. */
   openShortcut(shortcut: CateWithIconModel): void {
-    this.deps.fire(new TaberIndexJumpIndexEvent(1));
+    this.#deps.fire(new TaberIndexJumpIndexEvent(1));
     const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.deps.fire(new SelectedIndexEvent(shortcut.itemid ?? "0"));
+      this.#timers.delete(timer);
+      this.#deps.fire(new SelectedIndexEvent(shortcut.itemid ?? "0"));
     }, SELECT_CHANNEL_DELAY_MS);
-    this.timers.add(timer);
+    this.#timers.add(timer);
   }
 
   override dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
     this.tabController = undefined;
     super.dispose();
   }

@@ -34,30 +34,30 @@ export class InformationDetailPageState extends ChangeNotifier {
   documentHtml = "";
   /** Bumped to give the frame a fresh browsing context (the previous article's cache and storage cleared). */
   frameGeneration = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private subscriptions: Subscription[] = [];
-  private stepping = false;
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #subscriptions: Subscription[] = [];
+  #stepping = false;
 
-  constructor(
-    itemid: number,
-    private readonly deps: InformationDetailDeps,
-  ) {
+  readonly #deps: InformationDetailDeps;
+
+  constructor(itemid: number, deps: InformationDetailDeps) {
     super();
+    this.#deps = deps;
     this.id = itemid;
   }
 
   get timerRunning(): boolean {
-    return this.timer !== undefined;
+    return this.#timer !== undefined;
   }
 
   /** After the first frame: listen for the timer events, show the article, then start the reading timer. */
   async initState(): Promise<void> {
-    this.subscriptions = [
-      this.deps.bus.on(BusText.startInformationPageTimer, () => this._startTimer()),
-      this.deps.bus.on(BusText.stopInformationPageTimer, () => this._resetTimer()),
+    this.#subscriptions = [
+      this.#deps.bus.on(BusText.startInformationPageTimer, () => this._startTimer()),
+      this.#deps.bus.on(BusText.stopInformationPageTimer, () => this._resetTimer()),
     ];
     try {
-      const answer = accepted(await this.deps.requestArticle("show", this.id));
+      const answer = accepted(await this.#deps.requestArticle("show", this.id));
       if (this.disposed) return;
       if (answer) {
         this.entity = answer;
@@ -74,35 +74,35 @@ export class InformationDetailPageState extends ChangeNotifier {
   }
 
   previous(): Promise<void> {
-    return this.step("pre");
+    return this.#step("pre");
   }
 
   next(): Promise<void> {
-    return this.step("next");
+    return this.#step("next");
   }
 
   /** The previous or next article, under the loading overlay; the reading timer is left as it is. */
-  private async step(action: "next" | "pre"): Promise<void> {
-    if (this.stepping) return;
-    this.stepping = true;
-    this.deps.showLoading();
+  async #step(action: "next" | "pre"): Promise<void> {
+    if (this.#stepping) return;
+    this.#stepping = true;
+    this.#deps.showLoading();
     let refusal: string | undefined;
     try {
-      const result = await this.deps.requestArticle(action, this.id);
+      const result = await this.#deps.requestArticle(action, this.id);
       const answer = accepted(result);
       if (!answer) refusal = result.msg;
-      else if (!this.disposed) this.show(answer);
+      else if (!this.disposed) this.#show(answer);
     } catch (error) {
       console.debug("article step failed", error);
     } finally {
-      this.stepping = false;
-      this.deps.dismissLoading();
+      this.#stepping = false;
+      this.#deps.dismissLoading();
     }
-    if (refusal && !this.disposed) this.deps.showMessage(refusal);
+    if (refusal && !this.disposed) this.#deps.showMessage(refusal);
   }
 
   /** A stepped-to article: the previous one's frame is cleared, its id and content taken. */
-  private show(answer: NewInformationDetailEntity): void {
+  #show(answer: NewInformationDetailEntity): void {
     if ((this.entity?.data?.content ?? "") !== "") this.frameGeneration++;
     this.entity = answer;
     this.id = (answer.itemid === undefined ? undefined : parseInteger(answer.itemid)) ?? 0;
@@ -112,18 +112,18 @@ export class InformationDetailPageState extends ChangeNotifier {
   }
 
   _startTimer(): void {
-    if (this.timer !== undefined || this.disposed) return;
-    this.timer = setInterval(() => void this._executeMethod(), READING_INTERVAL_MS);
+    if (this.#timer !== undefined || this.disposed) return;
+    this.#timer = setInterval(() => void this._executeMethod(), READING_INTERVAL_MS);
   }
 
   _pauseTimer(): void {
-    if (this.timer === undefined) return;
-    clearInterval(this.timer);
-    this.timer = undefined;
+    if (this.#timer === undefined) return;
+    clearInterval(this.#timer);
+    this.#timer = undefined;
   }
 
   _resetTimer(): void {
-    if (this.timer === undefined) return;
+    if (this.#timer === undefined) return;
     this._pauseTimer();
     this.notifyListeners();
   }
@@ -133,7 +133,7 @@ export class InformationDetailPageState extends ChangeNotifier {
     this._resetTimer();
     let shown = false;
     try {
-      shown = (await this.deps.showInterstitialAd()) === true;
+      shown = (await this.#deps.showInterstitialAd()) === true;
     } catch (error) {
       console.debug("interstitial failed", error);
     }
@@ -143,8 +143,8 @@ export class InformationDetailPageState extends ChangeNotifier {
 
   override dispose(): void {
     this._pauseTimer();
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions = [];
+    for (const subscription of this.#subscriptions) subscription.cancel();
+    this.#subscriptions = [];
     super.dispose();
   }
 }

@@ -34,17 +34,20 @@ export class InformationDetailPagesState extends ChangeNotifier {
   documentHtml = "";
   height = INITIAL_FRAME_HEIGHT;
 
+  readonly #deps: InformationDetailPagesDeps;
+
   constructor(
     title: string,
     readonly itemid: number,
-    private readonly deps: InformationDetailPagesDeps,
+    deps: InformationDetailPagesDeps,
   ) {
     super();
+    this.#deps = deps;
     this.headerTitle = headerTitleOf(title);
   }
 
   async initState(): Promise<void> {
-    const entity = await this.deps.getArticle(this.itemid);
+    const entity = await this.#deps.getArticle(this.itemid);
     if (!entity || this.disposed) return;
     this.entity = entity;
     const content = entity.content ?? "";

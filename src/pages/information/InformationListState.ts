@@ -1,4 +1,3 @@
-import { PAGE_SIZE } from "../../service/api/shared";
 import type { InformationListEntity, NewsCategoryData } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { type EventBus, SelectedIndexEvent, type Subscription } from "../../util/HosEventBusUtils";
@@ -15,22 +14,25 @@ export class InformationListState extends ChangeNotifier {
   /** The channel tab controller: the selected index, present once the channels are known. */
   selectedIndex: number | undefined = undefined;
   /** A selection asked for before the channels arrived, applied when they do. */
-  private pendingSelection: string | undefined = undefined;
-  private subscription: Subscription | undefined;
+  #pendingSelection: string | undefined = undefined;
+  #subscription: Subscription | undefined;
 
-  constructor(private readonly deps: InformationListDeps) {
+  readonly #deps: InformationListDeps;
+
+  constructor(deps: InformationListDeps) {
     super();
+    this.#deps = deps;
   }
 
   async initState(): Promise<void> {
     // Listening starts at once: the home feed's selection may come before the channels do.
-    this.subscription = this.deps.bus.on(SelectedIndexEvent, (event) => this.selectChannelById(event.itemId));
-    const list = await this.deps.getTopNewsCategory();
+    this.#subscription = this.#deps.bus.on(SelectedIndexEvent, (event) => this.selectChannelById(event.itemId));
+    const list = await this.#deps.getTopNewsCategory();
     if (this.disposed) return;
     if (Array.isArray(list)) this.channels = [...list];
     this.selectedIndex = 0;
-    const pending = this.pendingSelection;
-    this.pendingSelection = undefined;
+    const pending = this.#pendingSelection;
+    this.#pendingSelection = undefined;
     if (pending !== undefined) this.selectChannelById(pending);
     this.notifyListeners();
   }
@@ -38,7 +40,7 @@ export class InformationListState extends ChangeNotifier {
   /** Selects the first channel whose id equals `itemId`; an unknown id changes nothing. */
   selectChannelById(itemId: string): void {
     if (this.selectedIndex === undefined) {
-      this.pendingSelection = itemId;
+      this.#pendingSelection = itemId;
       return;
     }
     const index = this.channels.findIndex((channel) => channel.itemid === itemId);
@@ -52,8 +54,8 @@ export class InformationListState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
+    this.#subscription?.cancel();
+    this.#subscription = undefined;
     super.dispose();
   }
 }
@@ -73,13 +75,15 @@ export class EveryInformationListState extends ChangeNotifier {
   hasMore = true;
   items: InformationListEntity[] = [];
   /** Answers of requests older than the last refresh are dropped, so a late page never lands on a fresh list. */
-  private generation = 0;
+  #generation = 0;
+  readonly #deps: ChannelListDeps;
 
   constructor(
     readonly catid: string,
-    private readonly deps: ChannelListDeps,
+    deps: ChannelListDeps,
   ) {
     super();
+    this.#deps = deps;
   }
 
   initState(): Promise<void> {
@@ -90,15 +94,15 @@ export class EveryInformationListState extends ChangeNotifier {
   async loadData(refresh: boolean): Promise<void> {
     if (refresh) {
       this.page = 1;
-      this.generation++;
+      this.#generation++;
     } else {
       this.page += 1;
     }
-    const generation = this.generation;
-    const list = await this.deps.fetchPage(this.catid, this.page, (hasMore) => {
-      if (generation === this.generation) this.hasMore = hasMore;
+    const generation = this.#generation;
+    const list = await this.#deps.fetchPage(this.catid, this.page, (hasMore) => {
+      if (generation === this.#generation) this.hasMore = hasMore;
     });
-    if (this.disposed || generation !== this.generation || !Array.isArray(list)) return;
+    if (this.disposed || generation !== this.#generation || !Array.isArray(list)) return;
     this.items = refresh ? [...list] : [...this.items, ...list];
     this.notifyListeners();
   }

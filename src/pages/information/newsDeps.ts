@@ -2,7 +2,6 @@
 
 import { GromoreAds } from "../../ads/GromoreAds";
 import {
-  getIndexData,
   getInformationDetail,
   getNewsCategories,
   getNewsDetail,
