@@ -86,28 +86,29 @@ function ShortcutGrid({
 /** The review tab set's home: banners, shortcuts into the channels, categories and their articles. */
 export function IndexPage({ deps }: { readonly deps?: IndexPageDeps } = {}): ReactElement {
   const state = usePageState(() => new IndexPageState(deps ?? defaultIndexPageDeps()));
+  const view = state.getSnapshot();
   return (
     <div style={{ height: "100%", overflowY: "auto", background: "#FFFFFF" }}>
       <div style={{ padding: `0 ${dw(15)} ${dh(20)}` }}>
         <MyAppBar title="Tavenli" isBack={false} />
         <div style={{ height: dh(10) }} />
-        {state.showBanners && (
+        {view.showBanners && (
           <>
-            <BannerCarousel banners={state.banners} />
+            <BannerCarousel banners={view.banners} />
             <div style={{ height: dh(10) }} />
           </>
         )}
-        {state.showShortcuts && <ShortcutGrid shortcuts={state.shortcuts} onTap={(s) => state.openShortcut(s)} />}
-        {state.showCategories && (
+        {view.showShortcuts && <ShortcutGrid shortcuts={view.shortcuts} onTap={(s) => state.openShortcut(s)} />}
+        {view.showCategories && (
           <section aria-label="资讯文章">
             <NewsTabBar
               label="资讯分类"
-              labels={state.categories.map((category) => category.title ?? "")}
-              selected={state.selectedCategory}
+              labels={view.categories.map((category) => category.title ?? "")}
+              selected={view.selectedCategory}
               onSelect={(index) => guard(state.selectCategory(index))}
             />
-            <div role="tabpanel" aria-label={state.categories[state.selectedCategory]?.title ?? ""}>
-              {state.articles.map((article, index) => (
+            <div role="tabpanel" aria-label={view.categories[view.selectedCategory]?.title ?? ""}>
+              {view.articles.map((article, index) => (
                 <NewsArticleRow
                   // biome-ignore lint/suspicious/noArrayIndexKey: the feed may repeat an article
                   key={`${index}:${article.itemid}`}

@@ -24,7 +24,8 @@ const barButton = {
 /** The article page of the normal tab set: previous/next and the reading reward's interstitial every 30 s. */
 export function InformationDetailPage({ itemid, deps }: InformationDetailPageProps): ReactElement {
   const state = usePageState(() => new InformationDetailPageState(itemid, deps ?? defaultInformationDetailDeps()));
-  const data = state.entity?.data;
+  const view = state.getSnapshot();
+  const data = view.entity?.data;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <MyAppBar title="资 讯" />
@@ -44,8 +45,8 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
             </div>
             <div style={{ height: dh(10), flexShrink: 0 }} />
             <ArticleFrame
-              key={state.frameGeneration}
-              html={state.documentHtml}
+              key={view.frameGeneration}
+              html={view.documentHtml}
               origin={config.serverOrigin}
               style={{ flex: 1, minHeight: 0 }}
             />

@@ -1,6 +1,6 @@
 import type { RawReading } from "../../service/api/shared";
 import type { NewInformationDetailEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { parseInteger } from "../../util/parseInteger";
 
@@ -25,15 +25,21 @@ function accepted(result: RawReading<NewInformationDetailEntity>): NewInformatio
   return result.ok ? result.value : undefined;
 }
 
+export interface InformationDetailSnapshot {
+  readonly entity: NewInformationDetailEntity | undefined;
+  readonly documentHtml: string;
+  readonly frameGeneration: number;
+}
+
 /** State of the article page with the reading reward (previous/next, the 30-second interstitial timer). */
-export class InformationDetailPageState extends ChangeNotifier {
+export class InformationDetailPageState extends PageState<InformationDetailSnapshot> {
   /** The article shown; from the page's argument, then from each answer. */
-  id: number;
-  entity: NewInformationDetailEntity | undefined = undefined;
+  #id: number;
+  #entity: NewInformationDetailEntity | undefined = undefined;
   /** The document in the article frame; it stays when an answer brings no content. */
-  documentHtml = "";
+  #documentHtml = "";
   /** Bumped to give the frame a fresh browsing context (the previous article's cache and storage cleared). */
-  frameGeneration = 0;
+  #frameGeneration = 0;
   #timer: ReturnType<typeof setInterval> | undefined;
   #subscriptions: Subscription[] = [];
   #stepping = false;
@@ -43,7 +49,27 @@ export class InformationDetailPageState extends ChangeNotifier {
   constructor(itemid: number, deps: InformationDetailDeps) {
     super();
     this.#deps = deps;
-    this.id = itemid;
+    this.#id = itemid;
+  }
+
+  protected snapshot(): InformationDetailSnapshot {
+    return { entity: this.#entity, documentHtml: this.#documentHtml, frameGeneration: this.#frameGeneration };
+  }
+
+  get id(): number {
+    return this.#id;
+  }
+
+  get entity(): NewInformationDetailEntity | undefined {
+    return this.#entity;
+  }
+
+  get documentHtml(): string {
+    return this.#documentHtml;
+  }
+
+  get frameGeneration(): number {
+    return this.#frameGeneration;
   }
 
   get timerRunning(): boolean {
@@ -57,12 +83,12 @@ export class InformationDetailPageState extends ChangeNotifier {
       this.#deps.bus.on(BusText.stopInformationPageTimer, () => this._resetTimer()),
     ];
     try {
-      const answer = accepted(await this.#deps.requestArticle("show", this.id));
+      const answer = accepted(await this.#deps.requestArticle("show", this.#id));
       if (this.disposed) return;
       if (answer) {
-        this.entity = answer;
+        this.#entity = answer;
         const content = answer.data?.content ?? "";
-        if (content !== "") this.documentHtml = content;
+        if (content !== "") this.#documentHtml = content;
         this.notifyListeners();
       }
     } catch (error) {
@@ -88,7 +114,7 @@ export class InformationDetailPageState extends ChangeNotifier {
     this.#deps.showLoading();
     let refusal: string | undefined;
     try {
-      const result = await this.#deps.requestArticle(action, this.id);
+      const result = await this.#deps.requestArticle(action, this.#id);
       const answer = accepted(result);
       if (!answer) refusal = result.msg;
       else if (!this.disposed) this.#show(answer);
@@ -103,11 +129,11 @@ export class InformationDetailPageState extends ChangeNotifier {
 
   /** A stepped-to article: the previous one's frame is cleared, its id and content taken. */
   #show(answer: NewInformationDetailEntity): void {
-    if ((this.entity?.data?.content ?? "") !== "") this.frameGeneration++;
-    this.entity = answer;
-    this.id = (answer.itemid === undefined ? undefined : parseInteger(answer.itemid)) ?? 0;
+    if ((this.#entity?.data?.content ?? "") !== "") this.#frameGeneration++;
+    this.#entity = answer;
+    this.#id = (answer.itemid === undefined ? undefined : parseInteger(answer.itemid)) ?? 0;
     const content = answer.data?.content ?? "";
-    if (content !== "") this.documentHtml = content;
+    if (content !== "") this.#documentHtml = content;
     this.notifyListeners();
   }
 

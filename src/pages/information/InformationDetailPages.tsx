@@ -18,7 +18,8 @@ export function InformationDetailPages({ title, itemid, deps }: InformationDetai
   const state = usePageState(
     () => new InformationDetailPagesState(title, itemid, deps ?? defaultInformationDetailPagesDeps()),
   );
-  const entity = state.entity;
+  const view = state.getSnapshot();
+  const entity = view.entity;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <MyAppBar title={state.headerTitle} />
@@ -36,9 +37,9 @@ export function InformationDetailPages({ title, itemid, deps }: InformationDetai
             </span>
           </div>
           <div style={{ height: dh(10) }} />
-          <div style={{ height: `${state.height}px` }}>
+          <div style={{ height: `${view.height}px` }}>
             <ArticleFrame
-              html={state.documentHtml}
+              html={view.documentHtml}
               origin={config.serverOrigin}
               onMeasured={(text) => state.onMeasured(text)}
               style={{ height: "100%" }}

@@ -11,9 +11,9 @@ import {
 } from "../../service/api";
 import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
+import type { ChannelListDeps, InformationListDeps } from "./InformationChannelsState";
 import type { InformationDetailDeps } from "./InformationDetailPageState";
 import type { InformationDetailPagesDeps } from "./InformationDetailPagesState";
-import type { ChannelListDeps, InformationListDeps } from "./InformationListState";
 
 export function defaultInformationListDeps(): InformationListDeps {
   return {

@@ -37,7 +37,7 @@ export function SplashPage({ isHiddenShort, deps }: SplashPageProps): ReactEleme
   return (
     <div className={styles.page}>
       <img className={styles.launch} src="assets/tab/launch_image.png" alt="" draggable={false} />
-      {state.consentVisible ? (
+      {state.getSnapshot().consentVisible ? (
         <ConsentDialog
           onAgree={() => void state.agree()}
           onDisagree={() => state.disagree()}

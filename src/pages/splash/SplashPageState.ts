@@ -1,7 +1,7 @@
 import { errorText } from "../../platform/plugins/kit";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { Toast } from "../../ui/Toast";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
 
 /** Without a stored login the splash waits this long before the login page. */
@@ -21,8 +21,12 @@ export interface SplashDeps {
   routeBansToLogin(isHiddenShort: boolean): void;
 }
 
+export interface SplashSnapshot {
+  readonly consentVisible: boolean;
+}
+
 /** The splash's one decision after its first frame, and the consent dialog it may show. */
-export class SplashPageState extends ChangeNotifier {
+export class SplashPageState extends PageState<SplashSnapshot> {
   #consentVisible = false;
   #agreeing = false;
   #started = false;
@@ -36,6 +40,10 @@ export class SplashPageState extends ChangeNotifier {
   ) {
     super();
     this.#deps = deps;
+  }
+
+  protected snapshot(): SplashSnapshot {
+    return { consentVisible: this.#consentVisible };
   }
 
   get consentVisible(): boolean {

@@ -1,5 +1,5 @@
 import type { InformationListEntity, NewsCategoryData } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { type EventBus, SelectedIndexEvent, type Subscription } from "../../util/HosEventBusUtils";
 
 export interface InformationListDeps {
@@ -8,11 +8,16 @@ export interface InformationListDeps {
   readonly bus: Pick<EventBus, "on">;
 }
 
+export interface InformationChannelsSnapshot {
+  readonly channels: readonly NewsCategoryData[];
+  readonly selectedIndex: number | undefined;
+}
+
 /** State of the channel tab: the channels in server order, the selected one, and channel selection from the bus. */
-export class InformationListState extends ChangeNotifier {
-  channels: NewsCategoryData[] = [];
+export class InformationChannelsState extends PageState<InformationChannelsSnapshot> {
+  #channels: NewsCategoryData[] = [];
   /** The channel tab controller: the selected index, present once the channels are known. */
-  selectedIndex: number | undefined = undefined;
+  #selectedIndex: number | undefined = undefined;
   /** A selection asked for before the channels arrived, applied when they do. */
   #pendingSelection: string | undefined = undefined;
   #subscription: Subscription | undefined;
@@ -24,13 +29,25 @@ export class InformationListState extends ChangeNotifier {
     this.#deps = deps;
   }
 
+  protected snapshot(): InformationChannelsSnapshot {
+    return { channels: this.#channels, selectedIndex: this.#selectedIndex };
+  }
+
+  get channels(): readonly NewsCategoryData[] {
+    return this.#channels;
+  }
+
+  get selectedIndex(): number | undefined {
+    return this.#selectedIndex;
+  }
+
   async initState(): Promise<void> {
     // Listening starts at once: the home feed's selection may come before the channels do.
     this.#subscription = this.#deps.bus.on(SelectedIndexEvent, (event) => this.selectChannelById(event.itemId));
     const list = await this.#deps.getTopNewsCategory();
     if (this.disposed) return;
-    if (Array.isArray(list)) this.channels = [...list];
-    this.selectedIndex = 0;
+    if (Array.isArray(list)) this.#channels = [...list];
+    this.#selectedIndex = 0;
     const pending = this.#pendingSelection;
     this.#pendingSelection = undefined;
     if (pending !== undefined) this.selectChannelById(pending);
@@ -39,17 +56,17 @@ export class InformationListState extends ChangeNotifier {
 
   /** Selects the first channel whose id equals `itemId`; an unknown id changes nothing. */
   selectChannelById(itemId: string): void {
-    if (this.selectedIndex === undefined) {
+    if (this.#selectedIndex === undefined) {
       this.#pendingSelection = itemId;
       return;
     }
-    const index = this.channels.findIndex((channel) => channel.itemid === itemId);
+    const index = this.#channels.findIndex((channel) => channel.itemid === itemId);
     if (index >= 0) this.select(index);
   }
 
   select(index: number): void {
-    if (index < 0 || index >= this.channels.length || index === this.selectedIndex) return;
-    this.selectedIndex = index;
+    if (index < 0 || index >= this.#channels.length || index === this.#selectedIndex) return;
+    this.#selectedIndex = index;
     this.notifyListeners();
   }
 
@@ -69,11 +86,16 @@ export interface ChannelListDeps {
   ) => Promise<InformationListEntity[] | undefined>;
 }
 
+export interface EveryInformationListPageSnapshot {
+  readonly hasMore: boolean;
+  readonly items: readonly InformationListEntity[];
+}
+
 /** State of one channel's endlessly paged article list. */
-export class EveryInformationListState extends ChangeNotifier {
-  page = 1;
-  hasMore = true;
-  items: InformationListEntity[] = [];
+export class EveryInformationListPageState extends PageState<EveryInformationListPageSnapshot> {
+  #page = 1;
+  #hasMore = true;
+  #items: InformationListEntity[] = [];
   /** Answers of requests older than the last refresh are dropped, so a late page never lands on a fresh list. */
   #generation = 0;
   readonly #deps: ChannelListDeps;
@@ -86,6 +108,22 @@ export class EveryInformationListState extends ChangeNotifier {
     this.#deps = deps;
   }
 
+  protected snapshot(): EveryInformationListPageSnapshot {
+    return { hasMore: this.#hasMore, items: this.#items };
+  }
+
+  get page(): number {
+    return this.#page;
+  }
+
+  get hasMore(): boolean {
+    return this.#hasMore;
+  }
+
+  get items(): readonly InformationListEntity[] {
+    return this.#items;
+  }
+
   initState(): Promise<void> {
     return this.loadData(true);
   }
@@ -93,17 +131,17 @@ export class EveryInformationListState extends ChangeNotifier {
   /** Page 1 again on refresh (replacing the list), else the next page; a failed page leaves the list as it was. */
   async loadData(refresh: boolean): Promise<void> {
     if (refresh) {
-      this.page = 1;
+      this.#page = 1;
       this.#generation++;
     } else {
-      this.page += 1;
+      this.#page += 1;
     }
     const generation = this.#generation;
-    const list = await this.#deps.fetchPage(this.catid, this.page, (hasMore) => {
-      if (generation === this.#generation) this.hasMore = hasMore;
+    const list = await this.#deps.fetchPage(this.catid, this.#page, (hasMore) => {
+      if (generation === this.#generation) this.#hasMore = hasMore;
     });
     if (this.disposed || generation !== this.#generation || !Array.isArray(list)) return;
-    this.items = refresh ? [...list] : [...this.items, ...list];
+    this.#items = refresh ? [...list] : [...this.#items, ...list];
     this.notifyListeners();
   }
 }
