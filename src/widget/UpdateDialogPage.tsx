@@ -11,6 +11,7 @@ import {
   type VersionInfo,
 } from "../service/versionCheck";
 import { dh, dw, sp } from "../ui/design";
+import { Toast } from "../ui/Toast";
 import { usePageState } from "../ui/usePageState";
 import { PageState } from "../util/ChangeNotifier";
 import { guard } from "../util/handleError";
@@ -23,6 +24,9 @@ export type UpdateStatus = (typeof UpdateStatus)[keyof typeof UpdateStatus];
 
 export type UpdateDeps = VersionCheckDeps & DownloadDeps;
 
+/** Shown when the system's installer did not take the downloaded package. */
+export const INSTALL_REFUSED = "无法安装更新，请在系统设置中允许本应用“安装未知应用”后重试";
+
 /** The app's own version check and download: the server's version answer, the files layer, the installer. */
 export function defaultUpdateDeps(): UpdateDeps {
   return {
@@ -32,6 +36,7 @@ export function defaultUpdateDeps(): UpdateDeps {
     createDirectory: (path) => files.mkdir(path),
     download: (url, savePath, onProgress) => HttpUtil.download(url, savePath, onProgress),
     installPackage: (path) => files.installPackage(path),
+    reportInstallRefused: () => Toast.show(INSTALL_REFUSED),
   };
 }
 

@@ -1,5 +1,13 @@
 import type { ReactElement } from "react";
-import { type AppRouter, callbackArg, decimalArg, type IRouterProvider, intArg, textArg } from "../../ui/AppRouter";
+import {
+  type AppRouter,
+  callbackArg,
+  decimalArg,
+  type IRouterProvider,
+  intArg,
+  lazyPage,
+  textArg,
+} from "../../ui/AppRouter";
 import { PlaceholderPage } from "../../widget/PlaceholderPage";
 
 // Pages load on demand (`lazyPage(() => import("./page/XPage").then((m) => m.XPage))`, from AppRouter); until a page
@@ -14,8 +22,8 @@ const IncomeRecordPage = ({ type }: { type: number }): ReactElement => (
   <PlaceholderPage title={type === 0 ? "收益记录" : "提现记录"} />
 );
 const WelfareCenterPage: (props: NoProps) => ReactElement = titled("福利中心");
-const BindWechatPage: (props: NoProps) => ReactElement = titled("绑定微信账号");
-const WithDrawPage: (props: NoProps) => ReactElement = titled("提现");
+const BindWechatPage = lazyPage(() => import("../wallet/BindWechatPage").then((m) => m.BindWechatPage));
+const WithDrawPage = lazyPage(() => import("../wallet/WithDrawPage").then((m) => m.WithDrawPage));
 const TurntablePage: (props: NoProps) => ReactElement = titled("幸运转盘");
 const TeamEveryonePage: (props: NoProps) => ReactElement = titled("团队成员");
 const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收益");
@@ -26,8 +34,9 @@ const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客�
 const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
 const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
 const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
-const BindWithdrawalInformationPage: (props: { onSuccessfulCallBack: (() => void) | undefined }) => ReactElement =
-  titled("提现信息绑定");
+const BindWithdrawalInformationPage = lazyPage(() =>
+  import("../wallet/BindWithdrawalInformationPage").then((m) => m.BindWithdrawalInformationPage),
+);
 const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
 const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
 
