@@ -18,21 +18,21 @@ export class RouteArgumentError extends Error {}
 
 /** The route table: exact path matching plus a not-found handler. */
 export class AppRouter {
-  private readonly table = new Map<string, RouteHandler>();
+  readonly #table = new Map<string, RouteHandler>();
   /** What an unknown path shows; the app's route table sets its not-found page, until then nothing shows. */
   notFoundHandler: RouteHandler = () => createElement(Fragment);
 
   define(path: string, handler: RouteHandler): void {
-    this.table.set(path, handler);
+    this.#table.set(path, handler);
   }
 
   /** The defined paths, in definition order. */
   get paths(): string[] {
-    return [...this.table.keys()];
+    return [...this.#table.keys()];
   }
 
   clear(): void {
-    this.table.clear();
+    this.#table.clear();
   }
 
   /** The page for `path`; an unknown path or unusable arguments give the not-found page. */
@@ -41,7 +41,7 @@ export class AppRouter {
     const path = queryStart >= 0 ? location.slice(0, queryStart) : location;
     const query = new URLSearchParams(queryStart >= 0 ? location.slice(queryStart + 1) : "");
     const request: RouteRequest = { path, args, query };
-    const handler = this.table.get(path);
+    const handler = this.#table.get(path);
     if (!handler) {
       console.debug("未找到目标页", location);
       return this.notFoundHandler(request);

@@ -2,31 +2,31 @@ import { useSyncExternalStore } from "react";
 
 /** A plain observable: state classes extend it and call `notifyListeners()` after each change. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
-  private _version = 0;
-  private _disposed = false;
+  readonly #listeners = new Set<() => void>();
+  #version = 0;
+  #disposed = false;
 
   get disposed(): boolean {
-    return this._disposed;
+    return this.#disposed;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
   /** A number that changes on every notification; snapshot for `useSyncExternalStore`. */
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = (): number => this.#version;
 
   protected notifyListeners(): void {
-    if (this._disposed) return;
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
+    if (this.#disposed) return;
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   dispose(): void {
-    this._disposed = true;
-    this.listeners.clear();
+    this.#disposed = true;
+    this.#listeners.clear();
   }
 }
 

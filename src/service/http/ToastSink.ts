@@ -17,32 +17,32 @@ export const silentToasts: ToastSink = {
 /** A sink that remembers what it was told, for tests: `history` in order, the loading overlay as "加载中...". */
 export class RecordingToastSink implements ToastSink {
   readonly history: string[] = [];
-  private _shown: string[] = [];
-  private _loading = false;
+  #shown: string[] = [];
+  #loading = false;
 
   get isLoading(): boolean {
-    return this._loading;
+    return this.#loading;
   }
 
   /** What is on screen now, the loading overlay last (dismissed toasts gone). */
   get shown(): readonly string[] {
-    return this._loading ? [...this._shown, "加载中..."] : this._shown;
+    return this.#loading ? [...this.#shown, "加载中..."] : this.#shown;
   }
 
   show(text: string | null | undefined): void {
     if (text === undefined || text === null) return;
     this.history.push(text);
-    this._shown = [...this._shown, text];
+    this.#shown = [...this.#shown, text];
   }
 
   showLoading(): void {
     this.history.push("加载中...");
-    this._loading = true;
+    this.#loading = true;
   }
 
   dismissAll(): void {
-    this._shown = [];
-    this._loading = false;
+    this.#shown = [];
+    this.#loading = false;
   }
 
   clearHistory(): void {

@@ -68,37 +68,37 @@ function prefersReducedMotion(): boolean {
 
 /** The stack of routes; the `Navigator` component draws it. */
 export class AppNavigator extends ChangeNotifier {
-  private entries: RouteEntry[] = [];
-  private nextId = 1;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly resolveNamed: NamedRouteResolver | undefined;
-  private readonly fixedTransitionMs: number | undefined;
-  private readonly onExit: () => void;
+  #entries: RouteEntry[] = [];
+  #nextId = 1;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #resolveNamed: NamedRouteResolver | undefined;
+  readonly #fixedTransitionMs: number | undefined;
+  readonly #onExit: () => void;
 
   constructor(initialPage: PageBuilder | null, options: AppNavigatorOptions = {}) {
     super();
-    this.resolveNamed = options.resolveNamed;
-    this.fixedTransitionMs = options.transitionMs;
-    this.onExit = options.onExit ?? (() => void closeApp());
-    if (initialPage) this.entries = [this.createEntry(initialPage, {}, () => undefined, "active")];
+    this.#resolveNamed = options.resolveNamed;
+    this.#fixedTransitionMs = options.transitionMs;
+    this.#onExit = options.onExit ?? (() => void closeApp());
+    if (initialPage) this.#entries = [this.#createEntry(initialPage, {}, () => undefined, "active")];
   }
 
   /** Every drawn route from the bottom, leaving ones included. */
   get routes(): readonly RouteSnapshot[] {
-    return this.entries;
+    return this.#entries;
   }
 
   /** The routes that are on the stack (not leaving), from the bottom. */
   get stack(): readonly RouteSnapshot[] {
-    return this.entries.filter((entry) => entry.phase !== "exiting");
+    return this.#entries.filter((entry) => entry.phase !== "exiting");
   }
 
   get top(): RouteSnapshot | undefined {
-    return this.topEntry();
+    return this.#topEntry();
   }
 
   get transitionMs(): number {
-    return this.fixedTransitionMs ?? (prefersReducedMotion() ? 0 : TRANSITION_MS);
+    return this.#fixedTransitionMs ?? (prefersReducedMotion() ? 0 : TRANSITION_MS);
   }
 
   canPop(): boolean {
@@ -108,16 +108,16 @@ export class AppNavigator extends ChangeNotifier {
   /** Pushes a page; the promise settles with the result it is popped with (undefined when removed otherwise). */
   push<T = unknown>(page: PageBuilder, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.createEntry(page, options, (result) => resolve(result as T | undefined));
-      this.entries = [...this.entries, entry];
-      this.settleEntering(entry);
+      const entry = this.#createEntry(page, options, (result) => resolve(result as T | undefined));
+      this.#entries = [...this.#entries, entry];
+      this.#settleEntering(entry);
       this.notifyListeners();
     });
   }
 
   /** Pushes the page of a named route with its arguments. */
   pushNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
-    const resolve = this.resolveNamed;
+    const resolve = this.#resolveNamed;
     if (!resolve) {
       console.debug("未找到目标页", path);
       return Promise.resolve(undefined);
@@ -127,54 +127,54 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Replaces the top route by the page of a named route. */
   replaceNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
-    const resolve = this.resolveNamed;
+    const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
     return this.replace<T>(() => resolve(path, args), { name: path });
   }
 
   /** Replaces the whole stack by the page of a named route. */
   replaceAllNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
-    const resolve = this.resolveNamed;
+    const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
     return this.replaceAll<T>(() => resolve(path, args), { name: path });
   }
 
   /** Closes the top route with `result`; false when only one route is left (nothing is closed). */
   pop(result?: unknown): boolean {
-    const top = this.topEntry();
+    const top = this.#topEntry();
     if (!top || !this.canPop()) return false;
-    this.removeEntries([top], result, true);
+    this.#removeEntries([top], result, true);
     return true;
   }
 
   /** Closes one given route (e.g. a dialog closing itself while a page pushed from it is above). */
   removeRoute(id: number, result?: unknown): boolean {
-    const entry = this.entries.find((candidate) => candidate.id === id && candidate.phase !== "exiting");
+    const entry = this.#entries.find((candidate) => candidate.id === id && candidate.phase !== "exiting");
     if (!entry) return false;
     if (this.stack.length <= 1) return false;
-    this.removeEntries([entry], result, entry === this.topEntry());
+    this.#removeEntries([entry], result, entry === this.#topEntry());
     return true;
   }
 
   /** Replaces the top route by `page`; the old top's push settles with undefined. */
   replace<T = unknown>(page: PageBuilder, options: RouteOptions = {}): Promise<T | undefined> {
-    const top = this.topEntry();
+    const top = this.#topEntry();
     const result = this.push<T>(page, options);
-    if (top) this.removeEntries([top], undefined, false);
+    if (top) this.#removeEntries([top], undefined, false);
     return result;
   }
 
   /** Replaces the whole stack by `page`. */
   replaceAll<T = unknown>(page: PageBuilder, options: RouteOptions = {}): Promise<T | undefined> {
-    const old = this.entries.filter((entry) => entry.phase !== "exiting");
+    const old = this.#entries.filter((entry) => entry.phase !== "exiting");
     const result = this.push<T>(page, options);
-    this.removeEntries(old, undefined, false);
+    this.#removeEntries(old, undefined, false);
     return result;
   }
 
   /** Pops routes until `predicate` holds for the top one. */
   popUntil(predicate: (route: RouteSnapshot) => boolean): void {
-    for (let top = this.topEntry(); top && !predicate(top) && this.canPop(); top = this.topEntry()) this.pop();
+    for (let top = this.#topEntry(); top && !predicate(top) && this.canPop(); top = this.#topEntry()) this.pop();
   }
 
   /**
@@ -182,7 +182,7 @@ export class AppNavigator extends ChangeNotifier {
    * otherwise the top route closes (unless it refuses, like a modal dialog), and on the last route the app closes.
    */
   handleBack(): void {
-    const top = this.topEntry();
+    const top = this.#topEntry();
     if (!top) return;
     for (const handler of [...top.backHandlers].reverse()) {
       try {
@@ -192,12 +192,12 @@ export class AppNavigator extends ChangeNotifier {
       }
     }
     if (!top.popOnBack) return;
-    if (!this.pop()) this.onExit();
+    if (!this.pop()) this.#onExit();
   }
 
   /** Registers a back handler for one route; returns its removal. */
   addBackHandler(routeId: number, handler: () => boolean): () => void {
-    const entry = this.entries.find((candidate) => candidate.id === routeId);
+    const entry = this.#entries.find((candidate) => candidate.id === routeId);
     if (!entry) return () => undefined;
     entry.backHandlers.push(handler);
     return () => {
@@ -207,27 +207,27 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
     super.dispose();
   }
 
-  private topEntry(): RouteEntry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const entry = this.entries[i];
+  #topEntry(): RouteEntry | undefined {
+    for (let i = this.#entries.length - 1; i >= 0; i--) {
+      const entry = this.#entries[i];
       if (entry && entry.phase !== "exiting") return entry;
     }
     return undefined;
   }
 
-  private createEntry(
+  #createEntry(
     page: PageBuilder,
     options: RouteOptions,
     settle: (result: unknown) => void,
     phase: Phase = "entering",
   ): RouteEntry {
     return {
-      id: this.nextId++,
+      id: this.#nextId++,
       element: page(),
       opaque: options.opaque ?? true,
       transition: options.transition ?? "page",
@@ -240,21 +240,21 @@ export class AppNavigator extends ChangeNotifier {
     };
   }
 
-  private settleEntering(entry: RouteEntry): void {
+  #settleEntering(entry: RouteEntry): void {
     const ms = entry.transition === "none" ? 0 : this.transitionMs;
     if (ms <= 0) {
       entry.phase = "active";
       return;
     }
-    this.later(ms, () => {
+    this.#later(ms, () => {
       if (entry.phase !== "entering") return;
       entry.phase = "active";
-      this.entries = [...this.entries];
+      this.#entries = [...this.#entries];
       this.notifyListeners();
     });
   }
 
-  private removeEntries(targets: readonly RouteEntry[], result: unknown, animate: boolean): void {
+  #removeEntries(targets: readonly RouteEntry[], result: unknown, animate: boolean): void {
     if (targets.length === 0) return;
     const ms = this.transitionMs;
     const leaving = new Set(targets);
@@ -264,11 +264,11 @@ export class AppNavigator extends ChangeNotifier {
       entry.backHandlers.length = 0;
     }
     if (ms <= 0) {
-      this.entries = this.entries.filter((entry) => !leaving.has(entry));
+      this.#entries = this.#entries.filter((entry) => !leaving.has(entry));
     } else {
-      this.entries = [...this.entries];
-      this.later(ms, () => {
-        this.entries = this.entries.filter((entry) => !leaving.has(entry));
+      this.#entries = [...this.#entries];
+      this.#later(ms, () => {
+        this.#entries = this.#entries.filter((entry) => !leaving.has(entry));
         this.notifyListeners();
       });
     }
@@ -276,12 +276,12 @@ export class AppNavigator extends ChangeNotifier {
     for (const entry of targets) entry.settle(result);
   }
 
-  private later(ms: number, run: () => void): void {
+  #later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
-      this.timers.delete(timer);
+      this.#timers.delete(timer);
       if (!this.disposed) run();
     }, ms);
-    this.timers.add(timer);
+    this.#timers.add(timer);
   }
 }
 
