@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, Fragment, type LazyExoticComponent, lazy, type ReactElement } from "react";
-import { parseInteger } from "../util/parseInteger";
+import { parseInteger } from "../util/numberText";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 

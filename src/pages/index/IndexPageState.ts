@@ -3,7 +3,7 @@ import type { CateWithIconModel, IndexModelCate, IndexModelData, IndexModelEntit
 import { PageState } from "../../util/ChangeNotifier";
 import { SelectedIndexEvent, TaberIndexJumpIndexEvent } from "../../util/HosEventBusUtils";
 import { guard } from "../../util/handleError";
-import { parseInteger } from "../../util/parseInteger";
+import { parseInteger } from "../../util/numberText";
 
 export interface IndexPageDeps {
   /** The raw home-feed request with "catid" (absent before a category is chosen); rejects on failure. */

@@ -2,7 +2,7 @@ import type { RawReading } from "../../service/api/shared";
 import type { NewInformationDetailEntity } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
-import { parseInteger } from "../../util/parseInteger";
+import { parseInteger } from "../../util/numberText";
 
 /** Every 30 seconds on the article page the reading reward offers an interstitial. */
 export const READING_INTERVAL_MS = 30_000;

@@ -3,7 +3,7 @@ import { PrefKeys, preferences } from "../../platform/preferences";
 import { Toast } from "../../ui/Toast";
 import { PageState } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
-import { parseInteger } from "../../util/parseInteger";
+import { parseInteger } from "../../util/numberText";
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 export const CODE_MAX_LENGTH = 4;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseInteger } from "./parseInteger";
+import { parseDecimal, parseInteger } from "./numberText";
 
 describe("parseInteger", () => {
   it.each<[string, number | undefined]>([
@@ -28,5 +28,24 @@ describe("parseInteger", () => {
   it("keeps digits past the safe range only when asked", () => {
     expect(parseInteger("100000000000000000000", { beyondSafeRange: true })).toBe(1e20);
     expect(parseInteger("100000000000000000000")).toBeUndefined();
+  });
+});
+
+describe("parseDecimal", () => {
+  it.each<[string, number | undefined]>([
+    ["1.5", 1.5],
+    [" -0.25 ", -0.25],
+    ["3.", 3],
+    [".5", 0.5],
+    ["1e3", 1000],
+    ["+2E-2", 0.02],
+    [".", undefined],
+    ["", undefined],
+    ["Infinity", undefined],
+    ["1e400", undefined],
+    ["0x10", undefined],
+    ["1,5", undefined],
+  ])("reads %j as %j", (text, expected) => {
+    expect(parseDecimal(text)).toBe(expected);
   });
 });

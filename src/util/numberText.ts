@@ -16,3 +16,16 @@ export function parseInteger(text: string, rule: IntegerTextRule = {}): number |
   const value = Number(trimmed);
   return rule.beyondSafeRange || Number.isSafeInteger(value) ? value : undefined;
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The finite number a decimal text spells: an optional sign, digits with an optional point (either side may be
+ * empty, not both), an optional exponent, blanks around allowed. No hex, no "Infinity", no digit grouping.
+ */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
