@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, type ReactElement } from "react";
 import { GameMainPage } from "../game/ui/GameMainPage";
 import { InformationRouter } from "../pages/information/InformationRouter";
 import { MyRouter } from "../pages/my/MyRouter";
@@ -27,6 +27,11 @@ const WebViewPage = ({ title }: { title: string; url: string }) => createElement
 export const Routes = {
   router: new AppRouter(),
   _listRouter: [] as IRouterProvider[],
+
+  /** The page every run opens on: the splash of the run's mode. */
+  firstPage(isHiddenShort: boolean): ReactElement {
+    return createElement(SplashPage, { isHiddenShort });
+  },
 
   /** Builds the route table; called once at start-up. */
   initRoutes(): void {

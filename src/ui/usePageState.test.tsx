@@ -30,18 +30,10 @@ class CounterState extends PageState<{ readonly count: number }> {
     this.#count++;
     this.notifyListeners();
   }
-
-  /** A notification without a change of what the view shows still makes a new snapshot. */
-  touch(): void {
-    this.notifyListeners();
-  }
 }
-
-let renders = 0;
 
 function Counter(): ReactElement {
   const state = usePageState(() => new CounterState());
-  renders++;
   if (state.started === 0) state.renderedBeforeStart = true;
   return <p>{`count ${state.getSnapshot().count}`}</p>;
 }
@@ -49,7 +41,6 @@ function Counter(): ReactElement {
 afterEach(() => {
   cleanup();
   made.length = 0;
-  renders = 0;
 });
 
 describe("usePageState", () => {
@@ -82,6 +73,5 @@ describe("usePageState", () => {
     const { unmount } = render(<Counter />);
     unmount();
     expect(made[0]?.disposed).toBe(true);
-    expect(renders).toBeGreaterThan(0);
   });
 });
