@@ -13,7 +13,7 @@ export interface TabEntry {
   readonly label: string;
   /** Not selected, selected. */
   readonly icons: readonly [string, string];
-  /** Mounted the first time its tab is shown; real pages are lazy, so their code loads only then. */
+  /** Mounted the first time its tab is shown; real pages come through `lazyPage`, so their code loads only then. */
   readonly page: ComponentType<TabPageProps>;
 }
 
@@ -49,7 +49,6 @@ const novelTab: TabEntry = { label: "小说", icons: icons("novel"), page: place
 const zixunTab: TabEntry = {
   label: "资讯",
   icons: icons("zixun"),
-  // The tab's page takes none of the shell's props.
   page: lazyPage<TabPageProps>(() =>
     import("../pages/information/InformationListPage").then(({ InformationListPage }) => () => <InformationListPage />),
   ),
@@ -64,7 +63,6 @@ const myTab: TabEntry = { label: "我的", icons: icons("my"), page: placeholder
 const indexTab: TabEntry = {
   label: "首页",
   icons: icons("index"),
-  // The tab's page takes none of the shell's props.
   page: lazyPage<TabPageProps>(() =>
     import("../pages/index/IndexPage").then(({ IndexPage }) => () => <IndexPage />),
   ),
@@ -74,7 +72,6 @@ const indexTab: TabEntry = {
 const pindaoTab: TabEntry = {
   label: "频道",
   icons: icons("pindao"),
-  // The tab's page takes none of the shell's props.
   page: lazyPage<TabPageProps>(() =>
     import("../pages/information/InformationListPages").then(({ InformationListPages }) => () => (
       <InformationListPages />
