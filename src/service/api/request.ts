@@ -2,16 +2,16 @@ import { PrefKeys, preferences } from "../../platform/preferences";
 import { HttpUtil, type QueryParams } from "../http/HttpUtil";
 import { jsonConvert } from "../json/JsonConvert";
 import { type JsonMap, T, type TypeRef } from "../json/TypeRef";
-
 import { type DayParam, formatDay, type OnHasMore, readRawAnswer } from "./shared";
 
-// The request forms every endpoint group shares; not part of the catalogue.
+// The request forms every endpoint group shares; index.ts does not re-export them.
 
 export function dayParam(day: DayParam): string | undefined {
   if (day instanceof Date) return Number.isNaN(day.getTime()) ? undefined : formatDay(day);
   return day === null || day === undefined || day === "" ? undefined : day;
 }
 
+/** The stored login at the moment of the call ("" when logged out). */
 export function token(): string {
   return preferences.getString(PrefKeys.accessToken);
 }

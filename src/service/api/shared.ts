@@ -1,6 +1,8 @@
 import { jsonConvert } from "../json/JsonConvert";
 import { isJsonMap, type JsonMap, T } from "../json/TypeRef";
 
+// The catalogue's shared constants, types and the raw-answer reader.
+
 /** Every list request asks for 20 records a page. */
 export const PAGE_SIZE = 20;
 
