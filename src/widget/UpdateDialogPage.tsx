@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect } from "react";
+import type { ReactElement } from "react";
 import { AppUtil } from "../platform/device";
 import { files } from "../platform/files";
 import { getVersion } from "../service/api";

@@ -41,30 +41,20 @@ interface LoginFieldProps {
 
 /** One input row of the login card. */
 function LoginField({ numeric, children, label, onChange, ...input }: LoginFieldProps): ReactElement {
-  const field = (
-    <input
-      {...input}
-      className={styles.input}
-      style={{ fontSize: sp(15) }}
-      inputMode={numeric ? "numeric" : undefined}
-      aria-label={label}
-      onChange={(event) => onChange(event.currentTarget.value)}
-    />
-  );
-  const style = { height: dh(50), marginTop: dh(14) };
   // A row with a button is no label: a tap on the button must not move the focus to the input.
-  if (children !== undefined) {
-    return (
-      <div className={styles.field} style={style}>
-        {field}
-        {children}
-      </div>
-    );
-  }
+  const Row = children === undefined ? "label" : "div";
   return (
-    <label className={styles.field} style={style}>
-      {field}
-    </label>
+    <Row className={styles.field} style={{ height: dh(50), marginTop: dh(14) }}>
+      <input
+        {...input}
+        className={styles.input}
+        style={{ fontSize: sp(15) }}
+        inputMode={numeric ? "numeric" : undefined}
+        aria-label={label}
+        onChange={(event) => onChange(event.currentTarget.value)}
+      />
+      {children}
+    </Row>
   );
 }
 
