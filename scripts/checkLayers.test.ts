@@ -67,6 +67,11 @@ describe("checkLayers", () => {
       "production code reaches src/testing outside the VITE_TEST_HOOKS gate",
     ],
     [
+      "a control reaching into the game",
+      { "widget/Board.ts": 'import { Game } from "../game/game/Game";\nexport const b = Game;\n' },
+      "widget reaches into game/game",
+    ],
+    [
       "the game's rules importing a screen",
       { "game/game/Rules.ts": 'import { Button } from "../../widget/Button";\nexport const r = Button;\n' },
       "game/game may import only game/game, game/engine",

@@ -205,9 +205,9 @@ function layerProblem(
     return gameRule.includes(toKey) ? undefined : `${fromKey} may import only ${gameRule.join(", ")}`;
   }
   if (toKey.startsWith("game/") && !fromKey.startsWith("game/")) {
-    // Outside the game, only the app's top reaches into it, through game/ui.
+    // Below the screens nothing reaches into the game (a page may prepare the game's assets and store).
     const fromRank = rankOf(fromKey);
-    if (toKey !== "game/ui" && fromRank !== undefined && fromRank < (rankOf("app") ?? 0)) {
+    if (fromRank !== undefined && fromRank < (rankOf("pages") ?? 0)) {
       return `${fromKey} reaches into ${toKey}`;
     }
   }

@@ -35,6 +35,7 @@ describe("Routes", () => {
       "/my/bindWithdrawalInformationPage",
       "/my/inviteCodePage",
       "/my/editAvatarPage",
+      "/my/myInvitePage",
       "/video",
       "/theater",
       "/my/game_main",

@@ -14,10 +14,12 @@ import { T } from "../json/TypeRef";
 import { dataAs, dayParam, paged, raw, token, userID, whole, yesNo } from "./request";
 import { type DayParam, Endpoints, type OnHasMore, PAGE_SIZE, type RawAnswer } from "./shared";
 
-export function getWelfareCenter(): Promise<WelfareCenterEntity | undefined> {
+/** The welfare center's figures; `showLoading` false for reloads after a sign-in or a bus event. */
+export function getWelfareCenter(showLoading = true): Promise<WelfareCenterEntity | undefined> {
   return HttpUtil.post(Endpoints.signin, {
     queryParameters: { action: "get", token: token(), userID: userID() },
     type: T.entity("WelfareCenterEntity"),
+    showLoading,
   });
 }
 
