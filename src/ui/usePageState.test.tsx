@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactElement, StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { PageState } from "../util/ChangeNotifier";
+import { ChangeNotifier, PageState } from "../util/ChangeNotifier";
 import { usePageState } from "./usePageState";
 
 const made: CounterState[] = [];
@@ -73,5 +73,24 @@ describe("usePageState", () => {
     const { unmount } = render(<Counter />);
     unmount();
     expect(made[0]?.disposed).toBe(true);
+  });
+
+  it("binds a state whose getSnapshot is a plain method", () => {
+    class Plain extends ChangeNotifier {
+      #snapshot = { text: "before" };
+      getSnapshot() {
+        return this.#snapshot;
+      }
+      initState(): void {
+        this.#snapshot = { text: "after" };
+        this.notifyListeners();
+      }
+    }
+    function View(): ReactElement {
+      const state = usePageState(() => new Plain());
+      return <p>{state.getSnapshot().text}</p>;
+    }
+    render(<View />);
+    expect(screen.getByText("after")).toBeTruthy();
   });
 });

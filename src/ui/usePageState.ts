@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ChangeNotifier } from "../util/ChangeNotifier";
 import { guard } from "../util/handleError";
 
 interface BindableState extends ChangeNotifier {
   initState(): unknown;
-  /** The view's snapshot (a `PageState`); without it the view redraws on every notification. */
-  readonly getSnapshot?: () => unknown;
+  /** The view's snapshot, the same object until a change; without it the view redraws on every notification. */
+  getSnapshot?(): unknown;
 }
 
 /**
@@ -25,7 +25,8 @@ export function usePageState<S extends BindableState>(create: () => S): S {
     guard(state.initState());
     return () => state.dispose();
   }, [state]);
-  const read = state.getSnapshot ?? state.getVersion;
+  // Called on the state itself: a `getSnapshot` written as a method needs its `this`.
+  const read = useCallback(() => (state.getSnapshot ? state.getSnapshot() : state.getVersion()), [state]);
   useSyncExternalStore(state.subscribe, read, read);
   return state;
 }
