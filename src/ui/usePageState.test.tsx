@@ -38,6 +38,22 @@ function Counter(): ReactElement {
   return <p>{`count ${state.getSnapshot().count}`}</p>;
 }
 
+/** A state written without the base class, its snapshot a plain method. */
+class Plain extends ChangeNotifier {
+  #snapshot = { text: "before" };
+  getSnapshot() {
+    return this.#snapshot;
+  }
+  initState(): void {
+    this.#snapshot = { text: "after" };
+    this.notifyListeners();
+  }
+}
+function PlainView(): ReactElement {
+  const state = usePageState(() => new Plain());
+  return <p>{state.getSnapshot().text}</p>;
+}
+
 afterEach(() => {
   cleanup();
   made.length = 0;
@@ -76,21 +92,7 @@ describe("usePageState", () => {
   });
 
   it("binds a state whose getSnapshot is a plain method", () => {
-    class Plain extends ChangeNotifier {
-      #snapshot = { text: "before" };
-      getSnapshot() {
-        return this.#snapshot;
-      }
-      initState(): void {
-        this.#snapshot = { text: "after" };
-        this.notifyListeners();
-      }
-    }
-    function View(): ReactElement {
-      const state = usePageState(() => new Plain());
-      return <p>{state.getSnapshot().text}</p>;
-    }
-    render(<View />);
+    render(<PlainView />);
     expect(screen.getByText("after")).toBeTruthy();
   });
 });
