@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConsentTexts } from "../pages/splash/ConsentDialog";
 import { defaultSplashDeps, SplashPage } from "../pages/splash/SplashPage";
 import { dispatchSystemBack } from "../platform/backButton";
@@ -24,6 +24,10 @@ function mount(isHiddenShort = false) {
 
 // The splash over the app's route table: the ways in lead to the real login page and tab shell.
 describe("SplashPage", () => {
+  // The routes load their pages on demand; loaded once here, a slow first import cannot outlast a query.
+  beforeAll(async () => {
+    await Promise.all([import("./IndexTaberPage"), import("../pages/login/LoginPage")]);
+  });
   beforeEach(async () => {
     await preferences.load(new MemoryPreferencesBackend());
   });
