@@ -1,9 +1,30 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { dispatchSystemBack } from "../platform/backButton";
 import { NavigatorUtils } from "../ui/NavigatorUtils";
-import { AppNavigatorKey, Navigator } from "../ui/navigator";
+import { AppNavigatorKey, Navigator, useIsTopRoute } from "../ui/navigator";
 import { Routes } from "./Routes";
+
+function First(): ReactElement {
+  return <p>{useIsTopRoute() ? "first on top" : "first below"}</p>;
+}
+
+function mount() {
+  Routes.initRoutes();
+  render(
+    <Navigator
+      initialPage={() => <First />}
+      resolveNamed={(path, args) => Routes.router.resolve(path, args)}
+      namedRouteOptions={(path) => Routes.router.optionsOf(path)}
+      transitionMs={0}
+    />,
+  );
+  const navigator = AppNavigatorKey.navigatorKey.current;
+  if (!navigator) throw new Error("navigator not registered");
+  return navigator;
+}
 
 afterEach(() => {
   cleanup();
@@ -24,5 +45,17 @@ describe("the app's navigator over the route table", () => {
     act(() => void NavigatorUtils.push("/my/noSuchPage" as "/home"));
     expect(screen.getAllByText("当前页面不存在").length).toBe(2);
     expect(screen.getByRole("heading", { name: "当前页面不存在" })).toBeTruthy();
+  });
+
+  it("shows a named dialog route over the page below, and back does not close it", () => {
+    const navigator = mount();
+    act(() => void NavigatorUtils.push("/setting/setPasswordDialog"));
+    expect(navigator.top?.opaque).toBe(false);
+    const below = screen.getByText("first below").closest("section");
+    expect(below?.className).not.toContain("tv-route--hidden");
+    act(() => void dispatchSystemBack());
+    expect(navigator.stack).toHaveLength(2);
+    act(() => void NavigatorUtils.push("/setting/settingPage", { isHiddenShort: false }));
+    expect(navigator.top?.opaque).toBe(true);
   });
 });

@@ -52,6 +52,8 @@ export interface RouteSnapshot {
 export interface AppNavigatorOptions {
   /** Turns a named route into its page; unknown routes are the resolver's business (a not-found page). */
   readonly resolveNamed?: NamedRouteResolver;
+  /** How a named route is shown (a dialog route is not opaque); pages by default. */
+  readonly namedRouteOptions?: (path: string) => RouteOptions | undefined;
   /** Transition length; by default 250 ms, 0 when the user asks for reduced motion. */
   readonly transitionMs?: number;
   /** What the system back action does on the last page; closes the app by default. */
@@ -72,12 +74,14 @@ export class AppNavigator extends ChangeNotifier {
   #nextId = 1;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   readonly #resolveNamed: NamedRouteResolver | undefined;
+  readonly #namedRouteOptions: (path: string) => RouteOptions | undefined;
   readonly #fixedTransitionMs: number | undefined;
   readonly #onExit: () => void;
 
   constructor(initialPage: PageBuilder | null, options: AppNavigatorOptions = {}) {
     super();
     this.#resolveNamed = options.resolveNamed;
+    this.#namedRouteOptions = options.namedRouteOptions ?? (() => undefined);
     this.#fixedTransitionMs = options.transitionMs;
     this.#onExit = options.onExit ?? (() => void closeApp());
     if (initialPage) this.#entries = [this.#createEntry(initialPage, {}, () => undefined, "active")];
@@ -122,21 +126,21 @@ export class AppNavigator extends ChangeNotifier {
       console.debug("未找到目标页", path);
       return Promise.resolve(undefined);
     }
-    return this.push<T>(() => resolve(path, args), { name: path });
+    return this.push<T>(() => resolve(path, args), { ...this.#namedRouteOptions(path), name: path });
   }
 
   /** Replaces the top route by the page of a named route. */
   replaceNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
     const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
-    return this.replace<T>(() => resolve(path, args), { name: path });
+    return this.replace<T>(() => resolve(path, args), { ...this.#namedRouteOptions(path), name: path });
   }
 
   /** Replaces the whole stack by the page of a named route. */
   replaceAllNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
     const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
-    return this.replaceAll<T>(() => resolve(path, args), { name: path });
+    return this.replaceAll<T>(() => resolve(path, args), { ...this.#namedRouteOptions(path), name: path });
   }
 
   /** Closes the top route with `result`; false when only one route is left (nothing is closed). */

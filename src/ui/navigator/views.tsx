@@ -20,6 +20,7 @@ import {
   type NamedRouteResolver,
   type PageBuilder,
   type Phase,
+  type RouteOptions,
   type RouteSnapshot,
 } from "./AppNavigator";
 import { RouteContext, type RouteContextValue } from "./hooks";
@@ -120,6 +121,7 @@ export interface NavigatorProps {
   /** The first page. */
   readonly initialPage: PageBuilder;
   readonly resolveNamed?: NamedRouteResolver;
+  readonly namedRouteOptions?: (path: string) => RouteOptions | undefined;
   readonly transitionMs?: number;
   readonly onExit?: () => void;
   /** Registers the navigator as the app's global one (default true). */
@@ -130,6 +132,7 @@ export interface NavigatorProps {
 export function Navigator({
   initialPage,
   resolveNamed,
+  namedRouteOptions,
   transitionMs,
   onExit,
   global = true,
@@ -137,6 +140,7 @@ export function Navigator({
   const [navigator] = useState(() => {
     const options: AppNavigatorOptions = {
       ...(resolveNamed ? { resolveNamed } : {}),
+      ...(namedRouteOptions ? { namedRouteOptions } : {}),
       ...(transitionMs !== undefined ? { transitionMs } : {}),
       ...(onExit ? { onExit } : {}),
     };
