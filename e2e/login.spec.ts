@@ -77,6 +77,10 @@ test("first run: consent, SMS login, the tab shell; after a reload straight into
 
   await fillSmsLogin(page, "13912345678", "1234");
   await loginButton(page).click();
+  // A new account has no password: the drama tab offers the set-password dialog, declined here.
+  const setPassword = page.getByRole("dialog", { name: "设置登录密码" });
+  await setPassword.getByRole("button", { name: "关闭" }).click();
+  await expect(setPassword).toHaveCount(0);
   await expectTabShell(page, NORMAL_TABS);
   await page.screenshot({ path: testInfo.outputPath("tab-shell.png") });
 

@@ -44,14 +44,16 @@ async function logIn(
     await page.getByPlaceholder("请输入验证码").fill("1234");
   }
   await page.getByRole("checkbox", { name: "我已阅读并同意Tavenli的" }).check();
+  const answer = page.waitForResponse((response) => response.url().includes("/api/interface/login.php"));
   await page.getByRole("button", { name: "立即登录" }).click();
-  await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible();
+  const login = (await (await answer).json()) as { data?: { setpassword?: number } };
   // An account without a password is offered the set-password dialog by the drama tab; these journeys decline it.
-  if ((await page.evaluate(() => localStorage.getItem("CapacitorStorage.p:setpassword"))) === "1") {
+  if (login.data?.setpassword === 1) {
     const dialog = page.getByRole("dialog", { name: "设置登录密码" });
     await dialog.getByRole("button", { name: "关闭" }).click();
     await expect(dialog).toHaveCount(0);
   }
+  await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible();
 }
 
 async function openMyTab(page: Page): Promise<void> {

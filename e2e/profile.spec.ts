@@ -158,8 +158,8 @@ test("a fresh SMS account sets its password in the dialog", async ({ page, serve
   await page.getByPlaceholder("请输入验证码").fill("1234");
   await page.getByRole("checkbox", { name: "我已阅读并同意Tavenli的" }).check();
   await page.getByRole("button", { name: "立即登录" }).click();
-  await expect(page.getByRole("tab", { name: "我的", exact: true })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.p:setpassword"))).toBe("1");
+  // The tab shell is drawn; the dialog above it keeps it out of reach.
+  await expect(page.locator('[role="tablist"]')).toBeVisible();
 
   const dialog = page.getByRole("dialog", { name: "设置登录密码" });
   // The drama tab offers it after its first frame.
