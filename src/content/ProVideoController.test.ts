@@ -1,44 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ViewCallHandler, ViewChannel } from "./ContentViewChannel";
+import { fakeViewChannel, novelStoryMap } from "../testing/contentFixtures";
 import { ProVideoController } from "./ProVideoController";
 
-/** A channel that records what the app sends and lets the test play the view. */
-function fakeChannel() {
-  const sent: Array<[string, unknown]> = [];
-  let handler: ViewCallHandler | null = null;
-  const channel: ViewChannel = {
-    name: "adcontent_view_drama/1",
-    invokeMethod: async (method, args) => {
-      sent.push([method, args]);
-      return null;
-    },
-    setMethodCallHandler: (next) => {
-      handler = next;
-    },
-  };
-  return { channel, sent, call: (method: string, args?: unknown) => handler?.(method, args) };
-}
-
 const dramaMap = { id: 7, title: "t", coverImage: "c", status: 1, total: 60, index: 4, type: "都市" };
-const novelMap = {
-  id: 1,
-  title: "t",
-  desc: "d",
-  author: "a",
-  coverImage: "c",
-  imageType: 1,
-  categoryId: 2,
-  categoryName: "n",
-  total: 10,
-  createTime: 5,
-  index: 1,
-  progress: 0,
-  statsCount: 3,
-  isFavorite: false,
-  favoriteTime: "",
-  actionTime: 9,
-};
-
 function listening() {
   const controller = new ProVideoController();
   const seen: unknown[][] = [];
@@ -64,9 +28,9 @@ function listening() {
     onError: record("error"),
   };
   controller.novelStoryHomeListener = { onItemClick: (story) => seen.push(["item", story.id]) };
-  const fake = fakeChannel();
+  const fake = fakeViewChannel();
   controller.setChannel(fake.channel);
-  return { controller, seen, ...fake };
+  return { controller, seen, sent: fake.sent, call: fake.view };
 }
 
 describe("ProVideoController: calls of the view", () => {
@@ -79,7 +43,7 @@ describe("ProVideoController: calls of the view", () => {
     ["onSeekTo", 12.5, [["seek", 12.5]]],
     ["onDurationChange", 90, [["duration", 90]]],
     ["onError", { errCode: 3, errMsg: "x" }, [["error", 3, "x"]]],
-    ["onNovelHomeItemClick", novelMap, [["item", 1]]],
+    ["onNovelHomeItemClick", novelStoryMap, [["item", 5001]]],
     ["onOpenDetail", dramaMap, []],
     ["onDJXPageChange", dramaMap, [["pageChange", 4]]],
     ["onDJXVideoPlay", dramaMap, [["play", 4]]],
@@ -103,7 +67,7 @@ describe("ProVideoController: calls of the view", () => {
     ["onOpenDetail", { ...dramaMap, id: "7" }],
     ["unlockFlowEnd", { errCode: "0" }],
     ["onError", "x"],
-    ["onNovelHomeItemClick", { ...novelMap, title: 1 }],
+    ["onNovelHomeItemClick", { ...novelStoryMap, title: 1 }],
     ["onSeekTo", "12"],
   ])("a malformed %s fails only that call", async (method, args) => {
     const { seen, call } = listening();
@@ -115,10 +79,10 @@ describe("ProVideoController: calls of the view", () => {
 
   it("absent listeners make the calls do nothing", async () => {
     const controller = new ProVideoController();
-    const fake = fakeChannel();
+    const fake = fakeViewChannel();
     controller.setChannel(fake.channel);
-    await expect(fake.call("onDJXVideoPlay", dramaMap)).resolves.toBeNull();
-    await expect(fake.call("showCustomAd")).resolves.toBeNull();
+    await expect(fake.view("onDJXVideoPlay", dramaMap)).resolves.toBeNull();
+    await expect(fake.view("showCustomAd")).resolves.toBeNull();
   });
 });
 
@@ -128,7 +92,7 @@ describe("ProVideoController: calls of the app", () => {
     controller.setCustomAdOnShow("1250");
     controller.setCurrentIndex(3);
     await controller.pause();
-    const fake = fakeChannel();
+    const fake = fakeViewChannel();
     controller.setChannel(fake.channel);
     controller.openDramaGallery();
     expect(fake.sent).toEqual([["openDramaGallery", null]]);

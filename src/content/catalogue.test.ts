@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AdContentPlugin } from "../platform/plugins/adcontent";
+import { novelStoryMap } from "../testing/contentFixtures";
 import { AdContentBridge } from "./AdContent";
 import { ContentDecodeError, Drama, ErrMsg, NovelStory, UnlockStatus } from "./records";
 
@@ -27,24 +28,7 @@ const drama = {
   isFavor: true,
   duration: 90,
 };
-const novel = {
-  id: 1,
-  title: "t",
-  desc: "d",
-  author: "a",
-  coverImage: "c",
-  imageType: 1,
-  categoryId: 2,
-  categoryName: "n",
-  total: 10,
-  createTime: 5,
-  index: 1,
-  progress: 0,
-  statsCount: 3,
-  isFavorite: false,
-  favoriteTime: "",
-  actionTime: 9,
-};
+const novel = novelStoryMap;
 const omit = (map: Record<string, unknown>, key: string) =>
   Object.fromEntries(Object.entries(map).filter(([k]) => k !== key));
 

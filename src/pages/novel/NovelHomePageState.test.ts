@@ -1,73 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type AdClaims, AdDispatcher } from "../../ads/AdDispatcher";
+import { AdDispatcher } from "../../ads/AdDispatcher";
 import { AdEcpmEvent, AdEvent, AdRewardEvent } from "../../ads/AdEvent";
 import { config } from "../../config";
-import type { ViewCallHandler } from "../../content/ContentViewChannel";
 import { MemoryPreferencesBackend, preferences } from "../../platform/preferences";
+import { fakeViewChannel, novelStoryMap, recordingClaims, settle } from "../../testing/contentFixtures";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
 import { type NovelHomeDeps, NovelHomePageState } from "./NovelHomePageState";
 
-const story = {
-  id: 5001,
-  title: "星河彼岸的你",
-  desc: "d",
-  author: "a",
-  coverImage: "c",
-  imageType: 1,
-  categoryId: 1,
-  categoryName: "都市言情",
-  total: 80,
-  createTime: 1,
-  index: 2,
-  progress: 0,
-  statsCount: 3,
-  isFavorite: false,
-  favoriteTime: "",
-  actionTime: 9,
-};
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
 function setup(showRewardVideoAd: NovelHomeDeps["showRewardVideoAd"]) {
-  const sent: Array<[string, unknown]> = [];
-  let handler: ViewCallHandler | null = null;
   const state = new NovelHomePageState({ showRewardVideoAd, userId: () => "42", bus: HosEventBusUtils });
-  state.controller.setChannel({
-    name: "adcontent_view_novel_story/1",
-    invokeMethod: async (method, args) => {
-      sent.push([method, args]);
-      return null;
-    },
-    setMethodCallHandler: (next) => {
-      handler = next;
-    },
-  });
+  const { channel, sent, view } = fakeViewChannel("adcontent_view_novel_novelStoryMap/1");
+  state.controller.setChannel(channel);
   state.initState();
-  const view = async (method: string, args?: unknown) => {
-    await handler?.(method, args);
-  };
   return { state, sent, view };
 }
 
-function dispatcherRecording(claimed: string[]): AdDispatcher {
-  const record =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      claimed.push([name, ...args].join(" "));
-    };
-  const claims: AdClaims = {
-    getVideoGold: record("getVideoGold"),
-    getNovelGold: record("getNovelGold"),
-    getDrawGold: record("getDrawGold"),
-    getGameGold: record("getGameGold"),
-    getWelfareCenterGold: record("getWelfareCenterGold"),
-    getChaPing: record("getChaPing"),
-    shortVideoExposureOrClick: record("shortVideoExposureOrClick"),
-  };
-  return new AdDispatcher({ isHiddenShort: false, claims });
-}
+const dispatcherRecording = (claimed: string[]) =>
+  new AdDispatcher({ isHiddenShort: false, claims: recordingClaims(claimed) });
 
 const slot = config.ads.novelRewardPosId;
 
@@ -111,13 +60,13 @@ describe("NovelHomePageState", () => {
     state.dispose();
   });
 
-  it("a home item click and an unlock start change nothing; a malformed story fails only that call", async () => {
+  it("a home item click and an unlock start change nothing; a malformed novelStoryMap fails only that call", async () => {
     const show = vi.fn(async () => true);
     const { sent, view } = setup(show);
-    await view("onNovelHomeItemClick", story);
-    await view("unlockFlowStart", story);
+    await view("onNovelHomeItemClick", novelStoryMap);
+    await view("unlockFlowStart", novelStoryMap);
     await view("unlockFlowEnd", { errCode: 0 });
-    await expect(view("onNovelHomeItemClick", { ...story, progress: "0" })).rejects.toThrow();
+    await expect(view("onNovelHomeItemClick", { ...novelStoryMap, progress: "0" })).rejects.toThrow();
     await expect(view("unlockFlowStart", { id: 1 })).rejects.toThrow();
     expect(sent).toEqual([]);
     expect(show).not.toHaveBeenCalled();

@@ -1,39 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type AdClaims, AdDispatcher } from "../../ads/AdDispatcher";
+import { AdDispatcher } from "../../ads/AdDispatcher";
 import { AdEcpmEvent, AdEvent, AdRewardEvent } from "../../ads/AdEvent";
 import { config } from "../../config";
-import type { ViewCallHandler, ViewChannel } from "../../content/ContentViewChannel";
 import type { Drama } from "../../content/records";
 import { AppLifecycleController } from "../../platform/lifecycle";
 import { MemoryPreferencesBackend, preferences } from "../../platform/preferences";
+import { fakeViewChannel, recordingClaims, settle } from "../../testing/contentFixtures";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
 import { type DramaDetailDeps, DramaDetailState, type UnlockChoice } from "./DramaDetailState";
 
 const drama: Drama = { id: 1007, title: "凤临天下", coverImage: "", status: 0, total: 60, index: 7, desc: "" };
 const map = (index: number) => ({ ...drama, type: "古装", index });
-
-function channel() {
-  const sent: Array<[string, unknown]> = [];
-  let handler: ViewCallHandler | null = null;
-  const fake: ViewChannel = {
-    name: "adcontent_view_drama/1",
-    invokeMethod: async (method, args) => {
-      sent.push([method, args]);
-      return null;
-    },
-    setMethodCallHandler: (next) => {
-      handler = next;
-    },
-  };
-  const view = async (method: string, args?: unknown) => {
-    await handler?.(method, args);
-  };
-  return { fake, sent, view };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 function setup(overrides: Partial<DramaDetailDeps> = {}, choice: UnlockChoice | undefined = "unlock") {
   const lifecycle = new AppLifecycleController("resumed");
@@ -48,8 +25,8 @@ function setup(overrides: Partial<DramaDetailDeps> = {}, choice: UnlockChoice | 
     ...overrides,
   };
   const state = new DramaDetailState(drama, deps);
-  const { fake, sent, view } = channel();
-  state.controller.setChannel(fake);
+  const { channel, sent, view } = fakeViewChannel();
+  state.controller.setChannel(channel);
   state.initState();
   return { state, deps, sent, view, lifecycle };
 }
@@ -122,20 +99,7 @@ describe("DramaDetailState", () => {
 
   it("a rewarded unlock video: one price, one reward to the view, one getVideoGold claim", async () => {
     const claimed: string[] = [];
-    const record =
-      (name: string) =>
-      async (...args: unknown[]) => {
-        claimed.push([name, ...args].join(" "));
-      };
-    const claims = {
-      getVideoGold: record("getVideoGold"),
-      getNovelGold: record("getNovelGold"),
-      getDrawGold: record("getDrawGold"),
-      getGameGold: record("getGameGold"),
-      getWelfareCenterGold: record("getWelfareCenterGold"),
-      getChaPing: record("getChaPing"),
-      shortVideoExposureOrClick: record("shortVideoExposureOrClick"),
-    } satisfies AdClaims;
+    const claims = recordingClaims(claimed);
     const dispatcher = new AdDispatcher({ isHiddenShort: false, claims });
     const slot = config.ads.dramaUnlockPosId;
     const showRewardVideoAd = vi.fn(async () => {

@@ -1,17 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Drama } from "../../content/records";
+import { dramaRecords as dramas } from "../../testing/contentFixtures";
 import { type DramaPageDeps, DramaPageState } from "./DramaPageState";
-
-const drama = (id: number): Drama => ({
-  id,
-  title: `剧${id}`,
-  coverImage: "",
-  status: 1,
-  total: 40,
-  index: 1,
-  desc: "",
-});
-const dramas = (from: number, count: number) => Array.from({ length: count }, (_, i) => drama(from + i));
 
 function fakes(overrides: Partial<DramaPageDeps> = {}): DramaPageDeps {
   return {

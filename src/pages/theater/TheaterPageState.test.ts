@@ -1,17 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Drama } from "../../content/records";
+import { dramaRecords as dramas } from "../../testing/contentFixtures";
 import { type TheaterPageDeps, TheaterPageState } from "./TheaterPageState";
 
-const drama = (id: number): Drama => ({
-  id,
-  title: `剧${id}`,
-  coverImage: "",
-  status: 1,
-  total: 40,
-  index: 1,
-  desc: "",
-});
-const dramas = (from: number, count: number) => Array.from({ length: count }, (_, i) => drama(from + i));
 const ids = (state: TheaterPageState) => state.getSnapshot().dramas.map((d) => d.id);
 
 /** A kit whose answers the test releases by hand, in any order. */
