@@ -33,6 +33,17 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
+/** The page opened on its first category, whose first page was `firstPage`. */
+async function opened(firstPage: Drama[]) {
+  const kit = manualKit();
+  const state = new TheaterPageState(kit.deps);
+  const init = state.initState();
+  await flush();
+  kit.take("都市", 1).resolve(firstPage);
+  await init;
+  return { kit, state };
+}
+
 describe("TheaterPageState", () => {
   it("opens on the first category and pages it 20 at a time", async () => {
     const kit = manualKit();
@@ -70,12 +81,7 @@ describe("TheaterPageState", () => {
   });
 
   it("drops an older page that lands after a refresh, and empties by the request's own page", async () => {
-    const kit = manualKit();
-    const state = new TheaterPageState(kit.deps);
-    const init = state.initState();
-    await flush();
-    kit.take("都市", 1).resolve(dramas(1, 20));
-    await init;
+    const { kit, state } = await opened(dramas(1, 20));
     const more = state.loadMore();
     const refresh = state.refresh();
     kit.take("都市", 1).resolve(dramas(50, 20));
@@ -86,12 +92,7 @@ describe("TheaterPageState", () => {
   });
 
   it("a failed page keeps the list and the page; the next scroll asks for the same page", async () => {
-    const kit = manualKit();
-    const state = new TheaterPageState(kit.deps);
-    const init = state.initState();
-    await flush();
-    kit.take("都市", 1).resolve(dramas(1, 20));
-    await init;
+    const { kit, state } = await opened(dramas(1, 20));
     const failed = state.loadMore();
     kit.take("都市", 2).reject(new Error("kit down"));
     await failed;
@@ -102,12 +103,7 @@ describe("TheaterPageState", () => {
   });
 
   it("a tap on the category shown asks for nothing; another one shows the footer again", async () => {
-    const kit = manualKit();
-    const state = new TheaterPageState(kit.deps);
-    const init = state.initState();
-    await flush();
-    kit.take("都市", 1).resolve(dramas(1, 3));
-    await init;
+    const { kit, state } = await opened(dramas(1, 3));
     expect(state.getSnapshot().hasMore).toBe(false);
     state.selectCategory("都市");
     expect(kit.pending).toHaveLength(0);
