@@ -71,6 +71,8 @@ export class DramaView {
   private userPaused = false;
   private flow: Flow = "idle";
   private lastPrice: string | undefined;
+  /** Episodes the unlock under way opens ("lockSet" of the app's "unlock"). */
+  private pendingCount = 5;
   private tickTimer: ReturnType<typeof setInterval> | undefined;
   private frame: number | undefined;
   private ownAdTimer: ReturnType<typeof setTimeout> | undefined;
@@ -425,8 +427,6 @@ export class DramaView {
       this.openEpisodes(count);
     }, OWN_AD_MS);
   }
-
-  private pendingCount = 5;
 
   private onReward(args: unknown): void {
     if (this.flow !== "waitingAd") return;
