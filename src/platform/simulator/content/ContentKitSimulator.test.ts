@@ -13,9 +13,12 @@ function simulatorWithView(params: Record<string, unknown> = {}) {
   const calls: Call[] = [];
   kit.onViewCall((call) => calls.push({ method: call.method, args: call.args }));
   const drama = allDramas()[0]!;
+  const slot = document.createElement("div");
+  slot.dataset.contentSlot = "test-slot";
+  document.body.append(slot);
   const id = kit.createView({
     viewType: "adcontent_view_drama",
-    slot: "none",
+    slot: "test-slot",
     rect: { x: 0, y: 0, width: 360, height: 640 },
     params: { id: drama.id, index: 15, detailFree: 15, unlockCount: 5, unlockAdMode: 1, ...params },
   });
@@ -23,7 +26,7 @@ function simulatorWithView(params: Record<string, unknown> = {}) {
     kit.invokeView({ viewType: "adcontent_view_drama", id, method, args });
   const reported = (method: string) =>
     calls.filter((c) => c.method === method).map((c) => (c.args as { index: number }).index);
-  return { kit, calls, invoke, reported, drama };
+  return { kit, calls, invoke, reported, drama, slot };
 }
 
 beforeEach(() => {
@@ -33,6 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  document.body.replaceChildren();
   delete (globalThis as { __contentSimulator?: unknown }).__contentSimulator;
 });
 
@@ -155,6 +159,24 @@ describe("the simulated drama view", () => {
     expect(kit.getDramaHistory({ page: 1, count: 20 })[0]).toMatchObject({ id: drama.id, index: 15 });
     expect(kit.clearDramaHistory()).toBe(true);
     expect(kit.getDramaHistory({ page: 1, count: 20 })).toEqual([]);
+  });
+
+  it("changes episodes with a swipe, the wheel and its buttons, and favours the drama", () => {
+    const { kit, reported, drama, slot } = simulatorWithView({ index: 3 });
+    vi.advanceTimersByTime(0);
+    const view = slot.querySelector<HTMLElement>('[data-testid="drama-view"]');
+    if (!view) throw new Error("the view is not in its placeholder");
+    const pointer = (type: string, y: number) =>
+      view.dispatchEvent(Object.assign(new Event(type), { clientY: y, pointerId: 1 }));
+    pointer("pointerdown", 500);
+    pointer("pointerup", 300);
+    view.dispatchEvent(Object.assign(new Event("wheel", { cancelable: true }), { deltaY: 120 }));
+    const byLabel = (label: string) => view.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+    byLabel("上一集")?.click();
+    expect(reported("onDJXPageChange")).toEqual([3, 4, 5, 4]);
+    byLabel("收藏")?.click();
+    expect(byLabel("收藏")?.getAttribute("aria-pressed")).toBe("true");
+    expect(kit.getFavorList({ page: 1, count: 20 }).map((map) => map.id)).toEqual([drama.id]);
   });
 
   it("says nothing after it is disposed", () => {
