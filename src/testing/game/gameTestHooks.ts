@@ -1,12 +1,11 @@
-import type { GameCanvas } from "../engine/GameCanvas";
-import type { GameRenderObject } from "../engine/GameRenderObject";
-import type { BlockBreakerGame } from "../game/BlockBreakerGame";
-import { GameState } from "../game/GameState";
-import { levels } from "../services/levels";
+import type { GameCanvas } from "../../game/engine/GameCanvas";
+import type { GameRenderObject } from "../../game/engine/GameRenderObject";
+import type { BlockBreakerGame } from "../../game/game/BlockBreakerGame";
+import { GameState } from "../../game/game/GameState";
+import { levels } from "../../game/game/levels";
 
-/** Set by browser tests before the app starts; never present in normal use. */
-interface HookFlag {
-  __enableGameTestHooks?: boolean;
+/** Where journeys and benchmarks find the running game; only a build made for them installs it. */
+interface HookHost {
   __blockBreaker?: GameTestHooks;
 }
 
@@ -23,14 +22,13 @@ export interface GameTestHooks {
   timeFrames(frames: number, dt: number, withGlow?: boolean): number[];
 }
 
-/** Browser journeys and benchmarks reach the running game through this, only when they asked for it. */
+/** Browser journeys and benchmarks reach the running game through this. */
 export function installGameTestHooks(
   game: BlockBreakerGame,
   renderObject: () => GameRenderObject | undefined,
   afterPaint?: (canvas: GameCanvas, element: HTMLCanvasElement) => void,
 ): void {
-  const host = globalThis as HookFlag;
-  if (host.__enableGameTestHooks !== true) return;
+  const host = globalThis as HookHost;
   host.__blockBreaker = {
     game,
     state: () => game.state,
