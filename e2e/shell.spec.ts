@@ -45,7 +45,7 @@ test.describe("app shell", () => {
 
     test("the app draws in a centred phone-sized frame whose design units follow its size", async ({ page }) => {
       await page.goto("/");
-      const frame = page.locator(".tv-frame");
+      const frame = page.locator("#root .tv-frame");
       await expect(frame).toBeVisible();
       const box = await frame.boundingBox();
       expect(box?.width).toBe(390);

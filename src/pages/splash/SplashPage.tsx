@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect, useState } from "react";
+import { afterPaint, hideLaunchScreen } from "../../platform/launchScreen";
 import { closeApp } from "../../platform/system";
 import { HeartbeatService } from "../../service/heartbeat";
 import { AppNavigatorKey, useBackHandler } from "../../ui/navigator";
@@ -60,10 +61,19 @@ export function SplashPage({ isHiddenShort, deps = defaultSplashDeps }: SplashPa
     return () => state.dispose();
   }, [state]);
   useBackHandler(() => state.onBack());
+  // Leaving the splash (its decision) never leaves the launch picture up, even if this one never painted.
+  useEffect(() => hideLaunchScreen, []);
 
   return (
     <div className={styles.page}>
-      <img className={styles.launch} src="assets/tab/launch_image.png" alt="" draggable={false} />
+      <img
+        className={styles.launch}
+        src="assets/tab/launch_image.png"
+        alt=""
+        draggable={false}
+        onLoad={() => afterPaint(hideLaunchScreen)}
+        onError={hideLaunchScreen}
+      />
       {state.consentVisible ? (
         <ConsentDialog
           onAgree={() => void state.agree()}
