@@ -19,7 +19,7 @@ import { GameWidget } from "../engine/GameWidget";
 import { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { GameState } from "../game/GameState";
 import { levels } from "../game/levels";
-import { makeGlowPass } from "../render/glowPass";
+import { createGlowPass, lumaGlowMaker } from "../render/glowPass";
 import { createGameScene, disposeGameScene, renderGame } from "../render/renderGame";
 import type { AssetManager } from "../services/AssetManager";
 import type { ProgressionStore } from "../services/ProgressionStore";
@@ -60,7 +60,9 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
   const [router] = useState(() => new GameRouter(levels().length));
   const [lumaShader] = useState(() => assetManager.lumaProgram.fragmentShader());
   const glowRef = useRef<HTMLCanvasElement>(null);
-  const [glow] = useState(() => makeGlowPass(lumaShader, () => glowRef.current));
+  const [glow] = useState(() =>
+    createGlowPass(game, { assets: assetManager, makeGlow: lumaGlowMaker(lumaShader), overlay: () => glowRef.current }),
+  );
   const renderObject = useRef<GameRenderObject | undefined>(undefined);
   const theme = useState(buildTheme)[0];
   useListenable(router);
@@ -142,7 +144,7 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
             renderObject.current = ro;
           }}
         />
-        <canvas ref={glowRef} className={styles.glow} />
+        <canvas ref={glowRef} className={styles.glow} data-testid="game-glow" />
         <div className={styles.world} style={worldStyle}>
           <div className={`${styles.field} ${playing ? styles.passThrough : ""}`}>
             {router.stack.map((entry) => (

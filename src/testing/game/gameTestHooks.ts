@@ -53,18 +53,22 @@ export function installGameTestHooks(
       const times: number[] = [];
       const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=game-canvas]");
       const context = canvas?.getContext("2d");
+      const glow = document.querySelector<HTMLCanvasElement>("[data-testid=game-glow]")?.getContext("2d");
       if (!ro || !context || !canvas) return times;
       const ratio = canvas.width / (game.viewport.viewSize?.width ?? canvas.width);
       for (let i = 0; i < frames; i++) {
         const start = performance.now();
         game.update(dt);
+        // As the game view paints a frame.
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.clearRect(0, 0, canvas.width, canvas.height);
         context.setTransform(ratio, 0, 0, ratio, 0, 0);
         ro.paint(context);
-        if (withGlow && afterPaint) {
-          context.setTransform(1, 0, 0, 1, 0, 0);
-          afterPaint(context, canvas);
-        }
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        if (withGlow && afterPaint) afterPaint(context, canvas);
+        // Reading one pixel makes the canvases finish drawing inside the timed span (the app itself never reads).
         context.getImageData(0, 0, 1, 1);
+        if (withGlow) glow?.getImageData(0, 0, 1, 1);
         times.push(performance.now() - start);
       }
       return times;
