@@ -3,36 +3,19 @@
 // blank React page (the launch picture rendered by React) built by the same Vite in the same run, with the
 // two measured in alternation. Builds the app first when dist/ is missing or older than the sources.
 // `npx tsx bench/startup.bench.ts` (RUNS=5 for more runs; E2E_DIST_DIR=dist-x builds into a folder of its own).
-import { execSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { e2eDistDir } from "../e2e/distDir";
 import { buildServer } from "../server/src/app";
+import { builtAppDir, repoRoot } from "./builtApp";
 
-const root = resolve(import.meta.dirname, "..");
-const dist = e2eDistDir;
+const root = repoRoot;
+const dist = builtAppDir();
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
-
-function newest(dir: string): number {
-  let latest = 0;
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    const stat = statSync(path);
-    latest = Math.max(latest, stat.isDirectory() ? newest(path) : stat.mtimeMs);
-  }
-  return latest;
-}
-
-const builtAt = existsSync(join(dist, "index.html")) ? statSync(join(dist, "index.html")).mtimeMs : 0;
-if (builtAt < Math.max(newest(join(root, "src")), newest(join(root, "public")))) {
-  console.log("building…");
-  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, { cwd: root, stdio: "inherit" });
-}
 
 const LAUNCH_PICTURE = "assets/tab/launch_image.png";
 
