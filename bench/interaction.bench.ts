@@ -1,6 +1,7 @@
 // How soon taps answer: the interaction delay of each tap as Chromium reports it (Event Timing: the longest
 // event of one interaction, from the press to the next frame painted; "INP" takes the worst of a visit), in the
 // built app on the reference server, logged in as the demo account, with a 4× CPU slowdown. Goal: ≤ 100 ms each.
+// Opening a drama joins the table once the drama pages exist.
 // Event Timing reports only events of 16 ms and more; shorter ones print as "< 16".
 // `npx tsx bench/interaction.bench.ts` (RUNS=5 for more runs). A new tap is one line in INTERACTIONS.
 import type { Page } from "@playwright/test";
@@ -47,6 +48,17 @@ const switchTab = (name: string): Interaction => ({
 /** The first article of the selected news channel. */
 const firstArticle = (page: Page) => page.getByRole("tabpanel").getByRole("button").first();
 
+const signIn = (page: Page) =>
+  page.getByRole("region", { name: "日常任务" }).getByRole("button", { name: /^每日签到领金币/ });
+
+/** Closes pushed pages with the system back action until the tab shell shows again. */
+async function backToTabs(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && !(await bottomTab(page, "剧场").isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+}
+
 const INTERACTIONS: readonly Interaction[] = [
   switchTab("短剧"),
   switchTab("小说"),
@@ -56,10 +68,21 @@ const INTERACTIONS: readonly Interaction[] = [
   {
     name: "open an article",
     before: async (page) => {
+      await backToTabs(page);
       await bottomTab(page, "资讯").click();
       await firstArticle(page).waitFor();
     },
     tap: (page) => tapThen(firstArticle(page), () => page.getByTitle("文章内容").waitFor()),
+  },
+  {
+    name: "welfare sign-in",
+    before: async (page) => {
+      await backToTabs(page);
+      await bottomTab(page, "我的").click();
+      await page.getByRole("tabpanel", { name: "我的" }).getByRole("button", { name: "福利中心" }).click();
+      await signIn(page).waitFor();
+    },
+    tap: (page) => tapThen(signIn(page), () => page.getByRole("button", { name: "每日签到领金币 已完成" }).waitFor()),
   },
 ];
 
@@ -92,14 +115,12 @@ async function longestSince(page: Page, known: number[]): Promise<number> {
 }
 
 const staticDir = builtAppDir();
-const app = await buildServer({ dbPath: ":memory:", staticDir });
-const origin = await app.listen({ port: 0, host: "127.0.0.1" });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   args: ["--disable-gpu", "--no-first-run"],
 });
 
-async function demoSession(): Promise<{ token: string; userID: string }> {
+async function demoSession(origin: string): Promise<{ token: string; userID: string }> {
   const query = new URLSearchParams({
     action: "password",
     mobile: DEMO_ACCOUNT.mobile,
@@ -110,9 +131,11 @@ async function demoSession(): Promise<{ token: string; userID: string }> {
   return ((await answer.json()) as { data: { token: string; userID: string } }).data;
 }
 
-/** One visit: every interaction once, in order; the delay of each in milliseconds. */
+/** One visit, on a fresh server (the demo account signs in once a day): every interaction once, in order. */
 async function visit(): Promise<number[]> {
-  const who = await demoSession();
+  const app = await buildServer({ dbPath: ":memory:", staticDir });
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  const who = await demoSession(origin);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
   const page = await context.newPage();
   await page.addInitScript(
@@ -140,6 +163,7 @@ async function visit(): Promise<number[]> {
     }
   } finally {
     await context.close();
+    await app.close();
   }
   return delays;
 }
@@ -149,7 +173,6 @@ try {
   for (let i = 0; i < RUNS; i++) visits.push(await visit());
 } finally {
   await browser.close();
-  await app.close();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
