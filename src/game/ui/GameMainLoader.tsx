@@ -38,23 +38,23 @@ type Loaded = { assets: AssetManager; progression: ProgressionStore } | { error:
  * opened without them, loads and makes them the way the welfare center does.
  */
 export function GameMainLoader({ assetManager, progressionStore }: GameMainLoaderProps) {
+  // Handed over complete, the game opens at once; anything missing is made after the first frame, never in render.
   const [loaded, setLoaded] = useState<Loaded>(() =>
-    assetManager instanceof AssetManager
-      ? {
-          assets: assetManager,
-          progression: progressionStore instanceof ProgressionStore ? progressionStore : freshProgressionStore(),
-        }
+    assetManager instanceof AssetManager && progressionStore instanceof ProgressionStore
+      ? { assets: assetManager, progression: progressionStore }
       : undefined,
   );
 
   useEffect(() => {
     if (loaded) return;
     let cancelled = false;
-    AssetManager.load(browserAssetSource).then(
-      (assets) => {
+    const assets =
+      assetManager instanceof AssetManager ? Promise.resolve(assetManager) : AssetManager.load(browserAssetSource);
+    assets.then(
+      (bundle) => {
         if (cancelled) return;
         const progression = progressionStore instanceof ProgressionStore ? progressionStore : freshProgressionStore();
-        setLoaded({ assets, progression });
+        setLoaded({ assets: bundle, progression });
       },
       (error: unknown) => {
         console.debug("game assets failed to load", error);
@@ -64,7 +64,7 @@ export function GameMainLoader({ assetManager, progressionStore }: GameMainLoade
     return () => {
       cancelled = true;
     };
-  }, [loaded, progressionStore]);
+  }, [loaded, assetManager, progressionStore]);
 
   if (!loaded) {
     return (
