@@ -1,7 +1,8 @@
 import type { GameCanvas } from "../engine/GameCanvas";
-import type { Rect } from "../engine/geometry";
+import { type Rect, rectFromLTRB } from "../engine/geometry";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { BALL_RADIUS } from "../game/entities/Ball";
+import { BLOCK_HEIGHT, BLOCK_WIDTH } from "../game/entities/Block";
 import { BLOCK_TIERS, type BlockTier } from "../game/entities/BlockTier";
 import type { AssetManager } from "../services/AssetManager";
 import type { FragmentShader } from "../services/FragmentProgram";
@@ -112,7 +113,7 @@ export function deviceTransform(game: BlockBreakerGame, canvasWidth: number): La
  * The glow pass: bright parts of the frame get a soft halo added on top. The glow of the walls and the blocks
  * is kept in a layer of its own and repainted only where a block changed; each frame copies it into the
  * overlay and adds the glow of the paddle and the ball, all made beforehand. Nothing is read back from the
- * screen and no shader runs in a frame, unless a new size or a new kind of block needs a new glow.
+ * screen and no shader runs in a frame, except the first one at a new size, which makes the glow pictures.
  */
 export function createGlowPass(
   game: BlockBreakerGame,
@@ -150,6 +151,9 @@ export function createGlowPass(
     if (t.scale !== scale) {
       scale = t.scale;
       sprites.clear();
+      // Every tier at once, so a block cracking into a tier not yet on the board needs no shader mid-game.
+      const block = rectFromLTRB(-BLOCK_WIDTH / 2, -BLOCK_HEIGHT / 2, BLOCK_WIDTH / 2, BLOCK_HEIGHT / 2);
+      for (const tier of BLOCK_TIERS) sprites.texture(blockTexture(assets, tier), TIER_NAMES[tier], block, scale);
     }
     const still = layer.update(game, width, height, t);
     context.save();
