@@ -33,6 +33,8 @@ export interface RouteParams {
   /** The tab shell of either tab set. */
   "/taber": { readonly isHiddenShort: boolean };
   "/login": { readonly isHiddenShort: boolean };
+  /** The invite list; the flag is the opener's, handed on. */
+  "/my/myInvitePage": { readonly isHiddenShort: boolean };
   /** 0: the user agreement, 1: the privacy policy. */
   "/setting/userAgreement": { readonly type: 0 | 1 };
   "/setting/settingPage": { readonly isHiddenShort: boolean };

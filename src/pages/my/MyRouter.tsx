@@ -6,6 +6,7 @@ import {
   decimalArg,
   type IRouterProvider,
   intArg,
+  lazyPage,
   RouteArgumentError,
   textArg,
 } from "../../ui/AppRouter";
@@ -25,20 +26,22 @@ const IncomeRecordPage = ({ type }: { type: number }): ReactElement => (
 const WelfareCenterPage: (props: NoProps) => ReactElement = titled("福利中心");
 const BindWechatPage: (props: NoProps) => ReactElement = titled("绑定微信账号");
 const WithDrawPage: (props: NoProps) => ReactElement = titled("提现");
-const TurntablePage: (props: NoProps) => ReactElement = titled("幸运转盘");
-const TeamEveryonePage: (props: NoProps) => ReactElement = titled("团队成员");
-const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收益");
-const TeamTodayIncomePage: (props: NoProps) => ReactElement = titled("今日收益");
 const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
 const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
 const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
-const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
 const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
 const BindWithdrawalInformationPage: (props: { onSuccessfulCallBack: (() => void) | undefined }) => ReactElement =
   titled("提现信息绑定");
-const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
 const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
+
+const TurntablePage = lazyPage(() => import("../turntable/TurntablePage").then((m) => m.TurntablePage));
+const TeamEveryonePage = lazyPage(() => import("../team/TeamEveryonePage").then((m) => m.TeamEveryonePage));
+const TeamIncomeRecordPage = lazyPage(() => import("../team/TeamIncomeRecordPage").then((m) => m.TeamIncomeRecordPage));
+const TeamTodayIncomePage = lazyPage(() => import("../team/TeamTodayIncomePage").then((m) => m.TeamTodayIncomePage));
+const ViewEveryonePage = lazyPage(() => import("../team/ViewEveryonePage").then((m) => m.ViewEveryonePage));
+const InviteCodePage = lazyPage(() => import("../invite/InviteCodePage").then((m) => m.InviteCodePage));
+const MyInvitePage = lazyPage(() => import("../invite/MyInvitePage").then((m) => m.MyInvitePage));
 
 /** Every "/my/..." route, in table order. */
 export const MyRouter: IRouterProvider = {
@@ -73,5 +76,7 @@ export const MyRouter: IRouterProvider = {
     ));
     router.define("/my/inviteCodePage", () => <InviteCodePage />);
     router.define("/my/editAvatarPage", ({ args }) => <EditAvatarPage url={textArg(args, "url", true)} />);
+    // Opened from inside the app only (the my page and the welfare center).
+    router.define("/my/myInvitePage", ({ args }) => <MyInvitePage isHiddenShort={args.isHiddenShort === true} />);
   },
 };
