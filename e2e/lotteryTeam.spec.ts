@@ -17,7 +17,9 @@ const SHOTS = process.env.JOURNEY_SHOTS;
 
 /** A phone-size picture of the screen, for a person to look at (only when asked for). */
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.waitForTimeout(400); // let the page's slide-in finish
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Opens the app for the logged-in demo account, once the tab shell and the ad kit are up. */

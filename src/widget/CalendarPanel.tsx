@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { DayPicker } from "react-day-picker";
 import { zhCN } from "react-day-picker/locale";
 import "react-day-picker/style.css";
@@ -12,6 +12,13 @@ export interface CalendarPanelProps {
   /** "确定". */
   readonly onClose: () => void;
 }
+
+const ACCENT = {
+  "--rdp-accent-color": "#FE7835",
+  "--rdp-accent-background-color": "rgba(254, 120, 53, 0.3)",
+  "--rdp-today-color": "#FE7835",
+  "--rdp-selected-border": "0",
+} as CSSProperties;
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
@@ -39,9 +46,6 @@ export function CalendarPanel({ value, onChange, onClose }: CalendarPanelProps):
         alignItems: "center",
         background: "#FFFFFF",
         padding: `${dh(8)} ${dw(12)} ${dh(14)}`,
-        ["--rdp-accent-color" as string]: "#FE7835",
-        ["--rdp-accent-background-color" as string]: "rgba(254, 120, 53, 0.3)",
-        ["--rdp-today-color" as string]: "#FE7835",
         fontSize: sp(14),
       }}
     >
@@ -53,6 +57,11 @@ export function CalendarPanel({ value, onChange, onClose }: CalendarPanelProps):
         startMonth={FIRST_DAY}
         endMonth={LAST_DAY}
         onSelect={(day) => onChange(day ? formatDay(day) : undefined)}
+        style={ACCENT}
+        modifiersStyles={{
+          selected: { background: "#FE7835", color: "#FFFFFF", borderRadius: dw(6) },
+          today: { background: "rgba(254, 120, 53, 0.3)", color: "#14181A", borderRadius: dw(6) },
+        }}
       />
       <button
         type="button"

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PermissionStatus } from "../../platform/media";
 import { readRawAnswer } from "../../service/api";
+import type { MyInviteEntity } from "../../service/json/entities";
 import { type SaveImageDeps, saveNetworkImageToGallery } from "../../widget/saveNetworkImageToGallery";
 import { type InviteCodeDeps, InviteCodePageState } from "./InviteCodePageState";
 import { type MyInviteDeps, MyInvitePageState } from "./MyInvitePageState";
@@ -11,7 +12,9 @@ const raw = <V>(json: Record<string, unknown>) =>
 describe("MyInvitePageState", () => {
   function setup(overrides: Partial<MyInviteDeps> = {}) {
     const deps: MyInviteDeps = {
-      getInvites: vi.fn(() => raw({ code: 200, nums: 2, data: [{ username: "a" }, { username: "b" }] })),
+      getInvites: vi.fn(() =>
+        raw<MyInviteEntity>({ code: 200, nums: 2, data: [{ username: "a" }, { username: "b" }] }),
+      ),
       isLoggedIn: () => true,
       openLogin: vi.fn(),
       ...overrides,

@@ -117,7 +117,10 @@ export function TurntablePage({ deps }: TurntablePageProps): ReactElement {
         alt="幸运大转盘"
         style={{ width: dw(280), marginTop: dh(76) }}
       />
-      <p className={styles.chances} style={{ fontSize: sp(15), margin: `${dh(10)} 0 ${dh(12)}` }}>
+      <p
+        className={styles.chances}
+        style={{ fontSize: sp(15), margin: `${dh(10)} 0 ${dh(12)}`, padding: `${dh(4)} ${dw(16)}` }}
+      >
         当前抽奖次数 <b>{lottery?.synumbers ?? 0}</b>次
       </p>
       {prizes.length > 0 ? (
