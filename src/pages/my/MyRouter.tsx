@@ -24,15 +24,16 @@ const IncomeRecordPage = ({ type }: { type: number }): ReactElement => (
   <PlaceholderPage title={type === 0 ? "收益记录" : "提现记录"} />
 );
 const WelfareCenterPage: (props: NoProps) => ReactElement = titled("福利中心");
-const BindWechatPage: (props: NoProps) => ReactElement = titled("绑定微信账号");
-const WithDrawPage: (props: NoProps) => ReactElement = titled("提现");
+const BindWechatPage = lazyPage(() => import("../wallet/BindWechatPage").then((m) => m.BindWechatPage));
+const WithDrawPage = lazyPage(() => import("../wallet/WithDrawPage").then((m) => m.WithDrawPage));
 const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
 const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
 const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
 const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
-const BindWithdrawalInformationPage: (props: { onSuccessfulCallBack: (() => void) | undefined }) => ReactElement =
-  titled("提现信息绑定");
+const BindWithdrawalInformationPage = lazyPage(() =>
+  import("../wallet/BindWithdrawalInformationPage").then((m) => m.BindWithdrawalInformationPage),
+);
 const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
 
 const TurntablePage = lazyPage(() => import("../turntable/TurntablePage").then((m) => m.TurntablePage));
