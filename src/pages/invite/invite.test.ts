@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import type { PermissionStatus } from "../../platform/media";
 import { readRawAnswer } from "../../service/api";
 import type { MyInviteEntity } from "../../service/json/entities";
+import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { type SaveImageDeps, saveNetworkImageToGallery } from "../../widget/saveNetworkImageToGallery";
 import { type InviteCodeDeps, InviteCodePageState } from "./InviteCodePageState";
+import { defaultMyInviteDeps } from "./inviteDeps";
 import { type MyInviteDeps, MyInvitePageState } from "./MyInvitePageState";
 
 const raw = <V>(json: Record<string, unknown>) =>
@@ -35,6 +37,15 @@ describe("MyInvitePageState", () => {
     const { state, deps } = setup({ isLoggedIn: () => false });
     await state.initState();
     expect(deps.openLogin).toHaveBeenCalledWith(true);
+  });
+
+  it("puts the login page in place of the whole stack, not only of the invite page", () => {
+    const replaceAll = vi.spyOn(NavigatorUtils, "replaceAll").mockImplementation(() => undefined);
+    const replace = vi.spyOn(NavigatorUtils, "replace");
+    defaultMyInviteDeps().openLogin(false);
+    expect(replaceAll).toHaveBeenCalledWith("/login", { isHiddenShort: false });
+    expect(replace).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it.each([

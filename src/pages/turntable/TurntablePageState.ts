@@ -72,14 +72,13 @@ export class TurntablePageState extends ChangeNotifier {
     highlighted: undefined,
     drawing: false,
   };
-  private readonly sound: SoundPlayer;
+  private sound: SoundPlayer | undefined;
   private subscription: Subscription | undefined;
   private run: Run | undefined;
   private lastAdRequest: number | undefined;
 
   constructor(private readonly deps: TurntableDeps) {
     super();
-    this.sound = deps.createSound();
   }
 
   getSnapshot(): TurntableSnapshot {
@@ -92,6 +91,7 @@ export class TurntablePageState extends ChangeNotifier {
   }
 
   initState(): Promise<void> {
+    this.sound = this.deps.createSound();
     this.subscription = this.deps.bus.on(BusText.refreshLotteryPageData, () => guard(this.load()));
     return this.load();
   }
@@ -148,7 +148,7 @@ export class TurntablePageState extends ChangeNotifier {
       return;
     }
     this.run = { step: 0, position: 0, target: targetCellOf(result.key), result, cancelTimer: undefined };
-    this.sound.play();
+    this.sound?.play();
     this.step();
   }
 
@@ -175,7 +175,7 @@ export class TurntablePageState extends ChangeNotifier {
 
   private finish(run: Run): void {
     this.run = undefined;
-    this.sound.stop();
+    this.sound?.stop();
     this.commit({ highlighted: run.target ?? this.snapshot.highlighted, drawing: false });
     this.deps.showResultDialog(run.result);
     guard(this.load());
@@ -202,8 +202,9 @@ export class TurntablePageState extends ChangeNotifier {
     this.subscription = undefined;
     this.run?.cancelTimer?.();
     this.run = undefined;
-    this.sound.stop();
-    this.sound.release();
+    this.sound?.stop();
+    this.sound?.release();
+    this.sound = undefined;
     super.dispose();
   }
 }
