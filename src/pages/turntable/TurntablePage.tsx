@@ -15,6 +15,8 @@ export interface TurntablePageProps {
 }
 
 const CELL_GAP = 6;
+const VIDEO_TEXT = "看视频得抽奖次数";
+const NO_VIDEO_TEXT = "今日视频次数已用完";
 
 interface BoardCellProps {
   readonly cell: number;
@@ -153,12 +155,14 @@ export function TurntablePage({ deps }: TurntablePageProps): ReactElement {
       <button
         type="button"
         className={styles.video}
-        aria-label={canWatch ? "看视频得抽奖次数" : "今日视频次数已用完"}
         aria-disabled={!canWatch}
         onClick={() => state.watchVideo()}
         style={{ width: dw(260), marginTop: dh(16) }}
       >
         <img src={canWatch ? "assets/turntable/look_ad_get_draw.png" : "assets/turntable/cannot_look_ad.png"} alt="" />
+        <span className={styles.videoLabel} style={{ fontSize: sp(15), paddingLeft: dw(50) }}>
+          {canWatch ? VIDEO_TEXT : NO_VIDEO_TEXT}
+        </span>
       </button>
       <RecordBox records={records} />
     </div>
