@@ -54,7 +54,7 @@ export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactE
               >
                 <img
                   className={styles.avatar}
-                  src={invitee.thumb ?? ""}
+                  src={invitee.thumb || undefined}
                   alt=""
                   style={{ width: dw(40), height: dw(40) }}
                 />

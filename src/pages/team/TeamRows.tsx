@@ -46,7 +46,7 @@ export interface MemberLineProps {
 export function MemberLine({ thumb, username, mobile }: MemberLineProps): ReactElement {
   return (
     <>
-      <img className={styles.avatar} src={thumb ?? ""} alt="" style={{ width: dw(44), height: dw(44) }} />
+      <img className={styles.avatar} src={thumb || undefined} alt="" style={{ width: dw(44), height: dw(44) }} />
       <span className={styles.who} style={{ marginLeft: dw(10) }}>
         <span className={styles.name} style={{ fontSize: sp(15) }}>
           {username ?? ""}
