@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
 import { PRIZES } from "../server/src/rules";
-import { DEMO_ACCOUNT } from "../server/src/seed";
-import { call, loginDemo, type Session } from "./demoAccount";
-import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+import { call, loginDemo, openAsDemo, type Session } from "./demoAccount";
+import { type AppServer, expect, test } from "./fixtures";
 
 type JourneyWindow = Window & {
   __app?: {
@@ -24,13 +23,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Opens the app for the logged-in demo account, once the tab shell and the ad kit are up. */
 async function openLoggedIn(page: Page, server: AppServer): Promise<Session> {
-  const who = await loginDemo(server);
-  await openWithPreferences(page, {
-    isNotFirst: true,
-    accessToken: who.token,
-    userId: who.userID,
-    deviceId: DEMO_ACCOUNT.did,
-  });
+  const who = await openAsDemo(page, server);
   await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible({ timeout: 20_000 });
   await page.waitForFunction(() => {
     const w = window as JourneyWindow;
@@ -64,7 +57,7 @@ async function lotteryData(server: AppServer, who: Session) {
 }
 
 /** Registers `mobile` through the invitation page's form, as a friend's phone browser posts it. */
-async function registerThroughLink(server: AppServer, link: string, mobile: string): Promise<void> {
+async function registerThroughLink(link: string, mobile: string): Promise<void> {
   const post = (form: Record<string, string>) =>
     fetch(link, {
       method: "POST",
@@ -73,7 +66,6 @@ async function registerThroughLink(server: AppServer, link: string, mobile: stri
     }).then((response) => response.text());
   await post({ mobile });
   expect(await post({ mobile, code: "1234" })).toContain("注册成功");
-  void server;
 }
 
 async function inviteLink(server: AppServer, who: Session): Promise<string> {
@@ -192,7 +184,7 @@ test("the team pages page through the members and filter the income by a day", a
   const who = await loginDemo(server);
   const link = await inviteLink(server, who);
   // Sixteen more friends make the team longer than one page.
-  for (let i = 0; i < 16; i++) await registerThroughLink(server, link, `1360000${String(1000 + i)}`);
+  for (let i = 0; i < 16; i++) await registerThroughLink(link, `1360000${String(1000 + i)}`);
   await openLoggedIn(page, server);
 
   await open(page, "/my/teamEveryonePage");

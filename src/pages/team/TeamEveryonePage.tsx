@@ -4,9 +4,7 @@ import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
-import { MyListView } from "../../widget/MyListView";
-import { StateType } from "../../widget/StateLayout";
-import { MemberLine } from "./TeamRows";
+import { MemberLine, TeamListView } from "./TeamRows";
 import styles from "./team.module.css";
 import { defaultTeamDeps } from "./teamDeps";
 import { type TeamDeps, TeamEveryonePageState } from "./teamStates";
@@ -40,30 +38,24 @@ export function TeamEveryonePage({ deps }: TeamEveryonePageProps): ReactElement 
           padding: `${dh(6)} ${dw(14)} 0`,
         }}
       >
-        <MyListView
-          itemCount={rows.length}
+        <TeamListView
+          rows={rows}
           hasMore={hasMore}
-          stateType={StateType.otherEmpty}
-          pageSize={20}
-          onRefresh={() => state.load(true)}
-          loadMore={() => state.load(false)}
-          itemBuilder={(index) => {
-            const member = rows[index];
-            return (
-              <div className={styles.row} style={{ padding: `${dh(12)} 0`, borderBottom: "1px solid #F2F2F2" }}>
-                <MemberLine thumb={member?.thumb} username={member?.username} mobile={member?.mobile} />
-                <button
-                  type="button"
-                  className={styles.look}
-                  style={{ fontSize: sp(13), padding: `${dh(5)} ${dw(16)}` }}
-                  onClick={() => guard(NavigatorUtils.push("/my/viewEveryonePage", { itemid: member?.itemid ?? "" }))}
-                  aria-label={`查看${member?.username ?? ""}`}
-                >
-                  查看
-                </button>
-              </div>
-            );
-          }}
+          load={(refresh) => state.load(refresh)}
+          renderRow={(member) => (
+            <div className={styles.row} style={{ padding: `${dh(12)} 0`, borderBottom: "1px solid #F2F2F2" }}>
+              <MemberLine thumb={member?.thumb} username={member?.username} mobile={member?.mobile} />
+              <button
+                type="button"
+                className={styles.look}
+                style={{ fontSize: sp(13), padding: `${dh(5)} ${dw(16)}` }}
+                onClick={() => guard(NavigatorUtils.push("/my/viewEveryonePage", { itemid: member?.itemid ?? "" }))}
+                aria-label={`查看${member?.username ?? ""}`}
+              >
+                查看
+              </button>
+            </div>
+          )}
         />
       </div>
     </div>

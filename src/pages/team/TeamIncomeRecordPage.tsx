@@ -6,9 +6,7 @@ import { guard } from "../../util/handleError";
 import { BuildFilterOption } from "../../widget/BuildFilterOption";
 import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";
-import { MyListView } from "../../widget/MyListView";
-import { StateType } from "../../widget/StateLayout";
-import { DayIncomeRow } from "./TeamRows";
+import { DayIncomeRow, TeamListView } from "./TeamRows";
 import styles from "./team.module.css";
 import { defaultTeamDeps } from "./teamDeps";
 import { dayLabel, type TeamDeps, TeamIncomeRecordPageState } from "./teamStates";
@@ -42,16 +40,11 @@ export function TeamIncomeRecordPage({ deps }: TeamIncomeRecordPageProps): React
           />
         </div>
         <div className={styles.listArea}>
-          <MyListView
-            itemCount={rows.length}
+          <TeamListView
+            rows={rows}
             hasMore={hasMore}
-            stateType={StateType.otherEmpty}
-            pageSize={20}
-            onRefresh={() => state.load(true)}
-            loadMore={() => state.load(false)}
-            itemBuilder={(index) => (
-              <DayIncomeRow dtime={rows[index]?.dtime} gold={rows[index]?.gold} first={index === 0} />
-            )}
+            load={(refresh) => state.load(refresh)}
+            renderRow={(row, index) => <DayIncomeRow dtime={row?.dtime} gold={row?.gold} first={index === 0} />}
           />
           {calendarOpen ? (
             <>

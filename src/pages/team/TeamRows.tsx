@@ -1,5 +1,8 @@
-import type { CSSProperties, ReactElement } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { PAGE_SIZE } from "../../service/api";
 import { dh, dw, sp } from "../../ui/design";
+import { MyListView } from "../../widget/MyListView";
+import { StateType } from "../../widget/StateLayout";
 import styles from "./team.module.css";
 
 /** "+" and the coins, after the gold-coin picture. */
@@ -56,5 +59,27 @@ export function MemberLine({ thumb, username, mobile }: MemberLineProps): ReactE
         </span>
       </span>
     </>
+  );
+}
+
+export interface TeamListViewProps<R> {
+  readonly rows: readonly R[];
+  readonly hasMore: boolean;
+  readonly load: (refresh: boolean) => Promise<void>;
+  readonly renderRow: (row: R | undefined, index: number) => ReactNode;
+}
+
+/** A team list: twenty rows a page, pull-to-refresh, load-more at the end, the common empty state. */
+export function TeamListView<R>({ rows, hasMore, load, renderRow }: TeamListViewProps<R>): ReactElement {
+  return (
+    <MyListView
+      itemCount={rows.length}
+      hasMore={hasMore}
+      stateType={StateType.otherEmpty}
+      pageSize={PAGE_SIZE}
+      onRefresh={() => load(true)}
+      loadMore={() => load(false)}
+      itemBuilder={(index) => renderRow(rows[index], index)}
+    />
   );
 }

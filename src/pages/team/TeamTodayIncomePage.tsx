@@ -3,9 +3,7 @@ import { dh, dw } from "../../ui/design";
 import { orangeGradient } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
 import { MyAppBar } from "../../widget/MyAppBar";
-import { MyListView } from "../../widget/MyListView";
-import { StateType } from "../../widget/StateLayout";
-import { GoldAmount, MemberLine } from "./TeamRows";
+import { GoldAmount, MemberLine, TeamListView } from "./TeamRows";
 import styles from "./team.module.css";
 import { defaultTeamDeps } from "./teamDeps";
 import { type TeamDeps, TeamTodayIncomePageState } from "./teamStates";
@@ -24,25 +22,19 @@ export function TeamTodayIncomePage({ deps }: TeamTodayIncomePageProps): ReactEl
     <div className={styles.greyPage}>
       <MyAppBar title="今日收益" gradient={orangeGradient} titleColor="#FFFFFF" titleWeight={600} backColor="#FFFFFF" />
       <div className={styles.listArea} style={{ padding: `${dh(12)} ${dw(12)} 0` }}>
-        <MyListView
-          itemCount={rows.length}
+        <TeamListView
+          rows={rows}
           hasMore={hasMore}
-          stateType={StateType.otherEmpty}
-          pageSize={20}
-          onRefresh={() => state.load(true)}
-          loadMore={() => state.load(false)}
-          itemBuilder={(index) => {
-            const row = rows[index];
-            return (
-              <div
-                className={styles.row}
-                style={{ borderRadius: dw(10), padding: `${dh(12)} ${dw(14)}`, marginBottom: dh(10) }}
-              >
-                <MemberLine thumb={row?.thumb} username={row?.username} mobile={row?.mobile} />
-                <GoldAmount gold={row?.gold ?? "0"} />
-              </div>
-            );
-          }}
+          load={(refresh) => state.load(refresh)}
+          renderRow={(row) => (
+            <div
+              className={styles.row}
+              style={{ borderRadius: dw(10), padding: `${dh(12)} ${dw(14)}`, marginBottom: dh(10) }}
+            >
+              <MemberLine thumb={row?.thumb} username={row?.username} mobile={row?.mobile} />
+              <GoldAmount gold={row?.gold ?? "0"} />
+            </div>
+          )}
         />
       </div>
     </div>

@@ -2,9 +2,7 @@ import type { ReactElement } from "react";
 import { dh, dw } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import { MyAppBar } from "../../widget/MyAppBar";
-import { MyListView } from "../../widget/MyListView";
-import { StateType } from "../../widget/StateLayout";
-import { DayIncomeRow, MemberLine } from "./TeamRows";
+import { DayIncomeRow, MemberLine, TeamListView } from "./TeamRows";
 import styles from "./team.module.css";
 import { defaultTeamDeps } from "./teamDeps";
 import { type TeamDeps, ViewEveryonePageState } from "./teamStates";
@@ -39,14 +37,11 @@ export function ViewEveryonePage({ itemid, deps }: ViewEveryonePageProps): React
         <MemberLine thumb={member?.thumb} username={member?.username} mobile={member?.mobile} />
       </div>
       <div className={styles.listArea} style={{ padding: `0 ${dw(12)}` }}>
-        <MyListView
-          itemCount={rows.length}
+        <TeamListView
+          rows={rows}
           hasMore={hasMore}
-          stateType={StateType.otherEmpty}
-          pageSize={20}
-          onRefresh={() => state.load(true)}
-          loadMore={() => state.load(false)}
-          itemBuilder={(index) => <DayIncomeRow dtime={rows[index]?.dtime} gold={rows[index]?.gold} first={false} />}
+          load={(refresh) => state.load(refresh)}
+          renderRow={(row) => <DayIncomeRow dtime={row?.dtime} gold={row?.gold} first={false} />}
         />
       </div>
     </div>
