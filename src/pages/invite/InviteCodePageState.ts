@@ -41,9 +41,8 @@ export class InviteCodePageState extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): InviteCodeSnapshot {
-    return this.snapshot;
-  }
+  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
+  readonly getSnapshot = (): InviteCodeSnapshot => this.snapshot;
 
   /** After the first frame: the poster and link; a failed or refused call leaves the page as it was. */
   async initState(): Promise<void> {

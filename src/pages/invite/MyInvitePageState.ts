@@ -27,9 +27,8 @@ export class MyInvitePageState extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): MyInviteSnapshot {
-    return this.snapshot;
-  }
+  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
+  readonly getSnapshot = (): MyInviteSnapshot => this.snapshot;
 
   initState(): Promise<void> {
     if (!this.deps.isLoggedIn()) this.deps.openLogin(this.isHiddenShort);

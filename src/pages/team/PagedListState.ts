@@ -45,9 +45,8 @@ export class PagedListState<R, E = undefined> extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): PagedSnapshot<R, E> {
-    return this.snapshot;
-  }
+  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
+  readonly getSnapshot = (): PagedSnapshot<R, E> => this.snapshot;
 
   initState(): Promise<void> {
     return this.load(true);

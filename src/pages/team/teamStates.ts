@@ -94,9 +94,8 @@ export class TeamIncomeRecordPageState extends ChangeNotifier {
     this.unsubscribe = this.list.subscribe(() => this.commit({ list: this.list.getSnapshot() }));
   }
 
-  getSnapshot(): TeamIncomeRecordSnapshot {
-    return this.snapshot;
-  }
+  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
+  readonly getSnapshot = (): TeamIncomeRecordSnapshot => this.snapshot;
 
   initState(): Promise<void> {
     return this.list.load(true);

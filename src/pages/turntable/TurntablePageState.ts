@@ -81,9 +81,8 @@ export class TurntablePageState extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): TurntableSnapshot {
-    return this.snapshot;
-  }
+  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
+  readonly getSnapshot = (): TurntableSnapshot => this.snapshot;
 
   /** Whether the video button offers an extra draw. */
   get canWatchVideo(): boolean {
