@@ -27,14 +27,14 @@ export interface RouteParams {
   "/my/bindWithdrawalInformationPage": { readonly onSuccessfulCallBack?: () => void } | undefined;
   "/my/inviteCodePage": undefined;
   "/my/editAvatarPage": { readonly url: string };
+  /** The invitation page, pushed from the "my" page and the welfare center. */
+  "/my/myInvitePage": { readonly isHiddenShort: boolean };
   "/video": undefined;
 
   // Pages opened from inside the app only.
   /** The tab shell of either tab set. */
   "/taber": { readonly isHiddenShort: boolean };
   "/login": { readonly isHiddenShort: boolean };
-  /** The invite list; the flag is the opener's, handed on. */
-  "/my/myInvitePage": { readonly isHiddenShort: boolean };
   /** 0: the user agreement, 1: the privacy policy. */
   "/setting/userAgreement": { readonly type: 0 | 1 };
   "/setting/settingPage": { readonly isHiddenShort: boolean };

@@ -1,52 +1,49 @@
 import type { ReactElement } from "react";
 import { dw, sp } from "../ui/design";
+import { AppColors } from "../ui/ThemeProvider";
 
 export interface BuildFilterOptionProps {
   readonly label: string;
-  /** A filter value is set. */
+  /** A filter value is set: bold label in the active colour. */
   readonly active: boolean;
-  /** Its panel is shown. */
+  /** Its drop-down panel is shown: the arrow points up. */
   readonly open: boolean;
   readonly onTap: () => void;
-  readonly activeColor: string;
-  readonly inactiveColor: string;
+  readonly activeColor?: string;
+  readonly inactiveColor?: string;
 }
 
-/** A filter button of the record pages: its label and an arrow that points up while its panel is open. */
+/** The drop-down filter button of the record pages: a label and an arrow in the same colour. */
 export function BuildFilterOption({
   label,
   active,
   open,
   onTap,
-  activeColor,
-  inactiveColor,
+  activeColor = AppColors.orange,
+  inactiveColor = "#000000",
 }: BuildFilterOptionProps): ReactElement {
   const color = active ? activeColor : inactiveColor;
   return (
     <button
       type="button"
+      className="tv-filter-option"
       aria-expanded={open}
+      aria-haspopup="true"
       onClick={onTap}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: dw(4),
-        border: 0,
-        padding: `${dw(6)} ${dw(8)}`,
-        background: "none",
-        color,
-        fontSize: sp(14),
-        fontWeight: active ? 700 : 400,
-        cursor: "pointer",
-      }}
+      style={{ color, fontWeight: active ? 700 : 400, fontSize: sp(14), gap: dw(4) }}
     >
-      {label}
+      <span>{label}</span>
       <svg
-        viewBox="0 0 12 12"
+        viewBox="0 0 24 24"
         aria-hidden="true"
-        style={{ width: dw(10), height: dw(10), transform: open ? "rotate(180deg)" : undefined }}
+        style={{ width: dw(14), height: dw(14), transform: open ? "rotate(180deg)" : undefined }}
+        fill="none"
+        stroke={color}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
       >
-        <path d="M2 4l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+        <path d="M6 9l6 6 6-6" />
       </svg>
     </button>
   );

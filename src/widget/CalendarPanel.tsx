@@ -1,51 +1,49 @@
-import type { CSSProperties, ReactElement } from "react";
+import { type ReactElement, useState } from "react";
 import { DayPicker } from "react-day-picker";
 import { zhCN } from "react-day-picker/locale";
 import "react-day-picker/style.css";
 import { dh, dw, sp } from "../ui/design";
+import { AppColors } from "../ui/ThemeProvider";
+import { dayText, parseDay } from "../util/day";
+
+export const CALENDAR_FIRST_DAY = new Date(2000, 0, 1);
+export const CALENDAR_LAST_DAY = new Date(2100, 11, 31);
 
 export interface CalendarPanelProps {
-  /** The pending day, "YYYY-MM-DD". */
+  /** The highlighted day, "YYYY-MM-DD"; none when undefined. */
   readonly value: string | undefined;
-  /** A tapped day; undefined when the pending day was tapped again. */
-  readonly onChange: (value: string | undefined) => void;
-  /** "确定". */
-  readonly onClose: () => void;
+  /** A tap on a day highlights it; a tap on the highlighted day clears it (undefined). */
+  onChange(value: string | undefined): void;
+  /** "确定": the caller applies `value` and closes the panel. */
+  onClose(): void;
+  /** The month shown first when no day is highlighted (tests pin it); today's month otherwise. */
+  readonly today?: Date;
+  readonly confirmText?: string;
 }
 
-const ACCENT = {
-  "--rdp-accent-color": "#FE7835",
-  "--rdp-accent-background-color": "rgba(254, 120, 53, 0.3)",
-  "--rdp-today-color": "#FE7835",
-  "--rdp-selected-border": "0",
-} as CSSProperties;
-
-const FIRST_DAY = new Date(2000, 0, 1);
-const LAST_DAY = new Date(2100, 11, 31);
-
-function parseDay(value: string | undefined): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value ?? "");
-  if (!match) return undefined;
-  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(day.getTime()) ? undefined : day;
-}
-
-function formatDay(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-/** A month calendar (2000–2100) with the pending day marked, and "确定" under it. */
-export function CalendarPanel({ value, onChange, onClose }: CalendarPanelProps): ReactElement {
+/**
+ * A month calendar in Chinese from 2000-01-01 to 2100-12-31, opening on the highlighted day's month (today's
+ * when none), with the confirm button under it. White, with a shadow and curved lower corners.
+ */
+export function CalendarPanel({
+  value,
+  onChange,
+  onClose,
+  today,
+  confirmText = "确定",
+}: CalendarPanelProps): ReactElement {
   const selected = parseDay(value);
+  const [month, setMonth] = useState<Date>(() => selected ?? today ?? new Date());
   return (
     <div
+      className="tv-calendar-panel"
+      role="dialog"
+      aria-label="选择日期"
       style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
         background: "#FFFFFF",
-        padding: `${dh(8)} ${dw(12)} ${dh(14)}`,
+        borderRadius: `0 0 ${dw(16)} ${dw(16)}`,
+        boxShadow: "0 6px 16px rgba(0, 0, 0, 0.12)",
+        padding: `${dh(4)} ${dw(12)} ${dh(12)}`,
         fontSize: sp(14),
       }}
     >
@@ -53,31 +51,44 @@ export function CalendarPanel({ value, onChange, onClose }: CalendarPanelProps):
         mode="single"
         locale={zhCN}
         selected={selected}
-        defaultMonth={selected ?? new Date()}
-        startMonth={FIRST_DAY}
-        endMonth={LAST_DAY}
-        onSelect={(day) => onChange(day ? formatDay(day) : undefined)}
-        style={ACCENT}
-        modifiersStyles={{
-          selected: { background: "#FE7835", color: "#FFFFFF", borderRadius: dw(6) },
-          today: { background: "rgba(254, 120, 53, 0.3)", color: "#14181A", borderRadius: dw(6) },
+        onSelect={(day) => onChange(day ? dayText(day) : undefined)}
+        month={month}
+        onMonthChange={setMonth}
+        startMonth={CALENDAR_FIRST_DAY}
+        endMonth={CALENDAR_LAST_DAY}
+        disabled={[{ before: CALENDAR_FIRST_DAY }, { after: CALENDAR_LAST_DAY }]}
+        {...(today ? { today } : {})}
+        weekStartsOn={1}
+        style={{
+          margin: "0 auto",
+          width: "fit-content",
+          // The library's variables live on its root element.
+          ["--rdp-accent-color" as string]: AppColors.orange,
+          ["--rdp-accent-background-color" as string]: "#FFE9DC",
+          ["--rdp-day-width" as string]: dw(44),
+          ["--rdp-day-height" as string]: dw(40),
+          ["--rdp-day_button-width" as string]: dw(38),
+          ["--rdp-day_button-height" as string]: dw(38),
         }}
       />
       <button
         type="button"
+        className="tv-calendar-panel__confirm"
         onClick={onClose}
         style={{
-          border: 0,
-          borderRadius: 999,
-          background: "#FE7835",
-          color: "#FFFFFF",
-          width: dw(200),
+          display: "block",
+          width: "100%",
           height: dh(40),
+          marginTop: dh(8),
+          border: 0,
+          borderRadius: dw(20),
+          background: AppColors.orange,
+          color: "#FFFFFF",
           fontSize: sp(15),
           cursor: "pointer",
         }}
       >
-        确定
+        {confirmText}
       </button>
     </div>
   );

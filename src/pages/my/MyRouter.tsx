@@ -19,17 +19,15 @@ const titled =
   (title: string) =>
   (_props: object): ReactElement => <PlaceholderPage title={title} />;
 
-const MyGoldCoinPage: (props: { type: number }) => ReactElement = titled("我的金币");
-const IncomeRecordPage = ({ type }: { type: number }): ReactElement => (
-  <PlaceholderPage title={type === 0 ? "收益记录" : "提现记录"} />
-);
-const WelfareCenterPage: (props: NoProps) => ReactElement = titled("福利中心");
+const MyGoldCoinPage = lazyPage(() => import("../wallet/MyGoldCoinPage").then((m) => m.MyGoldCoinPage));
+const IncomeRecordPage = lazyPage(() => import("../wallet/IncomeRecordPage").then((m) => m.IncomeRecordPage));
+const WelfareCenterPage = lazyPage(() => import("../welfare/WelfareCenterPage").then((m) => m.WelfareCenterPage));
 const BindWechatPage = lazyPage(() => import("../wallet/BindWechatPage").then((m) => m.BindWechatPage));
 const WithDrawPage = lazyPage(() => import("../wallet/WithDrawPage").then((m) => m.WithDrawPage));
 const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
 const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
-const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
+const BalancePage = lazyPage(() => import("../wallet/MyBalancePage").then((m) => m.MyBalancePage));
 const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
 const BindWithdrawalInformationPage = lazyPage(() =>
   import("../wallet/BindWithdrawalInformationPage").then((m) => m.BindWithdrawalInformationPage),
@@ -77,7 +75,6 @@ export const MyRouter: IRouterProvider = {
     ));
     router.define("/my/inviteCodePage", () => <InviteCodePage />);
     router.define("/my/editAvatarPage", ({ args }) => <EditAvatarPage url={textArg(args, "url", true)} />);
-    // Opened from inside the app only (the my page and the welfare center).
     router.define("/my/myInvitePage", ({ args }) => <MyInvitePage isHiddenShort={args.isHiddenShort === true} />);
   },
 };

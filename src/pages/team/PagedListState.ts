@@ -1,5 +1,6 @@
 import type { RawAnswer } from "../../service/api";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PagedList } from "../../util/PagedList";
 
 /** One accepted page: its rows, and either the server's total or its own word on further pages. */
 export interface PageResult<R, E> {
@@ -32,13 +33,12 @@ export function rawPage<R, E extends { items?: number | undefined; data?: R[] | 
 }
 
 /**
- * A list paged twenty rows at a time. The page number moves only once its answer is accepted, so a failed
- * page is asked for again next time; a refresh (or a new filter) makes every older answer stale, and stale
- * answers are dropped; one load-more runs at a time.
+ * A team list paged twenty rows at a time, over the shared paging rules (the page moves only once its answer is
+ * accepted, stale answers are dropped); one load-more runs at a time, and none once the server has no more.
  */
 export class PagedListState<R, E = undefined> extends ChangeNotifier {
+  private readonly list = new PagedList<R>();
   private snapshot: PagedSnapshot<R, E> = { page: 0, hasMore: true, rows: [], entity: undefined };
-  private generation = 0;
   private loadingMore = false;
 
   constructor(private readonly fetchPage: PageFetch<R, E>) {
@@ -54,35 +54,24 @@ export class PagedListState<R, E = undefined> extends ChangeNotifier {
 
   /** Page 1 again on refresh (replacing the rows), else the page after the last accepted one. */
   async load(refresh = true): Promise<void> {
-    if (refresh) {
-      this.generation++;
-      this.loadingMore = false;
-    } else if (this.loadingMore || !this.snapshot.hasMore) return;
-    const generation = this.generation;
-    const page = refresh ? 1 : this.snapshot.page + 1;
+    if (!refresh && (this.loadingMore || !this.list.hasMore)) return;
     if (!refresh) this.loadingMore = true;
-    let result: PageResult<R, E> | undefined;
+    let entity: E | undefined;
+    let accepted = false;
     try {
-      result = await this.fetchPage(page);
-    } catch (error) {
-      console.debug("page load failed", error);
+      accepted = await this.list.load(refresh, async (page) => {
+        const result = await this.fetchPage(page);
+        if (!result) return undefined;
+        entity = result.entity;
+        const held = (page === 1 ? 0 : this.list.rows.length) + result.rows.length;
+        return { rows: result.rows, hasMore: result.total !== undefined ? held < result.total : !!result.hasMore };
+      });
     } finally {
-      if (!refresh && generation === this.generation) this.loadingMore = false;
+      if (!refresh) this.loadingMore = false;
     }
-    if (this.disposed || generation !== this.generation || !result) return;
-    const rows = refresh ? [...result.rows] : [...this.snapshot.rows, ...result.rows];
-    const hasMore = result.total !== undefined ? rows.length < result.total : (result.hasMore ?? false);
-    this.commit({ page, rows, hasMore, entity: result.entity ?? this.snapshot.entity });
-  }
-
-  protected commit(patch: Partial<PagedSnapshot<R, E>>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
+    if (this.disposed || !accepted) return;
+    const { page, rows, hasMore } = this.list;
+    this.snapshot = { page, rows, hasMore, entity: entity ?? this.snapshot.entity };
     this.notifyListeners();
-  }
-
-  /** Makes answers of requests already sent stale (a refresh does so itself). */
-  protected invalidate(): void {
-    this.generation++;
-    this.loadingMore = false;
   }
 }

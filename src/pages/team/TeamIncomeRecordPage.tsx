@@ -9,7 +9,7 @@ import { MyAppBar } from "../../widget/MyAppBar";
 import { DayIncomeRow, TeamListView } from "./TeamRows";
 import styles from "./team.module.css";
 import { defaultTeamDeps } from "./teamDeps";
-import { dayLabel, type TeamDeps, TeamIncomeRecordPageState } from "./teamStates";
+import { dateFilterLabel, type TeamDeps, TeamIncomeRecordPageState } from "./teamStates";
 
 export interface TeamIncomeRecordPageProps {
   /** Tests hand in fakes. */
@@ -31,7 +31,7 @@ export function TeamIncomeRecordPage({ deps }: TeamIncomeRecordPageProps): React
           style={{ borderRadius: `${dw(10)} ${dw(10)} 0 0`, padding: `${dh(6)} ${dw(8)}` }}
         >
           <BuildFilterOption
-            label={dayLabel(selectedDate)}
+            label={dateFilterLabel(selectedDate)}
             active={selectedDate !== undefined}
             open={calendarOpen}
             onTap={() => state.toggleCalendar()}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type OnHasMore, type RawAnswer, readRawAnswer } from "../../service/api";
 import type { TeamAllIncomeData, TeamEveryoneEntity } from "../../service/json/entities";
 import {
-  dayLabel,
+  dateFilterLabel,
   type TeamDeps,
   TeamEveryonePageState,
   TeamIncomeRecordPageState,
@@ -197,11 +197,11 @@ describe("the paged-call lists", () => {
     const { deps } = incomeDeps(() => []);
     const state = new TeamIncomeRecordPageState(deps);
     await state.initState();
-    expect(dayLabel(state.getSnapshot().selectedDate)).toBe("选择日期");
+    expect(dateFilterLabel(state.getSnapshot().selectedDate)).toBe("选择日期");
     state.toggleCalendar();
     state.pickDay("2024-03-05");
     await state.confirm();
-    expect(dayLabel(state.getSnapshot().selectedDate)).toBe("2024-3-5");
+    expect(dateFilterLabel(state.getSnapshot().selectedDate)).toBe("2024-3-5");
     state.toggleCalendar();
     expect(state.getSnapshot().pendingDate).toBe("2024-03-05");
     state.pickDay("2024-03-09");

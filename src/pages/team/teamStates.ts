@@ -10,6 +10,7 @@ import type {
   ViewEveryoneEntity,
 } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { dayLabel } from "../../util/day";
 import { PagedListState, type PagedSnapshot, type PageResult, rawPage } from "./PagedListState";
 
 export interface TeamDeps {
@@ -58,10 +59,8 @@ export class TeamTodayIncomePageState extends PagedListState<TodayTeamIncomeData
 }
 
 /** The filter's label: "选择日期", or the day as year-month-day without leading zeros (2024-3-5). */
-export function dayLabel(day: string | undefined): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? "");
-  if (!match) return "选择日期";
-  return `${Number(match[1])}-${Number(match[2])}-${Number(match[3])}`;
+export function dateFilterLabel(day: string | undefined): string {
+  return day === undefined ? "选择日期" : dayLabel(day);
 }
 
 export interface TeamIncomeRecordSnapshot {
