@@ -39,12 +39,28 @@ async function openLoggedIn(page: Page, server: AppServer): Promise<Session> {
   return who;
 }
 
-/** Opens a route the way the my page and the welfare center will (their entries come with their own pages). */
-async function open(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([route, routeArgs]) => void (window as JourneyWindow).__app?.navigator.current?.pushNamed(route, routeArgs),
-    [path, args] as const,
-  );
+const myPage = (page: Page) => page.getByRole("tabpanel", { name: "我的" });
+
+/** "我的" → "福利中心" → "去抽奖", as a user reaches the turntable. */
+async function openTurntable(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await myPage(page).getByRole("region", { name: "更多服务" }).getByRole("button", { name: "福利中心" }).click();
+  await page
+    .getByRole("region", { name: "日常任务" })
+    .getByRole("button", { name: /去抽奖$/ })
+    .click();
+}
+
+/** One of the three columns of the my page's team card. */
+async function openTeamColumn(page: Page, label: RegExp): Promise<void> {
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await myPage(page).getByRole("region", { name: "团队收益" }).getByRole("button", { name: label }).click();
+}
+
+/** Closes the top page with its own back control (the turntable's picture, or the title bar's arrow). */
+async function back(page: Page): Promise<void> {
+  const buttons = page.getByRole("button", { name: /^(返回|Back)$/ }).filter({ visible: true });
+  await buttons.last().click();
 }
 
 async function lotteryData(server: AppServer, who: Session) {
@@ -83,7 +99,7 @@ test("a draw stops the light on the server's prize; with no chances left the vid
 }) => {
   test.setTimeout(90_000);
   const who = await openLoggedIn(page, server);
-  await open(page, "/my/turntablePage");
+  await openTurntable(page);
   const chances = page.getByText(/当前抽奖次数/);
   await expect(chances).toHaveText(/当前抽奖次数\s*3次/);
   await expect(page.locator("[data-cell]")).toHaveCount(9);
@@ -115,9 +131,12 @@ test("a draw stops the light on the server's prize; with no chances left the vid
   for (let i = 0; i < 40 && (await lotteryData(server, who)).synumbers > 0; i++) {
     await call(server, "/api/interface/numbers.php", { action: "ldnumber", userID: who.userID, token: who.token });
   }
-  await page.getByRole("button", { name: "返回" }).click();
+  await back(page);
   await expect(chances).toHaveCount(0);
-  await open(page, "/my/turntablePage");
+  await page
+    .getByRole("region", { name: "日常任务" })
+    .getByRole("button", { name: /去抽奖$/ })
+    .click();
   await expect(chances).toHaveText(/当前抽奖次数\s*0次/);
   await page.getByRole("button", { name: "抽奖", exact: true }).click();
   await expect(page.getByText("无抽奖次数")).toBeVisible();
@@ -151,7 +170,8 @@ test("the invite page lists the invitees; the poster loads, saves and its link c
   await expect(friend.getByText(/注册成功/)).toBeVisible();
   await friend.close();
 
-  await open(page, "/my/myInvitePage", { isHiddenShort: false });
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await myPage(page).getByRole("region", { name: "更多服务" }).getByRole("button", { name: "邀请好友" }).click();
   await expect(page.getByText(/已邀请\s*7人/)).toBeVisible();
   const invitees = page.getByRole("list", { name: "邀请列表" });
   await expect(invitees.getByText("用户1234")).toBeVisible();
@@ -173,9 +193,10 @@ test("the invite page lists the invitees; the poster loads, saves and its link c
   expect((await download).suggestedFilename()).toMatch(/^tavenli_\d+\.png$/);
   await expect(page.getByText("图片保存成功！")).toBeVisible();
 
-  await open(page, "/my/teamEveryonePage");
-  await expect(page.getByText("团队总人数")).toBeVisible();
-  await expect(page.getByText("7", { exact: true })).toBeVisible();
+  await back(page);
+  await back(page);
+  await openTeamColumn(page, /团队人数/);
+  await expect(page.getByRole("region", { name: "团队总人数" })).toHaveText("7团队总人数");
   await expect(page.getByText("137****1234")).toBeVisible();
 });
 
@@ -187,8 +208,8 @@ test("the team pages page through the members and filter the income by a day", a
   for (let i = 0; i < 16; i++) await registerThroughLink(link, `1360000${String(1000 + i)}`);
   await openLoggedIn(page, server);
 
-  await open(page, "/my/teamEveryonePage");
-  await expect(page.getByText("22", { exact: true })).toBeVisible();
+  await openTeamColumn(page, /团队人数/);
+  await expect(page.getByRole("region", { name: "团队总人数" })).toHaveText("22团队总人数");
   const look = page.getByRole("button", { name: /^查看/ }).filter({ visible: true });
   await expect(look).toHaveCount(20);
   await shot(page, "team-everyone");
@@ -218,7 +239,9 @@ test("the team pages page through the members and filter the income by a day", a
   const day = days.find((d) => d.startsWith(month) && d !== days[0]) ?? days[0] ?? "";
   const [year, mm, dd] = day.split("-").map(Number);
 
-  await open(page, "/my/teamIncomeRecordPage");
+  await back(page);
+  await back(page);
+  await openTeamColumn(page, /团队收益\(金币\)/);
   const incomeRows = page.locator(".tv-listview__item").filter({ visible: true });
   await expect(page.getByText(days[0] ?? "")).toBeVisible();
   await expect(incomeRows).toHaveCount(days.length);
@@ -234,7 +257,8 @@ test("the team pages page through the members and filter the income by a day", a
   await expect(incomeRows.first()).toContainText(day);
   await shot(page, "team-income");
 
-  await open(page, "/my/teamTodayIncomePage");
+  await back(page);
+  await openTeamColumn(page, /今日收益/);
   const rows = page.getByText(/^1[3-9]\d\*{4}\d{4}$/).filter({ visible: true });
   await expect(rows).toHaveCount(20);
   await shot(page, "team-today");

@@ -23,12 +23,14 @@ export function TeamEveryonePage({ deps }: TeamEveryonePageProps): ReactElement 
     <div className={styles.page}>
       <div className={`${styles.header} ${styles.everyoneHeader}`} style={{ height: dw(200), paddingBottom: dw(36) }}>
         <MyAppBar title="团队成员" titleColor="#FFFFFF" titleWeight={600} backColor="#FFFFFF" />
-        <p className={styles.total} style={{ fontSize: sp(40), marginTop: dh(14) }}>
-          {entity?.items ?? 0}
-        </p>
-        <p className={styles.totalCaption} style={{ fontSize: sp(14), marginTop: dh(6) }}>
-          团队总人数
-        </p>
+        <section aria-label="团队总人数">
+          <p className={styles.total} style={{ fontSize: sp(40), marginTop: dh(14) }}>
+            {entity?.items ?? 0}
+          </p>
+          <p className={styles.totalCaption} style={{ fontSize: sp(14), marginTop: dh(6) }}>
+            团队总人数
+          </p>
+        </section>
       </div>
       <div
         className={styles.card}
