@@ -26,13 +26,15 @@ const BindWechatPage = lazyPage(() => import("../wallet/BindWechatPage").then((m
 const WithDrawPage = lazyPage(() => import("../wallet/WithDrawPage").then((m) => m.WithDrawPage));
 const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
-const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
+const CustomerServicePage = lazyPage(() =>
+  import("../setting/CustomerServicePage").then((module) => module.CustomerServicePage),
+);
 const BalancePage = lazyPage(() => import("../wallet/MyBalancePage").then((m) => m.MyBalancePage));
-const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
+const PersonalPage = lazyPage(() => import("./profile/PersonalDataPage").then((module) => module.PersonalDataPage));
 const BindWithdrawalInformationPage = lazyPage(() =>
   import("../wallet/BindWithdrawalInformationPage").then((m) => m.BindWithdrawalInformationPage),
 );
-const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
+const EditAvatarPage = lazyPage(() => import("./profile/EditAvatarPage").then((module) => module.EditAvatarPage));
 
 const TurntablePage = lazyPage(() => import("../turntable/TurntablePage").then((m) => m.TurntablePage));
 const TeamEveryonePage = lazyPage(() => import("../team/TeamEveryonePage").then((m) => m.TeamEveryonePage));
