@@ -1,7 +1,7 @@
 import type { PermissionStatus } from "../../platform/media";
 import type { RawAnswer } from "../../service/api";
 import type { InviteCodeEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 
 export const InviteCodeTexts = {
   copied: "复制成功",
@@ -33,23 +33,26 @@ export interface InviteCodeSnapshot {
 }
 
 /** State of the poster page: the server's poster and link, saving the poster and copying the link. */
-export class InviteCodePageState extends ChangeNotifier {
-  private snapshot: InviteCodeSnapshot = { posterUrl: undefined, shareUrl: undefined };
-  private saving = false;
+export class InviteCodePageState extends PageState<InviteCodeSnapshot> {
+  #view: InviteCodeSnapshot = { posterUrl: undefined, shareUrl: undefined };
+  #saving = false;
+  readonly #deps: InviteCodeDeps;
 
-  constructor(private readonly deps: InviteCodeDeps) {
+  constructor(deps: InviteCodeDeps) {
     super();
+    this.#deps = deps;
   }
 
-  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
-  readonly getSnapshot = (): InviteCodeSnapshot => this.snapshot;
+  protected snapshot(): InviteCodeSnapshot {
+    return this.#view;
+  }
 
   /** After the first frame: the poster and link; a failed or refused call leaves the page as it was. */
   async initState(): Promise<void> {
     try {
-      const answer = await this.deps.getInviteCode();
+      const answer = await this.#deps.getInviteCode();
       if (this.disposed || !answer.ok || !answer.value) return;
-      this.snapshot = { posterUrl: answer.value.shareimg, shareUrl: answer.value.shareurl };
+      this.#view = { posterUrl: answer.value.shareimg, shareUrl: answer.value.shareurl };
       this.notifyListeners();
     } catch (error) {
       console.debug("invite code load failed", error);
@@ -58,31 +61,31 @@ export class InviteCodePageState extends ChangeNotifier {
 
   /** "复制推广链接": "复制成功" only when a link was there and reached the clipboard. */
   async copyLink(): Promise<void> {
-    const link = this.snapshot.shareUrl ?? "";
-    const copied = link !== "" && (await this.deps.copyText(link));
-    this.deps.showToast(copied ? InviteCodeTexts.copied : InviteCodeTexts.copyFailed);
+    const link = this.#view.shareUrl ?? "";
+    const copied = link !== "" && (await this.#deps.copyText(link));
+    this.#deps.showToast(copied ? InviteCodeTexts.copied : InviteCodeTexts.copyFailed);
   }
 
   /** "保存图片": asks for the storage permission first where it is missing. */
   async savePoster(): Promise<void> {
-    const url = this.snapshot.posterUrl;
-    if (url === undefined || this.saving) return;
-    this.saving = true;
+    const url = this.#view.posterUrl;
+    if (url === undefined || this.#saving) return;
+    this.#saving = true;
     try {
-      if ((await this.deps.storageStatus()) === "granted") {
-        await this.deps.saveImage(url);
+      if ((await this.#deps.storageStatus()) === "granted") {
+        await this.#deps.saveImage(url);
         return;
       }
-      if (!(await this.deps.askStorageRationale())) return;
-      if ((await this.deps.requestStorage()) === "granted") {
-        await this.deps.saveImage(url);
+      if (!(await this.#deps.askStorageRationale())) return;
+      if ((await this.#deps.requestStorage()) === "granted") {
+        await this.#deps.saveImage(url);
         return;
       }
-      if ((await this.deps.askOpenSettings()) && !(await this.deps.openAppSettings())) {
-        this.deps.showToast(InviteCodeTexts.settingsUnavailable);
+      if ((await this.#deps.askOpenSettings()) && !(await this.#deps.openAppSettings())) {
+        this.#deps.showToast(InviteCodeTexts.settingsUnavailable);
       }
     } finally {
-      this.saving = false;
+      this.#saving = false;
     }
   }
 }

@@ -1,6 +1,6 @@
 import type { RawAnswer } from "../../service/api";
 import type { MyInviteData, MyInviteEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 
 export interface MyInviteDeps {
   /** The "get" call; rejects when the request fails. */
@@ -17,30 +17,33 @@ export interface MyInviteSnapshot {
 }
 
 /** State of the invite list: how many people the user invited, and who. */
-export class MyInvitePageState extends ChangeNotifier {
-  private snapshot: MyInviteSnapshot = { invite: undefined, invitees: [] };
+export class MyInvitePageState extends PageState<MyInviteSnapshot> {
+  #view: MyInviteSnapshot = { invite: undefined, invitees: [] };
+  readonly #deps: MyInviteDeps;
 
   constructor(
     readonly isHiddenShort: boolean,
-    private readonly deps: MyInviteDeps,
+    deps: MyInviteDeps,
   ) {
     super();
+    this.#deps = deps;
   }
 
-  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
-  readonly getSnapshot = (): MyInviteSnapshot => this.snapshot;
+  protected snapshot(): MyInviteSnapshot {
+    return this.#view;
+  }
 
   initState(): Promise<void> {
-    if (!this.deps.isLoggedIn()) this.deps.openLogin(this.isHiddenShort);
+    if (!this.#deps.isLoggedIn()) this.#deps.openLogin(this.isHiddenShort);
     return this.load();
   }
 
   /** Any failure, a malformed answer included, leaves the page as it was. */
   async load(): Promise<void> {
     try {
-      const answer = await this.deps.getInvites();
+      const answer = await this.#deps.getInvites();
       if (this.disposed || !answer.ok || !answer.value) return;
-      this.snapshot = { invite: answer.value, invitees: answer.value.data ?? [] };
+      this.#view = { invite: answer.value, invitees: answer.value.data ?? [] };
       this.notifyListeners();
     } catch (error) {
       console.debug("invite list load failed", error);

@@ -1,5 +1,5 @@
 import type { RawAnswer } from "../../service/api";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { PagedList } from "../../util/PagedList";
 
 /** One accepted page: its rows, and either the server's total or its own word on further pages. */
@@ -36,17 +36,20 @@ export function rawPage<R, E extends { items?: number | undefined; data?: R[] | 
  * A team list paged twenty rows at a time, over the shared paging rules (the page moves only once its answer is
  * accepted, stale answers are dropped); one load-more runs at a time, and none once the server has no more.
  */
-export class PagedListState<R, E = undefined> extends ChangeNotifier {
-  private readonly list = new PagedList<R>();
-  private snapshot: PagedSnapshot<R, E> = { page: 0, hasMore: true, rows: [], entity: undefined };
-  private loadingMore = false;
+export class PagedListState<R, E = undefined> extends PageState<PagedSnapshot<R, E>> {
+  readonly #list = new PagedList<R>();
+  #view: PagedSnapshot<R, E> = { page: 0, hasMore: true, rows: [], entity: undefined };
+  #loadingMore = false;
+  readonly #fetchPage: PageFetch<R, E>;
 
-  constructor(private readonly fetchPage: PageFetch<R, E>) {
+  constructor(fetchPage: PageFetch<R, E>) {
     super();
+    this.#fetchPage = fetchPage;
   }
 
-  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
-  readonly getSnapshot = (): PagedSnapshot<R, E> => this.snapshot;
+  protected snapshot(): PagedSnapshot<R, E> {
+    return this.#view;
+  }
 
   initState(): Promise<void> {
     return this.load(true);
@@ -54,24 +57,24 @@ export class PagedListState<R, E = undefined> extends ChangeNotifier {
 
   /** Page 1 again on refresh (replacing the rows), else the page after the last accepted one. */
   async load(refresh = true): Promise<void> {
-    if (!refresh && (this.loadingMore || !this.list.hasMore)) return;
-    if (!refresh) this.loadingMore = true;
+    if (!refresh && (this.#loadingMore || !this.#list.hasMore)) return;
+    if (!refresh) this.#loadingMore = true;
     let entity: E | undefined;
     let accepted = false;
     try {
-      accepted = await this.list.load(refresh, async (page) => {
-        const result = await this.fetchPage(page);
+      accepted = await this.#list.load(refresh, async (page) => {
+        const result = await this.#fetchPage(page);
         if (!result) return undefined;
         entity = result.entity;
-        const held = (page === 1 ? 0 : this.list.rows.length) + result.rows.length;
+        const held = (page === 1 ? 0 : this.#list.rows.length) + result.rows.length;
         return { rows: result.rows, hasMore: result.total !== undefined ? held < result.total : !!result.hasMore };
       });
     } finally {
-      if (!refresh) this.loadingMore = false;
+      if (!refresh) this.#loadingMore = false;
     }
     if (this.disposed || !accepted) return;
-    const { page, rows, hasMore } = this.list;
-    this.snapshot = { page, rows, hasMore, entity: entity ?? this.snapshot.entity };
+    const { page, rows, hasMore } = this.#list;
+    this.#view = { page, rows, hasMore, entity: entity ?? this.#view.entity };
     this.notifyListeners();
   }
 }

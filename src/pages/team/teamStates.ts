@@ -9,7 +9,7 @@ import type {
   ViewEveryoneData,
   ViewEveryoneEntity,
 } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { dayLabel } from "../../util/day";
 import { PagedListState, type PagedSnapshot, type PageResult, rawPage } from "./PagedListState";
 
@@ -73,66 +73,67 @@ export interface TeamIncomeRecordSnapshot {
 }
 
 /** Team income per day, filtered by one day chosen in the calendar panel. */
-export class TeamIncomeRecordPageState extends ChangeNotifier {
-  private readonly list: PagedListState<TeamAllIncomeData>;
-  private snapshot: TeamIncomeRecordSnapshot;
-  private readonly unsubscribe: () => void;
+export class TeamIncomeRecordPageState extends PageState<TeamIncomeRecordSnapshot> {
+  readonly #list: PagedListState<TeamAllIncomeData>;
+  #view: TeamIncomeRecordSnapshot;
+  readonly #unsubscribe: () => void;
 
   constructor(deps: Pick<TeamDeps, "getTeamAllIncome">) {
     super();
     // The day is read when each request goes out; a new day refreshes, which drops older answers.
-    this.list = new PagedListState((page) =>
-      pagedCall((onHasMore) => deps.getTeamAllIncome(page, this.snapshot.selectedDate, onHasMore)),
+    this.#list = new PagedListState((page) =>
+      pagedCall((onHasMore) => deps.getTeamAllIncome(page, this.#view.selectedDate, onHasMore)),
     );
-    this.snapshot = {
-      list: this.list.getSnapshot(),
+    this.#view = {
+      list: this.#list.getSnapshot(),
       calendarOpen: false,
       selectedDate: undefined,
       pendingDate: undefined,
     };
-    this.unsubscribe = this.list.subscribe(() => this.commit({ list: this.list.getSnapshot() }));
+    this.#unsubscribe = this.#list.subscribe(() => this.#commit({ list: this.#list.getSnapshot() }));
   }
 
-  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
-  readonly getSnapshot = (): TeamIncomeRecordSnapshot => this.snapshot;
+  protected snapshot(): TeamIncomeRecordSnapshot {
+    return this.#view;
+  }
 
   initState(): Promise<void> {
-    return this.list.load(true);
+    return this.#list.load(true);
   }
 
   load(refresh = true): Promise<void> {
-    return this.list.load(refresh);
+    return this.#list.load(refresh);
   }
 
   /** The filter button: the calendar opens on the applied day, or closes without applying. */
   toggleCalendar(): void {
-    this.commit({ pendingDate: this.snapshot.selectedDate, calendarOpen: !this.snapshot.calendarOpen });
+    this.#commit({ pendingDate: this.#view.selectedDate, calendarOpen: !this.#view.calendarOpen });
   }
 
   /** A tap outside the calendar: it closes and the filter stays. */
   closeCalendar(): void {
-    if (this.snapshot.calendarOpen) this.commit({ calendarOpen: false });
+    if (this.#view.calendarOpen) this.#commit({ calendarOpen: false });
   }
 
   /** A tapped day becomes the pending one; tapping the pending day again clears it. */
   pickDay(day: string | undefined): void {
-    this.commit({ pendingDate: day === this.snapshot.pendingDate ? undefined : day });
+    this.#commit({ pendingDate: day === this.#view.pendingDate ? undefined : day });
   }
 
   /** "确定": the pending day (or none) becomes the filter and the list reloads from page 1. */
   confirm(): Promise<void> {
-    this.commit({ calendarOpen: false, selectedDate: this.snapshot.pendingDate });
-    return this.list.load(true);
+    this.#commit({ calendarOpen: false, selectedDate: this.#view.pendingDate });
+    return this.#list.load(true);
   }
 
-  private commit(patch: Partial<TeamIncomeRecordSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
+  #commit(patch: Partial<TeamIncomeRecordSnapshot>): void {
+    this.#view = { ...this.#view, ...patch };
     this.notifyListeners();
   }
 
   override dispose(): void {
-    this.unsubscribe();
-    this.list.dispose();
+    this.#unsubscribe();
+    this.#list.dispose();
     super.dispose();
   }
 }

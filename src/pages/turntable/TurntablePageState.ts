@@ -1,7 +1,7 @@
 import type { SoundPlayer } from "../../platform/media";
 import type { RawAnswer } from "../../service/api";
 import type { DrawResultData, LototteryDataData, LototteryDataDataLists } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { guard } from "../../util/handleError";
 import {
@@ -64,146 +64,152 @@ interface Run {
 }
 
 /** State of the lottery turntable: loading, drawing on the server, the light run and the extra-draw video. */
-export class TurntablePageState extends ChangeNotifier {
-  private snapshot: TurntableSnapshot = {
+export class TurntablePageState extends PageState<TurntableSnapshot> {
+  #view: TurntableSnapshot = {
     lottery: undefined,
     records: [],
     prizes: [],
     highlighted: undefined,
     drawing: false,
   };
-  private sound: SoundPlayer | undefined;
-  private subscription: Subscription | undefined;
-  private run: Run | undefined;
-  private lastAdRequest: number | undefined;
+  #sound: SoundPlayer | undefined;
+  #subscription: Subscription | undefined;
+  #run: Run | undefined;
+  #lastAdRequest: number | undefined;
+  readonly #deps: TurntableDeps;
 
-  constructor(private readonly deps: TurntableDeps) {
+  constructor(deps: TurntableDeps) {
     super();
+    this.#deps = deps;
   }
 
-  /** What the view shows; the same object until something changed (bound, so it can be handed on). */
-  readonly getSnapshot = (): TurntableSnapshot => this.snapshot;
+  protected snapshot(): TurntableSnapshot {
+    return this.#view;
+  }
 
   /** Whether the video button offers an extra draw. */
   get canWatchVideo(): boolean {
-    return this.snapshot.lottery !== undefined && (this.snapshot.lottery.ggflag ?? 0) === 0;
+    return this.#view.lottery !== undefined && (this.#view.lottery.ggflag ?? 0) === 0;
   }
 
   initState(): Promise<void> {
-    this.sound = this.deps.createSound();
-    this.subscription = this.deps.bus.on(BusText.refreshLotteryPageData, () => guard(this.load()));
+    this.#sound = this.#deps.createSound();
+    this.#subscription = this.#deps.bus.on(BusText.refreshLotteryPageData, () => guard(this.load()));
     return this.load();
   }
 
   async load(): Promise<void> {
     let answer: RawAnswer<LototteryDataData> | undefined;
     try {
-      answer = await this.deps.loadLottery();
+      answer = await this.#deps.loadLottery();
     } catch (error) {
       console.debug("lottery load failed", error);
     }
     if (this.disposed) return;
-    this.deps.dismissToasts();
+    this.#deps.dismissToasts();
     const data = answer?.ok ? answer.value : undefined;
     if (!data) return;
-    this.commit({ lottery: data, records: data.lists ?? [], prizes: boardOf(data.jiangarr) });
+    this.#commit({ lottery: data, records: data.lists ?? [], prizes: boardOf(data.jiangarr) });
   }
 
   /** A tap on a cell: only the centre draws, and only while no draw is running. */
   async beginDraw(cell: number): Promise<void> {
-    if (cell !== CENTER_CELL || this.snapshot.drawing || this.snapshot.prizes.length === 0) return;
-    const { lottery } = this.snapshot;
+    if (cell !== CENTER_CELL || this.#view.drawing || this.#view.prizes.length === 0) return;
+    const { lottery } = this.#view;
     if (lottery !== undefined && (lottery.synumbers ?? 0) === 0) {
-      this.deps.showToast(NO_DRAWS_TEXT);
+      this.#deps.showToast(NO_DRAWS_TEXT);
       return;
     }
-    this.commit({ drawing: true });
+    this.#commit({ drawing: true });
     let answer: RawAnswer<DrawResultData> | undefined;
     try {
-      answer = await this.deps.draw();
+      answer = await this.#deps.draw();
     } catch (error) {
       console.debug("draw failed", error);
     }
     if (this.disposed) return;
     if (!answer) {
-      this.commit({ drawing: false });
-      this.deps.showToast(this.deps.networkFailureText);
+      this.#commit({ drawing: false });
+      this.#deps.showToast(this.#deps.networkFailureText);
       return;
     }
     if (!answer.ok) {
       // A refused draw shows the server's reason and nothing else: no light, no prize.
-      this.commit({ drawing: false });
-      if (answer.msg) this.deps.showToast(answer.msg);
+      this.#commit({ drawing: false });
+      if (answer.msg) this.#deps.showToast(answer.msg);
       return;
     }
-    this.deps.bus.fire(BusText.refreshMyData);
-    this.deps.bus.fire(BusText.refreshWelfareCenterData);
+    this.#deps.bus.fire(BusText.refreshMyData);
+    this.#deps.bus.fire(BusText.refreshWelfareCenterData);
     const result = answer.value;
     if (!result) {
       // Accepted but without a prize to show: the counts still change, so reload.
-      this.commit({ drawing: false });
-      if (answer.msg) this.deps.showToast(answer.msg);
+      this.#commit({ drawing: false });
+      if (answer.msg) this.#deps.showToast(answer.msg);
       guard(this.load());
       return;
     }
-    this.run = { step: 0, position: 0, target: targetCellOf(result.key), result, cancelTimer: undefined };
-    this.sound?.play();
-    this.step();
+    this.#run = { step: 0, position: 0, target: targetCellOf(result.key), result, cancelTimer: undefined };
+    this.#sound?.play();
+    this.#step();
   }
 
   /** One step of the light; the next is scheduled on the clock until the run stops. */
-  private step(): void {
-    const run = this.run;
+  #step(): void {
+    const run = this.#run;
     if (!run || this.disposed) return;
     run.cancelTimer = undefined;
     if (run.step >= MAX_STEPS) {
-      this.finish(run);
+      this.#finish(run);
       return;
     }
     run.position = (run.position + 1) % RING_PATH.length;
     const lit = RING_PATH[run.position] ?? 1;
-    this.commit({ highlighted: lit });
+    this.#commit({ highlighted: lit });
     if (stopsAt(run.step, lit, run.target)) {
-      this.finish(run);
+      this.#finish(run);
       return;
     }
     const delay = stepDelayMs(run.step);
     run.step += 1;
-    run.cancelTimer = this.deps.clock.after(delay, () => this.step());
+    run.cancelTimer = this.#deps.clock.after(delay, () => this.#step());
   }
 
-  private finish(run: Run): void {
-    this.run = undefined;
-    this.sound?.stop();
-    this.commit({ highlighted: run.target ?? this.snapshot.highlighted, drawing: false });
-    this.deps.showResultDialog(run.result);
+  #finish(run: Run): void {
+    this.#run = undefined;
+    this.#sound?.stop();
+    this.#commit({ highlighted: run.target ?? this.#view.highlighted, drawing: false });
+    this.#deps.showResultDialog(run.result);
     guard(this.load());
   }
 
   /** The extra-draw video, at most once per 30 whole seconds while the server still offers it. */
   watchVideo(): void {
     if (!this.canWatchVideo) return;
-    const now = this.deps.clock.now();
-    if (this.lastAdRequest !== undefined && Math.floor((now - this.lastAdRequest) / 1000) < AD_REQUEST_GUARD_SECONDS) {
+    const now = this.#deps.clock.now();
+    if (
+      this.#lastAdRequest !== undefined &&
+      Math.floor((now - this.#lastAdRequest) / 1000) < AD_REQUEST_GUARD_SECONDS
+    ) {
       return;
     }
-    this.lastAdRequest = now;
-    guard(this.deps.showRewardVideo());
+    this.#lastAdRequest = now;
+    guard(this.#deps.showRewardVideo());
   }
 
-  private commit(patch: Partial<TurntableSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
+  #commit(patch: Partial<TurntableSnapshot>): void {
+    this.#view = { ...this.#view, ...patch };
     this.notifyListeners();
   }
 
   override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
-    this.run?.cancelTimer?.();
-    this.run = undefined;
-    this.sound?.stop();
-    this.sound?.release();
-    this.sound = undefined;
+    this.#subscription?.cancel();
+    this.#subscription = undefined;
+    this.#run?.cancelTimer?.();
+    this.#run = undefined;
+    this.#sound?.stop();
+    this.#sound?.release();
+    this.#sound = undefined;
     super.dispose();
   }
 }
