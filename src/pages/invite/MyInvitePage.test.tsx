@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { readRawAnswer } from "../../service/api";
 import type { MyInviteEntity } from "../../service/json/entities";
+import { rawAnswerOf } from "../../testing/rawAnswers";
 import { Navigator } from "../../ui/navigator";
 import { MyInvitePage } from "./MyInvitePage";
 
-const answer = (json: Record<string, unknown>) =>
-  Promise.resolve(readRawAnswer<MyInviteEntity>({ status: 200, body: JSON.stringify(json) }, (read) => read));
+const answer = (json: Record<string, unknown>) => Promise.resolve(rawAnswerOf<MyInviteEntity>(json));
 
 function mount(json: Record<string, unknown>) {
   const deps = { getInvites: () => answer(json), isLoggedIn: () => true, openLogin: vi.fn() };

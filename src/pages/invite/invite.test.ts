@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PermissionStatus } from "../../platform/media";
-import { readRawAnswer } from "../../service/api";
 import type { MyInviteEntity } from "../../service/json/entities";
+import { rawAnswerOf } from "../../testing/rawAnswers";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { type SaveImageDeps, saveNetworkImageToGallery } from "../../widget/saveNetworkImageToGallery";
 import { type InviteCodeDeps, InviteCodePageState } from "./InviteCodePageState";
 import { defaultMyInviteDeps } from "./inviteDeps";
 import { type MyInviteDeps, MyInvitePageState } from "./MyInvitePageState";
 
-const raw = <V>(json: Record<string, unknown>) =>
-  Promise.resolve(readRawAnswer<V>({ status: 200, body: JSON.stringify(json) }, (read) => read as V));
+const raw = <V>(json: Record<string, unknown>) => Promise.resolve(rawAnswerOf<V>(json));
 
 describe("MyInvitePageState", () => {
   function setup(overrides: Partial<MyInviteDeps> = {}) {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { type OnHasMore, type RawAnswer, readRawAnswer } from "../../service/api";
+import type { OnHasMore, RawAnswer } from "../../service/api";
 import type { TeamAllIncomeData, TeamEveryoneEntity } from "../../service/json/entities";
+import { rawAnswerOf } from "../../testing/rawAnswers";
 import {
   dateFilterLabel,
   type TeamDeps,
@@ -10,8 +11,7 @@ import {
   ViewEveryonePageState,
 } from "./teamStates";
 
-const raw = <V>(json: Record<string, unknown>): RawAnswer<V> =>
-  readRawAnswer({ status: 200, body: JSON.stringify(json) }, (read) => read as V);
+const raw = <V>(json: Record<string, unknown>): RawAnswer<V> => rawAnswerOf<V>(json);
 
 const members = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ itemid: String(from + i), username: `m${from + i}` }));

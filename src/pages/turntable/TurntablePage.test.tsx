@@ -1,25 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { readRawAnswer } from "../../service/api";
+import { rawAnswerOf, TURNTABLE_PRIZES } from "../../testing/rawAnswers";
 import { Navigator } from "../../ui/navigator";
 import { EventBus } from "../../util/HosEventBusUtils";
 import { TurntablePage } from "./TurntablePage";
 import type { TurntableDeps } from "./TurntablePageState";
 
-const PRIZES = [
-  { jiangxiang: "188", flag: 1 },
-  { jiangxiang: "1", flag: 2 },
-  { jiangxiang: "0", flag: 0 },
-  { jiangxiang: "588", flag: 1 },
-  { jiangxiang: "2", flag: 2 },
-  { jiangxiang: "88", flag: 1 },
-  { jiangxiang: "0", flag: 0 },
-  { jiangxiang: "1888", flag: 1 },
-];
+const PRIZES = TURNTABLE_PRIZES;
 
-const answer = (json: Record<string, unknown>) =>
-  Promise.resolve(readRawAnswer({ status: 200, body: JSON.stringify(json) }, (read) => read.data as never));
+const answer = (json: Record<string, unknown>) => Promise.resolve(rawAnswerOf<never>(json, (read) => read.data));
 
 function mount(data: Record<string, unknown>) {
   const tasks: (() => void)[] = [];

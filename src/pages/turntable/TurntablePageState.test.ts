@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { readRawAnswer } from "../../service/api";
+import { rawAnswerOf, TURNTABLE_PRIZES } from "../../testing/rawAnswers";
 import { BusText, EventBus } from "../../util/HosEventBusUtils";
 import { type TurntableClock, type TurntableDeps, TurntablePageState } from "./TurntablePageState";
 import { boardOf, maskedMobile, prizeLabelOf, RING_PATH, stepDelayMs, targetCellOf } from "./turntableModel";
@@ -37,19 +37,9 @@ class ManualClock implements TurntableClock {
   }
 }
 
-const PRIZES = [
-  { jiangxiang: "188", flag: 1 },
-  { jiangxiang: "1", flag: 2 },
-  { jiangxiang: "0", flag: 0 },
-  { jiangxiang: "588", flag: 1 },
-  { jiangxiang: "2", flag: 2 },
-  { jiangxiang: "88", flag: 1 },
-  { jiangxiang: "0", flag: 0 },
-  { jiangxiang: "1888", flag: 1 },
-];
+const PRIZES = TURNTABLE_PRIZES;
 
-const answer = (json: Record<string, unknown>) =>
-  Promise.resolve(readRawAnswer({ status: 200, body: JSON.stringify(json) }, (read) => read.data as never));
+const answer = (json: Record<string, unknown>) => Promise.resolve(rawAnswerOf<never>(json, (read) => read.data));
 
 function lotteryJson(overrides: Record<string, unknown> = {}) {
   return {
