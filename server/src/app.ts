@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
 import { openDatabase, Sql } from "./db/database";
 import { ApiError } from "./http";
+import { PayoutHub } from "./payoutHub";
 import { accountRoutes } from "./routes/account";
 import { contentRoutes } from "./routes/content";
 import { controlRoutes } from "./routes/control";
@@ -15,10 +16,10 @@ import { engagementRoutes } from "./routes/engagement";
 import { fileRoutes } from "./routes/files";
 import { inviteRoutes } from "./routes/invite";
 import { pageRoutes } from "./routes/pages";
+import { socketRoutes } from "./routes/socket";
 import { transferRoutes } from "./routes/transfer";
 import { walletRoutes } from "./routes/wallet";
 import { DEMO_ACCOUNT, seed } from "./seed";
-import { PayoutHub, socketRoutes } from "./ws";
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for tests. */

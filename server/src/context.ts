@@ -1,5 +1,5 @@
 import type { Sql } from "./db/database";
-import type { PayoutHub } from "./ws";
+import type { PayoutHub } from "./payoutHub";
 
 export interface ResolvedOptions {
   reviewVersion: string;

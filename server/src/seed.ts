@@ -1,9 +1,9 @@
-import { randomInt } from "node:crypto";
 import { hashPassword } from "./auth";
 import { CATEGORIES, generateArticles, random } from "./content/articles";
 import type { Sql } from "./db/database";
 import { addDays, dayOf, dayStart } from "./money";
 import { COINS_PER_CENT, GOLD_TYPES, TEAM_SHARE, TEAM_TYPE } from "./rules";
+import { newInviteCode } from "./users";
 
 /** The ready-made account a newcomer (and every browser test) can sign in with. */
 export const DEMO_ACCOUNT = {
@@ -18,11 +18,6 @@ export const DEMO_ACCOUNT = {
   cashCents: 2350,
   teamSize: 6,
 };
-
-const CODE_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
-export function newInviteCode(): string {
-  return Array.from({ length: 8 }, () => CODE_CHARS[randomInt(0, CODE_CHARS.length)]).join("");
-}
 
 // Hashing is slow on purpose; a reset seeds again with the same password.
 const demoHashes = new Map<string, string>();

@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
 import { dayOf, timeOf } from "./money";
 import { COINS_PER_CENT, TEAM_SHARE, TEAM_TYPE } from "./rules";
@@ -33,6 +34,31 @@ export interface User {
 export const userById = (ctx: Ctx, id: number) => ctx.sql.get<User>("SELECT * FROM users WHERE id = ?", id);
 export const userByMobile = (ctx: Ctx, mobile: string) =>
   ctx.sql.get<User>("SELECT * FROM users WHERE mobile = ?", mobile);
+
+const CODE_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+export function newInviteCode(): string {
+  return Array.from({ length: 8 }, () => CODE_CHARS[randomInt(0, CODE_CHARS.length)]).join("");
+}
+
+export function createUser(ctx: Ctx, mobile: string, parentId: number | null = null): User {
+  const now = ctx.now();
+  const result = ctx.sql.run(
+    "INSERT INTO users (mobile, username, invite_code, parent_id, converted_day, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    mobile,
+    `用户${mobile.slice(-4)}`,
+    newInviteCode(),
+    parentId,
+    dayOf(now),
+    now,
+  );
+  return userById(ctx, Number(result.lastInsertRowid))!;
+}
+
+/** The avatar's path: the uploaded picture, else a generated one. */
+export const avatarPath = (user: Pick<User, "id" | "thumb">) => user.thumb || `/img/avatar/${user.id}.svg`;
+
+/** 2 when the request comes from the device of the last login, 1 otherwise (withdrawals need 2). */
+export const didflag = (user: Pick<User, "last_did">, did: string) => (did !== "" && did === user.last_did ? 2 : 1);
 
 /** Credits coins with a record; a member's coins also earn the team leader a share. Call inside a transaction. */
 export function creditGold(ctx: Ctx, user: User, typeId: number, title: string, gold: number, sourceUserId?: number) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Ctx } from "../context";
+import { settlePayout } from "../payouts";
 import { WITHDRAW } from "../rules";
-import { FAILED, PAID } from "../ws";
 
 /**
  * Where the WeChat side reports the user's decision on a merchant transfer, the way a payment provider
@@ -12,49 +12,6 @@ import { FAILED, PAID } from "../ws";
 export const TRANSFER_NOTIFY_PATH = "/api/wechat/transfer-notify";
 /** The same notice under the path the browser WeChat simulator calls. */
 export const SIMULATOR_TRANSFER_PATH = "/api/simulator/wechat/transfer";
-
-interface Payout {
-  id: number;
-  user_id: number;
-  cents: number;
-  status: number;
-}
-
-export type SettleResult =
-  { ok: true; payout: Payout; status: number } | { ok: false; httpStatus: number; msg: string };
-
-/** Settles a pending payout exactly once: paid, or failed with the money given back. */
-export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
-  const result = ctx.sql.tx((): SettleResult => {
-    const payout = ctx.sql.get<Payout>(
-      "SELECT id, user_id, cents, status FROM payouts WHERE package_info = ?",
-      packageInfo,
-    );
-    if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
-    const status = paid ? PAID : FAILED;
-    const changed = ctx.sql.run(
-      "UPDATE payouts SET status = ?, settled_at = ? WHERE id = ? AND status = 0",
-      status,
-      ctx.now(),
-      payout.id,
-    );
-    if (changed.changes === 0) return { ok: false, httpStatus: 409, msg: "提现单已处理" };
-    if (!paid) ctx.sql.run("UPDATE users SET cash_cents = cash_cents + ? WHERE id = ?", payout.cents, payout.user_id);
-    return { ok: true, payout, status };
-  });
-  if (result.ok) ctx.hub.publish(result.payout.user_id, result.payout.id, result.status);
-  return result;
-}
-
-/** Fails the user's pending payouts that were never confirmed in time, giving the money back. */
-export function expireStalePayouts(ctx: Ctx, userId: number): void {
-  const stale = ctx.sql.all<{ package_info: string }>(
-    "SELECT package_info FROM payouts WHERE user_id = ? AND status = 0 AND created_at < ?",
-    userId,
-    ctx.now() - WITHDRAW.pendingExpiryMs,
-  );
-  for (const payout of stale) settlePayout(ctx, payout.package_info, false);
-}
 
 export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
   const notify = async (request: FastifyRequest, reply: FastifyReply) => {

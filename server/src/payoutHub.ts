@@ -1,15 +1,10 @@
-import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
-import { sessionUser } from "./auth";
-import type { Ctx } from "./context";
-
-export const PAYOUT_SOCKET_PATH = "/wss";
 
 /** Payout outcome codes on the socket. */
 export const PAID = 3;
 export const FAILED = 1;
 
-interface Listener {
+export interface Listener {
   socket: WebSocket;
   /** Set when the connection named its account (?userID=&token=); such a socket hears only its own payouts. */
   userId?: number;
@@ -36,15 +31,4 @@ export class PayoutHub {
     for (const listener of this.listeners) listener.socket.close(1001, "server closing");
     this.listeners.clear();
   }
-}
-
-export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get(PAYOUT_SOCKET_PATH, { websocket: true }, (socket, request) => {
-    const userId = sessionUser(ctx, request)?.id;
-    const remove = ctx.hub.add(userId === undefined ? { socket } : { socket, userId });
-    socket.on("close", remove);
-    socket.on("error", remove);
-    // The app never sends on this socket; anything it might send is ignored.
-    socket.on("message", () => {});
-  });
 }

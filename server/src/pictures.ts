@@ -1,0 +1,117 @@
+import { createHash } from "node:crypto";
+import { PNG } from "pngjs";
+import type { Ctx } from "./context";
+
+export const PACKAGE_PATH = "/Tavenli.apk";
+
+const escapeXml = (s: string) =>
+  s.replace(/[<>&"']/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c] ?? c);
+
+const PALETTE = ["#FE7835", "#4EAAFF", "#34C38F", "#F46A6A", "#8E6CEF", "#F1B44C", "#50A5F1", "#E83E8C"];
+
+function hue(seed: string): string {
+  const digest = createHash("sha256").update(seed).digest();
+  return PALETTE[(digest[0] ?? 0) % PALETTE.length] ?? "#FE7835";
+}
+
+export function placeholderSvg(width: number, height: number, label: string, seed: string): string {
+  const color = hue(seed);
+  const size = Math.round(Math.min(width / Math.max(label.length, 1), height / 3));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#FFB065"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>
+<circle cx="${width * 0.85}" cy="${height * 0.2}" r="${height * 0.35}" fill="#fff" fill-opacity="0.15"/>
+<text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-weight="bold" font-size="${size}" fill="#fff">${escapeXml(label)}</text>
+</svg>`;
+}
+
+/** The picture shown for an unknown address: a small card instead of a broken image. */
+export const missingPicture = (seed: string) => placeholderSvg(200, 200, "图片不存在", seed);
+
+/** A poster picture (PNG, so it can go into a photo gallery): a gradient with a code pattern of the invite code. */
+export function posterPng(code: string): Buffer {
+  const width = 540;
+  const height = 960;
+  const png = new PNG({ width, height });
+  const digest = createHash("sha256").update(`poster:${code}`).digest();
+  const cell = 18;
+  const grid = 12;
+  const left = (width - grid * cell) / 2;
+  const top = 560;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const t = y / height;
+      let [r, g, b] = [254 - t * 20, 120 + t * 80, 53 + t * 48];
+      const gx = Math.floor((x - left) / cell);
+      const gy = Math.floor((y - top) / cell);
+      if (x >= left - cell && x < left + (grid + 1) * cell && y >= top - cell && y < top + (grid + 1) * cell) {
+        [r, g, b] = [255, 255, 255];
+        if (gx >= 0 && gx < grid && gy >= 0 && gy < grid) {
+          const bit = gy * grid + gx;
+          if (((digest[(bit >> 3) & 31] ?? 0) >> (bit & 7)) & 1) [r, g, b] = [40, 40, 40];
+        }
+      }
+      png.data[i] = r;
+      png.data[i + 1] = g;
+      png.data[i + 2] = b;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+const POSTER_CACHE_SIZE = 64;
+const posters = new Map<string, Buffer>();
+
+/** The poster of an invitation code, drawn once and kept for the most recently asked codes. */
+function cachedPoster(code: string): Buffer {
+  let png = posters.get(code);
+  if (png) {
+    posters.delete(code);
+  } else {
+    png = posterPng(code);
+    if (posters.size >= POSTER_CACHE_SIZE) posters.delete(posters.keys().next().value ?? "");
+  }
+  posters.set(code, png);
+  return png;
+}
+
+/** The poster of a real invitation code; undefined for any other (drawing one takes about 0.1 s). */
+export function invitePoster(ctx: Ctx, code: string): Buffer | undefined {
+  const known = ctx.sql.get("SELECT 1 FROM users WHERE invite_code = ?", code);
+  return known ? cachedPoster(code) : undefined;
+}
+
+const LABELS: Record<string, string> = { banner: "Tavenli", icon: "频道", avatar: "T", article: "资讯", kefu: "客服" };
+
+/** The generated picture of a content address: the category's name on its card, a fixed label otherwise. */
+export function contentPicture(ctx: Ctx, kind: string, id: string): string {
+  const title =
+    kind === "icon"
+      ? ctx.sql.get<{ title: string }>("SELECT title FROM categories WHERE id = ?", Number(id))?.title
+      : kind === "article"
+        ? ctx.sql.get<{ title: string }>(
+            "SELECT c.title FROM articles a JOIN categories c ON c.id = a.catid WHERE a.id = ?",
+            Number(id),
+          )?.title
+        : undefined;
+  const label = title ?? (Object.hasOwn(LABELS, kind) ? LABELS[kind] : undefined) ?? "Tavenli";
+  const [w, h] = kind === "banner" ? [690, 300] : kind === "article" ? [318, 240] : [120, 120];
+  return placeholderSvg(w, h, label, `${kind}:${id}`);
+}
+
+let packageBytes: Buffer | undefined;
+/** A small stand-in for the installation package, the same bytes on every run. */
+export function packageFile(): Buffer {
+  if (!packageBytes) {
+    const chunks: Buffer[] = [Buffer.from("PK\u0003\u0004Tavenli reference package\n")];
+    let block = createHash("sha256").update("Tavenli.apk").digest();
+    while (chunks.length < 8192) {
+      chunks.push(block);
+      block = createHash("sha256").update(block).digest();
+    }
+    packageBytes = Buffer.concat(chunks);
+  }
+  return packageBytes;
+}

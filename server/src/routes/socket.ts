@@ -1,0 +1,16 @@
+import type { FastifyInstance } from "fastify";
+import { sessionUser } from "../auth";
+import type { Ctx } from "../context";
+
+export const PAYOUT_SOCKET_PATH = "/wss";
+
+export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get(PAYOUT_SOCKET_PATH, { websocket: true }, (socket, request) => {
+    const userId = sessionUser(ctx, request)?.id;
+    const remove = ctx.hub.add(userId === undefined ? { socket } : { socket, userId });
+    socket.on("close", remove);
+    socket.on("error", remove);
+    // The app never sends on this socket; anything it might send is ignored.
+    socket.on("message", () => {});
+  });
+}
