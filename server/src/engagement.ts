@@ -45,10 +45,15 @@ function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins:
   });
 }
 
-// The reported price is only a hint: it is bounded (rules.ts) and every kind has a daily cap.
-function priceCoins(raw: string): number {
-  if (!/^\d{1,9}(\.\d{1,12})?(E-?\d{1,3})?$/i.test(raw)) throw bad("参数money格式错误");
-  return coinsForPrice(Number(raw));
+// Any finite, non-negative decimal or exponent text: the app writes the shortest text that reads back as the
+// same double, which may carry up to 17 significant digits ("0.010007799999999999") or an exponent ("1e-7").
+const PRICE_TEXT = /^(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** The coins of a reported price. The price is only a hint: it is bounded (rules.ts) and every kind is capped. */
+export function priceCoins(raw: string): number {
+  const price = PRICE_TEXT.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isFinite(price)) throw bad("参数money格式错误");
+  return coinsForPrice(price);
 }
 
 /** A claim of the drama player's own ad ("ident" show or click), worth fixed coins. */

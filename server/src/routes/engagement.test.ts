@@ -1,9 +1,45 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { PRIZE_WEIGHT_TOTAL, PRIZES, prizeIndex } from "../rules";
+import { moneyText } from "../../../src/ads/money";
+import { priceCoins } from "../engagement";
+import { coinsForPrice, PRIZE_WEIGHT_TOTAL, PRIZES, prizeIndex } from "../rules";
 import { DEMO_ACCOUNT } from "../seed";
 import { harness } from "../testing/harness";
 
 const GOLD = "/api/interface/getgold.php";
+
+describe("claim prices as the app writes them", () => {
+  it.each([
+    ["1000.78", "0.010007799999999999"],
+    ["100.13", "0.0010012999999999999"],
+    ["1250", "0.0125"],
+    ["0", "0.0"],
+    ["0.01", "1e-7"],
+    ["3.5", "0.000035"],
+  ])("credits an eCPM of %s (money %s)", async (ecpm, money) => {
+    expect(moneyText(ecpm)).toBe(money);
+    const h = await harness();
+    const who = await h.login("13912345678", "d");
+    const { json } = await h.post(GOLD, { action: "moglod", ...who, money, sdkName: "pangle", news: "5", did: "d" });
+    expect(json).toMatchObject({ code: 200, data: { gold: coinsForPrice(Number(ecpm) / 100000) } });
+  });
+
+  it("takes every two-decimal eCPM from 1 to 100000 through the app's own formatting", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 100, max: 10_000_000 }), (hundredths) => {
+        const ecpm = (hundredths / 100).toFixed(2);
+        const money = moneyText(ecpm);
+        expect(money).toBeDefined();
+        expect(priceCoins(money ?? "")).toBe(coinsForPrice(Number(ecpm) / 100000));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each(["1e400", "Infinity", "NaN", "0x10", "1.2.3", "", "-0.01", "1e"])("refuses the price %j", (money) => {
+    expect(() => priceCoins(money)).toThrow("参数money格式错误");
+  });
+});
 
 describe("coin claims", () => {
   it.each([
