@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
 import { openDatabase, Sql } from "./db/database";
 import { ApiError } from "./http";
+import { RateLimiter } from "./limits";
 import { PayoutHub } from "./payoutHub";
 import { accountRoutes } from "./routes/account";
 import { contentRoutes } from "./routes/content";
@@ -19,6 +20,7 @@ import { pageRoutes } from "./routes/pages";
 import { socketRoutes } from "./routes/socket";
 import { transferRoutes } from "./routes/transfer";
 import { walletRoutes } from "./routes/wallet";
+import { CLAIM_LIMITS } from "./rules";
 import { DEMO_ACCOUNT, seed } from "./seed";
 
 export interface ServerOptions {
@@ -45,6 +47,8 @@ export interface ServerOptions {
   wechatAppId?: string;
   /** The seeded demo account's password (default `DEMO_ACCOUNT.password`). */
   demoPassword?: string;
+  /** Bounds on ad claims (defaults in `CLAIM_LIMITS`); tests and journeys lower the interval. */
+  claimLimits?: Partial<typeof CLAIM_LIMITS>;
   /** Seeds an empty database (default true). */
   seed?: boolean;
   /** The clock (tests); milliseconds since the epoch. */
@@ -64,10 +68,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (memory ? mkdtempSync(join(tmpdir(), "tavenli-uploads-")) : join(dirname(resolve(options.dbPath)), "uploads"));
   mkdirSync(uploadDir, { recursive: true });
 
+  const claimLimits = { ...CLAIM_LIMITS, ...options.claimLimits };
   const ctx: Ctx = {
     sql,
     now: options.now ?? Date.now,
     hub: new PayoutHub(),
+    claimRate: new RateLimiter(claimLimits.perMinute, 60_000),
     debug: options.debug ?? ((line) => console.log(line)),
     options: {
       reviewVersion: options.reviewVersion ?? "",
@@ -79,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       packageWithoutSize: options.packageWithoutSize ?? false,
       wechatAppId: options.wechatAppId ?? "wx0000000000000000",
       demoPassword: options.demoPassword ?? DEMO_ACCOUNT.password,
+      claimLimits,
     },
   };
   if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM users") === 0)

@@ -1,5 +1,7 @@
 import type { Sql } from "./db/database";
+import type { RateLimiter } from "./limits";
 import type { PayoutHub } from "./payoutHub";
+import type { CLAIM_LIMITS } from "./rules";
 
 export interface ResolvedOptions {
   reviewVersion: string;
@@ -11,6 +13,7 @@ export interface ResolvedOptions {
   packageWithoutSize: boolean;
   wechatAppId: string;
   demoPassword: string;
+  claimLimits: typeof CLAIM_LIMITS;
 }
 
 /** What every route group needs: the database, the clock, the settings and the payout channel. */
@@ -19,6 +22,8 @@ export interface Ctx {
   now: () => number;
   options: ResolvedOptions;
   hub: PayoutHub;
+  /** Claim requests per account and minute. */
+  claimRate: RateLimiter;
   /** Debug lines for the console (the SMS code among them). */
   debug: (line: string) => void;
 }

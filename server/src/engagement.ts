@@ -35,14 +35,42 @@ export function drawsLeft(ctx: Ctx, userId: number): number {
   return Math.max(0, LOTTERY.freeDraws + counter(ctx, userId, "draw_extra") - counter(ctx, userId, "draw_used"));
 }
 
-function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins: number) {
+/**
+ * Books one ad claim within its bounds: the kind's daily number, the minimum interval between two showings of
+ * one kind (priced kinds only; the player's own ad has fixed coins) and the account's daily coin ceiling. A claim
+ * past a bound is still answered 200, so the app goes on, but credits nothing.
+ *
+ * The price is the phone's word. A deployment that can verify rewards server-side (the ad network's reward
+ * callback, keyed by the showing) would check the showing here and credit its verified price instead.
+ */
+function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins: number, priced: boolean) {
+  const limits = ctx.options.claimLimits;
   return ctx.sql.tx(() => {
+    const now = ctx.now();
+    if (priced) {
+      const last = ctx.sql.num("SELECT at FROM last_claims WHERE user_id = ? AND kind = ?", user.id, counterKey);
+      if (last > 0 && now - last < limits.minIntervalMs) return ok({ gold: 0 }, "领取过于频繁，本次不计奖励");
+      ctx.sql.run(
+        "INSERT INTO last_claims (user_id, kind, at) VALUES (?, ?, ?) ON CONFLICT (user_id, kind) DO UPDATE SET at = excluded.at",
+        user.id,
+        counterKey,
+        now,
+      );
+    }
     const used = counter(ctx, user.id, counterKey);
     bump(ctx, user.id, counterKey);
     if (used >= kind.dailyCap) return ok({ gold: 0 }, "今日该类奖励已达上限");
-    creditGold(ctx, user, kind.typeId, kind.title, coins);
-    return ok({ gold: coins }, `恭喜获得${coins}金币`);
+    const granted = Math.min(coins, limits.dailyCoins - counter(ctx, user.id, "claim_coins"));
+    if (granted <= 0) return ok({ gold: 0 }, "今日奖励已达上限");
+    bump(ctx, user.id, "claim_coins", granted);
+    creditGold(ctx, user, kind.typeId, kind.title, granted);
+    return ok({ gold: granted }, `恭喜获得${granted}金币`);
   });
+}
+
+/** The account's claim requests per minute; beyond the setting they are refused outright. */
+export function checkClaimRate(ctx: Ctx, user: User): void {
+  if (!ctx.claimRate.take(String(user.id), ctx.now())) throw bad("操作过于频繁，请稍后再试");
 }
 
 // Any finite, non-negative decimal or exponent text: the app writes the shortest text that reads back as the
@@ -50,34 +78,38 @@ function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins:
 const PRICE_TEXT = /^(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** The coins of a reported price. The price is only a hint: it is bounded (rules.ts) and every kind is capped. */
-export function priceCoins(raw: string): number {
+export function priceCoins(raw: string, maxYuan?: number): number {
   const price = PRICE_TEXT.test(raw) ? Number(raw) : Number.NaN;
   if (!Number.isFinite(price)) throw bad("参数money格式错误");
-  return coinsForPrice(price);
+  return coinsForPrice(price, maxYuan);
 }
 
 /** A claim of the drama player's own ad ("ident" show or click), worth fixed coins. */
 export function claimPlayerAd(ctx: Ctx, user: User, ident: string) {
   const kind = Object.hasOwn(IDENT_KINDS, ident) ? IDENT_KINDS[ident] : undefined;
   if (!kind) throw bad("参数ident错误");
-  return claim(ctx, user, kind, `ident_${ident}`, kind.fixedCoins ?? 0);
+  return claim(ctx, user, kind, `ident_${ident}`, kind.fixedCoins ?? 0, false);
 }
 
 /** A claim of a rewarded video or interstitial by its "news" kind and the reported price. */
 export function claimAd(ctx: Ctx, user: User, news: string, money: string) {
   const kind = Object.hasOwn(NEWS_KINDS, news) ? NEWS_KINDS[news] : undefined;
   if (!kind) throw bad("参数news错误");
-  const answer = claim(ctx, user, kind, `claim_${news || "0"}`, priceCoins(money));
-  // A lottery video earns an extra draw (up to the daily number of such videos).
-  if (news === "4" && counter(ctx, user.id, "claim_4") <= LOTTERY.videoDraws) bump(ctx, user.id, "draw_extra");
+  const coins = priceCoins(money, ctx.options.claimLimits.maxYuan);
+  const key = `claim_${news || "0"}`;
+  const before = counter(ctx, user.id, key);
+  const answer = claim(ctx, user, kind, key, coins, true);
+  // A lottery video that counted earns an extra draw (up to the daily number of such videos).
+  const after = counter(ctx, user.id, key);
+  if (news === "4" && after > before && after <= LOTTERY.videoDraws) bump(ctx, user.id, "draw_extra");
   return answer;
 }
 
 /** The welfare center's video: refused once the day's videos are done. */
 export function claimWelfare(ctx: Ctx, user: User, money: string) {
-  const coins = priceCoins(money);
+  const coins = priceCoins(money, ctx.options.claimLimits.maxYuan);
   if (counter(ctx, user.id, "welfare") >= WELFARE_KIND.dailyCap) throw bad("今日视频任务已完成，明天再来吧");
-  return claim(ctx, user, WELFARE_KIND, "welfare", coins);
+  return claim(ctx, user, WELFARE_KIND, "welfare", coins, true);
 }
 
 /** Today's sign-in with the streak's coins; once a day. */

@@ -11,6 +11,22 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+/** A numeric setting: undefined when unset, the process stops on anything but a non-negative number. */
+function numberSetting(name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === "") return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) fail(`${name} must be a non-negative number, not "${text}"`);
+  return value;
+}
+
+/** The entries that are set, so unset ones keep their defaults. */
+function defined<T extends Record<string, number | undefined>>(values: T): Partial<Record<keyof T, number>> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<
+    Record<keyof T, number>
+  >;
+}
+
 const port = Number(env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${env.PORT}"`);
 const smsCode = env.SMS_CODE || undefined;
@@ -28,6 +44,12 @@ const app = await buildServer({
   uploadDir: env.UPLOAD_DIR || undefined,
   wechatAppId: env.WECHAT_APP_ID || undefined,
   demoPassword: env.DEMO_PASSWORD || undefined,
+  claimLimits: defined({
+    maxYuan: numberSetting("CLAIM_MAX_YUAN"),
+    minIntervalMs: numberSetting("CLAIM_MIN_INTERVAL_MS"),
+    dailyCoins: numberSetting("CLAIM_DAILY_COINS"),
+    perMinute: numberSetting("CLAIMS_PER_MINUTE"),
+  }),
 });
 
 const address = await app.listen({ port, host: env.HOST ?? "127.0.0.1" });

@@ -145,6 +145,14 @@ export const migrations: string[] = [
     first_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE last_claims (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  );
+  `,
 ];
 
 /** Every table, children first, for a reset. */
@@ -157,6 +165,7 @@ export const tables = [
   "payouts",
   "wx_codes",
   "daily_counters",
+  "last_claims",
   "signins",
   "lottery_wins",
   "articles",

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth";
 import type { Ctx } from "../context";
 import {
+  checkClaimRate,
   claimAd,
   claimPlayerAd,
   claimWelfare,
@@ -26,6 +27,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, "/api/interface/getgold.php", {
     moglod: (request) => {
       const user = requireUser(ctx, request);
+      checkClaimRate(ctx, user);
       const ident = text(request, "ident", 10);
       if (ident !== "") return claimPlayerAd(ctx, user, ident);
       const news = text(request, "news", 4);
@@ -35,6 +37,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     flglod: (request) => {
       const user = requireUser(ctx, request);
+      checkClaimRate(ctx, user);
       const money = text(request, "money", 40);
       text(request, "sdkName", 64);
       return claimWelfare(ctx, user, money);

@@ -43,6 +43,8 @@ export async function harness(options: Partial<ServerOptions> = {}): Promise<Har
     now: () => clock.now,
     debug: (line) => debugLines.push(line),
     ...options,
+    // Tests claim many times in a row; the bounds' own tests pass the real values.
+    claimLimits: { minIntervalMs: 0, perMinute: 10_000, ...options.claimLimits },
   });
   open.push(app);
   const post: Harness["post"] = async (path, params = {}) => {
