@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -23,6 +24,13 @@ import { walletRoutes } from "./routes/wallet";
 import { CLAIM_LIMITS } from "./rules";
 import { DEMO_ACCOUNT, seed } from "./seed";
 
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The body text of a JSON or plain-text request. */
+    rawBody?: string;
+  }
+}
+
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for tests. */
   dbPath: string;
@@ -45,6 +53,11 @@ export interface ServerOptions {
   packageWithoutSize?: boolean;
   /** The WeChat app id handed to the withdrawal page. */
   wechatAppId?: string;
+  /**
+   * The merchant key that signs payout notifications (shared with the payment provider); a random one per start
+   * when absent, which is enough for the simulator, whose notices the server signs itself.
+   */
+  wechatNotifyKey?: string;
   /** The seeded demo account's password (default `DEMO_ACCOUNT.password`). */
   demoPassword?: string;
   /** Bounds on ad claims (defaults in `CLAIM_LIMITS`); tests and journeys lower the interval. */
@@ -84,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
       packageWithoutSize: options.packageWithoutSize ?? false,
       wechatAppId: options.wechatAppId ?? "wx0000000000000000",
+      wechatNotifyKey: options.wechatNotifyKey ?? randomBytes(32).toString("base64url"),
       demoPassword: options.demoPassword ?? DEMO_ACCOUNT.password,
       claimLimits,
     },
@@ -100,7 +114,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Parameters travel in the query string; a body is only read where a route needs one. A broken JSON
   // body counts as none, and unknown body types are accepted and ignored.
   app.removeContentTypeParser(["application/json", "text/plain"]);
-  app.addContentTypeParser(["application/json", "text/plain"], { parseAs: "string" }, (_request, body, done) => {
+  app.addContentTypeParser(["application/json", "text/plain"], { parseAs: "string" }, (request, body, done) => {
+    // Kept for signed notices, whose signature covers the exact bytes.
+    request.rawBody = String(body);
     try {
       const value = body === "" ? {} : JSON.parse(String(body));
       done(null, typeof value === "object" && value !== null ? value : {});

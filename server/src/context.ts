@@ -12,6 +12,7 @@ export interface ResolvedOptions {
   maxUploadBytes: number;
   packageWithoutSize: boolean;
   wechatAppId: string;
+  wechatNotifyKey: string;
   demoPassword: string;
   claimLimits: typeof CLAIM_LIMITS;
 }

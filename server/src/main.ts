@@ -43,6 +43,7 @@ const app = await buildServer({
   enableControl: env.ENABLE_CONTROL === "1",
   uploadDir: env.UPLOAD_DIR || undefined,
   wechatAppId: env.WECHAT_APP_ID || undefined,
+  wechatNotifyKey: env.WECHAT_NOTIFY_KEY || undefined,
   demoPassword: env.DEMO_PASSWORD || undefined,
   claimLimits: defined({
     maxYuan: numberSetting("CLAIM_MAX_YUAN"),

@@ -13,7 +13,11 @@ interface Payout {
   user_id: number;
   cents: number;
   status: number;
+  created_at: number;
 }
+
+export const payoutByPackage = (ctx: Ctx, packageInfo: string) =>
+  ctx.sql.get<Payout>("SELECT id, user_id, cents, status, created_at FROM payouts WHERE package_info = ?", packageInfo);
 
 export type SettleResult =
   { ok: true; payout: Payout; status: number } | { ok: false; httpStatus: number; msg: string };
@@ -21,10 +25,7 @@ export type SettleResult =
 /** Settles a pending payout exactly once: paid, or failed with the money given back. */
 export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
   const result = ctx.sql.tx((): SettleResult => {
-    const payout = ctx.sql.get<Payout>(
-      "SELECT id, user_id, cents, status FROM payouts WHERE package_info = ?",
-      packageInfo,
-    );
+    const payout = payoutByPackage(ctx, packageInfo);
     if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
     const status = paid ? PAID : FAILED;
     const changed = ctx.sql.run(
@@ -39,6 +40,22 @@ export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): Sett
   });
   if (result.ok) ctx.hub.publish(result.payout.user_id, result.payout.id, result.status);
   return result;
+}
+
+/**
+ * Settles a payout on the provider's notice: a payout past its lapse time is failed (money back) instead of paid,
+ * and the payouts of a banned account stay frozen, pending, until the ban is lifted or they lapse.
+ */
+export function settleNotified(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
+  const payout = payoutByPackage(ctx, packageInfo);
+  if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
+  if (payout.status === 0 && ctx.now() - payout.created_at > WITHDRAW.pendingExpiryMs) {
+    settlePayout(ctx, packageInfo, false);
+    return { ok: false, httpStatus: 409, msg: "提现单已过期" };
+  }
+  const banned = ctx.sql.num("SELECT banned FROM users WHERE id = ?", payout.user_id);
+  if (banned && payout.status === 0) return { ok: false, httpStatus: 403, msg: "账户已冻结，提现暂停处理" };
+  return settlePayout(ctx, packageInfo, paid);
 }
 
 /** Fails the user's pending payouts that were never confirmed in time, giving the money back. */

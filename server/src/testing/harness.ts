@@ -19,6 +19,9 @@ export interface Harness {
   login(mobile?: string, did?: string): Promise<{ token: string; userID: string }>;
 }
 
+/** The merchant key of the test servers, to sign payout notices with. */
+export const TEST_NOTIFY_KEY = "test-merchant-key";
+
 // 2025-03-05 10:00 in China.
 export const START = Date.UTC(2025, 2, 5, 2, 0, 0);
 
@@ -42,6 +45,7 @@ export async function harness(options: Partial<ServerOptions> = {}): Promise<Har
     enableControl: true,
     now: () => clock.now,
     debug: (line) => debugLines.push(line),
+    wechatNotifyKey: TEST_NOTIFY_KEY,
     ...options,
     // Tests claim many times in a row; the bounds' own tests pass the real values.
     claimLimits: { minIntervalMs: 0, perMinute: 10_000, ...options.claimLimits },
