@@ -109,3 +109,29 @@ describe("control routes", () => {
     }
   });
 });
+
+describe("public addresses", () => {
+  const addresses = async (h: Awaited<ReturnType<typeof harness>>, host: string) => {
+    const who = await h.login();
+    const post = async (url: string) =>
+      (await h.app.inject({ method: "POST", url, headers: { host, "x-forwarded-host": host } })).json();
+    const query = `userID=${who.userID}&token=${encodeURIComponent(who.token)}`;
+    const version = await post("/api/interface/version.php?action=get");
+    const share = await post(`/api/interface/share.php?action=share&${query}`);
+    const feed = await post("/api/interface/index.php?catid=");
+    return [version.url, share.shareimg, share.shareurl, feed.banner[0], feed.data[0].thumb] as string[];
+  };
+
+  it("builds every address from the configured origin, whatever the Host header says", async () => {
+    const h = await harness({ publicOrigin: "https://tavenli.example/" });
+    const urls = await addresses(h, "evil.example");
+    expect(urls[0]).toBe("https://tavenli.example/Tavenli.apk");
+    for (const url of urls) expect(url.startsWith("https://tavenli.example/")).toBe(true);
+  });
+
+  it("falls back to the listening address", async () => {
+    const h = await harness();
+    const origin = await h.app.listen({ port: 0, host: "127.0.0.1" });
+    for (const url of await addresses(h, "evil.example")) expect(url.startsWith(`${origin}/`)).toBe(true);
+  });
+});

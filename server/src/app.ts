@@ -58,6 +58,11 @@ export interface ServerOptions {
    * when absent, which is enough for the simulator, whose notices the server signs itself.
    */
   wechatNotifyKey?: string;
+  /**
+   * The origin the app reaches the server at ("https://tavenli.example"), the base of the download, poster,
+   * share, picture and upload addresses; default the listening address.
+   */
+  publicOrigin?: string;
   /** The seeded demo account's password (default `DEMO_ACCOUNT.password`). */
   demoPassword?: string;
   /** Bounds on ad claims (defaults in `CLAIM_LIMITS`); tests and journeys lower the interval. */
@@ -68,6 +73,14 @@ export interface ServerOptions {
   now?: () => number;
   /** Where debug lines (the SMS code) go; default the console. */
   debug?: (line: string) => void;
+}
+
+/** "http://<address>:<port>" of the listening socket; an unspecified address (0.0.0.0, ::) reads as loopback. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === "string") return "http://127.0.0.1";
+  const host = ["0.0.0.0", "::"].includes(address.address) ? "127.0.0.1" : address.address;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
 }
 
 /** Builds the reference server; the caller listens (or injects). */
@@ -81,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (memory ? mkdtempSync(join(tmpdir(), "tavenli-uploads-")) : join(dirname(resolve(options.dbPath)), "uploads"));
   mkdirSync(uploadDir, { recursive: true });
 
+  const configuredOrigin = options.publicOrigin?.replace(/\/+$/, "");
   const claimLimits = { ...CLAIM_LIMITS, ...options.claimLimits };
   const ctx: Ctx = {
     sql,
@@ -88,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     hub: new PayoutHub(),
     claimRate: new RateLimiter(claimLimits.perMinute, 60_000),
     debug: options.debug ?? ((line) => console.log(line)),
+    publicOrigin: () => configuredOrigin ?? listeningOrigin(app),
     options: {
       reviewVersion: options.reviewVersion ?? "",
       latestVersion: options.latestVersion ?? "1.0.0",

@@ -25,6 +25,8 @@ export interface Ctx {
   hub: PayoutHub;
   /** Claim requests per account and minute. */
   claimRate: RateLimiter;
+  /** Where the app reaches this server ("https://host[:port]"): the base of every absolute address. */
+  publicOrigin: () => string;
   /** Debug lines for the console (the SMS code among them). */
   debug: (line: string) => void;
 }

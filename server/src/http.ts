@@ -82,14 +82,13 @@ export function dayParam(request: FastifyRequest, name = "date"): string | undef
   return date.toISOString().slice(0, 10);
 }
 
-/** Absolute address under the origin the app used, so pictures load in the phone's web view too. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-export function absolute(request: FastifyRequest, path: string): string {
+/**
+ * An absolute address under the server's public origin (a setting, never the request's Host header, which
+ * the client chooses), so pictures and downloads load in the phone's web view too.
+ */
+export function absolute(site: { publicOrigin(): string }, path: string): string {
   if (path === "" || /^https?:\/\//.test(path)) return path;
-  return originOf(request) + path;
+  return site.publicOrigin() + path;
 }
 
 export function plainText(reply: FastifyReply, body: string): string {

@@ -31,6 +31,16 @@ const port = Number(env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${env.PORT}"`);
 const smsCode = env.SMS_CODE || undefined;
 if (smsCode !== undefined && !/^\d{4}$/.test(smsCode)) fail("SMS_CODE must be 4 digits");
+const publicOrigin = env.PUBLIC_ORIGIN || undefined;
+if (publicOrigin !== undefined) {
+  let origin = "";
+  try {
+    origin = new URL(publicOrigin).origin;
+  } catch {}
+  if (!/^https?:/.test(origin) || origin !== publicOrigin.replace(/\/+$/, "")) {
+    fail(`PUBLIC_ORIGIN must be an origin like https://tavenli.example, not "${publicOrigin}"`);
+  }
+}
 const dbPath = env.DB_PATH ?? resolve(root, "data/tavenli.db");
 if (dbPath !== ":memory:") mkdirSync(dirname(dbPath), { recursive: true });
 
@@ -43,6 +53,7 @@ const app = await buildServer({
   enableControl: env.ENABLE_CONTROL === "1",
   uploadDir: env.UPLOAD_DIR || undefined,
   wechatAppId: env.WECHAT_APP_ID || undefined,
+  publicOrigin,
   wechatNotifyKey: env.WECHAT_NOTIFY_KEY || undefined,
   demoPassword: env.DEMO_PASSWORD || undefined,
   claimLimits: defined({

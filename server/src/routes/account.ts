@@ -65,7 +65,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const figures = accountFigures(ctx, user);
       const did = text(request, "did", 100);
       return ok({
-        thumb: absolute(request, avatarPath(user)),
+        thumb: absolute(ctx, avatarPath(user)),
         username: user.username,
         money: Number(yuan(user.cash_cents)),
         gold: figures.goldToday,
@@ -85,8 +85,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, request);
       return ok({
         truename: user.truename,
-        idcard_z: absolute(request, user.idcard_z),
-        idcard_f: absolute(request, user.idcard_f),
+        idcard_z: absolute(ctx, user.idcard_z),
+        idcard_f: absolute(ctx, user.idcard_f),
         vtruename: user.vtruename,
         note: user.note,
       });
@@ -127,10 +127,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, "/api/interface/contact.php", {
-    get: (request) =>
+    get: () =>
       ok({
         mobile: "400-800-1234",
-        kf_thumb: absolute(request, "/img/kefu.svg"),
+        kf_thumb: absolute(ctx, "/img/kefu.svg"),
         kf_weixin: "Tavenli_kefu",
         kf_email: "kefu@tavenli.example",
       }),
@@ -144,11 +144,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, "/api/interface/version.php", {
-    get: (request) => ({
+    get: () => ({
       code: 200,
       msg: "获取成功",
       version: ctx.options.latestVersion,
-      url: absolute(request, "/Tavenli.apk"),
+      url: absolute(ctx, "/Tavenli.apk"),
     }),
   });
 }

@@ -3,9 +3,9 @@ import type { Ctx } from "../context";
 import { absolute, bad, endpoint, notFound, ok, paged, paging, text } from "../http";
 import { type ArticleListRow, type ArticleRow, articlePage, categories, latestArticles, readArticle } from "../news";
 
-function listItem(request: FastifyRequest, row: ArticleListRow) {
+function listItem(ctx: Ctx, row: ArticleListRow) {
   return {
-    thumb: absolute(request, `/img/article/${row.id}.svg`),
+    thumb: absolute(ctx, `/img/article/${row.id}.svg`),
     itemid: row.id,
     title: row.title,
     introduce: row.introduce,
@@ -14,7 +14,7 @@ function listItem(request: FastifyRequest, row: ArticleListRow) {
   };
 }
 
-function detailAnswer(request: FastifyRequest, row: ArticleRow) {
+function detailAnswer(ctx: Ctx, row: ArticleRow) {
   return {
     code: 200,
     msg: "获取成功",
@@ -23,7 +23,7 @@ function detailAnswer(request: FastifyRequest, row: ArticleRow) {
       title: row.title,
       hits: String(row.hits),
       adddate: row.adddate,
-      content: row.content.replaceAll('src="/', `src="${absolute(request, "/")}`),
+      content: row.content.replaceAll('src="/', `src="${absolute(ctx, "/")}`),
     },
   };
 }
@@ -50,14 +50,14 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       code: 200,
       msg: "获取成功",
-      banner: [1, 2, 3].map((n) => absolute(request, `/img/banner/${n}.svg`)),
+      banner: [1, 2, 3].map((n) => absolute(ctx, `/img/banner/${n}.svg`)),
       cate: cats.map((c) => ({ title: c.title, itemid: String(c.id) })),
       ttdata: cats.map((c) => ({
         title: c.title,
         itemid: String(c.id),
-        image: absolute(request, `/img/icon/${c.id}.svg`),
+        image: absolute(ctx, `/img/icon/${c.id}.svg`),
       })),
-      data: latestArticles(ctx, catid).map((row) => listItem(request, row)),
+      data: latestArticles(ctx, catid).map((row) => listItem(ctx, row)),
     };
   });
 
@@ -68,12 +68,12 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (catid === undefined) throw bad("请选择分类");
       const { rows, items } = articlePage(ctx, catid, paging(request));
       return paged(
-        rows.map((row) => listItem(request, row)),
+        rows.map((row) => listItem(ctx, row)),
         items,
       );
     },
-    show: (request) => detailAnswer(request, readArticle(ctx, articleId(request))),
-    next: (request) => detailAnswer(request, readArticle(ctx, articleId(request), "next")),
-    pre: (request) => detailAnswer(request, readArticle(ctx, articleId(request), "pre")),
+    show: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request))),
+    next: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), "next")),
+    pre: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), "pre")),
   });
 }

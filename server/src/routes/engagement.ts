@@ -85,7 +85,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
         msg: "获取成功",
         nums: teamSize(ctx, user.id),
         data: invitees(ctx, user.id).map((r) => ({
-          thumb: absolute(request, avatarPath(r)),
+          thumb: absolute(ctx, avatarPath(r)),
           username: r.username,
           regtime: timeOf(r.created_at),
         })),
@@ -96,8 +96,8 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
       return {
         code: 200,
         msg: "获取成功",
-        shareimg: absolute(request, `/img/poster/${user.invite_code}.png`),
-        shareurl: absolute(request, `/invite/${user.invite_code}`),
+        shareimg: absolute(ctx, `/img/poster/${user.invite_code}.png`),
+        shareurl: absolute(ctx, `/invite/${user.invite_code}`),
       };
     },
   });
@@ -109,7 +109,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
       return paged(
         rows.map((r) => ({
           itemid: String(r.id),
-          thumb: absolute(request, avatarPath(r)),
+          thumb: absolute(ctx, avatarPath(r)),
           username: r.username,
           mobile: maskMobile(r.mobile),
         })),
@@ -124,7 +124,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
       return {
         ...paged(rows, items),
         userdata: {
-          thumb: absolute(request, avatarPath(found)),
+          thumb: absolute(ctx, avatarPath(found)),
           username: found.username,
           mobile: maskMobile(found.mobile),
         },
@@ -141,7 +141,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
       const rows = teamToday(ctx, user.id, paging(request));
       return paged(
         rows.map((r) => ({
-          thumb: absolute(request, avatarPath(r)),
+          thumb: absolute(ctx, avatarPath(r)),
           username: r.username,
           mobile: maskMobile(r.mobile),
           gold: String(r.gold),

@@ -30,7 +30,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!bytes) throw bad("请选择要上传的图片");
     const path = await storeUpload(ctx, bytes);
-    return { code: 200, msg: "上传成功", url: absolute(request, path) };
+    return { code: 200, msg: "上传成功", url: absolute(ctx, path) };
   });
 
   app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {

@@ -52,7 +52,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
         didflag: deviceFlag(request, user),
         isbind: user.wx_openid ? 1 : 0,
         nickname: user.wx_nickname,
-        avatar: absolute(request, user.wx_avatar),
+        avatar: absolute(ctx, user.wx_avatar),
         openid: user.wx_openid,
         money: Number(yuan(user.cash_cents)),
         todaynums: withdrawalsToday(ctx, user.id),
