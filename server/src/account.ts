@@ -2,6 +2,7 @@ import {
   checkPassword,
   checkPasswordLock,
   clearPasswordFailures,
+  endSessions,
   hashPassword,
   issueToken,
   recordPasswordFailure,
@@ -11,6 +12,7 @@ import {
 import type { Ctx } from "./context";
 import { ApiError, bad, notFound } from "./http";
 import { dayOf } from "./money";
+import { PAID } from "./payoutHub";
 import { TEAM_TYPE } from "./rules";
 import { createUser, goldOfDay, type User, userByMobile } from "./users";
 
@@ -98,15 +100,20 @@ export function setAvatar(ctx: Ctx, userId: number, thumb: string): void {
   ctx.sql.run("UPDATE users SET thumb = ? WHERE id = ?", thumb, userId);
 }
 
-export function setPassword(ctx: Ctx, userId: number, password: string): void {
+/** A new password ends every other session of the account; the one that changed it stays signed in. */
+export function setPassword(ctx: Ctx, userId: number, password: string, currentTokenHash: string): void {
   ctx.sql.run("UPDATE users SET password_hash = ? WHERE id = ?", hashPassword(password), userId);
+  endSessions(ctx, userId, currentTokenHash);
 }
 
 export function deleteAccount(ctx: Ctx, userId: number): void {
   ctx.sql.tx(() => {
-    // Pending payouts die with the account; nothing is paid to a deleted user.
+    // Pending and failed payouts die with the account (nothing is paid to a deleted user); paid ones stay on
+    // record, without the account.
+    ctx.sql.run("DELETE FROM payouts WHERE user_id = ? AND status != ?", userId, PAID);
     ctx.sql.run("DELETE FROM users WHERE id = ?", userId);
   });
+  endSessions(ctx, userId);
 }
 
 /** A web page (agreement, privacy policy), counting the visit. */

@@ -63,6 +63,8 @@ export interface ServerOptions {
    * share, picture and upload addresses; default the listening address.
    */
   publicOrigin?: string;
+  /** How long a login's token is good for (default 30 days). */
+  sessionTtlMs?: number;
   /** The seeded demo account's password (default `DEMO_ACCOUNT.password`). */
   demoPassword?: string;
   /** Bounds on ad claims (defaults in `CLAIM_LIMITS`); tests and journeys lower the interval. */
@@ -112,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
       packageWithoutSize: options.packageWithoutSize ?? false,
       wechatAppId: options.wechatAppId ?? "wx0000000000000000",
+      sessionTtlMs: options.sessionTtlMs ?? 30 * 86_400_000,
       wechatNotifyKey: options.wechatNotifyKey ?? randomBytes(32).toString("base64url"),
       demoPassword: options.demoPassword ?? DEMO_ACCOUNT.password,
       claimLimits,

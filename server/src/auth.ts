@@ -41,16 +41,36 @@ function tokenOf(request: FastifyRequest): string {
   return header.startsWith("Bearer ") ? header.slice(7).trim() : "";
 }
 
-/** The signed-in user, banned ones included; undefined for a missing, unknown or foreign token. */
+/** The stored hash of the request's token ("" without one). */
+export function tokenHashOf(request: FastifyRequest): string {
+  const token = tokenOf(request);
+  return token === "" ? "" : sha256(token);
+}
+
+/** The signed-in user, banned ones included; undefined for a missing, unknown, expired or foreign token. */
 export function sessionUser(ctx: Ctx, request: FastifyRequest): User | undefined {
   const token = tokenOf(request);
   if (token === "" || token.length > 200) return undefined;
-  const session = ctx.sql.get<{ user_id: number }>("SELECT user_id FROM sessions WHERE token_hash = ?", sha256(token));
+  const hash = sha256(token);
+  const session = ctx.sql.get<{ user_id: number; created_at: number }>(
+    "SELECT user_id, created_at FROM sessions WHERE token_hash = ?",
+    hash,
+  );
   if (!session) return undefined;
+  if (ctx.now() - session.created_at > ctx.options.sessionTtlMs) {
+    ctx.sql.run("DELETE FROM sessions WHERE token_hash = ?", hash);
+    return undefined;
+  }
   const claimed = param(request, "userID") ?? "";
   // A token is only good for its own account.
   if (claimed !== "" && claimed !== String(session.user_id)) return undefined;
   return userById(ctx, session.user_id);
+}
+
+/** Ends the account's sessions (all, or all but one) and closes its payout sockets. */
+export function endSessions(ctx: Ctx, userId: number, keepTokenHash = ""): void {
+  ctx.sql.run("DELETE FROM sessions WHERE user_id = ? AND token_hash != ?", userId, keepTokenHash);
+  ctx.hub.closeUser(userId);
 }
 
 /** The signed-in, unbanned user with the day's coin conversion applied; otherwise a 401 envelope. */

@@ -13,6 +13,7 @@ export interface ResolvedOptions {
   packageWithoutSize: boolean;
   wechatAppId: string;
   wechatNotifyKey: string;
+  sessionTtlMs: number;
   demoPassword: string;
   claimLimits: typeof CLAIM_LIMITS;
 }

@@ -1,4 +1,4 @@
-import { sendSms, verifySms } from "./auth";
+import { sendSms, sha256, verifySms } from "./auth";
 import type { Ctx } from "./context";
 import { ApiError } from "./http";
 import { INVITE_TYPE, SHARE_COINS } from "./rules";
@@ -35,7 +35,13 @@ export function inviteStep(ctx: Ctx, inviter: User, mobile: string, sms: string)
   }
   ctx.sql.tx(() => {
     createUser(ctx, mobile, inviter.id);
-    creditGold(ctx, inviter, INVITE_TYPE, `邀请好友${mobile.slice(-4)}注册`, SHARE_COINS);
+    // Once per number: deleting the account and registering it again through a link pays nothing more.
+    const first = ctx.sql.run(
+      "INSERT OR IGNORE INTO invited_numbers (mobile_hash, at) VALUES (?, ?)",
+      sha256(`invited:${mobile}`),
+      ctx.now(),
+    );
+    if (first.changes > 0) creditGold(ctx, inviter, INVITE_TYPE, `邀请好友${mobile.slice(-4)}注册`, SHARE_COINS);
   });
   return { step: "done", note: "" };
 }

@@ -27,6 +27,8 @@ function defined<T extends Record<string, number | undefined>>(values: T): Parti
   >;
 }
 
+const days = (value: number | undefined) => (value === undefined ? undefined : value * 86_400_000);
+
 const port = Number(env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${env.PORT}"`);
 const smsCode = env.SMS_CODE || undefined;
@@ -54,6 +56,7 @@ const app = await buildServer({
   uploadDir: env.UPLOAD_DIR || undefined,
   wechatAppId: env.WECHAT_APP_ID || undefined,
   publicOrigin,
+  sessionTtlMs: days(numberSetting("SESSION_TTL_DAYS")),
   wechatNotifyKey: env.WECHAT_NOTIFY_KEY || undefined,
   demoPassword: env.DEMO_PASSWORD || undefined,
   claimLimits: defined({

@@ -27,6 +27,15 @@ export class PayoutHub {
     }
   }
 
+  /** Closes the sockets that named this account (its sessions ended). */
+  closeUser(userId: number): void {
+    for (const listener of [...this.listeners]) {
+      if (listener.userId !== userId) continue;
+      listener.socket.close(4001, "session ended");
+      this.listeners.delete(listener);
+    }
+  }
+
   closeAll(): void {
     for (const listener of this.listeners) listener.socket.close(1001, "server closing");
     this.listeners.clear();

@@ -40,18 +40,40 @@ export function newInviteCode(): string {
   return Array.from({ length: 8 }, () => CODE_CHARS[randomInt(0, CODE_CHARS.length)]).join("");
 }
 
+/**
+ * The next account id: above every id ever given, so a deleted account's id never comes back (an open socket
+ * or a stale token of the old owner must never reach the new one).
+ */
+function nextUserId(ctx: Ctx): number {
+  const next =
+    Math.max(
+      ctx.sql.num("SELECT last FROM id_counters WHERE name = 'users'"),
+      ctx.sql.num("SELECT COALESCE(MAX(id), 0) FROM users"),
+    ) + 1;
+  ctx.sql.run(
+    "INSERT INTO id_counters (name, last) VALUES ('users', ?) ON CONFLICT (name) DO UPDATE SET last = excluded.last",
+    next,
+  );
+  return next;
+}
+
 export function createUser(ctx: Ctx, mobile: string, parentId: number | null = null): User {
   const now = ctx.now();
-  const result = ctx.sql.run(
-    "INSERT INTO users (mobile, username, invite_code, parent_id, converted_day, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    mobile,
-    `用户${mobile.slice(-4)}`,
-    newInviteCode(),
-    parentId,
-    dayOf(now),
-    now,
-  );
-  return userById(ctx, Number(result.lastInsertRowid))!;
+  const id = ctx.sql.tx(() => {
+    const id = nextUserId(ctx);
+    ctx.sql.run(
+      "INSERT INTO users (id, mobile, username, invite_code, parent_id, converted_day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      id,
+      mobile,
+      `用户${mobile.slice(-4)}`,
+      newInviteCode(),
+      parentId,
+      dayOf(now),
+      now,
+    );
+    return id;
+  });
+  return userById(ctx, id)!;
 }
 
 /** The avatar's path: the uploaded picture, else a generated one. */

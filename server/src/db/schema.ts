@@ -153,6 +153,35 @@ export const migrations: string[] = [
     PRIMARY KEY (user_id, kind)
   );
   `,
+  // Paid-out payouts outlive their account (money that left stays on record); account ids are never reused;
+  // an invitation reward is paid once per number, kept as a hash so a deleted account leaves no number behind.
+  `
+  CREATE TABLE payouts_kept (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    cents INTEGER NOT NULL,
+    openid TEXT NOT NULL,
+    package_info TEXT NOT NULL UNIQUE,
+    status INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  INSERT INTO payouts_kept SELECT id, user_id, cents, openid, package_info, status, day, created_at, settled_at FROM payouts;
+  DROP TABLE payouts;
+  ALTER TABLE payouts_kept RENAME TO payouts;
+  CREATE INDEX payouts_user ON payouts(user_id, day);
+
+  CREATE TABLE id_counters (
+    name TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  );
+
+  CREATE TABLE invited_numbers (
+    mobile_hash TEXT PRIMARY KEY,
+    at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Every table, children first, for a reset. */
@@ -166,6 +195,8 @@ export const tables = [
   "wx_codes",
   "daily_counters",
   "last_claims",
+  "id_counters",
+  "invited_numbers",
   "signins",
   "lottery_wins",
   "articles",

@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import { DEMO_ACCOUNT } from "../seed";
-import { harness } from "../testing/harness";
+import { type Harness, harness } from "../testing/harness";
 
 const LOGIN = "/api/interface/login.php";
 
@@ -208,6 +213,68 @@ describe("tokens and the account", () => {
     });
     const { json } = await h.post("/api/interface/profile.php", { action: "get", ...who });
     expect(json.data).toMatchObject({ vtruename: "2", note: "照片模糊" });
+  });
+});
+
+describe("sessions and deleted accounts", () => {
+  const personal = (h: Harness, who: { userID: string; token: string }) =>
+    h.post("/api/interface/profile.php", { action: "get", ...who });
+
+  it("lets a token lapse after the session lifetime", async () => {
+    const h = await harness({ sessionTtlMs: 3600_000 });
+    const who = await h.login();
+    expect((await personal(h, who)).json.code).toBe(200);
+    h.clock.now += 3600_000;
+    expect((await personal(h, who)).json).toEqual({ code: 401, msg: "登录已失效，请重新登录" });
+  });
+
+  it("ends the other sessions and their sockets on a password change, keeping the one that changed it", async () => {
+    const h = await harness();
+    const phone = await h.login();
+    const other = await h.login();
+    const origin = await h.app.listen({ port: 0, host: "127.0.0.1" });
+    const socket = new WebSocket(`${origin.replace("http", "ws")}/wss?userID=${other.userID}&token=${other.token}`);
+    await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+    const closed = new Promise((resolve) => socket.once("close", resolve));
+    const set = await h.post("/api/interface/profile.php", {
+      action: "setpassword",
+      ...phone,
+      password: "abc12345",
+      password2: "abc12345",
+    });
+    expect(set.json.code).toBe(200);
+    await closed;
+    expect((await personal(h, other)).json.code).toBe(401);
+    expect((await personal(h, phone)).json.code).toBe(200);
+  });
+
+  it("never gives a deleted account's id to a new one", async () => {
+    const h = await harness();
+    const first = await h.login("13712340001", "a");
+    expect((await h.post("/api/interface/deleteuser.php", first)).json.code).toBe(200);
+    const second = await h.login("13712340002", "b");
+    expect(Number(second.userID)).toBeGreaterThan(Number(first.userID));
+  });
+
+  it("keeps the paid-out payouts of a deleted account on record and drops the rest", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-test-"));
+    const dbPath = join(dir, "t.db");
+    try {
+      const h = await harness({ dbPath, uploadDir: join(dir, "uploads") });
+      const who = await h.login();
+      expect((await h.post("/api/interface/deleteuser.php", who)).json.code).toBe(200);
+      await h.app.close();
+      const db = new Database(dbPath, { readonly: true });
+      const kept = db.prepare("SELECT status, cents, user_id FROM payouts ORDER BY id").all();
+      db.close();
+      // The seed's paid 5.00 and 3.00 stay; the failed 10.00 goes.
+      expect(kept).toEqual([
+        { status: 3, cents: 500, user_id: null },
+        { status: 3, cents: 300, user_id: null },
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

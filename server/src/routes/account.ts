@@ -11,7 +11,7 @@ import {
   smsLogin,
   submitIdentity,
 } from "../account";
-import { optionalUser, requireUser, sessionUser } from "../auth";
+import { optionalUser, requireUser, sessionUser, tokenHashOf } from "../auth";
 import type { Ctx } from "../context";
 import { ApiError, absolute, bad, endpoint, ok, plainText, required, text } from "../http";
 import { yuan } from "../money";
@@ -116,7 +116,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (password === "") throw refuse("请输入密码");
       if (password !== password2) throw refuse("两次输入的密码不一致");
       if (password.length < 6 || password.length > 20) throw refuse("密码长度应为6-20位");
-      setPassword(ctx, user.id, password);
+      setPassword(ctx, user.id, password, tokenHashOf(request));
       return ok(undefined, "修改密码成功", { message: "修改密码成功" });
     },
   });

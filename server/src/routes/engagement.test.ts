@@ -350,4 +350,36 @@ describe("the invitation link", () => {
     expect(records.json).toMatchObject({ golds: "500", items: 1 });
     expect((await h.app.inject({ method: "GET", url: "/invite/NOPE" })).statusCode).toBe(404);
   });
+
+  it("pays the invitation coins once per number, also across delete-and-register", async () => {
+    const h = await harness();
+    const leader = await h.login();
+    const share = (await h.post("/api/interface/share.php", { action: "share", ...leader })).json;
+    const path = new URL(String(share.shareurl)).pathname;
+    const form = (fields: Record<string, string>) =>
+      h.app.inject({
+        method: "POST",
+        url: path,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    const register = async () => {
+      await form({ mobile: "13712345678" });
+      expect((await form({ mobile: "13712345678", code: "1234" })).body).toContain("注册成功");
+      h.clock.now += 61_000;
+    };
+    await register();
+    const friend = await h.login("13712345678", "f");
+    expect((await h.post("/api/interface/deleteuser.php", friend)).json.code).toBe(200);
+    await register();
+    const records = await h.post("/api/interface/gold.php", {
+      action: "get_today",
+      page: 1,
+      pageSize: 20,
+      ...leader,
+      date: null,
+      id: 9,
+    });
+    expect(records.json).toMatchObject({ golds: "500", items: 1 });
+  });
 });
