@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "./seed";
 import { harness } from "./testing/harness";
@@ -107,6 +110,60 @@ describe("control routes", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("broken requests", () => {
+  it.each([
+    ["a broken %-encoding in a path", "GET", "/invite/%E0%A4%A", 400],
+    ["a broken %-encoding in a picture address", "GET", "/uploads/%zz", 400],
+    ["an over-long path part", "GET", `/invite/${"A".repeat(300)}`, 400],
+    ["a broken %-encoding in an endpoint path", "POST", "/api/interface/%E0%A4%A.php", 200],
+  ])("answers %s with a 400 envelope", async (_name, method, url, status) => {
+    const h = await harness();
+    const response = await h.app.inject({ method: method as "GET" | "POST", url });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ code: 400, msg: "请求地址无效" });
+  });
+
+  it.each([
+    [
+      "a body cut short",
+      "multipart/form-data; boundary=xyz",
+      '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
+    ["no boundary", "multipart/form-data", "garbage"],
+  ])("answers a multipart body with %s as bad input", async (_name, contentType, payload) => {
+    const h = await harness();
+    const who = await h.login();
+    const response = await h.app.inject({
+      method: "POST",
+      url: "/api/interface/upload.php",
+      headers: { "content-type": contentType, authorization: `Bearer ${who.token}` },
+      payload,
+    });
+    expect(response.json()).toEqual({ code: 400, msg: "上传内容无效，请重新选择图片" });
+    expect(h.errorLines).toEqual([]);
+  });
+
+  it("logs an unexpected failure on the console without the query, and answers the generic envelope", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-uploads-"));
+    const h = await harness({ uploadDir: dir });
+    const who = await h.login();
+    rmSync(dir, { recursive: true, force: true });
+    const boundary = "b";
+    const response = await h.app.inject({
+      method: "POST",
+      url: `/api/interface/upload.php?userID=${who.userID}&token=${who.token}`,
+      headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    });
+    expect(response.json()).toEqual({ code: 500, msg: "服务器繁忙，请稍后再试" });
+    expect(h.errorLines).toEqual(["[500] POST /api/interface/upload.php"]);
   });
 });
 

@@ -5,7 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { Ctx } from "./context";
 import { openDatabase, Sql } from "./db/database";
 import { ApiError } from "./http";
@@ -73,6 +73,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** The clock (tests); milliseconds since the epoch. */
   now?: () => number;
+  /** Where unexpected errors (every 5xx) are reported; default the console. */
+  logError?: (line: string, error: unknown) => void;
   /** Where debug lines (the SMS code) go; default the console. */
   debug?: (line: string) => void;
 }
@@ -87,7 +89,16 @@ function listeningOrigin(app: FastifyInstance): string {
 
 /** Builds the reference server; the caller listens (or injects). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const logError = options.logError ?? ((line: string, error: unknown) => console.error(line, error));
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // A broken %-encoding or an over-long path part: the endpoint's own 400 envelope, not the framework's.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      const api = request.url.startsWith("/api/interface/");
+      reply.code(api ? 200 : 400).send({ code: 400, msg: "请求地址无效" });
+    },
+  });
   const db = openDatabase(options.dbPath);
   const sql = new Sql(db);
   const memory = options.dbPath === ":memory:";
@@ -167,7 +178,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.code(200).send({ ...error.extra, code: error.code, msg: error.message });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
+    // The path only: the query carries tokens, which never go into a log.
+    if (status >= 500) logError(`[${status}] ${request.method} ${request.url.split("?")[0]}`, error);
     const msg =
       status === 413
         ? "请求内容过大"

@@ -2,7 +2,7 @@ import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth";
 import type { Ctx } from "../context";
-import { absolute, bad } from "../http";
+import { ApiError, absolute, bad } from "../http";
 import { contentPicture, invitePoster, missingPicture, PACKAGE_PATH, packageFile, placeholderSvg } from "../pictures";
 import { readUpload, sizeText, storeUpload } from "../uploads";
 
@@ -23,10 +23,12 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
       }
     } catch (error) {
+      if (error instanceof ApiError) throw error;
       if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
         throw bad(`图片不能超过${sizeText(ctx.options.maxUploadBytes)}`);
       }
-      throw error;
+      // Anything else while reading the parts is a broken multipart body from the client.
+      throw bad("上传内容无效，请重新选择图片");
     }
     if (!bytes) throw bad("请选择要上传的图片");
     const path = await storeUpload(ctx, bytes);

@@ -10,6 +10,8 @@ export interface Harness {
   /** The injected clock; move it with `clock.now += ms`. */
   clock: { now: number };
   debugLines: string[];
+  /** What the server reported as unexpected errors (every 5xx). */
+  errorLines: string[];
   /** POST with the parameters in the query string, the way the app sends them; "" or null = bare name. */
   post(
     path: string,
@@ -39,12 +41,14 @@ export function query(params: Record<string, string | number | null>): string {
 export async function harness(options: Partial<ServerOptions> = {}): Promise<Harness> {
   const clock = { now: START };
   const debugLines: string[] = [];
+  const errorLines: string[] = [];
   const app = await buildServer({
     dbPath: ":memory:",
     smsCode: "1234",
     enableControl: true,
     now: () => clock.now,
     debug: (line) => debugLines.push(line),
+    logError: (line) => errorLines.push(line),
     wechatNotifyKey: TEST_NOTIFY_KEY,
     ...options,
     // Tests claim many times in a row; the bounds' own tests pass the real values.
@@ -70,5 +74,5 @@ export async function harness(options: Partial<ServerOptions> = {}): Promise<Har
     if (!data) throw new Error(`login failed: ${JSON.stringify(json)}`);
     return { token: data.token, userID: data.userID };
   };
-  return { app, clock, debugLines, post, login };
+  return { app, clock, debugLines, errorLines, post, login };
 }
