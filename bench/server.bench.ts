@@ -16,6 +16,7 @@ const app = await buildServer({
   smsCode: "1234",
   debug: () => {},
   claimLimits: { minIntervalMs: 0, perMinute: 1_000_000, dailyCoins: 1_000_000 },
+  smsLimits: { perAddress: 1_000 },
 });
 const buildMs = performance.now() - started;
 // A second server shows the cost a test pays once the code is loaded.

@@ -2,6 +2,7 @@ import {
   checkPassword,
   checkPasswordLock,
   clearPasswordFailures,
+  decoyHash,
   endSessions,
   hashPassword,
   issueToken,
@@ -31,9 +32,9 @@ function signIn(ctx: Ctx, user: User, did: string) {
   };
 }
 
-export function requestLoginCode(ctx: Ctx, mobile: string): void {
+export function requestLoginCode(ctx: Ctx, mobile: string, address: string): void {
   if (userByMobile(ctx, mobile)?.banned) throw new ApiError(403, BANNED);
-  sendSms(ctx, mobile);
+  sendSms(ctx, mobile, address);
 }
 
 /** Signs in with an SMS code; an unknown number becomes a new account. */
@@ -45,8 +46,10 @@ export function smsLogin(ctx: Ctx, mobile: string, code: string, did: string) {
 export function passwordLogin(ctx: Ctx, mobile: string, password: string, did: string) {
   checkPasswordLock(ctx, mobile);
   const user = userByMobile(ctx, mobile);
-  if (user && !user.password_hash) throw bad("该账号未设置密码，请使用验证码登录");
-  if (!user || !checkPassword(password, user.password_hash)) {
+  // An unknown number, one without a password and a wrong password take the same time and get the same
+  // answer, so the login tells nobody which numbers have an account.
+  const matches = checkPassword(password, user?.password_hash || decoyHash()) && Boolean(user?.password_hash);
+  if (!user || !matches) {
     recordPasswordFailure(ctx, mobile);
     throw bad("手机号或密码错误");
   }

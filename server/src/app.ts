@@ -21,7 +21,7 @@ import { pageRoutes } from "./routes/pages";
 import { socketRoutes } from "./routes/socket";
 import { transferRoutes } from "./routes/transfer";
 import { walletRoutes } from "./routes/wallet";
-import { CLAIM_LIMITS } from "./rules";
+import { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
 import { DEMO_ACCOUNT, seed } from "./seed";
 
 declare module "fastify" {
@@ -69,6 +69,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Bounds on ad claims (defaults in `CLAIM_LIMITS`); tests and journeys lower the interval. */
   claimLimits?: Partial<typeof CLAIM_LIMITS>;
+  /** Bounds on SMS codes (defaults in `SMS_LIMITS`). */
+  smsLimits?: Partial<typeof SMS_LIMITS>;
   /** Seeds an empty database (default true). */
   seed?: boolean;
   /** The clock (tests); milliseconds since the epoch. */
@@ -129,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       wechatNotifyKey: options.wechatNotifyKey ?? randomBytes(32).toString("base64url"),
       demoPassword: options.demoPassword ?? DEMO_ACCOUNT.password,
       claimLimits,
+      smsLimits: { ...SMS_LIMITS, ...options.smsLimits },
     },
   };
   if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM users") === 0)

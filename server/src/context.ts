@@ -1,7 +1,7 @@
 import type { Sql } from "./db/database";
 import type { RateLimiter } from "./limits";
 import type { PayoutHub } from "./payoutHub";
-import type { CLAIM_LIMITS } from "./rules";
+import type { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
 
 export interface ResolvedOptions {
   reviewVersion: string;
@@ -16,6 +16,7 @@ export interface ResolvedOptions {
   sessionTtlMs: number;
   demoPassword: string;
   claimLimits: typeof CLAIM_LIMITS;
+  smsLimits: typeof SMS_LIMITS;
 }
 
 /** What every route group needs: the database, the clock, the settings and the payout channel. */

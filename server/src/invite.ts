@@ -20,12 +20,12 @@ export interface InviteStep {
  * One post of the invitation form: without a code it sends one, with a code it registers the friend into the
  * inviter's team and pays the inviter the invitation coins.
  */
-export function inviteStep(ctx: Ctx, inviter: User, mobile: string, sms: string): InviteStep {
+export function inviteStep(ctx: Ctx, inviter: User, mobile: string, sms: string, address: string): InviteStep {
   if (!MOBILE.test(mobile)) return { step: "mobile", note: "请输入正确的手机号" };
-  if (userByMobile(ctx, mobile)) return { step: "mobile", note: "该手机号已注册，请直接登录App" };
   try {
+    // A code goes to any number; only whoever holds it learns that the number already has an account.
     if (sms === "") {
-      sendSms(ctx, mobile);
+      sendSms(ctx, mobile, address);
       return { step: "code", note: "" };
     }
     verifySms(ctx, mobile, sms);
@@ -33,6 +33,7 @@ export function inviteStep(ctx: Ctx, inviter: User, mobile: string, sms: string)
     if (error instanceof ApiError) return { step: sms === "" ? "mobile" : "code", note: error.message };
     throw error;
   }
+  if (userByMobile(ctx, mobile)) return { step: "mobile", note: "该手机号已注册，请直接登录App" };
   ctx.sql.tx(() => {
     createUser(ctx, mobile, inviter.id);
     // Once per number: deleting the account and registering it again through a link pays nothing more.

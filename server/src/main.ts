@@ -57,6 +57,11 @@ const app = await buildServer({
   wechatAppId: env.WECHAT_APP_ID || undefined,
   publicOrigin,
   sessionTtlMs: days(numberSetting("SESSION_TTL_DAYS")),
+  smsLimits: defined({
+    perNumber: numberSetting("SMS_PER_NUMBER_DAILY"),
+    perAddress: numberSetting("SMS_PER_ADDRESS_DAILY"),
+    burntToLock: numberSetting("SMS_BURNT_TO_LOCK"),
+  }),
   wechatNotifyKey: env.WECHAT_NOTIFY_KEY || undefined,
   demoPassword: env.DEMO_PASSWORD || undefined,
   claimLimits: defined({

@@ -1,5 +1,17 @@
 // The server's business rules in one place, so the README and the code cannot drift apart.
 
+/** Bounds on SMS codes, against guessing a code and against SMS bombing; each is a setting. */
+export const SMS_LIMITS = {
+  /** Codes one number may be sent a day. */
+  perNumber: 5,
+  /** Codes one client address may ask for a day (all numbers together). */
+  perAddress: 20,
+  /** Codes ended by wrong tries in a day before the number's SMS login is locked. */
+  burntToLock: 3,
+  /** How long that lock lasts. */
+  lockMs: 24 * 3600_000,
+};
+
 /** Coins credited per yuan of reported ad revenue ("money" = the kit's eCPM / 100000, i.e. yuan per showing). */
 export const COINS_PER_AD_YUAN = 5000;
 /**

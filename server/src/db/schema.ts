@@ -182,12 +182,28 @@ export const migrations: string[] = [
     at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE sms_counts (
+    key TEXT NOT NULL,
+    day TEXT NOT NULL,
+    sent INTEGER NOT NULL DEFAULT 0,
+    burnt INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (key, day)
+  );
+
+  CREATE TABLE sms_locks (
+    mobile TEXT PRIMARY KEY,
+    until INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Every table, children first, for a reset. */
 export const tables = [
   "sessions",
   "sms_codes",
+  "sms_counts",
+  "sms_locks",
   "login_failures",
   "gold_records",
   "income_records",

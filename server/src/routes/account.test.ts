@@ -107,6 +107,67 @@ describe("SMS login and registration", () => {
   });
 });
 
+describe("SMS bounds", () => {
+  const send = (h: Harness, mobile: string, remoteAddress = "127.0.0.1") =>
+    h.app
+      .inject({ method: "POST", url: `${LOGIN}?action=sendsms&mobile=${mobile}`, remoteAddress })
+      .then((r) => r.json() as { code: number; msg: string });
+  const enter = (h: Harness, mobile: string, code: string) =>
+    h.post(LOGIN, { mobile, code, action: "mobile", did: "d", dinfo: "" });
+
+  it("sends a number at most five codes a day", async () => {
+    const h = await harness();
+    for (let i = 0; i < 5; i++) {
+      expect((await send(h, "13912345678")).code).toBe(200);
+      h.clock.now += 61_000;
+    }
+    expect(await send(h, "13912345678")).toEqual({ code: 400, msg: "该手机号今日获取验证码次数已达上限，请明天再试" });
+    h.clock.now += 86_400_000;
+    expect((await send(h, "13912345678")).code).toBe(200);
+  });
+
+  it("sends one client address at most twenty codes a day, whatever the numbers", async () => {
+    const h = await harness();
+    for (let i = 0; i < 20; i++) expect((await send(h, `1371234${String(i).padStart(4, "0")}`)).code).toBe(200);
+    expect(await send(h, "13712349999")).toEqual({ code: 400, msg: "今日获取验证码次数已达上限，请明天再试" });
+    expect((await send(h, "13712349999", "10.0.0.2")).code).toBe(200);
+  });
+
+  it("locks the number's SMS login for a day after three codes ended by wrong tries", async () => {
+    const h = await harness();
+    let last = "";
+    for (let code = 0; code < 3; code++) {
+      expect((await send(h, "13912345678")).code).toBe(200);
+      for (let i = 0; i < 5; i++) last = String((await enter(h, "13912345678", "9999")).json.msg);
+      h.clock.now += 61_000;
+    }
+    const locked = "验证码错误次数过多，该手机号已暂停短信登录，请24小时后再试";
+    expect(last).toBe(locked);
+    expect(await send(h, "13912345678")).toEqual({ code: 400, msg: locked });
+    expect((await enter(h, "13912345678", "1234")).json).toEqual({ code: 400, msg: locked });
+    h.clock.now += 24 * 3600_000;
+    expect((await send(h, "13912345678")).code).toBe(200);
+    expect((await enter(h, "13912345678", "1234")).json.code).toBe(200);
+  });
+
+  it("keeps the resend wait after a successful login", async () => {
+    const h = await harness();
+    await send(h, "13912345678");
+    expect((await enter(h, "13912345678", "1234")).json.code).toBe(200);
+    expect(await send(h, "13912345678")).toEqual({ code: 400, msg: "验证码发送过于频繁，请稍后再试" });
+  });
+
+  it("answers a password login alike for an unknown number, one without a password and a wrong password", async () => {
+    const h = await harness();
+    await h.login("13912345678", "d"); // registered by SMS, no password
+    const answers = [];
+    for (const mobile of ["13700000000", "13912345678", DEMO_ACCOUNT.mobile]) {
+      answers.push((await h.post(LOGIN, { mobile, password: "guess-123", action: "password", did: "d" })).json);
+    }
+    expect(answers).toEqual(Array(3).fill({ code: 400, msg: "手机号或密码错误" }));
+  });
+});
+
 describe("password guessing", () => {
   it("locks the password login of a number after ten wrong passwords for 15 minutes", async () => {
     const h = await harness();

@@ -37,7 +37,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, "/api/interface/login.php", {
     sendsms: (request) => {
-      requestLoginCode(ctx, mobileParam(request));
+      requestLoginCode(ctx, mobileParam(request), request.ip);
       return ok(undefined, "验证码已发送");
     },
     mobile: (request) => {

@@ -332,7 +332,9 @@ describe("the invitation link", () => {
         payload: new URLSearchParams(fields).toString(),
       });
     expect((await form({ mobile: "123" })).body).toContain("请输入正确的手机号");
-    expect((await form({ mobile: DEMO_ACCOUNT.mobile })).body).toContain("该手机号已注册");
+    // A registered number gets a code like any other; only its holder learns it is taken.
+    expect((await form({ mobile: DEMO_ACCOUNT.mobile })).body).toContain(`验证码已发送至 ${DEMO_ACCOUNT.mobile}`);
+    expect((await form({ mobile: DEMO_ACCOUNT.mobile, code: "1234" })).body).toContain("该手机号已注册");
     expect((await form({ mobile: "13712345678" })).body).toContain("验证码已发送至 13712345678");
     expect((await form({ mobile: "13712345678", code: "0000" })).body).toContain("验证码错误，还可尝试4次");
     expect((await form({ mobile: "13712345678", code: "1234" })).body).toContain("注册成功");
