@@ -15,6 +15,7 @@ import { ApiError, bad, notFound } from "./http";
 import { dayOf } from "./money";
 import { PAID } from "./payoutHub";
 import { TEAM_TYPE } from "./rules";
+import { publishUpload, removeAllUploads, removeUnused } from "./uploads";
 import { createUser, goldOfDay, type User, userByMobile } from "./users";
 
 export const BANNED = "账号已被封禁，请联系客服";
@@ -97,10 +98,14 @@ export function submitIdentity(ctx: Ctx, user: User, truename: string, front: st
     back,
     user.id,
   );
+  removeUnused(ctx, user.id);
 }
 
+/** The avatar is shown to others, so its picture becomes public; the one it replaces goes in time. */
 export function setAvatar(ctx: Ctx, userId: number, thumb: string): void {
   ctx.sql.run("UPDATE users SET thumb = ? WHERE id = ?", thumb, userId);
+  publishUpload(ctx, thumb);
+  removeUnused(ctx, userId);
 }
 
 /** A new password ends every other session of the account; the one that changed it stays signed in. */
@@ -114,6 +119,7 @@ export function deleteAccount(ctx: Ctx, userId: number): void {
     // Pending and failed payouts die with the account (nothing is paid to a deleted user); paid ones stay on
     // record, without the account.
     ctx.sql.run("DELETE FROM payouts WHERE user_id = ? AND status != ?", userId, PAID);
+    removeAllUploads(ctx, userId);
     ctx.sql.run("DELETE FROM users WHERE id = ?", userId);
   });
   endSessions(ctx, userId);

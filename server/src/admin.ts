@@ -2,10 +2,14 @@ import { issueToken } from "./auth";
 import type { Ctx } from "./context";
 import { tables } from "./db/schema";
 import { seed } from "./seed";
+import { removeAllUploads } from "./uploads";
 import { type User, userById, userByMobile } from "./users";
 
 /** Empties every table and seeds again. */
 export function resetAndSeed(ctx: Ctx): void {
+  for (const { id } of ctx.sql.all<{ id: number }>("SELECT DISTINCT user_id AS id FROM uploads")) {
+    removeAllUploads(ctx, id);
+  }
   ctx.sql.tx(() => {
     for (const table of tables) ctx.sql.run(`DELETE FROM ${table}`);
   });

@@ -49,6 +49,8 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Largest accepted upload in bytes (default 2 MB). */
   maxUploadBytes?: number;
+  /** Bytes of pictures one account may keep (default 10 MB); unused uploads are removed after an hour. */
+  uploadQuotaBytes?: number;
   /** Sends the package without a Content-Length (tests of a download of unknown size). */
   packageWithoutSize?: boolean;
   /** The WeChat app id handed to the withdrawal page. */
@@ -116,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? Date.now,
     hub: new PayoutHub(),
     claimRate: new RateLimiter(claimLimits.perMinute, 60_000),
+    secret: randomBytes(32),
     debug: options.debug ?? ((line) => console.log(line)),
     publicOrigin: () => configuredOrigin ?? listeningOrigin(app),
     options: {
@@ -125,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       enableControl: options.enableControl ?? false,
       uploadDir,
       maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
+      uploadQuotaBytes: options.uploadQuotaBytes ?? 10 * 1024 * 1024,
       packageWithoutSize: options.packageWithoutSize ?? false,
       wechatAppId: options.wechatAppId ?? "wx0000000000000000",
       sessionTtlMs: options.sessionTtlMs ?? 30 * 86_400_000,

@@ -14,6 +14,7 @@ export interface ResolvedOptions {
   wechatAppId: string;
   wechatNotifyKey: string;
   sessionTtlMs: number;
+  uploadQuotaBytes: number;
   demoPassword: string;
   claimLimits: typeof CLAIM_LIMITS;
   smsLimits: typeof SMS_LIMITS;
@@ -27,6 +28,8 @@ export interface Ctx {
   hub: PayoutHub;
   /** Claim requests per account and minute. */
   claimRate: RateLimiter;
+  /** A random key of this run, for signed addresses of private pictures. */
+  secret: Buffer;
   /** Where the app reaches this server ("https://host[:port]"): the base of every absolute address. */
   publicOrigin: () => string;
   /** Debug lines for the console (the SMS code among them). */

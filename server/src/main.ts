@@ -27,6 +27,7 @@ function defined<T extends Record<string, number | undefined>>(values: T): Parti
   >;
 }
 
+const megabytes = (value: number | undefined) => (value === undefined ? undefined : Math.round(value * 1024 * 1024));
 const days = (value: number | undefined) => (value === undefined ? undefined : value * 86_400_000);
 
 const port = Number(env.PORT ?? 8080);
@@ -57,6 +58,7 @@ const app = await buildServer({
   wechatAppId: env.WECHAT_APP_ID || undefined,
   publicOrigin,
   sessionTtlMs: days(numberSetting("SESSION_TTL_DAYS")),
+  uploadQuotaBytes: megabytes(numberSetting("UPLOAD_QUOTA_MB")),
   smsLimits: defined({
     perNumber: numberSetting("SMS_PER_NUMBER_DAILY"),
     perAddress: numberSetting("SMS_PER_ADDRESS_DAILY"),

@@ -196,11 +196,29 @@ export const migrations: string[] = [
     until INTEGER NOT NULL
   );
   `,
+  // Each upload belongs to its uploader; only what became an avatar is public.
+  `
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL,
+    public INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  INSERT OR IGNORE INTO uploads (name, user_id, bytes, public, created_at)
+    SELECT substr(thumb, 10), id, 0, 1, created_at FROM users WHERE thumb LIKE '/uploads/%';
+  INSERT OR IGNORE INTO uploads (name, user_id, bytes, public, created_at)
+    SELECT substr(idcard_z, 10), id, 0, 0, created_at FROM users WHERE idcard_z LIKE '/uploads/%';
+  INSERT OR IGNORE INTO uploads (name, user_id, bytes, public, created_at)
+    SELECT substr(idcard_f, 10), id, 0, 0, created_at FROM users WHERE idcard_f LIKE '/uploads/%';
+  `,
 ];
 
 /** Every table, children first, for a reset. */
 export const tables = [
   "sessions",
+  "uploads",
   "sms_codes",
   "sms_counts",
   "sms_locks",

@@ -16,7 +16,7 @@ import type { Ctx } from "../context";
 import { ApiError, absolute, bad, endpoint, ok, plainText, required, text } from "../http";
 import { yuan } from "../money";
 import { TIPS } from "../rules";
-import { uploadedPath } from "../uploads";
+import { uploadAddress, uploadedPath } from "../uploads";
 import { avatarPath, didflag } from "../users";
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -85,8 +85,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, request);
       return ok({
         truename: user.truename,
-        idcard_z: absolute(ctx, user.idcard_z),
-        idcard_f: absolute(ctx, user.idcard_f),
+        idcard_z: absolute(ctx, uploadAddress(ctx, user.idcard_z)),
+        idcard_f: absolute(ctx, uploadAddress(ctx, user.idcard_f)),
         vtruename: user.vtruename,
         note: user.note,
       });
@@ -95,14 +95,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, request);
       checkIdentityOpen(user);
       const truename = required(request, "truename", "姓名", 20);
-      const front = uploadedPath(ctx, text(request, "idcard_z", 300));
-      const back = uploadedPath(ctx, text(request, "idcard_f", 300));
+      const front = uploadedPath(ctx, user.id, text(request, "idcard_z", 300));
+      const back = uploadedPath(ctx, user.id, text(request, "idcard_f", 300));
       submitIdentity(ctx, user, truename, front, back);
       return ok(undefined, "提交成功，请等待审核");
     },
     avatar: (request) => {
       const user = requireUser(ctx, request);
-      const thumb = uploadedPath(ctx, text(request, "thumb", 300));
+      const thumb = uploadedPath(ctx, user.id, text(request, "thumb", 300));
       if (!thumb) throw bad("请上传头像");
       setAvatar(ctx, user.id, thumb);
       return ok(undefined, "头像修改成功");

@@ -4,11 +4,11 @@ import { requireUser } from "../auth";
 import type { Ctx } from "../context";
 import { ApiError, absolute, bad } from "../http";
 import { contentPicture, invitePoster, missingPicture, PACKAGE_PATH, packageFile, placeholderSvg } from "../pictures";
-import { readUpload, sizeText, storeUpload } from "../uploads";
+import { readUpload, sizeText, storeUpload, uploadAddress } from "../uploads";
 
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post("/api/interface/upload.php", async (request) => {
-    requireUser(ctx, request);
+    const user = requireUser(ctx, request);
     if (!request.isMultipart()) throw bad("请选择要上传的图片");
     let bytes: Buffer | undefined;
     try {
@@ -31,20 +31,26 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw bad("上传内容无效，请重新选择图片");
     }
     if (!bytes) throw bad("请选择要上传的图片");
-    const path = await storeUpload(ctx, bytes);
-    return { code: 200, msg: "上传成功", url: absolute(ctx, path) };
+    const path = await storeUpload(ctx, user.id, bytes);
+    return { code: 200, msg: "上传成功", url: absolute(ctx, uploadAddress(ctx, path)) };
   });
 
-  app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {
-    const { name } = request.params;
-    const upload = await readUpload(ctx, name);
-    if (!upload) {
-      reply.code(404).type("image/svg+xml");
-      return missingPicture(name);
-    }
-    reply.type(upload.mime).header("X-Content-Type-Options", "nosniff");
-    return upload.bytes;
-  });
+  app.get<{ Params: { name: string }; Querystring: { u?: string; e?: string; s?: string } }>(
+    "/uploads/:name",
+    async (request, reply) => {
+      const { name } = request.params;
+      const upload = await readUpload(ctx, name, request.query ?? {});
+      if (!upload) {
+        reply.code(404).type("image/svg+xml");
+        return missingPicture(name);
+      }
+      reply
+        .type(upload.mime)
+        .header("X-Content-Type-Options", "nosniff")
+        .header("Cache-Control", upload.public ? "public, max-age=86400" : "private, no-store");
+      return upload.bytes;
+    },
+  );
 
   // Every picture the content points at is drawn here, so no address ever shows a broken image.
   app.get<{ Params: { kind: string; name: string } }>("/img/:kind/:name", async (request, reply) => {
