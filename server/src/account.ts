@@ -44,16 +44,17 @@ export function smsLogin(ctx: Ctx, mobile: string, code: string, did: string) {
   return signIn(ctx, userByMobile(ctx, mobile) ?? createUser(ctx, mobile), did);
 }
 
-export function passwordLogin(ctx: Ctx, mobile: string, password: string, did: string) {
+export async function passwordLogin(ctx: Ctx, mobile: string, password: string, did: string) {
   checkPasswordLock(ctx, mobile);
+  // Counted as a failure before the hash is checked, so guesses sent all at once cannot slip past the lock
+  // while they wait for their hashes; a right password clears the count again.
+  recordPasswordFailure(ctx, mobile);
   const user = userByMobile(ctx, mobile);
+  const stored = user?.password_hash;
   // An unknown number, one without a password and a wrong password take the same time and get the same
   // answer, so the login tells nobody which numbers have an account.
-  const matches = checkPassword(password, user?.password_hash || decoyHash()) && Boolean(user?.password_hash);
-  if (!user || !matches) {
-    recordPasswordFailure(ctx, mobile);
-    throw bad("手机号或密码错误");
-  }
+  const matches = (await checkPassword(password, stored || (await decoyHash()))) && Boolean(stored);
+  if (!user || !matches) throw bad("手机号或密码错误");
   if (user.banned) throw new ApiError(403, BANNED);
   clearPasswordFailures(ctx, mobile);
   return signIn(ctx, user, did);
@@ -109,8 +110,8 @@ export function setAvatar(ctx: Ctx, userId: number, thumb: string): void {
 }
 
 /** A new password ends every other session of the account; the one that changed it stays signed in. */
-export function setPassword(ctx: Ctx, userId: number, password: string, currentTokenHash: string): void {
-  ctx.sql.run("UPDATE users SET password_hash = ? WHERE id = ?", hashPassword(password), userId);
+export async function setPassword(ctx: Ctx, userId: number, password: string, currentTokenHash: string) {
+  ctx.sql.run("UPDATE users SET password_hash = ? WHERE id = ?", await hashPassword(password), userId);
   endSessions(ctx, userId, currentTokenHash);
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
@@ -51,6 +52,14 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** Bytes of pictures one account may keep (default 10 MB); unused uploads are removed after an hour. */
   uploadQuotaBytes?: number;
+  /** Time for a whole request, body included (default 30 s); a slower one is answered 408 and closed. */
+  requestTimeoutMs?: number;
+  /** An idle connection closes after this long (default 120 s). */
+  connectionTimeoutMs?: number;
+  /** Open connections one client address may hold (default 64); more are closed at once. */
+  maxConnectionsPerAddress?: number;
+  /** "/wss" sockets are pinged this often and dropped when they missed a pong (default 30 s). */
+  socketPingMs?: number;
   /** Sends the package without a Content-Length (tests of a download of unknown size). */
   packageWithoutSize?: boolean;
   /** The WeChat app id handed to the withdrawal page. */
@@ -83,6 +92,28 @@ export interface ServerOptions {
   debug?: (line: string) => void;
 }
 
+/** The largest frame a client may send on "/wss" (the app sends none). */
+const SOCKET_MAX_PAYLOAD = 1024;
+
+/** Closes a new connection from an address that already holds this many open ones. */
+function limitConnectionsPerAddress(app: FastifyInstance, limit: number): void {
+  const open = new Map<string, number>();
+  app.server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const count = open.get(address) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once("close", () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 /** "http://<address>:<port>" of the listening socket; an unspecified address (0.0.0.0, ::) reads as loopback. */
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
@@ -94,9 +125,19 @@ function listeningOrigin(app: FastifyInstance): string {
 /** Builds the reference server; the caller listens (or injects). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const logError = options.logError ?? ((line: string, error: unknown) => console.error(line, error));
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // A request, its body included, must arrive within the request time-out; an idle connection closes.
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? 120_000,
+    // How often the time-outs are checked (the default half-minute would let a short time-out overrun).
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 4)),
+    } as object,
     // A broken %-encoding or an over-long path part: the endpoint's own 400 envelope, not the framework's.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
       const api = request.url.startsWith("/api/interface/");
@@ -204,7 +245,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.options.maxUploadBytes, files: 1 } });
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } });
+  ctx.hub.startPinging(options.socketPingMs ?? 30_000);
+  limitConnectionsPerAddress(app, options.maxConnectionsPerAddress ?? 64);
 
   accountRoutes(app, ctx);
   walletRoutes(app, ctx);

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { promisify } from "node:util";
 import type { FastifyRequest } from "fastify";
 import type { Ctx } from "./context";
 import { ApiError, LOGIN_LOST, param } from "./http";
@@ -8,22 +9,31 @@ import { convertCoins, type User, userById } from "./users";
 export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 export const randomToken = (bytes = 32) => randomBytes(bytes).toString("base64url");
 
-export function hashPassword(password: string): string {
+// Hashing runs on the thread pool, so a flood of password logins cannot stall the event loop.
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16).toString("base64url");
+  return `scrypt$${salt}$${(await scryptAsync(password, salt, 32)).toString("base64url")}`;
+}
+
+/** The same on the calling thread, for the seed (once per start or reset). */
+export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16).toString("base64url");
   return `scrypt$${salt}$${scryptSync(password, salt, 32).toString("base64url")}`;
 }
 
-export function checkPassword(password: string, stored: string | null): boolean {
+export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
   const [scheme, salt, hash] = (stored ?? "").split("$");
   if (scheme !== "scrypt" || !salt || !hash) return false;
   const expected = Buffer.from(hash, "base64url");
-  const actual = scryptSync(password, salt, expected.length);
+  const actual = await scryptAsync(password, salt, expected.length);
   return timingSafeEqual(actual, expected);
 }
 
-let decoy: string | undefined;
+let decoy: Promise<string> | undefined;
 /** A hash no password matches, checked in place of a missing one so every password login costs the same. */
-export function decoyHash(): string {
+export function decoyHash(): Promise<string> {
   decoy ??= hashPassword(randomToken());
   return decoy;
 }

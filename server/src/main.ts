@@ -59,6 +59,10 @@ const app = await buildServer({
   publicOrigin,
   sessionTtlMs: days(numberSetting("SESSION_TTL_DAYS")),
   uploadQuotaBytes: megabytes(numberSetting("UPLOAD_QUOTA_MB")),
+  requestTimeoutMs: numberSetting("REQUEST_TIMEOUT_MS"),
+  connectionTimeoutMs: numberSetting("CONNECTION_TIMEOUT_MS"),
+  maxConnectionsPerAddress: numberSetting("CONNECTIONS_PER_ADDRESS"),
+  socketPingMs: numberSetting("SOCKET_PING_MS"),
   smsLimits: defined({
     perNumber: numberSetting("SMS_PER_NUMBER_DAILY"),
     perAddress: numberSetting("SMS_PER_ADDRESS_DAILY"),

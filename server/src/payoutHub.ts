@@ -6,6 +6,8 @@ export const FAILED = 1;
 
 export interface Listener {
   socket: WebSocket;
+  /** Cleared at each ping, set again by the pong; a socket still unset at the next ping is gone. */
+  alive?: boolean;
   /** Set when the connection named its account (?userID=&token=); such a socket hears only its own payouts. */
   userId?: number;
 }
@@ -13,10 +15,31 @@ export interface Listener {
 /** The open "/wss" connections; outcomes go out as {"itemid", "message"}. */
 export class PayoutHub {
   private readonly listeners = new Set<Listener>();
+  private pinger: ReturnType<typeof setInterval> | undefined;
 
   add(listener: Listener): () => void {
+    listener.alive = true;
+    listener.socket.on("pong", () => {
+      listener.alive = true;
+    });
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Pings every socket at this interval and drops those that did not answer the last ping. */
+  startPinging(intervalMs: number): void {
+    this.pinger = setInterval(() => {
+      for (const listener of [...this.listeners]) {
+        if (!listener.alive) {
+          listener.socket.terminate();
+          this.listeners.delete(listener);
+          continue;
+        }
+        listener.alive = false;
+        listener.socket.ping();
+      }
+    }, intervalMs);
+    this.pinger.unref();
   }
 
   publish(userId: number, itemid: number, message: number): void {
@@ -37,6 +60,7 @@ export class PayoutHub {
   }
 
   closeAll(): void {
+    clearInterval(this.pinger);
     for (const listener of this.listeners) listener.socket.close(1001, "server closing");
     this.listeners.clear();
   }

@@ -1,4 +1,6 @@
 import { createHash } from "node:crypto";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { PNG } from "pngjs";
 import type { Ctx } from "./context";
 
@@ -28,59 +30,77 @@ export function placeholderSvg(width: number, height: number, label: string, see
 /** The picture shown for an unknown address: a small card instead of a broken image. */
 export const missingPicture = (seed: string) => placeholderSvg(200, 200, "图片不存在", seed);
 
-/** A poster picture (PNG, so it can go into a photo gallery): a gradient with a code pattern of the invite code. */
-export function posterPng(code: string): Buffer {
+/**
+ * A poster picture (PNG, so it can go into a photo gallery): a gradient with a code pattern of the invite code.
+ * Rows are filled by runs and the PNG is compressed on the thread pool, so drawing one hardly holds the event loop.
+ */
+export function drawPoster(code: string): Promise<Buffer> {
   const width = 540;
   const height = 960;
-  const png = new PNG({ width, height });
+  // No row filter: choosing one per row is the slow, synchronous part of packing, and flat rows compress well anyway.
+  const png = new PNG({ width, height, filterType: 0, deflateStrategy: 0 });
   const digest = createHash("sha256").update(`poster:${code}`).digest();
   const cell = 18;
   const grid = 12;
   const left = (width - grid * cell) / 2;
   const top = 560;
+  const white = Buffer.from([255, 255, 255, 255]);
+  const dark = Buffer.from([40, 40, 40, 255]);
+  const fill = (y: number, x0: number, x1: number, color: Buffer) =>
+    png.data.fill(color, (y * width + x0) * 4, (y * width + x1) * 4);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const t = y / height;
-      let [r, g, b] = [254 - t * 20, 120 + t * 80, 53 + t * 48];
-      const gx = Math.floor((x - left) / cell);
-      const gy = Math.floor((y - top) / cell);
-      if (x >= left - cell && x < left + (grid + 1) * cell && y >= top - cell && y < top + (grid + 1) * cell) {
-        [r, g, b] = [255, 255, 255];
-        if (gx >= 0 && gx < grid && gy >= 0 && gy < grid) {
-          const bit = gy * grid + gx;
-          if (((digest[(bit >> 3) & 31] ?? 0) >> (bit & 7)) & 1) [r, g, b] = [40, 40, 40];
-        }
-      }
-      png.data[i] = r;
-      png.data[i + 1] = g;
-      png.data[i + 2] = b;
-      png.data[i + 3] = 255;
+    const t = y / height;
+    fill(y, 0, width, Buffer.from([Math.floor(254 - t * 20), Math.floor(120 + t * 80), Math.floor(53 + t * 48), 255]));
+    if (y < top - cell || y >= top + (grid + 1) * cell) continue;
+    fill(y, left - cell, left + (grid + 1) * cell, white);
+    const gy = Math.floor((y - top) / cell);
+    if (gy < 0 || gy >= grid) continue;
+    for (let gx = 0; gx < grid; gx++) {
+      const bit = gy * grid + gx;
+      if (((digest[(bit >> 3) & 31] ?? 0) >> (bit & 7)) & 1) fill(y, left + gx * cell, left + (gx + 1) * cell, dark);
     }
   }
-  return PNG.sync.write(png);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    png
+      .pack()
+      .on("data", (chunk: Buffer) => chunks.push(chunk))
+      .on("end", () => resolve(Buffer.concat(chunks)))
+      .on("error", reject);
+  });
 }
 
 const POSTER_CACHE_SIZE = 64;
-const posters = new Map<string, Buffer>();
+const posters = new Map<string, Promise<Buffer>>();
 
-/** The poster of an invitation code, drawn once and kept for the most recently asked codes. */
-function cachedPoster(code: string): Buffer {
-  let png = posters.get(code);
-  if (png) {
+/**
+ * The poster of an invitation code, drawn once per code: kept on disk beside the uploads, the most recently
+ * asked ones in memory, and a poster being drawn is shared by every request that waits for it.
+ */
+function cachedPoster(ctx: Ctx, code: string): Promise<Buffer> {
+  let poster = posters.get(code);
+  if (poster) {
     posters.delete(code);
   } else {
-    png = posterPng(code);
+    const file = join(ctx.options.uploadDir, "posters", `${code}.png`);
+    poster = readFile(file).catch(async () => {
+      const png = await drawPoster(code);
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, png).catch(() => {});
+      return png;
+    });
+    poster.catch(() => posters.delete(code));
     if (posters.size >= POSTER_CACHE_SIZE) posters.delete(posters.keys().next().value ?? "");
   }
-  posters.set(code, png);
-  return png;
+  posters.set(code, poster);
+  return poster;
 }
 
-/** The poster of a real invitation code; undefined for any other (drawing one takes about 0.1 s). */
-export function invitePoster(ctx: Ctx, code: string): Buffer | undefined {
+/** The poster of a real invitation code; undefined for any other. */
+export async function invitePoster(ctx: Ctx, code: string): Promise<Buffer | undefined> {
+  if (!/^[A-Z0-9]{4,16}$/.test(code)) return undefined;
   const known = ctx.sql.get("SELECT 1 FROM users WHERE invite_code = ?", code);
-  return known ? cachedPoster(code) : undefined;
+  return known ? cachedPoster(ctx, code) : undefined;
 }
 
 const LABELS: Record<string, string> = { banner: "Tavenli", icon: "频道", avatar: "T", article: "资讯", kefu: "客服" };

@@ -1,4 +1,4 @@
-import { hashPassword } from "./auth";
+import { hashPasswordSync } from "./auth";
 import { CATEGORIES, generateArticles, random } from "./content/articles";
 import type { Sql } from "./db/database";
 import { addDays, dayOf, dayStart } from "./money";
@@ -59,7 +59,7 @@ function conversions(records: { coins: number; ms: number }[], today: string) {
 export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.password): void {
   let demoHash = demoHashes.get(demoPassword);
   if (!demoHash) {
-    demoHash = hashPassword(demoPassword);
+    demoHash = hashPasswordSync(demoPassword);
     demoHashes.set(demoPassword, demoHash);
   }
   const today = dayOf(now);

@@ -47,11 +47,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const did = text(request, "did", 100);
       return ok(smsLogin(ctx, mobile, code, did), "登录成功");
     },
-    password: (request) => {
+    password: async (request) => {
       const mobile = mobileParam(request);
       const password = required(request, "password", "密码", 64);
       const did = text(request, "did", 100);
-      return ok(passwordLogin(ctx, mobile, password, did), "登录成功");
+      return ok(await passwordLogin(ctx, mobile, password, did), "登录成功");
     },
   });
 
@@ -108,7 +108,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok(undefined, "头像修改成功");
     },
     // This answer carries "message" (the app's password record reads that key).
-    setpassword: (request) => {
+    setpassword: async (request) => {
       const user = requireUser(ctx, request);
       const password = text(request, "password", 64);
       const password2 = text(request, "password2", 64);
@@ -116,7 +116,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (password === "") throw refuse("请输入密码");
       if (password !== password2) throw refuse("两次输入的密码不一致");
       if (password.length < 6 || password.length > 20) throw refuse("密码长度应为6-20位");
-      setPassword(ctx, user.id, password, tokenHashOf(request));
+      await setPassword(ctx, user.id, password, tokenHashOf(request));
       return ok(undefined, "修改密码成功", { message: "修改密码成功" });
     },
   });

@@ -56,7 +56,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { kind: string; name: string } }>("/img/:kind/:name", async (request, reply) => {
     const { kind, name } = request.params;
     if (kind === "poster") {
-      const poster = invitePoster(ctx, name.replace(/\.png$/, ""));
+      const poster = await invitePoster(ctx, name.replace(/\.png$/, ""));
       if (!poster) {
         reply.code(404).type("image/svg+xml");
         return missingPicture(name);

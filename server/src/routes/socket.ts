@@ -10,7 +10,8 @@ export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
     const remove = ctx.hub.add(userId === undefined ? { socket } : { socket, userId });
     socket.on("close", remove);
     socket.on("error", remove);
-    // The app never sends on this socket; anything it might send is ignored.
-    socket.on("message", () => {});
+    // The app never sends on this socket: a socket that does is closed (and a frame over the small maximum
+    // payload is refused by the socket itself before it is read into memory).
+    socket.on("message", () => socket.close(1008, "nothing to send"));
   });
 }
