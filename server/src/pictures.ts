@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { PNG } from "pngjs";
+import { topicIllustration } from "./content/illustrations";
 import type { Ctx } from "./context";
 
 export const PACKAGE_PATH = "/Tavenli.apk";
@@ -105,18 +106,27 @@ export async function invitePoster(ctx: Ctx, code: string): Promise<Buffer | und
 
 const LABELS: Record<string, string> = { banner: "Tavenli", icon: "频道", avatar: "T", article: "资讯", kefu: "客服" };
 
-/** The generated picture of a content address: the category's name on its card, a fixed label otherwise. */
+/**
+ * The generated picture of a content address: articles and channel icons picture their category's topic
+ * (a scene varied per id), other kinds are a card with a fixed label.
+ */
 export function contentPicture(ctx: Ctx, kind: string, id: string): string {
-  const title =
-    kind === "icon"
-      ? ctx.sql.get<{ title: string }>("SELECT title FROM categories WHERE id = ?", Number(id))?.title
-      : kind === "article"
-        ? ctx.sql.get<{ title: string }>(
-            "SELECT c.title FROM articles a JOIN categories c ON c.id = a.catid WHERE a.id = ?",
-            Number(id),
-          )?.title
-        : undefined;
-  const label = title ?? (Object.hasOwn(LABELS, kind) ? LABELS[kind] : undefined) ?? "Tavenli";
+  const numeric = /^\d{1,9}$/.test(id) ? Number(id) : undefined;
+  if (numeric !== undefined && kind === "icon") {
+    const title = ctx.sql.get<{ title: string }>("SELECT title FROM categories WHERE id = ?", numeric)?.title;
+    if (title !== undefined) return topicIllustration(title, 100_000 + numeric, 120, 120);
+  }
+  if (numeric !== undefined && kind === "article") {
+    const article = ctx.sql.get<{ title: string; catid: number }>(
+      "SELECT c.title, a.catid FROM articles a JOIN categories c ON c.id = a.catid WHERE a.id = ?",
+      numeric,
+    );
+    if (article) {
+      const position = ctx.sql.num("SELECT COUNT(*) FROM articles WHERE catid = ? AND id < ?", article.catid, numeric);
+      return topicIllustration(article.title, numeric, 318, 240, position);
+    }
+  }
+  const label = (Object.hasOwn(LABELS, kind) ? LABELS[kind] : undefined) ?? "Tavenli";
   const [w, h] = kind === "banner" ? [690, 300] : kind === "article" ? [318, 240] : [120, 120];
   return placeholderSvg(w, h, label, `${kind}:${id}`);
 }
