@@ -13,6 +13,7 @@ import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/sy
 import { HeartbeatService } from "./service/heartbeat";
 import { HttpUtil } from "./service/http/HttpUtil";
 import { AppNavigatorKey } from "./ui/navigator";
+import { Toast } from "./ui/Toast";
 import { handleError } from "./util/handleError";
 import { WechatKit } from "./wechat/WechatKit";
 
@@ -58,7 +59,10 @@ const steps: StartupSteps = {
   keepScreenOn,
   registerWechat: () => wechat.registerApp(),
   isWechatInstalled: () => wechat.isWeChatInstalled(),
-  initHttp: () => HttpUtil.init({}, (line) => console.debug(line)),
+  initHttp: () => {
+    HttpUtil.toasts = Toast;
+    HttpUtil.init({}, (line) => console.debug(line));
+  },
   initRoutes: () => Routes.initRoutes(),
   readAccessToken: () => preferences.getString(PrefKeys.accessToken),
   startHeartbeat: () => HeartbeatService.instance.startHeartbeat(),

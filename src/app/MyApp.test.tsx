@@ -26,11 +26,14 @@ describe("MyApp", () => {
     expect(frame?.style.getPropertyValue("--tv-page-bg")).toBe("#F6F6F6");
   });
 
-  it("resolves named routes through the route table and draws toasts above the pages", () => {
+  it("resolves named routes through the route table and draws toasts above the pages", async () => {
+    // Loaded first, so a slow first import under a busy test run cannot outlast the query.
+    await import("../pages/setting/SettingPage");
     Routes.initRoutes();
     render(<MyApp isHiddenShort={false} />);
-    act(() => void NavigatorUtils.push("/my/welfareCenterPage"));
-    expect(screen.getByRole("heading", { name: "福利中心" })).toBeTruthy();
+    act(() => void NavigatorUtils.push("/setting/settingPage", { isHiddenShort: false }));
+    // The page loads on demand.
+    expect(await screen.findByRole("heading", { name: "账户设置" })).toBeTruthy();
     act(() => Toast.show("签到成功"));
     expect(screen.getByRole("status").textContent).toBe("签到成功");
   });

@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useState } from "react";
-import { SplashPage } from "../pages/splash/SplashPage";
 import { useListenable } from "../util/ChangeNotifier";
 import "./global.css";
 import { Navigator } from "../ui/navigator";
@@ -24,18 +23,19 @@ export function MyApp({ isHiddenShort }: MyAppProps): ReactElement {
     document.documentElement.lang = "zh-CN";
   }, []);
 
-  const initialPage = useCallback(() => <SplashPage isHiddenShort={isHiddenShort} />, [isHiddenShort]);
+  const initialPage = useCallback(() => Routes.firstPage(isHiddenShort), [isHiddenShort]);
   const resolveNamed = useCallback(
     (path: string, args: Record<string, unknown>) => Routes.router.resolve(path, args),
     [],
   );
+  const namedRouteOptions = useCallback((path: string) => Routes.router.optionsOf(path), []);
 
   const frameStyle = themeCssVariables(theme.getTheme()) as CSSProperties;
   return (
     <ThemeContext.Provider value={theme}>
       <PhoneFrame style={frameStyle}>
         <div className="tv-app" data-theme-mode={theme.getThemeMode()}>
-          <Navigator initialPage={initialPage} resolveNamed={resolveNamed} />
+          <Navigator initialPage={initialPage} resolveNamed={resolveNamed} namedRouteOptions={namedRouteOptions} />
           <ToastHost />
         </div>
       </PhoneFrame>

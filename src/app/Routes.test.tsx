@@ -15,6 +15,8 @@ describe("Routes", () => {
       "/splash",
       "/home",
       "/webView",
+      "/information/detail",
+      "/information/detailPages",
       "/my/myGoldCoinPage",
       "/my/incomeRecordPage",
       "/my/welfareCenterPage",
@@ -28,14 +30,15 @@ describe("Routes", () => {
       "/my/myFavorPage",
       "/my/customerServicePage",
       "/my/balance",
-      "/my/game_main",
       "/my/viewEveryonePage",
       "/my/personalPage",
       "/my/bindWithdrawalInformationPage",
       "/my/inviteCodePage",
       "/my/editAvatarPage",
+      "/my/myInvitePage",
       "/video",
       "/theater",
+      "/my/game_main",
       "/taber",
       "/login",
       "/setting/userAgreement",
@@ -61,6 +64,13 @@ describe("Routes", () => {
       expected: { title: "客服", url: "https://x" },
     },
     { path: "/webView", args: {}, expected: { title: "", url: "" } },
+    {
+      path: "/webView",
+      args: { title: "个人信息收集清单", url: "https://x/setting/", withLogin: true },
+      expected: { title: "个人信息收集清单", url: "https://x/setting/", withLogin: true },
+    },
+    { path: "/setting/resetPassword", args: { isHiddenShort: true }, expected: { isHiddenShort: true } },
+    { path: "/setting/resetPassword", args: {}, expected: { isHiddenShort: false } },
     { path: "/splash", args: {}, expected: { isHiddenShort: false } },
     { path: "/home", args: {}, expected: { isHiddenShort: false } },
   ])("$path with $args hands the page $expected", ({ path, args, expected }) => {
@@ -68,6 +78,11 @@ describe("Routes", () => {
     expect(isValidElement(element)).toBe(true);
     expect(element.type).not.toBe(NotFoundPage);
     expect(propsOf(element)).toMatchObject(expected);
+  });
+
+  it("shows the set-password dialog over the page below, which back does not close", () => {
+    expect(Routes.router.optionsOf("/setting/setPasswordDialog")).toMatchObject({ opaque: false, popOnBack: false });
+    expect(Routes.router.optionsOf("/setting/settingPage")).toBeUndefined();
   });
 
   it("hands the bank-binding page its callback only when it is one", () => {

@@ -1,12 +1,21 @@
-import { createElement } from "react";
+import { createElement, type ReactElement } from "react";
+import { GameMainPage } from "../game/ui/GameMainPage";
 import { InformationRouter } from "../pages/information/InformationRouter";
 import { MyRouter } from "../pages/my/MyRouter";
 import { ShortVideoRouter } from "../pages/short_video/ShortVideoRouter";
 import { SplashPage } from "../pages/splash/SplashPage";
 import { TheaterRouter } from "../pages/theater/TheaterRouter";
-import { AppRouter, type IRouterProvider, intArg, lazyPage, type RouteArgs } from "../ui/AppRouter";
+import {
+  AppRouter,
+  type IRouterProvider,
+  intArg,
+  lazyPage,
+  type RouteArgs,
+  RouteArgumentError,
+  textArg,
+} from "../ui/AppRouter";
+import { DIALOG_ROUTE_OPTIONS, DialogRoute } from "../widget/dialogs";
 import { NotFoundPage } from "../widget/NotFoundPage";
-import { PlaceholderPage } from "../widget/PlaceholderPage";
 
 export type { IRouterProvider, RouteArgs, RouteHandler, RouteRequest } from "../ui/AppRouter";
 export { AppRouter } from "../ui/AppRouter";
@@ -16,16 +25,23 @@ const LoginPage = lazyPage(() => import("../pages/login/LoginPage").then((module
 const UserAgreementPage = lazyPage(() =>
   import("../pages/setting/UserAgreementPage").then((module) => module.UserAgreementPage),
 );
-// Pages still to come: their placeholders take the same props.
-const SettingPage = (_props: { isHiddenShort: boolean }) => createElement(PlaceholderPage, { title: "账户设置" });
-const ResetPasswordPage = () => createElement(PlaceholderPage, { title: "修改密码" });
-const SetPasswordDialogPage = () => createElement(PlaceholderPage, { title: "设置密码" });
-// The web page is not built yet: its placeholder takes the same props.
-const WebViewPage = ({ title }: { title: string; url: string }) => createElement(PlaceholderPage, { title });
+const SettingPage = lazyPage(() => import("../pages/setting/SettingPage").then((module) => module.SettingPage));
+const ResetPasswordPage = lazyPage(() =>
+  import("../pages/setting/ResetPasswordPage").then((module) => module.ResetPasswordPage),
+);
+const SetPasswordDialogPage = lazyPage(() =>
+  import("../pages/setting/SetPasswordDialogPage").then((module) => module.SetPasswordDialogPage),
+);
+const WebViewPage = lazyPage(() => import("../pages/setting/WebViewPage").then((module) => module.WebViewPage));
 
 export const Routes = {
   router: new AppRouter(),
   _listRouter: [] as IRouterProvider[],
+
+  /** The page every run opens on: the splash of the run's mode. */
+  firstPage(isHiddenShort: boolean): ReactElement {
+    return createElement(SplashPage, { isHiddenShort });
+  },
 
   /** Builds the route table; called once at start-up. */
   initRoutes(): void {
@@ -36,11 +52,26 @@ export const Routes = {
     };
     router.define("/splash", () => createElement(SplashPage, { isHiddenShort: false }));
     router.define("/home", () => createElement(IndexTaberPage, { isHiddenShort: false }));
-    router.define("/webView", ({ query }) =>
-      createElement(WebViewPage, { title: query.get("title") ?? "", url: query.get("url") ?? "" }),
+    // A link names title and address in its query; a page pushing the route hands them as arguments.
+    router.define("/webView", ({ args, query }) =>
+      createElement(WebViewPage, {
+        title: textArg(args, "title") ?? query.get("title") ?? "",
+        url: textArg(args, "url") ?? query.get("url") ?? "",
+        withLogin: args.withLogin === true,
+      }),
     );
     Routes._listRouter = [InformationRouter, MyRouter, ShortVideoRouter, TheaterRouter];
     for (const module of Routes._listRouter) module.initRouter(router);
+    // Opened without its assets or progression store, the game makes them the way the welfare center does.
+    router.define("/my/game_main", ({ args }) => {
+      for (const key of ["assetManager", "progressionStore"]) {
+        const value = args[key];
+        if (value !== undefined && (value === null || typeof value !== "object")) {
+          throw new RouteArgumentError(`"${key}" is not usable`);
+        }
+      }
+      return createElement(GameMainPage, { assetManager: args.assetManager, progressionStore: args.progressionStore });
+    });
     // Pages opened from inside the app only, after the table every link may name.
     const flag = (args: RouteArgs, key: string): boolean => args[key] === true;
     router.define("/taber", ({ args }) =>
@@ -53,7 +84,18 @@ export const Routes = {
     router.define("/setting/settingPage", ({ args }) =>
       createElement(SettingPage, { isHiddenShort: flag(args, "isHiddenShort") }),
     );
-    router.define("/setting/resetPassword", () => createElement(ResetPasswordPage));
-    router.define("/setting/setPasswordDialog", () => createElement(SetPasswordDialogPage));
+    router.define("/setting/resetPassword", ({ args }) =>
+      createElement(ResetPasswordPage, { isHiddenShort: flag(args, "isHiddenShort") }),
+    );
+    // A dialog over the page that opens it (the drama tab after a login without a password).
+    router.define(
+      "/setting/setPasswordDialog",
+      () =>
+        createElement(DialogRoute, {
+          label: "设置登录密码",
+          builder: (close) => createElement(SetPasswordDialogPage, { onClose: () => close() }),
+        }),
+      DIALOG_ROUTE_OPTIONS,
+    );
   },
 };

@@ -1,4 +1,5 @@
-import { type ComponentType, lazy, type ReactElement } from "react";
+import type { ComponentType, ReactElement } from "react";
+import { lazyPage } from "../ui/AppRouter";
 import { MyAppBar } from "../widget/MyAppBar";
 
 /** What every tab page is given. */
@@ -12,7 +13,7 @@ export interface TabEntry {
   readonly label: string;
   /** Not selected, selected. */
   readonly icons: readonly [string, string];
-  /** Mounted the first time its tab is shown; real pages are lazy, so their code loads only then. */
+  /** Mounted the first time its tab is shown; real pages come through `lazyPage`, so their code loads only then. */
   readonly page: ComponentType<TabPageProps>;
 }
 
@@ -48,14 +49,17 @@ const novelTab: TabEntry = { label: "小说", icons: icons("novel"), page: place
 const zixunTab: TabEntry = {
   label: "资讯",
   icons: icons("zixun"),
-  page: lazy(async () => {
-    const { InformationListPage } = await import("../pages/information/InformationListPage");
-    return { default: () => <InformationListPage /> };
-  }),
+  page: lazyPage<TabPageProps>(() =>
+    import("../pages/information/InformationListPage").then(({ InformationListPage }) => () => <InformationListPage />),
+  ),
 };
 
 /** 4 "我的": `MyPage`. */
-const myTab: TabEntry = { label: "我的", icons: icons("my"), page: placeholder };
+const myTab: TabEntry = {
+  label: "我的",
+  icons: icons("my"),
+  page: lazyPage(() => import("../pages/my/MyPage").then((module) => module.MyPage)),
+};
 
 // ---- The review set -------------------------------------------------------------------------------------
 
@@ -63,27 +67,38 @@ const myTab: TabEntry = { label: "我的", icons: icons("my"), page: placeholder
 const indexTab: TabEntry = {
   label: "首页",
   icons: icons("index"),
-  page: lazy(async () => {
-    const { IndexPage } = await import("../pages/index/IndexPage");
-    return { default: () => <IndexPage /> };
-  }),
+  page: lazyPage<TabPageProps>(() =>
+    import("../pages/index/IndexPage").then(({ IndexPage }) => () => <IndexPage />),
+  ),
 };
 
 /** 1 "频道": the news category page `InformationListPages`. */
 const pindaoTab: TabEntry = {
   label: "频道",
   icons: icons("pindao"),
-  page: lazy(async () => {
-    const { InformationListPages } = await import("../pages/information/InformationListPages");
-    return { default: () => <InformationListPages /> };
-  }),
+  page: lazyPage<TabPageProps>(() =>
+    import("../pages/information/InformationListPages").then(({ InformationListPages }) => () => (
+      <InformationListPages />
+    )),
+  ),
 };
 
 /** 2 "客服": the customer service page. */
-const kefuTab: TabEntry = { label: "客服", icons: icons("kefu"), page: placeholder };
+const CustomerServiceTabPage = lazyPage(() =>
+  import("../pages/setting/CustomerServicePage").then((module) => module.CustomerServicePage),
+);
+const kefuTab: TabEntry = {
+  label: "客服",
+  icons: icons("kefu"),
+  page: () => <CustomerServiceTabPage isBack={false} />,
+};
 
 /** 3 "我的": the second "my" page variant `MyPagejb`. */
-const myJbTab: TabEntry = { label: "我的", icons: icons("my"), page: placeholder };
+const myJbTab: TabEntry = {
+  label: "我的",
+  icons: icons("my"),
+  page: lazyPage(() => import("../pages/my/MyPagejb").then((module) => module.MyPagejb)),
+};
 
 const normalSet: readonly TabEntry[] = [juchangTab, duanjuTab, novelTab, zixunTab, myTab];
 const reviewSet: readonly TabEntry[] = [indexTab, pindaoTab, kefuTab, myJbTab];

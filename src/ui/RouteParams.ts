@@ -6,7 +6,12 @@
 export interface RouteParams {
   "/splash": undefined;
   "/home": undefined;
-  "/webView": { readonly title: string; readonly url: string };
+  /** `withLogin`: one of the server's own pages about the account, fetched with the login in a header. */
+  "/webView": { readonly title: string; readonly url: string; readonly withLogin?: boolean };
+  /** An article with the reading reward (the normal tab set). */
+  "/information/detail": { readonly itemid: number };
+  /** The plain article page (the review tab set). */
+  "/information/detailPages": { readonly title: string; readonly itemid: number };
   "/my/myGoldCoinPage": { readonly type?: number } | undefined;
   "/my/incomeRecordPage": { readonly type?: number } | undefined;
   "/my/welfareCenterPage": undefined;
@@ -27,6 +32,8 @@ export interface RouteParams {
   "/my/bindWithdrawalInformationPage": { readonly onSuccessfulCallBack?: () => void } | undefined;
   "/my/inviteCodePage": undefined;
   "/my/editAvatarPage": { readonly url: string };
+  /** The invitation page, pushed from the "my" page and the welfare center. */
+  "/my/myInvitePage": { readonly isHiddenShort: boolean };
   "/video": undefined;
 
   // Pages opened from inside the app only.
@@ -36,7 +43,8 @@ export interface RouteParams {
   /** 0: the user agreement, 1: the privacy policy. */
   "/setting/userAgreement": { readonly type: 0 | 1 };
   "/setting/settingPage": { readonly isHiddenShort: boolean };
-  "/setting/resetPassword": undefined;
+  /** `isHiddenShort` goes on to the login page when there is no login. */
+  "/setting/resetPassword": { readonly isHiddenShort?: boolean } | undefined;
   "/setting/setPasswordDialog": undefined;
   "/theater": undefined;
 }

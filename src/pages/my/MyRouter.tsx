@@ -1,5 +1,4 @@
 import type { ReactElement } from "react";
-import { GameMainPage } from "../../game/ui/GameMainPage";
 import {
   type AppRouter,
   callbackArg,
@@ -7,7 +6,6 @@ import {
   type IRouterProvider,
   intArg,
   lazyPage,
-  RouteArgumentError,
   textArg,
 } from "../../ui/AppRouter";
 import { PlaceholderPage } from "../../widget/PlaceholderPage";
@@ -19,11 +17,9 @@ const titled =
   (title: string) =>
   (_props: object): ReactElement => <PlaceholderPage title={title} />;
 
-const MyGoldCoinPage: (props: { type: number }) => ReactElement = titled("我的金币");
-const IncomeRecordPage = ({ type }: { type: number }): ReactElement => (
-  <PlaceholderPage title={type === 0 ? "收益记录" : "提现记录"} />
-);
-const WelfareCenterPage: (props: NoProps) => ReactElement = titled("福利中心");
+const MyGoldCoinPage = lazyPage(() => import("../wallet/MyGoldCoinPage").then((m) => m.MyGoldCoinPage));
+const IncomeRecordPage = lazyPage(() => import("../wallet/IncomeRecordPage").then((m) => m.IncomeRecordPage));
+const WelfareCenterPage = lazyPage(() => import("../welfare/WelfareCenterPage").then((m) => m.WelfareCenterPage));
 const BindWechatPage = lazyPage(() => import("../wallet/BindWechatPage").then((m) => m.BindWechatPage));
 const WithDrawPage = lazyPage(() => import("../wallet/WithDrawPage").then((m) => m.WithDrawPage));
 const TurntablePage: (props: NoProps) => ReactElement = titled("幸运转盘");
@@ -32,17 +28,20 @@ const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收
 const TeamTodayIncomePage: (props: NoProps) => ReactElement = titled("今日收益");
 const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
-const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
-const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
+const CustomerServicePage = lazyPage(() =>
+  import("../setting/CustomerServicePage").then((module) => module.CustomerServicePage),
+);
+const BalancePage = lazyPage(() => import("../wallet/MyBalancePage").then((m) => m.MyBalancePage));
 const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
-const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
+const PersonalPage = lazyPage(() => import("./profile/PersonalDataPage").then((module) => module.PersonalDataPage));
 const BindWithdrawalInformationPage = lazyPage(() =>
   import("../wallet/BindWithdrawalInformationPage").then((m) => m.BindWithdrawalInformationPage),
 );
 const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
-const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
+const EditAvatarPage = lazyPage(() => import("./profile/EditAvatarPage").then((module) => module.EditAvatarPage));
+const MyInvitePage: (props: { isHiddenShort: boolean }) => ReactElement = titled("邀请好友");
 
-/** Every "/my/..." route, in table order. */
+/** Every "/my/..." route but the game (the app names the game's page), in table order. */
 export const MyRouter: IRouterProvider = {
   initRouter(router: AppRouter): void {
     router.define("/my/myGoldCoinPage", ({ args }) => <MyGoldCoinPage type={intArg(args, "type", 1)} />);
@@ -58,16 +57,6 @@ export const MyRouter: IRouterProvider = {
     router.define("/my/myFavorPage", () => <MyFavorPage />);
     router.define("/my/customerServicePage", () => <CustomerServicePage />);
     router.define("/my/balance", ({ args }) => <BalancePage balance={decimalArg(args, "balance")} />);
-    // Opened without its assets or progression store, the game makes them the way the welfare center does.
-    router.define("/my/game_main", ({ args }) => {
-      for (const key of ["assetManager", "progressionStore"]) {
-        const value = args[key];
-        if (value !== undefined && (value === null || typeof value !== "object")) {
-          throw new RouteArgumentError(`"${key}" is not usable`);
-        }
-      }
-      return <GameMainPage assetManager={args.assetManager} progressionStore={args.progressionStore} />;
-    });
     router.define("/my/viewEveryonePage", ({ args }) => <ViewEveryonePage itemid={textArg(args, "itemid") ?? ""} />);
     router.define("/my/personalPage", () => <PersonalPage />);
     router.define("/my/bindWithdrawalInformationPage", ({ args }) => (
@@ -75,5 +64,6 @@ export const MyRouter: IRouterProvider = {
     ));
     router.define("/my/inviteCodePage", () => <InviteCodePage />);
     router.define("/my/editAvatarPage", ({ args }) => <EditAvatarPage url={textArg(args, "url", true)} />);
+    router.define("/my/myInvitePage", ({ args }) => <MyInvitePage isHiddenShort={args.isHiddenShort === true} />);
   },
 };

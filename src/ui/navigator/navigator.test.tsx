@@ -1,0 +1,207 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { type ReactElement, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { dispatchSystemBack } from "../../platform/backButton";
+import { AppRouter } from "../AppRouter";
+import { NavigatorUtils } from "../NavigatorUtils";
+import { AppNavigatorKey, Navigator, type NavigatorProps, useBackHandler, useIsTopRoute } from ".";
+
+function Counter({ name }: { name: string }): ReactElement {
+  const [count, setCount] = useState(0);
+  const top = useIsTopRoute();
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        {`${name} ${count}`}
+      </button>
+      <span>{top ? `${name} on top` : `${name} below`}</span>
+    </div>
+  );
+}
+
+/** Two back handlers; the later one decides whether the back action is consumed. */
+function Guarded({ probe }: { probe: { consume: boolean; seen: string[] } }): ReactElement {
+  useBackHandler(() => {
+    probe.seen.push("outer");
+    return false;
+  });
+  useBackHandler(() => {
+    probe.seen.push("inner");
+    return probe.consume;
+  });
+  return <p>guarded</p>;
+}
+
+function Field(): ReactElement {
+  return <input placeholder="请输入手机号" />;
+}
+
+const router = new AppRouter();
+router.define("/video", () => <Counter name="video" />);
+
+function mount(props: Partial<NavigatorProps> = {}) {
+  const onExit = vi.fn();
+  render(
+    <Navigator
+      initialPage={() => <Counter name="first" />}
+      resolveNamed={(path, args) => router.resolve(path, args)}
+      transitionMs={0}
+      onExit={onExit}
+      {...props}
+    />,
+  );
+  const navigator = AppNavigatorKey.navigatorKey.current;
+  if (!navigator) throw new Error("navigator not registered");
+  return { navigator, onExit };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("Navigator", () => {
+  it("settles a pushed page's future with the result it is popped with", async () => {
+    const { navigator } = mount();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = navigator.push<string>(() => <Counter name="second" />);
+    });
+    expect(screen.getByText("second on top")).toBeTruthy();
+    act(() => {
+      expect(NavigatorUtils.goBackWithParams("picked")).toBe(true);
+    });
+    await expect(result).resolves.toBe("picked");
+    expect(screen.queryByText("second on top")).toBeNull();
+    expect(screen.getByText("first on top")).toBeTruthy();
+  });
+
+  it("keeps the pages below mounted with their state while hidden", () => {
+    const { navigator } = mount();
+    fireEvent.click(screen.getByRole("button", { name: "first 0" }));
+    fireEvent.click(screen.getByRole("button", { name: "first 1" }));
+    act(() => void navigator.push(() => <Counter name="second" />));
+    // Below the top: still in the document, out of the accessibility tree, told it is not on top.
+    expect(screen.getByText("first below")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "first 2" })).toBeNull();
+    const hidden = screen.getByText("first below").closest("section");
+    expect(hidden?.className).toContain("tv-route--hidden");
+    expect(hidden?.getAttribute("aria-hidden")).toBe("true");
+    act(() => void navigator.pop());
+    expect(screen.getByRole("button", { name: "first 2" })).toBeTruthy();
+  });
+
+  it("replaces the top page and the whole stack, settling the removed pages with undefined", async () => {
+    const { navigator } = mount();
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      second = navigator.push(() => <Counter name="second" />);
+    });
+    act(() => void navigator.replace(() => <Counter name="third" />));
+    await expect(second).resolves.toBeUndefined();
+    expect(navigator.stack.length).toBe(2);
+    expect(screen.getByText("third on top")).toBeTruthy();
+
+    act(() => void navigator.replaceAll(() => <Counter name="home" />));
+    expect(navigator.stack.length).toBe(1);
+    expect(screen.queryByText(/first|third/)).toBeNull();
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it("takes the keyboard focus away before navigating", () => {
+    const { navigator } = mount({ initialPage: () => <Field /> });
+    const order: string[] = [];
+    const input = screen.getByPlaceholderText("请输入手机号");
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    input.addEventListener("blur", () => order.push("blur"));
+    const pushNamed = navigator.pushNamed.bind(navigator);
+    vi.spyOn(navigator, "pushNamed").mockImplementation((path, args) => {
+      order.push("push");
+      return pushNamed(path, args);
+    });
+    act(() => void NavigatorUtils.push("/video"));
+    expect(order).toEqual(["blur", "push"]);
+
+    act(() => void navigator.push(() => <Field />));
+    const second = screen.getAllByPlaceholderText("请输入手机号")[1];
+    second?.focus();
+    act(() => void NavigatorUtils.goBack());
+    expect(document.activeElement).not.toBe(second);
+  });
+
+  it("routes the system back action: page handlers first, then pop, then closing the app", () => {
+    const probe = { consume: true, seen: [] as string[] };
+    const { navigator, onExit } = mount();
+    act(() => void navigator.push(() => <Guarded probe={probe} />));
+
+    act(() => void dispatchSystemBack());
+    expect(probe.seen).toEqual(["inner"]);
+    expect(screen.getByText("guarded")).toBeTruthy();
+
+    probe.consume = false;
+    act(() => void dispatchSystemBack());
+    expect(probe.seen).toEqual(["inner", "inner", "outer"]);
+    expect(screen.queryByText("guarded")).toBeNull();
+    expect(onExit).not.toHaveBeenCalled();
+
+    act(() => void dispatchSystemBack());
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("first on top")).toBeTruthy();
+  });
+
+  it("keeps a popped page on screen for the 250 ms transition, then removes it", () => {
+    vi.useFakeTimers();
+    const { navigator } = mount({ transitionMs: undefined });
+    act(() => void navigator.push(() => <Counter name="second" />));
+    // While the new page slides in, the page below is still drawn.
+    expect(screen.getByText("second on top").closest("section")?.className).toContain("tv-route--entering");
+    expect(screen.getByText("first below").closest("section")?.className).not.toContain("tv-route--hidden");
+    act(() => void vi.advanceTimersByTime(250));
+    expect(screen.getByText("second on top").closest("section")?.className).not.toContain("tv-route--entering");
+    expect(screen.getByText("first below").closest("section")?.className).toContain("tv-route--hidden");
+
+    act(() => void navigator.pop());
+    const leaving = screen.getByText("second below").closest("section");
+    expect(leaving?.className).toContain("tv-route--exiting");
+    act(() => void vi.advanceTimersByTime(249));
+    expect(screen.queryByText("second below")).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByText("second below")).toBeNull();
+  });
+});
+
+function Broken(): ReactElement {
+  throw new Error("bad data");
+}
+
+describe("with reduced motion", () => {
+  it("navigates without transitions", () => {
+    const media = vi
+      .spyOn(window, "matchMedia")
+      .mockImplementation((query) => ({ matches: query.includes("reduce"), media: query }) as MediaQueryList);
+    const { navigator } = mount({ transitionMs: undefined });
+    expect(navigator.transitionMs).toBe(0);
+    act(() => void navigator.push(() => <Counter name="second" />));
+    expect(screen.getByText("first below").closest("section")?.className).toContain("tv-route--hidden");
+    act(() => void navigator.pop());
+    expect(screen.queryByText(/second/)).toBeNull();
+    media.mockRestore();
+  });
+});
+
+describe("a page that fails to draw", () => {
+  it("shows a message with a way back instead of taking the app down", () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { navigator } = mount();
+    act(() => void navigator.push(() => <Broken />));
+    expect(screen.getByRole("alert").textContent).toContain("页面加载失败");
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(screen.getByText("first on top")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    quiet.mockRestore();
+  });
+});
