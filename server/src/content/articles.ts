@@ -431,8 +431,9 @@ export function generateArticles(perCategory = 40, seed = 20240501): Article[] {
         // The picture address is filled in by the seed, which knows the article's id.
         content: paragraphs.map((p) => `<p style="line-height:1.8;text-indent:2em">${p}</p>`).join("\n"),
         hits,
-        // About one a day per category over the last six weeks, newest first.
-        daysAgo: Math.min(41, Math.floor(n + next() * 2)),
+        // About one a day per category over the last six weeks; the later an article's id, the newer it is, so
+        // "pre" steps to an earlier article and "next" to a later one.
+        daysAgo: Math.max(0, Math.floor(perCategory - 1 - n + next() * 2)),
       });
     });
   }
