@@ -56,9 +56,9 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** An idle connection closes after this long (default 120 s). */
   connectionTimeoutMs?: number;
-  /** Open connections one client address may hold (default 64); more are closed at once. */
+  /** Open connections one client address may hold (default 64; 0 for no cap); more are closed at once. */
   maxConnectionsPerAddress?: number;
-  /** "/wss" sockets are pinged this often and dropped when they missed a pong (default 30 s). */
+  /** "/wss" sockets are pinged this often and dropped when they missed a pong (default 30 s; 0 for never). */
   socketPingMs?: number;
   /** Sends the package without a Content-Length (tests of a download of unknown size). */
   packageWithoutSize?: boolean;
@@ -97,6 +97,7 @@ const SOCKET_MAX_PAYLOAD = 1024;
 
 /** Closes a new connection from an address that already holds this many open ones. */
 function limitConnectionsPerAddress(app: FastifyInstance, limit: number): void {
+  if (!(limit > 0)) return;
   const open = new Map<string, number>();
   app.server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";

@@ -28,6 +28,7 @@ export class PayoutHub {
 
   /** Pings every socket at this interval and drops those that did not answer the last ping. */
   startPinging(intervalMs: number): void {
+    if (!(intervalMs > 0)) return;
     this.pinger = setInterval(() => {
       for (const listener of [...this.listeners]) {
         if (!listener.alive) {
