@@ -47,23 +47,36 @@ function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins:
   const limits = ctx.options.claimLimits;
   return ctx.sql.tx(() => {
     const now = ctx.now();
-    if (priced) {
-      const last = ctx.sql.num("SELECT at FROM last_claims WHERE user_id = ? AND kind = ?", user.id, counterKey);
-      if (last > 0 && now - last < limits.minIntervalMs) return ok({ gold: 0 }, "领取过于频繁，本次不计奖励");
-      ctx.sql.run(
-        "INSERT INTO last_claims (user_id, kind, at) VALUES (?, ?, ?) ON CONFLICT (user_id, kind) DO UPDATE SET at = excluded.at",
+    const today = dayOf(now);
+    const row = ctx.sql.get<{ count: number; last_at: number }>(
+      "SELECT count, last_at FROM daily_counters WHERE user_id = ? AND day = ? AND kind = ?",
+      user.id,
+      today,
+      counterKey,
+    );
+    // The first claim of a day looks at yesterday's last one, so the interval holds across midnight.
+    const last =
+      row?.last_at ??
+      ctx.sql.num(
+        "SELECT last_at FROM daily_counters WHERE user_id = ? AND day = ? AND kind = ?",
         user.id,
+        addDays(today, -1),
         counterKey,
-        now,
       );
-    }
-    const used = counter(ctx, user.id, counterKey);
-    bump(ctx, user.id, counterKey);
-    if (used >= kind.dailyCap) return ok({ gold: 0 }, "今日该类奖励已达上限");
-    const granted = Math.min(coins, limits.dailyCoins - counter(ctx, user.id, "claim_coins"));
+    if (priced && last > 0 && now - last < limits.minIntervalMs) return ok({ gold: 0 }, "领取过于频繁，本次不计奖励");
+    ctx.sql.run(
+      "INSERT INTO daily_counters (user_id, day, kind, count, last_at) VALUES (?, ?, ?, 1, ?) ON CONFLICT (user_id, day, kind) DO UPDATE SET count = count + 1, last_at = excluded.last_at",
+      user.id,
+      today,
+      counterKey,
+      now,
+    );
+    if ((row?.count ?? 0) >= kind.dailyCap) return ok({ gold: 0 }, "今日该类奖励已达上限");
+    // The account row was read at the start of this request, inside the same turn of the event loop.
+    const earned = user.claim_day === today ? user.claim_coins : 0;
+    const granted = Math.min(coins, limits.dailyCoins - earned);
     if (granted <= 0) return ok({ gold: 0 }, "今日奖励已达上限");
-    bump(ctx, user.id, "claim_coins", granted);
-    creditGold(ctx, user, kind.typeId, kind.title, granted);
+    creditGold(ctx, user, kind.typeId, kind.title, granted, undefined, true);
     return ok({ gold: granted }, `恭喜获得${granted}金币`);
   });
 }
@@ -97,11 +110,12 @@ export function claimAd(ctx: Ctx, user: User, news: string, money: string) {
   if (!kind) throw bad("参数news错误");
   const coins = priceCoins(money, ctx.options.claimLimits.maxYuan);
   const key = `claim_${news || "0"}`;
+  if (news !== "4") return claim(ctx, user, kind, key, coins, true);
   const before = counter(ctx, user.id, key);
   const answer = claim(ctx, user, kind, key, coins, true);
   // A lottery video that counted earns an extra draw (up to the daily number of such videos).
   const after = counter(ctx, user.id, key);
-  if (news === "4" && after > before && after <= LOTTERY.videoDraws) bump(ctx, user.id, "draw_extra");
+  if (after > before && after <= LOTTERY.videoDraws) bump(ctx, user.id, "draw_extra");
   return answer;
 }
 

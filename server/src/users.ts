@@ -29,6 +29,9 @@ export interface User {
   bank_account: string;
   bank_name: string;
   created_at: number;
+  /** The day of the account's last credited ad claim, and the coins its claims brought that day. */
+  claim_day: string;
+  claim_coins: number;
 }
 
 export const userById = (ctx: Ctx, id: number) => ctx.sql.get<User>("SELECT * FROM users WHERE id = ?", id);
@@ -83,7 +86,16 @@ export const avatarPath = (user: Pick<User, "id" | "thumb">) => user.thumb || `/
 export const didflag = (user: Pick<User, "last_did">, did: string) => (did !== "" && did === user.last_did ? 2 : 1);
 
 /** Credits coins with a record; a member's coins also earn the team leader a share. Call inside a transaction. */
-export function creditGold(ctx: Ctx, user: User, typeId: number, title: string, gold: number, sourceUserId?: number) {
+export function creditGold(
+  ctx: Ctx,
+  user: User,
+  typeId: number,
+  title: string,
+  gold: number,
+  sourceUserId?: number,
+  /** Counts the coins against the account's daily claim ceiling. */
+  asClaim = false,
+) {
   if (gold <= 0) return;
   const now = ctx.now();
   const day = dayOf(now);
@@ -97,7 +109,19 @@ export function creditGold(ctx: Ctx, user: User, typeId: number, title: string, 
     day,
     now,
   );
-  ctx.sql.run("UPDATE users SET gold = gold + ? WHERE id = ?", gold, user.id);
+  if (asClaim) {
+    ctx.sql.run(
+      "UPDATE users SET gold = gold + ?, claim_coins = CASE WHEN claim_day = ? THEN claim_coins + ? ELSE ? END, claim_day = ? WHERE id = ?",
+      gold,
+      day,
+      gold,
+      gold,
+      day,
+      user.id,
+    );
+  } else {
+    ctx.sql.run("UPDATE users SET gold = gold + ? WHERE id = ?", gold, user.id);
+  }
   if (typeId !== TEAM_TYPE && user.parent_id !== null) {
     const share = Math.floor(gold * TEAM_SHARE);
     const leader = userById(ctx, user.parent_id);

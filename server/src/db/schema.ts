@@ -146,12 +146,11 @@ export const migrations: string[] = [
   );
   `,
   `
-  CREATE TABLE last_claims (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    kind TEXT NOT NULL,
-    at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, kind)
-  );
+  -- When a kind was last claimed (the minimum interval between two claims), and the coins an account's claims
+  -- brought on its claim day (the daily ceiling), kept on rows every claim reads and writes anyway.
+  ALTER TABLE daily_counters ADD COLUMN last_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN claim_day TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN claim_coins INTEGER NOT NULL DEFAULT 0;
   `,
   // Paid-out payouts outlive their account (money that left stays on record); account ids are never reused;
   // an invitation reward is paid once per number, kept as a hash so a deleted account leaves no number behind.
@@ -228,7 +227,6 @@ export const tables = [
   "payouts",
   "wx_codes",
   "daily_counters",
-  "last_claims",
   "id_counters",
   "invited_numbers",
   "signins",
