@@ -9,6 +9,7 @@ import {
   SetShortPriceEvent,
 } from "../util/HosEventBusUtils";
 import { guard } from "../util/handleError";
+import { debugLog } from "../util/log";
 import { AdEcpmEvent, AdErrorEvent, type AdEvent, AdRewardEvent } from "./AdEvent";
 import { AdsConfig } from "./AdsConfig";
 import * as goldClaims from "./claims";
@@ -56,7 +57,7 @@ export class AdDispatcher {
   /** Handles one event; settles when its writes and the claims it waits for are done. */
   async dispatch(event: AdEvent): Promise<void> {
     if (event instanceof AdErrorEvent) {
-      console.debug(`广告错误 ${event.adId} ${event.errCode} ${event.errMsg ?? ""}`);
+      debugLog(`广告错误 ${event.adId} ${event.errCode} ${event.errMsg ?? ""}`);
       return;
     }
     if (event instanceof AdRewardEvent) return this.onReward(event);
@@ -78,7 +79,7 @@ export class AdDispatcher {
   private price(): { money: string; sdkName: string } | undefined {
     const money = moneyText(preferences.getString(PrefKeys.rewardVideoPrice));
     if (money === undefined) {
-      console.debug("ad price unreadable:", preferences.getString(PrefKeys.rewardVideoPrice));
+      debugLog("ad price unreadable:", preferences.getString(PrefKeys.rewardVideoPrice));
       return undefined;
     }
     return { money, sdkName: preferences.getString(PrefKeys.rewardSdkName) };

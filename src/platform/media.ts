@@ -3,6 +3,8 @@
  * chooser), the camera and storage permissions, saving an image to the gallery (a download in the
  * browser) and a short packaged sound.
  */
+
+import { debugLog } from "../util/log";
 import { browserDownload } from "./files";
 import { isNativeHost } from "./host";
 
@@ -123,7 +125,7 @@ export async function saveImageToGallery(bytes: Uint8Array, fileName = `${Date.n
       });
       return true;
     } catch (error) {
-      console.debug("gallery save failed", error);
+      debugLog("gallery save failed", error);
       return false;
     }
   }
@@ -148,7 +150,7 @@ export function createSoundPlayer(asset: string, options: { loop?: boolean } = {
     play() {
       if (!audio) return;
       audio.currentTime = 0;
-      audio.play().catch((error: unknown) => console.debug("sound not played", error));
+      audio.play().catch((error: unknown) => debugLog("sound not played", error));
     },
     stop() {
       audio?.pause();

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef } from "react";
 import { config } from "../config";
+import { debugLog } from "../util/log";
 
 /**
  * An embedded web view with scripts: an address (the server's pages, outside pages) or an HTML document
@@ -76,7 +77,7 @@ export function WebView({
   url,
   html,
   blockedPrefix = config.blockedNavigationPrefix,
-  onDebug = (line) => console.debug(line),
+  onDebug = debugLog,
   style,
 }: WebViewProps): ReactElement | null {
   const frame = useRef<HTMLIFrameElement>(null);

@@ -16,6 +16,7 @@ import {
 import { onSystemBack } from "../platform/backButton";
 import { closeApp } from "../platform/system";
 import { ChangeNotifier, useListenable } from "../util/ChangeNotifier";
+import { debugLog } from "../util/log";
 
 /** Builds a page; called once when the page is pushed, so the page keeps its state while it stays on the stack. */
 export type PageBuilder = () => ReactElement;
@@ -134,7 +135,7 @@ export class AppNavigator extends ChangeNotifier {
   pushNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
     const resolve = this.resolveNamed;
     if (!resolve) {
-      console.debug("未找到目标页", path);
+      debugLog("未找到目标页", path);
       return Promise.resolve(undefined);
     }
     return this.push<T>(() => resolve(path, args), { name: path });
@@ -203,7 +204,7 @@ export class AppNavigator extends ChangeNotifier {
       try {
         if (handler()) return;
       } catch (error) {
-        console.debug("back handler failed", error);
+        debugLog("back handler failed", error);
       }
     }
     if (!top.popOnBack) return;
@@ -368,7 +369,7 @@ class RouteErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.debug("page failed", error, info.componentStack);
+    debugLog("page failed", error, info.componentStack);
   }
 
   override render(): ReactNode {

@@ -13,6 +13,7 @@ import { Spinner } from "../ui/Spinner";
 import { MoreWidget, PAGE_SIZE } from "./MoreWidget";
 import { StateLayout, StateType } from "./StateLayout";
 import "./widgets.css";
+import { debugLog } from "../util/log";
 
 /** Pull distance (CSS px, after damping) that starts a refresh when released. */
 export const REFRESH_TRIGGER_PX = 50;
@@ -83,7 +84,7 @@ export function MyListView({
     try {
       await action();
     } catch (error) {
-      console.debug("load more failed", error);
+      debugLog("load more failed", error);
     } finally {
       loadingMoreRef.current = false;
       if (mounted.current) setLoadingMore(false);
@@ -97,7 +98,7 @@ export function MyListView({
     try {
       await latest.current.onRefresh();
     } catch (error) {
-      console.debug("refresh failed", error);
+      debugLog("refresh failed", error);
     } finally {
       refreshingRef.current = false;
       if (mounted.current) setRefreshing(false);

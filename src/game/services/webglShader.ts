@@ -1,3 +1,4 @@
+import { debugLog } from "../../util/log";
 import type { GameCanvas } from "../engine/GameCanvas";
 import type { Rect } from "../engine/geometry";
 import type { FragmentProgram, FragmentShader, UniformLayout } from "./FragmentProgram";
@@ -96,7 +97,7 @@ export function compileFragmentProgram(source: string): FragmentProgram {
         return new WebGLFragmentShader(source);
       } catch (error) {
         // Out of contexts or lost: the game runs on without this effect rather than not at all.
-        console.debug("fragment shader unavailable", error);
+        debugLog("fragment shader unavailable", error);
         return new NoopFragmentShader();
       }
     },
@@ -243,7 +244,7 @@ export class WebGLFragmentShader implements FragmentShader {
       made = this.makeTarget(surface);
     } catch (error) {
       // A lost or exhausted context mid-game: the frame is drawn without this effect, not abandoned.
-      console.debug("shader target unavailable", error);
+      debugLog("shader target unavailable", error);
     }
     if (made) this.targets.set(surface, made);
     else this.failed.add(surface);

@@ -1,6 +1,7 @@
 import type { NewInformationDetailEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
+import { debugLog } from "../../util/log";
 import { parseIntId, type RawResult } from "./newsModels";
 
 /** Every 30 seconds on the article page the reading reward offers an interstitial. */
@@ -66,7 +67,7 @@ export class InformationDetailPageState extends ChangeNotifier {
       }
     } catch (error) {
       // A transport or HTTP failure of the first article starts no timer; an answer of another code does.
-      console.debug("article request failed", error);
+      debugLog("article request failed", error);
       return;
     }
     if (!this.disposed) this._startTimer();
@@ -92,7 +93,7 @@ export class InformationDetailPageState extends ChangeNotifier {
       if (!answer) refusal = result.msg;
       else if (!this.disposed) this.show(answer);
     } catch (error) {
-      console.debug("article step failed", error);
+      debugLog("article step failed", error);
     } finally {
       this.stepping = false;
       this.deps.dismissLoading();
@@ -134,7 +135,7 @@ export class InformationDetailPageState extends ChangeNotifier {
     try {
       shown = (await this.deps.showInterstitialAd()) === true;
     } catch (error) {
-      console.debug("interstitial failed", error);
+      debugLog("interstitial failed", error);
     }
     // A shown interstitial restarts the timer through "startInformationPageTimer" when it closes.
     if (!shown) this._startTimer();

@@ -1,5 +1,6 @@
 import type { InformationDetailEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 /** The height the article frame has until its document is measured. */
 export const INITIAL_FRAME_HEIGHT = 600;
@@ -49,7 +50,7 @@ export class InformationDetailPagesState extends ChangeNotifier {
     this.entity = entity;
     const content = entity.content ?? "";
     if (content !== "") this.documentHtml = content;
-    else console.debug("Content is null or empty");
+    else debugLog("Content is null or empty");
     this.notifyListeners();
   }
 

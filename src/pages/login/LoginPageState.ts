@@ -1,8 +1,8 @@
-import { errorText } from "../../platform/plugins/kit";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { Toast } from "../../ui/Toast";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
+import { debugLog, errorText } from "../../util/log";
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 export const CODE_MAX_LENGTH = 4;
@@ -203,7 +203,7 @@ export class LoginPageState extends ChangeNotifier {
       const { manufacturer, model } = await this.deps.getDeviceDescription();
       return `${manufacturer ?? ""} ${model ?? ""}`.trim();
     } catch (error) {
-      console.debug(`Error getting device model: ${errorText(error)}`);
+      debugLog(`Error getting device model: ${errorText(error)}`);
       return "";
     }
   }
@@ -277,13 +277,13 @@ export class LoginPageState extends ChangeNotifier {
       const time = Math.floor(this.deps.now() / 1000);
       const sign = await this.deps.contentKit.getSignString(nonce, time, userId);
       if (sign === "") {
-        console.debug("短剧 login signStr is empty");
+        debugLog("短剧 login signStr is empty");
         return;
       }
       const accepted = await this.deps.contentKit.login(sign);
-      console.debug(`短剧 login ${accepted}`);
+      debugLog(`短剧 login ${accepted}`);
     } catch (error) {
-      console.debug(`短剧 login failed: ${errorText(error)}`);
+      debugLog(`短剧 login failed: ${errorText(error)}`);
     }
   }
 

@@ -3,6 +3,7 @@ import { DeviceInfoUtil } from "../../platform/device";
 import { type FileSystem, files } from "../../platform/files";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { Toast } from "../../ui/Toast";
+import { errorText, maskSecrets } from "../../util/log";
 import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
 import { ApiData } from "./ApiData";
 import { ApiError } from "./ApiError";
@@ -63,13 +64,6 @@ export type ReceiveProgress = (received: number, total: number) => void;
 
 type DebugSink = (line: string) => void;
 
-const SECRET_PARAMETERS = /([?&](?:token|password|password2|code)=)[^&]*/gi;
-
-/** Request lines never carry the token or a password in the clear. */
-export function redactUrl(url: string): string {
-  return url.replace(SECRET_PARAMETERS, "$1***");
-}
-
 /**
  * The one facade for the app's server: adds the login token and device headers, shows the loading overlay,
  * reads the JSON envelope and converts its payload, turns every failure into a toast and hands the caller
@@ -87,7 +81,7 @@ export class HttpUtilFacade {
    */
   init(overrides: Partial<HttpSettings> = {}, debugSink?: DebugSink): void {
     this.settings = { ...DEFAULT_HTTP_SETTINGS, ...overrides };
-    this.debug = debugSink;
+    this.debug = debugSink && ((line) => debugSink(maskSecrets(line)));
   }
 
   /** The origin every endpoint path is appended to. */
@@ -167,7 +161,7 @@ export class HttpUtilFacade {
   ): Promise<DownloadResponse> {
     try {
       const target = this.downloadUrlOf(url);
-      this.debug?.(`RequestUrl: ${redactUrl(target)}`);
+      this.debug?.(`RequestUrl: ${target}`);
       const chunks: Uint8Array[] = [];
       let received = 0;
       let total = 0;
@@ -252,17 +246,13 @@ export class HttpUtilFacade {
   }
 
   private async send(url: string, init: RequestInit, timeouts: Timeouts) {
-    this.debug?.(`RequestUrl: ${redactUrl(url)}`);
+    this.debug?.(`RequestUrl: ${url}`);
     this.debug?.(`RequestMethod: ${init.method ?? "GET"}`);
     if (typeof init.body === "string") this.debug?.(`RequestData: ${init.body}`);
     const reply = await exchangeText(url, init, timeouts);
     this.debug?.(`ResponseCode: ${reply.status}`);
     return reply;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function encodeBody(data: unknown, headers: Record<string, string>): BodyInit {
