@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import { json, startTestServer, type TestServer, text } from "../testing/httpTestServer";
 import { Toast } from "../ui/Toast";
 import * as api from "./api";
 import { HttpUtil } from "./http/HttpUtil";
-import { json, startTestServer, type TestServer, text } from "./http/testServer";
 
 let server: TestServer;
 

@@ -2,11 +2,11 @@ import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileSystem } from "../../platform/files";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
+import { json, type Responder, startTestServer, type TestServer, text } from "../../testing/httpTestServer";
 import { Toast } from "../../ui/Toast";
 import { type EntityName, entityTables } from "../json/entities";
 import { T, type TypeRef } from "../json/TypeRef";
 import { HttpStatusError, HttpUtil, NETWORK_FAILURE_TEXT } from "./HttpUtil";
-import { json, type Responder, startTestServer, type TestServer, text } from "./testServer";
 
 const NET = NETWORK_FAILURE_TEXT;
 let server: TestServer;
