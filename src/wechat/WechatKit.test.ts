@@ -83,8 +83,18 @@ describe("WechatKit with the simulator", () => {
     expect(new Set(codes).size).toBe(2);
     // The subscribers get the code; the wire log, which the browser exposes, shows it masked.
     expect(wireLog.on("wechat").filter((m) => m.direction === "event")).toEqual([
-      { channel: "wechat", direction: "event", method: "onResponse", args: expect.objectContaining({ code: "***" }) },
-      { channel: "wechat", direction: "event", method: "onResponse", args: expect.objectContaining({ code: "***" }) },
+      {
+        channel: "wechat",
+        direction: "event",
+        method: "onResponse",
+        args: { type: "auth", errCode: 0, code: "***", state: "state" },
+      },
+      {
+        channel: "wechat",
+        direction: "event",
+        method: "onResponse",
+        args: { type: "auth", errCode: 0, code: "***", state: "state" },
+      },
     ]);
   });
 
@@ -118,6 +128,32 @@ describe("WechatKit with the simulator", () => {
     expect(await response).toMatchObject({ kind: "businessView", businessType: "requestMerchantTransfer", errCode });
     expect(transfers).toEqual([
       [{ mchId: "1900000109", appId: "wx1234567890abcdef", packageInfo: "pkg=a&b/c+d" }, decision],
+    ]);
+  });
+
+  it("sends the merchant-transfer view its business type and percent-encoded query, and hears one response", async () => {
+    const { kit } = setup();
+    await kit.registerApp();
+    const response = nextResponse(kit);
+    await kit.openMerchantTransfer("1900000109", "wx1234567890abcdef", "pkg=a&b/c+d");
+    await response;
+    expect(wireLog.on("wechat").filter((m) => m.method !== "registerApp")).toEqual([
+      {
+        channel: "wechat",
+        direction: "call",
+        method: "openBusinessView",
+        args: {
+          businessType: "requestMerchantTransfer",
+          query: "mchId=1900000109&appId=wx1234567890abcdef&package=pkg%3Da%26b%2Fc%2Bd",
+        },
+      },
+      { channel: "wechat", direction: "reply", method: "openBusinessView", args: { value: true } },
+      {
+        channel: "wechat",
+        direction: "event",
+        method: "onResponse",
+        args: { type: "businessView", businessType: "requestMerchantTransfer", errCode: 0 },
+      },
     ]);
   });
 
