@@ -62,11 +62,7 @@ async function demoSession(origin: string): Promise<{ token: string; userID: str
 /** The built app on the reference server, with the game opened on its route "/my/game_main". */
 async function frameInChromium(): Promise<void> {
   const dist = resolve(import.meta.dirname, "out", "game-dist");
-  // The frame timing runs through the game's test hooks, which only a build with the flag contains.
-  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, {
-    stdio: "inherit",
-    env: { ...process.env, VITE_TEST_HOOKS: "1" },
-  });
+  execSync(`VITE_TEST_HOOKS=1 npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, { stdio: "inherit" });
   const app = await buildServer({ dbPath: ":memory:", staticDir: dist });
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
   const browser = await chromium.launch({
