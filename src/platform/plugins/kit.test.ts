@@ -110,8 +110,11 @@ describe("recordKit", () => {
 describe("registerKit", () => {
   it("uses the simulator in the browser and records its traffic", async () => {
     wireLog.clear();
-    const kit = registerKit<EchoPlugin>({ channel: "echoTest", web: async () => new EchoWeb() });
+    const kit = registerKit<EchoPlugin>({ channel: "echoTest", web: async () => new EchoWeb(), redact: ["value"] });
     await expect(kit.echo({ value: "ok" })).resolves.toEqual({ value: "OK" });
-    expect(wireLog.on("echoTest").map((m) => m.direction)).toEqual(["call", "reply"]);
+    expect(wireLog.on("echoTest")).toEqual([
+      { channel: "echoTest", direction: "call", method: "echo", args: { value: "***" } },
+      { channel: "echoTest", direction: "reply", method: "echo", args: { value: "***" } },
+    ]);
   });
 });
