@@ -57,7 +57,7 @@ function picture(path: string, width: number, height: number, draw: Picture["dra
 
 // ---- building blocks ------------------------------------------------------------------------------
 
-function coin(c: Canvas, cx: number, cy: number, r: number): void {
+export function coin(c: Canvas, cx: number, cy: number, r: number): void {
   c.fill(circle(cx, cy, r), linear(cx, cy - r, cx, cy + r, GOLD, GOLD_DEEP));
   c.fill(stroke(circle(cx, cy, r * 0.72), r * 0.1), hex("#FFE28A"));
   // A "T" for Tavenli on the coin.
@@ -70,7 +70,7 @@ function coin(c: Canvas, cx: number, cy: number, r: number): void {
   );
 }
 
-function logo(c: Canvas, x: number, y: number, size: number): void {
+export function logo(c: Canvas, x: number, y: number, size: number): void {
   c.fill(roundRect(x, y, size, size, size * 0.22), linear(x, y, x + size, y + size, ORANGE_LIGHT, ORANGE_DEEP));
   coin(c, x + size / 2, y + size / 2, size * 0.3);
 }

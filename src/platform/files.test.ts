@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { FileError, MemoryFileSystem, normalizePath } from "./files";
+import { describe, expect, it, vi } from "vitest";
+import { CapacitorFileSystem, FileError, MemoryFileSystem, normalizePath, PACKAGE_ARCHIVE_TYPE } from "./files";
 
 describe("MemoryFileSystem", () => {
   it("creates missing parents, writes a download and hands it to the installer as a download", async () => {
@@ -45,5 +45,29 @@ describe("MemoryFileSystem", () => {
     ["/", "/"],
   ])("normalises %s to %s", (input, expected) => {
     expect(normalizePath(input)).toBe(expected);
+  });
+});
+
+describe("the Android installer hand-over", () => {
+  it.each<[string, boolean, (() => Promise<void>) | undefined, boolean]>([
+    ["the installer opens the package", true, async () => undefined, true],
+    [
+      "the installer refuses (installing from this app not allowed)",
+      true,
+      async () => Promise.reject(new Error("denied")),
+      false,
+    ],
+    ["there is no downloaded file", false, async () => undefined, false],
+  ])("%s", async (_name, present, open, handed) => {
+    const openFile = vi.fn(open);
+    const fs = new CapacitorFileSystem(openFile);
+    vi.spyOn(fs, "exists").mockResolvedValue(present);
+    expect(await fs.installPackage("/data/user/0/com.tavenli.app/cache/download/Tavenli.apk")).toBe(handed);
+    if (!present) return expect(openFile).not.toHaveBeenCalled();
+    expect(openFile).toHaveBeenCalledWith({
+      filePath: "file:///data/user/0/com.tavenli.app/cache/download/Tavenli.apk",
+      contentType: PACKAGE_ARCHIVE_TYPE,
+      openWithDefault: true,
+    });
   });
 });

@@ -4,6 +4,8 @@
  * Capacitor's Filesystem; in the browser an in-memory store that keeps the bytes and offers them as a
  * download.
  */
+
+import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
 
 export interface FileSystem {
@@ -14,6 +16,12 @@ export interface FileSystem {
   mkdir(path: string): Promise<void>;
   /** Replaces the file's contents; the parent directory must exist. */
   writeFile(path: string, data: Uint8Array | Blob): Promise<void>;
+  /** Adds `data` at the end of the file, creating it when absent; the parent directory must exist. */
+  appendFile(path: string, data: Uint8Array): Promise<void>;
+  /** Moves a file over `to` (replacing what is there). */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing one is fine. */
+  remove(path: string): Promise<void>;
   /** The file's bytes, or undefined when there is no such file. */
   readFile(path: string): Promise<Uint8Array | undefined>;
   /** Hands a downloaded package to the system installer; answers whether one took it. */
@@ -80,6 +88,28 @@ export class MemoryFileSystem implements FileSystem {
     this.files.set(at, await toBytes(data));
   }
 
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    const at = normalizePath(path);
+    const before = this.files.get(at);
+    if (!before) return this.writeFile(at, data);
+    const joined = new Uint8Array(before.byteLength + data.byteLength);
+    joined.set(before);
+    joined.set(data, before.byteLength);
+    this.files.set(at, joined);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalizePath(from);
+    const bytes = this.files.get(source);
+    if (!bytes) throw new FileError(`no such file: ${source}`);
+    await this.writeFile(to, bytes);
+    this.files.delete(source);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(normalizePath(path));
+  }
+
   async readFile(path: string): Promise<Uint8Array | undefined> {
     return this.files.get(normalizePath(path));
   }
@@ -106,8 +136,19 @@ export function browserDownload(name: string, bytes: Uint8Array): boolean {
   return true;
 }
 
+/** The MIME type under which Android's package installer takes a file. */
+export const PACKAGE_ARCHIVE_TYPE = "application/vnd.android.package-archive";
+
+/** What hands a file to the app that opens its type (on Android the file-opener plugin). */
+export type OpenFile = (options: { filePath: string; contentType: string; openWithDefault: boolean }) => Promise<void>;
+
+const openWithPlugin: OpenFile = async (options) =>
+  (await import("@capacitor-community/file-opener")).FileOpener.open(options);
+
 /** Android: absolute paths inside the app's cache directory through Capacitor's Filesystem. */
-class CapacitorFileSystem implements FileSystem {
+export class CapacitorFileSystem implements FileSystem {
+  constructor(private readonly openFile: OpenFile = openWithPlugin) {}
+
   private async fs() {
     return (await import("@capacitor/filesystem")).Filesystem;
   }
@@ -136,6 +177,22 @@ class CapacitorFileSystem implements FileSystem {
     await (await this.fs()).writeFile({ path: fileUri(path), data: await toBase64(data) });
   }
 
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    await (await this.fs()).appendFile({ path: fileUri(path), data: await toBase64(data) });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await (await this.fs()).rename({ from: fileUri(from), to: fileUri(to) });
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await (await this.fs()).deleteFile({ path: fileUri(path) });
+    } catch {
+      // already gone
+    }
+  }
+
   async readFile(path: string): Promise<Uint8Array | undefined> {
     try {
       const { data } = await (await this.fs()).readFile({ path: fileUri(path) });
@@ -146,9 +203,19 @@ class CapacitorFileSystem implements FileSystem {
     }
   }
 
-  async installPackage(_path: string): Promise<boolean> {
-    // Installing needs a package-installer plugin, which this build does not ship.
-    return false;
+  /**
+   * Opens the system's package installer on the file; it verifies the package and asks the user. False when no
+   * installer took it (for instance while installing from this app is not allowed).
+   */
+  async installPackage(path: string): Promise<boolean> {
+    if (!(await this.exists(path))) return false;
+    try {
+      await this.openFile({ filePath: fileUri(path), contentType: PACKAGE_ARCHIVE_TYPE, openWithDefault: true });
+      return true;
+    } catch (error) {
+      debugLog("package installer refused", error);
+      return false;
+    }
   }
 }
 

@@ -114,4 +114,16 @@ describe("downloadApp", () => {
     expect(await downloadApp("u", () => undefined, d)).toBe(false);
     expect(d.installPackage).not.toHaveBeenCalled();
   });
+
+  it("tells the user when the installer does not take the complete file", async () => {
+    const { d } = deps([[100, 100]]);
+    const refused = vi.fn();
+    const result = await downloadApp("u", () => undefined, {
+      ...d,
+      installPackage: vi.fn(async () => false),
+      reportInstallRefused: refused,
+    });
+    expect(result).toBe(false);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
 });

@@ -82,7 +82,10 @@ export interface DownloadDeps {
     savePath: string,
     onReceiveProgress: (received: number, total: number) => void,
   ) => Promise<unknown>;
-  readonly installPackage: (path: string) => Promise<unknown>;
+  /** Hands the package to the system's installer; false when none took it. */
+  readonly installPackage: (path: string) => Promise<boolean>;
+  /** Tells the user why nothing happened after a complete download (installing is not allowed). */
+  readonly reportInstallRefused?: () => void;
 }
 
 /** The package file name under the download directory. */
@@ -91,7 +94,8 @@ export const PACKAGE_FILE_NAME = "Tavenli.apk";
 /**
  * Downloads the announced package into "<temp>/download/Tavenli.apk", reporting progress, and hands the file to the
  * installer once every byte of a known total has arrived and the file is written. A failed download installs
- * nothing and is not reported to the user. Yields whether the installer was given the file.
+ * nothing and is not reported to the user; an installer that refuses the file is. Yields whether the installer
+ * took the file.
  */
 export async function downloadApp(
   url: string,
@@ -110,8 +114,9 @@ export async function downloadApp(
     // Only a file whose last report reached its announced size goes to the installer; the installer itself
     // verifies the package and asks the user before installing.
     if (!complete) return false;
-    await deps.installPackage(target);
-    return true;
+    if (await deps.installPackage(target)) return true;
+    deps.reportInstallRefused?.();
+    return false;
   } catch (error) {
     debugLog("download failed", error);
     return false;

@@ -11,6 +11,7 @@ import {
   type VersionInfo,
 } from "../service/versionCheck";
 import { dh, dw, sp } from "../ui/design";
+import { Toast } from "../ui/Toast";
 import { ChangeNotifier, useListenable } from "../util/ChangeNotifier";
 import { guard } from "../util/handleError";
 import { DownloadProgressIndicator } from "./DownloadProgressIndicator";
@@ -22,6 +23,9 @@ export type UpdateStatus = (typeof UpdateStatus)[keyof typeof UpdateStatus];
 
 export type UpdateDeps = VersionCheckDeps & DownloadDeps;
 
+/** Shown when the system's installer did not take the downloaded package. */
+export const INSTALL_REFUSED = "无法安装更新，请在系统设置中允许本应用“安装未知应用”后重试";
+
 /** The app's own version check and download: the server's version answer, the files layer, the installer. */
 export const platformUpdateDeps: UpdateDeps = {
   requestVersion: () => getVersion(),
@@ -30,6 +34,7 @@ export const platformUpdateDeps: UpdateDeps = {
   createDirectory: (path) => files.mkdir(path),
   download: (url, savePath, onProgress) => HttpUtil.download(url, savePath, onProgress),
   installPackage: (path) => files.installPackage(path),
+  reportInstallRefused: () => Toast.show(INSTALL_REFUSED),
 };
 
 /** State of the update dialog. The download outlives the dialog: closing it does not stop the install. */

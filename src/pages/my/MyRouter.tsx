@@ -6,6 +6,7 @@ import {
   decimalArg,
   type IRouterProvider,
   intArg,
+  lazyPage,
   RouteArgumentError,
   textArg,
 } from "../../ui/AppRouter";
@@ -23,8 +24,8 @@ const IncomeRecordPage = ({ type }: { type: number }): ReactElement => (
   <PlaceholderPage title={type === 0 ? "收益记录" : "提现记录"} />
 );
 const WelfareCenterPage: (props: NoProps) => ReactElement = titled("福利中心");
-const BindWechatPage: (props: NoProps) => ReactElement = titled("绑定微信账号");
-const WithDrawPage: (props: NoProps) => ReactElement = titled("提现");
+const BindWechatPage = lazyPage(() => import("../wallet/BindWechatPage").then((m) => m.BindWechatPage));
+const WithDrawPage = lazyPage(() => import("../wallet/WithDrawPage").then((m) => m.WithDrawPage));
 const TurntablePage: (props: NoProps) => ReactElement = titled("幸运转盘");
 const TeamEveryonePage: (props: NoProps) => ReactElement = titled("团队成员");
 const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收益");
@@ -35,8 +36,9 @@ const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客�
 const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
 const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
 const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
-const BindWithdrawalInformationPage: (props: { onSuccessfulCallBack: (() => void) | undefined }) => ReactElement =
-  titled("提现信息绑定");
+const BindWithdrawalInformationPage = lazyPage(() =>
+  import("../wallet/BindWithdrawalInformationPage").then((m) => m.BindWithdrawalInformationPage),
+);
 const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
 const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
 

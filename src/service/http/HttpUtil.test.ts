@@ -290,5 +290,46 @@ describe("download", () => {
     const target = url.startsWith("/") ? `${server.origin}${url}` : url;
     await expect(HttpUtil.download(target, "/tmp/a.apk", undefined, fileSystem)).rejects.toThrow();
     expect(await fileSystem.exists("/tmp/a.apk")).toBe(false);
+    expect(await fileSystem.exists("/tmp/a.apk.part")).toBe(false);
+  });
+
+  it("writes a large package piece by piece as it arrives, never as one whole buffer", async () => {
+    const big = Buffer.alloc(3 * 1024 * 1024, 3);
+    server.respond((_request, response) => {
+      response.writeHead(200, { "Content-Length": String(big.length) });
+      let at = 0;
+      const next = () => {
+        if (at >= big.length) return void response.end();
+        response.write(big.subarray(at, at + 256 * 1024));
+        at += 256 * 1024;
+        setImmediate(next);
+      };
+      next();
+    });
+    const fileSystem = new MemoryFileSystem(() => true);
+    const appends: number[] = [];
+    const append = fileSystem.appendFile.bind(fileSystem);
+    fileSystem.appendFile = async (path, data) => {
+      appends.push(data.byteLength);
+      await append(path, data);
+    };
+    await HttpUtil.download(`${server.origin}/downloads/Tavenli.apk`, "/tmp/big.apk", undefined, fileSystem);
+    expect(Buffer.from((await fileSystem.readFile("/tmp/big.apk")) ?? []).equals(big)).toBe(true);
+    expect(appends.length).toBeGreaterThan(3);
+    expect(Math.max(...appends)).toBeLessThan(big.length / 2);
+  });
+
+  it("removes the partial file when the connection breaks mid-way", async () => {
+    server.respond((_request, response) => {
+      response.writeHead(200, { "Content-Length": "1000000" });
+      response.write(Buffer.alloc(600_000, 1));
+      setImmediate(() => response.destroy());
+    });
+    const fileSystem = new MemoryFileSystem(() => true);
+    await expect(
+      HttpUtil.download(`${server.origin}/downloads/Tavenli.apk`, "/tmp/cut.apk", undefined, fileSystem),
+    ).rejects.toThrow();
+    expect(await fileSystem.exists("/tmp/cut.apk")).toBe(false);
+    expect(await fileSystem.exists("/tmp/cut.apk.part")).toBe(false);
   });
 });

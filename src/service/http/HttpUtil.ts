@@ -159,19 +159,23 @@ export class HttpUtilFacade {
     onReceiveProgress?: ReceiveProgress,
     fileSystem: FileSystem = this.fileSystem,
   ): Promise<DownloadResponse> {
+    // Written as it arrives into a side file, so a package is never held whole in memory and a failed
+    // download leaves nothing under `savePath`.
+    const partPath = `${savePath}.part`;
+    const writer = new ChunkWriter(fileSystem, partPath);
     try {
       const target = this.downloadUrlOf(url);
       this.debug?.(`RequestUrl: ${target}`);
-      const chunks: Uint8Array[] = [];
       let received = 0;
       let total = 0;
       let completed = false;
+      await fileSystem.writeFile(partPath, new Uint8Array(0));
       const head = await exchange(
         target,
         { method: "GET" },
         { connectMs: this.settings.connectTimeoutMs, receiveMs: this.settings.downloadReceiveTimeoutMs },
         (chunk) => {
-          chunks.push(chunk);
+          writer.add(chunk);
           received += chunk.byteLength;
           if (total > 0 && received >= total) completed = true;
           else onReceiveProgress?.(received, total);
@@ -184,17 +188,14 @@ export class HttpUtilFacade {
         },
       );
       this.debug?.(`ResponseCode: ${head.status}`);
-      const bytes = new Uint8Array(received);
-      let at = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, at);
-        at += chunk.byteLength;
-      }
-      await fileSystem.writeFile(savePath, bytes);
+      await writer.finish();
+      await fileSystem.rename(partPath, savePath);
       if (completed) onReceiveProgress?.(received, total);
       return { status: head.status, path: savePath, received, total };
     } catch (error) {
       this.debug?.(errorText(error));
+      await writer.finish().catch(() => undefined);
+      await fileSystem.remove(partPath).catch(() => undefined);
       throw error;
     }
   }
@@ -271,3 +272,44 @@ function announcedSize(headers: Headers): number {
 }
 
 export const HttpUtil = new HttpUtilFacade();
+
+/** Appends downloaded chunks to a file in order, a few hundred KiB at a time (each append crosses the bridge). */
+class ChunkWriter {
+  private static readonly BATCH_BYTES = 512 * 1024;
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly path: string,
+  ) {}
+
+  add(chunk: Uint8Array): void {
+    this.pending.push(chunk);
+    this.pendingBytes += chunk.byteLength;
+    if (this.pendingBytes >= ChunkWriter.BATCH_BYTES) this.flush();
+  }
+
+  /** Settles when everything added so far is written; rejects with the first failed write. */
+  finish(): Promise<void> {
+    this.flush();
+    return this.chain;
+  }
+
+  private flush(): void {
+    if (this.pendingBytes === 0) return;
+    const bytes = new Uint8Array(this.pendingBytes);
+    let at = 0;
+    for (const chunk of this.pending) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    this.pending = [];
+    this.pendingBytes = 0;
+    const next = this.chain.then(() => this.fileSystem.appendFile(this.path, bytes));
+    // Marked as handled here; `finish` still rejects for whoever awaits it.
+    next.catch(() => undefined);
+    this.chain = next;
+  }
+}

@@ -1,0 +1,135 @@
+import type { Page } from "@playwright/test";
+import { DEMO_ACCOUNT } from "../server/src/seed";
+import { call, loginDemo, type Session } from "./demoAccount";
+import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+
+type JourneyWindow = Window & {
+  __app?: { navigator: { current: { pushNamed(path: string, args?: object): Promise<unknown> } | null } };
+};
+
+/** The demo account's cash as the withdrawal page reads it from the server. */
+async function cashOf(server: AppServer, who: Session): Promise<number> {
+  const answer = await call(server, "/api/interface/wechat.php", {
+    action: "getdata",
+    token: who.token,
+    userID: who.userID,
+    did: DEMO_ACCOUNT.did,
+  });
+  return (answer.data as { money: number }).money;
+}
+
+/** Opens the withdrawal page over the tab shell, the way the my page opens it. */
+async function pushWithdrawal(page: Page): Promise<void> {
+  await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => void (window as JourneyWindow).__app?.navigator.current?.pushNamed("/my/withDrawPage"));
+  await expect(page.getByRole("heading", { name: "提现", exact: true })).toBeVisible();
+  await expect(page.getByText(/^今日已提现\d+次$/)).toBeVisible();
+}
+
+async function openWithdrawal(page: Page, server: AppServer): Promise<Session> {
+  const who = await loginDemo(server);
+  await openWithPreferences(page, {
+    isNotFirst: true,
+    accessToken: who.token,
+    userId: who.userID,
+    deviceId: DEMO_ACCOUNT.did,
+  });
+  await pushWithdrawal(page);
+  return who;
+}
+
+async function withdraw(page: Page, amount: string): Promise<void> {
+  await page.getByPlaceholder("请输入提现金额").fill(amount);
+  await page.getByRole("button", { name: "申请提现" }).click();
+}
+
+const balance = (page: Page) => page.getByTestId("withdraw-balance");
+
+test.describe("withdrawal to WeChat change", () => {
+  test("bind WeChat, withdraw 0.30, confirm: paid and the balance lower on the page and the server", async ({
+    page,
+    server,
+  }) => {
+    const who = await openWithdrawal(page, server);
+    const before = await cashOf(server, who);
+    await expect(balance(page)).toHaveText(`￥${before.toFixed(2)}`);
+
+    await page.getByRole("button", { name: /提现微信/ }).click();
+    await page.getByRole("button", { name: "立即绑定" }).click();
+    await page.getByRole("button", { name: "允许" }).click();
+    await expect(page.getByText("绑定成功")).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(page.getByRole("button", { name: /提现微信/ })).not.toContainText("未绑定微信");
+
+    await withdraw(page, "0.30");
+    await expect(page.getByRole("button", { name: /请等待\d秒/ })).toBeVisible();
+    await page.getByRole("button", { name: "确认收款" }).click();
+    await expect(page.getByText("提现成功")).toBeVisible();
+    await expect(page.getByPlaceholder("请输入提现金额")).toHaveValue("");
+    if (process.env.SHOTS) {
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: "/tmp/withdraw.png" });
+    }
+    const after = Math.round((before - 0.3) * 100) / 100;
+    await expect(balance(page)).toHaveText(`￥${after.toFixed(2)}`);
+    expect(await cashOf(server, who)).toBeCloseTo(after, 2);
+  });
+
+  test("cancelled in WeChat: failed, and the money back", async ({ page, server }) => {
+    const who = await openWithdrawal(page, server);
+    const before = await cashOf(server, who);
+    await withdraw(page, "0.30");
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect(page.getByText("提现失败")).toBeVisible();
+    await expect.poll(() => cashOf(server, who)).toBeCloseTo(before, 2);
+    await expect(balance(page)).toHaveText(`￥${before.toFixed(2)}`);
+  });
+
+  test("a tap in the cooldown and a second withdrawal within a minute, also after a reload, are refused", async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await openWithdrawal(page, server);
+    // The page's clock stands still from here, so the 3-second lock lasts until it is moved on.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await withdraw(page, "0.30");
+    await page.getByRole("button", { name: "确认收款" }).click();
+    await expect(page.getByText("提现成功")).toBeVisible();
+    await page.getByRole("button", { name: /请等待\d秒/ }).click({ force: true });
+    await expect(page.getByText("一分钟内只能提现一次")).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(page.getByRole("button", { name: "申请提现" })).toBeVisible();
+    await withdraw(page, "0.30");
+    await expect(page.getByText("一分钟内只能操作一次")).toBeVisible();
+
+    await page.clock.resume();
+    await page.reload();
+    await pushWithdrawal(page);
+    await withdraw(page, "0.30");
+    await expect(page.getByText("一分钟内只能操作一次")).toBeVisible();
+  });
+
+  test("the socket dropped mid-payout: reconnected, the outcome shown once", async ({ page, server }) => {
+    let connections = 0;
+    let drop: (() => void) | undefined;
+    await page.routeWebSocket(/\/wss$/, (ws) => {
+      connections++;
+      const upstream = ws.connectToServer();
+      drop = () => {
+        void ws.close({ code: 4000, reason: "dropped" });
+        void upstream.close();
+      };
+    });
+    await openWithdrawal(page, server);
+    await expect.poll(() => connections).toBe(1);
+    await withdraw(page, "0.30");
+    await expect(page.getByRole("button", { name: "确认收款" })).toBeVisible();
+    drop?.();
+    await expect.poll(() => connections, { timeout: 10_000 }).toBe(2);
+    await page.getByRole("button", { name: "确认收款" }).click();
+    await expect(page.getByText("提现成功")).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(page.getByText("提现成功")).toHaveCount(1);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * After `npm run android:sync`: the built app landed in the Android project's web assets, and the Capacitor
+ * configuration, the Android project and package.json agree (application id, name, web directory, plugins).
+ * Prints each disagreement and exits non-zero when there is one.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+interface CapacitorConfig {
+  appId?: string;
+  appName?: string;
+  webDir?: string;
+}
+
+function readJson<T>(path: string): T | undefined {
+  try {
+    return JSON.parse(readFileSync(path, "utf8")) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else out.push(relative(dir, path));
+    }
+  };
+  walk(dir);
+  return out.sort();
+}
+
+/** The npm packages of `root` that are Capacitor plugins with an Android side. */
+function androidPlugins(root: string): string[] {
+  const pkg = readJson<{ dependencies?: Record<string, string> }>(join(root, "package.json"));
+  return Object.keys(pkg?.dependencies ?? {})
+    .filter((name) => name !== "@capacitor/core" && name !== "@capacitor/android")
+    .filter((name) => existsSync(join(root, "node_modules", name, "android")))
+    .sort();
+}
+
+/** Every disagreement found in the project at `root`; empty when all is in step. */
+export function checkAndroidProject(root: string, plugins: readonly string[] = androidPlugins(root)): string[] {
+  const problems: string[] = [];
+  const config = readJson<CapacitorConfig>(join(root, "capacitor.config.json"));
+  if (!config?.appId || !config.appName || !config.webDir)
+    return ["capacitor.config.json lacks appId, appName or webDir"];
+  const main = join(root, "android/app/src/main");
+  const copied = readJson<CapacitorConfig>(join(main, "assets/capacitor.config.json"));
+  if (!copied) problems.push("the Android project has no copy of capacitor.config.json (run npm run android:sync)");
+  else {
+    for (const key of ["appId", "appName", "webDir"] as const) {
+      if (copied[key] !== config[key])
+        problems.push(`the Android copy has ${key} "${copied[key]}", not "${config[key]}"`);
+    }
+  }
+  const gradle = existsSync(join(root, "android/app/build.gradle"))
+    ? readFileSync(join(root, "android/app/build.gradle"), "utf8")
+    : "";
+  const applicationId = /applicationId\s+"([^"]+)"/.exec(gradle)?.[1];
+  if (applicationId !== config.appId)
+    problems.push(`build.gradle's applicationId is "${applicationId}", not "${config.appId}"`);
+  const strings = existsSync(join(main, "res/values/strings.xml"))
+    ? readFileSync(join(main, "res/values/strings.xml"), "utf8")
+    : "";
+  const appName = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
+  if (appName !== config.appName) problems.push(`the Android app name is "${appName}", not "${config.appName}"`);
+
+  const web = join(root, config.webDir);
+  const landed = join(main, "assets/public");
+  if (!existsSync(join(web, "index.html")))
+    problems.push(`${config.webDir}/index.html is missing (build the app first)`);
+  else if (!existsSync(landed)) problems.push("the built app is not in the Android project's web assets");
+  else {
+    const built = filesUnder(web);
+    const inProject = new Set(filesUnder(landed));
+    const missing = built.filter((file) => !inProject.has(file));
+    if (missing.length > 0) problems.push(`not in the Android web assets: ${missing.slice(0, 5).join(", ")}`);
+    const stale = built.filter(
+      (file) => inProject.has(file) && statSync(join(web, file)).size !== statSync(join(landed, file)).size,
+    );
+    if (stale.length > 0) problems.push(`stale in the Android web assets: ${stale.slice(0, 5).join(", ")}`);
+  }
+
+  const listed = (readJson<{ pkg: string }[]>(join(main, "assets/capacitor.plugins.json")) ?? []).map((p) => p.pkg);
+  const settings = existsSync(join(root, "android/capacitor.settings.gradle"))
+    ? readFileSync(join(root, "android/capacitor.settings.gradle"), "utf8")
+    : "";
+  for (const plugin of plugins) {
+    if (!listed.includes(plugin)) problems.push(`plugin ${plugin} is not listed in capacitor.plugins.json`);
+    if (!settings.includes(`node_modules/${plugin}/android`))
+      problems.push(`plugin ${plugin} is not in the Gradle settings`);
+  }
+  for (const plugin of listed) {
+    if (!plugins.includes(plugin)) problems.push(`capacitor.plugins.json lists ${plugin}, which package.json lacks`);
+  }
+  return problems;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(fileURLToPath(import.meta.url), "../..");
+  const problems = checkAndroidProject(root);
+  for (const problem of problems) console.error(`android: ${problem}`);
+  if (problems.length > 0) process.exit(1);
+  console.log("android: the web assets, configuration and plugins are in step");
+}

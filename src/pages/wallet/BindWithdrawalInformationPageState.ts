@@ -1,0 +1,86 @@
+import type { WithdrawalInformationEntity } from "../../service/json/entities";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+
+export interface BindWithdrawalInformationDeps {
+  /** The stored bank account; undefined when nothing came back (the HTTP layer has told the user). */
+  readonly getWithdrawalInformation: () => Promise<WithdrawalInformationEntity | undefined>;
+  /** True when the server accepted the save. */
+  readonly editWithdrawalInformation: (truename: string, account: string, bank: string) => Promise<boolean>;
+  /** Opens the bank chooser; settles with the chosen name, or undefined when closed without a choice. */
+  readonly chooseBank: (current: string, banks: readonly string[]) => Promise<string | undefined>;
+  readonly toast: (text: string) => void;
+  readonly close: () => void;
+}
+
+export interface BindWithdrawalInformationSnapshot {
+  readonly truename: string;
+  readonly account: string;
+  readonly bank: string;
+  readonly bankarr: readonly string[];
+  readonly saving: boolean;
+}
+
+/** State of the bank account page: holder's name, card number and the bank from the server's list. */
+export class BindWithdrawalInformationPageState extends ChangeNotifier {
+  private snapshot: BindWithdrawalInformationSnapshot = {
+    truename: "",
+    account: "",
+    bank: "",
+    bankarr: [],
+    saving: false,
+  };
+
+  constructor(
+    private readonly onSuccessfulCallBack: (() => void) | undefined,
+    private readonly deps: BindWithdrawalInformationDeps,
+  ) {
+    super();
+  }
+
+  readonly getSnapshot = (): BindWithdrawalInformationSnapshot => this.snapshot;
+
+  async initState(): Promise<void> {
+    const entity = await this.deps.getWithdrawalInformation();
+    if (this.disposed) return;
+    this.update({
+      bank: entity?.bank ?? "",
+      truename: entity?.truename ?? "",
+      account: entity?.account ?? "",
+      bankarr: entity?.bankarr ?? [],
+    });
+  }
+
+  setTruename(truename: string): void {
+    this.update({ truename });
+  }
+
+  setAccount(account: string): void {
+    this.update({ account });
+  }
+
+  async showBankNameList(): Promise<void> {
+    const chosen = await this.deps.chooseBank(this.snapshot.bank, this.snapshot.bankarr);
+    if (chosen !== undefined && !this.disposed) this.update({ bank: chosen });
+  }
+
+  /** "保存". */
+  async submitPersonalData(): Promise<void> {
+    const { truename, account, bank, saving } = this.snapshot;
+    if (saving) return;
+    if (truename.trim() === "") return this.deps.toast("请输入姓名");
+    if (bank === "") return this.deps.toast("请选择银行");
+    if (account.trim() === "") return this.deps.toast("请输入银行卡号");
+    this.update({ saving: true });
+    const saved = await this.deps.editWithdrawalInformation(truename, account, bank);
+    if (this.disposed) return;
+    this.update({ saving: false });
+    if (!saved) return;
+    this.onSuccessfulCallBack?.();
+    this.deps.close();
+  }
+
+  private update(change: Partial<BindWithdrawalInformationSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    this.notifyListeners();
+  }
+}
