@@ -17,8 +17,8 @@ type JourneyWindow = Window & {
 };
 
 /**
- * Opens the built app for a consenting, logged-in user and, once the tab shell and the ad kit are up, opens
- * the game's route directly (its entry in the welfare center comes later).
+ * Opens the built app for a consenting, logged-in user and, once the tab shell and the ad kit are up, enters
+ * the game the way a user does: "我的", "福利中心", "玩游戏".
  */
 async function openGame(page: Page, server: AppServer): Promise<Session> {
   const who = await loginDemo(server);
@@ -41,11 +41,11 @@ async function openGame(page: Page, server: AppServer): Promise<Session> {
     );
   });
   await page.evaluate(() => {
-    const w = window as JourneyWindow;
-    w.__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
-    // Not awaited: the push settles only when the game is closed again.
-    void w.__app?.navigator.current?.pushNamed("/my/game_main");
+    (window as JourneyWindow).__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
   });
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByRole("region", { name: "更多服务" }).getByRole("button", { name: "福利中心" }).click();
+  await page.getByRole("region", { name: "日常任务" }).getByRole("button", { name: "玩游戏领金币 玩游戏" }).click();
   return who;
 }
 

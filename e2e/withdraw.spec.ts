@@ -3,10 +3,6 @@ import { DEMO_ACCOUNT } from "../server/src/seed";
 import { call, loginDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
-type JourneyWindow = Window & {
-  __app?: { navigator: { current: { pushNamed(path: string, args?: object): Promise<unknown> } | null } };
-};
-
 /** The demo account's cash as the withdrawal page reads it from the server. */
 async function cashOf(server: AppServer, who: Session): Promise<number> {
   const answer = await call(server, "/api/interface/wechat.php", {
@@ -18,10 +14,10 @@ async function cashOf(server: AppServer, who: Session): Promise<number> {
   return (answer.data as { money: number }).money;
 }
 
-/** Opens the withdrawal page over the tab shell, the way the my page opens it. */
+/** Opens the withdrawal page the way a user does: "我的", then "去提现". */
 async function pushWithdrawal(page: Page): Promise<void> {
-  await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => void (window as JourneyWindow).__app?.navigator.current?.pushNamed("/my/withDrawPage"));
+  await page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name: "我的" }).click({ timeout: 20_000 });
+  await page.getByRole("button", { name: "去提现" }).click();
   await expect(page.getByRole("heading", { name: "提现", exact: true })).toBeVisible();
   await expect(page.getByText(/^今日已提现\d+次$/)).toBeVisible();
 }

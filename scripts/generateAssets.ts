@@ -421,6 +421,113 @@ picture("assets/my/team_all_income_icon.png", 96, 96, (c) => {
     c.fill(stroke(roundRect(18, 54 - i * 14, 60, 22, 11), 3), hex("#FFE28A"));
   }
 });
+// The "my" page's service grid: one glyph per entry on a soft round ground.
+const serviceGlyphs = {
+  key: (u: (n: number) => number) =>
+    union(
+      stroke(circle(u(36), u(42), u(14)), u(7)),
+      segment(u(46), u(52), u(72), u(78), u(7)),
+      segment(u(62), u(68), u(70), u(60), u(7)),
+      segment(u(68), u(74), u(76), u(66), u(7)),
+    ),
+  coinList: (u: (n: number) => number) =>
+    union(
+      stroke(circle(u(36), u(44), u(16)), u(7)),
+      segment(u(60), u(34), u(80), u(34), u(7)),
+      segment(u(60), u(50), u(80), u(50), u(7)),
+      segment(u(24), u(74), u(80), u(74), u(7)),
+    ),
+  chart: (u: (n: number) => number) =>
+    union(
+      segment(u(22), u(80), u(80), u(80), u(7)),
+      roundRect(u(28), u(54), u(12), u(20), u(3)),
+      roundRect(u(46), u(40), u(12), u(34), u(3)),
+      roundRect(u(64), u(24), u(12), u(50), u(3)),
+    ),
+  gift: (u: (n: number) => number) =>
+    union(
+      stroke(roundRect(u(22), u(42), u(56), u(38), u(6)), u(7)),
+      stroke(roundRect(u(18), u(30), u(64), u(14), u(5)), u(6)),
+      segment(u(50), u(30), u(50), u(80), u(7)),
+      stroke(circle(u(40), u(22), u(8)), u(5)),
+      stroke(circle(u(60), u(22), u(8)), u(5)),
+    ),
+  idCard: (u: (n: number) => number) =>
+    union(
+      stroke(roundRect(u(16), u(26), u(68), u(48), u(8)), u(7)),
+      circle(u(36), u(44), u(7)),
+      segment(u(26), u(62), u(46), u(62), u(6)),
+      segment(u(56), u(42), u(74), u(42), u(6)),
+      segment(u(56), u(56), u(70), u(56), u(6)),
+    ),
+  list: (u: (n: number) => number) =>
+    union(
+      stroke(roundRect(u(22), u(16), u(56), u(68), u(8)), u(7)),
+      segment(u(34), u(36), u(66), u(36), u(6)),
+      segment(u(34), u(50), u(66), u(50), u(6)),
+      segment(u(34), u(64), u(54), u(64), u(6)),
+    ),
+  star: (u: (n: number) => number) => stroke(star(u(50), u(52), u(32), u(14)), u(7)),
+  shield: (u: (n: number) => number) =>
+    union(
+      stroke(
+        polygon(
+          pts(u, [
+            [50, 16],
+            [78, 28],
+            [74, 60],
+            [50, 84],
+            [26, 60],
+            [22, 28],
+          ]),
+        ),
+        u(7),
+      ),
+      polyline(
+        pts(u, [
+          [38, 50],
+          [47, 59],
+          [63, 42],
+        ]),
+        u(6),
+      ),
+    ),
+  refresh: (u: (n: number) => number) =>
+    union(
+      stroke(subtract(circle(u(50), u(52), u(28)), roundRect(u(50), u(10), u(40), u(36), 0)), u(8)),
+      polygon(
+        pts(u, [
+          [54, 14],
+          [74, 28],
+          [52, 38],
+        ]),
+      ),
+    ),
+  power: (u: (n: number) => number) =>
+    union(
+      stroke(subtract(circle(u(50), u(54), u(28)), roundRect(u(36), u(14), u(28), u(34), 0)), u(8)),
+      segment(u(50), u(18), u(50), u(50), u(8)),
+    ),
+};
+const SERVICE_GROUND = linear(0, 0, 96, 96, hex("#FFE9DC"), hex("#FFD3BA"));
+for (const [name, glyph] of [
+  ["reset_password_icon", serviceGlyphs.key],
+  ["gold_coin_record", serviceGlyphs.coinList],
+  ["income_record", serviceGlyphs.chart],
+  ["weifare_center_icon", serviceGlyphs.gift],
+  ["real_name_authentication", serviceGlyphs.idCard],
+  ["withdrawal_record", serviceGlyphs.list],
+  ["view_history_icon", glyphs.clock],
+  ["my_collection", serviceGlyphs.star],
+  ["invite_friend", glyphs.plusPerson],
+  ["contact_customer_service", glyphs.headset],
+  ["user_agreement", glyphs.news],
+  ["private_agreement", serviceGlyphs.shield],
+  ["update_icon", serviceGlyphs.refresh],
+  ["log_out", serviceGlyphs.power],
+] as const) {
+  badge(`assets/my/${name}.png`, 96, SERVICE_GROUND, ORANGE, glyph);
+}
 picture("assets/my/wechat_icon.png", 72, 72, (c) => wechatMark(c, 36, 36, 34));
 picture("assets/my/wechat_bind.png", 240, 240, (c) => wechatMark(c, 120, 120, 112));
 
@@ -454,9 +561,16 @@ function wechatMark(c: Canvas, cx: number, cy: number, r: number): void {
 header("assets/my/my_background_top.png", 1125, 700, ORANGE, ORANGE_LIGHT);
 header("assets/my/my_background_bottom.png", 1125, 600, CREAM, WHITE);
 header("assets/my/login_background.png", 1125, 2436, ORANGE_LIGHT, WHITE, (c) => logo(c, 1125 / 2 - 150, 420, 300));
-header("assets/my/gold_coin_background.png", 1125, 540, ORANGE, ORANGE_LIGHT, (c) => coin(c, 930, 300, 120));
+// The coin page's header: a gold ground, and a coin with sparkles laid over its right side.
+picture("assets/my/gold_coin_background.png", 540, 540, (c) => {
+  coin(c, 370, 290, 150);
+  c.fill(star(110, 120, 44, 14), hex("#FFFFFF", 200));
+  c.fill(star(470, 90, 30, 10), hex("#FFFFFF", 170));
+  c.fill(star(480, 470, 24, 8), hex("#FFFFFF", 150));
+});
 header("assets/my/welfare_center_background.png", 1125, 900, ORANGE, hex("#FFD2B5"), (c) => {
-  coin(c, 900, 330, 130);
+  // Up in the corner, clear of the balance figures drawn over the picture.
+  coin(c, 1010, 170, 90);
   c.fill(star(220, 180, 40, 16), hex("#FFFFFF", 160));
 });
 header("assets/my/withdraw_background.png", 1125, 600, ORANGE, ORANGE_LIGHT);
@@ -477,7 +591,7 @@ header("assets/my/invite_background.png", 1125, 900, hex("#2F8FF0"), hex("#4EAAF
     c.fill(star(x, y, 30, 12), hex("#FFFFFF", 200));
 });
 card("assets/my/balance_background.png", 1035, 450, (w, h) => linear(0, 0, w, h, ORANGE, ORANGE_LIGHT));
-card("assets/my/my_gold_background.png", 1035, 360, (w, h) => linear(0, 0, w, h, hex("#FFD56B"), GOLD_DEEP));
+header("assets/my/my_gold_background.png", 1125, 600, hex("#FFD56B"), GOLD_DEEP);
 card("assets/my/draw_record_bg.png", 1035, 780, (_w, h) => linear(0, 0, 0, h, hex("#3C43B0"), hex("#28339A")), 0.04);
 picture("assets/my/invite_code_background.png", 900, 1400, (c) => {
   // A frame: the poster shows through the middle.

@@ -29,8 +29,8 @@ describe("MyApp", () => {
   it("resolves named routes through the route table and draws toasts above the pages", () => {
     Routes.initRoutes();
     render(<MyApp isHiddenShort={false} />);
-    act(() => void NavigatorUtils.push("/my/welfareCenterPage"));
-    expect(screen.getByRole("heading", { name: "福利中心" })).toBeTruthy();
+    act(() => void NavigatorUtils.push("/setting/resetPassword"));
+    expect(screen.getByRole("heading", { name: "修改密码" })).toBeTruthy();
     act(() => Toast.show("签到成功"));
     expect(screen.getByRole("status").textContent).toBe("签到成功");
   });

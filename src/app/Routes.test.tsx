@@ -34,6 +34,7 @@ describe("Routes", () => {
       "/my/bindWithdrawalInformationPage",
       "/my/inviteCodePage",
       "/my/editAvatarPage",
+      "/my/myInvitePage",
       "/video",
       "/theater",
       "/taber",

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactElement } from "react";
+import { lazyPage } from "../ui/AppRouter";
 import { MyAppBar } from "../widget/MyAppBar";
 
 /** What every tab page is given. */
@@ -55,7 +56,11 @@ const zixunTab: TabEntry = {
 };
 
 /** 4 "我的": `MyPage`. */
-const myTab: TabEntry = { label: "我的", icons: icons("my"), page: placeholder };
+const myTab: TabEntry = {
+  label: "我的",
+  icons: icons("my"),
+  page: lazyPage(() => import("../pages/my/MyPage").then((module) => module.MyPage)),
+};
 
 // ---- The review set -------------------------------------------------------------------------------------
 
@@ -83,7 +88,11 @@ const pindaoTab: TabEntry = {
 const kefuTab: TabEntry = { label: "客服", icons: icons("kefu"), page: placeholder };
 
 /** 3 "我的": the second "my" page variant `MyPagejb`. */
-const myJbTab: TabEntry = { label: "我的", icons: icons("my"), page: placeholder };
+const myJbTab: TabEntry = {
+  label: "我的",
+  icons: icons("my"),
+  page: lazyPage(() => import("../pages/my/MyPagejb").then((module) => module.MyPagejb)),
+};
 
 const normalSet: readonly TabEntry[] = [juchangTab, duanjuTab, novelTab, zixunTab, myTab];
 const reviewSet: readonly TabEntry[] = [indexTab, pindaoTab, kefuTab, myJbTab];

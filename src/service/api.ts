@@ -222,11 +222,14 @@ export function loginBySms(mobile: string, code: string, did: string, dinfo: str
   });
 }
 
-/** The "my" page's profile; `did` is sent only when given (the "my" page gives it). */
-export function getPersonalInfo(did?: string): Promise<MyEntity | undefined> {
+/**
+ * The "my" page's profile; `did` is sent only when given (the "my" page gives it). `showLoading` false for
+ * reloads the user did not ask for, whose overlay would wipe the toast that caused them.
+ */
+export function getPersonalInfo(did?: string, showLoading = true): Promise<MyEntity | undefined> {
   const queryParameters: Record<string, string> = { action: "get", token: token(), userID: userID() };
   if (did !== undefined) queryParameters.did = did;
-  return HttpUtil.post(Endpoints.personal, { queryParameters, type: T.entity("MyEntity") });
+  return HttpUtil.post(Endpoints.personal, { queryParameters, type: T.entity("MyEntity"), showLoading });
 }
 
 export function getProfile(): Promise<PersonDataEntity | undefined> {
@@ -443,10 +446,12 @@ export function claimShortVideoExposureOrClick(ident: "show" | "click"): Promise
 
 // ---- Engagement and team ----
 
-export function getWelfareCenter(): Promise<WelfareCenterEntity | undefined> {
+/** The welfare center's figures; `showLoading` false for reloads after a sign-in or a bus event. */
+export function getWelfareCenter(showLoading = true): Promise<WelfareCenterEntity | undefined> {
   return HttpUtil.post(Endpoints.signin, {
     queryParameters: { action: "get", token: token(), userID: userID() },
     type: T.entity("WelfareCenterEntity"),
+    showLoading,
   });
 }
 

@@ -27,6 +27,8 @@ export interface RouteParams {
   "/my/bindWithdrawalInformationPage": { readonly onSuccessfulCallBack?: () => void } | undefined;
   "/my/inviteCodePage": undefined;
   "/my/editAvatarPage": { readonly url: string };
+  /** The invitation page, pushed from the "my" page and the welfare center. */
+  "/my/myInvitePage": { readonly isHiddenShort: boolean };
   "/video": undefined;
 
   // Pages opened from inside the app only.

@@ -19,11 +19,9 @@ const titled =
   (title: string) =>
   (_props: object): ReactElement => <PlaceholderPage title={title} />;
 
-const MyGoldCoinPage: (props: { type: number }) => ReactElement = titled("我的金币");
-const IncomeRecordPage = ({ type }: { type: number }): ReactElement => (
-  <PlaceholderPage title={type === 0 ? "收益记录" : "提现记录"} />
-);
-const WelfareCenterPage: (props: NoProps) => ReactElement = titled("福利中心");
+const MyGoldCoinPage = lazyPage(() => import("../wallet/MyGoldCoinPage").then((m) => m.MyGoldCoinPage));
+const IncomeRecordPage = lazyPage(() => import("../wallet/IncomeRecordPage").then((m) => m.IncomeRecordPage));
+const WelfareCenterPage = lazyPage(() => import("../welfare/WelfareCenterPage").then((m) => m.WelfareCenterPage));
 const BindWechatPage = lazyPage(() => import("../wallet/BindWechatPage").then((m) => m.BindWechatPage));
 const WithDrawPage = lazyPage(() => import("../wallet/WithDrawPage").then((m) => m.WithDrawPage));
 const TurntablePage: (props: NoProps) => ReactElement = titled("幸运转盘");
@@ -33,7 +31,7 @@ const TeamTodayIncomePage: (props: NoProps) => ReactElement = titled("今日收�
 const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
 const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
-const BalancePage: (props: { balance: number }) => ReactElement = titled("我的余额");
+const BalancePage = lazyPage(() => import("../wallet/MyBalancePage").then((m) => m.MyBalancePage));
 const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
 const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
 const BindWithdrawalInformationPage = lazyPage(() =>
@@ -41,6 +39,7 @@ const BindWithdrawalInformationPage = lazyPage(() =>
 );
 const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
 const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
+const MyInvitePage: (props: { isHiddenShort: boolean }) => ReactElement = titled("邀请好友");
 
 /** Every "/my/..." route, in table order. */
 export const MyRouter: IRouterProvider = {
@@ -75,5 +74,6 @@ export const MyRouter: IRouterProvider = {
     ));
     router.define("/my/inviteCodePage", () => <InviteCodePage />);
     router.define("/my/editAvatarPage", ({ args }) => <EditAvatarPage url={textArg(args, "url", true)} />);
+    router.define("/my/myInvitePage", ({ args }) => <MyInvitePage isHiddenShort={args.isHiddenShort === true} />);
   },
 };

@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { MyEntity } from "../../service/json/entities";
+import { EventBus } from "../../util/HosEventBusUtils";
+import { MyPage } from "./MyPage";
+import { MyPagejb } from "./MyPagejb";
+import type { MyPageDeps } from "./MyPageState";
+
+afterEach(cleanup);
+
+function deps(entity: MyEntity | undefined): MyPageDeps {
+  return {
+    getPersonalInfo: async () => entity,
+    getDeviceId: async () => "device-1",
+    navigator: {
+      push: (() => Promise.resolve(undefined)) as MyPageDeps["navigator"]["push"],
+      replaceAll: (() => undefined) as MyPageDeps["navigator"]["replaceAll"],
+    },
+    bus: new EventBus(),
+    toast: () => undefined,
+    contentLogout: () => undefined,
+    clearLogin: () => undefined,
+    stopHeartbeat: () => undefined,
+    showUpdateDialog: () => undefined,
+  };
+}
+
+async function renderSettled(element: React.ReactElement): Promise<void> {
+  render(element);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe("MyPage", () => {
+  it.each([
+    { team: 1, money: 3, balance: "￥3.0", teamCard: 1 },
+    { team: 0, money: 12.5, balance: "￥12.5", teamCard: 0 },
+    { team: undefined, money: undefined, balance: "￥0.0", teamCard: 0 },
+  ])(
+    "team $team shows $teamCard team card, money $money shows $balance",
+    async ({ team, money, balance, teamCard }) => {
+      const entity: MyEntity = { username: "小林", team_nums: "6" };
+      if (team !== undefined) entity.team = team;
+      if (money !== undefined) entity.money = money;
+      await renderSettled(<MyPage isHiddenShort={false} deps={deps(entity)} />);
+      expect(screen.getByRole("button", { name: `${balance} 我的余额` })).toBeTruthy();
+      expect(screen.queryAllByRole("region", { name: "团队收益" })).toHaveLength(teamCard);
+    },
+  );
+
+  it("offers every service of the full set, and only the non-financial ones in review mode", async () => {
+    await renderSettled(<MyPage isHiddenShort={false} deps={deps({ username: "小林" })} />);
+    const labels = () =>
+      Array.from(screen.getByRole("region", { name: "更多服务" }).querySelectorAll("button"), (b) => b.textContent);
+    expect(labels()).toEqual([
+      "修改密码",
+      "金币记录",
+      "收益记录",
+      "福利中心",
+      "申请提现",
+      "提现记录",
+      "浏览记录",
+      "我的收藏",
+      "邀请好友",
+      "联系客服",
+      "用户协议",
+      "隐私政策",
+      "系统更新",
+      "退出登录",
+    ]);
+    cleanup();
+    await renderSettled(<MyPagejb isHiddenShort deps={deps({ username: "小林", money: 5 })} />);
+    expect(labels()).toEqual(["修改密码", "邀请好友", "联系客服", "用户协议", "隐私政策", "退出登录"]);
+    expect(screen.queryByRole("region", { name: "我的资产" })).toBeNull();
+  });
+});

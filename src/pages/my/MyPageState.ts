@@ -1,0 +1,226 @@
+import type { MyEntity } from "../../service/json/entities";
+import type { NavigatorUtils } from "../../ui/NavigatorUtils";
+import type { RouteArgsOf, RoutePath } from "../../ui/RouteParams";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
+import { debugLog } from "../../util/log";
+
+/** The nickname the server sends when the request carries no valid login. */
+export const SIGNED_OUT_NICKNAME = "点击登录";
+export const MULTI_DEVICE_TEXT = "检测到多设备登录，请重新登录";
+/** The other-device path waits this long before the login page, so its toast is read first. */
+export const MULTI_DEVICE_DELAY_MS = 1000;
+
+export interface MyPageDeps {
+  /** The profile; `did` only on the full page; `showLoading` false for reloads the user did not ask for. */
+  getPersonalInfo(did: string | undefined, showLoading: boolean): Promise<MyEntity | undefined>;
+  /** The device-id rule. */
+  getDeviceId(): Promise<string>;
+  readonly navigator: Pick<typeof NavigatorUtils, "push" | "replaceAll">;
+  readonly bus: Pick<EventBus, "on">;
+  toast(text: string): void;
+  /** The content kit's sign-out; not waited for. */
+  contentLogout(): void;
+  /** Writes "" to the stored token, user id, phone number and user name. */
+  clearLogin(): void;
+  stopHeartbeat(): void;
+  showUpdateDialog(): void;
+}
+
+export interface MyPageSnapshot {
+  readonly thumb: string;
+  readonly username: string;
+  readonly money: number;
+  readonly gold: number;
+  readonly goldY: number;
+  readonly teamNums: string;
+  readonly teamTodayGold: string;
+  readonly teamSumGold: string;
+  readonly tips: string;
+  readonly team: number;
+  readonly didflag: number;
+}
+
+const INITIAL: MyPageSnapshot = {
+  thumb: "",
+  username: "",
+  money: 0,
+  gold: 0,
+  goldY: 0,
+  teamNums: "0",
+  teamTodayGold: "0",
+  teamSumGold: "0",
+  tips: "",
+  team: 0,
+  didflag: 0,
+};
+
+function snapshotOf(entity: MyEntity): MyPageSnapshot {
+  return {
+    thumb: entity.thumb ?? "",
+    username: entity.username ?? "",
+    money: Number.isFinite(entity.money) ? (entity.money ?? 0) : 0,
+    gold: entity.gold ?? 0,
+    goldY: entity.gold_y ?? 0,
+    teamNums: entity.team_nums ?? "0",
+    teamTodayGold: entity.team_today_gold ?? "0",
+    teamSumGold: entity.team_sum_gold ?? "0",
+    tips: entity.tips ?? "",
+    team: entity.team ?? 0,
+    didflag: entity.didflag ?? 0,
+  };
+}
+
+export interface MyPageProps {
+  readonly isHiddenShort: boolean;
+  /** `MyPagejb`: no wallet, no device id, no bus, no content-kit sign-out on the nickname. */
+  readonly reduced?: boolean;
+}
+
+/** The "我的" tab of either tab set: the profile, its reloads and every entry of the page. */
+export class MyPageState extends ChangeNotifier {
+  private snapshot: MyPageSnapshot = INITIAL;
+  private loaded = false;
+  private withdrawing = false;
+  private lastLoad = 0;
+  private subscription: Subscription | undefined;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly props: MyPageProps,
+    private readonly deps: MyPageDeps,
+  ) {
+    super();
+  }
+
+  getSnapshot(): MyPageSnapshot {
+    return this.snapshot;
+  }
+
+  get isHiddenShort(): boolean {
+    return this.props.isHiddenShort;
+  }
+
+  get isSignedOut(): boolean {
+    return this.snapshot.username === SIGNED_OUT_NICKNAME;
+  }
+
+  async initState(): Promise<void> {
+    if (!this.props.reduced) {
+      // Reward claims, the turntable and the sign-in ask for a reload; it runs without the overlay, which
+      // would wipe the toast that came with the event.
+      this.subscription = this.deps.bus.on(BusText.refreshMyData, () => void this.load(false));
+    }
+    await this.load(true);
+  }
+
+  /** Loads the profile; a failed load keeps what is shown. Pull-to-refresh runs it too. */
+  async load(showLoading = true): Promise<void> {
+    const request = ++this.lastLoad;
+    const did = this.props.reduced ? undefined : await this.deviceId();
+    if (this.disposed) return;
+    const entity = await this.deps.getPersonalInfo(did, showLoading);
+    // An answer overtaken by a later load (a bus reload over a pull) would put older figures back.
+    if (this.disposed || !entity || request !== this.lastLoad) return;
+    this.loaded = true;
+    this.snapshot = snapshotOf(entity);
+    this.notifyListeners();
+  }
+
+  private async deviceId(): Promise<string> {
+    try {
+      return await this.deps.getDeviceId();
+    } catch (error) {
+      debugLog("no device id", error);
+      return "";
+    }
+  }
+
+  /** The nickname: only the signed-out one reacts, by opening the login page. */
+  tapNickname(): void {
+    if (!this.isSignedOut) return;
+    if (!this.props.reduced) this.deps.contentLogout();
+    this.openLogin();
+  }
+
+  openSettings(): void {
+    void this.deps.navigator.push("/setting/settingPage", { isHiddenShort: this.isHiddenShort });
+  }
+
+  /** The "去提现" pill and "申请提现"; a second tap while the first is under way is ignored. */
+  async withdraw(): Promise<void> {
+    if (this.withdrawing || this.timers.size > 0) return;
+    this.withdrawing = true;
+    try {
+      await this.openWithdrawal();
+    } finally {
+      this.withdrawing = false;
+    }
+  }
+
+  private async openWithdrawal(): Promise<void> {
+    if (!this.loaded) {
+      // No profile yet (didflag still 0): that says nothing about other devices, so ask again first.
+      await this.load(true);
+      if (!this.loaded) return;
+    }
+    if (this.isSignedOut) {
+      this.deps.contentLogout();
+      this.openLogin();
+      return;
+    }
+    if (this.snapshot.didflag === 2) {
+      await this.deps.navigator.push("/my/withDrawPage");
+      await this.load(true);
+      return;
+    }
+    this.deps.toast(MULTI_DEVICE_TEXT);
+    this.deps.contentLogout();
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.openLogin();
+    }, MULTI_DEVICE_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  logout(): void {
+    this.deps.clearLogin();
+    this.deps.contentLogout();
+    this.deps.stopHeartbeat();
+    this.openLogin();
+  }
+
+  openBalance(): void {
+    void this.deps.navigator.push("/my/balance", { balance: this.snapshot.money });
+  }
+
+  /** An entry that only opens its route. */
+  open<P extends RoutePath>(path: P, ...args: RouteArgsOf<P>): void {
+    void this.deps.navigator.push(path, ...args);
+  }
+
+  openAgreement(type: 0 | 1): void {
+    void this.deps.navigator.push("/setting/userAgreement", { type });
+  }
+
+  openInvite(): void {
+    void this.deps.navigator.push("/my/myInvitePage", { isHiddenShort: this.isHiddenShort });
+  }
+
+  showUpdate(): void {
+    this.deps.showUpdateDialog();
+  }
+
+  private openLogin(): void {
+    // The login page replaces the whole stack: nothing signed-in may stay under it.
+    this.deps.navigator.replaceAll("/login", { isHiddenShort: this.isHiddenShort });
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.dispose();
+  }
+}

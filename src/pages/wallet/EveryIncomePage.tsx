@@ -1,0 +1,49 @@
+import type { ReactElement } from "react";
+import { AppColors } from "../../ui/ThemeProvider";
+import { usePageState } from "../../ui/usePageState";
+import { MyListView } from "../../widget/MyListView";
+import { type EveryIncomeDeps, EveryIncomePageState } from "./EveryIncomePageState";
+import { defaultEveryIncomeDeps } from "./recordDeps";
+import { RecordRow } from "./recordParts";
+
+export interface EveryIncomePageProps {
+  /** 0 income, 1 expenditure. */
+  readonly index: 0 | 1;
+  /** Tests hand in fakes. */
+  readonly deps?: EveryIncomeDeps;
+}
+
+/** One tab of the balance page; its rows and page stay while the other tab is shown. */
+export function EveryIncomePage({ index, deps }: EveryIncomePageProps): ReactElement {
+  const state = usePageState(() => new EveryIncomePageState(index, deps ?? defaultEveryIncomeDeps()));
+  const { list, hasMore } = state.getSnapshot();
+
+  const itemBuilder = (row: number): ReactElement => {
+    if (list.kind === "income") {
+      const record = list.rows[row]!;
+      return (
+        <RecordRow icon="assets/my/income.png" title={record.title ?? ""} subtitle={record.dtime ?? ""}>
+          <span style={{ color: AppColors.orange }}>
+            {record.flag === 0 ? (record.flagname ?? "") : `+${record.money ?? ""}`}
+          </span>
+        </RecordRow>
+      );
+    }
+    const record = list.rows[row]!;
+    return (
+      <RecordRow icon="assets/my/withdraw.png" title={record.title ?? ""} subtitle={record.addtime ?? ""}>
+        <span style={{ color: "#000000" }}>-{record.money ?? ""}</span>
+      </RecordRow>
+    );
+  };
+
+  return (
+    <MyListView
+      itemCount={list.rows.length}
+      itemBuilder={itemBuilder}
+      onRefresh={() => state.load(true)}
+      loadMore={() => state.load(false)}
+      hasMore={hasMore}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import type { IncomeRecordEntity, MyBalanceEntity } from "../../service/json/entities";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PagedList } from "../../util/PagedList";
+import { type OnHasMore, pagedAnswer } from "./IncomeRecordPageState";
+
+export interface EveryIncomeDeps {
+  /** The balance page's income ("get_money", no day). */
+  getEveryIncome(page: number, onHasMore: OnHasMore): Promise<IncomeRecordEntity[] | undefined>;
+  /** The balance page's expenses ("cash_list", "statusid" 3, no day). */
+  getBalanceRecords(page: number, onHasMore: OnHasMore): Promise<MyBalanceEntity[] | undefined>;
+}
+
+export type EveryIncomeRows =
+  | { readonly kind: "income"; readonly rows: readonly IncomeRecordEntity[] }
+  | { readonly kind: "expense"; readonly rows: readonly MyBalanceEntity[] };
+
+export interface EveryIncomeSnapshot {
+  readonly list: EveryIncomeRows;
+  readonly hasMore: boolean;
+}
+
+/** One tab of the balance page: income (index 0) or expenditure (index 1). */
+export class EveryIncomePageState extends ChangeNotifier {
+  private readonly income = new PagedList<IncomeRecordEntity>();
+  private readonly expenses = new PagedList<MyBalanceEntity>();
+  private snapshot: EveryIncomeSnapshot;
+
+  constructor(
+    readonly index: 0 | 1,
+    private readonly deps: EveryIncomeDeps,
+  ) {
+    super();
+    this.snapshot = this.makeSnapshot();
+  }
+
+  getSnapshot(): EveryIncomeSnapshot {
+    return this.snapshot;
+  }
+
+  initState(): Promise<void> {
+    return this.load(true);
+  }
+
+  async load(refresh: boolean): Promise<void> {
+    const accepted =
+      this.index === 0
+        ? await this.income.load(refresh, (page) =>
+            pagedAnswer((onHasMore) => this.deps.getEveryIncome(page, onHasMore)),
+          )
+        : await this.expenses.load(refresh, (page) =>
+            pagedAnswer((onHasMore) => this.deps.getBalanceRecords(page, onHasMore)),
+          );
+    if (!accepted || this.disposed) return;
+    this.snapshot = this.makeSnapshot();
+    this.notifyListeners();
+  }
+
+  private makeSnapshot(): EveryIncomeSnapshot {
+    return this.index === 0
+      ? { list: { kind: "income", rows: this.income.rows }, hasMore: this.income.hasMore }
+      : { list: { kind: "expense", rows: this.expenses.rows }, hasMore: this.expenses.hasMore };
+  }
+}

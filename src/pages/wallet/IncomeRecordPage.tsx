@@ -1,0 +1,80 @@
+import type { ReactElement } from "react";
+import { AppColors, orangeGradient } from "../../ui/ThemeProvider";
+import { usePageState } from "../../ui/usePageState";
+import { CalendarPanel } from "../../widget/CalendarPanel";
+import { MyAppBar } from "../../widget/MyAppBar";
+import { MyListView } from "../../widget/MyListView";
+import { type IncomeRecordDeps, IncomeRecordPageState } from "./IncomeRecordPageState";
+import { defaultIncomeRecordDeps } from "./recordDeps";
+import { CoinAmount, DateFilterButton, FilterBar, moneyText, PanelArea, RecordRow } from "./recordParts";
+import styles from "./records.module.css";
+
+export interface IncomeRecordPageProps {
+  /** 0 the income record, any other the withdrawal record. */
+  readonly type: number;
+  /** Tests hand in fakes. */
+  readonly deps?: IncomeRecordDeps;
+}
+
+/** "收益记录" or "提现记录", filtered by day. */
+export function IncomeRecordPage({ type, deps }: IncomeRecordPageProps): ReactElement {
+  const state = usePageState(() => new IncomeRecordPageState(type, deps ?? defaultIncomeRecordDeps()));
+  const records = state.getSnapshot();
+  const { list } = records;
+
+  const itemBuilder = (index: number): ReactElement => {
+    if (list.kind === "income") {
+      const record = list.rows[index]!;
+      return (
+        <RecordRow title={record.title ?? ""} subtitle={record.dtime ?? ""}>
+          {record.flag === 0 ? (
+            <span style={{ color: "#FF3B30" }}>{record.flagname ?? ""}</span>
+          ) : (
+            <span style={{ color: AppColors.orange }}>+{moneyText(record.money)}</span>
+          )}
+          <CoinAmount gold={record.gold ?? 0} />
+        </RecordRow>
+      );
+    }
+    const record = list.rows[index]!;
+    return (
+      <RecordRow title={record.title ?? ""} subtitle={`${record.addtime ?? ""}  ${record.statusname ?? ""}`.trim()}>
+        <span style={{ color: AppColors.blue }}>+{moneyText(record.money)}</span>
+      </RecordRow>
+    );
+  };
+
+  return (
+    <div className={styles.page}>
+      <MyAppBar title={state.title} gradient={orangeGradient} titleColor="#FFFFFF" backColor="#FFFFFF" />
+      <FilterBar>
+        <DateFilterButton
+          chosenDate={records.chosenDate}
+          open={records.datePanelOpen}
+          onTap={() => state.tapDateButton()}
+        />
+      </FilterBar>
+      <PanelArea
+        dim
+        onClose={() => state.closePanel()}
+        panel={
+          records.datePanelOpen ? (
+            <CalendarPanel
+              value={records.pendingDate}
+              onChange={(value) => state.setPendingDate(value)}
+              onClose={() => void state.confirmDate()}
+            />
+          ) : undefined
+        }
+      >
+        <MyListView
+          itemCount={list.rows.length}
+          itemBuilder={itemBuilder}
+          onRefresh={() => state.load(true)}
+          loadMore={() => state.load(false)}
+          hasMore={records.hasMore}
+        />
+      </PanelArea>
+    </div>
+  );
+}

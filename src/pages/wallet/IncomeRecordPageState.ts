@@ -1,0 +1,128 @@
+import type { IncomeRecordEntity, WithdrawalRecordEntity } from "../../service/json/entities";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { type PageAnswer, PagedList } from "../../util/PagedList";
+import { DayFilter } from "./DayFilter";
+
+/** Reports `hasMore` of a paged request. */
+export type OnHasMore = (hasMore: boolean) => void;
+
+export interface IncomeRecordDeps {
+  /** Income ("get_money") for a day or none; undefined when the request failed. */
+  getIncomeRecords(
+    page: number,
+    date: string | undefined,
+    onHasMore: OnHasMore,
+  ): Promise<IncomeRecordEntity[] | undefined>;
+  /** Withdrawals ("cash_list", "statusid" 3) for a day or none. */
+  getWithdrawalRecords(
+    page: number,
+    date: string | undefined,
+    onHasMore: OnHasMore,
+  ): Promise<WithdrawalRecordEntity[] | undefined>;
+}
+
+/** One page of a paged request, with the `hasMore` its callback reported. */
+export async function pagedAnswer<T>(
+  request: (onHasMore: OnHasMore) => Promise<T[] | undefined>,
+): Promise<PageAnswer<T> | undefined> {
+  let hasMore = false;
+  const rows = await request((more) => {
+    hasMore = more;
+  });
+  return Array.isArray(rows) ? { rows, hasMore } : undefined;
+}
+
+export type IncomeRecordRows =
+  | { readonly kind: "income"; readonly rows: readonly IncomeRecordEntity[] }
+  | { readonly kind: "withdrawal"; readonly rows: readonly WithdrawalRecordEntity[] };
+
+export interface IncomeRecordSnapshot {
+  readonly list: IncomeRecordRows;
+  readonly hasMore: boolean;
+  readonly chosenDate: string | undefined;
+  readonly pendingDate: string | undefined;
+  readonly datePanelOpen: boolean;
+}
+
+/** "收益记录" (type 0) or "提现记录" (any other type), filtered by day. */
+export class IncomeRecordPageState extends ChangeNotifier {
+  private readonly day = new DayFilter();
+  private readonly income = new PagedList<IncomeRecordEntity>();
+  private readonly withdrawals = new PagedList<WithdrawalRecordEntity>();
+  private snapshot: IncomeRecordSnapshot;
+
+  constructor(
+    readonly viewType: number,
+    private readonly deps: IncomeRecordDeps,
+  ) {
+    super();
+    this.snapshot = this.makeSnapshot();
+  }
+
+  get isIncome(): boolean {
+    return this.viewType === 0;
+  }
+
+  get title(): string {
+    return this.isIncome ? "收益记录" : "提现记录";
+  }
+
+  getSnapshot(): IncomeRecordSnapshot {
+    return this.snapshot;
+  }
+
+  initState(): Promise<void> {
+    return this.load(true);
+  }
+
+  async load(refresh: boolean): Promise<void> {
+    const date = this.day.chosen;
+    const accepted = this.isIncome
+      ? await this.income.load(refresh, (page) =>
+          pagedAnswer((onHasMore) => this.deps.getIncomeRecords(page, date, onHasMore)),
+        )
+      : await this.withdrawals.load(refresh, (page) =>
+          pagedAnswer((onHasMore) => this.deps.getWithdrawalRecords(page, date, onHasMore)),
+        );
+    if (accepted && !this.disposed) this.changed();
+  }
+
+  tapDateButton(): void {
+    this.day.toggle();
+    this.changed();
+  }
+
+  closePanel(): void {
+    this.day.close();
+    this.changed();
+  }
+
+  setPendingDate(value: string | undefined): void {
+    this.day.pending = value;
+    this.changed();
+  }
+
+  confirmDate(): Promise<void> {
+    this.day.confirm();
+    this.changed();
+    return this.load(true);
+  }
+
+  private makeSnapshot(): IncomeRecordSnapshot {
+    const list = this.isIncome ? this.income : this.withdrawals;
+    return {
+      list: this.isIncome
+        ? { kind: "income", rows: this.income.rows }
+        : { kind: "withdrawal", rows: this.withdrawals.rows },
+      hasMore: list.hasMore,
+      chosenDate: this.day.chosen,
+      pendingDate: this.day.pending,
+      datePanelOpen: this.day.isOpen,
+    };
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    this.notifyListeners();
+  }
+}

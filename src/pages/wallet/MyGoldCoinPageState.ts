@@ -1,0 +1,165 @@
+import { type GoldRecordPeriod, goldRecordPeriodOf, type RawAnswer } from "../../service/api";
+import { NETWORK_FAILURE_TEXT } from "../../service/http/HttpUtil";
+import type { GoldRecordData, GoldRecordEntity, GoldTypeEntity } from "../../service/json/entities";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
+import { PagedList } from "../../util/PagedList";
+import { DayFilter } from "./DayFilter";
+
+export interface MyGoldCoinDeps {
+  /** The record types ("catarr"); undefined when the request failed. */
+  getGoldTypes(): Promise<GoldTypeEntity[] | undefined>;
+  /** One page of records (raw): `date` "YYYY-MM-DD" or none, `id` the chosen type's or none. */
+  getGoldRecords(
+    period: GoldRecordPeriod,
+    page: number,
+    date: string | undefined,
+    id: number | undefined,
+  ): Promise<RawAnswer<GoldRecordEntity>>;
+  toast(text: string): void;
+}
+
+/** Title and caption by view type. */
+export function goldTitleOf(viewType: number): string {
+  return viewType === 0 ? "今日金币" : viewType === 1 ? "我的金币" : "昨日金币";
+}
+
+export interface GoldSnapshot {
+  readonly types: readonly GoldTypeEntity[];
+  readonly chosenType: GoldTypeEntity | undefined;
+  readonly chosenDate: string | undefined;
+  readonly pendingDate: string | undefined;
+  readonly datePanelOpen: boolean;
+  readonly typePanelOpen: boolean;
+  readonly records: readonly GoldRecordData[];
+  readonly total: string;
+  readonly hasMore: boolean;
+}
+
+/** The coin records of one period, filtered by type and, in the all-time view, by day. */
+export class MyGoldCoinPageState extends ChangeNotifier {
+  private types: readonly GoldTypeEntity[] = [];
+  private chosenType: GoldTypeEntity | undefined;
+  private readonly day = new DayFilter();
+  private typePanelOpen = false;
+  private total = "";
+  private readonly list = new PagedList<GoldRecordData>();
+  private snapshot: GoldSnapshot;
+
+  constructor(
+    readonly viewType: number,
+    private readonly deps: MyGoldCoinDeps,
+  ) {
+    super();
+    this.snapshot = this.makeSnapshot();
+  }
+
+  get hasDateFilter(): boolean {
+    return this.viewType === 1;
+  }
+
+  getSnapshot(): GoldSnapshot {
+    return this.snapshot;
+  }
+
+  async initState(): Promise<void> {
+    const types = await this.deps.getGoldTypes();
+    if (this.disposed) return;
+    if (Array.isArray(types)) {
+      this.types = types;
+      this.chosenType = types[0];
+    }
+    // With no types (or none loaded) the records still load, for every type.
+    await this.loadRecords(true);
+  }
+
+  /** Page 1 on refresh (replacing the rows), else the next page. */
+  async loadRecords(refresh: boolean): Promise<void> {
+    const date = this.hasDateFilter ? this.day.chosen : undefined;
+    const id = this.chosenType?.id;
+    const period = goldRecordPeriodOf(this.viewType);
+    let total = "";
+    const held = refresh ? 0 : this.list.rows.length;
+    const accepted = await this.list.load(refresh, async (page) => {
+      let answer: RawAnswer<GoldRecordEntity>;
+      try {
+        answer = await this.deps.getGoldRecords(period, page, date, id);
+      } catch (error) {
+        debugLog("coin records failed", error);
+        this.deps.toast(NETWORK_FAILURE_TEXT);
+        return undefined;
+      }
+      if (!answer.ok || !answer.value) {
+        if (answer.msg) this.deps.toast(answer.msg);
+        return undefined;
+      }
+      const rows = answer.value.data ?? [];
+      total = answer.value.golds ?? "";
+      // More exactly while fewer rows are held than the server counts.
+      return { rows, hasMore: held + rows.length < (answer.value.items ?? 0) };
+    });
+    if (!accepted || this.disposed) return;
+    this.total = total;
+    this.changed();
+  }
+
+  /** Closing an open type panel on the way keeps the highlighted day as it was. */
+  tapDateButton(): void {
+    const typePanelWasOpen = this.typePanelOpen;
+    this.typePanelOpen = false;
+    this.day.toggle(!typePanelWasOpen);
+    this.changed();
+  }
+
+  tapTypeButton(): void {
+    this.day.close();
+    this.typePanelOpen = !this.typePanelOpen;
+    this.changed();
+  }
+
+  /** The layer over the list: closes both panels, no filter changes. */
+  closePanels(): void {
+    this.day.close();
+    this.typePanelOpen = false;
+    this.changed();
+  }
+
+  setPendingDate(value: string | undefined): void {
+    this.day.pending = value;
+    this.changed();
+  }
+
+  /** "确定": the pending day (or none) becomes the filter. */
+  confirmDate(): Promise<void> {
+    this.day.confirm();
+    this.changed();
+    return this.loadRecords(true);
+  }
+
+  applyTypeFilter(type: GoldTypeEntity): Promise<void> {
+    this.chosenType = type;
+    this.day.close();
+    this.typePanelOpen = false;
+    this.changed();
+    return this.loadRecords(true);
+  }
+
+  private makeSnapshot(): GoldSnapshot {
+    return {
+      types: this.types,
+      chosenType: this.chosenType,
+      chosenDate: this.day.chosen,
+      pendingDate: this.day.pending,
+      datePanelOpen: this.day.isOpen,
+      typePanelOpen: this.typePanelOpen,
+      records: this.list.rows,
+      total: this.total,
+      hasMore: this.list.hasMore,
+    };
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    this.notifyListeners();
+  }
+}

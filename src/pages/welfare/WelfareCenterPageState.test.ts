@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ProgressionStore } from "../../game/services/ProgressionStore";
+import type { WelfareCenterEntity } from "../../service/json/entities";
+import { BusText, EventBus } from "../../util/HosEventBusUtils";
+import { GAME_FAILED_TEXT, taskRows, type WelfareCenterDeps, WelfareCenterPageState } from "./WelfareCenterPageState";
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+class IntPrefs {
+  readonly values = new Map<string, number>();
+  getInt(key: string): number {
+    return this.values.get(key) ?? 0;
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+function setup(
+  overrides: Partial<WelfareCenterDeps> = {},
+  welfare: WelfareCenterEntity = { looknums: 3, videonums: 5 },
+) {
+  const bus = new EventBus();
+  const fired: string[] = [];
+  bus.on(undefined, (event) => fired.push(String(event)));
+  const toasts: string[] = [];
+  const pushes: Array<[string, unknown]> = [];
+  const loads: boolean[] = [];
+  const prefs = new IntPrefs();
+  const deps: WelfareCenterDeps = {
+    getWelfareCenter: async (showLoading) => {
+      loads.push(showLoading);
+      return welfare;
+    },
+    signIn: async () => true,
+    bus,
+    navigator: {
+      push: ((path: string, args?: unknown) => {
+        pushes.push([path, args]);
+        return Promise.resolve(undefined);
+      }) as WelfareCenterDeps["navigator"]["push"],
+    },
+    toast: (text) => toasts.push(text),
+    now: () => Date.now(),
+    userId: () => "10001",
+    showWelfareRewardVideo: vi.fn(async () => true),
+    loadGame: async () => ({ assetManager: { loaded: true }, progressionStore: new ProgressionStore(prefs) }),
+    ...overrides,
+  };
+  const state = new WelfareCenterPageState(deps);
+  return { state, deps, bus, fired, toasts, pushes, loads, prefs };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe("taskRows", () => {
+  const row = (welfare: WelfareCenterEntity | undefined, action: string) =>
+    taskRows(welfare).find((candidate) => candidate.action === action)!;
+
+  it.each([
+    { sign: 0, text: "去签到", enabled: true },
+    { sign: undefined, text: "去签到", enabled: true },
+    { sign: 1, text: "已完成", enabled: false },
+  ])("sign-in with sign $sign reads $text", ({ sign, text, enabled }) => {
+    const welfare: WelfareCenterEntity = { signin_gold: "150" };
+    if (sign !== undefined) welfare.sign = sign;
+    expect(row(welfare, "sign")).toMatchObject({
+      buttonText: text,
+      enabled,
+      coins: "+150",
+      subtitle: "每日签到可获得150金币",
+    });
+  });
+
+  it.each([
+    { looknums: 3, videonums: 5, text: "3/5", enabled: true },
+    { looknums: 5, videonums: 5, text: "5/5", enabled: false },
+    { looknums: undefined, videonums: undefined, text: "0/0", enabled: false },
+  ])("the video task at $looknums of $videonums", ({ looknums, videonums, text, enabled }) => {
+    const welfare: WelfareCenterEntity = {};
+    if (looknums !== undefined) welfare.looknums = looknums;
+    if (videonums !== undefined) welfare.videonums = videonums;
+    expect(row(welfare, "video")).toMatchObject({ buttonText: text, enabled });
+  });
+
+  it("labels the coins: a plus before the first two rows' figures, after the others", () => {
+    expect(taskRows({ share_gold: "500", signin_gold: "120" }).map((r) => [r.action, r.coins, r.enabled])).toEqual([
+      ["invite", "+500", true],
+      ["sign", "+120", true],
+      ["video", "1000+", false],
+      ["game", "1000+", true],
+      ["lottery", "2000+", true],
+    ]);
+  });
+
+  it.each([
+    [undefined, "+0"],
+    ["", "+0"],
+    ["12.5", "+0"],
+    ["abc", "+0"],
+    [" 300 ", "+300"],
+  ])("share_gold %j reads %s", (share, coins) => {
+    const welfare: WelfareCenterEntity = {};
+    if (share !== undefined) welfare.share_gold = share;
+    expect(row(welfare, "invite").coins).toBe(coins);
+  });
+});
+
+describe("WelfareCenterPageState", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ["Date"] }));
+  afterEach(() => vi.useRealTimers());
+
+  it("starts one video per 30 whole seconds", async () => {
+    const { state, deps } = setup();
+    await state.initState();
+    await state.tap("video");
+    vi.setSystemTime(Date.now() + 29_999);
+    await state.tap("video");
+    expect(deps.showWelfareRewardVideo).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(Date.now() + 1);
+    await state.tap("video");
+    expect(deps.showWelfareRewardVideo).toHaveBeenCalledTimes(2);
+    expect(deps.showWelfareRewardVideo).toHaveBeenLastCalledWith("10001");
+  });
+
+  it("ignores the video task when every video is watched", async () => {
+    const { state, deps } = setup({}, { looknums: 5, videonums: 5 });
+    await state.initState();
+    await state.tap("video");
+    expect(deps.showWelfareRewardVideo).not.toHaveBeenCalled();
+  });
+
+  it("signs in once for two taps, toasts, then reloads quietly and asks the my page to reload", async () => {
+    const answer = deferred<boolean>();
+    const signIn = vi.fn(() => answer.promise);
+    const { state, toasts, loads, fired } = setup({ signIn });
+    await state.initState();
+    const first = state.tap("sign");
+    const second = state.tap("sign");
+    expect(state.getSnapshot().busy.has("sign")).toBe(true);
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    await flush();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(["签到成功"]);
+    expect(loads).toEqual([true, false]);
+    expect(fired).toEqual([BusText.refreshMyData]);
+    expect(state.getSnapshot().busy.has("sign")).toBe(false);
+  });
+
+  it("a refused sign-in shows nothing more and fires nothing", async () => {
+    const { state, toasts, loads, fired } = setup({ signIn: async () => false });
+    await state.initState();
+    await state.tap("sign");
+    await flush();
+    expect([toasts, loads, fired]).toEqual([[], [true], []]);
+  });
+
+  it("reloads quietly on refreshWelfareCenterData while open, and not after dispose", async () => {
+    const { state, bus, loads } = setup();
+    await state.initState();
+    bus.fire(BusText.refreshWelfareCenterData);
+    await flush();
+    expect(loads).toEqual([true, false]);
+    state.dispose();
+    bus.fire(BusText.refreshWelfareCenterData);
+    await flush();
+    expect(loads).toEqual([true, false]);
+  });
+
+  it("keeps the last figures when a load fails", async () => {
+    const answers: Array<WelfareCenterEntity | undefined> = [{ gold: 1835, money: "23.50" }, undefined];
+    const { state } = setup({ getWelfareCenter: async () => answers.shift() });
+    await state.initState();
+    await state.load(false);
+    expect(state.getSnapshot()).toMatchObject({ gold: 1835, money: "23.50" });
+  });
+
+  it("keeps the figures of the latest load when an earlier answer comes last", async () => {
+    const answers = [deferred<WelfareCenterEntity | undefined>(), deferred<WelfareCenterEntity | undefined>()];
+    const queue = [...answers];
+    const { state } = setup({ getWelfareCenter: () => queue.shift()!.promise });
+    const first = state.load(true);
+    const second = state.load(false);
+    answers[1]!.resolve({ gold: 200 });
+    answers[0]!.resolve({ gold: 100 });
+    await Promise.all([first, second]);
+    expect(state.getSnapshot().gold).toBe(200);
+  });
+
+  it.each([
+    ["23.50", 23.5],
+    [undefined, 0],
+    ["abc", 0],
+  ])("opens the balance page for money %j with %d", async (money, balance) => {
+    const welfare: WelfareCenterEntity = {};
+    if (money !== undefined) welfare.money = money;
+    const { state, pushes } = setup({}, welfare);
+    await state.initState();
+    state.openBalance();
+    expect(pushes).toEqual([["/my/balance", { balance }]]);
+  });
+
+  it("enters the game at level 1 twice in a row, whatever was unlocked before", async () => {
+    const { state, pushes, prefs } = setup();
+    prefs.values.set("highestLevelIndex", 6);
+    prefs.values.set("lastPlayedLevelIndex", 4);
+    await state.initState();
+    for (let entry = 0; entry < 2; entry++) {
+      await state.tap("game");
+      const [path, args] = pushes.at(-1)!;
+      const store = (args as { progressionStore: ProgressionStore }).progressionStore;
+      expect(path).toBe("/my/game_main");
+      expect([store.highestLevelIndex, store.lastPlayedLevelIndex]).toEqual([0, 0]);
+      expect([prefs.getInt("highestLevelIndex"), prefs.getInt("lastPlayedLevelIndex")]).toEqual([0, 0]);
+      // The player unlocks more before the next entry.
+      store.updateHighestLevelIndex(3);
+      store.updateLastPlayedLevelIndex(3);
+    }
+    expect(pushes).toHaveLength(2);
+  });
+
+  it("opens one game for taps while the assets load, and none when they fail", async () => {
+    const assets = deferred<{ assetManager: object; progressionStore: ProgressionStore }>();
+    const loadGame = vi.fn(() => assets.promise);
+    const { state, pushes, toasts, prefs } = setup({ loadGame });
+    await state.initState();
+    const taps = [state.tap("game"), state.tap("game")];
+    assets.resolve({ assetManager: {}, progressionStore: new ProgressionStore(prefs) });
+    await Promise.all(taps);
+    expect(loadGame).toHaveBeenCalledTimes(1);
+    expect(pushes.map(([path]) => path)).toEqual(["/my/game_main"]);
+
+    loadGame.mockImplementationOnce(() => Promise.reject(new Error("texture missing")));
+    await state.tap("game");
+    expect(pushes).toHaveLength(1);
+    expect(toasts).toEqual([GAME_FAILED_TEXT]);
+  });
+
+  it.each([
+    ["invite", "/my/myInvitePage", { isHiddenShort: true }],
+    ["lottery", "/my/turntablePage", undefined],
+  ] as const)("the %s row opens %s", async (action, path, args) => {
+    const { state, pushes } = setup();
+    await state.initState();
+    await state.tap(action);
+    expect(pushes).toEqual([[path, args]]);
+  });
+});

@@ -1,0 +1,242 @@
+import type { WelfareCenterEntity } from "../../service/json/entities";
+import type { NavigatorUtils } from "../../ui/NavigatorUtils";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
+import { debugLog } from "../../util/log";
+import { decimalOf, integerText } from "../../util/numbers";
+
+/** Rewarded-video presses closer together than this are ignored. */
+export const VIDEO_GUARD_SECONDS = 30;
+export const SIGNED_IN_TEXT = "签到成功";
+export const GAME_FAILED_TEXT = "游戏资源加载失败，请稍后再试";
+
+/** The part of the game's progression store that an entry resets. */
+export interface GameProgression {
+  updateHighestLevelIndex(index: number): void;
+  updateLastPlayedLevelIndex(index: number): void;
+}
+
+export interface WelfareCenterDeps {
+  /** The figures; `showLoading` false for the reloads after a sign-in or a bus event. */
+  getWelfareCenter(showLoading: boolean): Promise<WelfareCenterEntity | undefined>;
+  /** The daily sign-in (quiet); true when accepted. */
+  signIn(): Promise<boolean>;
+  readonly bus: Pick<EventBus, "on" | "fire">;
+  readonly navigator: Pick<typeof NavigatorUtils, "push">;
+  toast(text: string): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** The stored "userId". */
+  userId(): string;
+  showWelfareRewardVideo(userId: string): Promise<boolean>;
+  /** The game's loaded assets and a progression store on the preferences; rejects when the assets fail. */
+  loadGame(): Promise<{ assetManager: object; progressionStore: GameProgression }>;
+}
+
+export type TaskAction = "invite" | "sign" | "video" | "game" | "lottery";
+
+export interface TaskRow {
+  readonly action: TaskAction;
+  readonly title: string;
+  readonly subtitle: string;
+  /** Under "assets/my/". */
+  readonly icon: string;
+  readonly coins: string;
+  readonly buttonText: string;
+  readonly enabled: boolean;
+}
+
+/** The five daily tasks for the last answer (none yet: zeros). */
+export function taskRows(welfare: WelfareCenterEntity | undefined): TaskRow[] {
+  const share = integerText(welfare?.share_gold);
+  const signin = integerText(welfare?.signin_gold);
+  const looknums = welfare?.looknums ?? 0;
+  const videonums = welfare?.videonums ?? 0;
+  const signable = welfare?.sign !== 1;
+  return [
+    {
+      action: "invite",
+      title: "邀请好友",
+      subtitle: "邀请好友获得更多金币",
+      icon: "invite_friend_icon.png",
+      coins: `+${share}`,
+      buttonText: "去邀请",
+      enabled: true,
+    },
+    {
+      action: "sign",
+      title: "每日签到领金币",
+      subtitle: `每日签到可获得${signin}金币`,
+      icon: "sign_icon.png",
+      coins: `+${signin}`,
+      buttonText: signable ? "去签到" : "已完成",
+      enabled: signable,
+    },
+    {
+      action: "video",
+      title: "看视频领金币",
+      subtitle: "看视频获取更多金币",
+      icon: "watch_ads_icon.png",
+      coins: "1000+",
+      buttonText: `${looknums}/${videonums}`,
+      enabled: looknums < videonums,
+    },
+    {
+      action: "game",
+      title: "玩游戏领金币",
+      subtitle: "看视频获取更多金币",
+      icon: "watch_ads_icon.png",
+      coins: "1000+",
+      buttonText: "玩游戏",
+      enabled: true,
+    },
+    {
+      action: "lottery",
+      title: "去抽奖领金币",
+      subtitle: "看视频获取更多金币",
+      icon: "watch_ads_icon.png",
+      coins: "2000+",
+      buttonText: "去抽奖",
+      enabled: true,
+    },
+  ];
+}
+
+export interface WelfareSnapshot {
+  readonly gold: number;
+  /** `money` as the server wrote it, "0" when absent. */
+  readonly money: string;
+  readonly rows: readonly TaskRow[];
+  /** A sign-in or a game start is under way: its row takes no taps. */
+  readonly busy: ReadonlySet<TaskAction>;
+}
+
+/** The welfare center: its figures, the daily sign-in, the video task and the way into the game. */
+export class WelfareCenterPageState extends ChangeNotifier {
+  private welfare: WelfareCenterEntity | undefined;
+  private lastAdRequest: number | undefined;
+  private lastLoad = 0;
+  private readonly busy = new Set<TaskAction>();
+  private subscription: Subscription | undefined;
+  private snapshot: WelfareSnapshot;
+
+  constructor(private readonly deps: WelfareCenterDeps) {
+    super();
+    this.snapshot = this.makeSnapshot();
+  }
+
+  getSnapshot(): WelfareSnapshot {
+    return this.snapshot;
+  }
+
+  async initState(): Promise<void> {
+    // Accepted video claims ask for a reload; it runs quietly, over no toast.
+    this.subscription = this.deps.bus.on(BusText.refreshWelfareCenterData, () => void this.load(false));
+    await this.load(true);
+  }
+
+  /** A failed load keeps the figures shown; an answer overtaken by a later load is dropped. */
+  async load(showLoading = true): Promise<void> {
+    const request = ++this.lastLoad;
+    const welfare = await this.deps.getWelfareCenter(showLoading);
+    if (this.disposed || !welfare || request !== this.lastLoad) return;
+    this.welfare = welfare;
+    this.changed();
+  }
+
+  openGoldRecords(): void {
+    void this.deps.navigator.push("/my/myGoldCoinPage", { type: 0 });
+  }
+
+  openBalance(): void {
+    void this.deps.navigator.push("/my/balance", { balance: decimalOf(this.welfare?.money) });
+  }
+
+  /** A tap on a row's button; disabled rows and rows whose action is under way ignore it. */
+  async tap(action: TaskAction): Promise<void> {
+    const row = this.snapshot.rows.find((candidate) => candidate.action === action);
+    if (!row?.enabled || this.busy.has(action)) return;
+    switch (action) {
+      case "invite":
+        void this.deps.navigator.push("/my/myInvitePage", { isHiddenShort: true });
+        return;
+      case "sign":
+        return this.signIn();
+      case "video":
+        return this.watchVideo();
+      case "game":
+        return this.openGame();
+      case "lottery":
+        void this.deps.navigator.push("/my/turntablePage");
+        return;
+    }
+  }
+
+  private async signIn(): Promise<void> {
+    this.setBusy("sign", true);
+    try {
+      if (!(await this.deps.signIn()) || this.disposed) return;
+      this.deps.toast(SIGNED_IN_TEXT);
+      this.deps.bus.fire(BusText.refreshMyData);
+      await this.load(false);
+    } finally {
+      this.setBusy("sign", false);
+    }
+  }
+
+  private async watchVideo(): Promise<void> {
+    const now = this.deps.now();
+    if (this.lastAdRequest !== undefined && Math.floor((now - this.lastAdRequest) / 1000) < VIDEO_GUARD_SECONDS) return;
+    this.lastAdRequest = now;
+    if ((this.welfare?.looknums ?? 0) === (this.welfare?.videonums ?? 0)) return;
+    try {
+      await this.deps.showWelfareRewardVideo(this.deps.userId());
+    } catch (error) {
+      debugLog("the welfare video did not show", error);
+    }
+  }
+
+  private async openGame(): Promise<void> {
+    this.setBusy("game", true);
+    try {
+      const { assetManager, progressionStore } = await this.deps.loadGame();
+      if (this.disposed) return;
+      // Every entry starts at level 1 with only level 1 unlocked.
+      progressionStore.updateHighestLevelIndex(0);
+      progressionStore.updateLastPlayedLevelIndex(0);
+      // Not awaited: the push settles only when the game is closed.
+      void this.deps.navigator.push("/my/game_main", { assetManager, progressionStore });
+    } catch (error) {
+      debugLog("the game's assets failed to load", error);
+      if (!this.disposed) this.deps.toast(GAME_FAILED_TEXT);
+    } finally {
+      this.setBusy("game", false);
+    }
+  }
+
+  private setBusy(action: TaskAction, busy: boolean): void {
+    if (busy) this.busy.add(action);
+    else this.busy.delete(action);
+    this.changed();
+  }
+
+  private makeSnapshot(): WelfareSnapshot {
+    return {
+      gold: this.welfare?.gold ?? 0,
+      money: this.welfare?.money ?? "0",
+      rows: taskRows(this.welfare),
+      busy: new Set(this.busy),
+    };
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    super.dispose();
+  }
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { type PageAnswer, PagedList } from "./PagedList";
+
+/** A fetcher whose answers the test hands out by hand, recording the pages asked for. */
+function manualFetcher<T>() {
+  const asked: number[] = [];
+  const pending: Array<(answer: PageAnswer<T> | undefined) => void> = [];
+  return {
+    asked,
+    fetch: (page: number) => {
+      asked.push(page);
+      return new Promise<PageAnswer<T> | undefined>((resolve) => pending.push(resolve));
+    },
+    answer(index: number, value: PageAnswer<T> | undefined) {
+      pending[index]?.(value);
+    },
+  };
+}
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+describe("PagedList", () => {
+  it("asks for the same page again after a failed load-more", async () => {
+    const list = new PagedList<number>();
+    await list.load(true, async () => ({ rows: rows(0, 20), hasMore: true }));
+    const asked: number[] = [];
+    await list.load(false, async (page) => {
+      asked.push(page);
+      return undefined;
+    });
+    await list.load(false, async (page) => {
+      asked.push(page);
+      return { rows: rows(20, 20), hasMore: false };
+    });
+    expect(asked).toEqual([2, 2]);
+    expect(list.rows).toEqual(rows(0, 40));
+    expect(list.page).toBe(2);
+    expect(list.hasMore).toBe(false);
+  });
+
+  it("a failed refresh keeps the rows, and the next load-more still appends page 2 once", async () => {
+    const list = new PagedList<number>();
+    await list.load(true, async () => ({ rows: rows(0, 20), hasMore: true }));
+    expect(await list.load(true, async () => undefined)).toBe(false);
+    expect(await list.load(true, () => Promise.reject(new Error("offline")))).toBe(false);
+    const asked: number[] = [];
+    await list.load(false, async (page) => {
+      asked.push(page);
+      return { rows: rows(20, 5), hasMore: false };
+    });
+    expect(asked).toEqual([2]);
+    expect(list.rows).toEqual(rows(0, 25));
+  });
+
+  it("drops the answer of a refresh that a newer refresh replaced, whatever order they come in", async () => {
+    const list = new PagedList<string>();
+    const fetcher = manualFetcher<string>();
+    const old = list.load(true, fetcher.fetch);
+    const fresh = list.load(true, fetcher.fetch);
+    fetcher.answer(1, { rows: ["new"], hasMore: false });
+    fetcher.answer(0, { rows: ["old"], hasMore: true });
+    expect(await Promise.all([old, fresh])).toEqual([false, true]);
+    expect(list.rows).toEqual(["new"]);
+    expect(list.hasMore).toBe(false);
+  });
+
+  it("drops a load-more that a refresh overtook", async () => {
+    const list = new PagedList<number>();
+    await list.load(true, async () => ({ rows: rows(0, 20), hasMore: true }));
+    const fetcher = manualFetcher<number>();
+    const more = list.load(false, fetcher.fetch);
+    const refresh = list.load(true, fetcher.fetch);
+    fetcher.answer(1, { rows: rows(100, 3), hasMore: false });
+    fetcher.answer(0, { rows: rows(20, 20), hasMore: true });
+    await Promise.all([more, refresh]);
+    expect(fetcher.asked).toEqual([2, 1]);
+    expect(list.rows).toEqual(rows(100, 3));
+    expect(list.page).toBe(1);
+  });
+});

@@ -1,0 +1,56 @@
+import { debugLog } from "./log";
+/** One accepted page of a list: its rows and whether the server holds more. */
+export interface PageAnswer<T> {
+  readonly rows: readonly T[];
+  readonly hasMore: boolean;
+}
+
+/** Asks for one page (1-based); undefined when the request failed (its failure has been reported). */
+export type PageFetcher<T> = (page: number) => Promise<PageAnswer<T> | undefined>;
+
+/**
+ * The rows of a paged list. The page number moves only once its answer is accepted, so a failed load-more asks
+ * for the same page again and a failed refresh leaves the list and its page as they were. Every refresh makes
+ * the answers of earlier requests stale (a filter that changed, a refresh over a slow load-more): they are
+ * dropped.
+ */
+export class PagedList<T> {
+  private _rows: readonly T[] = [];
+  private _page = 0;
+  private _hasMore = true;
+  private generation = 0;
+
+  get rows(): readonly T[] {
+    return this._rows;
+  }
+  /** The last page whose answer was accepted; 0 before the first. */
+  get page(): number {
+    return this._page;
+  }
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  /**
+   * Page 1 (replacing the rows) on refresh, otherwise the page after the last accepted one. Resolves true when
+   * the answer was accepted and changed the list; a failed or stale answer changes nothing.
+   */
+  async load(refresh: boolean, fetch: PageFetcher<T>): Promise<boolean> {
+    if (refresh) this.generation++;
+    const generation = this.generation;
+    const basePage = refresh ? 0 : this._page;
+    let answer: PageAnswer<T> | undefined;
+    try {
+      answer = await fetch(basePage + 1);
+    } catch (error) {
+      debugLog("page load failed", error);
+      return false;
+    }
+    // Stale: a refresh started since, or (for a load-more) another page landed first.
+    if (!answer || generation !== this.generation || (!refresh && this._page !== basePage)) return false;
+    this._rows = refresh ? [...answer.rows] : [...this._rows, ...answer.rows];
+    this._page = basePage + 1;
+    this._hasMore = answer.hasMore;
+    return true;
+  }
+}
