@@ -18,18 +18,18 @@ test.describe("app shell", () => {
     await page.getByPlaceholder("请输入手机号").fill("13800138000");
 
     await page.getByRole("button", { name: "《用户协议》" }).click();
-    await expect(page.getByRole("heading", { name: "用户协议" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "用户协议", exact: true })).toBeVisible();
     // The login page stays mounted below, out of sight and out of reach.
     await expect(page.getByPlaceholder("请输入手机号")).toBeHidden();
 
     await page.goBack();
-    await expect(page.getByRole("heading", { name: "用户协议" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "用户协议", exact: true })).toHaveCount(0);
     await expect(page.getByPlaceholder("请输入手机号")).toHaveValue("13800138000");
 
     // The title bar's back button closes a page too.
     await page.getByRole("button", { name: "《用户协议》" }).click();
     await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.getByRole("heading", { name: "用户协议" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "用户协议", exact: true })).toHaveCount(0);
     await expect(page.getByPlaceholder("请输入手机号")).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { hashPassword } from "./auth";
+import { PRIVACY_POLICY, USER_AGREEMENT } from "./content/agreements";
 import { CATEGORIES, generateArticles, random } from "./content/articles";
 import type { Sql } from "./db/database";
 import { addDays, dayOf, dayStart } from "./money";
@@ -26,20 +27,6 @@ export function newInviteCode(): string {
 
 // Hashing is slow on purpose; a reset seeds again with the same password.
 const demoHashes = new Map<string, string>();
-
-const AGREEMENT = `<h3>Tavenli 用户协议</h3>
-<p>欢迎使用 Tavenli。在使用本应用前，请您仔细阅读本协议。您点击同意或实际使用本应用，即表示您已充分理解并同意本协议的全部内容。</p>
-<p>一、账号：您可使用手机号通过短信验证码注册并登录，应妥善保管账号与密码，不得转让或出借账号。</p>
-<p>二、金币与现金：您通过观看视频、阅读资讯、每日签到、邀请好友等方式获得金币。金币每日自动兑换为现金余额（10000金币=1元），现金余额可按规则提现至已绑定的微信零钱。</p>
-<p>三、禁止行为：禁止使用外挂、模拟器、多账号等方式获取奖励，一经发现，我们有权封禁账号并扣除相关收益。</p>
-<p>四、协议变更：我们可能适时修订本协议，修订后的协议将在应用内公布。</p>`;
-
-const PRIVACY = `<h3>Tavenli 隐私政策</h3>
-<p>我们重视您的个人信息保护。本政策说明我们如何收集、使用、存储和保护您的个人信息。</p>
-<p>一、我们收集的信息：手机号码（用于注册登录）、设备标识（用于账号安全与防作弊）、实名信息（仅用于提现前的身份认证）、微信授权信息（用于提现到微信零钱）。</p>
-<p>二、信息的使用：我们仅在实现上述功能所必需的范围内使用您的信息，不会出售您的个人信息。</p>
-<p>三、第三方SDK：为实现广告展示、短剧播放和微信提现，我们接入了第三方SDK，详见“SDK共享清单”。</p>
-<p>四、您的权利：您可以查询、更正您的个人信息，也可以在“账户设置”中永久删除账户。</p>`;
 
 /** Fills an empty database: the news, the agreement pages, the demo account with its history and its team. */
 export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.password): void {
@@ -71,8 +58,8 @@ export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.
         addDays(today, -article.daysAgo),
       );
     }
-    sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (13, '用户协议', ?, ?)", AGREEMENT, today);
-    sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (8, '隐私政策', ?, ?)", PRIVACY, today);
+    sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (13, '用户协议', ?, ?)", USER_AGREEMENT, today);
+    sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (8, '隐私政策', ?, ?)", PRIVACY_POLICY, today);
 
     const insertUser = (id: number, mobile: string, username: string, parent: number | null, createdAt: number) =>
       sql.run(

@@ -26,11 +26,12 @@ describe("MyApp", () => {
     expect(frame?.style.getPropertyValue("--tv-page-bg")).toBe("#F6F6F6");
   });
 
-  it("resolves named routes through the route table and draws toasts above the pages", () => {
+  it("resolves named routes through the route table and draws toasts above the pages", async () => {
     Routes.initRoutes();
     render(<MyApp isHiddenShort={false} />);
-    act(() => void NavigatorUtils.push("/setting/resetPassword"));
-    expect(screen.getByRole("heading", { name: "修改密码" })).toBeTruthy();
+    act(() => void NavigatorUtils.push("/setting/settingPage", { isHiddenShort: false }));
+    // The page loads on demand.
+    expect(await screen.findByRole("heading", { name: "账户设置" })).toBeTruthy();
     act(() => Toast.show("签到成功"));
     expect(screen.getByRole("status").textContent).toBe("签到成功");
   });

@@ -29,13 +29,14 @@ export function MyApp({ isHiddenShort }: MyAppProps): ReactElement {
     (path: string, args: Record<string, unknown>) => Routes.router.resolve(path, args),
     [],
   );
+  const namedRouteOptions = useCallback((path: string) => Routes.router.optionsOf(path), []);
 
   const frameStyle = themeCssVariables(theme.getTheme()) as CSSProperties;
   return (
     <ThemeContext.Provider value={theme}>
       <PhoneFrame style={frameStyle}>
         <div className="tv-app" data-theme-mode={theme.getThemeMode()}>
-          <Navigator initialPage={initialPage} resolveNamed={resolveNamed} />
+          <Navigator initialPage={initialPage} resolveNamed={resolveNamed} namedRouteOptions={namedRouteOptions} />
           <ToastHost />
         </div>
       </PhoneFrame>

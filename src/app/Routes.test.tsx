@@ -62,6 +62,13 @@ describe("Routes", () => {
       expected: { title: "客服", url: "https://x" },
     },
     { path: "/webView", args: {}, expected: { title: "", url: "" } },
+    {
+      path: "/webView",
+      args: { title: "个人信息收集清单", url: "https://x/setting/", withLogin: true },
+      expected: { title: "个人信息收集清单", url: "https://x/setting/", withLogin: true },
+    },
+    { path: "/setting/resetPassword", args: { isHiddenShort: true }, expected: { isHiddenShort: true } },
+    { path: "/setting/resetPassword", args: {}, expected: { isHiddenShort: false } },
     { path: "/splash", args: {}, expected: { isHiddenShort: false } },
     { path: "/home", args: {}, expected: { isHiddenShort: false } },
   ])("$path with $args hands the page $expected", ({ path, args, expected }) => {
@@ -69,6 +76,11 @@ describe("Routes", () => {
     expect(isValidElement(element)).toBe(true);
     expect(element.type).not.toBe(NotFoundPage);
     expect(propsOf(element)).toMatchObject(expected);
+  });
+
+  it("shows the set-password dialog over the page below, which back does not close", () => {
+    expect(Routes.router.optionsOf("/setting/setPasswordDialog")).toMatchObject({ opaque: false, popOnBack: false });
+    expect(Routes.router.optionsOf("/setting/settingPage")).toBeUndefined();
   });
 
   it("hands the bank-binding page its callback only when it is one", () => {

@@ -4,9 +4,9 @@ import { MyRouter } from "../pages/my/MyRouter";
 import { ShortVideoRouter } from "../pages/short_video/ShortVideoRouter";
 import { SplashPage } from "../pages/splash/SplashPage";
 import { TheaterRouter } from "../pages/theater/TheaterRouter";
-import { AppRouter, type IRouterProvider, intArg, lazyPage, type RouteArgs } from "../ui/AppRouter";
+import { AppRouter, type IRouterProvider, intArg, lazyPage, type RouteArgs, textArg } from "../ui/AppRouter";
+import { DIALOG_ROUTE_OPTIONS, DialogRoute } from "../widget/dialogs";
 import { NotFoundPage } from "../widget/NotFoundPage";
-import { PlaceholderPage } from "../widget/PlaceholderPage";
 
 export type { IRouterProvider, RouteArgs, RouteHandler, RouteRequest } from "../ui/AppRouter";
 export { AppRouter } from "../ui/AppRouter";
@@ -16,12 +16,14 @@ const LoginPage = lazyPage(() => import("../pages/login/LoginPage").then((module
 const UserAgreementPage = lazyPage(() =>
   import("../pages/setting/UserAgreementPage").then((module) => module.UserAgreementPage),
 );
-// Pages still to come: their placeholders take the same props.
-const SettingPage = (_props: { isHiddenShort: boolean }) => createElement(PlaceholderPage, { title: "账户设置" });
-const ResetPasswordPage = () => createElement(PlaceholderPage, { title: "修改密码" });
-const SetPasswordDialogPage = () => createElement(PlaceholderPage, { title: "设置密码" });
-// The web page is not built yet: its placeholder takes the same props.
-const WebViewPage = ({ title }: { title: string; url: string }) => createElement(PlaceholderPage, { title });
+const SettingPage = lazyPage(() => import("../pages/setting/SettingPage").then((module) => module.SettingPage));
+const ResetPasswordPage = lazyPage(() =>
+  import("../pages/setting/ResetPasswordPage").then((module) => module.ResetPasswordPage),
+);
+const SetPasswordDialogPage = lazyPage(() =>
+  import("../pages/setting/SetPasswordDialogPage").then((module) => module.SetPasswordDialogPage),
+);
+const WebViewPage = lazyPage(() => import("../pages/setting/WebViewPage").then((module) => module.WebViewPage));
 
 export const Routes = {
   router: new AppRouter(),
@@ -36,8 +38,13 @@ export const Routes = {
     };
     router.define("/splash", () => createElement(SplashPage, { isHiddenShort: false }));
     router.define("/home", () => createElement(IndexTaberPage, { isHiddenShort: false }));
-    router.define("/webView", ({ query }) =>
-      createElement(WebViewPage, { title: query.get("title") ?? "", url: query.get("url") ?? "" }),
+    // A link names title and address in its query; a page pushing the route hands them as arguments.
+    router.define("/webView", ({ args, query }) =>
+      createElement(WebViewPage, {
+        title: textArg(args, "title") ?? query.get("title") ?? "",
+        url: textArg(args, "url") ?? query.get("url") ?? "",
+        withLogin: args.withLogin === true,
+      }),
     );
     Routes._listRouter = [InformationRouter, MyRouter, ShortVideoRouter, TheaterRouter];
     for (const module of Routes._listRouter) module.initRouter(router);
@@ -53,7 +60,18 @@ export const Routes = {
     router.define("/setting/settingPage", ({ args }) =>
       createElement(SettingPage, { isHiddenShort: flag(args, "isHiddenShort") }),
     );
-    router.define("/setting/resetPassword", () => createElement(ResetPasswordPage));
-    router.define("/setting/setPasswordDialog", () => createElement(SetPasswordDialogPage));
+    router.define("/setting/resetPassword", ({ args }) =>
+      createElement(ResetPasswordPage, { isHiddenShort: flag(args, "isHiddenShort") }),
+    );
+    // A dialog over the page that opens it (the drama tab after a login without a password).
+    router.define(
+      "/setting/setPasswordDialog",
+      () =>
+        createElement(DialogRoute, {
+          label: "设置登录密码",
+          builder: (close) => createElement(SetPasswordDialogPage, { onClose: () => close() }),
+        }),
+      DIALOG_ROUTE_OPTIONS,
+    );
   },
 };

@@ -85,7 +85,14 @@ const pindaoTab: TabEntry = {
 };
 
 /** 2 "客服": the customer service page. */
-const kefuTab: TabEntry = { label: "客服", icons: icons("kefu"), page: placeholder };
+const CustomerServiceTabPage = lazyPage(() =>
+  import("../pages/setting/CustomerServicePage").then((module) => module.CustomerServicePage),
+);
+const kefuTab: TabEntry = {
+  label: "客服",
+  icons: icons("kefu"),
+  page: () => <CustomerServiceTabPage isBack={false} />,
+};
 
 /** 3 "我的": the second "my" page variant `MyPagejb`. */
 const myJbTab: TabEntry = {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { decideNavigation, frameDocument, WebView } from "./webview";
+import { decideNavigation, frameDocument, toasterMessageOf, WebView } from "./webview";
 
 const BLOCKED = "https://www.baidu.com";
 
@@ -13,7 +13,14 @@ describe("decideNavigation", () => {
     ["https://www.baidu.com/s?wd=x", "block"],
     ["javascript:alert(1)", "block"],
     ["file:///etc/passwd", "block"],
+    ["intent://scan/#Intent;scheme=zxing;end", "block"],
+    ["weixin://dl/business", "block"],
+    ["data:text/html,<script>alert(1)</script>", "block"],
+    ["about:blank", "block"],
+    ["ftp://example.com/a", "block"],
+    ["HTTPS://EXAMPLE.COM/", "allow"],
     ["not a url", "block"],
+    ["", "block"],
   ])("%s is %s", (address, expected) => {
     expect(decideNavigation(address, BLOCKED)).toBe(expected);
   });
@@ -64,5 +71,35 @@ describe("WebView", () => {
 
   it("adds the head to a fragment", () => {
     expect(frameDocument("<p>a</p>", BLOCKED).endsWith("<p>a</p>")).toBe(true);
+  });
+});
+
+describe("the Toaster channel", () => {
+  it.each<[unknown, string | undefined]>([
+    [{ channel: "Toaster", message: "已保存" }, "已保存"],
+    [{ channel: "Toaster", message: 12 }, undefined],
+    [{ channel: "Other", message: "x" }, undefined],
+    ["Toaster", undefined],
+    [null, undefined],
+    [{ channel: "Toaster", message: "长".repeat(600) }, "长".repeat(500)],
+  ])("%o reads as %s", (data, expected) => {
+    expect(toasterMessageOf(data)).toBe(expected);
+  });
+
+  it("a document gets the channel's script object", () => {
+    expect(frameDocument("<p>a</p>", BLOCKED)).toContain("window.Toaster = { postMessage");
+  });
+
+  it("hears only its own frame", () => {
+    const heard: string[] = [];
+    render(<WebView title="页" html="<p>a</p>" blockedPrefix={BLOCKED} onToasterMessage={(m) => heard.push(m)} />);
+    const frame = screen.getByTitle("页") as HTMLIFrameElement;
+    window.dispatchEvent(
+      new MessageEvent("message", { data: { channel: "Toaster", message: "别处" }, source: window }),
+    );
+    window.dispatchEvent(
+      new MessageEvent("message", { data: { channel: "Toaster", message: "本页" }, source: frame.contentWindow }),
+    );
+    expect(heard).toEqual(["本页"]);
   });
 });

@@ -28,6 +28,25 @@ export function decideNavigation(
 /** The message the document's link guard posts when it stops a blocked link. */
 export const BLOCKED_LINK_MESSAGE = "tavenli:webview-blocked";
 
+/**
+ * The script channel a page speaks to the app on: `Toaster.postMessage(text)` in a document the view builds, or
+ * `parent.postMessage({ channel: "Toaster", message: text }, "*")` from a loaded page.
+ */
+export const TOASTER_CHANNEL = "Toaster";
+const MAX_TOASTER_MESSAGE = 500;
+
+/** The text of a Toaster message, or undefined for anything else. */
+export function toasterMessageOf(data: unknown): string | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const { channel, message } = data as { channel?: unknown; message?: unknown };
+  if (channel !== TOASTER_CHANNEL || typeof message !== "string") return undefined;
+  return message.slice(0, MAX_TOASTER_MESSAGE);
+}
+
+const TOASTER_SHIM = `<script>window.${TOASTER_CHANNEL} = { postMessage: function (message) {
+  parent.postMessage({ channel: ${JSON.stringify(TOASTER_CHANNEL)}, message: String(message) }, "*");
+} };</script>`;
+
 // Inside an HTML document the guard stops links to blocked addresses before the frame follows them.
 function linkGuard(blockedPrefix: string): string {
   return `<script>(function () {
@@ -47,7 +66,7 @@ function linkGuard(blockedPrefix: string): string {
 
 /** The document as the frame gets it: transparent, links opening in the frame, the link guard first. */
 export function frameDocument(html: string, blockedPrefix: string): string {
-  const head = `<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><base target="_self"><style>html,body{background:transparent}</style>${linkGuard(blockedPrefix)}`;
+  const head = `<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><base target="_self"><style>html,body{background:transparent}</style>${TOASTER_SHIM}${linkGuard(blockedPrefix)}`;
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (tag) => `${tag}${head}`) : `${head}${html}`;
 }
 
@@ -61,6 +80,8 @@ export interface WebViewProps {
   readonly blockedPrefix?: string;
   /** The view's debug lines. */
   readonly onDebug?: (line: string) => void;
+  /** Messages the page posts on the "Toaster" channel. */
+  readonly onToasterMessage?: (message: string) => void;
   readonly style?: CSSProperties;
 }
 
@@ -78,11 +99,14 @@ export function WebView({
   html,
   blockedPrefix = config.blockedNavigationPrefix,
   onDebug = debugLog,
+  onToasterMessage,
   style,
 }: WebViewProps): ReactElement | null {
   const frame = useRef<HTMLIFrameElement>(null);
   const debug = useRef(onDebug);
   debug.current = onDebug;
+  const toaster = useRef(onToasterMessage);
+  toaster.current = onToasterMessage;
 
   const decision = url === undefined ? undefined : decideNavigation(url, blockedPrefix);
   const srcDoc = useMemo(
@@ -103,7 +127,10 @@ export function WebView({
       const data = event.data as { type?: unknown; href?: unknown } | null;
       if (data?.type === BLOCKED_LINK_MESSAGE && typeof data.href === "string") {
         debug.current(`blocking navigation to ${data.href}`);
+        return;
       }
+      const message = toasterMessageOf(event.data);
+      if (message !== undefined) toaster.current?.(message);
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);

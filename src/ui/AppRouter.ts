@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactElement } from "react";
 import { debugLog } from "../util/log";
 import { NotFoundPage } from "../widget/NotFoundPage";
+import type { RouteOptions } from "./navigator";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
@@ -20,10 +21,20 @@ export class RouteArgumentError extends Error {}
 /** The route table: exact path matching plus a not-found handler. */
 export class AppRouter {
   private readonly table = new Map<string, RouteHandler>();
+  private readonly options = new Map<string, RouteOptions>();
   notFoundHandler: RouteHandler = () => createElement(NotFoundPage);
 
-  define(path: string, handler: RouteHandler): void {
+  /** `options` shows the route otherwise than as a page (e.g. a dialog over the page below). */
+  define(path: string, handler: RouteHandler, options?: RouteOptions): void {
     this.table.set(path, handler);
+    if (options) this.options.set(path, options);
+    else this.options.delete(path);
+  }
+
+  /** How the route at `location` is shown; undefined for a plain page. */
+  optionsOf(location: string): RouteOptions | undefined {
+    const queryStart = location.indexOf("?");
+    return this.options.get(queryStart >= 0 ? location.slice(0, queryStart) : location);
   }
 
   /** The defined paths, in definition order. */
@@ -33,6 +44,7 @@ export class AppRouter {
 
   clear(): void {
     this.table.clear();
+    this.options.clear();
   }
 
   /** The page for `path`; an unknown path or unusable arguments give the not-found page. */

@@ -6,7 +6,8 @@
 export interface RouteParams {
   "/splash": undefined;
   "/home": undefined;
-  "/webView": { readonly title: string; readonly url: string };
+  /** `withLogin`: one of the server's own pages about the account, fetched with the login in a header. */
+  "/webView": { readonly title: string; readonly url: string; readonly withLogin?: boolean };
   "/my/myGoldCoinPage": { readonly type?: number } | undefined;
   "/my/incomeRecordPage": { readonly type?: number } | undefined;
   "/my/welfareCenterPage": undefined;
@@ -38,7 +39,8 @@ export interface RouteParams {
   /** 0: the user agreement, 1: the privacy policy. */
   "/setting/userAgreement": { readonly type: 0 | 1 };
   "/setting/settingPage": { readonly isHiddenShort: boolean };
-  "/setting/resetPassword": undefined;
+  /** `isHiddenShort` goes on to the login page when there is no login. */
+  "/setting/resetPassword": { readonly isHiddenShort?: boolean } | undefined;
   "/setting/setPasswordDialog": undefined;
   "/theater": undefined;
 }

@@ -214,6 +214,18 @@ describe("a page that fails to draw", () => {
 });
 
 describe("dialogs", () => {
+  it("shows a named dialog route over the page below, and back does not close it", () => {
+    const { navigator } = mount({ namedRouteOptions: (path) => Routes.router.optionsOf(path) });
+    act(() => void NavigatorUtils.push("/setting/setPasswordDialog"));
+    expect(navigator.top?.opaque).toBe(false);
+    const below = screen.getByText("first below").closest("section");
+    expect(below?.className).not.toContain("tv-route--hidden");
+    act(() => void dispatchSystemBack());
+    expect(navigator.stack).toHaveLength(2);
+    act(() => void NavigatorUtils.push("/setting/settingPage", { isHiddenShort: false }));
+    expect(navigator.top?.opaque).toBe(true);
+  });
+
   it("shows a dialog over the visible page and settles with the value it closes with", async () => {
     mount();
     let answer: Promise<boolean | undefined> | undefined;

@@ -68,6 +68,8 @@ export interface RouteSnapshot {
 export interface AppNavigatorOptions {
   /** Turns a named route into its page; unknown routes are the resolver's business (a not-found page). */
   readonly resolveNamed?: NamedRouteResolver;
+  /** How a named route is shown (a dialog route is not opaque); pages by default. */
+  readonly namedRouteOptions?: (path: string) => RouteOptions | undefined;
   /** Transition length; by default 250 ms, 0 when the user asks for reduced motion. */
   readonly transitionMs?: number;
   /** What the system back action does on the last page; closes the app by default. */
@@ -88,12 +90,14 @@ export class AppNavigator extends ChangeNotifier {
   private nextId = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly resolveNamed: NamedRouteResolver | undefined;
+  private readonly namedRouteOptions: (path: string) => RouteOptions | undefined;
   private readonly fixedTransitionMs: number | undefined;
   private readonly onExit: () => void;
 
   constructor(initialPage: PageBuilder | null, options: AppNavigatorOptions = {}) {
     super();
     this.resolveNamed = options.resolveNamed;
+    this.namedRouteOptions = options.namedRouteOptions ?? (() => undefined);
     this.fixedTransitionMs = options.transitionMs;
     this.onExit = options.onExit ?? (() => void closeApp());
     if (initialPage) this.entries = [this.createEntry(initialPage, {}, () => undefined, "active")];
@@ -138,21 +142,21 @@ export class AppNavigator extends ChangeNotifier {
       debugLog("未找到目标页", path);
       return Promise.resolve(undefined);
     }
-    return this.push<T>(() => resolve(path, args), { name: path });
+    return this.push<T>(() => resolve(path, args), { ...this.namedRouteOptions(path), name: path });
   }
 
   /** Replaces the top route by the page of a named route. */
   replaceNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
     const resolve = this.resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
-    return this.replace<T>(() => resolve(path, args), { name: path });
+    return this.replace<T>(() => resolve(path, args), { ...this.namedRouteOptions(path), name: path });
   }
 
   /** Replaces the whole stack by the page of a named route. */
   replaceAllNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
     const resolve = this.resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
-    return this.replaceAll<T>(() => resolve(path, args), { name: path });
+    return this.replaceAll<T>(() => resolve(path, args), { ...this.namedRouteOptions(path), name: path });
   }
 
   /** Closes the top route with `result`; false when only one route is left (nothing is closed). */
@@ -449,6 +453,7 @@ export interface NavigatorProps {
   /** The first page. */
   readonly initialPage: PageBuilder;
   readonly resolveNamed?: NamedRouteResolver;
+  readonly namedRouteOptions?: (path: string) => RouteOptions | undefined;
   readonly transitionMs?: number;
   readonly onExit?: () => void;
   /** Registers the navigator as the app's global one (default true). */
@@ -459,6 +464,7 @@ export interface NavigatorProps {
 export function Navigator({
   initialPage,
   resolveNamed,
+  namedRouteOptions,
   transitionMs,
   onExit,
   global = true,
@@ -466,6 +472,7 @@ export function Navigator({
   const [navigator] = useState(() => {
     const options: AppNavigatorOptions = {
       ...(resolveNamed ? { resolveNamed } : {}),
+      ...(namedRouteOptions ? { namedRouteOptions } : {}),
       ...(transitionMs !== undefined ? { transitionMs } : {}),
       ...(onExit ? { onExit } : {}),
     };

@@ -9,7 +9,7 @@ import {
   useRef,
 } from "react";
 import { dh, dw, sp } from "../ui/design";
-import { AppNavigatorKey, type RouteTransition, useNavigator, useRouteId } from "../ui/navigator";
+import { AppNavigatorKey, type RouteOptions, type RouteTransition, useNavigator, useRouteId } from "../ui/navigator";
 import "./widgets.css";
 import { debugLog } from "../util/log";
 
@@ -151,6 +151,31 @@ export function showDialog<T = unknown>(
     />,
     "fade",
     dismissible,
+  );
+}
+
+/** How a dialog that is a named route of its own is shown: over the page below, closed only by itself. */
+export const DIALOG_ROUTE_OPTIONS: RouteOptions = { opaque: false, transition: "fade", popOnBack: false };
+
+/**
+ * The barrier and card of a dialog that is a named route of its own (defined with `DIALOG_ROUTE_OPTIONS`); `close`
+ * removes that route. A tap on the barrier does not close it.
+ */
+export function DialogRoute<T = unknown>({
+  builder,
+  label,
+}: {
+  readonly builder: DialogBuilder<T>;
+  readonly label?: string;
+}): ReactElement {
+  return (
+    <ModalFrame<T>
+      kind="dialog"
+      builder={builder}
+      barrierDismissible={false}
+      barrierColor={DEFAULT_BARRIER}
+      label={label}
+    />
   );
 }
 

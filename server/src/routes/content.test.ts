@@ -68,7 +68,10 @@ describe("informational answers", () => {
     const h = await harness();
     const { json } = await h.post("/api/interface/webpage.php", { itemid });
     expect(json.data).toMatchObject({ title, hits: "1" });
-    expect((json.data as { content: string }).content).toContain("<p>");
+    const content = (json.data as { content: string }).content;
+    expect(content).toContain("<p>");
+    // A real text: what is collected, ads, coins and cash-out, and how to delete the account.
+    for (const topic of ["设备", "广告", "金币", "提现", "永久删除账户"]) expect(content).toContain(topic);
   });
 
   it("announces the latest version with a package the server serves, with and without a size", async () => {
@@ -106,5 +109,19 @@ describe("setting pages", () => {
     expect(foreign.body).toContain("登录后可查看");
     const sdk = await h.app.inject({ method: "GET", url: "/setting/?action=sdk" });
     expect(sdk.body).toContain("SDK共享清单");
+  });
+
+  it("takes the login from the Authorization header too, so the address need not carry it", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const url = `/setting/?action=info&userid=${who.userID}`;
+    const own = await h.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${who.token}` } });
+    expect(own.body).toContain("138****8000");
+    const other = await h.app.inject({
+      method: "GET",
+      url: "/setting/?action=info&userid=10002",
+      headers: { authorization: `Bearer ${who.token}` },
+    });
+    expect(other.body).not.toContain("138****8000");
   });
 });

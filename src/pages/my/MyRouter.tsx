@@ -30,15 +30,17 @@ const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收
 const TeamTodayIncomePage: (props: NoProps) => ReactElement = titled("今日收益");
 const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
-const CustomerServicePage: (props: NoProps) => ReactElement = titled("联系客服");
+const CustomerServicePage = lazyPage(() =>
+  import("../setting/CustomerServicePage").then((module) => module.CustomerServicePage),
+);
 const BalancePage = lazyPage(() => import("../wallet/MyBalancePage").then((m) => m.MyBalancePage));
 const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
-const PersonalPage: (props: NoProps) => ReactElement = titled("个人资料");
+const PersonalPage = lazyPage(() => import("./profile/PersonalDataPage").then((module) => module.PersonalDataPage));
 const BindWithdrawalInformationPage = lazyPage(() =>
   import("../wallet/BindWithdrawalInformationPage").then((m) => m.BindWithdrawalInformationPage),
 );
 const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
-const EditAvatarPage: (props: { url: string }) => ReactElement = titled("修改头像");
+const EditAvatarPage = lazyPage(() => import("./profile/EditAvatarPage").then((module) => module.EditAvatarPage));
 const MyInvitePage: (props: { isHiddenShort: boolean }) => ReactElement = titled("邀请好友");
 
 /** Every "/my/..." route, in table order. */

@@ -1,28 +1,60 @@
 import type { ReactElement } from "react";
-import { orangeGradient } from "../../ui/ThemeProvider";
-import { MyAppBar } from "../../widget/MyAppBar";
+import { dh, dw, sp } from "../../ui/design";
+import { Spinner } from "../../ui/Spinner";
+import { usePageState } from "../../ui/usePageState";
+import { guard } from "../../util/handleError";
+import { GradientAppBar } from "../../widget/GradientAppBar";
+import { SafeHtml } from "../../widget/SafeHtml";
+import styles from "./setting.module.css";
+import { type UserAgreementDeps, UserAgreementPageState } from "./UserAgreementPageState";
+import { defaultUserAgreementDeps } from "./userAgreementDeps";
 
 export interface UserAgreementPageProps {
   /** 0: user agreement, 1: privacy policy. */
   readonly type: 0 | 1;
+  readonly deps?: UserAgreementDeps;
 }
 
 export function userAgreementTitle(type: 0 | 1): string {
   return type === 0 ? "用户协议" : "隐私政策";
 }
 
-/** The user agreement or the privacy policy. */
-export function UserAgreementPage({ type }: UserAgreementPageProps): ReactElement {
+/** The user agreement or the privacy policy, as the server words it. */
+export function UserAgreementPage({ type, deps }: UserAgreementPageProps): ReactElement {
+  const state = usePageState(() => new UserAgreementPageState(type, deps ?? defaultUserAgreementDeps()));
+  const { status, content } = state.getSnapshot();
+  const title = userAgreementTitle(type);
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
-      <MyAppBar
-        title={userAgreementTitle(type)}
-        gradient={orangeGradient}
-        titleColor="#FFFFFF"
-        titleWeight={600}
-        backColor="#FFFFFF"
-      />
-      <div style={{ flex: 1, overflow: "auto" }} />
+    <div className={styles.page}>
+      <GradientAppBar title={title} />
+      {status === "loaded" ? (
+        <main className={styles.body} aria-label={title}>
+          <SafeHtml
+            html={content}
+            className={styles.agreement}
+            style={{ padding: `${dh(16)} ${dw(18)} ${dh(32)}`, fontSize: sp(15) }}
+            onLink={(url, text) => state.openLink(url, text)}
+          />
+        </main>
+      ) : (
+        <div className={styles.center} style={{ fontSize: sp(14) }}>
+          {status === "loading" ? <Spinner radius={dw(14)} color="#FE7835" label="加载中" /> : null}
+          {status === "empty" ? <p>暂无内容</p> : null}
+          {status === "failed" ? (
+            <>
+              <p>内容加载失败</p>
+              <button
+                type="button"
+                className={styles.retry}
+                style={{ fontSize: sp(14), padding: `${dh(8)} ${dw(24)}` }}
+                onClick={() => guard(state.load())}
+              >
+                重新加载
+              </button>
+            </>
+          ) : null}
+        </div>
+      )}
     </div>
   );
 }

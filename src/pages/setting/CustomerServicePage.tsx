@@ -1,0 +1,73 @@
+import type { ReactElement } from "react";
+import { copyText, launchTel } from "../../platform/system";
+import { getCustomerService } from "../../service/api";
+import { dh, dw, sp } from "../../ui/design";
+import { Toast } from "../../ui/Toast";
+import { usePageState } from "../../ui/usePageState";
+import { guard } from "../../util/handleError";
+import { GradientAppBar } from "../../widget/GradientAppBar";
+import { type CustomerServiceDeps, CustomerServicePageState, CustomerServiceTexts } from "./CustomerServicePageState";
+import styles from "./setting.module.css";
+
+export interface CustomerServicePageProps {
+  /** As a tab of the review set the page has no back button. */
+  readonly isBack?: boolean;
+  readonly deps?: CustomerServiceDeps;
+}
+
+export function defaultCustomerServiceDeps(): CustomerServiceDeps {
+  return { getCustomerService, launchTel, copyText, showToast: (text) => Toast.show(text) };
+}
+
+interface RowProps {
+  readonly label: string;
+  readonly value: string;
+  readonly color?: string;
+  readonly action: string;
+  readonly onPress: () => void;
+  readonly last?: boolean;
+}
+
+function ContactRow({ label, value, color = "#333333", action, onPress, last = false }: RowProps): ReactElement {
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      aria-label={`${label} ${value}，${action}`}
+      onClick={onPress}
+      style={{
+        height: dh(52),
+        fontSize: sp(14),
+        padding: `0 ${dw(15)}`,
+        borderBottom: last ? 0 : "1px solid #EEEEEE",
+      }}
+    >
+      <span className={styles.rowText}>{label}</span>
+      <span style={{ color }}>{value}</span>
+    </button>
+  );
+}
+
+/** "联系客服"; also the review set's "客服" tab. */
+export function CustomerServicePage({ isBack = true, deps }: CustomerServicePageProps): ReactElement {
+  const state = usePageState(() => new CustomerServicePageState(deps ?? defaultCustomerServiceDeps()));
+  const { mobile, weixin, email } = state.getSnapshot();
+  return (
+    <div className={styles.page} style={{ background: "#D3E8FF" }}>
+      <GradientAppBar title={CustomerServiceTexts.title} isBack={isBack} />
+      <main className={styles.body} style={{ padding: dw(15) }}>
+        <div style={{ background: "#FFFFFF", borderRadius: dw(10), overflow: "hidden" }}>
+          <ContactRow label="联系电话" value={mobile} action="拨打" onPress={() => guard(state.dial())} />
+          <ContactRow
+            label="客服微信"
+            value={weixin}
+            color="#FE7835"
+            action="复制"
+            onPress={() => guard(state.copy(weixin))}
+          />
+          <ContactRow label="客服邮箱" value={email} action="复制" onPress={() => guard(state.copy(email))} last />
+        </div>
+      </main>
+    </div>
+  );
+}

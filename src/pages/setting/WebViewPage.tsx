@@ -1,0 +1,75 @@
+import type { ReactElement } from "react";
+import { config } from "../../config";
+import { WebView } from "../../platform/webview";
+import { fetchServerPage } from "../../service/serverPages";
+import { dh, dw, sp } from "../../ui/design";
+import { Spinner } from "../../ui/Spinner";
+import { usePageState } from "../../ui/usePageState";
+import { guard } from "../../util/handleError";
+import { GradientAppBar } from "../../widget/GradientAppBar";
+import styles from "./setting.module.css";
+import { type WebViewDeps, WebViewPageState } from "./WebViewPageState";
+
+export interface WebViewPageProps {
+  readonly title: string;
+  readonly url: string;
+  /** The page is one of the server's own that shows the signed-in account (sent the login in a header). */
+  readonly withLogin?: boolean;
+  readonly deps?: WebViewDeps;
+}
+
+export function defaultWebViewDeps(): WebViewDeps {
+  return { fetchServerPage, blockedPrefix: config.blockedNavigationPrefix };
+}
+
+/** A general in-app web page: the given address (http(s) only, never the blocked prefix) under a title bar. */
+export function WebViewPage({ title, url, withLogin = false, deps }: WebViewPageProps): ReactElement {
+  const state = usePageState(() => new WebViewPageState(title, url, withLogin, deps ?? defaultWebViewDeps()));
+  const { mode, html, notices } = state.getSnapshot();
+  const blockedPrefix = deps?.blockedPrefix ?? config.blockedNavigationPrefix;
+  const onToasterMessage = (text: string) => state.onToasterMessage(text);
+  return (
+    <div className={styles.page}>
+      <GradientAppBar title={title} />
+      <div className={styles.frameHolder}>
+        {mode === "frame" ? (
+          <WebView title={title} url={url} blockedPrefix={blockedPrefix} onToasterMessage={onToasterMessage} />
+        ) : null}
+        {mode === "document" ? (
+          <WebView title={title} html={html} blockedPrefix={blockedPrefix} onToasterMessage={onToasterMessage} />
+        ) : null}
+        {mode === "loading" ? (
+          <div className={styles.center} style={{ height: "100%" }}>
+            <Spinner radius={dw(14)} color="#FE7835" label="加载中" />
+          </div>
+        ) : null}
+        {mode === "blocked" || mode === "failed" ? (
+          <div className={styles.center} style={{ height: "100%", fontSize: sp(14) }}>
+            <p>{mode === "blocked" ? "该网页无法在应用内打开" : "页面加载失败"}</p>
+            {mode === "failed" ? (
+              <button
+                type="button"
+                className={styles.retry}
+                style={{ fontSize: sp(14), padding: `${dh(8)} ${dw(24)}` }}
+                onClick={() => guard(state.loadDocument())}
+              >
+                重新加载
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        <div className={styles.notices} role="status" aria-live="polite">
+          {notices.map((notice) => (
+            <div
+              key={notice.id}
+              className={styles.notice}
+              style={{ fontSize: sp(14), padding: `${dh(12)} ${dw(16)}`, marginTop: dh(4) }}
+            >
+              {notice.text}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
