@@ -14,6 +14,7 @@ import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/sy
 import { HeartbeatService } from "./service/heartbeat";
 import { HttpUtil } from "./service/http/HttpUtil";
 import { AppNavigatorKey } from "./ui/navigator";
+import { Toast } from "./ui/Toast";
 import { handleError } from "./util/handleError";
 import { debugLog } from "./util/log";
 import { WechatKit } from "./wechat/WechatKit";
@@ -60,7 +61,10 @@ const steps: StartupSteps = {
   keepScreenOn,
   registerWechat: () => wechat.registerApp(),
   isWechatInstalled: () => wechat.isWeChatInstalled(),
-  initHttp: () => HttpUtil.init({}, debugLog),
+  initHttp: () => {
+    HttpUtil.toasts = Toast;
+    HttpUtil.init({}, debugLog);
+  },
   initRoutes: () => Routes.initRoutes(),
   readAccessToken: () => preferences.getString(PrefKeys.accessToken),
   startHeartbeat: () => HeartbeatService.instance.startHeartbeat(),

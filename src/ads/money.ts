@@ -1,13 +1,11 @@
+import { parseDecimal } from "../util/numberText";
+
 /** The kit reports eCPM in hundredths of a yuan per thousand showings; a claim reports yuan per showing. */
 const ECPM_DIVISOR = 100000;
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 /** A stored price as a number, or undefined when it is not a finite decimal number. */
 export function parsePrice(text: string): number | undefined {
-  if (!DECIMAL.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+  return parseDecimal(text);
 }
 
 /**

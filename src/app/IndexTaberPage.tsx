@@ -1,8 +1,8 @@
-import { type ReactElement, Suspense, useEffect, useState } from "react";
+import { type ReactElement, Suspense } from "react";
 import { GromoreAds } from "../ads/GromoreAds";
 import { showSystemBars } from "../platform/system";
 import { dh, dw, sp } from "../ui/design";
-import { useListenable } from "../util/ChangeNotifier";
+import { usePageState } from "../ui/usePageState";
 import { HosEventBusUtils } from "../util/HosEventBusUtils";
 import { DoubleTapBackExitApp } from "./DoubleTapBackExitApp";
 import styles from "./IndexTaberPage.module.css";
@@ -16,29 +16,28 @@ export interface IndexTaberPageProps {
   readonly deps?: TaberDeps;
 }
 
-export const defaultTaberDeps: TaberDeps = {
-  bus: HosEventBusUtils,
-  showSystemBars,
-  requestIDFA: () => GromoreAds.requestIDFA(),
-  preload: (rewardPosids, userId) => GromoreAds.preload(rewardPosids, userId),
-};
+/** The tab shell's real collaborators. */
+export function defaultTaberDeps(): TaberDeps {
+  return {
+    bus: HosEventBusUtils,
+    showSystemBars,
+    requestIDFA: () => GromoreAds.requestIDFA(),
+    preload: (rewardPosids, userId) => GromoreAds.preload(rewardPosids, userId),
+  };
+}
 
 /** The main screen: one page per tab above a fixed bottom tab bar. */
-export function IndexTaberPage({ isHiddenShort, tabs, deps = defaultTaberDeps }: IndexTaberPageProps): ReactElement {
-  const [state] = useState(() => new IndexTaberPageState(isHiddenShort, tabs ?? tabPages(isHiddenShort), deps));
-  useListenable(state);
-  useEffect(() => {
-    void state.initState();
-    return () => state.dispose();
-  }, [state]);
-
-  const current = state.currentIndex;
+export function IndexTaberPage({ isHiddenShort, tabs, deps }: IndexTaberPageProps): ReactElement {
+  const state = usePageState(
+    () => new IndexTaberPageState(isHiddenShort, tabs ?? tabPages(isHiddenShort), deps ?? defaultTaberDeps()),
+  );
+  const { currentIndex: current, visited } = state.getSnapshot();
   return (
     <DoubleTapBackExitApp>
       <div className={styles.shell}>
         <div className={styles.pages}>
           {state.tabs.map((tab, index) => {
-            if (!state.isVisited(index)) return null;
+            if (!visited.has(index)) return null;
             const Page = tab.page;
             return (
               <div
@@ -65,7 +64,7 @@ export function IndexTaberPage({ isHiddenShort, tabs, deps = defaultTaberDeps }:
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                aria-controls={state.isVisited(index) ? `tab-panel-${index}` : undefined}
+                aria-controls={visited.has(index) ? `tab-panel-${index}` : undefined}
                 className={styles.tab}
                 style={{ fontSize: sp(12), gap: dh(2) }}
                 onClick={() => void state.onTabTapped(index)}

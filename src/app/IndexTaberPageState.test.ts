@@ -43,8 +43,11 @@ describe("IndexTaberPageState", () => {
     );
   });
 
-  it("opens on tab 0 and stores it", async () => {
+  it("opens on tab 0 and stores it once it starts, not when it is made", async () => {
     const { state, settle } = setup(false);
+    await settle();
+    expect(preferences.getInt(PrefKeys.currentTabIndex)).toBe(3);
+    void state.initState();
     await settle();
     expect(state.currentIndex).toBe(0);
     expect(preferences.getInt(PrefKeys.currentTabIndex)).toBe(0);

@@ -1,7 +1,7 @@
 import { readingTimerTab } from "../ads/readingTimerTab";
 import { config } from "../config";
 import { PrefKeys, preferences } from "../platform/preferences";
-import { ChangeNotifier } from "../util/ChangeNotifier";
+import { PageState } from "../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription, TaberIndexJumpIndexEvent } from "../util/HosEventBusUtils";
 import { guard } from "../util/handleError";
 import { debugLog, errorText } from "../util/log";
@@ -20,27 +20,39 @@ export function preloadedRewardSlots(): string[] {
   return [lotteryRewardPosId, gameRevivePosId, welfareRewardPosId, gameRewardPosId];
 }
 
-/** The tab shell: which tab shows, the reading-timer events, bus jumps and the ad kit's preload. */
-export class IndexTaberPageState extends ChangeNotifier {
-  readonly tabs: readonly TabEntry[];
-  private _currentIndex = 0;
+export interface IndexTaberSnapshot {
+  readonly currentIndex: number;
   /** Tabs shown at least once; their pages stay mounted from then on. */
-  private readonly _visited = new Set<number>([0]);
-  private subscription: Subscription | undefined;
-  private started = false;
+  readonly visited: ReadonlySet<number>;
+}
+
+/** The tab shell: which tab shows, the reading-timer events, bus jumps and the ad kit's preload. */
+export class IndexTaberPageState extends PageState<IndexTaberSnapshot> {
+  readonly tabs: readonly TabEntry[];
+  #currentIndex = 0;
+  /** Tabs shown at least once; their pages stay mounted from then on. */
+  readonly #visited = new Set<number>([0]);
+  #subscription: Subscription | undefined;
+  #started = false;
+
+  readonly #deps: TaberDeps;
 
   constructor(
     readonly isHiddenShort: boolean,
     tabs: readonly TabEntry[],
-    private readonly deps: TaberDeps,
+    deps: TaberDeps,
   ) {
     super();
+    this.#deps = deps;
     this.tabs = tabs;
-    guard(this.selectTab(0));
+  }
+
+  protected snapshot(): IndexTaberSnapshot {
+    return { currentIndex: this.#currentIndex, visited: new Set(this.#visited) };
   }
 
   get currentIndex(): number {
-    return this._currentIndex;
+    return this.#currentIndex;
   }
 
   get appBarTitles(): string[] {
@@ -48,60 +60,61 @@ export class IndexTaberPageState extends ChangeNotifier {
   }
 
   isVisited(index: number): boolean {
-    return this._visited.has(index);
+    return this.#visited.has(index);
   }
 
   /** After the first frame. */
   async initState(): Promise<void> {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    guard(this.deps.showSystemBars());
+    if (this.#started || this.disposed) return;
+    this.#started = true;
+    guard(this.selectTab(0));
+    guard(this.#deps.showSystemBars());
     // Whatever index the event carries, the jump goes to tab 1.
-    this.subscription = this.deps.bus.on(TaberIndexJumpIndexEvent, () => guard(this.jumpTo(1)));
+    this.#subscription = this.#deps.bus.on(TaberIndexJumpIndexEvent, () => guard(this.#jumpTo(1)));
     try {
-      await this.deps.requestIDFA();
+      await this.#deps.requestIDFA();
     } catch (error) {
       debugLog(`requestIDFA failed: ${errorText(error)}`);
     }
     if (this.disposed) return;
-    guard(this.deps.preload(preloadedRewardSlots(), preferences.getString(PrefKeys.userId)));
+    guard(this.#deps.preload(preloadedRewardSlots(), preferences.getString(PrefKeys.userId)));
   }
 
   /** Stores the selected tab and waits for the write. */
   async selectTab(index: number): Promise<void> {
-    this._currentIndex = index;
+    this.#currentIndex = index;
     await preferences.setInt(PrefKeys.currentTabIndex, index);
   }
 
   /** A tap on tab `index`; the tab already selected changes nothing. */
   onTabTapped(index: number): Promise<void> {
-    return this.jumpTo(index);
+    return this.#jumpTo(index);
   }
 
-  private async jumpTo(index: number): Promise<void> {
+  async #jumpTo(index: number): Promise<void> {
     if (this.disposed || index < 0 || index >= this.tabs.length) return;
-    if (index === this._currentIndex) {
+    if (index === this.#currentIndex) {
       // The visible page stays: nothing fires, but the choice is stored again.
       await this.selectTab(index);
       return;
     }
-    this._visited.add(index);
+    this.#visited.add(index);
     const written = this.selectTab(index);
     this.notifyListeners();
     await written;
-    await this.onPageChanged(index);
+    await this.#onPageChanged(index);
   }
 
-  private async onPageChanged(index: number): Promise<void> {
+  async #onPageChanged(index: number): Promise<void> {
     await this.selectTab(index);
     if (this.disposed) return;
     const timerTab = readingTimerTab(this.isHiddenShort);
-    this.deps.bus.fire(index === timerTab ? BusText.startInformationPageTimer : BusText.stopInformationPageTimer);
+    this.#deps.bus.fire(index === timerTab ? BusText.startInformationPageTimer : BusText.stopInformationPageTimer);
   }
 
   override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
+    this.#subscription?.cancel();
+    this.#subscription = undefined;
     super.dispose();
   }
 }

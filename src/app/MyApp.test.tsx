@@ -27,6 +27,8 @@ describe("MyApp", () => {
   });
 
   it("resolves named routes through the route table and draws toasts above the pages", async () => {
+    // Loaded first, so a slow first import under a busy test run cannot outlast the query.
+    await import("../pages/setting/SettingPage");
     Routes.initRoutes();
     render(<MyApp isHiddenShort={false} />);
     act(() => void NavigatorUtils.push("/setting/settingPage", { isHiddenShort: false }));

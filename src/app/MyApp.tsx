@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useState } from "react";
-import { SplashPage } from "../pages/splash/SplashPage";
 import { useListenable } from "../util/ChangeNotifier";
 import "./global.css";
 import { Navigator } from "../ui/navigator";
@@ -24,7 +23,7 @@ export function MyApp({ isHiddenShort }: MyAppProps): ReactElement {
     document.documentElement.lang = "zh-CN";
   }, []);
 
-  const initialPage = useCallback(() => <SplashPage isHiddenShort={isHiddenShort} />, [isHiddenShort]);
+  const initialPage = useCallback(() => Routes.firstPage(isHiddenShort), [isHiddenShort]);
   const resolveNamed = useCallback(
     (path: string, args: Record<string, unknown>) => Routes.router.resolve(path, args),
     [],

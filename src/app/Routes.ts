@@ -1,10 +1,19 @@
-import { createElement } from "react";
+import { createElement, type ReactElement } from "react";
+import { GameMainPage } from "../game/ui/GameMainPage";
 import { InformationRouter } from "../pages/information/InformationRouter";
 import { MyRouter } from "../pages/my/MyRouter";
 import { ShortVideoRouter } from "../pages/short_video/ShortVideoRouter";
 import { SplashPage } from "../pages/splash/SplashPage";
 import { TheaterRouter } from "../pages/theater/TheaterRouter";
-import { AppRouter, type IRouterProvider, intArg, lazyPage, type RouteArgs, textArg } from "../ui/AppRouter";
+import {
+  AppRouter,
+  type IRouterProvider,
+  intArg,
+  lazyPage,
+  type RouteArgs,
+  RouteArgumentError,
+  textArg,
+} from "../ui/AppRouter";
 import { DIALOG_ROUTE_OPTIONS, DialogRoute } from "../widget/dialogs";
 import { NotFoundPage } from "../widget/NotFoundPage";
 
@@ -29,6 +38,11 @@ export const Routes = {
   router: new AppRouter(),
   _listRouter: [] as IRouterProvider[],
 
+  /** The page every run opens on: the splash of the run's mode. */
+  firstPage(isHiddenShort: boolean): ReactElement {
+    return createElement(SplashPage, { isHiddenShort });
+  },
+
   /** Builds the route table; called once at start-up. */
   initRoutes(): void {
     const router = Routes.router;
@@ -48,6 +62,16 @@ export const Routes = {
     );
     Routes._listRouter = [InformationRouter, MyRouter, ShortVideoRouter, TheaterRouter];
     for (const module of Routes._listRouter) module.initRouter(router);
+    // Opened without its assets or progression store, the game makes them the way the welfare center does.
+    router.define("/my/game_main", ({ args }) => {
+      for (const key of ["assetManager", "progressionStore"]) {
+        const value = args[key];
+        if (value !== undefined && (value === null || typeof value !== "object")) {
+          throw new RouteArgumentError(`"${key}" is not usable`);
+        }
+      }
+      return createElement(GameMainPage, { assetManager: args.assetManager, progressionStore: args.progressionStore });
+    });
     // Pages opened from inside the app only, after the table every link may name.
     const flag = (args: RouteArgs, key: string): boolean => args[key] === true;
     router.define("/taber", ({ args }) =>

@@ -6,7 +6,7 @@ import { guard } from "../util/handleError";
 import { debugLog } from "../util/log";
 
 export interface StartupSteps {
-  /** 1. The UI toolkit's binding to the platform (lifecycle, back button). */
+  /** 1. The app's binding to the platform (lifecycle, back button). */
   initBinding(): void | Promise<void>;
   /** 2. Loads the preferences store. */
   loadPreferences(): Promise<void>;

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactElement } from "react";
+import type { ComponentType, ReactElement } from "react";
 import { lazyPage } from "../ui/AppRouter";
 import { MyAppBar } from "../widget/MyAppBar";
 
@@ -13,7 +13,7 @@ export interface TabEntry {
   readonly label: string;
   /** Not selected, selected. */
   readonly icons: readonly [string, string];
-  /** Mounted the first time its tab is shown; real pages are lazy, so their code loads only then. */
+  /** Mounted the first time its tab is shown; real pages come through `lazyPage`, so their code loads only then. */
   readonly page: ComponentType<TabPageProps>;
 }
 
@@ -49,10 +49,9 @@ const novelTab: TabEntry = { label: "小说", icons: icons("novel"), page: place
 const zixunTab: TabEntry = {
   label: "资讯",
   icons: icons("zixun"),
-  page: lazy(async () => {
-    const { InformationListPage } = await import("../pages/information/InformationListPage");
-    return { default: () => <InformationListPage /> };
-  }),
+  page: lazyPage<TabPageProps>(() =>
+    import("../pages/information/InformationListPage").then(({ InformationListPage }) => () => <InformationListPage />),
+  ),
 };
 
 /** 4 "我的": `MyPage`. */
@@ -68,20 +67,20 @@ const myTab: TabEntry = {
 const indexTab: TabEntry = {
   label: "首页",
   icons: icons("index"),
-  page: lazy(async () => {
-    const { IndexPage } = await import("../pages/index/IndexPage");
-    return { default: () => <IndexPage /> };
-  }),
+  page: lazyPage<TabPageProps>(() =>
+    import("../pages/index/IndexPage").then(({ IndexPage }) => () => <IndexPage />),
+  ),
 };
 
 /** 1 "频道": the news category page `InformationListPages`. */
 const pindaoTab: TabEntry = {
   label: "频道",
   icons: icons("pindao"),
-  page: lazy(async () => {
-    const { InformationListPages } = await import("../pages/information/InformationListPages");
-    return { default: () => <InformationListPages /> };
-  }),
+  page: lazyPage<TabPageProps>(() =>
+    import("../pages/information/InformationListPages").then(({ InformationListPages }) => () => (
+      <InformationListPages />
+    )),
+  ),
 };
 
 /** 2 "客服": the customer service page. */

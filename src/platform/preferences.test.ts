@@ -45,6 +45,9 @@ describe("PreferencesStore", () => {
     // Every key name in the catalogue has its type, the empty-string key included.
     expect(Object.keys(PrefCatalogue).sort()).toEqual(Object.values(PrefKeys).sort());
     expect(PrefCatalogue[PrefKeys.pendingWithdrawalItem]).toBe("string");
+    // Stored files name the keys: a key is its name in code, but for the one empty key.
+    expect(PrefKeys.pendingWithdrawalItem).toBe("");
+    expect(Object.entries(PrefKeys).filter(([name, key]) => name !== key)).toEqual([["pendingWithdrawalItem", ""]]);
   });
 
   it("answers a write from memory at once and settles its promise only once it is stored", async () => {

@@ -5,47 +5,42 @@
 
 type PrefType = "string" | "int" | "bool" | "stringList";
 
-/** Every key the app reads or writes, with its type. */
-export const PrefKeys = {
-  isNotFirst: "isNotFirst",
-  accessToken: "accessToken",
-  userId: "userId",
-  phoneNumber: "phoneNumber",
-  userName: "userName",
-  deviceId: "deviceId",
-  setpassword: "setpassword",
-  currentTabIndex: "currentTabIndex",
-  videoCurrentIndex: "videoCurrentIndex",
-  videoCurrentIndexList: "videoCurrentIndexList",
-  rewardVideoPrice: "rewardVideoPrice",
-  rewardSdkName: "rewardSdkName",
-  theme: "theme",
-  lastSubmitTime: "lastSubmitTime",
+/** Every stored value: its name in code, its type, and its key where the key differs from the name. */
+const PREF_TABLE = {
+  isNotFirst: { type: "bool" },
+  accessToken: { type: "string" },
+  userId: { type: "string" },
+  phoneNumber: { type: "string" },
+  userName: { type: "string" },
+  deviceId: { type: "string" },
+  setpassword: { type: "int" },
+  currentTabIndex: { type: "int" },
+  videoCurrentIndex: { type: "int" },
+  videoCurrentIndexList: { type: "stringList" },
+  rewardVideoPrice: { type: "string" },
+  rewardSdkName: { type: "string" },
+  theme: { type: "string" },
+  lastSubmitTime: { type: "int" },
   /** The empty string is a key: the id of the withdrawal item just applied for. */
-  pendingWithdrawalItem: "",
-  lastPlayedLevelIndex: "lastPlayedLevelIndex",
-  highestLevelIndex: "highestLevelIndex",
-} as const;
+  pendingWithdrawalItem: { type: "string", key: "" },
+  lastPlayedLevelIndex: { type: "int" },
+  highestLevelIndex: { type: "int" },
+} as const satisfies Record<string, { readonly type: PrefType; readonly key?: string }>;
 
-export const PrefCatalogue: Readonly<Record<string, PrefType>> = {
-  isNotFirst: "bool",
-  accessToken: "string",
-  userId: "string",
-  phoneNumber: "string",
-  userName: "string",
-  deviceId: "string",
-  setpassword: "int",
-  currentTabIndex: "int",
-  videoCurrentIndex: "int",
-  videoCurrentIndexList: "stringList",
-  rewardVideoPrice: "string",
-  rewardSdkName: "string",
-  theme: "string",
-  lastSubmitTime: "int",
-  "": "string",
-  lastPlayedLevelIndex: "int",
-  highestLevelIndex: "int",
+type PrefTable = typeof PREF_TABLE;
+type KeyOf<N extends keyof PrefTable> = PrefTable[N] extends { readonly key: infer K extends string } ? K : N;
+
+const entries = Object.entries(PREF_TABLE) as [keyof PrefTable, { readonly type: PrefType; readonly key?: string }][];
+
+/** Every key the app reads or writes, by its name in code. */
+export const PrefKeys = Object.fromEntries(entries.map(([name, entry]) => [name, entry.key ?? name])) as {
+  readonly [N in keyof PrefTable]: KeyOf<N>;
 };
+
+/** The type of every stored key. */
+export const PrefCatalogue: Readonly<Record<string, PrefType>> = Object.fromEntries(
+  entries.map(([name, entry]) => [entry.key ?? name, entry.type]),
+);
 
 type Stored = string | number | boolean | string[];
 

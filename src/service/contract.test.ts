@@ -5,10 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/src/app";
 import { DEMO_ACCOUNT } from "../../server/src/seed";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
-import { Toast } from "../ui/Toast";
 import * as api from "./api";
 import { HttpUtil } from "./http/HttpUtil";
+import { RecordingToastSink } from "./http/ToastSink";
 
+const toasts = new RecordingToastSink();
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -16,6 +17,7 @@ beforeAll(async () => {
   await app.listen({ host: "127.0.0.1", port: 0 });
   const { port } = app.server.address() as AddressInfo;
   HttpUtil.init({ baseUrl: `http://127.0.0.1:${port}` });
+  HttpUtil.toasts = toasts;
   await preferences.load(new MemoryPreferencesBackend());
   expect(await api.sendSms(DEMO_ACCOUNT.mobile)).toBe(true);
   const user = await api.loginBySms(DEMO_ACCOUNT.mobile, "1234", DEMO_ACCOUNT.did, "test");
@@ -28,7 +30,7 @@ afterAll(async () => {
   await app.close();
 });
 
-const failures = () => Toast.history.filter((text) => text === "请检查网络连接是否正常，并重启app。");
+const failures = () => toasts.history.filter((text) => text === "请检查网络连接是否正常，并重启app。");
 
 describe("the reference server", () => {
   it("signs the demo account in", () => {
@@ -54,7 +56,7 @@ describe("the reference server", () => {
     ["news list", () => api.getNewsList(1, 1)],
     ["article", () => api.getInformationDetail(1)],
   ])("reads %s through the envelope", async (_name, call) => {
-    Toast.clearHistory();
+    toasts.clearHistory();
     expect(await call()).toBeDefined();
     expect(failures()).toEqual([]);
   });

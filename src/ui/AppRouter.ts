@@ -1,6 +1,6 @@
-import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactElement } from "react";
+import { type ComponentType, createElement, Fragment, type LazyExoticComponent, lazy, type ReactElement } from "react";
 import { debugLog } from "../util/log";
-import { NotFoundPage } from "../widget/NotFoundPage";
+import { parseInteger } from "../util/numberText";
 import type { RouteOptions } from "./navigator";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
@@ -20,31 +20,32 @@ export class RouteArgumentError extends Error {}
 
 /** The route table: exact path matching plus a not-found handler. */
 export class AppRouter {
-  private readonly table = new Map<string, RouteHandler>();
-  private readonly options = new Map<string, RouteOptions>();
-  notFoundHandler: RouteHandler = () => createElement(NotFoundPage);
+  readonly #table = new Map<string, RouteHandler>();
+  readonly #options = new Map<string, RouteOptions>();
+  /** What an unknown path shows; the app's route table sets its not-found page, until then nothing shows. */
+  notFoundHandler: RouteHandler = () => createElement(Fragment);
 
   /** `options` shows the route otherwise than as a page (e.g. a dialog over the page below). */
   define(path: string, handler: RouteHandler, options?: RouteOptions): void {
-    this.table.set(path, handler);
-    if (options) this.options.set(path, options);
-    else this.options.delete(path);
+    this.#table.set(path, handler);
+    if (options) this.#options.set(path, options);
+    else this.#options.delete(path);
   }
 
   /** How the route at `location` is shown; undefined for a plain page. */
   optionsOf(location: string): RouteOptions | undefined {
     const queryStart = location.indexOf("?");
-    return this.options.get(queryStart >= 0 ? location.slice(0, queryStart) : location);
+    return this.#options.get(queryStart >= 0 ? location.slice(0, queryStart) : location);
   }
 
   /** The defined paths, in definition order. */
   get paths(): string[] {
-    return [...this.table.keys()];
+    return [...this.#table.keys()];
   }
 
   clear(): void {
-    this.table.clear();
-    this.options.clear();
+    this.#table.clear();
+    this.#options.clear();
   }
 
   /** The page for `path`; an unknown path or unusable arguments give the not-found page. */
@@ -53,7 +54,7 @@ export class AppRouter {
     const path = queryStart >= 0 ? location.slice(0, queryStart) : location;
     const query = new URLSearchParams(queryStart >= 0 ? location.slice(queryStart + 1) : "");
     const request: RouteRequest = { path, args, query };
-    const handler = this.table.get(path);
+    const handler = this.#table.get(path);
     if (!handler) {
       debugLog("未找到目标页", location);
       return this.notFoundHandler(request);
@@ -77,7 +78,8 @@ export interface IRouterProvider {
 export function intArg(args: RouteArgs, key: string, fallback: number): number {
   const value = args[key];
   if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string" && /^-?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
+  // A route text takes no "+" and keeps any length of digits (rounded), as links have always been read.
+  if (typeof value === "string") return parseInteger(value, { plusSign: false, beyondSafeRange: true }) ?? fallback;
   return fallback;
 }
 

@@ -8,6 +8,10 @@ export interface RouteParams {
   "/home": undefined;
   /** `withLogin`: one of the server's own pages about the account, fetched with the login in a header. */
   "/webView": { readonly title: string; readonly url: string; readonly withLogin?: boolean };
+  /** An article with the reading reward (the normal tab set). */
+  "/information/detail": { readonly itemid: number };
+  /** The plain article page (the review tab set). */
+  "/information/detailPages": { readonly title: string; readonly itemid: number };
   "/my/myGoldCoinPage": { readonly type?: number } | undefined;
   "/my/incomeRecordPage": { readonly type?: number } | undefined;
   "/my/welfareCenterPage": undefined;

@@ -1,3 +1,4 @@
+import type { ToastSink } from "../service/http/ToastSink";
 import { ChangeNotifier } from "../util/ChangeNotifier";
 
 /** Plain toasts stay 2 s; the loading overlay up to 200 s unless dismissed. */
@@ -11,10 +12,10 @@ export interface ToastEntry {
 }
 
 /** What the toast overlay shows; a recording sink for tests is `Toast.history`. */
-export class ToastController extends ChangeNotifier {
-  private _entries: ToastEntry[] = [];
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private nextId = 1;
+export class ToastController extends ChangeNotifier implements ToastSink {
+  #entries: ToastEntry[] = [];
+  readonly #timers = new Map<number, ReturnType<typeof setTimeout>>();
+  #nextId = 1;
   /**
    * The texts shown since the last `clearHistory()`, in order (loading overlays as "加载中..."); only the most
    * recent ones are kept, so a long run does not grow it without bound.
@@ -23,29 +24,29 @@ export class ToastController extends ChangeNotifier {
   private static readonly HISTORY_LIMIT = 200;
 
   get entries(): readonly ToastEntry[] {
-    return this._entries;
+    return this.#entries;
   }
 
   /** A 2-second toast; nothing for an absent text. A new toast does not dismiss the one shown. */
   show(text: string | null | undefined): void {
     if (text === undefined || text === null) return;
-    this.add("text", text, TOAST_DURATION_MS);
+    this.#add("text", text, TOAST_DURATION_MS);
   }
 
   showLoading(): void {
-    this.add("loading", "加载中...", LOADING_DURATION_MS);
+    this.#add("loading", "加载中...", LOADING_DURATION_MS);
   }
 
   get isLoading(): boolean {
-    return this._entries.some((entry) => entry.kind === "loading");
+    return this.#entries.some((entry) => entry.kind === "loading");
   }
 
   /** Removes every toast, the loading overlay included. */
   dismissAll(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-    if (this._entries.length === 0) return;
-    this._entries = [];
+    for (const timer of this.#timers.values()) clearTimeout(timer);
+    this.#timers.clear();
+    if (this.#entries.length === 0) return;
+    this.#entries = [];
     this.notifyListeners();
   }
 
@@ -53,23 +54,23 @@ export class ToastController extends ChangeNotifier {
     this.history.length = 0;
   }
 
-  private add(kind: ToastEntry["kind"], text: string, duration: number): void {
-    const id = this.nextId++;
-    this._entries = [...this._entries, { id, kind, text }];
+  #add(kind: ToastEntry["kind"], text: string, duration: number): void {
+    const id = this.#nextId++;
+    this.#entries = [...this.#entries, { id, kind, text }];
     this.history.push(text);
     if (this.history.length > ToastController.HISTORY_LIMIT) this.history.shift();
-    this.timers.set(
+    this.#timers.set(
       id,
-      setTimeout(() => this.remove(id), duration),
+      setTimeout(() => this.#remove(id), duration),
     );
     this.notifyListeners();
   }
 
-  private remove(id: number): void {
-    this.timers.delete(id);
-    const next = this._entries.filter((entry) => entry.id !== id);
-    if (next.length === this._entries.length) return;
-    this._entries = next;
+  #remove(id: number): void {
+    this.#timers.delete(id);
+    const next = this.#entries.filter((entry) => entry.id !== id);
+    if (next.length === this.#entries.length) return;
+    this.#entries = next;
     this.notifyListeners();
   }
 }

@@ -1,16 +1,19 @@
-import { useEffect, useRef, useState } from "react";
-import { type ChangeNotifier, useListenable } from "../util/ChangeNotifier";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { ChangeNotifier } from "../util/ChangeNotifier";
 import { guard } from "../util/handleError";
 
-interface PageState extends ChangeNotifier {
+interface BindableState extends ChangeNotifier {
   initState(): unknown;
+  /** The view's snapshot, the same object until a change; without it the view redraws on every notification. */
+  getSnapshot?(): unknown;
 }
 
 /**
  * Binds a page to its state object: created once, `initState()` after the first frame, `dispose()` when the page
- * goes. A page mounted twice in a row (React's development checks) gets a fresh state the second time.
+ * goes; the view redraws when the state's snapshot changes. A page mounted twice in a row (React's development
+ * checks) gets a fresh state the second time.
  */
-export function usePageState<S extends PageState>(create: () => S): S {
+export function usePageState<S extends BindableState>(create: () => S): S {
   const [state, setState] = useState(create);
   const factory = useRef(create);
   factory.current = create;
@@ -22,6 +25,8 @@ export function usePageState<S extends PageState>(create: () => S): S {
     guard(state.initState());
     return () => state.dispose();
   }, [state]);
-  useListenable(state);
+  // Called on the state itself: a `getSnapshot` written as a method needs its `this`.
+  const read = useCallback(() => (state.getSnapshot ? state.getSnapshot() : state.getVersion()), [state]);
+  useSyncExternalStore(state.subscribe, read, read);
   return state;
 }

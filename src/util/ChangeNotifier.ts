@@ -2,35 +2,58 @@ import { useSyncExternalStore } from "react";
 
 /** A plain observable: state classes extend it and call `notifyListeners()` after each change. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
-  private _version = 0;
-  private _disposed = false;
+  readonly #listeners = new Set<() => void>();
+  #version = 0;
+  #disposed = false;
 
   get disposed(): boolean {
-    return this._disposed;
+    return this.#disposed;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
   /** A number that changes on every notification; snapshot for `useSyncExternalStore`. */
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = (): number => this.#version;
 
   protected notifyListeners(): void {
-    if (this._disposed) return;
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
+    if (this.#disposed) return;
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   dispose(): void {
-    this._disposed = true;
-    this.listeners.clear();
+    this.#disposed = true;
+    this.#listeners.clear();
   }
 }
 
 /** Re-renders the calling component whenever `notifier` notifies. */
 export function useListenable(notifier: ChangeNotifier): number {
   return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+}
+
+/**
+ * A page's state class: private fields and one snapshot of what its view shows, the same object until the state
+ * notifies a change. `initState()` runs once, after the view's first frame.
+ */
+export abstract class PageState<S> extends ChangeNotifier {
+  #snapshot: S | undefined;
+
+  readonly getSnapshot = (): S => {
+    this.#snapshot ??= this.snapshot();
+    return this.#snapshot;
+  };
+
+  /** What the view shows now; made again only after a change. */
+  protected abstract snapshot(): S;
+
+  abstract initState(): unknown;
+
+  protected override notifyListeners(): void {
+    this.#snapshot = undefined;
+    super.notifyListeners();
+  }
 }

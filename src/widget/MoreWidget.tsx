@@ -1,9 +1,8 @@
 import type { ReactElement } from "react";
+import { PAGE_SIZE } from "../service/api/shared";
 import { dh, dw, sp } from "../ui/design";
 import { Spinner } from "../ui/Spinner";
 import "./widgets.css";
-
-export const PAGE_SIZE = 20;
 
 export interface MoreWidgetProps {
   readonly itemCount: number;

@@ -9,8 +9,9 @@ import {
   useState,
   type WheelEvent,
 } from "react";
+import { PAGE_SIZE } from "../service/api/shared";
 import { Spinner } from "../ui/Spinner";
-import { MoreWidget, PAGE_SIZE } from "./MoreWidget";
+import { MoreWidget } from "./MoreWidget";
 import { StateLayout, StateType } from "./StateLayout";
 import "./widgets.css";
 import { debugLog } from "../util/log";

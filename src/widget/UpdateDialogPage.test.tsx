@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type UpdateDeps, UpdateDialogPage, UpdateDialogState, UpdateStatus } from "./UpdateDialogPage";
+import { type UpdateDeps, UpdateDialogPage, UpdateDialogPageState, UpdateStatus } from "./UpdateDialogPage";
 
 afterEach(cleanup);
 
@@ -35,7 +35,7 @@ function deps(answer: { ok: boolean; value?: { version?: string; url?: string } 
   };
 }
 
-describe("UpdateDialogState", () => {
+describe("UpdateDialogPageState", () => {
   it.each([
     ["a newer version", { ok: true, value: { version: "1.0.1" } }, UpdateStatus.available],
     ["the same version", { ok: true, value: { version: "1.0.0" } }, UpdateStatus.upToDate],
@@ -43,21 +43,21 @@ describe("UpdateDialogState", () => {
     ["a version that is no number", { ok: true, value: { version: "v2" } }, UpdateStatus.checking],
     ["a failed request", new Error("offline"), UpdateStatus.checking],
   ])("after %s the dialog is in state %i", async (_name, answer, status) => {
-    const state = new UpdateDialogState(deps(answer).d);
+    const state = new UpdateDialogPageState(deps(answer).d);
     await state.initState();
-    expect(state.status).toBe(status);
+    expect(state.getSnapshot().status).toBe(status);
   });
 
   it("a failed download stays in state 3 with its last progress and installs nothing", async () => {
     const { d, started, report, finish } = deps({ ok: true, value: { version: "2.0.0", url: "/Tavenli.apk" } });
-    const state = new UpdateDialogState(d);
+    const state = new UpdateDialogPageState(d);
     await state.initState();
     const done = state.downloadApp();
     await started;
     report(40, 100);
     finish(true);
     expect(await done).toBe(false);
-    expect([state.status, state.received, state.total]).toEqual([UpdateStatus.downloading, 40, 100]);
+    expect(state.getSnapshot()).toEqual({ status: UpdateStatus.downloading, received: 40, total: 100 });
     expect(d.installPackage).not.toHaveBeenCalled();
   });
 });
@@ -65,8 +65,7 @@ describe("UpdateDialogState", () => {
 describe("UpdateDialogPage", () => {
   it("offers the update, shows the download's progress and hands the package over at 100 %", async () => {
     const { d, started, report, finish } = deps({ ok: true, value: { version: "1.2.0", url: "/Tavenli.apk" } });
-    const state = new UpdateDialogState(d);
-    render(<UpdateDialogPage state={state} />);
+    render(<UpdateDialogPage deps={d} />);
     expect(screen.queryByText("发现新版本")).toBeNull();
     await userEvent.click(await screen.findByRole("button", { name: "立即更新" }));
     expect(screen.getByAltText("正在下载")).toBeTruthy();
@@ -78,15 +77,13 @@ describe("UpdateDialogPage", () => {
     expect(screen.getByText("25%")).toBeTruthy();
     report(200, 200);
     finish();
-    await act(async () => {
-      await state.downloadApp();
-    });
+    await act(() => vi.waitFor(() => expect(d.installPackage).toHaveBeenCalled()));
     expect(screen.getByText("100%")).toBeTruthy();
     expect(d.installPackage).toHaveBeenCalledExactlyOnceWith("/tmp/download/Tavenli.apk");
   });
 
   it("says so when the app is up to date", async () => {
-    render(<UpdateDialogPage state={new UpdateDialogState(deps({ ok: true, value: { version: "1.0" } }).d)} />);
+    render(<UpdateDialogPage deps={deps({ ok: true, value: { version: "1.0" } }).d} />);
     expect(await screen.findByText("当前已是最新版本")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "立即更新" })).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect } from "react";
+import type { ReactElement } from "react";
 import { AppUtil } from "../platform/device";
 import { files } from "../platform/files";
 import { getVersion } from "../service/api";
@@ -12,7 +12,8 @@ import {
 } from "../service/versionCheck";
 import { dh, dw, sp } from "../ui/design";
 import { Toast } from "../ui/Toast";
-import { ChangeNotifier, useListenable } from "../util/ChangeNotifier";
+import { usePageState } from "../ui/usePageState";
+import { PageState } from "../util/ChangeNotifier";
 import { guard } from "../util/handleError";
 import { DownloadProgressIndicator } from "./DownloadProgressIndicator";
 import { showDialog } from "./dialogs";
@@ -27,52 +28,66 @@ export type UpdateDeps = VersionCheckDeps & DownloadDeps;
 export const INSTALL_REFUSED = "无法安装更新，请在系统设置中允许本应用“安装未知应用”后重试";
 
 /** The app's own version check and download: the server's version answer, the files layer, the installer. */
-export const platformUpdateDeps: UpdateDeps = {
-  requestVersion: () => getVersion(),
-  installedVersion: () => AppUtil.appVersion,
-  temporaryDirectory: () => files.temporaryDirectory(),
-  createDirectory: (path) => files.mkdir(path),
-  download: (url, savePath, onProgress) => HttpUtil.download(url, savePath, onProgress),
-  installPackage: (path) => files.installPackage(path),
-  reportInstallRefused: () => Toast.show(INSTALL_REFUSED),
-};
+export function defaultUpdateDeps(): UpdateDeps {
+  return {
+    requestVersion: () => getVersion(),
+    installedVersion: () => AppUtil.appVersion,
+    temporaryDirectory: () => files.temporaryDirectory(),
+    createDirectory: (path) => files.mkdir(path),
+    download: (url, savePath, onProgress) => HttpUtil.download(url, savePath, onProgress),
+    installPackage: (path) => files.installPackage(path),
+    reportInstallRefused: () => Toast.show(INSTALL_REFUSED),
+  };
+}
+
+export interface UpdateDialogSnapshot {
+  readonly status: UpdateStatus;
+  readonly received: number;
+  readonly total: number;
+}
 
 /** State of the update dialog. The download outlives the dialog: closing it does not stop the install. */
-export class UpdateDialogState extends ChangeNotifier {
-  status: UpdateStatus = UpdateStatus.checking;
-  info: VersionInfo | undefined = undefined;
-  received = 0;
-  total = 0;
-  private downloading: Promise<boolean> | undefined;
+export class UpdateDialogPageState extends PageState<UpdateDialogSnapshot> {
+  #status: UpdateStatus = UpdateStatus.checking;
+  #info: VersionInfo | undefined = undefined;
+  #received = 0;
+  #total = 0;
+  #downloading: Promise<boolean> | undefined;
+  readonly #deps: UpdateDeps;
 
-  constructor(private readonly deps: UpdateDeps = platformUpdateDeps) {
+  constructor(deps: UpdateDeps) {
     super();
+    this.#deps = deps;
+  }
+
+  protected snapshot(): UpdateDialogSnapshot {
+    return { status: this.#status, received: this.#received, total: this.#total };
   }
 
   /** After the first frame: check again; a failed check leaves only the logo. */
   async initState(): Promise<void> {
-    const result = await getAppVersionInfo(this.deps);
-    if (!result || this.status !== UpdateStatus.checking) return;
-    this.info = result.info;
-    this.status = result.update ? UpdateStatus.available : UpdateStatus.upToDate;
+    const result = await getAppVersionInfo(this.#deps);
+    if (!result || this.#status !== UpdateStatus.checking) return;
+    this.#info = result.info;
+    this.#status = result.update ? UpdateStatus.available : UpdateStatus.upToDate;
     this.notifyListeners();
   }
 
   /** "立即更新": download with progress, then hand the package to the installer. A second tap does nothing. */
   downloadApp(): Promise<boolean> {
-    if (this.downloading) return this.downloading;
-    this.status = UpdateStatus.downloading;
+    if (this.#downloading) return this.#downloading;
+    this.#status = UpdateStatus.downloading;
     this.notifyListeners();
-    this.downloading = downloadApp(
-      this.info?.url ?? "",
+    this.#downloading = downloadApp(
+      this.#info?.url ?? "",
       (received, total) => {
-        this.received = received;
-        this.total = total;
+        this.#received = received;
+        this.#total = total;
         this.notifyListeners();
       },
-      this.deps,
+      this.#deps,
     );
-    return this.downloading;
+    return this.#downloading;
   }
 }
 
@@ -93,22 +108,22 @@ const pageStyle = {
 } as const;
 
 /** The update dialog's page: logo, then the state's content. */
-export function UpdateDialogPage({ state }: { readonly state: UpdateDialogState }): ReactElement {
-  useListenable(state);
-  useEffect(() => guard(state.initState()), [state]);
+export function UpdateDialogPage({ deps }: { readonly deps?: UpdateDeps }): ReactElement {
+  const state = usePageState(() => new UpdateDialogPageState(deps ?? defaultUpdateDeps()));
+  const view = state.getSnapshot();
   const medium = { fontSize: sp(16), fontWeight: 500, margin: 0, color: "#14181A" } as const;
   return (
     <div style={pageStyle}>
       <div style={{ height: dh(30), flexShrink: 0 }} />
       <img src="assets/my/app_big_logo.png" alt="Tavenli" style={{ width: dw(111), height: dw(119), flexShrink: 0 }} />
       <div style={{ height: dh(20), flexShrink: 0 }} />
-      {state.status === UpdateStatus.upToDate && (
+      {view.status === UpdateStatus.upToDate && (
         <>
           <div style={{ height: dh(40) }} />
           <p style={medium}>当前已是最新版本</p>
         </>
       )}
-      {state.status === UpdateStatus.available && (
+      {view.status === UpdateStatus.available && (
         <>
           <p style={medium}>发现新版本</p>
           <div style={{ height: dh(20) }} />
@@ -132,13 +147,13 @@ export function UpdateDialogPage({ state }: { readonly state: UpdateDialogState 
           </button>
         </>
       )}
-      {state.status === UpdateStatus.downloading && (
+      {view.status === UpdateStatus.downloading && (
         <>
           <img src="assets/my/downing.gif" alt="正在下载" style={{ width: dw(60), height: dw(60) }} />
           <div style={{ height: dh(20) }} />
-          {state.total !== 0 && (
+          {view.total !== 0 && (
             <div style={{ width: "100%", padding: `0 ${dw(20)}`, boxSizing: "border-box" }}>
-              <DownloadProgressIndicator received={state.received} total={state.total} />
+              <DownloadProgressIndicator received={view.received} total={view.total} />
             </div>
           )}
         </>
@@ -148,12 +163,11 @@ export function UpdateDialogPage({ state }: { readonly state: UpdateDialogState 
 }
 
 /** The dialog in its centred 295 × 358 box; a tap outside closes it (a running download goes on). */
-export function showUpdateDialog(deps: UpdateDeps = platformUpdateDeps): Promise<unknown> {
-  const state = new UpdateDialogState(deps);
+export function showUpdateDialog(deps: UpdateDeps = defaultUpdateDeps()): Promise<unknown> {
   return showDialog(
     () => (
       <div style={{ width: dw(295), height: dw(358) }}>
-        <UpdateDialogPage state={state} />
+        <UpdateDialogPage deps={deps} />
       </div>
     ),
     { barrierDismissible: true, label: "版本更新" },
@@ -161,7 +175,7 @@ export function showUpdateDialog(deps: UpdateDeps = platformUpdateDeps): Promise
 }
 
 /** The opening pages' check: when the server offers a newer version, show the update dialog. */
-export async function checkVersionAndOffer(deps: UpdateDeps = platformUpdateDeps): Promise<void> {
+export async function checkVersionAndOffer(deps: UpdateDeps = defaultUpdateDeps()): Promise<void> {
   const result = await getAppVersionInfo(deps);
   if (result?.update) await showUpdateDialog(deps);
 }

@@ -1,5 +1,4 @@
 /** The part of the preferences store the progression needs. */
-import { debugLog } from "../../util/log";
 export interface IntPreferences {
   getInt(key: string): number;
   setInt(key: string, value: number): Promise<void>;
@@ -44,6 +43,6 @@ export class ProgressionStore {
   }
 
   private write(key: string, value: number): void {
-    this.preferences.setInt(key, value).catch((error: unknown) => debugLog(`storing ${key} failed`, error));
+    this.preferences.setInt(key, value).catch((error: unknown) => console.debug(`storing ${key} failed`, error));
   }
 }

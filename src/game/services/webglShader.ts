@@ -1,4 +1,3 @@
-import { debugLog } from "../../util/log";
 import type { GameCanvas } from "../engine/GameCanvas";
 import type { Rect } from "../engine/geometry";
 import type { FragmentProgram, FragmentShader, UniformLayout } from "./FragmentProgram";
@@ -97,7 +96,7 @@ export function compileFragmentProgram(source: string): FragmentProgram {
         return new WebGLFragmentShader(source);
       } catch (error) {
         // Out of contexts or lost: the game runs on without this effect rather than not at all.
-        debugLog("fragment shader unavailable", error);
+        console.debug("fragment shader unavailable", error);
         return new NoopFragmentShader();
       }
     },
@@ -244,7 +243,7 @@ export class WebGLFragmentShader implements FragmentShader {
       made = this.makeTarget(surface);
     } catch (error) {
       // A lost or exhausted context mid-game: the frame is drawn without this effect, not abandoned.
-      debugLog("shader target unavailable", error);
+      console.debug("shader target unavailable", error);
     }
     if (made) this.targets.set(surface, made);
     else this.failed.add(surface);

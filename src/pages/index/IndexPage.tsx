@@ -1,21 +1,20 @@
 import type { ReactElement } from "react";
 import type { CateWithIconModel, IndexModelData } from "../../service/json/entities";
 import { dh, dw, sp } from "../../ui/design";
-import { AppNavigatorKey } from "../../ui/navigator";
+import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
-import { InformationDetailPages } from "../information/InformationDetailPages";
 import { NewsArticleRow } from "../information/NewsArticleRow";
 import { NewsTabBar } from "../information/NewsTabBar";
-import { indexPageDeps } from "../information/newsDeps";
 import { BannerCarousel } from "./BannerCarousel";
 import { type IndexPageDeps, IndexPageState } from "./IndexPageState";
+import { defaultIndexPageDeps } from "./indexDeps";
 
 function openArticle(article: IndexModelData): void {
   const itemid = article.itemid ?? 0;
   const title = article.title ?? "";
-  guard(AppNavigatorKey.navigatorKey.current?.push(() => <InformationDetailPages title={title} itemid={itemid} />));
+  guard(NavigatorUtils.push("/information/detailPages", { title, itemid }));
 }
 
 function ShortcutGrid({
@@ -85,30 +84,31 @@ function ShortcutGrid({
 }
 
 /** The review tab set's home: banners, shortcuts into the channels, categories and their articles. */
-export function IndexPage({ deps = indexPageDeps }: { readonly deps?: IndexPageDeps } = {}): ReactElement {
-  const state = usePageState(() => new IndexPageState(deps));
+export function IndexPage({ deps }: { readonly deps?: IndexPageDeps } = {}): ReactElement {
+  const state = usePageState(() => new IndexPageState(deps ?? defaultIndexPageDeps()));
+  const view = state.getSnapshot();
   return (
     <div style={{ height: "100%", overflowY: "auto", background: "#FFFFFF" }}>
       <div style={{ padding: `0 ${dw(15)} ${dh(20)}` }}>
         <MyAppBar title="Tavenli" isBack={false} />
         <div style={{ height: dh(10) }} />
-        {state.showBanners && (
+        {view.showBanners && (
           <>
-            <BannerCarousel banners={state.banners} />
+            <BannerCarousel banners={view.banners} />
             <div style={{ height: dh(10) }} />
           </>
         )}
-        {state.showShortcuts && <ShortcutGrid shortcuts={state.shortcuts} onTap={(s) => state.openShortcut(s)} />}
-        {state.showCategories && (
+        {view.showShortcuts && <ShortcutGrid shortcuts={view.shortcuts} onTap={(s) => state.openShortcut(s)} />}
+        {view.showCategories && (
           <section aria-label="资讯文章">
             <NewsTabBar
               label="资讯分类"
-              labels={state.categories.map((category) => category.title ?? "")}
-              selected={state.selectedCategory}
+              labels={view.categories.map((category) => category.title ?? "")}
+              selected={view.selectedCategory}
               onSelect={(index) => guard(state.selectCategory(index))}
             />
-            <div role="tabpanel" aria-label={state.categories[state.selectedCategory]?.title ?? ""}>
-              {state.articles.map((article, index) => (
+            <div role="tabpanel" aria-label={view.categories[view.selectedCategory]?.title ?? ""}>
+              {view.articles.map((article, index) => (
                 <NewsArticleRow
                   // biome-ignore lint/suspicious/noArrayIndexKey: the feed may repeat an article
                   key={`${index}:${article.itemid}`}

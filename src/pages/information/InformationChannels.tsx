@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect, useId, useRef, useState } from "react";
+import { PAGE_SIZE } from "../../service/api/shared";
 import type { InformationListEntity } from "../../service/json/entities";
 import { usePageState } from "../../ui/usePageState";
 import { MyAppBar } from "../../widget/MyAppBar";
@@ -6,14 +7,13 @@ import { MyListView } from "../../widget/MyListView";
 import { StateType } from "../../widget/StateLayout";
 import {
   type ChannelListDeps,
-  EveryInformationListState,
+  EveryInformationListPageState,
+  InformationChannelsState,
   type InformationListDeps,
-  InformationListState,
-  NEWS_PAGE_SIZE,
-} from "./InformationListState";
+} from "./InformationChannelsState";
 import { NewsArticleRow } from "./NewsArticleRow";
 import { NewsTabBar } from "./NewsTabBar";
-import { channelListDeps, informationListDeps } from "./newsDeps";
+import { defaultChannelListDeps, defaultInformationListDeps } from "./newsDeps";
 
 export type OpenArticle = (article: InformationListEntity) => void;
 
@@ -21,25 +21,26 @@ export type OpenArticle = (article: InformationListEntity) => void;
 export function EveryInformationListPage({
   catid,
   openArticle,
-  deps = channelListDeps,
+  deps,
 }: {
   readonly catid: string;
   readonly openArticle: OpenArticle;
   readonly deps?: ChannelListDeps;
 }): ReactElement {
-  const state = usePageState(() => new EveryInformationListState(catid, deps));
+  const state = usePageState(() => new EveryInformationListPageState(catid, deps ?? defaultChannelListDeps()));
+  const view = state.getSnapshot();
   return (
     <MyListView
-      itemCount={state.items.length}
+      itemCount={view.items.length}
       itemBuilder={(index) => {
-        const article = state.items[index];
+        const article = view.items[index];
         return article ? <NewsArticleRow article={article} onTap={() => openArticle(article)} /> : null;
       }}
       onRefresh={() => state.loadData(true)}
       loadMore={() => state.loadData(false)}
-      hasMore={state.hasMore}
+      hasMore={view.hasMore}
       stateType={StateType.otherEmpty}
-      pageSize={NEWS_PAGE_SIZE}
+      pageSize={PAGE_SIZE}
       style={{ height: "100%" }}
     />
   );
@@ -53,21 +54,17 @@ export interface InformationChannelsProps {
 }
 
 /** The channel tab: a row of channels over a swipeable view with one list page per channel. */
-export function InformationChannels({
-  title,
-  openArticle,
-  deps = informationListDeps,
-  channelDeps = channelListDeps,
-}: InformationChannelsProps): ReactElement {
-  const state = usePageState(() => new InformationListState(deps));
-  const selected = state.selectedIndex ?? 0;
+export function InformationChannels({ title, openArticle, deps, channelDeps }: InformationChannelsProps): ReactElement {
+  const state = usePageState(() => new InformationChannelsState(deps ?? defaultInformationListDeps()));
+  const view = state.getSnapshot();
+  const selected = view.selectedIndex ?? 0;
   const pager = useRef<HTMLDivElement>(null);
   const baseId = useId();
   // Channel pages are built when first shown and then kept alive.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
 
   useEffect(() => {
-    if (state.channels.length === 0) return;
+    if (view.channels.length === 0) return;
     setVisited((previous) => (previous.has(selected) ? previous : new Set([...previous, selected])));
     const element = pager.current;
     if (!element) return;
@@ -75,7 +72,7 @@ export function InformationChannels({
     if (Math.abs(element.scrollLeft - left) <= 1) return;
     if (typeof element.scrollTo === "function") element.scrollTo({ left, behavior: "smooth" });
     else element.scrollLeft = left;
-  }, [selected, state.channels.length]);
+  }, [selected, view.channels.length]);
 
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
@@ -107,17 +104,17 @@ export function InformationChannels({
       element.removeEventListener("scroll", onScroll);
       observer?.disconnect();
     };
-  }, [state, state.channels.length]);
+  }, [state, view.channels.length]);
 
-  const panelIds = state.channels.map((_, index) => `${baseId}-channel-${index}`);
+  const panelIds = view.channels.map((_, index) => `${baseId}-channel-${index}`);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <MyAppBar title={title} isBack={false} />
-      {state.channels.length > 0 && (
+      {view.channels.length > 0 && (
         <>
           <NewsTabBar
             label="资讯频道"
-            labels={state.channels.map((channel) => channel.title ?? "")}
+            labels={view.channels.map((channel) => channel.title ?? "")}
             selected={selected}
             onSelect={(index) => state.select(index)}
             panelIds={panelIds}
@@ -135,7 +132,7 @@ export function InformationChannels({
               overscrollBehaviorX: "contain",
             }}
           >
-            {state.channels.map((channel, index) => (
+            {view.channels.map((channel, index) => (
               <section
                 // biome-ignore lint/suspicious/noArrayIndexKey: channels are positions; ids may repeat
                 key={index}

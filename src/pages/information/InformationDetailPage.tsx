@@ -6,7 +6,7 @@ import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { type InformationDetailDeps, InformationDetailPageState } from "./InformationDetailPageState";
-import { informationDetailDeps } from "./newsDeps";
+import { defaultInformationDetailDeps } from "./newsDeps";
 
 export interface InformationDetailPageProps {
   readonly itemid: number;
@@ -22,12 +22,10 @@ const barButton = {
 } as const;
 
 /** The article page of the normal tab set: previous/next and the reading reward's interstitial every 30 s. */
-export function InformationDetailPage({
-  itemid,
-  deps = informationDetailDeps,
-}: InformationDetailPageProps): ReactElement {
-  const state = usePageState(() => new InformationDetailPageState(itemid, deps));
-  const data = state.entity?.data;
+export function InformationDetailPage({ itemid, deps }: InformationDetailPageProps): ReactElement {
+  const state = usePageState(() => new InformationDetailPageState(itemid, deps ?? defaultInformationDetailDeps()));
+  const view = state.getSnapshot();
+  const data = view.entity?.data;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <MyAppBar title="资 讯" />
@@ -47,8 +45,8 @@ export function InformationDetailPage({
             </div>
             <div style={{ height: dh(10), flexShrink: 0 }} />
             <ArticleFrame
-              key={state.frameGeneration}
-              html={state.documentHtml}
+              key={view.frameGeneration}
+              html={view.documentHtml}
               origin={config.serverOrigin}
               style={{ flex: 1, minHeight: 0 }}
             />

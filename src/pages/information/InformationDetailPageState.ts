@@ -1,8 +1,9 @@
+import type { RawReading } from "../../service/api/shared";
 import type { NewInformationDetailEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
-import { parseIntId, type RawResult } from "./newsModels";
+import { parseInteger } from "../../util/numberText";
 
 /** Every 30 seconds on the article page the reading reward offers an interstitial. */
 export const READING_INTERVAL_MS = 30_000;
@@ -11,7 +12,7 @@ export type ArticleAction = "show" | "next" | "pre";
 
 export interface InformationDetailDeps {
   /** The raw article request ("show", "next" or "pre" with "itemid"); rejects on transport or HTTP failure. */
-  readonly requestArticle: (action: ArticleAction, itemid: number) => Promise<RawResult<NewInformationDetailEntity>>;
+  readonly requestArticle: (action: ArticleAction, itemid: number) => Promise<RawReading<NewInformationDetailEntity>>;
   /** Shows the news interstitial; true when it was shown. */
   readonly showInterstitialAd: () => Promise<boolean>;
   readonly bus: Pick<EventBus, "on">;
@@ -21,48 +22,74 @@ export interface InformationDetailDeps {
   readonly showMessage: (text: string) => void;
 }
 
-function accepted(result: RawResult<NewInformationDetailEntity>): NewInformationDetailEntity | undefined {
+function accepted(result: RawReading<NewInformationDetailEntity>): NewInformationDetailEntity | undefined {
   return result.ok ? result.value : undefined;
 }
 
-/** State of the article page with the reading reward (previous/next, the 30-second interstitial timer). */
-export class InformationDetailPageState extends ChangeNotifier {
-  /** The article shown; from the page's argument, then from each answer. */
-  id: number;
-  entity: NewInformationDetailEntity | undefined = undefined;
-  /** The document in the article frame; it stays when an answer brings no content. */
-  documentHtml = "";
-  /** Bumped to give the frame a fresh browsing context (the previous article's cache and storage cleared). */
-  frameGeneration = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private subscriptions: Subscription[] = [];
-  private stepping = false;
+export interface InformationDetailSnapshot {
+  readonly entity: NewInformationDetailEntity | undefined;
+  readonly documentHtml: string;
+  readonly frameGeneration: number;
+}
 
-  constructor(
-    itemid: number,
-    private readonly deps: InformationDetailDeps,
-  ) {
+/** State of the article page with the reading reward (previous/next, the 30-second interstitial timer). */
+export class InformationDetailPageState extends PageState<InformationDetailSnapshot> {
+  /** The article shown; from the page's argument, then from each answer. */
+  #id: number;
+  #entity: NewInformationDetailEntity | undefined = undefined;
+  /** The document in the article frame; it stays when an answer brings no content. */
+  #documentHtml = "";
+  /** Bumped to give the frame a fresh browsing context (the previous article's cache and storage cleared). */
+  #frameGeneration = 0;
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #subscriptions: Subscription[] = [];
+  #stepping = false;
+
+  readonly #deps: InformationDetailDeps;
+
+  constructor(itemid: number, deps: InformationDetailDeps) {
     super();
-    this.id = itemid;
+    this.#deps = deps;
+    this.#id = itemid;
+  }
+
+  protected snapshot(): InformationDetailSnapshot {
+    return { entity: this.#entity, documentHtml: this.#documentHtml, frameGeneration: this.#frameGeneration };
+  }
+
+  get id(): number {
+    return this.#id;
+  }
+
+  get entity(): NewInformationDetailEntity | undefined {
+    return this.#entity;
+  }
+
+  get documentHtml(): string {
+    return this.#documentHtml;
+  }
+
+  get frameGeneration(): number {
+    return this.#frameGeneration;
   }
 
   get timerRunning(): boolean {
-    return this.timer !== undefined;
+    return this.#timer !== undefined;
   }
 
   /** After the first frame: listen for the timer events, show the article, then start the reading timer. */
   async initState(): Promise<void> {
-    this.subscriptions = [
-      this.deps.bus.on(BusText.startInformationPageTimer, () => this._startTimer()),
-      this.deps.bus.on(BusText.stopInformationPageTimer, () => this._resetTimer()),
+    this.#subscriptions = [
+      this.#deps.bus.on(BusText.startInformationPageTimer, () => this._startTimer()),
+      this.#deps.bus.on(BusText.stopInformationPageTimer, () => this._resetTimer()),
     ];
     try {
-      const answer = accepted(await this.deps.requestArticle("show", this.id));
+      const answer = accepted(await this.#deps.requestArticle("show", this.#id));
       if (this.disposed) return;
       if (answer) {
-        this.entity = answer;
+        this.#entity = answer;
         const content = answer.data?.content ?? "";
-        if (content !== "") this.documentHtml = content;
+        if (content !== "") this.#documentHtml = content;
         this.notifyListeners();
       }
     } catch (error) {
@@ -74,56 +101,56 @@ export class InformationDetailPageState extends ChangeNotifier {
   }
 
   previous(): Promise<void> {
-    return this.step("pre");
+    return this.#step("pre");
   }
 
   next(): Promise<void> {
-    return this.step("next");
+    return this.#step("next");
   }
 
   /** The previous or next article, under the loading overlay; the reading timer is left as it is. */
-  private async step(action: "next" | "pre"): Promise<void> {
-    if (this.stepping) return;
-    this.stepping = true;
-    this.deps.showLoading();
+  async #step(action: "next" | "pre"): Promise<void> {
+    if (this.#stepping) return;
+    this.#stepping = true;
+    this.#deps.showLoading();
     let refusal: string | undefined;
     try {
-      const result = await this.deps.requestArticle(action, this.id);
+      const result = await this.#deps.requestArticle(action, this.#id);
       const answer = accepted(result);
       if (!answer) refusal = result.msg;
-      else if (!this.disposed) this.show(answer);
+      else if (!this.disposed) this.#show(answer);
     } catch (error) {
       debugLog("article step failed", error);
     } finally {
-      this.stepping = false;
-      this.deps.dismissLoading();
+      this.#stepping = false;
+      this.#deps.dismissLoading();
     }
-    if (refusal && !this.disposed) this.deps.showMessage(refusal);
+    if (refusal && !this.disposed) this.#deps.showMessage(refusal);
   }
 
   /** A stepped-to article: the previous one's frame is cleared, its id and content taken. */
-  private show(answer: NewInformationDetailEntity): void {
-    if ((this.entity?.data?.content ?? "") !== "") this.frameGeneration++;
-    this.entity = answer;
-    this.id = parseIntId(answer.itemid) ?? 0;
+  #show(answer: NewInformationDetailEntity): void {
+    if ((this.#entity?.data?.content ?? "") !== "") this.#frameGeneration++;
+    this.#entity = answer;
+    this.#id = (answer.itemid === undefined ? undefined : parseInteger(answer.itemid)) ?? 0;
     const content = answer.data?.content ?? "";
-    if (content !== "") this.documentHtml = content;
+    if (content !== "") this.#documentHtml = content;
     this.notifyListeners();
   }
 
   _startTimer(): void {
-    if (this.timer !== undefined || this.disposed) return;
-    this.timer = setInterval(() => void this._executeMethod(), READING_INTERVAL_MS);
+    if (this.#timer !== undefined || this.disposed) return;
+    this.#timer = setInterval(() => void this._executeMethod(), READING_INTERVAL_MS);
   }
 
   _pauseTimer(): void {
-    if (this.timer === undefined) return;
-    clearInterval(this.timer);
-    this.timer = undefined;
+    if (this.#timer === undefined) return;
+    clearInterval(this.#timer);
+    this.#timer = undefined;
   }
 
   _resetTimer(): void {
-    if (this.timer === undefined) return;
+    if (this.#timer === undefined) return;
     this._pauseTimer();
     this.notifyListeners();
   }
@@ -133,7 +160,7 @@ export class InformationDetailPageState extends ChangeNotifier {
     this._resetTimer();
     let shown = false;
     try {
-      shown = (await this.deps.showInterstitialAd()) === true;
+      shown = (await this.#deps.showInterstitialAd()) === true;
     } catch (error) {
       debugLog("interstitial failed", error);
     }
@@ -143,8 +170,8 @@ export class InformationDetailPageState extends ChangeNotifier {
 
   override dispose(): void {
     this._pauseTimer();
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions = [];
+    for (const subscription of this.#subscriptions) subscription.cancel();
+    this.#subscriptions = [];
     super.dispose();
   }
 }

@@ -5,7 +5,7 @@ import { usePageState } from "../../ui/usePageState";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { type InformationDetailPagesDeps, InformationDetailPagesState } from "./InformationDetailPagesState";
-import { informationDetailPagesDeps } from "./newsDeps";
+import { defaultInformationDetailPagesDeps } from "./newsDeps";
 
 export interface InformationDetailPagesProps {
   readonly title: string;
@@ -14,13 +14,12 @@ export interface InformationDetailPagesProps {
 }
 
 /** The plain article page: the article sized to its content, no timer, no ads, no previous/next. */
-export function InformationDetailPages({
-  title,
-  itemid,
-  deps = informationDetailPagesDeps,
-}: InformationDetailPagesProps): ReactElement {
-  const state = usePageState(() => new InformationDetailPagesState(title, itemid, deps));
-  const entity = state.entity;
+export function InformationDetailPages({ title, itemid, deps }: InformationDetailPagesProps): ReactElement {
+  const state = usePageState(
+    () => new InformationDetailPagesState(title, itemid, deps ?? defaultInformationDetailPagesDeps()),
+  );
+  const view = state.getSnapshot();
+  const entity = view.entity;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <MyAppBar title={state.headerTitle} />
@@ -38,9 +37,9 @@ export function InformationDetailPages({
             </span>
           </div>
           <div style={{ height: dh(10) }} />
-          <div style={{ height: `${state.height}px` }}>
+          <div style={{ height: `${view.height}px` }}>
             <ArticleFrame
-              html={state.documentHtml}
+              html={view.documentHtml}
               origin={config.serverOrigin}
               onMeasured={(text) => state.onMeasured(text)}
               style={{ height: "100%" }}

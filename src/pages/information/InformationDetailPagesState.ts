@@ -1,5 +1,5 @@
 import type { InformationDetailEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
 /** The height the article frame has until its document is measured. */
@@ -28,28 +28,53 @@ export interface InformationDetailPagesDeps {
   readonly getArticle: (itemid: number) => Promise<InformationDetailEntity | undefined>;
 }
 
+export interface InformationDetailPagesSnapshot {
+  readonly entity: InformationDetailEntity | undefined;
+  readonly documentHtml: string;
+  readonly height: number;
+}
+
 /** State of the plain article page: the article sized to its content, no timer, no ads. */
-export class InformationDetailPagesState extends ChangeNotifier {
+export class InformationDetailPagesState extends PageState<InformationDetailPagesSnapshot> {
   readonly headerTitle: string;
-  entity: InformationDetailEntity | undefined = undefined;
-  documentHtml = "";
-  height = INITIAL_FRAME_HEIGHT;
+  #entity: InformationDetailEntity | undefined = undefined;
+  #documentHtml = "";
+  #height = INITIAL_FRAME_HEIGHT;
+
+  readonly #deps: InformationDetailPagesDeps;
 
   constructor(
     title: string,
     readonly itemid: number,
-    private readonly deps: InformationDetailPagesDeps,
+    deps: InformationDetailPagesDeps,
   ) {
     super();
+    this.#deps = deps;
     this.headerTitle = headerTitleOf(title);
   }
 
+  protected snapshot(): InformationDetailPagesSnapshot {
+    return { entity: this.#entity, documentHtml: this.#documentHtml, height: this.#height };
+  }
+
+  get entity(): InformationDetailEntity | undefined {
+    return this.#entity;
+  }
+
+  get documentHtml(): string {
+    return this.#documentHtml;
+  }
+
+  get height(): number {
+    return this.#height;
+  }
+
   async initState(): Promise<void> {
-    const entity = await this.deps.getArticle(this.itemid);
+    const entity = await this.#deps.getArticle(this.itemid);
     if (!entity || this.disposed) return;
-    this.entity = entity;
+    this.#entity = entity;
     const content = entity.content ?? "";
-    if (content !== "") this.documentHtml = content;
+    if (content !== "") this.#documentHtml = content;
     else debugLog("Content is null or empty");
     this.notifyListeners();
   }
@@ -57,8 +82,8 @@ export class InformationDetailPagesState extends ChangeNotifier {
   /** The frame reported its document's height. */
   onMeasured(text: string): void {
     const height = parseFrameHeight(text);
-    if (height === this.height) return;
-    this.height = height;
+    if (height === this.#height) return;
+    this.#height = height;
     this.notifyListeners();
   }
 }

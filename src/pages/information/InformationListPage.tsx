@@ -1,8 +1,7 @@
 import type { ReactElement } from "react";
-import { AppNavigatorKey } from "../../ui/navigator";
+import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { guard } from "../../util/handleError";
 import { InformationChannels, type InformationChannelsProps } from "./InformationChannels";
-import { InformationDetailPage } from "./InformationDetailPage";
 
 type Props = Omit<InformationChannelsProps, "title" | "openArticle">;
 
@@ -12,9 +11,7 @@ export function InformationListPage(props: Props = {}): ReactElement {
     <InformationChannels
       {...props}
       title="资 讯"
-      openArticle={(article) =>
-        guard(AppNavigatorKey.navigatorKey.current?.push(() => <InformationDetailPage itemid={article.itemid ?? 0} />))
-      }
+      openArticle={(article) => guard(NavigatorUtils.push("/information/detail", { itemid: article.itemid ?? 0 }))}
     />
   );
 }

@@ -1,8 +1,7 @@
 import type { ReactElement } from "react";
-import { AppNavigatorKey } from "../../ui/navigator";
+import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { guard } from "../../util/handleError";
 import { InformationChannels, type InformationChannelsProps } from "./InformationChannels";
-import { InformationDetailPages } from "./InformationDetailPages";
 
 type Props = Omit<InformationChannelsProps, "title" | "openArticle">;
 
@@ -14,9 +13,7 @@ export function InformationListPages(props: Props = {}): ReactElement {
       title="资讯列表"
       openArticle={(article) =>
         guard(
-          AppNavigatorKey.navigatorKey.current?.push(() => (
-            <InformationDetailPages title={article.title ?? ""} itemid={article.itemid ?? 0} />
-          )),
+          NavigatorUtils.push("/information/detailPages", { title: article.title ?? "", itemid: article.itemid ?? 0 }),
         )
       }
     />

@@ -1,8 +1,7 @@
-/** The news screens' links to the server, the ad kit, the bus and the toasts. */
+/** The news pages' real collaborators: the server, the ad kit, the bus and the toasts. */
 
 import { GromoreAds } from "../../ads/GromoreAds";
 import {
-  getIndexData,
   getInformationDetail,
   getNewsCategories,
   getNewsDetail,
@@ -12,37 +11,37 @@ import {
 } from "../../service/api";
 import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
-import { checkVersionAndOffer } from "../../widget/UpdateDialogPage";
-import type { IndexPageDeps } from "../index/IndexPageState";
+import type { ChannelListDeps, InformationListDeps } from "./InformationChannelsState";
 import type { InformationDetailDeps } from "./InformationDetailPageState";
 import type { InformationDetailPagesDeps } from "./InformationDetailPagesState";
-import type { ChannelListDeps, InformationListDeps } from "./InformationListState";
 
-export const indexPageDeps: IndexPageDeps = {
-  requestFeed: (catid) => getIndexData(catid),
-  checkVersion: () => checkVersionAndOffer(),
-  fire: (event) => HosEventBusUtils.fire(event),
-};
+export function defaultInformationListDeps(): InformationListDeps {
+  return {
+    getTopNewsCategory: () => getNewsCategories(),
+    bus: HosEventBusUtils,
+  };
+}
 
-export const informationListDeps: InformationListDeps = {
-  getTopNewsCategory: () => getNewsCategories(),
-  bus: HosEventBusUtils,
-};
+export function defaultChannelListDeps(): ChannelListDeps {
+  return {
+    fetchPage: (catid, page, onHasMore) => getNewsList(catid, page, onHasMore),
+  };
+}
 
-export const channelListDeps: ChannelListDeps = {
-  fetchPage: (catid, page, onHasMore) => getNewsList(catid, page, onHasMore),
-};
+export function defaultInformationDetailDeps(): InformationDetailDeps {
+  return {
+    requestArticle: (action, itemid) =>
+      action === "show" ? getNewsDetail(itemid) : action === "next" ? getNextNews(itemid) : getPreviousNews(itemid),
+    showInterstitialAd: () => GromoreAds.showInterstitialAd(),
+    bus: HosEventBusUtils,
+    showLoading: () => Toast.showLoading(),
+    dismissLoading: () => Toast.dismissAll(),
+    showMessage: (text) => Toast.show(text),
+  };
+}
 
-export const informationDetailDeps: InformationDetailDeps = {
-  requestArticle: (action, itemid) =>
-    action === "show" ? getNewsDetail(itemid) : action === "next" ? getNextNews(itemid) : getPreviousNews(itemid),
-  showInterstitialAd: () => GromoreAds.showInterstitialAd(),
-  bus: HosEventBusUtils,
-  showLoading: () => Toast.showLoading(),
-  dismissLoading: () => Toast.dismissAll(),
-  showMessage: (text) => Toast.show(text),
-};
-
-export const informationDetailPagesDeps: InformationDetailPagesDeps = {
-  getArticle: (itemid) => getInformationDetail(itemid),
-};
+export function defaultInformationDetailPagesDeps(): InformationDetailPagesDeps {
+  return {
+    getArticle: (itemid) => getInformationDetail(itemid),
+  };
+}

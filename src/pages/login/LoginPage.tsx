@@ -1,6 +1,6 @@
-import { type ReactElement, useEffect, useState } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
-import { useListenable } from "../../util/ChangeNotifier";
+import { usePageState } from "../../ui/usePageState";
 import styles from "./LoginPage.module.css";
 import { CODE_MAX_LENGTH, type LoginDeps, type LoginMode, LoginPageState } from "./LoginPageState";
 import { defaultLoginDeps } from "./loginDeps";
@@ -24,14 +24,44 @@ function CloseMark(): ReactElement {
   );
 }
 
+interface LoginFieldProps {
+  readonly type: "tel" | "text" | "password";
+  /** Digits only: the phone keypad. */
+  readonly numeric?: boolean;
+  readonly autoComplete: string;
+  readonly maxLength?: number;
+  readonly placeholder: string;
+  /** The field's name for screen readers. */
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** A control beside the input (the send-code button). */
+  readonly children?: ReactNode;
+}
+
+/** One input row of the login card. */
+function LoginField({ numeric, children, label, onChange, ...input }: LoginFieldProps): ReactElement {
+  // A row with a button is no label: a tap on the button must not move the focus to the input.
+  const Row = children === undefined ? "label" : "div";
+  return (
+    <Row className={styles.field} style={{ height: dh(50), marginTop: dh(14) }}>
+      <input
+        {...input}
+        className={styles.input}
+        style={{ fontSize: sp(15) }}
+        inputMode={numeric ? "numeric" : undefined}
+        aria-label={label}
+        onChange={(event) => onChange(event.currentTarget.value)}
+      />
+      {children}
+    </Row>
+  );
+}
+
 /** Sign-in with a mainland mobile number, by SMS code (which also registers) or by password. */
 export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement {
-  const [state] = useState(() => new LoginPageState(isHiddenShort, deps ?? defaultLoginDeps()));
-  useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
-
-  const fieldStyle = { height: dh(50), marginTop: dh(14) };
-  const inputStyle = { fontSize: sp(15) };
+  const state = usePageState(() => new LoginPageState(isHiddenShort, deps ?? defaultLoginDeps()));
+  const view = state.getSnapshot();
 
   return (
     <div className={styles.page}>
@@ -67,8 +97,8 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
               key={mode}
               type="button"
               role="tab"
-              aria-selected={state.mode === mode}
-              className={state.mode === mode ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+              aria-selected={view.mode === mode}
+              className={view.mode === mode ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
               style={{ fontSize: sp(17), height: dh(40) }}
               onClick={() => state.setMode(mode)}
             >
@@ -85,61 +115,50 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
           }}
           style={{ marginTop: dh(10) }}
         >
-          <label className={styles.field} style={fieldStyle}>
-            <input
-              className={styles.input}
-              style={inputStyle}
-              type="tel"
-              inputMode="numeric"
-              autoComplete="tel-national"
-              placeholder="请输入手机号"
-              aria-label="手机号"
-              value={state.phone}
-              onChange={(event) => state.setPhone(event.currentTarget.value)}
-            />
-          </label>
-          {state.mode === 0 ? (
-            <div className={styles.field} style={fieldStyle}>
-              <input
-                className={styles.input}
-                style={inputStyle}
-                type="text"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                maxLength={CODE_MAX_LENGTH}
-                placeholder="请输入验证码"
-                aria-label="验证码"
-                value={state.code}
-                onChange={(event) => state.setCode(event.currentTarget.value)}
-              />
+          <LoginField
+            type="tel"
+            numeric
+            autoComplete="tel-national"
+            placeholder="请输入手机号"
+            label="手机号"
+            value={view.phone}
+            onChange={(text) => state.setPhone(text)}
+          />
+          {view.mode === 0 ? (
+            <LoginField
+              type="text"
+              numeric
+              autoComplete="one-time-code"
+              maxLength={CODE_MAX_LENGTH}
+              placeholder="请输入验证码"
+              label="验证码"
+              value={view.code}
+              onChange={(text) => state.setCode(text)}
+            >
               <button
                 type="button"
                 className={styles.sendCode}
-                disabled={state.countingDown}
+                disabled={view.countingDown}
                 onClick={() => void state._getVerifyCodeCallBack()}
                 style={{ height: dh(32), padding: `0 ${dw(12)}`, borderRadius: dw(16), fontSize: sp(13) }}
               >
-                {state.sendButtonLabel}
+                {view.sendButtonLabel}
               </button>
-            </div>
+            </LoginField>
           ) : (
-            <label className={styles.field} style={fieldStyle}>
-              <input
-                className={styles.input}
-                style={inputStyle}
-                type="password"
-                autoComplete="current-password"
-                placeholder="请输入登录密码"
-                aria-label="登录密码"
-                value={state.password}
-                onChange={(event) => state.setPassword(event.currentTarget.value)}
-              />
-            </label>
+            <LoginField
+              type="password"
+              autoComplete="current-password"
+              placeholder="请输入登录密码"
+              label="登录密码"
+              value={view.password}
+              onChange={(text) => state.setPassword(text)}
+            />
           )}
           <button
             type="submit"
             className={styles.login}
-            aria-busy={state.isLoggingIn}
+            aria-busy={view.isLoggingIn}
             style={{ marginTop: dh(40), height: dh(48), borderRadius: dw(24), fontSize: sp(16) }}
           >
             立即登录
@@ -150,7 +169,7 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
           <input
             type="checkbox"
             id="login-agree"
-            checked={state.agreed}
+            checked={view.agreed}
             className={styles.check}
             onChange={() => state.toggleAgreed()}
             style={{ width: dw(16), height: dw(16) }}

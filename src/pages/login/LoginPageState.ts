@@ -1,8 +1,9 @@
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { Toast } from "../../ui/Toast";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
 import { debugLog, errorText } from "../../util/log";
+import { parseInteger } from "../../util/numberText";
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 export const CODE_MAX_LENGTH = 4;
@@ -56,103 +57,133 @@ export interface LoginDeps {
   openAgreement(type: 0 | 1): void;
 }
 
-/** Dart's `int.tryParse`: optional sign, decimal digits, surrounding blanks allowed. */
+/** Whether the text is a whole number (optional sign, digits, blanks around), however long. */
 function parsesAsInteger(text: string): boolean {
-  return /^[+-]?\d+$/.test(text.trim());
+  return parseInteger(text, { beyondSafeRange: true }) !== undefined;
 }
 
-export class LoginPageState extends ChangeNotifier {
-  private _mode: LoginMode = 0;
-  private _phone = "";
-  private _code = "";
-  private _password = "";
-  private _agreed = false;
-  private _countingDown = false;
-  private _firstSend = true;
-  private _secondsLeft = COUNTDOWN_SECONDS;
-  private countdownTimer: ReturnType<typeof setInterval> | undefined;
+export interface LoginSnapshot {
+  readonly mode: LoginMode;
+  readonly phone: string;
+  readonly code: string;
+  readonly password: string;
+  readonly agreed: boolean;
+  readonly countingDown: boolean;
+  readonly sendButtonLabel: string;
+  readonly isLoggingIn: boolean;
+}
+
+export class LoginPageState extends PageState<LoginSnapshot> {
+  #mode: LoginMode = 0;
+  #phone = "";
+  #code = "";
+  #password = "";
+  #agreed = false;
+  #countingDown = false;
+  #firstSend = true;
+  #secondsLeft = COUNTDOWN_SECONDS;
+  #countdownTimer: ReturnType<typeof setInterval> | undefined;
   // A press while the same request is still out would send it twice.
-  private sending = false;
-  private loggingIn = false;
+  #sending = false;
+  #loggingIn = false;
+
+  readonly #deps: LoginDeps;
 
   constructor(
     readonly isHiddenShort: boolean,
-    private readonly deps: LoginDeps,
+    deps: LoginDeps,
   ) {
     super();
+    this.#deps = deps;
+  }
+
+  /** Nothing starts on its own: the page waits for the user. */
+  initState(): void {}
+
+  protected snapshot(): LoginSnapshot {
+    return {
+      mode: this.#mode,
+      phone: this.#phone,
+      code: this.#code,
+      password: this.#password,
+      agreed: this.#agreed,
+      countingDown: this.#countingDown,
+      sendButtonLabel: this.sendButtonLabel,
+      isLoggingIn: this.isLoggingIn,
+    };
   }
 
   get mode(): LoginMode {
-    return this._mode;
+    return this.#mode;
   }
   get phone(): string {
-    return this._phone;
+    return this.#phone;
   }
   get code(): string {
-    return this._code;
+    return this.#code;
   }
   get password(): string {
-    return this._password;
+    return this.#password;
   }
   get agreed(): boolean {
-    return this._agreed;
+    return this.#agreed;
   }
   get countingDown(): boolean {
-    return this._countingDown;
+    return this.#countingDown;
   }
   get firstSend(): boolean {
-    return this._firstSend;
+    return this.#firstSend;
   }
   get secondsLeft(): number {
-    return this._secondsLeft;
+    return this.#secondsLeft;
   }
 
   /** The send-code button's label. */
   get sendButtonLabel(): string {
-    if (this._countingDown) return `(${this._secondsLeft}s)`;
-    return this._firstSend ? LoginTexts.sendCode : LoginTexts.resend;
+    if (this.#countingDown) return `(${this.#secondsLeft}s)`;
+    return this.#firstSend ? LoginTexts.sendCode : LoginTexts.resend;
   }
 
   setMode(mode: LoginMode): void {
-    if (mode === this._mode) return;
-    this._mode = mode;
+    if (mode === this.#mode) return;
+    this.#mode = mode;
     this.notifyListeners();
   }
   setPhone(text: string): void {
-    this._phone = text;
+    this.#phone = text;
     this.notifyListeners();
   }
   /** The code field takes no fifth character. */
   setCode(text: string): void {
-    this._code = Array.from(text).slice(0, CODE_MAX_LENGTH).join("");
+    this.#code = Array.from(text).slice(0, CODE_MAX_LENGTH).join("");
     this.notifyListeners();
   }
   setPassword(text: string): void {
-    this._password = text;
+    this.#password = text;
     this.notifyListeners();
   }
   toggleAgreed(): void {
-    this._agreed = !this._agreed;
+    this.#agreed = !this.#agreed;
     this.notifyListeners();
   }
 
   openAgreement(type: 0 | 1): void {
-    this.deps.openAgreement(type);
+    this.#deps.openAgreement(type);
   }
 
   /** The close mark (review mode only): to the tab shell without signing in. */
   skip(): void {
     if (!this.isHiddenShort) return;
-    this.deps.openTabShell(this.isHiddenShort);
+    this.#deps.openTabShell(this.isHiddenShort);
   }
 
   /** The phone checks shared by both buttons; false after showing their toast. */
-  private checkPhone(): boolean {
-    if (this._phone === "") {
+  #checkPhone(): boolean {
+    if (this.#phone === "") {
       Toast.show(LoginTexts.enterPhone);
       return false;
     }
-    if (!PHONE_PATTERN.test(this._phone)) {
+    if (!PHONE_PATTERN.test(this.#phone)) {
       Toast.show(LoginTexts.badPhone);
       return false;
     }
@@ -161,46 +192,46 @@ export class LoginPageState extends ChangeNotifier {
 
   /** The send-code button. */
   async _getVerifyCodeCallBack(): Promise<void> {
-    if (this._countingDown || this.sending || this.disposed) return;
-    if (!this.checkPhone()) return;
-    this.sending = true;
+    if (this.#countingDown || this.#sending || this.disposed) return;
+    if (!this.#checkPhone()) return;
+    this.#sending = true;
     try {
-      const result = await this.deps.sendSms(this._phone);
+      const result = await this.#deps.sendSms(this.#phone);
       if (result === true && !this.disposed) this._startCountdown();
     } finally {
-      this.sending = false;
+      this.#sending = false;
     }
   }
 
   _startCountdown(): void {
-    this.stopCountdown();
-    this._secondsLeft = COUNTDOWN_SECONDS;
-    this._firstSend = false;
-    this._countingDown = true;
-    this.countdownTimer = setInterval(() => this.tick(), 1000);
+    this.#stopCountdown();
+    this.#secondsLeft = COUNTDOWN_SECONDS;
+    this.#firstSend = false;
+    this.#countingDown = true;
+    this.#countdownTimer = setInterval(() => this.#tick(), 1000);
     this.notifyListeners();
   }
 
-  private tick(): void {
-    if (this._secondsLeft <= 0) {
-      this.stopCountdown();
-      this._countingDown = false;
+  #tick(): void {
+    if (this.#secondsLeft <= 0) {
+      this.#stopCountdown();
+      this.#countingDown = false;
     } else {
-      this._secondsLeft -= 1;
+      this.#secondsLeft -= 1;
     }
     this.notifyListeners();
   }
 
-  private stopCountdown(): void {
-    if (this.countdownTimer === undefined) return;
-    clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
+  #stopCountdown(): void {
+    if (this.#countdownTimer === undefined) return;
+    clearInterval(this.#countdownTimer);
+    this.#countdownTimer = undefined;
   }
 
   /** Manufacturer, a blank, the model, trimmed; "" when the platform cannot tell. */
   async getFormattedDeviceModel(): Promise<string> {
     try {
-      const { manufacturer, model } = await this.deps.getDeviceDescription();
+      const { manufacturer, model } = await this.#deps.getDeviceDescription();
       return `${manufacturer ?? ""} ${model ?? ""}`.trim();
     } catch (error) {
       debugLog(`Error getting device model: ${errorText(error)}`);
@@ -209,53 +240,53 @@ export class LoginPageState extends ChangeNotifier {
   }
 
   getNonce(): string {
-    return this.deps.secureRandomString(NONCE_LENGTH);
+    return this.#deps.secureRandomString(NONCE_LENGTH);
   }
 
   /** The "立即登录" button. */
   async _loginCallBack(): Promise<void> {
-    if (this.loggingIn || this.disposed) return;
-    this.loggingIn = true;
+    if (this.#loggingIn || this.disposed) return;
+    this.#loggingIn = true;
     this.notifyListeners();
     try {
-      await this.runLogin();
+      await this.#runLogin();
     } finally {
-      this.loggingIn = false;
+      this.#loggingIn = false;
       this.notifyListeners();
     }
   }
 
   /** A login request is out (the request itself shows no overlay). */
   get isLoggingIn(): boolean {
-    return this.loggingIn;
+    return this.#loggingIn;
   }
 
-  private async runLogin(): Promise<void> {
-    const did = await this.deps.getDeviceId();
+  async #runLogin(): Promise<void> {
+    const did = await this.#deps.getDeviceId();
     const dinfo = await this.getFormattedDeviceModel();
-    if (!this.checkPhone()) return;
-    if (!this._agreed) {
+    if (!this.#checkPhone()) return;
+    if (!this.#agreed) {
       Toast.show(LoginTexts.agree);
       return;
     }
-    const phone = this._phone;
+    const phone = this.#phone;
     let user: LoginUser | undefined;
-    if (this._mode === 1) {
-      if (this._password === "") {
+    if (this.#mode === 1) {
+      if (this.#password === "") {
         Toast.show(LoginTexts.enterPassword);
         return;
       }
-      user = await this.deps.loginByPassword(phone, this._password, did, dinfo);
+      user = await this.#deps.loginByPassword(phone, this.#password, did, dinfo);
     } else {
-      if (this._code === "") {
+      if (this.#code === "") {
         Toast.show(LoginTexts.enterCode);
         return;
       }
-      if (!parsesAsInteger(this._code)) {
+      if (!parsesAsInteger(this.#code)) {
         Toast.show(LoginTexts.badCode);
         return;
       }
-      user = await this.deps.loginByCode(phone, this._code, did, dinfo);
+      user = await this.#deps.loginByCode(phone, this.#code, did, dinfo);
     }
     if (!user || this.disposed) return;
 
@@ -266,21 +297,21 @@ export class LoginPageState extends ChangeNotifier {
     guard(preferences.setString(PrefKeys.userName, user.username ?? ""));
     const setpassword = user.setpassword;
     guard(preferences.setInt(PrefKeys.setpassword, Number.isFinite(setpassword) ? (setpassword as number) : 0));
-    this.deps.startHeartbeat();
-    this.deps.openTabShell(this.isHiddenShort);
+    this.#deps.startHeartbeat();
+    this.#deps.openTabShell(this.isHiddenShort);
   }
 
   /** Signs the user into the content kit; the app's own sign-in goes on whatever the kit says. */
   async login(userId: string): Promise<void> {
     try {
       const nonce = this.getNonce();
-      const time = Math.floor(this.deps.now() / 1000);
-      const sign = await this.deps.contentKit.getSignString(nonce, time, userId);
+      const time = Math.floor(this.#deps.now() / 1000);
+      const sign = await this.#deps.contentKit.getSignString(nonce, time, userId);
       if (sign === "") {
         debugLog("短剧 login signStr is empty");
         return;
       }
-      const accepted = await this.deps.contentKit.login(sign);
+      const accepted = await this.#deps.contentKit.login(sign);
       debugLog(`短剧 login ${accepted}`);
     } catch (error) {
       debugLog(`短剧 login failed: ${errorText(error)}`);
@@ -288,7 +319,7 @@ export class LoginPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.stopCountdown();
+    this.#stopCountdown();
     super.dispose();
   }
 }

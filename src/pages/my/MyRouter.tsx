@@ -1,5 +1,4 @@
 import type { ReactElement } from "react";
-import { GameMainPage } from "../../game/ui/GameMainPage";
 import {
   type AppRouter,
   callbackArg,
@@ -7,7 +6,6 @@ import {
   type IRouterProvider,
   intArg,
   lazyPage,
-  RouteArgumentError,
   textArg,
 } from "../../ui/AppRouter";
 import { PlaceholderPage } from "../../widget/PlaceholderPage";
@@ -43,7 +41,7 @@ const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友
 const EditAvatarPage = lazyPage(() => import("./profile/EditAvatarPage").then((module) => module.EditAvatarPage));
 const MyInvitePage: (props: { isHiddenShort: boolean }) => ReactElement = titled("邀请好友");
 
-/** Every "/my/..." route, in table order. */
+/** Every "/my/..." route but the game (the app names the game's page), in table order. */
 export const MyRouter: IRouterProvider = {
   initRouter(router: AppRouter): void {
     router.define("/my/myGoldCoinPage", ({ args }) => <MyGoldCoinPage type={intArg(args, "type", 1)} />);
@@ -59,16 +57,6 @@ export const MyRouter: IRouterProvider = {
     router.define("/my/myFavorPage", () => <MyFavorPage />);
     router.define("/my/customerServicePage", () => <CustomerServicePage />);
     router.define("/my/balance", ({ args }) => <BalancePage balance={decimalArg(args, "balance")} />);
-    // Opened without its assets or progression store, the game makes them the way the welfare center does.
-    router.define("/my/game_main", ({ args }) => {
-      for (const key of ["assetManager", "progressionStore"]) {
-        const value = args[key];
-        if (value !== undefined && (value === null || typeof value !== "object")) {
-          throw new RouteArgumentError(`"${key}" is not usable`);
-        }
-      }
-      return <GameMainPage assetManager={args.assetManager} progressionStore={args.progressionStore} />;
-    });
     router.define("/my/viewEveryonePage", ({ args }) => <ViewEveryonePage itemid={textArg(args, "itemid") ?? ""} />);
     router.define("/my/personalPage", () => <PersonalPage />);
     router.define("/my/bindWithdrawalInformationPage", ({ args }) => (

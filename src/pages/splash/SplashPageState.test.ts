@@ -10,6 +10,7 @@ function fakes(overrides: Partial<SplashDeps> = {}): SplashDeps {
     openTabShell: vi.fn(),
     openLoginPage: vi.fn(),
     openAgreement: vi.fn(),
+    routeBansToLogin: vi.fn(),
     ...overrides,
   };
 }

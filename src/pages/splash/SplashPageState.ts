@@ -1,6 +1,6 @@
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { Toast } from "../../ui/Toast";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
 import { debugLog, errorText } from "../../util/log";
 
@@ -17,103 +17,118 @@ export interface SplashDeps {
   openLoginPage(isHiddenShort: boolean): void;
   /** Pushes the agreement page above the consent dialog: 0 user agreement, 1 privacy policy. */
   openAgreement(type: 0 | 1): void;
+  /** Points a ban the heartbeat finds later at the login page of this run's mode. */
+  routeBansToLogin(isHiddenShort: boolean): void;
+}
+
+export interface SplashSnapshot {
+  readonly consentVisible: boolean;
 }
 
 /** The splash's one decision after its first frame, and the consent dialog it may show. */
-export class SplashPageState extends ChangeNotifier {
-  private _consentVisible = false;
-  private _agreeing = false;
-  private started = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+export class SplashPageState extends PageState<SplashSnapshot> {
+  #consentVisible = false;
+  #agreeing = false;
+  #started = false;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly #deps: SplashDeps;
 
   constructor(
     readonly isHiddenShort: boolean,
-    private readonly deps: SplashDeps,
+    deps: SplashDeps,
   ) {
     super();
+    this.#deps = deps;
+  }
+
+  protected snapshot(): SplashSnapshot {
+    return { consentVisible: this.#consentVisible };
   }
 
   get consentVisible(): boolean {
-    return this._consentVisible;
+    return this.#consentVisible;
   }
 
   /** Runs once, after the first frame. */
   initState(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+    if (this.#started || this.disposed) return;
+    this.#started = true;
+    // A normal run must not be offered the review mode's way past the login.
+    this.#deps.routeBansToLogin(this.isHiddenShort);
     if (!preferences.getBool(PrefKeys.isNotFirst)) {
-      this.setConsentVisible(true);
+      this.#setConsentVisible(true);
       return;
     }
     if (preferences.getString(PrefKeys.accessToken) !== "") {
       this.navigateToTaberPage();
       return;
     }
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
       this.navigateToLoginPage();
     }, SPLASH_LOGIN_DELAY_MS);
   }
 
   navigateToTaberPage(): void {
     if (this.disposed) return;
-    this.deps.openTabShell(this.isHiddenShort);
+    this.#deps.openTabShell(this.isHiddenShort);
   }
 
   /** Review mode has no login: it goes to the tab shell instead. */
   navigateToLoginPage(): void {
     if (this.disposed) return;
-    if (this.isHiddenShort) this.deps.openTabShell(this.isHiddenShort);
-    else this.deps.openLoginPage(this.isHiddenShort);
+    if (this.isHiddenShort) this.#deps.openTabShell(this.isHiddenShort);
+    else this.#deps.openLoginPage(this.isHiddenShort);
   }
 
   openAgreement(type: 0 | 1): void {
-    this.deps.openAgreement(type);
+    this.#deps.openAgreement(type);
   }
 
   /** "不同意", and the back key while the dialog is shown. */
   disagree(): void {
-    this.deps.closeApp();
+    this.#deps.closeApp();
   }
 
   /** The system back key on the splash: with the dialog up it closes the app; otherwise it is not consumed. */
   onBack(): boolean {
-    if (!this._consentVisible) return false;
+    if (!this.#consentVisible) return false;
     this.disagree();
     return true;
   }
 
   /** "同意并继续". When a step fails the overlay goes and the dialog comes back, so the user can try again. */
   async agree(): Promise<void> {
-    if (this._agreeing || !this._consentVisible) return;
-    this._agreeing = true;
-    this.setConsentVisible(false);
+    if (this.#agreeing || !this.#consentVisible) return;
+    this.#agreeing = true;
+    this.#setConsentVisible(false);
     Toast.showLoading();
     try {
       await preferences.setBool(PrefKeys.isNotFirst, true);
-      await this.deps.initADs(this.isHiddenShort);
+      await this.#deps.initADs(this.isHiddenShort);
       guard(preferences.setStringList(PrefKeys.videoCurrentIndexList, []));
     } catch (error) {
       debugLog(`consent steps failed: ${errorText(error)}`);
       Toast.dismissAll();
-      this.setConsentVisible(true);
+      this.#setConsentVisible(true);
       return;
     } finally {
-      this._agreeing = false;
+      this.#agreeing = false;
     }
     Toast.dismissAll();
     this.navigateToLoginPage();
   }
 
-  private setConsentVisible(visible: boolean): void {
-    if (this._consentVisible === visible) return;
-    this._consentVisible = visible;
+  #setConsentVisible(visible: boolean): void {
+    if (this.#consentVisible === visible) return;
+    this.#consentVisible = visible;
     this.notifyListeners();
   }
 
   override dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = undefined;
     super.dispose();
   }
 }

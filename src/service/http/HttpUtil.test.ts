@@ -3,12 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MemoryFileSystem } from "../../platform/files";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
 import { json, type Responder, startTestServer, type TestServer, text } from "../../testing/httpTestServer";
-import { Toast } from "../../ui/Toast";
 import { type EntityName, entityTables } from "../json/entities";
 import { T, type TypeRef } from "../json/TypeRef";
 import { HttpStatusError, HttpUtil, NETWORK_FAILURE_TEXT } from "./HttpUtil";
+import { RecordingToastSink } from "./ToastSink";
 
 const NET = NETWORK_FAILURE_TEXT;
+const toasts = new RecordingToastSink();
 let server: TestServer;
 
 beforeAll(async () => {
@@ -22,9 +23,10 @@ afterAll(async () => {
 beforeEach(async () => {
   await preferences.load(new MemoryPreferencesBackend());
   HttpUtil.init({ baseUrl: server.origin });
+  HttpUtil.toasts = toasts;
   server.requests.length = 0;
-  Toast.dismissAll();
-  Toast.clearHistory();
+  toasts.dismissAll();
+  toasts.clearHistory();
 });
 
 afterEach(() => {
@@ -73,18 +75,18 @@ describe("post", () => {
     ["a JSON body that is not an object", json(200, [1, 2]), undefined, [NET]],
     ["a 500", json(500, { code: 200, data: { thumb: "t" } }), undefined, [NET]],
     ["a list payload with a bad element", json(200, { code: 500, data: [1] }), undefined, [NET]],
-  ])("%s", async (_name, responder, expected, toasts) => {
+  ])("%s", async (_name, responder, expected, texts) => {
     server.respond(responder);
     const result = await HttpUtil.post("/api/interface/x.php", { type: T.entity("AvatarData") });
     expect(result).toEqual(expected);
-    expect(Toast.history).toEqual(["加载中...", ...toasts]);
-    expect(Toast.isLoading).toBe(false);
+    expect(toasts.history).toEqual(["加载中...", ...texts]);
+    expect(toasts.isLoading).toBe(false);
   });
 
   it("answers true to a yes/no request accepted without data, and shows its message", async () => {
     server.respond(json(200, { code: 200, msg: "签到成功" }));
     expect(await HttpUtil.post("/s.php", { type: T.dynamic, showLoading: false })).toBe(true);
-    expect(Toast.history).toEqual(["签到成功"]);
+    expect(toasts.history).toEqual(["签到成功"]);
   });
 
   it("takes a text payload's text form and a map payload as it is", async () => {
@@ -97,8 +99,8 @@ describe("post", () => {
   it("fails with the network text when the server cannot be reached", async () => {
     HttpUtil.init({ baseUrl: "http://127.0.0.1:1" });
     expect(await HttpUtil.post("/x.php", { type: T.map })).toBeUndefined();
-    expect(Toast.history).toEqual(["加载中...", NET]);
-    expect(Toast.isLoading).toBe(false);
+    expect(toasts.history).toEqual(["加载中...", NET]);
+    expect(toasts.isLoading).toBe(false);
   });
 
   it("gives up after the time-out and takes the overlay down", async () => {
@@ -110,13 +112,13 @@ describe("post", () => {
     server.respond(() => arrived());
     const pending = HttpUtil.post("/slow.php", { type: T.map });
     await reached;
-    expect(Toast.isLoading).toBe(true);
+    expect(toasts.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(29_000);
-    expect(Toast.isLoading).toBe(true);
+    expect(toasts.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await pending).toBeUndefined();
-    expect(Toast.history).toEqual(["加载中...", NET]);
-    expect(Toast.isLoading).toBe(false);
+    expect(toasts.history).toEqual(["加载中...", NET]);
+    expect(toasts.isLoading).toBe(false);
   });
 
   it.each([
@@ -146,7 +148,7 @@ describe("post", () => {
     });
     expect(result).toBeUndefined();
     expect(callback).not.toHaveBeenCalled();
-    expect(Toast.history).toEqual(["加载中...", NET]);
+    expect(toasts.history).toEqual(["加载中...", NET]);
   });
 
   it("uploads a multipart form and yields the url even without data", async () => {
@@ -160,14 +162,14 @@ describe("post", () => {
     expect(request.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.body.toString()).toContain('filename="avatar.png"');
     expect(request.body.toString()).toContain("PNGDATA");
-    expect(Toast.history).toEqual([]);
+    expect(toasts.history).toEqual([]);
   });
 
   it("dismisses every toast, other requests' overlays included, when a reply arrives", async () => {
-    Toast.showLoading();
+    toasts.showLoading();
     server.respond(json(200, { code: 200, data: {} }));
     await HttpUtil.post("/x.php", { type: T.map });
-    expect(Toast.entries).toEqual([]);
+    expect(toasts.shown).toEqual([]);
   });
 
   it("never throws and never leaves the overlay up, whatever the body", async () => {
@@ -186,7 +188,7 @@ describe("post", () => {
         async (body, type) => {
           server.respond(json(200, JSON.stringify(body)));
           await expect(HttpUtil.post("/f.php", { type })).resolves.not.toThrow();
-          expect(Toast.isLoading).toBe(false);
+          expect(toasts.isLoading).toBe(false);
         },
       ),
       { numRuns: 300 },
@@ -227,7 +229,7 @@ describe("tempPost", () => {
     expect(request.body.length).toBe(0);
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers.deviceinfo).toBeUndefined();
-    expect(Toast.history).toEqual([]);
+    expect(toasts.history).toEqual([]);
   });
 
   it.each([

@@ -2,12 +2,12 @@ import { config } from "../../config";
 import { DeviceInfoUtil } from "../../platform/device";
 import { type FileSystem, files } from "../../platform/files";
 import { PrefKeys, preferences } from "../../platform/preferences";
-import { Toast } from "../../ui/Toast";
 import { errorText, maskSecrets } from "../../util/log";
 import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
 import { ApiData } from "./ApiData";
 import { ApiError } from "./ApiError";
 import { buildQuery, type QueryParams, queryValue } from "./query";
+import { silentToasts, type ToastSink } from "./ToastSink";
 import { exchange, exchangeText, HttpStatusError, type Timeouts } from "./transport";
 
 export type { QueryParams, QueryValue } from "./query";
@@ -70,23 +70,25 @@ type DebugSink = (line: string) => void;
  * either the value or nothing. `post` never throws.
  */
 export class HttpUtilFacade {
-  private settings: HttpSettings = { ...DEFAULT_HTTP_SETTINGS };
-  private debug: DebugSink | undefined;
+  #settings: HttpSettings = { ...DEFAULT_HTTP_SETTINGS };
+  #debug: DebugSink | undefined;
   /** Where downloads are written. */
   fileSystem: FileSystem = files;
+  /** Where failures and the loading overlay go; the app hands in the toast overlay at start-up. */
+  toasts: ToastSink = silentToasts;
 
   /**
    * Applies the client settings and installs the debug hooks. `debugSink` receives request, response and
    * error lines (secrets masked); by default they go nowhere.
    */
   init(overrides: Partial<HttpSettings> = {}, debugSink?: DebugSink): void {
-    this.settings = { ...DEFAULT_HTTP_SETTINGS, ...overrides };
-    this.debug = debugSink && ((line) => debugSink(maskSecrets(line)));
+    this.#settings = { ...DEFAULT_HTTP_SETTINGS, ...overrides };
+    this.#debug = debugSink && ((line) => debugSink(maskSecrets(line)));
   }
 
   /** The origin every endpoint path is appended to. */
   get baseUrl(): string {
-    return this.settings.baseUrl ?? config.serverOrigin;
+    return this.#settings.baseUrl ?? config.serverOrigin;
   }
 
   /** A request to the app's server, answered with the envelope's payload converted to `type`, or nothing. */
@@ -96,18 +98,18 @@ export class HttpUtilFacade {
     // The overlay comes down once: on the reply, or on a failure before it (not over the reply's toasts).
     let overlayUp = false;
     const dismiss = () => {
-      if (overlayUp) Toast.dismissAll();
+      if (overlayUp) this.toasts.dismissAll();
       overlayUp = false;
     };
     try {
-      const headers = this.envelopeHeaders();
+      const headers = this.#envelopeHeaders();
       const body = encodeBody(options.data ?? {}, headers);
       if (showLoading) {
-        Toast.showLoading();
+        this.toasts.showLoading();
         overlayUp = true;
       }
-      const url = this.urlOf(path, options.queryParameters);
-      const reply = await this.send(url, { method: "POST", headers, body }, this.timeouts());
+      const url = this.#urlOf(path, options.queryParameters);
+      const reply = await this.#send(url, { method: "POST", headers, body }, this.#timeouts());
       dismiss();
       if (reply.status < 200 || reply.status > 299) {
         throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
@@ -115,14 +117,14 @@ export class HttpUtilFacade {
       const json: unknown = JSON.parse(reply.body);
       if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
       const envelope = ApiData.fromJson(json, type);
-      if (envelope.code === 200) return this.accepted(envelope, type, options);
-      Toast.show(ApiError.textOf(envelope.code ?? 500) ?? envelope.msg ?? "");
-      Toast.show(envelope.msg);
+      if (envelope.code === 200) return this.#accepted(envelope, type, options);
+      this.toasts.show(ApiError.textOf(envelope.code ?? 500) ?? envelope.msg ?? "");
+      this.toasts.show(envelope.msg);
       return undefined;
     } catch (error) {
-      this.debug?.(errorText(error));
+      this.#debug?.(errorText(error));
       dismiss();
-      Toast.show(NETWORK_FAILURE_TEXT);
+      this.toasts.show(NETWORK_FAILURE_TEXT);
       return undefined;
     }
   }
@@ -134,15 +136,15 @@ export class HttpUtilFacade {
    */
   async tempPost(parameters: QueryParams | undefined, path: string): Promise<RawResponse> {
     try {
-      const url = this.urlOf(path, parameters);
-      const reply = await this.send(url, { method: "POST" }, this.timeouts());
+      const url = this.#urlOf(path, parameters);
+      const reply = await this.#send(url, { method: "POST" }, this.#timeouts());
       if (reply.status < 200 || reply.status > 299) {
         throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
       }
       if (reply.status !== 200) throw new HttpStatusError(reply.body, reply.status, reply.body);
       return { status: reply.status, body: reply.body };
     } catch (error) {
-      this.debug?.(errorText(error));
+      this.#debug?.(errorText(error));
       throw error;
     }
   }
@@ -164,8 +166,8 @@ export class HttpUtilFacade {
     const partPath = `${savePath}.part`;
     const writer = new ChunkWriter(fileSystem, partPath);
     try {
-      const target = this.downloadUrlOf(url);
-      this.debug?.(`RequestUrl: ${target}`);
+      const target = this.#downloadUrlOf(url);
+      this.#debug?.(`RequestUrl: ${target}`);
       let received = 0;
       let total = 0;
       let completed = false;
@@ -173,7 +175,7 @@ export class HttpUtilFacade {
       const head = await exchange(
         target,
         { method: "GET" },
-        { connectMs: this.settings.connectTimeoutMs, receiveMs: this.settings.downloadReceiveTimeoutMs },
+        { connectMs: this.#settings.connectTimeoutMs, receiveMs: this.#settings.downloadReceiveTimeoutMs },
         (chunk) => {
           writer.add(chunk);
           received += chunk.byteLength;
@@ -187,27 +189,27 @@ export class HttpUtilFacade {
           total = announcedSize(response.headers);
         },
       );
-      this.debug?.(`ResponseCode: ${head.status}`);
+      this.#debug?.(`ResponseCode: ${head.status}`);
       await writer.finish();
       await fileSystem.rename(partPath, savePath);
       if (completed) onReceiveProgress?.(received, total);
       return { status: head.status, path: savePath, received, total };
     } catch (error) {
-      this.debug?.(errorText(error));
+      this.#debug?.(errorText(error));
       await writer.finish().catch(() => undefined);
       await fileSystem.remove(partPath).catch(() => undefined);
       throw error;
     }
   }
 
-  private timeouts(): Timeouts {
-    return { connectMs: this.settings.connectTimeoutMs, receiveMs: this.settings.receiveTimeoutMs };
+  #timeouts(): Timeouts {
+    return { connectMs: this.#settings.connectTimeoutMs, receiveMs: this.#settings.receiveTimeoutMs };
   }
 
-  private accepted<V>(envelope: ApiData<V>, type: TypeRef<V>, options: PostOptions<V>): V | undefined {
+  #accepted<V>(envelope: ApiData<V>, type: TypeRef<V>, options: PostOptions<V>): V | undefined {
     if (options.isUpLoad) return envelope.url as V | undefined;
     if (envelope.data === undefined) {
-      Toast.show(envelope.msg);
+      this.toasts.show(envelope.msg);
       // Callers that ask for a yes/no answer get true; one that wants a record gets the failure text too.
       if (type.is(true)) return true as V;
       throw new TypeError(`code 200 without ${type.name}`);
@@ -223,7 +225,7 @@ export class HttpUtilFacade {
     return envelope.data;
   }
 
-  private envelopeHeaders(): Record<string, string> {
+  #envelopeHeaders(): Record<string, string> {
     const headers: Record<string, string> = {
       deviceId: "",
       deviceInfo: JSON.stringify(DeviceInfoUtil.deviceInfo),
@@ -233,25 +235,25 @@ export class HttpUtilFacade {
     return headers;
   }
 
-  private urlOf(path: string, parameters: QueryParams | undefined): string {
+  #urlOf(path: string, parameters: QueryParams | undefined): string {
     const query = buildQuery(parameters);
     return `${this.baseUrl}${path}${query === "" ? "" : `?${query}`}`;
   }
 
   // The address comes from a server answer: only web addresses are fetched; a bare path is the server's own.
-  private downloadUrlOf(url: string): string {
+  #downloadUrlOf(url: string): string {
     const address = url.startsWith("/") ? `${this.baseUrl}${url}` : url;
     const scheme = URL.canParse(address) ? new URL(address).protocol : "";
     if (scheme !== "http:" && scheme !== "https:") throw new TypeError(`not a web address: ${url}`);
     return address;
   }
 
-  private async send(url: string, init: RequestInit, timeouts: Timeouts) {
-    this.debug?.(`RequestUrl: ${url}`);
-    this.debug?.(`RequestMethod: ${init.method ?? "GET"}`);
-    if (typeof init.body === "string") this.debug?.(`RequestData: ${init.body}`);
+  async #send(url: string, init: RequestInit, timeouts: Timeouts) {
+    this.#debug?.(`RequestUrl: ${url}`);
+    this.#debug?.(`RequestMethod: ${init.method ?? "GET"}`);
+    if (typeof init.body === "string") this.#debug?.(`RequestData: ${init.body}`);
     const reply = await exchangeText(url, init, timeouts);
-    this.debug?.(`ResponseCode: ${reply.status}`);
+    this.#debug?.(`ResponseCode: ${reply.status}`);
     return reply;
   }
 }
@@ -276,9 +278,9 @@ export const HttpUtil = new HttpUtilFacade();
 /** Appends downloaded chunks to a file in order, a few hundred KiB at a time (each append crosses the bridge). */
 class ChunkWriter {
   private static readonly BATCH_BYTES = 512 * 1024;
-  private pending: Uint8Array[] = [];
-  private pendingBytes = 0;
-  private chain: Promise<void> = Promise.resolve();
+  #pending: Uint8Array[] = [];
+  #pendingBytes = 0;
+  #chain: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -286,30 +288,30 @@ class ChunkWriter {
   ) {}
 
   add(chunk: Uint8Array): void {
-    this.pending.push(chunk);
-    this.pendingBytes += chunk.byteLength;
-    if (this.pendingBytes >= ChunkWriter.BATCH_BYTES) this.flush();
+    this.#pending.push(chunk);
+    this.#pendingBytes += chunk.byteLength;
+    if (this.#pendingBytes >= ChunkWriter.BATCH_BYTES) this.#flush();
   }
 
   /** Settles when everything added so far is written; rejects with the first failed write. */
   finish(): Promise<void> {
-    this.flush();
-    return this.chain;
+    this.#flush();
+    return this.#chain;
   }
 
-  private flush(): void {
-    if (this.pendingBytes === 0) return;
-    const bytes = new Uint8Array(this.pendingBytes);
+  #flush(): void {
+    if (this.#pendingBytes === 0) return;
+    const bytes = new Uint8Array(this.#pendingBytes);
     let at = 0;
-    for (const chunk of this.pending) {
+    for (const chunk of this.#pending) {
       bytes.set(chunk, at);
       at += chunk.byteLength;
     }
-    this.pending = [];
-    this.pendingBytes = 0;
-    const next = this.chain.then(() => this.fileSystem.appendFile(this.path, bytes));
+    this.#pending = [];
+    this.#pendingBytes = 0;
+    const next = this.#chain.then(() => this.fileSystem.appendFile(this.path, bytes));
     // Marked as handled here; `finish` still rejects for whoever awaits it.
     next.catch(() => undefined);
-    this.chain = next;
+    this.#chain = next;
   }
 }

@@ -1,4 +1,5 @@
 import { debugLog } from "../../util/log";
+import { parseDecimal, parseInteger } from "../../util/numberText";
 import { type Entity, type EntityName, entityTables } from "./entities";
 import { isJsonMap, type JsonMap, T, type TypeRef } from "./TypeRef";
 
@@ -18,17 +19,8 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 // ISO-8601 date, optionally with a time ("T" or a blank) and a zone.
 const ISO_DATE_TIME = /^[+-]?\d{4,6}-\d{2}-\d{2}([T ]\d{2}(:\d{2}(:\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i;
-
-function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL_NUMBER.test(trimmed)) return undefined;
-  const number = Number(trimmed);
-  return Number.isFinite(number) ? number : undefined;
-}
 
 function refOf(fieldType: string): TypeRef<unknown> {
   switch (fieldType) {
@@ -100,11 +92,9 @@ export class JsonConvert {
       case "String":
         return s as V;
       case "int": {
-        const trimmed = s.trim();
-        if (WHOLE_NUMBER.test(trimmed)) {
-          const whole = Number(trimmed);
-          if (Number.isSafeInteger(whole)) return whole as V;
-        }
+        const whole = parseInteger(s);
+        if (whole !== undefined) return whole as V;
+        // A decimal text gives its whole part.
         const decimal = parseDecimal(s);
         if (decimal === undefined) return undefined;
         const truncated = Math.trunc(decimal);

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
-import { json, startTestServer, type TestServer, text } from "../testing/httpTestServer";
-import { Toast } from "../ui/Toast";
-import * as api from "./api";
-import { HttpUtil } from "./http/HttpUtil";
+import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
+import { json, startTestServer, type TestServer, text } from "../../testing/httpTestServer";
+import { HttpUtil } from "../http/HttpUtil";
+import { RecordingToastSink } from "../http/ToastSink";
+import * as api from ".";
 
+const toasts = new RecordingToastSink();
 let server: TestServer;
 
 beforeAll(async () => {
@@ -24,10 +25,11 @@ async function login(token: string, userId: string, deviceId: string): Promise<v
 
 beforeEach(async () => {
   HttpUtil.init({ baseUrl: server.origin });
+  HttpUtil.toasts = toasts;
   server.respond(json(200, { code: 200 }));
   server.requests.length = 0;
-  Toast.dismissAll();
-  Toast.clearHistory();
+  toasts.dismissAll();
+  toasts.clearHistory();
   await login("tok", "u1", "dev-9");
 });
 
@@ -290,7 +292,7 @@ describe("answers", () => {
     expect(await api.signIn()).toBe(true);
     server.respond(json(200, { code: 0, msg: "今日已签到" }));
     expect(await api.signIn()).toBe(false);
-    expect(Toast.history).toEqual(["签到成功", "今日已签到", "今日已签到"]);
+    expect(toasts.history).toEqual(["签到成功", "今日已签到", "今日已签到"]);
   });
 
   it("yields a paged list and its hasMore", async () => {

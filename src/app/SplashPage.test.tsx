@@ -1,20 +1,33 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dispatchSystemBack } from "../../platform/backButton";
-import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
-import { HeartbeatService } from "../../service/heartbeat";
-import { AppNavigatorKey, Navigator } from "../../ui/navigator";
-import { ConsentTexts } from "./ConsentDialog";
-import { defaultSplashDeps, SplashPage } from "./SplashPage";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConsentTexts } from "../pages/splash/ConsentDialog";
+import { defaultSplashDeps, SplashPage } from "../pages/splash/SplashPage";
+import { dispatchSystemBack } from "../platform/backButton";
+import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import { HeartbeatService } from "../service/heartbeat";
+import { AppNavigatorKey, Navigator } from "../ui/navigator";
+import { Routes } from "./Routes";
 
 function mount(isHiddenShort = false) {
-  const deps = { ...defaultSplashDeps, closeApp: vi.fn(), initADs: vi.fn(async () => undefined) };
-  render(<Navigator initialPage={() => <SplashPage isHiddenShort={isHiddenShort} deps={deps} />} transitionMs={0} />);
+  const deps = { ...defaultSplashDeps(), closeApp: vi.fn(), initADs: vi.fn(async () => undefined) };
+  Routes.initRoutes();
+  render(
+    <Navigator
+      initialPage={() => <SplashPage isHiddenShort={isHiddenShort} deps={deps} />}
+      resolveNamed={(path, args) => Routes.router.resolve(path, args)}
+      transitionMs={0}
+    />,
+  );
   return deps;
 }
 
+// The splash over the app's route table: the ways in lead to the real login page and tab shell.
 describe("SplashPage", () => {
+  // The routes load their pages on demand; loaded once here, a slow first import cannot outlast a query.
+  beforeAll(async () => {
+    await Promise.all([import("./IndexTaberPage"), import("../pages/login/LoginPage")]);
+  });
   beforeEach(async () => {
     await preferences.load(new MemoryPreferencesBackend());
   });

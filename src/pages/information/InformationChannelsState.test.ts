@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { PAGE_SIZE } from "../../service/api/shared";
 import type { InformationListEntity, NewsCategoryData } from "../../service/json/entities";
 import { EventBus, SelectedIndexEvent } from "../../util/HosEventBusUtils";
-import { EveryInformationListState, InformationListState, NEWS_PAGE_SIZE } from "./InformationListState";
+import { EveryInformationListPageState, InformationChannelsState } from "./InformationChannelsState";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const channels: NewsCategoryData[] = [
@@ -10,11 +11,11 @@ const channels: NewsCategoryData[] = [
   { title: "体育", itemid: "3" },
 ];
 
-describe("InformationListState", () => {
+describe("InformationChannelsState", () => {
   function setup(list: NewsCategoryData[] | undefined) {
     const bus = new EventBus();
     let answer: (value: NewsCategoryData[] | undefined) => void = () => undefined;
-    const state = new InformationListState({
+    const state = new InformationChannelsState({
       getTopNewsCategory: () => new Promise((resolve) => (answer = resolve)),
       bus,
     });
@@ -70,18 +71,18 @@ describe("InformationListState", () => {
   });
 });
 
-describe("EveryInformationListState", () => {
+describe("EveryInformationListPageState", () => {
   const article = (n: number): InformationListEntity => ({ itemid: n, title: `第${n}篇` });
-  const pageOf = (page: number) => Array.from({ length: NEWS_PAGE_SIZE }, (_, i) => article((page - 1) * 20 + i + 1));
+  const pageOf = (page: number) => Array.from({ length: PAGE_SIZE }, (_, i) => article((page - 1) * 20 + i + 1));
 
   /** A server of `total` articles answering with the paging rule (more while total > page × 20). */
   function setup(total: number, options: { failPage?: number } = {}) {
     const asked: Array<[string, number]> = [];
-    const state = new EveryInformationListState("5", {
+    const state = new EveryInformationListPageState("5", {
       fetchPage: async (catid, page, callback) => {
         asked.push([catid, page]);
         if (page === options.failPage) return undefined;
-        callback(total > page * NEWS_PAGE_SIZE);
+        callback(total > page * PAGE_SIZE);
         return pageOf(page).filter((a) => (a.itemid ?? 0) <= total);
       },
     });
@@ -127,7 +128,7 @@ describe("EveryInformationListState", () => {
 
   it("a load-more answer that arrives after a refresh is dropped", async () => {
     const answers: Array<() => void> = [];
-    const state = new EveryInformationListState("5", {
+    const state = new EveryInformationListPageState("5", {
       fetchPage: (_catid, page) => new Promise((resolve) => answers.push(() => resolve(pageOf(page)))),
     });
     const first = state.loadData(true);

@@ -2,11 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Routes } from "../app/Routes";
-import { dispatchSystemBack } from "../platform/backButton";
-import { showBottomSheet, showDialog } from "../widget/dialogs";
-import { NavigatorUtils } from "./NavigatorUtils";
-import { AppNavigatorKey, Navigator, type NavigatorProps, useBackHandler, useIsTopRoute } from "./navigator";
+import { dispatchSystemBack } from "../../platform/backButton";
+import { AppRouter } from "../AppRouter";
+import { NavigatorUtils } from "../NavigatorUtils";
+import { AppNavigatorKey, Navigator, type NavigatorProps, useBackHandler, useIsTopRoute } from ".";
 
 function Counter({ name }: { name: string }): ReactElement {
   const [count, setCount] = useState(0);
@@ -39,12 +38,15 @@ function Field(): ReactElement {
   return <input placeholder="请输入手机号" />;
 }
 
+const router = new AppRouter();
+router.define("/video", () => <Counter name="video" />);
+
 function mount(props: Partial<NavigatorProps> = {}) {
   const onExit = vi.fn();
   render(
     <Navigator
       initialPage={() => <Counter name="first" />}
-      resolveNamed={(path, args) => Routes.router.resolve(path, args)}
+      resolveNamed={(path, args) => router.resolve(path, args)}
       transitionMs={0}
       onExit={onExit}
       {...props}
@@ -107,15 +109,6 @@ describe("Navigator", () => {
     expect(screen.queryByText(/first|third/)).toBeNull();
     expect(navigator.canPop()).toBe(false);
     expect(navigator.pop()).toBe(false);
-  });
-
-  it("shows the not-found page for a route the table lacks", () => {
-    Routes.initRoutes();
-    mount();
-    // A path from outside the typed table (a server link) still reaches the not-found page.
-    act(() => void NavigatorUtils.push("/my/noSuchPage" as "/home"));
-    expect(screen.getAllByText("当前页面不存在").length).toBe(2);
-    expect(screen.getByRole("heading", { name: "当前页面不存在" })).toBeTruthy();
   });
 
   it("takes the keyboard focus away before navigating", () => {
@@ -210,84 +203,5 @@ describe("a page that fails to draw", () => {
     expect(screen.getByText("first on top")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
     quiet.mockRestore();
-  });
-});
-
-describe("dialogs", () => {
-  it("shows a named dialog route over the page below, and back does not close it", () => {
-    const { navigator } = mount({ namedRouteOptions: (path) => Routes.router.optionsOf(path) });
-    act(() => void NavigatorUtils.push("/setting/setPasswordDialog"));
-    expect(navigator.top?.opaque).toBe(false);
-    const below = screen.getByText("first below").closest("section");
-    expect(below?.className).not.toContain("tv-route--hidden");
-    act(() => void dispatchSystemBack());
-    expect(navigator.stack).toHaveLength(2);
-    act(() => void NavigatorUtils.push("/setting/settingPage", { isHiddenShort: false }));
-    expect(navigator.top?.opaque).toBe(true);
-  });
-
-  it("shows a dialog over the visible page and settles with the value it closes with", async () => {
-    mount();
-    let answer: Promise<boolean | undefined> | undefined;
-    act(() => {
-      answer = showDialog<boolean>((close) => (
-        <button type="button" onClick={() => close(true)}>
-          确认删除
-        </button>
-      ));
-    });
-    const dialog = screen.getByRole("dialog");
-    expect(dialog.getAttribute("aria-modal")).toBe("true");
-    // The page below shows through, dimmed, and cannot be reached.
-    const below = screen.getByText("first below").closest("section");
-    expect(below?.className).not.toContain("tv-route--hidden");
-    expect(document.activeElement).toBe(screen.getByRole("button", { name: "确认删除" }));
-    fireEvent.click(screen.getByRole("button", { name: "确认删除" }));
-    await expect(answer).resolves.toBe(true);
-    expect(screen.queryByRole("dialog")).toBeNull();
-  });
-
-  it.each([
-    { dismissible: true, closes: true },
-    { dismissible: false, closes: false },
-  ])("barrier, Escape and back close it only when dismissible ($dismissible)", ({ dismissible, closes }) => {
-    const { onExit } = mount();
-    const open = (): void => {
-      act(() => void showDialog(() => <p>对话框</p>, { barrierDismissible: dismissible }));
-    };
-    const isOpen = (): boolean => screen.queryByText("对话框") !== null;
-
-    open();
-    const barrier = screen.getByRole("dialog").parentElement;
-    if (!barrier) throw new Error("no barrier");
-    act(() => void fireEvent.click(barrier));
-    expect(isOpen()).toBe(!closes);
-
-    if (!isOpen()) open();
-    act(() => void fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }));
-    expect(isOpen()).toBe(!closes);
-
-    if (!isOpen()) open();
-    act(() => void dispatchSystemBack());
-    expect(isOpen()).toBe(!closes);
-    expect(onExit).not.toHaveBeenCalled();
-  });
-
-  it("shows a page pushed from a bottom sheet above the sheet, and the sheet again after it closes", () => {
-    const { navigator } = mount();
-    act(
-      () =>
-        void showBottomSheet(() => (
-          <button type="button" onClick={() => void navigator.push(() => <Counter name="agreement" />)}>
-            用户协议
-          </button>
-        )),
-    );
-    fireEvent.click(screen.getByRole("button", { name: "用户协议" }));
-    expect(screen.getByText("agreement on top")).toBeTruthy();
-    expect(screen.queryByRole("dialog")).toBeNull();
-    act(() => void navigator.pop());
-    expect(screen.getByRole("dialog")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "用户协议" })).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from "react";
-import { dh, sp } from "../../ui/design";
+import { dh, sp } from "../ui/design";
 
 /** The summary gets 2 lines under a one-line title and 1 under a longer one: never more than three lines. */
 export function summaryMaxLines(titleLines: number): number {

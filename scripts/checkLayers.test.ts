@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { checkLayers, importsOf } from "./checkLayers";
+
+const roots: string[] = [];
+
+/** A src/ tree of the given files (path under src/ → text). */
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(path.join(tmpdir(), "layers-"));
+  roots.push(root);
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    writeFileSync(path.join(root, file), text);
+  }
+  return root;
+}
+
+afterEach(() => {
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+const good = {
+  "util/clock.ts": "export const now = () => 0;\n",
+  "config.ts": 'import { now } from "./util/clock";\nexport const config = { now };\n',
+  "service/http/Toast.ts": "export interface ToastSink { show(text: string): void }\n",
+  "ui/Toast.ts":
+    'import type { ToastSink } from "../service/http/Toast";\nexport const Toast: ToastSink = { show() {} };\n',
+  "widget/Button.tsx": 'import { Toast } from "../ui/Toast";\nexport const Button = () => Toast;\n',
+  "pages/a/APage.tsx": 'import { Button } from "../../widget/Button";\nexport const APage = Button;\n',
+  "app/Routes.ts": 'import { APage } from "../pages/a/APage";\nexport const routes = [APage];\n',
+  "main.tsx":
+    'import { routes } from "./app/Routes";\nif (import.meta.env.VITE_TEST_HOOKS === "1") {\n  void import("./testing/hooks");\n}\nexport { routes };\n',
+  "testing/hooks.ts": 'import { routes } from "../app/Routes";\nexport const hooks = routes;\n',
+  "pages/a/APage.test.ts": 'import { hooks } from "../../testing/hooks";\nexport { hooks };\n',
+  "game/engine/Loop.ts": "export class Loop {}\n",
+  "game/game/Game.ts": 'import { Loop } from "../engine/Loop";\nexport class Game extends Loop {}\n',
+  "game/ui/GamePage.tsx":
+    'import { Game } from "../game/Game";\nimport { Button } from "../../widget/Button";\nexport const GamePage = [Game, Button];\n',
+};
+
+describe("checkLayers", () => {
+  it("passes a tree whose imports all point down", () => {
+    expect(checkLayers(tree(good), {}, {})).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      "an upward import, type-only",
+      { "service/http/Http.ts": 'import type { Toast } from "../../ui/Toast";\nexport type T = typeof Toast;\n' },
+      "service imports the higher layer ui",
+    ],
+    [
+      "an upward dynamic import",
+      { "pages/a/Open.ts": 'export const open = () => import("../../app/Routes");\n' },
+      "pages imports the higher layer app",
+    ],
+    [
+      "a page reaching into a game screen",
+      { "pages/a/Game.ts": 'export * from "../../game/ui/GamePage";\n' },
+      "pages and game/ui are peers and navigate by route",
+    ],
+    [
+      "production code reaching test hooks outside the gate",
+      { "app/Hooks.ts": 'import { hooks } from "../testing/hooks";\nexport { hooks };\n' },
+      "production code reaches src/testing outside the VITE_TEST_HOOKS gate",
+    ],
+    [
+      "a control reaching into the game",
+      { "widget/Board.ts": 'import { Game } from "../game/game/Game";\nexport const b = Game;\n' },
+      "widget reaches into game/game",
+    ],
+    [
+      "the game's rules importing a screen",
+      { "game/game/Rules.ts": 'import { Button } from "../../widget/Button";\nexport const r = Button;\n' },
+      "game/game may import only game/game, game/engine",
+    ],
+  ])("fails on %s", (_name, bad, reason) => {
+    const violations = checkLayers(tree({ ...good, ...bad }), {}, {});
+    expect(violations.map((v) => v.reason)).toContain(reason);
+  });
+
+  it("fails on two folders that import each other, even within one layer", () => {
+    const violations = checkLayers(
+      tree({
+        ...good,
+        "pages/b/B.ts": 'import { c } from "../c/C";\nexport const b = c;\n',
+        "pages/c/C.ts": 'import type { b } from "../b/B";\nexport const c = 1;\nexport type X = typeof b;\n',
+      }),
+      {},
+      {},
+    );
+    expect(violations).toHaveLength(1);
+    expect(violations[0]?.reason).toMatch(/^folders pages\/[bc] and pages\/[bc] import each other/);
+  });
+
+  it("lets an allow-listed game import through, and only that one", () => {
+    const root = tree({
+      ...good,
+      "game/game/Draw.ts": 'import { Button } from "../../widget/Button";\nexport { Button };\n',
+    });
+    expect(checkLayers(root, { "game/game/Draw.ts -> widget/Button.tsx": "drawing moves out" }, {})).toEqual([]);
+    expect(checkLayers(root, {}, {})).toHaveLength(1);
+  });
+});
+
+describe("importsOf", () => {
+  it("reads every import form over several lines and skips commented-out ones", () => {
+    const text = [
+      'import {\n  a,\n  b,\n} from "./a";',
+      'import type { C } from "./c";',
+      'export * from "./d";',
+      'import "./e.css";',
+      'const f = await import("./f");',
+      '// import { g } from "./g";',
+      '/* import { h } from "./h"; */',
+      'const url = "http://x/y"; // a URL is not a comment start',
+    ].join("\n");
+    expect(importsOf(text).map((ref) => ref.specifier)).toEqual(["./a", "./c", "./d", "./e.css", "./f"]);
+  });
+});

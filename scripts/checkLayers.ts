@@ -1,0 +1,235 @@
+// Fails when a file under src/ imports from a layer above its own, or when two folders import each other.
+// Run by `npm run lint:layers` (chained into `npm test`).
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Low to high. A file may import its own rank or below, unless its group says otherwise. */
+const RANKS: readonly (readonly string[])[] = [
+  ["util"],
+  ["config.ts", "env.d.ts"],
+  ["platform"],
+  ["service"],
+  ["ui"],
+  ["widget"],
+  ["ads", "content", "wechat"],
+  ["pages", "game/ui"],
+  ["app"],
+  ["main.tsx"],
+  ["testing"],
+];
+
+/** The game folders below game/ui see only what is listed here (game/ui follows the ranks above). */
+const GAME_RULES: Readonly<Record<string, readonly string[]>> = {
+  "game/engine": ["game/engine"],
+  "game/game": ["game/game", "game/engine"],
+  "game/render": ["game/render", "game/game", "game/engine", "game/services"],
+  "game/services": ["game/services", "game/engine", "platform", "config.ts"],
+};
+
+/**
+ * Known game imports that break the game rules until the game's drawing moves apart from its rules.
+ * Key: "importer -> imported" (paths under src/), value: why it is still there.
+ */
+export const GAME_ALLOWED: Readonly<Record<string, string>> = {
+  "game/game/BlockBreakerGame.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
+  "game/game/BlockBreakerGame.ts -> game/services/levels.ts": "the level table still lives in game/services",
+  "game/game/entities/Ball.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
+  "game/game/entities/Block.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
+  "game/game/entities/Block.ts -> game/services/NinePatchTexture.ts": "blocks still draw their own nine-patch",
+  "game/game/entities/Board.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
+  "game/game/entities/Board.ts -> game/services/NinePatchTexture.ts": "the board still draws its own nine-patch",
+  "game/game/entities/Paddle.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
+  "game/game/entities/Paddle.ts -> game/services/NinePatchTexture.ts": "the paddle still draws its own nine-patch",
+  "game/game/GameState.ts -> game/services/levels.ts": "the level table still lives in game/services",
+  "game/game/BlockBreakerGame.ts -> game/services/FragmentProgram.ts": "the game still owns its shader programs",
+  "game/game/BlockBreakerGame.test.ts -> game/services/AssetManager.ts": "the game still loads its own assets",
+  "game/game/BlockBreakerGame.test.ts -> game/services/fakeAssets.ts": "fake assets move to src/testing",
+  "game/game/BlockBreakerGame.test.ts -> game/services/levels.ts": "the level table still lives in game/services",
+  "game/services/services.test.ts -> game/game/BlockBreakerGame.ts": "the asset test builds a whole game",
+  "game/services/services.test.ts -> game/game/entities/BlockTier.ts": "the asset test builds a whole game",
+};
+
+/** Folder pairs that still import each other, with why (sorted "a <-> b"). */
+export const FOLDER_PAIRS_ALLOWED: Readonly<Record<string, string>> = {
+  "game/game <-> game/game/entities": "entities share the game's physics helpers and the game builds them",
+  "platform/plugins/adcontent <-> platform/simulator/content":
+    "web.ts hands the kit to the simulator, which speaks the kit's definitions",
+};
+
+/** The one way production code may reach src/testing: a dynamic import behind the journey build flag. */
+const TEST_HOOK_GATE = /if\s*\(\s*import\.meta\.env\.VITE_TEST_HOOKS\s*===\s*"1"\s*\)/;
+
+export interface Violation {
+  readonly from: string;
+  readonly to: string;
+  readonly reason: string;
+}
+
+const SOURCE = /\.(ts|tsx)$/;
+
+function listFiles(dir: string, root: string, out: string[]): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) listFiles(full, root, out);
+    else if (SOURCE.test(entry.name)) out.push(path.relative(root, full).split(path.sep).join("/"));
+  }
+}
+
+interface ImportRef {
+  readonly specifier: string;
+  readonly dynamic: boolean;
+  readonly index: number;
+}
+
+/** Comments are blanked (same length) so offsets stay valid and commented-out imports do not count. */
+function stripComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\/|(^|[^:"'`\\])\/\/[^\n]*/g, (match, lead: string | undefined) => {
+    const keep = lead ?? "";
+    return keep + " ".repeat(match.length - keep.length);
+  });
+}
+
+export function importsOf(text: string): ImportRef[] {
+  const code = stripComments(text);
+  const refs: ImportRef[] = [];
+  const staticForm = /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^;"'`]*?\sfrom\s*)?["']([^"']+)["']/g;
+  for (const m of code.matchAll(staticForm)) refs.push({ specifier: m[1]!, dynamic: false, index: m.index });
+  for (const m of code.matchAll(/\bimport\s*\(\s*["']([^"']+)["']\s*\)/g)) {
+    refs.push({ specifier: m[1]!, dynamic: true, index: m.index });
+  }
+  return refs;
+}
+
+/** The layer key of a path under src/: "util", "game/ui", "main.tsx", … */
+export function layerKey(file: string): string {
+  const parts = file.split("/");
+  if (parts[0] === "game" && parts.length > 2) return `game/${parts[1]}`;
+  return parts[0]!;
+}
+
+function rankOf(key: string): number | undefined {
+  const i = RANKS.findIndex((group) => group.includes(key));
+  return i < 0 ? undefined : i;
+}
+
+function isTestFile(file: string): boolean {
+  return /\.test\.tsx?$/.test(file) || file === "testSetup.ts";
+}
+
+function resolveImport(from: string, specifier: string, files: ReadonlySet<string>): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const bare = specifier.replace(/\?.*$/, "");
+  const joined = path.posix.normalize(path.posix.join(path.posix.dirname(from), bare));
+  for (const candidate of [joined, `${joined}.ts`, `${joined}.tsx`, `${joined}/index.ts`, `${joined}/index.tsx`]) {
+    if (files.has(candidate)) return candidate;
+  }
+  // Non-source files (css, shaders) keep their own path; they count for layers all the same.
+  return joined;
+}
+
+/** A top-level file (config.ts, main.tsx) is a folder of its own. */
+function folderOf(file: string): string {
+  const dir = path.posix.dirname(file);
+  return dir === "." ? file : dir;
+}
+
+export function checkLayers(
+  srcRoot: string,
+  gameAllowed: Readonly<Record<string, string>> = GAME_ALLOWED,
+  pairsAllowed: Readonly<Record<string, string>> = FOLDER_PAIRS_ALLOWED,
+): Violation[] {
+  const list: string[] = [];
+  listFiles(srcRoot, srcRoot, list);
+  const files = new Set(list);
+  const violations: Violation[] = [];
+  const folderEdges = new Map<string, { from: string; to: string }>();
+
+  for (const file of list) {
+    const text = readFileSync(path.join(srcRoot, file), "utf8");
+    const fromKey = layerKey(file);
+    const test = isTestFile(file);
+    for (const ref of importsOf(text)) {
+      const target = resolveImport(file, ref.specifier, files);
+      if (target === undefined) continue;
+      if (target.startsWith("../")) {
+        // A test may start the reference server; production code stays inside src/.
+        if (test) continue;
+        violations.push({ from: file, to: ref.specifier, reason: "imports from outside src/" });
+        continue;
+      }
+      const toKey = layerKey(target);
+      const reason = layerProblem(file, fromKey, toKey, test, ref, text);
+      if (reason !== undefined && gameAllowed[`${file} -> ${target}`] === undefined) {
+        violations.push({ from: file, to: target, reason });
+      }
+      const a = folderOf(file);
+      const b = folderOf(target);
+      if (a !== b && !test) folderEdges.set(`${a}\n${b}`, { from: file, to: target });
+    }
+  }
+
+  const reported = new Set<string>();
+  for (const [edge, example] of folderEdges) {
+    const [a, b] = edge.split("\n") as [string, string];
+    const back = folderEdges.get(`${b}\n${a}`);
+    if (back === undefined) continue;
+    const pair = [a, b].sort().join(" <-> ");
+    if (reported.has(pair) || pairsAllowed[pair] !== undefined) continue;
+    reported.add(pair);
+    violations.push({
+      from: example.from,
+      to: example.to,
+      reason: `folders ${a} and ${b} import each other (also ${back.from} -> ${back.to})`,
+    });
+  }
+  return violations;
+}
+
+function layerProblem(
+  file: string,
+  fromKey: string,
+  toKey: string,
+  test: boolean,
+  ref: ImportRef,
+  text: string,
+): string | undefined {
+  if (toKey === "testing") {
+    if (test || fromKey === "testing") return undefined;
+    const before = text.slice(Math.max(0, ref.index - 400), ref.index);
+    if (ref.dynamic && TEST_HOOK_GATE.test(before)) return undefined;
+    return "production code reaches src/testing outside the VITE_TEST_HOOKS gate";
+  }
+  const gameRule = GAME_RULES[fromKey];
+  if (gameRule !== undefined) {
+    return gameRule.includes(toKey) ? undefined : `${fromKey} may import only ${gameRule.join(", ")}`;
+  }
+  if (toKey.startsWith("game/") && !fromKey.startsWith("game/")) {
+    // Below the screens nothing reaches into the game (a page may prepare the game's assets and store).
+    const fromRank = rankOf(fromKey);
+    if (fromRank !== undefined && fromRank < (rankOf("pages") ?? 0)) {
+      return `${fromKey} reaches into ${toKey}`;
+    }
+  }
+  const fromRank = rankOf(fromKey);
+  const toRank = toKey.startsWith("game/") && toKey !== "game/ui" ? rankOf("pages") : rankOf(toKey);
+  if (fromRank === undefined) return `${file} is in no layer`;
+  if (toRank === undefined) return `${toKey} is in no layer`;
+  if (toRank > fromRank) return `${fromKey} imports the higher layer ${toKey}`;
+  const peers = new Set([fromKey, toKey]);
+  if (peers.has("pages") && peers.has("game/ui")) return `${fromKey} and ${toKey} are peers and navigate by route`;
+  return undefined;
+}
+
+function main(): void {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "src");
+  const violations = checkLayers(root);
+  for (const v of violations) console.error(`${v.from} -> ${v.to}: ${v.reason}`);
+  if (violations.length > 0) {
+    console.error(`${violations.length} layer violation(s)`);
+    process.exit(1);
+  }
+  console.log("layers ok");
+}
+
+if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -1,0 +1,192 @@
+import {
+  Component,
+  type ErrorInfo,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { onSystemBack } from "../../platform/backButton";
+import { useListenable } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
+import {
+  AppNavigator,
+  AppNavigatorKey,
+  type AppNavigatorOptions,
+  type NamedRouteResolver,
+  type PageBuilder,
+  type Phase,
+  type RouteOptions,
+  type RouteSnapshot,
+} from "./AppNavigator";
+import { RouteContext, type RouteContextValue } from "./hooks";
+
+interface RouteErrorBoundaryState {
+  readonly failed: boolean;
+}
+
+/** A page that fails to load or draw shows a message instead of taking the whole app down. */
+class RouteErrorBoundary extends Component<
+  { children: ReactNode; canLeave: () => boolean; onBack: () => void },
+  RouteErrorBoundaryState
+> {
+  override state: RouteErrorBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): RouteErrorBoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog("page failed", error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    // The only page has nowhere to go back to: offer a fresh start instead.
+    const leave = this.props.canLeave();
+    return (
+      <div className="tv-route-error" role="alert">
+        <p>页面加载失败</p>
+        <button
+          type="button"
+          className="tv-route-error__back"
+          onClick={leave ? this.props.onBack : () => window.location.reload()}
+        >
+          {leave ? "返回" : "重新加载"}
+        </button>
+      </div>
+    );
+  }
+}
+
+interface RouteViewProps {
+  readonly navigator: AppNavigator;
+  readonly route: RouteSnapshot;
+  readonly phase: Phase;
+  readonly animateExit: boolean;
+  readonly index: number;
+  readonly isTop: boolean;
+  readonly visible: boolean;
+}
+
+const RouteView = memo(function RouteView({
+  navigator,
+  route,
+  phase,
+  animateExit,
+  index,
+  isTop,
+  visible,
+}: RouteViewProps): ReactElement {
+  const context = useMemo<RouteContextValue>(
+    () => ({ navigator, routeId: route.id, isTop, visible }),
+    [navigator, route.id, isTop, visible],
+  );
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // Move focus into the route that became the top one, unless it already placed focus itself (dialogs do).
+    const element = ref.current;
+    if (!isTop || !element || element.contains(document.activeElement)) return;
+    element.focus({ preventScroll: true });
+  }, [isTop]);
+  const classes = ["tv-route", `tv-route--${route.transition}`, route.opaque ? "tv-route--opaque" : ""];
+  if (phase === "entering") classes.push("tv-route--entering");
+  if (phase === "exiting") classes.push(animateExit ? "tv-route--exiting" : "tv-route--leaving");
+  if (!visible) classes.push("tv-route--hidden");
+  return (
+    <RouteContext.Provider value={context}>
+      <section
+        ref={ref}
+        className={classes.join(" ")}
+        style={{ zIndex: index + 1 }}
+        tabIndex={-1}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+        data-route={route.name}
+        data-route-id={route.id}
+      >
+        <RouteErrorBoundary canLeave={() => navigator.canPop()} onBack={() => navigator.removeRoute(route.id)}>
+          <Suspense fallback={<div className="tv-route-loading" aria-busy="true" />}>{route.element}</Suspense>
+        </RouteErrorBoundary>
+      </section>
+    </RouteContext.Provider>
+  );
+});
+
+export interface NavigatorProps {
+  /** The first page. */
+  readonly initialPage: PageBuilder;
+  readonly resolveNamed?: NamedRouteResolver;
+  readonly namedRouteOptions?: (path: string) => RouteOptions | undefined;
+  readonly transitionMs?: number;
+  readonly onExit?: () => void;
+  /** Registers the navigator as the app's global one (default true). */
+  readonly global?: boolean;
+}
+
+/** The stack navigator: pages below the top stay mounted (hidden); the system back action is routed here. */
+export function Navigator({
+  initialPage,
+  resolveNamed,
+  namedRouteOptions,
+  transitionMs,
+  onExit,
+  global = true,
+}: NavigatorProps): ReactElement {
+  const [navigator] = useState(() => {
+    const options: AppNavigatorOptions = {
+      ...(resolveNamed ? { resolveNamed } : {}),
+      ...(namedRouteOptions ? { namedRouteOptions } : {}),
+      ...(transitionMs !== undefined ? { transitionMs } : {}),
+      ...(onExit ? { onExit } : {}),
+    };
+    const created = new AppNavigator(initialPage, options);
+    if (global) AppNavigatorKey.navigatorKey.current = created;
+    return created;
+  });
+  useListenable(navigator);
+
+  useLayoutEffect(() => {
+    if (!global) return;
+    AppNavigatorKey.navigatorKey.current = navigator;
+    return () => {
+      if (AppNavigatorKey.navigatorKey.current === navigator) AppNavigatorKey.navigatorKey.current = null;
+    };
+  }, [navigator, global]);
+
+  useEffect(() => onSystemBack(() => navigator.handleBack()), [navigator]);
+
+  const routes = navigator.routes;
+  const top = navigator.top;
+  // A route is visible unless an opaque route that has finished entering lies above it.
+  const visibility: boolean[] = new Array(routes.length).fill(true);
+  let covered = false;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i];
+    if (!route) continue;
+    visibility[i] = route.phase === "exiting" || !covered;
+    if (route.phase === "active" && route.opaque) covered = true;
+  }
+
+  return (
+    <div className="tv-navigator" style={{ ["--tv-transition-ms" as string]: `${navigator.transitionMs}ms` }}>
+      {routes.map((route, index) => (
+        <RouteView
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          phase={route.phase}
+          animateExit={route.animateExit}
+          index={index}
+          isTop={route === top}
+          visible={visibility[index] ?? true}
+        />
+      ))}
+    </div>
+  );
+}
