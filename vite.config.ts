@@ -1,12 +1,32 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 
 // The dev server proxies the API, the WebSocket and the server's pages to a reference server.
 const apiTarget = process.env.API_TARGET ?? "http://127.0.0.1:8080";
 
+/**
+ * The app's stylesheet moves from the head to the end of the body: a stylesheet in the head holds back the first
+ * paint, and the page shell's launch picture needs none (its styles are inline). Scripts still wait for it.
+ */
+function stylesheetAfterShell(): Plugin {
+  return {
+    name: "stylesheet-after-shell",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const links = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+        if (links.length === 0) return html;
+        const body = links.reduce((out, link) => out.replace(link, ""), html);
+        return body.replace("</body>", `${links.map((link) => `  ${link.trim()}\n`).join("")}  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), stylesheetAfterShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -10,9 +10,8 @@ import { chromium } from "@playwright/test";
 import { buildServer } from "../server/src/app";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import { BlockBreakerGame } from "../src/game/game/BlockBreakerGame";
+import { levels } from "../src/game/game/levels";
 import { stepWorld } from "../src/game/game/physics";
-import { fakeAssetManager } from "../src/game/services/fakeAssets";
-import { levels } from "../src/game/services/levels";
 
 const DT = 1 / 60;
 
@@ -29,7 +28,7 @@ function summary(label: string, samples: number[], unit = "ms"): void {
 }
 
 async function physicsInNode(): Promise<void> {
-  const game = new BlockBreakerGame(await fakeAssetManager());
+  const game = new BlockBreakerGame();
   game.viewport.notifyWidgetPerformedResize({ width: 430, height: 900 });
   game.init();
   const samples: number[] = [];
@@ -74,7 +73,6 @@ async function frameInChromium(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 430, height: 900 }, locale: "zh-CN" });
     await page.addInitScript(
       (stored) => {
-        (globalThis as { __enableGameTestHooks?: boolean }).__enableGameTestHooks = true;
         for (const [key, value] of Object.entries(stored)) {
           localStorage.setItem(`CapacitorStorage.p:${key}`, JSON.stringify(value));
         }

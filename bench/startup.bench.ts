@@ -1,66 +1,82 @@
-// Start-up cost: the gzipped JavaScript the first screen loads and the time until the splash's launch
-// picture is painted, in Chromium with a 4× CPU slowdown. Builds the app first when dist/ is missing or
-// older than the sources. `npx tsx bench/startup.bench.ts` (RUNS=5 for more runs; E2E_DIST_DIR=dist-x builds
-// into a folder of its own).
-import { execSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
-import { join, resolve } from "node:path";
+// Start-up cost: the gzipped JavaScript the first screen loads, the largest paint and the time until the
+// splash's launch picture is painted, in Chromium with a 4× CPU slowdown, each beside the same figures of a
+// blank React page (the launch picture rendered by React) built by the same Vite in the same run, with the
+// two measured in alternation. Builds the app first when dist/ is missing or older than the sources.
+// `npx tsx bench/startup.bench.ts` (RUNS=5 for more runs; E2E_DIST_DIR=dist-x builds into a folder of its own).
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { e2eDistDir } from "../e2e/distDir";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
 import { buildServer } from "../server/src/app";
+import { builtAppDir, repoRoot } from "./builtApp";
 
-const root = resolve(import.meta.dirname, "..");
-const dist = e2eDistDir;
+const root = repoRoot;
+const dist = builtAppDir();
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 
-function newest(dir: string): number {
-  let latest = 0;
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    const stat = statSync(path);
-    latest = Math.max(latest, stat.isDirectory() ? newest(path) : stat.mtimeMs);
-  }
-  return latest;
-}
+const LAUNCH_PICTURE = "assets/tab/launch_image.png";
 
-const builtAt = existsSync(join(dist, "index.html")) ? statSync(join(dist, "index.html")).mtimeMs : 0;
-if (builtAt < Math.max(newest(join(root, "src")), newest(join(root, "public")))) {
-  console.log("building…");
-  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, { cwd: root, stdio: "inherit" });
+/** The floor: React 19 rendering the launch picture full-screen, nothing else; plain JS so no tool checks it. */
+async function buildBlankPage(): Promise<string> {
+  const source = join(root, "bench", "out", "blank");
+  const out = join(root, "bench", "out", "blank-dist");
+  mkdirSync(source, { recursive: true });
+  writeFileSync(
+    join(source, "index.html"),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>blank</title></head>` +
+      `<body style="margin:0"><div id="root"></div><script type="module" src="./main.js"></script></body></html>`,
+  );
+  writeFileSync(
+    join(source, "main.js"),
+    `import { createElement } from "react";\nimport { createRoot } from "react-dom/client";\n` +
+      `createRoot(document.getElementById("root")).render(createElement("img", { src: "${LAUNCH_PICTURE}", alt: "", elementtiming: "launch-picture", ` +
+      `style: { display: "block", width: "100vw", height: "100vh" } }));\n`,
+  );
+  await build({
+    root: source,
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    publicDir: false,
+    build: { outDir: out, emptyOutDir: true },
+  });
+  mkdirSync(join(out, "assets", "tab"), { recursive: true });
+  copyFileSync(join(root, "public", LAUNCH_PICTURE), join(out, LAUNCH_PICTURE));
+  return out;
 }
 
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const blankDist = await buildBlankPage();
 const app = await buildServer({ dbPath: ":memory:", staticDir: dist });
 const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+const blank = await buildServer({ dbPath: ":memory:", staticDir: blankDist });
+const blankOrigin = await blank.listen({ port: 0, host: "127.0.0.1" });
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
 
-const SPLASH_PAINT_PROBE = `
-  window.__splashPaint = new Promise(function (done) {
-    function check() {
-      var img = document.querySelector('img[src$="assets/tab/launch_image.png"]');
-      if (!img) return false;
-      img.decode().catch(function () {}).then(function () {
-        // The second frame callback runs once the frame showing the picture has been produced.
-        requestAnimationFrame(function () { requestAnimationFrame(function () { done(performance.now()); }); });
+// When the launch picture was first painted, from the Element Timing entries of pictures marked
+// elementtiming="launch-picture" (the largest-paint entries skip it: a smooth gradient counts as empty).
+// Plain text: the bench's own transpiler would add helpers the page does not have.
+const PAINT_PROBE = `
+  window.__launchPaint = new Promise(function (done) {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        if (entry.identifier === "launch-picture" && entry.renderTime > 0) done(entry.renderTime);
       });
-      return true;
-    }
-    var observer = new MutationObserver(function () { if (check()) observer.disconnect(); });
-    document.addEventListener("DOMContentLoaded", function () {
-      if (!check()) observer.observe(document.body, { childList: true, subtree: true });
-    });
+    }).observe({ type: "element", buffered: true });
   });
 `;
 
 interface Run {
-  splashPaintMs: number;
+  launchPaintMs: number;
   fcpMs: number;
   scripts: Map<string, number>;
 }
 
-async function measure(): Promise<Run> {
+async function measure(url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -76,38 +92,52 @@ async function measure(): Promise<Run> {
       // a script the page dropped before its body arrived
     }
   });
-  // The splash is painted in the first frame after its launch picture is in the page and decoded.
-  // Plain text: the bench's own transpiler would add helpers the page does not have.
-  await page.addInitScript({ content: SPLASH_PAINT_PROBE });
-  await page.goto(origin, { waitUntil: "networkidle" });
+  await page.addInitScript({ content: PAINT_PROBE });
+  await page.goto(url, { waitUntil: "networkidle" });
   const paint = await page.evaluate(async () => ({
-    splash: await (window as unknown as { __splashPaint: Promise<number> }).__splashPaint,
+    launch: await (window as unknown as { __launchPaint: Promise<number> }).__launchPaint,
     fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
   }));
-  const launched = await page.locator('img[src$="assets/tab/launch_image.png"]').count();
-  if (launched !== 1) throw new Error("the splash did not show the launch picture");
+  const launched = await page.locator(`img[src$="${LAUNCH_PICTURE}"]`).count();
+  if (launched < 1) throw new Error(`${url} did not show the launch picture`);
   await context.close();
-  return { splashPaintMs: paint.splash, fcpMs: paint.fcp, scripts };
+  return { launchPaintMs: paint.launch, fcpMs: paint.fcp, scripts };
 }
 
 const runs: Run[] = [];
+const floor: Run[] = [];
 try {
-  for (let i = 0; i < RUNS; i++) runs.push(await measure());
+  // Alternating, so a busy machine slows both alike.
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await measure(origin));
+    floor.push(await measure(blankOrigin));
+  }
 } finally {
   await browser.close();
   await app.close();
+  await blank.close();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const kib = (run: Run) => [...run.scripts.values()].reduce((sum, size) => sum + size, 0) / 1024;
 const first = runs[0]!;
-const total = [...first.scripts.values()].reduce((sum, size) => sum + size, 0);
-console.log(`first screen JavaScript: ${(total / 1024).toFixed(1)} KiB gzipped in ${first.scripts.size} files`);
+const appKib = kib(first);
+const blankKib = kib(floor[0]!);
+console.log(`first screen JavaScript: ${appKib.toFixed(1)} KiB gzipped in ${first.scripts.size} files`);
 for (const [path, size] of [...first.scripts].sort((a, b) => b[1] - a[1])) {
   console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
 }
 console.log(
-  `first contentful paint: ${median(runs.map((r) => r.fcpMs)).toFixed(0)} ms (median of ${RUNS}, CPU ×${CPU_SLOWDOWN})`,
+  `  blank React page: ${blankKib.toFixed(1)} KiB gzipped; ratio ${(appKib / blankKib).toFixed(2)}× (goal ≤ 1.5×)`,
 );
-console.log(
-  `splash first paint (launch picture): ${median(runs.map((r) => r.splashPaintMs)).toFixed(0)} ms (median of ${RUNS}, CPU ×${CPU_SLOWDOWN})`,
-);
+const note = `median of ${RUNS}, CPU ×${CPU_SLOWDOWN}`;
+const ratioLine = (label: string, pick: (run: Run) => number, goal: string) => {
+  const own = median(runs.map(pick));
+  const base = median(floor.map(pick));
+  console.log(
+    `${label}: ${own.toFixed(0)} ms against the blank React page's ${base.toFixed(0)} ms; ` +
+      `ratio ${(own / base).toFixed(2)}×${goal} (${note})`,
+  );
+};
+ratioLine("launch picture painted (the largest paint)", (r) => r.launchPaintMs, " (goal ≤ 0.6×)");
+ratioLine("first contentful paint", (r) => r.fcpMs, "");

@@ -4,7 +4,7 @@ import { DEMO_ACCOUNT } from "../server/src/seed";
 import { goldOf, loginDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
-/** The game's test hooks, present because the journey asks for them before the app starts. */
+/** The game's test hooks, present in the build made for the journeys. */
 interface GameHooks {
   state(): string;
   clearBlocks(): void;
@@ -12,7 +12,6 @@ interface GameHooks {
   game: { lives: number; blocks: unknown[]; paddle: { x: number }; ball: { x: number } };
 }
 type JourneyWindow = Window & {
-  __enableGameTestHooks?: boolean;
   __blockBreaker?: GameHooks;
 };
 
@@ -22,9 +21,6 @@ type JourneyWindow = Window & {
  */
 async function openGame(page: Page, server: AppServer): Promise<Session> {
   const who = await loginDemo(server);
-  await page.addInitScript(() => {
-    (window as JourneyWindow).__enableGameTestHooks = true;
-  });
   await openWithPreferences(page, {
     isNotFirst: true,
     accessToken: who.token,

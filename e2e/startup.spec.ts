@@ -9,7 +9,7 @@ test.describe("start-up", () => {
     });
 
     await page.goto("/");
-    const launch = page.locator('img[src$="assets/tab/launch_image.png"]');
+    const launch = page.locator('#root img[src$="assets/tab/launch_image.png"]');
     await expect(launch).toBeVisible();
     // Loaded and decoded, not a broken image.
     await expect
@@ -30,12 +30,35 @@ test.describe("start-up", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("the page shell paints the launch picture with no script, and the splash takes over at the same place", async ({
+    browser,
+    page,
+    baseURL,
+  }) => {
+    const noScript = await browser.newContext({ javaScriptEnabled: false, viewport: page.viewportSize() });
+    const bare = await noScript.newPage();
+    await bare.goto(baseURL ?? "/");
+    const shellPicture = bare.locator('#tv-launch img[src$="assets/tab/launch_image.png"]');
+    await expect(shellPicture).toBeVisible();
+    await expect.poll(() => shellPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750);
+    const shellBox = await shellPicture.boundingBox();
+    await noScript.close();
+    expect(shellBox).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+
+    await page.goto("/");
+    const splashPicture = page.locator('#root img[src$="assets/tab/launch_image.png"]');
+    await expect(splashPicture).toBeVisible();
+    // Once the splash has painted its own picture the shell's is gone; both covered the same rectangle.
+    await expect(page.locator("#tv-launch")).toHaveCount(0);
+    expect(await splashPicture.boundingBox()).toEqual(shellBox);
+  });
+
   test.describe("in review mode", () => {
     test.use({ serverOptions: { reviewVersion: "1.0.0" } });
 
     test("the app still opens and never registers with WeChat", async ({ page, consoleErrors }) => {
       await page.goto("/");
-      await expect(page.locator('img[src$="assets/tab/launch_image.png"]')).toBeVisible();
+      await expect(page.locator('#root img[src$="assets/tab/launch_image.png"]')).toBeVisible();
       // The first page is the sequence's last step, so a registration would already be on the wire.
       const wechatCalls = await page.evaluate(
         () => window.__wire?.messages.filter((m) => m.channel === "wechat").length ?? 0,
@@ -50,7 +73,7 @@ test.describe("start-up", () => {
     consoleErrors,
   }) => {
     await openWithPreferences(page, { isNotFirst: true });
-    await expect(page.locator('img[src$="assets/tab/launch_image.png"]').first()).toBeAttached();
+    await expect(page.locator('#root img[src$="assets/tab/launch_image.png"]')).toBeAttached();
     await expect
       .poll(() =>
         page.evaluate(() =>

@@ -27,28 +27,8 @@ const GAME_RULES: Readonly<Record<string, readonly string[]>> = {
   "game/services": ["game/services", "game/engine", "platform", "config.ts"],
 };
 
-/**
- * Known game imports that break the game rules until the game's drawing moves apart from its rules.
- * Key: "importer -> imported" (paths under src/), value: why it is still there.
- */
-export const GAME_ALLOWED: Readonly<Record<string, string>> = {
-  "game/game/BlockBreakerGame.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
-  "game/game/BlockBreakerGame.ts -> game/services/levels.ts": "the level table still lives in game/services",
-  "game/game/entities/Ball.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
-  "game/game/entities/Block.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
-  "game/game/entities/Block.ts -> game/services/NinePatchTexture.ts": "blocks still draw their own nine-patch",
-  "game/game/entities/Board.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
-  "game/game/entities/Board.ts -> game/services/NinePatchTexture.ts": "the board still draws its own nine-patch",
-  "game/game/entities/Paddle.ts -> game/services/AssetManager.ts": "entities still draw themselves from loaded assets",
-  "game/game/entities/Paddle.ts -> game/services/NinePatchTexture.ts": "the paddle still draws its own nine-patch",
-  "game/game/GameState.ts -> game/services/levels.ts": "the level table still lives in game/services",
-  "game/game/BlockBreakerGame.ts -> game/services/FragmentProgram.ts": "the game still owns its shader programs",
-  "game/game/BlockBreakerGame.test.ts -> game/services/AssetManager.ts": "the game still loads its own assets",
-  "game/game/BlockBreakerGame.test.ts -> game/services/fakeAssets.ts": "fake assets move to src/testing",
-  "game/game/BlockBreakerGame.test.ts -> game/services/levels.ts": "the level table still lives in game/services",
-  "game/services/services.test.ts -> game/game/BlockBreakerGame.ts": "the asset test builds a whole game",
-  "game/services/services.test.ts -> game/game/entities/BlockTier.ts": "the asset test builds a whole game",
-};
+/** Known game imports that break the game rules, with why (key: "importer -> imported", paths under src/). */
+export const GAME_ALLOWED: Readonly<Record<string, string>> = {};
 
 /** Folder pairs that still import each other, with why (sorted "a <-> b"). */
 export const FOLDER_PAIRS_ALLOWED: Readonly<Record<string, string>> = {

@@ -1,4 +1,3 @@
-import type { GameCanvas } from "./GameCanvas";
 import { GameNotifier } from "./GameNotifier";
 import type { Viewport } from "./Viewport";
 
@@ -11,7 +10,8 @@ export interface GamePointerEvent {
 
 /**
  * The base of a game. The render object calls `init` once when the view first has a size, then `update`
- * and `render` every frame, and `dispose` when the view leaves the screen for good.
+ * every frame, and `dispose` when the view leaves the screen for good. A game holds no drawing: the view
+ * is handed a painter of the game's state (see `GameRenderObjectOptions.render`).
  */
 export abstract class Game extends GameNotifier {
   abstract readonly viewport: Viewport;
@@ -19,8 +19,6 @@ export abstract class Game extends GameNotifier {
   init(): void {}
 
   abstract update(dt: number): void;
-
-  abstract render(canvas: GameCanvas): void;
 }
 
 /** Pointer input for a game; every handler does nothing unless the game overrides it. */

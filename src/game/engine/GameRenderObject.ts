@@ -13,6 +13,8 @@ export interface LifecycleSource {
 export interface GameRenderObjectOptions {
   createTicker?: TickerFactory;
   lifecycle?: LifecycleSource;
+  /** Draws the game in world units; the canvas already carries the viewport transform. */
+  render?: (canvas: GameCanvas) => void;
   /** Asked after every tick; the view repaints. */
   markNeedsPaint?: () => void;
 }
@@ -80,7 +82,7 @@ export class GameRenderObject {
     canvas.save();
     const t = this._game.viewport.transform;
     canvas.transform(t.scaleX, 0, 0, t.scaleY, t.scaleX * t.translateX, t.scaleY * t.translateY);
-    this._game.render(canvas);
+    this.options.render?.(canvas);
     canvas.restore();
   }
 

@@ -7,6 +7,8 @@ import { PointerAdapter } from "./PointerAdapter";
 
 export interface GameWidgetProps {
   game: Game;
+  /** Draws the game in world units under the viewport transform. */
+  render: (canvas: GameCanvas) => void;
   lifecycle?: LifecycleSource;
   createTicker?: TickerFactory;
   /** Runs after each paint with the canvas in device pixels (identity transform); a post-process hook. */
@@ -31,11 +33,21 @@ const canvasStyle: CSSProperties = {
  * The game view: a canvas filling its slot. It owns the render object, repaints after every tick and turns
  * DOM pointer events (mouse and touch alike) into world-unit events for the game.
  */
-export function GameWidget({ game, lifecycle, createTicker, afterPaint, onRenderObject, onCanvas }: GameWidgetProps) {
+export function GameWidget({
+  game,
+  render,
+  lifecycle,
+  createTicker,
+  afterPaint,
+  onRenderObject,
+  onCanvas,
+}: GameWidgetProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const renderObjectRef = useRef<GameRenderObject | null>(null);
   const afterPaintRef = useRef(afterPaint);
   afterPaintRef.current = afterPaint;
+  const renderRef = useRef(render);
+  renderRef.current = render;
 
   // The render object lives as long as the view; later games reach it through its `game` setter below.
   // biome-ignore lint/correctness/useExhaustiveDependencies: made once per mounted view
@@ -59,7 +71,12 @@ export function GameWidget({ game, lifecycle, createTicker, afterPaint, onRender
       context.setTransform(1, 0, 0, 1, 0, 0);
       afterPaintRef.current?.(context, element);
     };
-    const renderObject = new GameRenderObject(game, { createTicker, lifecycle, markNeedsPaint: paint });
+    const renderObject = new GameRenderObject(game, {
+      createTicker,
+      lifecycle,
+      render: (canvas) => renderRef.current(canvas),
+      markNeedsPaint: paint,
+    });
     renderObjectRef.current = renderObject;
     renderObject.attach();
     onRenderObject?.(renderObject);

@@ -58,9 +58,6 @@ class ProbeGame extends PointerListener {
   update(dt: number): void {
     this.updates.push(dt);
   }
-  render(): void {
-    this.renders++;
-  }
   override dispose(): void {
     this.disposals++;
     super.dispose();
@@ -90,7 +87,14 @@ function mount(game: Game = new ProbeGame()) {
   const tickers = manualTickerFactory();
   const source = lifecycle();
   let paints = 0;
-  const ro = new GameRenderObject(game, { createTicker: tickers, lifecycle: source, markNeedsPaint: () => paints++ });
+  const ro = new GameRenderObject(game, {
+    createTicker: tickers,
+    lifecycle: source,
+    render: () => {
+      if (game instanceof ProbeGame) game.renders++;
+    },
+    markNeedsPaint: () => paints++,
+  });
   ro.attach();
   return { ro, tickers, source, paints: () => paints };
 }

@@ -1,10 +1,6 @@
 import type { World } from "planck";
 import { type GamePointerEvent, PointerListener } from "../engine/Game";
-import type { GameCanvas } from "../engine/GameCanvas";
 import { Viewport } from "../engine/Viewport";
-import type { AssetManager } from "../services/AssetManager";
-import type { FragmentShader } from "../services/FragmentProgram";
-import type { Level } from "../services/levels";
 import { BlockBreakerContactListener } from "./BlockBreakerContactListener";
 import { BALL_RADIUS, Ball } from "./entities/Ball";
 import { BLOCK_HEIGHT, BLOCK_WIDTH, Block } from "./entities/Block";
@@ -12,12 +8,12 @@ import { BlockTier } from "./entities/BlockTier";
 import { Board } from "./entities/Board";
 import { Paddle } from "./entities/Paddle";
 import { GameState } from "./GameState";
+import type { Level } from "./levels";
 import { createWorld, stepWorld } from "./physics";
 
 export const START_LIVES = 3;
 /** Where the ball waits on the paddle: the inner bottom 432 − 64 − 32 − 8. */
 export const BALL_START_Y = 328;
-const GRID_CELLS_ACROSS = 8.0;
 /** Row 0 of every level is centred here; rows are one block height apart. */
 const FIRST_ROW_Y = -356;
 
@@ -31,14 +27,13 @@ export class BlockBreakerGame extends PointerListener {
   time = 0;
   private _lives = START_LIVES;
   private _score = 0;
-  private _gridShader: FragmentShader | undefined;
   private readonly _board: Board;
   private readonly _paddle: Paddle;
   private readonly _ball: Ball;
   readonly viewport: Viewport;
   private readonly scheduleBlockDisposal = (block: Block): void => this._scheduleBlockDisposal(block);
 
-  constructor(readonly assetManager: AssetManager) {
+  constructor() {
     super();
     this.world = createWorld();
     this.viewport = new Viewport({
@@ -46,8 +41,8 @@ export class BlockBreakerGame extends PointerListener {
       maxSize: { width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY },
       anchor: { dx: -0.5, dy: -0.5 },
     });
-    this._board = new Board(assetManager, this.viewport, this.world);
-    this._paddle = new Paddle(assetManager, this._board, this.world);
+    this._board = new Board(this.viewport, this.world);
+    this._paddle = new Paddle(this._board, this.world);
     this._ball = new Ball(this._board, this.world, this._board.innerBounds.bottom - 64 - 32 - 8);
     const listener = new BlockBreakerContactListener((points) => {
       this._score += points;
@@ -76,15 +71,8 @@ export class BlockBreakerGame extends PointerListener {
     return this._ball;
   }
 
-  override init(): void {
-    this._gridShader = this.assetManager.gridProgram.fragmentShader();
-    this._gridShader.setImageSampler(0, this.assetManager.gridCellImage);
-    this._gridShader.setFloat(0, GRID_CELLS_ACROSS);
-  }
-
   update(dt: number): void {
     this.time += dt;
-    this._gridShader?.setFloat(2, this.time);
     this.disposePendingBlocks();
     if (this.state !== GameState.paused) stepWorld(this.world, dt);
     if (this.state !== GameState.playing) return;
@@ -96,22 +84,7 @@ export class BlockBreakerGame extends PointerListener {
     }
   }
 
-  render(canvas: GameCanvas): void {
-    const visible = this.visibleRect();
-    if (this._gridShader) {
-      this._gridShader.setFloat(1, this.viewport.scaledMinSize.width);
-      this._gridShader.paint(canvas, visible);
-    }
-    for (const block of this.blocks) block.render(canvas);
-    this._ball.render(canvas);
-    this._board.render(canvas);
-    this._paddle.render(canvas);
-    this.darkenOutside(canvas, visible);
-  }
-
   override dispose(): void {
-    this._gridShader?.dispose();
-    this._gridShader = undefined;
     this.removeAllBlocks();
     this._board.dispose();
     this._paddle.dispose();
@@ -142,7 +115,7 @@ export class BlockBreakerGame extends PointerListener {
         const tier = v as BlockTier;
         const x = evenShift + BLOCK_WIDTH * (l - middle);
         const y = BLOCK_HEIGHT * k + FIRST_ROW_Y;
-        this.blocks.push(new Block(this.assetManager, this.scheduleBlockDisposal, tier, this.world, x, y));
+        this.blocks.push(new Block(this.scheduleBlockDisposal, tier, this.world, x, y));
       }
     }
   }
@@ -231,31 +204,5 @@ export class BlockBreakerGame extends PointerListener {
       if (!this.blocksToDispose.includes(block)) this.blocksToDispose.push(block);
     }
     this.disposePendingBlocks();
-  }
-
-  /** The whole visible world area, centred on the origin. */
-  private visibleRect() {
-    const { width, height } = this.viewport.scaledSize;
-    return { left: -width / 2, top: -height / 2, right: width / 2, bottom: height / 2 };
-  }
-
-  /**
-   * Brings everything outside the frame down to 40 % brightness: the same as multiplying by grey #666666,
-   * done as 60 % black laid over, so the shader backdrop beneath a clear canvas darkens too.
-   */
-  private darkenOutside(
-    canvas: GameCanvas,
-    visible: { left: number; top: number; right: number; bottom: number },
-  ): void {
-    const outer = this._board.outerBounds;
-    if (visible.left >= outer.left && visible.right <= outer.right) return;
-    canvas.save();
-    canvas.globalCompositeOperation = "source-over";
-    canvas.fillStyle = "rgba(0, 0, 0, 0.6)";
-    canvas.beginPath();
-    canvas.rect(visible.left, visible.top, visible.right - visible.left, visible.bottom - visible.top);
-    canvas.rect(outer.left, outer.top, outer.right - outer.left, outer.bottom - outer.top);
-    canvas.fill("evenodd");
-    canvas.restore();
   }
 }

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferencesBackend, PreferencesStore } from "../../platform/preferences";
+import { fakeAssetManager } from "../../testing/game/fakeAssets";
 import { manualTickerFactory } from "../engine/GameLoop";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { GameState } from "../game/GameState";
 import type { AssetManager } from "../services/AssetManager";
-import { fakeAssetManager } from "../services/fakeAssets";
 import { ProgressionStore } from "../services/ProgressionStore";
 import { BlockBreakerApp } from "./BlockBreakerApp";
 

@@ -18,18 +18,21 @@ import type { GameRenderObject } from "../engine/GameRenderObject";
 import { GameWidget } from "../engine/GameWidget";
 import { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { GameState } from "../game/GameState";
+import { levels } from "../game/levels";
+import { createGlowPass, lumaGlowMaker } from "../render/glowPass";
+import { createGameScene, disposeGameScene, renderGame } from "../render/renderGame";
 import type { AssetManager } from "../services/AssetManager";
-import type { FragmentShader } from "../services/FragmentProgram";
-import type { GameImage } from "../services/GameImage";
-import { levels } from "../services/levels";
 import type { ProgressionStore } from "../services/ProgressionStore";
 import { registerShaderBackdrop } from "../services/webglShader";
 import { GameRouter, type RouteEntry } from "./GameRouter";
 import styles from "./game.module.css";
 import { HomeScreen } from "./HomeScreen";
+import { defaultHomeScreenDeps } from "./HomeScreenState";
 import { LevelScreen } from "./LevelScreen";
+import { defaultLevelScreenDeps } from "./LevelScreenState";
 import { LevelSelectionScreen } from "./LevelSelectionScreen";
-import { gromoreRewardVideoAds, type RewardVideoAds } from "./rewardVideoAds";
+import { defaultLevelSelectionScreenDeps } from "./LevelSelectionScreenState";
+import type { RewardVideoAds } from "./rewardVideoAds";
 import { buildTheme, GameThemeProvider } from "./theme";
 
 export interface BlockBreakerAppProps {
@@ -45,58 +48,6 @@ export interface BlockBreakerAppProps {
   ) => void;
 }
 
-/** Glow settings of the luma pass: threshold and intensity; the blur (sigma 20) is the overlay's CSS. */
-const GLOW_THRESHOLD = 0.5;
-const GLOW_INTENSITY = 0.7;
-/** The glow is soft, so it is computed on a quarter-size copy of the frame. */
-const GLOW_RESOLUTION = 0.25;
-
-type Surface2D = OffscreenCanvas & GameImage;
-
-/**
- * The glow pass on the game canvas: bright parts of the frame get a soft halo added on top. A quarter-size
- * copy of the frame goes through the luma shader into the glow overlay, a canvas above the game whose CSS
- * blurs it (sigma 20) and adds it with the plus blend, so no pixels come back from the GPU.
- */
-function makeGlowPass(
-  shader: FragmentShader,
-  overlay: () => HTMLCanvasElement | null,
-): ((canvas: GameCanvas, element: HTMLCanvasElement) => void) | undefined {
-  if (typeof OffscreenCanvas !== "function") return undefined;
-  const small = new OffscreenCanvas(1, 1) as Surface2D;
-  const target = new OffscreenCanvas(1, 1);
-  const smallContext = small.getContext("2d");
-  const targetContext = target.getContext("2d") as unknown as GameCanvas | null;
-  if (!smallContext || !targetContext) return undefined;
-  let registered: HTMLCanvasElement | null = null;
-  return (_canvas, element) => {
-    const layer = overlay();
-    if (!layer) return;
-    if (registered !== layer) {
-      registerShaderBackdrop(target as unknown as HTMLCanvasElement, layer);
-      registered = layer;
-    }
-    const width = Math.max(1, Math.round(element.width * GLOW_RESOLUTION));
-    const height = Math.max(1, Math.round(element.height * GLOW_RESOLUTION));
-    if (small.width !== width || small.height !== height) {
-      small.width = target.width = width;
-      small.height = target.height = height;
-    }
-    smallContext.clearRect(0, 0, width, height);
-    smallContext.drawImage(element, 0, 0, width, height);
-    const ratio = globalThis.devicePixelRatio || 1;
-    const logicalWidth = element.width / ratio;
-    const logicalHeight = element.height / ratio;
-    shader.setFloat(0, GLOW_THRESHOLD);
-    shader.setFloat(1, GLOW_INTENSITY);
-    shader.setFloat(2, logicalWidth);
-    shader.setFloat(3, logicalHeight);
-    shader.setImageSampler(0, small);
-    targetContext.setTransform(width / logicalWidth, 0, 0, height / logicalHeight, 0, 0);
-    shader.paint(targetContext, { left: 0, top: 0, right: logicalWidth, bottom: logicalHeight });
-  };
-}
-
 /** Scale of the 480 × 960 box in a view of the given size: uniform, the whole box visible. */
 function boxScale(width: number, height: number): number {
   return Math.max(0.01, Math.min(width / 480, height / 960));
@@ -104,17 +55,22 @@ function boxScale(width: number, height: number): number {
 
 /** The game as one full screen: the board underneath, the game's own screens over its inner area. */
 export function BlockBreakerApp({ assetManager, progressionStore, ads, createTicker, onGame }: BlockBreakerAppProps) {
-  const [game] = useState(() => new BlockBreakerGame(assetManager));
+  const [game] = useState(() => new BlockBreakerGame());
+  const [scene] = useState(() => createGameScene(assetManager));
   const [router] = useState(() => new GameRouter(levels().length));
   const [lumaShader] = useState(() => assetManager.lumaProgram.fragmentShader());
   const glowRef = useRef<HTMLCanvasElement>(null);
-  const [glow] = useState(() => makeGlowPass(lumaShader, () => glowRef.current));
+  const [glow] = useState(() =>
+    createGlowPass(game, { assets: assetManager, makeGlow: lumaGlowMaker(lumaShader), overlay: () => glowRef.current }),
+  );
   const renderObject = useRef<GameRenderObject | undefined>(undefined);
   const theme = useState(buildTheme)[0];
   useListenable(router);
   useSyncExternalStore(game.subscribe, game.getVersion, game.getVersion);
 
   useEffect(() => () => lumaShader.dispose(), [lumaShader]);
+  useEffect(() => () => disposeGameScene(scene), [scene]);
+  const render = useCallback((canvas: GameCanvas) => renderGame(canvas, scene, game), [scene, game]);
   useEffect(() => {
     onGame?.(game, () => renderObject.current, glow);
   }, [game, onGame, glow]);
@@ -147,36 +103,28 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
   useBackHandler(() => router.pop());
 
   const open = useCallback((path: string) => router.push(path), [router]);
-  const rewardAds = ads ?? gromoreRewardVideoAds;
   const playing = game.state === GameState.ready || game.state === GameState.playing;
   const top = router.top;
 
   const screen = (entry: RouteEntry) => {
     const active = entry.id === top?.id;
+    const watched = { game, routeObserver: router.observer, routeId: entry.id };
     switch (entry.route.kind) {
       case "home":
-        return <HomeScreen routeObserver={router.observer} routeId={entry.id} game={game} open={open} />;
+        return <HomeScreen {...watched} deps={defaultHomeScreenDeps(open)} />;
       case "levelSelection":
-        return (
-          <LevelSelectionScreen
-            routeObserver={router.observer}
-            routeId={entry.id}
-            progressionStore={progressionStore}
-            game={game}
-            open={open}
-          />
-        );
-      case "level":
+        return <LevelSelectionScreen {...watched} deps={defaultLevelSelectionScreenDeps(progressionStore, open)} />;
+      case "level": {
+        const deps = defaultLevelScreenDeps(progressionStore, { close: () => router.popRoute(entry.id), open });
         return (
           <LevelScreen
             active={active}
             game={game}
-            progressionStore={progressionStore}
             levelIndex={entry.route.levelIndex}
-            ads={rewardAds}
-            navigation={{ close: () => router.popRoute(entry.id), open }}
+            deps={ads ? { ...deps, ads } : deps}
           />
         );
+      }
     }
   };
 
@@ -187,6 +135,7 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
         <canvas ref={backdropRef} className={styles.backdrop} />
         <GameWidget
           game={game}
+          render={render}
           onCanvas={setGameCanvas}
           lifecycle={AppLifecycle}
           createTicker={createTicker}
@@ -195,7 +144,7 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
             renderObject.current = ro;
           }}
         />
-        <canvas ref={glowRef} className={styles.glow} />
+        <canvas ref={glowRef} className={styles.glow} data-testid="game-glow" />
         <div className={styles.world} style={worldStyle}>
           <div className={`${styles.field} ${playing ? styles.passThrough : ""}`}>
             {router.stack.map((entry) => (

@@ -5,9 +5,9 @@ import { debugLog } from "../../util/log";
 import { AssetManager } from "../services/AssetManager";
 import { browserAssetSource } from "../services/browserAssets";
 import { ProgressionStore } from "../services/ProgressionStore";
+import type { BlockBreakerAppProps } from "./BlockBreakerApp";
 import { BlockBreakerApp } from "./BlockBreakerApp";
 import styles from "./game.module.css";
-import { installGameTestHooks } from "./testHooks";
 
 export interface GameMainLoaderProps {
   assetManager?: unknown;
@@ -22,6 +22,16 @@ export function freshProgressionStore(): ProgressionStore {
   return store;
 }
 
+/** Only a build made for the browser journeys carries the game's hooks; the shipped bundle has none. */
+const onGame: BlockBreakerAppProps["onGame"] =
+  import.meta.env.VITE_TEST_HOOKS === "1"
+    ? (...args) => {
+        if (import.meta.env.VITE_TEST_HOOKS === "1") {
+          void import("../../testing/game/gameTestHooks").then((hooks) => hooks.installGameTestHooks(...args));
+        }
+      }
+    : undefined;
+
 type Loaded = { assets: AssetManager; progression: ProgressionStore } | { error: string } | undefined;
 
 /**
@@ -29,23 +39,23 @@ type Loaded = { assets: AssetManager; progression: ProgressionStore } | { error:
  * opened without them, loads and makes them the way the welfare center does.
  */
 export function GameMainLoader({ assetManager, progressionStore }: GameMainLoaderProps) {
+  // Handed over complete, the game opens at once; anything missing is made after the first frame, never in render.
   const [loaded, setLoaded] = useState<Loaded>(() =>
-    assetManager instanceof AssetManager
-      ? {
-          assets: assetManager,
-          progression: progressionStore instanceof ProgressionStore ? progressionStore : freshProgressionStore(),
-        }
+    assetManager instanceof AssetManager && progressionStore instanceof ProgressionStore
+      ? { assets: assetManager, progression: progressionStore }
       : undefined,
   );
 
   useEffect(() => {
     if (loaded) return;
     let cancelled = false;
-    AssetManager.load(browserAssetSource).then(
-      (assets) => {
+    const assets =
+      assetManager instanceof AssetManager ? Promise.resolve(assetManager) : AssetManager.load(browserAssetSource);
+    assets.then(
+      (bundle) => {
         if (cancelled) return;
         const progression = progressionStore instanceof ProgressionStore ? progressionStore : freshProgressionStore();
-        setLoaded({ assets, progression });
+        setLoaded({ assets: bundle, progression });
       },
       (error: unknown) => {
         debugLog("game assets failed to load", error);
@@ -55,7 +65,7 @@ export function GameMainLoader({ assetManager, progressionStore }: GameMainLoade
     return () => {
       cancelled = true;
     };
-  }, [loaded, progressionStore]);
+  }, [loaded, assetManager, progressionStore]);
 
   if (!loaded) {
     return (
@@ -74,7 +84,5 @@ export function GameMainLoader({ assetManager, progressionStore }: GameMainLoade
       </div>
     );
   }
-  return (
-    <BlockBreakerApp assetManager={loaded.assets} progressionStore={loaded.progression} onGame={installGameTestHooks} />
-  );
+  return <BlockBreakerApp assetManager={loaded.assets} progressionStore={loaded.progression} onGame={onGame} />;
 }

@@ -1,30 +1,17 @@
-import { useEffect, useRef } from "react";
-import type { BlockBreakerGame } from "../game/BlockBreakerGame";
+import { usePageState } from "../../ui/usePageState";
 import { BlockButton } from "./BlockButton";
-import type { RouteObserver } from "./GameRouter";
 import styles from "./game.module.css";
+import { type HomeScreenDeps, type HomeScreenParams, HomeScreenState } from "./HomeScreenState";
 import { useTextTheme } from "./theme";
 
-export interface HomeScreenProps {
-  routeObserver: RouteObserver;
-  routeId: number;
-  game: BlockBreakerGame;
-  open: (path: string) => void;
+export interface HomeScreenProps extends HomeScreenParams {
+  deps: HomeScreenDeps;
 }
 
 /** The title screen; it hands over to level selection at once and empties the board when shown again. */
-export function HomeScreen({ routeObserver, routeId, game, open }: HomeScreenProps) {
+export function HomeScreen({ game, routeObserver, routeId, deps }: HomeScreenProps) {
+  const state = usePageState(() => new HomeScreenState({ game, routeObserver, routeId }, deps));
   const text = useTextTheme();
-
-  useEffect(() => routeObserver.subscribe(routeId, { didPopNext: () => game.reset() }), [routeObserver, routeId, game]);
-
-  // Right after the first frame the player is taken on to level selection, once.
-  const handedOver = useRef(false);
-  useEffect(() => {
-    if (handedOver.current) return;
-    handedOver.current = true;
-    open("/level-selection");
-  }, [open]);
 
   return (
     <div className={styles.column}>
@@ -32,7 +19,7 @@ export function HomeScreen({ routeObserver, routeId, game, open }: HomeScreenPro
         <h1 style={{ ...text.displayLarge, margin: 0, textAlign: "center" }}>Block Breaker</h1>
       </div>
       <div className={styles.centred} style={{ flex: 4 }}>
-        <BlockButton label="Play" labelStyle={text.headlineMedium} onPressed={() => open("/level-selection")} />
+        <BlockButton label="Play" labelStyle={text.headlineMedium} onPressed={() => state.play()} />
       </div>
     </div>
   );

@@ -1,37 +1,22 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useLayoutEffect } from "react";
 import { useBackHandler } from "../../ui/navigator";
-import type { BlockBreakerGame } from "../game/BlockBreakerGame";
+import { usePageState } from "../../ui/usePageState";
 import { GameState, gameStateText } from "../game/GameState";
 import { BlockButton } from "./BlockButton";
 import styles from "./game.module.css";
-import { type LevelScreenDeps, LevelScreenState } from "./LevelScreenState";
+import { type LevelScreenDeps, type LevelScreenParams, LevelScreenState } from "./LevelScreenState";
 import { useTextTheme } from "./theme";
 
-export interface LevelScreenProps extends LevelScreenDeps {
+export interface LevelScreenProps extends LevelScreenParams {
   /** Whether this screen is the top one (keys and back go to the top screen only). */
   active: boolean;
+  deps: LevelScreenDeps;
 }
 
-function useGameVersion(game: BlockBreakerGame): number {
-  return useSyncExternalStore(game.subscribe, game.getVersion, game.getVersion);
-}
-
-export function LevelScreen(props: LevelScreenProps) {
-  const stateRef = useRef<LevelScreenState | null>(null);
-  if (stateRef.current === null) {
-    // Like a state's initState: the level must be started before the first build.
-    stateRef.current = new LevelScreenState(props);
-    stateRef.current.initState();
-  }
-  const state = stateRef.current;
-  const { game, active } = props;
-  useGameVersion(game);
+export function LevelScreen({ game, levelIndex, active, deps }: LevelScreenProps) {
+  const state = usePageState(() => new LevelScreenState({ game, levelIndex }, deps));
+  const snapshot = state.getSnapshot();
   const text = useTextTheme();
-
-  useEffect(() => {
-    state.didFirstFrame();
-    return () => state.dispose();
-  }, [state]);
 
   useBackHandler(() => (active ? state.onBack() : false));
 
@@ -47,7 +32,7 @@ export function LevelScreen(props: LevelScreenProps) {
   const outcome = (title: string, primary: string, onPrimary: () => void) => (
     <div className={styles.overlayColumn} role="dialog" aria-label={title}>
       <div style={text.displayMedium}>{title}</div>
-      <div style={text.bodyLarge}>Score: {game.score}</div>
+      <div style={text.bodyLarge}>Score: {snapshot.score}</div>
       <BlockButton label={primary} labelStyle={{ ...text.titleLarge, textAlign: "center" }} onPressed={onPrimary} />
       <BlockButton
         label="Exit"
@@ -57,13 +42,14 @@ export function LevelScreen(props: LevelScreenProps) {
     </div>
   );
 
-  switch (game.state) {
+  if (!snapshot.started) return null;
+  switch (snapshot.gameState) {
     case GameState.ready:
     case GameState.playing:
       return (
         <div className={styles.overlayRow} style={text.bodyLarge}>
-          <span>Score: {game.score}</span>
-          <span>Lives: {game.lives}</span>
+          <span>Score: {snapshot.score}</span>
+          <span>Lives: {snapshot.lives}</span>
         </div>
       );
     case GameState.paused:
@@ -75,6 +61,6 @@ export function LevelScreen(props: LevelScreenProps) {
     default:
       // A screen being closed may see the board already reset beneath it.
       if (!active) return null;
-      throw new Error(`Invalid game state: ${gameStateText(game.state)}`);
+      throw new Error(`Invalid game state: ${gameStateText(snapshot.gameState)}`);
   }
 }

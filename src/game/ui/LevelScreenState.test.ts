@@ -3,7 +3,6 @@ import { MemoryPreferencesBackend, PreferencesStore } from "../../platform/prefe
 import { BusText, HosEventBusUtils } from "../../util/HosEventBusUtils";
 import { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { GameState } from "../game/GameState";
-import { fakeAssetManager } from "../services/fakeAssets";
 import { ProgressionStore } from "../services/ProgressionStore";
 import { parseGamePath } from "./GameRouter";
 import { LevelScreenState } from "./LevelScreenState";
@@ -15,30 +14,36 @@ async function setUp(levelIndex: number, highest = 0) {
   await prefs.load(new MemoryPreferencesBackend());
   const progressionStore = new ProgressionStore(prefs);
   progressionStore.updateHighestLevelIndex(highest);
-  const game = new BlockBreakerGame(await fakeAssetManager());
+  const game = new BlockBreakerGame();
   game.viewport.notifyWidgetPerformedResize({ width: 480, height: 960 });
   let clock = 1_000_000;
   const shown: [string, string][] = [];
   const navigation = { close: vi.fn(), open: vi.fn() };
-  const state = new LevelScreenState({
-    game,
-    progressionStore,
-    levelIndex,
-    navigation,
-    ads: {
-      gameRewardPosId: "111111111",
-      gameRevivePosId: "222222222",
-      showRewardVideoAd: async (posId, userId) => {
-        shown.push([posId, userId]);
-        return true;
+  const state = new LevelScreenState(
+    { game, levelIndex },
+    {
+      progressionStore,
+      navigation,
+      ads: {
+        gameRewardPosId: "111111111",
+        gameRevivePosId: "222222222",
+        showRewardVideoAd: async (posId, userId) => {
+          shown.push([posId, userId]);
+          return true;
+        },
       },
+      now: () => clock,
+      userId: () => "10001",
     },
-    now: () => clock,
-    userId: () => "10001",
-  });
+  );
+  const told = vi.fn();
+  game.subscribe(told);
+  const before = state.getSnapshot();
   state.initState();
   return {
     state,
+    before,
+    told,
     game,
     progressionStore,
     navigation,
@@ -56,16 +61,18 @@ describe("LevelScreenState", () => {
     setup = undefined;
   });
 
-  it("starts its level ready, without telling listeners, and remembers it as the last played", async () => {
+  it("starts its level ready once initState runs, remembers it as the last played and tells listeners once", async () => {
     setup = await setUp(2);
-    const told = vi.fn();
-    setup!.game.subscribe(told);
+    expect(setup!.before.started).toBe(false);
     expect(setup!.game.state).toBe(GameState.ready);
     expect(setup!.game.blocks).toHaveLength(32);
     expect(setup!.progressionStore.lastPlayedLevelIndex).toBe(2);
-    expect(told).not.toHaveBeenCalled();
-    setup!.state.didFirstFrame();
-    expect(told).toHaveBeenCalledTimes(1);
+    expect(setup!.told).toHaveBeenCalledTimes(1);
+    expect(setup!.state.getSnapshot()).toEqual({ started: true, gameState: GameState.ready, score: 0, lives: 3 });
+    // The same snapshot until something shown changes.
+    expect(setup!.state.getSnapshot()).toBe(setup!.state.getSnapshot());
+    setup!.game.pause();
+    expect(setup!.state.getSnapshot().gameState).toBe(GameState.paused);
   });
 
   it.each([

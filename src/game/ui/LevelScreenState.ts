@@ -1,11 +1,12 @@
 import { PrefKeys, preferences } from "../../platform/preferences";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { BusText, HosEventBusUtils, type Subscription } from "../../util/HosEventBusUtils";
 import { guard } from "../../util/handleError";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { GameState } from "../game/GameState";
-import { levels } from "../services/levels";
+import { levels } from "../game/levels";
 import type { ProgressionStore } from "../services/ProgressionStore";
-import type { RewardVideoAds } from "./rewardVideoAds";
+import { gromoreRewardVideoAds, type RewardVideoAds } from "./rewardVideoAds";
 
 /** A rewarded-video press less than 30 whole seconds after the last request is ignored. */
 export const AD_REQUEST_GUARD_SECONDS = 30;
@@ -17,107 +18,166 @@ export interface LevelNavigation {
   open(path: string): void;
 }
 
+export interface LevelScreenParams {
+  readonly game: BlockBreakerGame;
+  readonly levelIndex: number;
+}
+
 export interface LevelScreenDeps {
-  game: BlockBreakerGame;
-  progressionStore: ProgressionStore;
-  levelIndex: number;
-  navigation: LevelNavigation;
-  ads: RewardVideoAds;
+  readonly progressionStore: ProgressionStore;
+  readonly navigation: LevelNavigation;
+  readonly ads: RewardVideoAds;
   /** A monotonic clock in milliseconds, so a changed wall clock cannot block the buttons. */
-  now?: () => number;
-  userId?: () => string;
+  readonly now: () => number;
+  readonly userId: () => string;
+}
+
+/** The level screen's outside world: the store and the game's router it is given, the ad kit, the clock. */
+export function defaultLevelScreenDeps(
+  progressionStore: ProgressionStore,
+  navigation: LevelNavigation,
+): LevelScreenDeps {
+  return {
+    progressionStore,
+    navigation,
+    ads: gromoreRewardVideoAds,
+    now: () => performance.now(),
+    userId: () => preferences.getString(PrefKeys.userId),
+  };
+}
+
+export interface LevelScreenSnapshot {
+  /** False until the level has been started (after the first frame): the screen shows nothing before. */
+  readonly started: boolean;
+  readonly gameState: GameState;
+  readonly score: number;
+  readonly lives: number;
 }
 
 /** What the level screen does: starts its level, reacts to the reward events, pauses, asks for videos. */
-export class LevelScreenState {
-  lastAdRequest: number | undefined;
-  private subscriptions: Subscription[] = [];
-  private readonly now: () => number;
-  private readonly userId: () => string;
-  private closed = false;
+export class LevelScreenState extends ChangeNotifier {
+  private _lastAdRequest: number | undefined;
+  private _subscriptions: Subscription[] = [];
+  private _unsubscribeGame: (() => void) | undefined;
+  private _closed = false;
+  private _started = false;
+  private _snapshot: LevelScreenSnapshot;
 
-  constructor(private readonly deps: LevelScreenDeps) {
-    this.now = deps.now ?? (() => performance.now());
-    this.userId = deps.userId ?? (() => preferences.getString(PrefKeys.userId));
+  constructor(
+    private readonly _props: LevelScreenParams,
+    private readonly _deps: LevelScreenDeps,
+  ) {
+    super();
+    this._snapshot = this._read();
   }
 
   get levelIndex(): number {
-    return this.deps.levelIndex;
+    return this._props.levelIndex;
   }
 
-  /** Before the first frame: the level is loaded and ready, and remembered as the last played. */
+  getSnapshot(): LevelScreenSnapshot {
+    return this._snapshot;
+  }
+
+  /** After the first frame: the level is loaded, started and remembered as the last played; the overlays appear. */
   initState(): void {
-    const { game, levelIndex, progressionStore } = this.deps;
-    this.subscriptions = [
-      HosEventBusUtils.on(BusText.refreshGamePageData, () => this.onNextLevelReward()),
-      HosEventBusUtils.on(BusText.fuhuoRefreshGamePageData, () => this.onReviveReward()),
+    const { game, levelIndex } = this._props;
+    this._subscriptions = [
+      HosEventBusUtils.on(BusText.refreshGamePageData, () => this._onNextLevelReward()),
+      HosEventBusUtils.on(BusText.fuhuoRefreshGamePageData, () => this._onReviveReward()),
     ];
+    this._unsubscribeGame = game.subscribe(() => this._commit());
     game.loadLevel(levels()[levelIndex]!);
     game.startLevel({ notify: false });
-    progressionStore.updateLastPlayedLevelIndex(levelIndex);
+    this._deps.progressionStore.updateLastPlayedLevelIndex(levelIndex);
+    this._started = true;
+    game.notifyListeners();
   }
 
-  /** After the first frame, so the overlays appear. */
-  didFirstFrame(): void {
-    this.deps.game.notifyListeners();
-  }
-
-  dispose(): void {
-    this.closed = true;
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions = [];
+  override dispose(): void {
+    this._closed = true;
+    for (const subscription of this._subscriptions) subscription.cancel();
+    this._subscriptions = [];
+    this._unsubscribeGame?.();
+    this._unsubscribeGame = undefined;
+    super.dispose();
   }
 
   /** The system back action pauses instead of leaving. */
   onBack(): boolean {
-    this.deps.game.pause();
+    this._props.game.pause();
     return true;
   }
 
   onEscape(): void {
-    const game = this.deps.game;
+    const game = this._props.game;
     if (game.state === GameState.paused) game.resume();
     else game.pause();
   }
 
   resume(): void {
-    this.deps.game.resume();
+    this._props.game.resume();
   }
 
   exit(): void {
-    this.deps.navigation.close();
+    this._deps.navigation.close();
   }
 
   nextLevel(): void {
-    this.requestRewardVideo(this.deps.ads.gameRewardPosId);
+    this._requestRewardVideo(this._deps.ads.gameRewardPosId);
   }
 
   tryAgain(): void {
-    this.requestRewardVideo(this.deps.ads.gameRevivePosId);
+    this._requestRewardVideo(this._deps.ads.gameRevivePosId);
+  }
+
+  private _read(): LevelScreenSnapshot {
+    const { state, score, lives } = this._props.game;
+    return { started: this._started, gameState: state, score, lives };
+  }
+
+  /** A new snapshot only when something shown changed. */
+  private _commit(): void {
+    const next = this._read();
+    const now = this._snapshot;
+    if (
+      next.started === now.started &&
+      next.gameState === now.gameState &&
+      next.score === now.score &&
+      next.lives === now.lives
+    ) {
+      return;
+    }
+    this._snapshot = next;
+    this.notifyListeners();
   }
 
   /** Shows the video and nothing else: the game goes on only when the reward event arrives. */
-  private requestRewardVideo(posId: string): void {
-    const now = this.now();
-    if (this.lastAdRequest !== undefined && Math.floor((now - this.lastAdRequest) / 1000) < AD_REQUEST_GUARD_SECONDS) {
+  private _requestRewardVideo(posId: string): void {
+    const now = this._deps.now();
+    if (
+      this._lastAdRequest !== undefined &&
+      Math.floor((now - this._lastAdRequest) / 1000) < AD_REQUEST_GUARD_SECONDS
+    ) {
       return;
     }
-    this.lastAdRequest = now;
-    guard(this.deps.ads.showRewardVideoAd(posId, this.userId()));
+    this._lastAdRequest = now;
+    guard(this._deps.ads.showRewardVideoAd(posId, this._deps.userId()));
   }
 
-  private onNextLevelReward(): void {
-    if (this.closed) return;
-    const { progressionStore, levelIndex, navigation } = this.deps;
+  private _onNextLevelReward(): void {
+    if (this._closed) return;
+    const { progressionStore, navigation } = this._deps;
+    const { levelIndex } = this._props;
     if (progressionStore.highestLevelIndex < levelIndex + 1) progressionStore.updateHighestLevelIndex(levelIndex + 1);
-    this.closed = true;
+    this._closed = true;
     navigation.close();
     if (levelIndex + 1 < levels().length) navigation.open(`/level/${levelIndex + 2}`);
   }
 
-  private onReviveReward(): void {
-    if (this.closed) return;
-    const { game, levelIndex } = this.deps;
+  private _onReviveReward(): void {
+    if (this._closed) return;
+    const { game, levelIndex } = this._props;
     game.loadLevel(levels()[levelIndex]!);
     game.startLevel();
   }

@@ -1,4 +1,5 @@
-import type { ReactElement } from "react";
+import { type ReactElement, useEffect } from "react";
+import { afterPaint, hideLaunchScreen } from "../../platform/launchScreen";
 import { closeApp } from "../../platform/system";
 import { HeartbeatService } from "../../service/heartbeat";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
@@ -33,10 +34,19 @@ export function defaultSplashDeps(): SplashDeps {
 export function SplashPage({ isHiddenShort, deps }: SplashPageProps): ReactElement {
   const state = usePageState(() => new SplashPageState(isHiddenShort, deps ?? defaultSplashDeps()));
   useBackHandler(() => state.onBack());
+  // Leaving the splash (its decision) never leaves the launch picture up, even if this one never painted.
+  useEffect(() => hideLaunchScreen, []);
 
   return (
     <div className={styles.page}>
-      <img className={styles.launch} src="assets/tab/launch_image.png" alt="" draggable={false} />
+      <img
+        className={styles.launch}
+        src="assets/tab/launch_image.png"
+        alt=""
+        draggable={false}
+        onLoad={() => afterPaint(hideLaunchScreen)}
+        onError={hideLaunchScreen}
+      />
       {state.getSnapshot().consentVisible ? (
         <ConsentDialog
           onAgree={() => void state.agree()}

@@ -1,5 +1,4 @@
 import type { Body, World } from "planck";
-import type { GameCanvas } from "../../engine/GameCanvas";
 import { attachFixture, circleShape, createBody, METRES_PER_UNIT, UNITS_PER_METRE } from "../physics";
 import type { Board } from "./Board";
 
@@ -56,13 +55,6 @@ export class Ball {
     const towardsRight = this._body.getPosition().x < 0;
     const impulse = { x: towardsRight ? this.speed : -this.speed, y: -this.speed };
     this._body.applyLinearImpulse(impulse, this._body.getWorldCenter(), true);
-  }
-
-  render(canvas: GameCanvas): void {
-    canvas.fillStyle = "#ffffff";
-    canvas.beginPath();
-    canvas.arc(this.x, this.y, BALL_RADIUS, 0, Math.PI * 2);
-    canvas.fill();
   }
 
   dispose(): void {

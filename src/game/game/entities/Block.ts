@@ -1,8 +1,5 @@
 import type { Body, World } from "planck";
-import type { GameCanvas } from "../../engine/GameCanvas";
-import { rectFromLTRB } from "../../engine/geometry";
-import type { AssetManager } from "../../services/AssetManager";
-import type { NinePatchTexture } from "../../services/NinePatchTexture";
+import { type Rect, rectFromLTRB } from "../../engine/geometry";
 import { attachFixture, boxShape, createBody, UNITS_PER_METRE } from "../physics";
 import { BlockTier } from "./BlockTier";
 
@@ -14,7 +11,6 @@ export class Block {
   readonly body: Body;
 
   constructor(
-    readonly assetManager: AssetManager,
     readonly onDestroy: (block: Block) => void,
     public tier: BlockTier,
     world: World,
@@ -53,28 +49,10 @@ export class Block {
     }
   }
 
-  render(canvas: GameCanvas): void {
+  /** The block's rectangle in world units. */
+  get rect(): Rect {
     const x = this.x;
     const y = this.y;
-    this.texture().render(
-      canvas,
-      rectFromLTRB(x - BLOCK_WIDTH / 2, y - BLOCK_HEIGHT / 2, x + BLOCK_WIDTH / 2, y + BLOCK_HEIGHT / 2),
-    );
-  }
-
-  private texture(): NinePatchTexture {
-    const a = this.assetManager;
-    switch (this.tier) {
-      case BlockTier.blue:
-        return a.blockBlue;
-      case BlockTier.purple:
-        return a.blockPurple;
-      case BlockTier.pink:
-        return a.blockPink;
-      case BlockTier.golden:
-        return a.blockGolden;
-      default:
-        return a.blockGrey;
-    }
+    return rectFromLTRB(x - BLOCK_WIDTH / 2, y - BLOCK_HEIGHT / 2, x + BLOCK_WIDTH / 2, y + BLOCK_HEIGHT / 2);
   }
 }

@@ -1,15 +1,13 @@
 import type { Body, World } from "planck";
-import type { GameCanvas } from "../../engine/GameCanvas";
 import { type Rect, rectFromLTRB, type Size } from "../../engine/geometry";
 import type { Viewport } from "../../engine/Viewport";
-import type { AssetManager } from "../../services/AssetManager";
 import { attachFixture, createBody, edgeShape } from "../physics";
 
 /** The field's inner area: 416 × 864 units centred on the origin. */
 export const BOARD_SIZE: Size = { width: 416, height: 864 };
 /** The visible frame is 480 units wide: 32-unit side walls. */
 export const OUTER_WIDTH = 480;
-const WALL = 32;
+export const WALL = 32;
 
 /** Three walls the ball bounces off (the bottom is open) and the frame drawn around the field. */
 export class Board {
@@ -17,7 +15,6 @@ export class Board {
   private readonly _body: Body;
 
   constructor(
-    readonly assetManager: AssetManager,
     readonly viewport: Viewport,
     private readonly world: World,
   ) {
@@ -39,17 +36,6 @@ export class Board {
   get outerBounds(): Rect {
     const h = Math.max(this.viewport.scaledSize.height, 0);
     return rectFromLTRB(-OUTER_WIDTH / 2, -h / 2, OUTER_WIDTH / 2, h / 2);
-  }
-
-  render(canvas: GameCanvas): void {
-    const inner = this.innerBounds;
-    const outer = this.outerBounds;
-    const a = this.assetManager;
-    const wallTop = inner.top + WALL;
-    a.boardWallTop.render(canvas, rectFromLTRB(outer.left, outer.top, outer.right, wallTop));
-    a.boardWallBottom.render(canvas, rectFromLTRB(outer.left, inner.bottom, outer.left + OUTER_WIDTH, outer.bottom));
-    a.boardWallLeft.render(canvas, rectFromLTRB(inner.left - WALL, wallTop, inner.left, inner.bottom));
-    a.boardWallRight.render(canvas, rectFromLTRB(inner.right, wallTop, inner.right + WALL, inner.bottom));
   }
 
   dispose(): void {

@@ -1,11 +1,11 @@
 import type { Body, World } from "planck";
-import type { GameCanvas } from "../../engine/GameCanvas";
-import { rectFromLTRB } from "../../engine/geometry";
-import type { AssetManager } from "../../services/AssetManager";
+import { type Rect, rectFromLTRB } from "../../engine/geometry";
 import { attachFixture, boxShape, createBody, METRES_PER_UNIT, UNITS_PER_METRE } from "../physics";
 import type { Board } from "./Board";
 
 export const PADDLE_Y = 352;
+export const PADDLE_HALF_WIDTH = 48;
+export const PADDLE_HALF_HEIGHT = 16;
 
 /** The paddle the player slides left and right; it moves only by jumps to where the finger is. */
 export class Paddle {
@@ -14,12 +14,11 @@ export class Paddle {
   private readonly _width = 9.6;
 
   constructor(
-    readonly assetManager: AssetManager,
     readonly board: Board,
     private readonly world: World,
   ) {
     this._body = createBody(world, "kinematic", 0, PADDLE_Y);
-    attachFixture(this._body, boxShape(48, 16), 1);
+    attachFixture(this._body, boxShape(PADDLE_HALF_WIDTH, PADDLE_HALF_HEIGHT), 1);
   }
 
   get x(): number {
@@ -39,10 +38,11 @@ export class Paddle {
     return this._body.getPosition().y * UNITS_PER_METRE;
   }
 
-  render(canvas: GameCanvas): void {
+  /** The paddle's rectangle in world units. */
+  get rect(): Rect {
     const x = this.x;
     const y = this.y;
-    this.assetManager.paddle.render(canvas, rectFromLTRB(x - 48, y - 16, x + 48, y + 16));
+    return rectFromLTRB(x - PADDLE_HALF_WIDTH, y - PADDLE_HALF_HEIGHT, x + PADDLE_HALF_WIDTH, y + PADDLE_HALF_HEIGHT);
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
-import { AssetManager, type AssetSource } from "./AssetManager";
-import type { FragmentProgram, FragmentShader } from "./FragmentProgram";
-import type { GameImage } from "./GameImage";
+import { AssetManager, type AssetSource } from "../../game/services/AssetManager";
+import type { FragmentProgram, FragmentShader } from "../../game/services/FragmentProgram";
+import type { GameImage } from "../../game/services/GameImage";
 
 /** Pixel sizes of the packaged pictures, so fakes obey the same centre slices. */
 export const IMAGE_SIZES: Readonly<Record<string, [number, number]>> = {

@@ -1,12 +1,11 @@
-import type { GameCanvas } from "../engine/GameCanvas";
-import type { GameRenderObject } from "../engine/GameRenderObject";
-import type { BlockBreakerGame } from "../game/BlockBreakerGame";
-import { GameState } from "../game/GameState";
-import { levels } from "../services/levels";
+import type { GameCanvas } from "../../game/engine/GameCanvas";
+import type { GameRenderObject } from "../../game/engine/GameRenderObject";
+import type { BlockBreakerGame } from "../../game/game/BlockBreakerGame";
+import { GameState } from "../../game/game/GameState";
+import { levels } from "../../game/game/levels";
 
-/** Set by browser tests before the app starts; never present in normal use. */
-interface HookFlag {
-  __enableGameTestHooks?: boolean;
+/** Where journeys and benchmarks find the running game; only a build made for them installs it. */
+interface HookHost {
   __blockBreaker?: GameTestHooks;
 }
 
@@ -23,14 +22,13 @@ export interface GameTestHooks {
   timeFrames(frames: number, dt: number, withGlow?: boolean): number[];
 }
 
-/** Browser journeys and benchmarks reach the running game through this, only when they asked for it. */
+/** Browser journeys and benchmarks reach the running game through this. */
 export function installGameTestHooks(
   game: BlockBreakerGame,
   renderObject: () => GameRenderObject | undefined,
   afterPaint?: (canvas: GameCanvas, element: HTMLCanvasElement) => void,
 ): void {
-  const host = globalThis as HookFlag;
-  if (host.__enableGameTestHooks !== true) return;
+  const host = globalThis as HookHost;
   host.__blockBreaker = {
     game,
     state: () => game.state,
@@ -55,18 +53,22 @@ export function installGameTestHooks(
       const times: number[] = [];
       const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=game-canvas]");
       const context = canvas?.getContext("2d");
+      const glow = document.querySelector<HTMLCanvasElement>("[data-testid=game-glow]")?.getContext("2d");
       if (!ro || !context || !canvas) return times;
       const ratio = canvas.width / (game.viewport.viewSize?.width ?? canvas.width);
       for (let i = 0; i < frames; i++) {
         const start = performance.now();
         game.update(dt);
+        // As the game view paints a frame.
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.clearRect(0, 0, canvas.width, canvas.height);
         context.setTransform(ratio, 0, 0, ratio, 0, 0);
         ro.paint(context);
-        if (withGlow && afterPaint) {
-          context.setTransform(1, 0, 0, 1, 0, 0);
-          afterPaint(context, canvas);
-        }
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        if (withGlow && afterPaint) afterPaint(context, canvas);
+        // Reading one pixel makes the canvases finish drawing inside the timed span (the app itself never reads).
         context.getImageData(0, 0, 1, 1);
+        if (withGlow) glow?.getImageData(0, 0, 1, 1);
         times.push(performance.now() - start);
       }
       return times;
