@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { debugLog, errorText, isSecretName, maskSecrets, redactFields } from "./log";
+import { debugLog, errorLine, errorText, isSecretName, maskSecrets, redactFields } from "./log";
 
 describe("maskSecrets", () => {
   it.each([
@@ -71,21 +71,22 @@ describe("redactFields", () => {
   });
 });
 
-describe("errorText", () => {
+describe("errorText and errorLine", () => {
   class HttpStatusError extends Error {
     override readonly name = "HttpStatusError";
   }
-  it.each<[string, unknown, string]>([
-    ["a plain error: its message", new Error("kit refused"), "kit refused"],
-    ["a named error: name and message", new HttpStatusError("HTTP status 500"), "HttpStatusError: HTTP status 500"],
-    ["a built-in kind", new TypeError("fetch failed"), "TypeError: fetch failed"],
-    ["a named error without a message", new HttpStatusError(""), "HttpStatusError"],
-    ["a text", "lost", "lost"],
-    ["an object with a message", { message: "native failure", code: "E1" }, "native failure"],
-    ["anything else", 42, "42"],
-    ["nothing", undefined, "undefined"],
-  ])("%s", (_name, error, text) => {
+  it.each<[string, unknown, string, string]>([
+    ["a plain error", new Error("kit refused"), "kit refused", "kit refused"],
+    ["a named error", new HttpStatusError("HTTP status 500"), "HTTP status 500", "HttpStatusError: HTTP status 500"],
+    ["a built-in kind", new TypeError("fetch failed"), "fetch failed", "TypeError: fetch failed"],
+    ["a named error without a message", new HttpStatusError(""), "", "HttpStatusError"],
+    ["a text", "lost", "lost", "lost"],
+    ["an object with a message", { message: "native failure", code: "E1" }, "native failure", "native failure"],
+    ["anything else", 42, "42", "42"],
+    ["nothing", undefined, "undefined", "undefined"],
+  ])("%s", (_name, error, text, line) => {
     expect(errorText(error)).toBe(text);
+    expect(errorLine(error)).toBe(line);
   });
 });
 
@@ -95,10 +96,12 @@ describe("debugLog", () => {
   it("writes one masked line of the message and its details", () => {
     debugLog("未找到目标页");
     debugLog("guarded error", new Error("kit gone"));
+    debugLog("download failed", new TypeError("fetch failed"));
     debugLog("login", { mobile: "139", password: "pw" }, "code=1234");
     expect(vi.mocked(console.debug).mock.calls).toEqual([
       ["未找到目标页"],
       ["guarded error kit gone"],
+      ["download failed TypeError: fetch failed"],
       ['login {"mobile":"139","password":"***"} code=***'],
     ]);
   });

@@ -39,21 +39,23 @@ export function redactFields(value: unknown, isSecret: (name: string) => boolean
   return copy;
 }
 
-/** An error as one line: its message, after its class name when it is a named kind of error. */
+/** An error's own text, as a user may be shown it: its message (a text as it is, anything else as it reads). */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    const { name, message } = error;
-    if (!name || name === "Error") return message;
-    return message ? `${name}: ${message}` : name;
-  }
+  if (error instanceof Error) return error.message;
   if (typeof error === "string") return error;
   const message = (error as { message?: unknown } | null | undefined)?.message;
   return typeof message === "string" ? message : String(error);
 }
 
+/** An error for a debug line: its message after its class name, when it is a named kind of error. */
+export function errorLine(error: unknown): string {
+  if (!(error instanceof Error) || !error.name || error.name === "Error") return errorText(error);
+  return error.message ? `${error.name}: ${error.message}` : error.name;
+}
+
 function describe(detail: unknown): string {
   if (typeof detail === "string") return detail;
-  if (detail instanceof Error) return errorText(detail);
+  if (detail instanceof Error) return errorLine(detail);
   if (detail === undefined || typeof detail === "function" || typeof detail === "symbol") return String(detail);
   try {
     return JSON.stringify(redactFields(detail)) ?? String(detail);
@@ -64,7 +66,7 @@ function describe(detail: unknown): string {
 
 /**
  * Writes one debug line: `message` and the details, separated by spaces, secrets masked. Errors read as
- * `errorText`, other values as JSON.
+ * `errorLine`, other values as JSON.
  */
 export function debugLog(message: string, ...details: unknown[]): void {
   const line = details.length === 0 ? message : [message, ...details.map(describe)].join(" ");

@@ -2,7 +2,7 @@ import { config } from "../../config";
 import { DeviceInfoUtil } from "../../platform/device";
 import { type FileSystem, files } from "../../platform/files";
 import { PrefKeys, preferences } from "../../platform/preferences";
-import { errorText, maskSecrets } from "../../util/log";
+import { errorLine, maskSecrets } from "../../util/log";
 import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
 import { ApiData } from "./ApiData";
 import { ApiError } from "./ApiError";
@@ -122,7 +122,7 @@ export class HttpUtilFacade {
       this.toasts.show(envelope.msg);
       return undefined;
     } catch (error) {
-      this.#debug?.(errorText(error));
+      this.#debug?.(errorLine(error));
       dismiss();
       this.toasts.show(NETWORK_FAILURE_TEXT);
       return undefined;
@@ -144,7 +144,7 @@ export class HttpUtilFacade {
       if (reply.status !== 200) throw new HttpStatusError(reply.body, reply.status, reply.body);
       return { status: reply.status, body: reply.body };
     } catch (error) {
-      this.#debug?.(errorText(error));
+      this.#debug?.(errorLine(error));
       throw error;
     }
   }
@@ -195,7 +195,7 @@ export class HttpUtilFacade {
       if (completed) onReceiveProgress?.(received, total);
       return { status: head.status, path: savePath, received, total };
     } catch (error) {
-      this.#debug?.(errorText(error));
+      this.#debug?.(errorLine(error));
       await writer.finish().catch(() => undefined);
       await fileSystem.remove(partPath).catch(() => undefined);
       throw error;

@@ -1,6 +1,7 @@
 /** What the simulated merchant-transfer view tells the server once the user has decided. */
 import { config } from "../../../config";
 import { debugLog } from "../../../util/log";
+import { PrefKeys, preferences } from "../../preferences";
 
 export interface MerchantTransferInfo {
   readonly mchId: string;
@@ -37,7 +38,11 @@ export const notifyServerOfTransfer: TransferNotifier = async (info, decision) =
   try {
     const response = await fetch(`${config.serverOrigin}${TRANSFER_NOTIFY_PATH}`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      // The payee's own login: the server settles only that account's payout.
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${preferences.getString(PrefKeys.accessToken)}`,
+      },
       body: JSON.stringify({ mch_id: info.mchId, appid: info.appId, package: info.packageInfo, result: decision }),
     });
     return response.ok;
