@@ -7,8 +7,14 @@ export const LOADING_DURATION_MS = 200_000;
 
 export interface ToastEntry {
   readonly id: number;
-  readonly kind: "text" | "loading";
+  /** "coin" is a credit of coins, drawn with the coin picture over whatever page is up. */
+  readonly kind: "text" | "loading" | "coin";
   readonly text: string;
+}
+
+/** The text of a coin toast. */
+export function coinText(gold: number): string {
+  return `+${gold} 金币`;
 }
 
 /** What the toast overlay shows; a recording sink for tests is `Toast.history`. */
@@ -31,6 +37,11 @@ export class ToastController extends ChangeNotifier implements ToastSink {
   show(text: string | null | undefined): void {
     if (text === undefined || text === null) return;
     this.#add("text", text, TOAST_DURATION_MS);
+  }
+
+  /** A 2-second coin toast: "+118 金币". */
+  showCoins(gold: number): void {
+    this.#add("coin", coinText(gold), TOAST_DURATION_MS);
   }
 
   showLoading(): void {
