@@ -15,7 +15,7 @@ import {
 } from "../service/api";
 import type { RawAnswer } from "../service/api/shared";
 import { Toast } from "../ui/Toast";
-import { BusText, HosEventBusUtils } from "../util/HosEventBusUtils";
+import { BusText, ChaPingGoldEvent, HosEventBusUtils } from "../util/HosEventBusUtils";
 
 function fire(...events: string[]): void {
   for (const event of events) HosEventBusUtils.fire(event);
@@ -36,7 +36,10 @@ export async function getVideoGold(money: string, sdkName: string): Promise<void
 
 /** News interstitial played to its end. */
 export async function getChaPing(money: string, sdkName: string): Promise<void> {
-  if (accepted(await claimChaPingGold(money, sdkName))) fire(BusText.refreshMyData);
+  const answer = await claimChaPingGold(money, sdkName);
+  if (!accepted(answer)) return;
+  fire(BusText.refreshMyData);
+  if (answer.value !== undefined && answer.value > 0) HosEventBusUtils.fire(new ChaPingGoldEvent(answer.value));
 }
 
 /** Novel reward video. */

@@ -7,6 +7,7 @@ import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { type InformationDetailDeps, InformationDetailPageState } from "./InformationDetailPageState";
 import { defaultInformationDetailDeps } from "./newsDeps";
+import { ReadingRing } from "./ReadingRing";
 
 export interface InformationDetailPageProps {
   readonly itemid: number;
@@ -27,7 +28,9 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
   const view = state.getSnapshot();
   const data = view.entity?.data;
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div
+      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
       <MyAppBar title="资 讯" />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {data && (
@@ -53,6 +56,9 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
           </article>
         )}
       </div>
+      {data && (
+        <ReadingRing progress={state.readingProgress} running={view.readingRunning} creditedGold={view.creditedGold} />
+      )}
       <nav
         aria-label="翻页"
         style={{

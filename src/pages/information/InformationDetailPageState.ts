@@ -1,11 +1,13 @@
 import type { RawReading } from "../../service/api/shared";
 import type { NewInformationDetailEntity } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
-import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
+import { BusText, ChaPingGoldEvent, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { parseInteger } from "../../util/numberText";
 
 /** Every 30 seconds on the article page the reading reward offers an interstitial. */
 export const READING_INTERVAL_MS = 30_000;
+/** How long the reading ring shows the coins of a credited interstitial. */
+export const CREDIT_SHOWN_MS = 3_000;
 
 export type ArticleAction = "show" | "next" | "pre";
 
@@ -19,6 +21,8 @@ export interface InformationDetailDeps {
   readonly dismissLoading: () => void;
   /** Tells the reader why a step went nowhere (the server's message, e.g. at the last article). */
   readonly showMessage: (text: string) => void;
+  /** The clock the reading ring is measured with, in milliseconds. */
+  readonly now: () => number;
 }
 
 function accepted(result: RawReading<NewInformationDetailEntity>): NewInformationDetailEntity | undefined {
@@ -29,6 +33,10 @@ export interface InformationDetailSnapshot {
   readonly entity: NewInformationDetailEntity | undefined;
   readonly documentHtml: string;
   readonly frameGeneration: number;
+  /** Whether the reading timer runs (the ring fills) or is stopped (the ring holds). */
+  readonly readingRunning: boolean;
+  /** The coins of the last credited interstitial, while the ring shows them. */
+  readonly creditedGold: number | undefined;
 }
 
 /** State of the article page with the reading reward (previous/next, the 30-second interstitial timer). */
@@ -43,6 +51,12 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
   #timer: ReturnType<typeof setInterval> | undefined;
   #subscriptions: Subscription[] = [];
   #stepping = false;
+  /** When the running timer's period began, by `deps.now`. */
+  #periodStart = 0;
+  /** The ring's fill while the timer is stopped. */
+  #heldProgress = 0;
+  #creditedGold: number | undefined;
+  #creditTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly #deps: InformationDetailDeps;
 
@@ -53,8 +67,23 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
   }
 
   protected snapshot(): InformationDetailSnapshot {
-    return { entity: this.#entity, documentHtml: this.#documentHtml, frameGeneration: this.#frameGeneration };
+    return {
+      entity: this.#entity,
+      documentHtml: this.#documentHtml,
+      frameGeneration: this.#frameGeneration,
+      readingRunning: this.#timer !== undefined,
+      creditedGold: this.#creditedGold,
+    };
   }
+
+  /**
+   * How far the reading timer has come towards its next interstitial, 0 to 1: it fills while the timer runs,
+   * holds while it is stopped (an interstitial up, another tab in front) and starts over with the next period.
+   */
+  readonly readingProgress = (): number => {
+    if (this.#timer === undefined) return this.#heldProgress;
+    return Math.min(1, Math.max(0, (this.#deps.now() - this.#periodStart) / READING_INTERVAL_MS));
+  };
 
   get id(): number {
     return this.#id;
@@ -81,6 +110,7 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
     this.#subscriptions = [
       this.#deps.bus.on(BusText.startInformationPageTimer, () => this._startTimer()),
       this.#deps.bus.on(BusText.stopInformationPageTimer, () => this._resetTimer()),
+      this.#deps.bus.on(ChaPingGoldEvent, (event) => this.#showCredit(event.gold)),
     ];
     try {
       const answer = accepted(await this.#deps.requestArticle("show", this.#id));
@@ -137,13 +167,29 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
     this.notifyListeners();
   }
 
+  #showCredit(gold: number): void {
+    if (this.disposed) return;
+    clearTimeout(this.#creditTimer);
+    this.#creditedGold = gold;
+    this.#creditTimer = setTimeout(() => {
+      this.#creditTimer = undefined;
+      this.#creditedGold = undefined;
+      this.notifyListeners();
+    }, CREDIT_SHOWN_MS);
+    this.notifyListeners();
+  }
+
   _startTimer(): void {
     if (this.#timer !== undefined || this.disposed) return;
+    this.#periodStart = this.#deps.now();
+    this.#heldProgress = 0;
     this.#timer = setInterval(() => void this._executeMethod(), READING_INTERVAL_MS);
+    this.notifyListeners();
   }
 
   _pauseTimer(): void {
     if (this.#timer === undefined) return;
+    this.#heldProgress = this.readingProgress();
     clearInterval(this.#timer);
     this.#timer = undefined;
   }
@@ -156,6 +202,8 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
 
   /** A tick: stop the timer and offer the interstitial; when it cannot be shown, try again 30 seconds later. */
   async _executeMethod(): Promise<void> {
+    // The period is complete: the ring stays full while the interstitial is offered.
+    if (this.#timer !== undefined) this.#periodStart = this.#deps.now() - READING_INTERVAL_MS;
     this._resetTimer();
     let shown = false;
     try {
@@ -169,6 +217,7 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
 
   override dispose(): void {
     this._pauseTimer();
+    clearTimeout(this.#creditTimer);
     for (const subscription of this.#subscriptions) subscription.cancel();
     this.#subscriptions = [];
     super.dispose();
