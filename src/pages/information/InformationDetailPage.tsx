@@ -5,6 +5,7 @@ import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import { type InformationDetailDeps, InformationDetailPageState } from "./InformationDetailPageState";
 import { defaultInformationDetailDeps } from "./newsDeps";
 import { ReadingRing } from "./ReadingRing";
@@ -33,6 +34,7 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
     >
       <MyAppBar title="资 讯" />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {view.loadFailed && <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />}
         {data && (
           <article style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", padding: dw(20) }}>
             <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 700, lineHeight: 1.4, color: "#14181A" }}>

@@ -37,6 +37,8 @@ export interface InformationDetailSnapshot {
   readonly readingRunning: boolean;
   /** The coins of the last credited interstitial, while the ring shows them. */
   readonly creditedGold: number | undefined;
+  /** The first article never arrived: the page offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** State of the article page with the reading reward (previous/next, the 30-second interstitial timer). */
@@ -57,6 +59,9 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
   #heldProgress = 0;
   #creditedGold: number | undefined;
   #creditTimer: ReturnType<typeof setTimeout> | undefined;
+  #loadFailed = false;
+  #timerStarted = false;
+  #retrying = false;
 
   readonly #deps: InformationDetailDeps;
 
@@ -73,6 +78,7 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
       frameGeneration: this.#frameGeneration,
       readingRunning: this.#timer !== undefined,
       creditedGold: this.#creditedGold,
+      loadFailed: this.#loadFailed,
     };
   }
 
@@ -112,21 +118,46 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
       this.#deps.bus.on(BusText.stopInformationPageTimer, () => this._resetTimer()),
       this.#deps.bus.on(ChaPingGoldEvent, (event) => this.#showCredit(event.gold)),
     ];
+    // A transport or HTTP failure of the first article starts no timer; an answer of another code does.
+    if (await this.#showFirst()) this._startTimer();
+  }
+
+  /** The retry state's tap: the first article again; the reading timer starts if it never has. */
+  async retry(): Promise<void> {
+    if (!this.#loadFailed || this.#retrying) return;
+    this.#retrying = true;
     try {
-      const answer = accepted(await this.#deps.requestArticle("show", this.#id));
-      if (this.disposed) return;
-      if (answer) {
-        this.#entity = answer;
-        const content = answer.data?.content ?? "";
-        if (content !== "") this.#documentHtml = content;
-        this.notifyListeners();
-      }
-    } catch (error) {
-      // A transport or HTTP failure of the first article starts no timer; an answer of another code does.
-      console.debug("article request failed", error);
-      return;
+      if ((await this.#showFirst()) && !this.#timerStarted) this._startTimer();
+    } finally {
+      this.#retrying = false;
     }
-    if (!this.disposed) this._startTimer();
+  }
+
+  /** Requests the first article; false when the request failed in transport or with an HTTP error. */
+  async #showFirst(): Promise<boolean> {
+    let answer: NewInformationDetailEntity | undefined;
+    try {
+      answer = accepted(await this.#deps.requestArticle("show", this.#id));
+    } catch (error) {
+      console.debug("article request failed", error);
+      if (!this.disposed) this.#setLoadFailed(this.#entity === undefined);
+      return false;
+    }
+    if (this.disposed) return false;
+    if (answer) {
+      this.#entity = answer;
+      const content = answer.data?.content ?? "";
+      if (content !== "") this.#documentHtml = content;
+    }
+    this.#loadFailed = this.#entity === undefined;
+    this.notifyListeners();
+    return true;
+  }
+
+  #setLoadFailed(failed: boolean): void {
+    if (failed === this.#loadFailed) return;
+    this.#loadFailed = failed;
+    this.notifyListeners();
   }
 
   previous(): Promise<void> {
@@ -159,6 +190,7 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
 
   /** A stepped-to article: the previous one's frame is cleared, its id and content taken. */
   #show(answer: NewInformationDetailEntity): void {
+    this.#loadFailed = false;
     if ((this.#entity?.data?.content ?? "") !== "") this.#frameGeneration++;
     this.#entity = answer;
     this.#id = (answer.itemid === undefined ? undefined : parseInteger(answer.itemid)) ?? 0;
@@ -181,6 +213,7 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
 
   _startTimer(): void {
     if (this.#timer !== undefined || this.disposed) return;
+    this.#timerStarted = true;
     this.#periodStart = this.#deps.now();
     this.#heldProgress = 0;
     this.#timer = setInterval(() => void this._executeMethod(), READING_INTERVAL_MS);

@@ -108,6 +108,8 @@ export interface WelfareSnapshot {
   readonly rows: readonly TaskRow[];
   /** A sign-in or a game start is under way: its row takes no taps. */
   readonly busy: ReadonlySet<TaskAction>;
+  /** The figures never arrived: the page offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** The welfare center: its figures, the daily sign-in, the video task and the way into the game. */
@@ -115,6 +117,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private welfare: WelfareCenterEntity | undefined;
   private lastAdRequest: number | undefined;
   private lastLoad = 0;
+  private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
   private subscription: Subscription | undefined;
   private snapshot: WelfareSnapshot;
@@ -138,7 +141,15 @@ export class WelfareCenterPageState extends ChangeNotifier {
   async load(showLoading = true): Promise<void> {
     const request = ++this.lastLoad;
     const welfare = await this.deps.getWelfareCenter(showLoading);
-    if (this.disposed || !welfare || request !== this.lastLoad) return;
+    if (this.disposed || request !== this.lastLoad) return;
+    if (!welfare) {
+      if (this.welfare === undefined && !this.loadFailed) {
+        this.loadFailed = true;
+        this.changed();
+      }
+      return;
+    }
+    this.loadFailed = false;
     this.welfare = welfare;
     this.changed();
   }
@@ -225,6 +236,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
       money: this.welfare?.money ?? "0",
       rows: taskRows(this.welfare),
       busy: new Set(this.busy),
+      loadFailed: this.loadFailed,
     };
   }
 
