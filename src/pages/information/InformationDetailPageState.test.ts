@@ -168,6 +168,39 @@ describe("InformationDetailPageState reading timer", () => {
     await state.initState();
     expect(state.timerRunning).toBe(running);
     expect(state.entity).toBeUndefined();
+    expect(state.getSnapshot().loadFailed).toBe(true);
+  });
+
+  it("a retry after a failed first article shows it and only then starts the timer", async () => {
+    const { state, requests, showInterstitialAd } = setup({
+      answers: [new Error("offline"), new Error("still offline"), article("7", "<p>七</p>")],
+    });
+    await state.initState();
+    await state.retry();
+    expect(state.getSnapshot().loadFailed).toBe(true);
+    expect(state.timerRunning).toBe(false);
+    await state.retry();
+    expect(requests).toEqual([
+      ["show", 7],
+      ["show", 7],
+      ["show", 7],
+    ]);
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, documentHtml: "<p>七</p>" });
+    await vi.advanceTimersByTimeAsync(READING_INTERVAL_MS);
+    expect(showInterstitialAd).toHaveBeenCalledOnce();
+  });
+
+  it("a retry while the interstitial is up shows the article but leaves the timer stopped", async () => {
+    const { state, showInterstitialAd } = setup({
+      answers: [{ code: 500, msg: "busy" }, article("7", "<p>七</p>")],
+      interstitial: () => new Promise(() => undefined),
+    });
+    await state.initState();
+    await vi.advanceTimersByTimeAsync(READING_INTERVAL_MS);
+    expect(showInterstitialAd).toHaveBeenCalledOnce();
+    await state.retry();
+    expect(state.getSnapshot().loadFailed).toBe(false);
+    expect(state.timerRunning).toBe(false);
   });
 
   it("closing stops the timer and the bus listeners, also while an interstitial is up", async () => {
