@@ -82,16 +82,17 @@ test.describe("rewards a user can see", () => {
     await expect(interstitial).toBeVisible();
     await expect(ring).toHaveAttribute("aria-valuenow", "100");
 
-    // Played to its end: the claim is credited and the coins are shown, on the toast and in the ring.
+    // Played to its end: the claim is credited; the coins wait for the ad to close (it covers the app).
     await page.clock.runFor(2_000);
     await expect.poll(() => credited.length).toBe(1);
     const gold = credited[0] ?? 0;
     expect(gold).toBeGreaterThan(0);
+    await expect(coinToasts(page)).toHaveCount(0);
+
+    // Closed: the coins are shown, on the toast and in the ring, and the timer starts over with the ring.
+    await interstitial.getByRole("button", { name: "关闭广告" }).click();
     await expect(coinToasts(page)).toHaveText([`+${gold} 金币`]);
     await expect(ring).toHaveAttribute("aria-valuetext", `+${gold} 金币`);
-
-    // Closed, the timer starts over and the ring with it.
-    await interstitial.getByRole("button", { name: "关闭广告" }).click();
     await page.clock.runFor(3_000);
     await expect(coinToasts(page)).toHaveCount(0);
     await expect(ring).toHaveAttribute("aria-valuenow", /^(9|1[01])$/);
@@ -173,6 +174,15 @@ test.describe("failures a user can recover from", () => {
     // Still one a moment later: no second copy follows.
     await page.waitForTimeout(300);
     await expect(textToasts(page)).toHaveCount(1);
+  });
+
+  test("the consent text fades at its bottom edge while more of it follows", async ({ page }) => {
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "用户协议与隐私政策" });
+    const text = dialog.getByText(/感谢您选择使用Tavenli平台/);
+    await expect(text).toHaveAttribute("data-more", "true");
+    await text.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(text).toHaveAttribute("data-more", "false");
   });
 
   test("the phone field takes at most 11 digits; the agreement toast leaves the agreement line visible", async ({

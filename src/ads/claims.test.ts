@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { config } from "../config";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
 import { Toast } from "../ui/Toast";
-import { HosEventBusUtils } from "../util/HosEventBusUtils";
+import { ChaPingGoldEvent, HosEventBusUtils } from "../util/HosEventBusUtils";
+import { claimAnnouncer } from "./ClaimAnnouncer";
 import * as claims from "./claims";
 
 /** A loopback server that records each request line and answers with the status and body of the test. */
@@ -143,6 +144,7 @@ describe("what a claim's answer tells the user", () => {
   beforeEach(() => {
     Toast.dismissAll();
     Toast.clearHistory();
+    claimAnnouncer.reset();
   });
 
   it.each<[string, string, { kind: string; text: string }[]]>([
@@ -176,6 +178,21 @@ describe("what a claim's answer tells the user", () => {
     await claim(() => claims.getWelfareCenterGold("1.0", "x"));
     await claim(() => claims.shortVideoExposureOrClick("show"));
     expect(Toast.history).toEqual(Array(6).fill("+5 金币"));
+  });
+
+  it("while a full-screen ad is up the coins wait for it to close, the article's too", async () => {
+    const credits: number[] = [];
+    const subscription = HosEventBusUtils.on(ChaPingGoldEvent, (event) => credits.push(event.gold));
+    answer = { status: 200, body: '{"code":200,"data":{"gold":118},"msg":"恭喜获得118金币"}' };
+    claimAnnouncer.cover("103520107");
+    await claim(() => claims.getChaPing("0.0125", "pangle"));
+    expect(Toast.history).toEqual([]);
+    expect(credits).toEqual([]);
+    claimAnnouncer.uncover("103520107");
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    subscription.cancel();
+    expect(Toast.history).toEqual(["+118 金币"]);
+    expect(credits).toEqual([118]);
   });
 
   it("says nothing when the request fails", async () => {

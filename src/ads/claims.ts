@@ -16,6 +16,7 @@ import {
 import type { RawAnswer } from "../service/api/shared";
 import { Toast } from "../ui/Toast";
 import { BusText, ChaPingGoldEvent, HosEventBusUtils } from "../util/HosEventBusUtils";
+import { claimAnnouncer } from "./ClaimAnnouncer";
 
 function fire(...events: string[]): void {
   for (const event of events) HosEventBusUtils.fire(event);
@@ -24,8 +25,9 @@ function fire(...events: string[]): void {
 /** Announces the answer and tells whether the server accepted the claim. */
 function accepted(answer: RawAnswer<number>): boolean {
   const gold = answer.value;
-  if (answer.ok && gold !== undefined && gold > 0) Toast.showCoins(gold);
-  else if (answer.msg !== undefined && answer.msg.trim() !== "") Toast.show(answer.msg);
+  const msg = answer.msg?.trim() ?? "";
+  if (answer.ok && gold !== undefined && gold > 0) claimAnnouncer.announce(() => Toast.showCoins(gold));
+  else if (msg !== "") claimAnnouncer.announce(() => Toast.show(answer.msg));
   return answer.ok;
 }
 
@@ -39,7 +41,8 @@ export async function getChaPing(money: string, sdkName: string): Promise<void> 
   const answer = await claimChaPingGold(money, sdkName);
   if (!accepted(answer)) return;
   fire(BusText.refreshMyData);
-  if (answer.value !== undefined && answer.value > 0) HosEventBusUtils.fire(new ChaPingGoldEvent(answer.value));
+  const gold = answer.value;
+  if (gold !== undefined && gold > 0) claimAnnouncer.announce(() => HosEventBusUtils.fire(new ChaPingGoldEvent(gold)));
 }
 
 /** Novel reward video. */
