@@ -10,7 +10,14 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const TIME_LIMIT_MS = 20_000;
 
 const started = performance.now();
-const app = await buildServer({ dbPath: ":memory:", smsCode: "1234", debug: () => {} });
+// The claim bounds are lifted so every request takes the crediting path (the bounds' own checks still run).
+const app = await buildServer({
+  dbPath: ":memory:",
+  smsCode: "1234",
+  debug: () => {},
+  claimLimits: { minIntervalMs: 0, perMinute: 1_000_000, dailyCoins: 1_000_000 },
+  smsLimits: { perAddress: 1_000 },
+});
 const buildMs = performance.now() - started;
 // A second server shows the cost a test pays once the code is loaded.
 const warmStart = performance.now();

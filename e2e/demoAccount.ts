@@ -1,6 +1,6 @@
-import { expect } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
-import type { AppServer } from "./fixtures";
+import { type AppServer, openWithPreferences } from "./fixtures";
 
 export interface Session {
   token: string;
@@ -37,4 +37,16 @@ export async function goldOf(server: AppServer, who: Session): Promise<number> {
     userID: who.userID,
   });
   return (answer.data as { gold: number }).gold;
+}
+
+/** Opens the app for the demo account, logged in and with the consent given. */
+export async function openAsDemo(page: Page, server: AppServer): Promise<Session> {
+  const who = await loginDemo(server);
+  await openWithPreferences(page, {
+    isNotFirst: true,
+    accessToken: who.token,
+    userId: who.userID,
+    deviceId: DEMO_ACCOUNT.did,
+  });
+  return who;
 }

@@ -27,6 +27,8 @@ export const test = base.extend<Fixtures>({
       smsCode: "1234",
       enableControl: true,
       ...serverOptions,
+      // Journeys play ads of a second or two and claim several in a row; the other bounds keep their values.
+      claimLimits: { minIntervalMs: 500, ...serverOptions.claimLimits },
     });
     const origin = await app.listen({ port: 0, host: "127.0.0.1" });
     await use({ origin, app });

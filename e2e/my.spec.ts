@@ -193,9 +193,17 @@ test.describe("my page and welfare center", () => {
     await page.getByRole("button", { name: "Back" }).click();
 
     // The income record lists the seeded conversions; the balance page their income and the withdrawals.
+    const incomeRows = Math.min(
+      20,
+      Number(
+        (await call(server, "/api/interface/cash.php", { action: "get_money", page: "1", pageSize: "20", ...who }))
+          .items,
+      ),
+    );
+    expect(incomeRows).toBeGreaterThanOrEqual(10);
     await myPage(page).getByRole("button", { name: "收益记录" }).click();
     await expect(page.getByRole("heading", { name: "收益记录" })).toBeVisible();
-    await expect(rowsOf(page)).toHaveCount(10);
+    await expect(rowsOf(page)).toHaveCount(incomeRows);
     await expect(page.getByText("邀请好友奖励")).toBeVisible();
     await expect(rowsOf(page).filter({ hasText: "邀请好友奖励" })).toContainText("审核中");
     await page.screenshot({ path: testInfo.outputPath("income.png") });
@@ -206,7 +214,7 @@ test.describe("my page and welfare center", () => {
       .click();
     await expect(page.getByTestId("balance")).toHaveText("￥23.5");
     const income = page.getByRole("tabpanel", { name: "收益" });
-    await expect(income.locator(".tv-listview__item")).toHaveCount(10);
+    await expect(income.locator(".tv-listview__item")).toHaveCount(incomeRows);
     await page.getByRole("tab", { name: "支出" }).click();
     const expenses = page.getByRole("tabpanel", { name: "支出" });
     await expect(expenses.locator(".tv-listview__item")).toHaveCount(3);

@@ -740,12 +740,13 @@ for (const [name, from, to] of [
   picture(`assets/turntable/${name}.png`, 780, 150, (c) => {
     c.fill(roundRect(0, 0, 780, 150, 75), linear(0, 0, 0, 150, from, to));
     c.fill(roundRect(30, 12, 720, 46, 23), hex("#FFFFFF", 60));
-    c.fill(circle(390, 75, 44), hex("#FFFFFF", 230));
+    // The play mark sits at the left; the page writes the button's text over the rest.
+    c.fill(circle(110, 75, 44), hex("#FFFFFF", 230));
     c.fill(
       polygon([
-        [374, 52],
-        [374, 98],
-        [414, 75],
+        [94, 52],
+        [94, 98],
+        [134, 75],
       ]),
       to,
     );

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "./seed";
 import { harness } from "./testing/harness";
@@ -107,5 +110,85 @@ describe("control routes", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("broken requests", () => {
+  it.each([
+    ["a broken %-encoding in a path", "GET", "/invite/%E0%A4%A", 400],
+    ["a broken %-encoding in a picture address", "GET", "/uploads/%zz", 400],
+    ["an over-long path part", "GET", `/invite/${"A".repeat(300)}`, 400],
+    ["a broken %-encoding in an endpoint path", "POST", "/api/interface/%E0%A4%A.php", 200],
+  ])("answers %s with a 400 envelope", async (_name, method, url, status) => {
+    const h = await harness();
+    const response = await h.app.inject({ method: method as "GET" | "POST", url });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ code: 400, msg: "请求地址无效" });
+  });
+
+  it.each([
+    [
+      "a body cut short",
+      "multipart/form-data; boundary=xyz",
+      '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
+    ["no boundary", "multipart/form-data", "garbage"],
+  ])("answers a multipart body with %s as bad input", async (_name, contentType, payload) => {
+    const h = await harness();
+    const who = await h.login();
+    const response = await h.app.inject({
+      method: "POST",
+      url: "/api/interface/upload.php",
+      headers: { "content-type": contentType, authorization: `Bearer ${who.token}` },
+      payload,
+    });
+    expect(response.json()).toEqual({ code: 400, msg: "上传内容无效，请重新选择图片" });
+    expect(h.errorLines).toEqual([]);
+  });
+
+  it("logs an unexpected failure on the console without the query, and answers the generic envelope", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-uploads-"));
+    const h = await harness({ uploadDir: dir });
+    const who = await h.login();
+    rmSync(dir, { recursive: true, force: true });
+    const boundary = "b";
+    const response = await h.app.inject({
+      method: "POST",
+      url: `/api/interface/upload.php?userID=${who.userID}&token=${who.token}`,
+      headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    });
+    expect(response.json()).toEqual({ code: 500, msg: "服务器繁忙，请稍后再试" });
+    expect(h.errorLines).toEqual(["[500] POST /api/interface/upload.php"]);
+  });
+});
+
+describe("public addresses", () => {
+  const addresses = async (h: Awaited<ReturnType<typeof harness>>, host: string) => {
+    const who = await h.login();
+    const post = async (url: string) =>
+      (await h.app.inject({ method: "POST", url, headers: { host, "x-forwarded-host": host } })).json();
+    const query = `userID=${who.userID}&token=${encodeURIComponent(who.token)}`;
+    const version = await post("/api/interface/version.php?action=get");
+    const share = await post(`/api/interface/share.php?action=share&${query}`);
+    const feed = await post("/api/interface/index.php?catid=");
+    return [version.url, share.shareimg, share.shareurl, feed.banner[0], feed.data[0].thumb] as string[];
+  };
+
+  it("builds every address from the configured origin, whatever the Host header says", async () => {
+    const h = await harness({ publicOrigin: "https://tavenli.example/" });
+    const urls = await addresses(h, "evil.example");
+    expect(urls[0]).toBe("https://tavenli.example/Tavenli.apk");
+    for (const url of urls) expect(url.startsWith("https://tavenli.example/")).toBe(true);
+  });
+
+  it("falls back to the listening address", async () => {
+    const h = await harness();
+    const origin = await h.app.listen({ port: 0, host: "127.0.0.1" });
+    for (const url of await addresses(h, "evil.example")) expect(url.startsWith(`${origin}/`)).toBe(true);
   });
 });

@@ -1,13 +1,17 @@
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { Ctx } from "./context";
 import { openDatabase, Sql } from "./db/database";
 import { ApiError } from "./http";
+import { RateLimiter } from "./limits";
+import { PayoutHub } from "./payoutHub";
 import { accountRoutes } from "./routes/account";
 import { contentRoutes } from "./routes/content";
 import { controlRoutes } from "./routes/control";
@@ -15,10 +19,18 @@ import { engagementRoutes } from "./routes/engagement";
 import { fileRoutes } from "./routes/files";
 import { inviteRoutes } from "./routes/invite";
 import { pageRoutes } from "./routes/pages";
+import { socketRoutes } from "./routes/socket";
 import { transferRoutes } from "./routes/transfer";
 import { walletRoutes } from "./routes/wallet";
+import { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
 import { DEMO_ACCOUNT, seed } from "./seed";
-import { PayoutHub, socketRoutes } from "./ws";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The body text of a JSON or plain-text request. */
+    rawBody?: string;
+  }
+}
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -38,23 +50,101 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Largest accepted upload in bytes (default 2 MB). */
   maxUploadBytes?: number;
+  /** Bytes of pictures one account may keep (default 10 MB); unused uploads are removed after an hour. */
+  uploadQuotaBytes?: number;
+  /** Time for a whole request, body included (default 30 s); a slower one is answered 408 and closed. */
+  requestTimeoutMs?: number;
+  /** An idle connection closes after this long (default 120 s). */
+  connectionTimeoutMs?: number;
+  /** Open connections one client address may hold (default 64; 0 for no cap); more are closed at once. */
+  maxConnectionsPerAddress?: number;
+  /** "/wss" sockets are pinged this often and dropped when they missed a pong (default 30 s; 0 for never). */
+  socketPingMs?: number;
   /** Sends the package without a Content-Length (tests of a download of unknown size). */
   packageWithoutSize?: boolean;
   /** The WeChat app id handed to the withdrawal page. */
   wechatAppId?: string;
+  /**
+   * The merchant key that signs payout notifications (shared with the payment provider); a random one per start
+   * when absent, which is enough for the simulator, whose notices the server signs itself.
+   */
+  wechatNotifyKey?: string;
+  /**
+   * The origin the app reaches the server at ("https://tavenli.example"), the base of the download, poster,
+   * share, picture and upload addresses; default the listening address.
+   */
+  publicOrigin?: string;
+  /** How long a login's token is good for (default 30 days). */
+  sessionTtlMs?: number;
   /** The seeded demo account's password (default `DEMO_ACCOUNT.password`). */
   demoPassword?: string;
+  /** Bounds on ad claims (defaults in `CLAIM_LIMITS`); tests and journeys lower the interval. */
+  claimLimits?: Partial<typeof CLAIM_LIMITS>;
+  /** Bounds on SMS codes (defaults in `SMS_LIMITS`). */
+  smsLimits?: Partial<typeof SMS_LIMITS>;
   /** Seeds an empty database (default true). */
   seed?: boolean;
   /** The clock (tests); milliseconds since the epoch. */
   now?: () => number;
+  /** Where unexpected errors (every 5xx) are reported; default the console. */
+  logError?: (line: string, error: unknown) => void;
   /** Where debug lines (the SMS code) go; default the console. */
   debug?: (line: string) => void;
 }
 
+/** The largest frame a client may send on "/wss" (the app sends none). */
+const SOCKET_MAX_PAYLOAD = 1024;
+
+/** Closes a new connection from an address that already holds this many open ones. */
+function limitConnectionsPerAddress(app: FastifyInstance, limit: number): void {
+  if (!(limit > 0)) return;
+  const open = new Map<string, number>();
+  app.server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const count = open.get(address) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once("close", () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/** "http://<address>:<port>" of the listening socket; an unspecified address (0.0.0.0, ::) reads as loopback. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === "string") return "http://127.0.0.1";
+  const host = ["0.0.0.0", "::"].includes(address.address) ? "127.0.0.1" : address.address;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
+}
+
 /** Builds the reference server; the caller listens (or injects). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const logError = options.logError ?? ((line: string, error: unknown) => console.error(line, error));
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // A request, its body included, must arrive within the request time-out; an idle connection closes.
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? 120_000,
+    // How often the time-outs are checked (the default half-minute would let a short time-out overrun).
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 4)),
+    } as object,
+    // A broken %-encoding or an over-long path part: the endpoint's own 400 envelope, not the framework's.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      const api = request.url.startsWith("/api/interface/");
+      reply.code(api ? 200 : 400).send({ code: 400, msg: "请求地址无效" });
+    },
+  });
   const db = openDatabase(options.dbPath);
   const sql = new Sql(db);
   const memory = options.dbPath === ":memory:";
@@ -63,11 +153,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (memory ? mkdtempSync(join(tmpdir(), "tavenli-uploads-")) : join(dirname(resolve(options.dbPath)), "uploads"));
   mkdirSync(uploadDir, { recursive: true });
 
+  const configuredOrigin = options.publicOrigin?.replace(/\/+$/, "");
+  const claimLimits = { ...CLAIM_LIMITS, ...options.claimLimits };
   const ctx: Ctx = {
     sql,
     now: options.now ?? Date.now,
     hub: new PayoutHub(),
+    claimRate: new RateLimiter(claimLimits.perMinute, 60_000),
+    secret: randomBytes(32),
     debug: options.debug ?? ((line) => console.log(line)),
+    publicOrigin: () => configuredOrigin ?? listeningOrigin(app),
     options: {
       reviewVersion: options.reviewVersion ?? "",
       latestVersion: options.latestVersion ?? "1.0.0",
@@ -75,9 +170,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       enableControl: options.enableControl ?? false,
       uploadDir,
       maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
+      uploadQuotaBytes: options.uploadQuotaBytes ?? 10 * 1024 * 1024,
       packageWithoutSize: options.packageWithoutSize ?? false,
       wechatAppId: options.wechatAppId ?? "wx0000000000000000",
+      sessionTtlMs: options.sessionTtlMs ?? 30 * 86_400_000,
+      wechatNotifyKey: options.wechatNotifyKey ?? randomBytes(32).toString("base64url"),
       demoPassword: options.demoPassword ?? DEMO_ACCOUNT.password,
+      claimLimits,
+      smsLimits: { ...SMS_LIMITS, ...options.smsLimits },
     },
   };
   if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM users") === 0)
@@ -92,7 +192,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Parameters travel in the query string; a body is only read where a route needs one. A broken JSON
   // body counts as none, and unknown body types are accepted and ignored.
   app.removeContentTypeParser(["application/json", "text/plain"]);
-  app.addContentTypeParser(["application/json", "text/plain"], { parseAs: "string" }, (_request, body, done) => {
+  app.addContentTypeParser(["application/json", "text/plain"], { parseAs: "string" }, (request, body, done) => {
+    // Kept for signed notices, whose signature covers the exact bytes.
+    request.rawBody = String(body);
     try {
       const value = body === "" ? {} : JSON.parse(String(body));
       done(null, typeof value === "object" && value !== null ? value : {});
@@ -125,7 +227,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.code(200).send({ ...error.extra, code: error.code, msg: error.message });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
+    // The path only: the query carries tokens, which never go into a log.
+    if (status >= 500) logError(`[${status}] ${request.method} ${request.url.split("?")[0]}`, error);
     const msg =
       status === 413
         ? "请求内容过大"
@@ -143,7 +246,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.options.maxUploadBytes, files: 1 } });
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } });
+  ctx.hub.startPinging(options.socketPingMs ?? 30_000);
+  limitConnectionsPerAddress(app, options.maxConnectionsPerAddress ?? 64);
 
   accountRoutes(app, ctx);
   walletRoutes(app, ctx);

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** A refusal that reaches the app as an envelope with a clear Chinese "msg". */
 export class ApiError extends Error {
@@ -82,17 +82,29 @@ export function dayParam(request: FastifyRequest, name = "date"): string | undef
   return date.toISOString().slice(0, 10);
 }
 
-/** Absolute address under the origin the app used, so pictures load in the phone's web view too. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-export function absolute(request: FastifyRequest, path: string): string {
+/**
+ * An absolute address under the server's public origin (a setting, never the request's Host header, which
+ * the client chooses), so pictures and downloads load in the phone's web view too.
+ */
+export function absolute(site: { publicOrigin(): string }, path: string): string {
   if (path === "" || /^https?:\/\//.test(path)) return path;
-  return originOf(request) + path;
+  return site.publicOrigin() + path;
 }
 
 export function plainText(reply: FastifyReply, body: string): string {
   reply.type("text/plain; charset=utf-8");
   return body;
+}
+
+export type Handler = (request: FastifyRequest, reply: FastifyReply) => Answer | string | Promise<Answer | string>;
+
+/** One PHP-style path whose "action" parameter picks the handler ("" = no action). */
+export function endpoint(app: FastifyInstance, path: string, actions: Record<string, Handler>): void {
+  app.post(path, async (request, reply) => {
+    const action = param(request, "action") ?? "";
+    // Own keys only: "toString" or "__proto__" must not reach Object.prototype.
+    const handler = Object.hasOwn(actions, action) ? actions[action] : undefined;
+    if (!handler) throw bad("不支持的操作");
+    return handler(request, reply);
+  });
 }

@@ -1,9 +1,33 @@
 // The server's business rules in one place, so the README and the code cannot drift apart.
 
+/** Bounds on SMS codes, against guessing a code and against SMS bombing; each is a setting. */
+export const SMS_LIMITS = {
+  /** Codes one number may be sent a day. */
+  perNumber: 5,
+  /** Codes one client address may ask for a day (all numbers together). */
+  perAddress: 20,
+  /** Codes ended by wrong tries in a day before the number's SMS login is locked. */
+  burntToLock: 3,
+  /** How long that lock lasts. */
+  lockMs: 24 * 3600_000,
+};
+
 /** Coins credited per yuan of reported ad revenue ("money" = the kit's eCPM / 100000, i.e. yuan per showing). */
 export const COINS_PER_AD_YUAN = 5000;
-/** A showing never counts for more than this (the price comes from the phone and is not trusted). */
-export const MAX_AD_YUAN = 2;
+/**
+ * Bounds on what the server credits for ad claims. The protocol hands the server only the price the phone
+ * reports, so these bound what a forged claim can mint; each is a setting (`ServerOptions`, README).
+ */
+export const CLAIM_LIMITS = {
+  /** A showing never counts for more than this many yuan: real rewarded-video eCPMs stay well below. */
+  maxYuan: 0.05,
+  /** Two claims of one kind closer than this (about one ad's length) credit nothing for the second. */
+  minIntervalMs: 15_000,
+  /** Coins one account may earn from ad claims in a day, all kinds together. */
+  dailyCoins: 30_000,
+  /** Claim requests one account may make per minute; beyond that they are refused. */
+  perMinute: 30,
+};
 /** Every accepted showing earns at least this many coins. */
 export const MIN_AD_COINS = 10;
 /** Coins become cash once a day: 10000 coins = 1 yuan, i.e. 100 coins per cent; the remainder stays coins. */
@@ -54,9 +78,9 @@ export const TEAM_TYPE = 10;
 export const SIGN_TYPE = 8;
 export const LOTTERY_TYPE = 4;
 
-/** Coins of a claim from the reported price in yuan. */
-export function coinsForPrice(yuanPerShowing: number): number {
-  const capped = Math.min(Math.max(yuanPerShowing, 0), MAX_AD_YUAN);
+/** Coins of a claim from the reported price in yuan, the price capped at `maxYuan`. */
+export function coinsForPrice(yuanPerShowing: number, maxYuan = CLAIM_LIMITS.maxYuan): number {
+  const capped = Math.min(Math.max(yuanPerShowing, 0), maxYuan);
   return Math.max(MIN_AD_COINS, Math.round(capped * COINS_PER_AD_YUAN));
 }
 

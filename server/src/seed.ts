@@ -1,10 +1,10 @@
-import { randomInt } from "node:crypto";
-import { hashPassword } from "./auth";
+import { hashPasswordSync } from "./auth";
 import { PRIVACY_POLICY, USER_AGREEMENT } from "./content/agreements";
 import { CATEGORIES, generateArticles, random } from "./content/articles";
 import type { Sql } from "./db/database";
 import { addDays, dayOf, dayStart } from "./money";
 import { COINS_PER_CENT, GOLD_TYPES, TEAM_SHARE, TEAM_TYPE } from "./rules";
+import { newInviteCode } from "./users";
 
 /** The ready-made account a newcomer (and every browser test) can sign in with. */
 export const DEMO_ACCOUNT = {
@@ -20,19 +20,33 @@ export const DEMO_ACCOUNT = {
   teamSize: 6,
 };
 
-const CODE_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
-export function newInviteCode(): string {
-  return Array.from({ length: 8 }, () => CODE_CHARS[randomInt(0, CODE_CHARS.length)]).join("");
-}
-
 // Hashing is slow on purpose; a reset seeds again with the same password.
 const demoHashes = new Map<string, string>();
+
+/**
+ * The daily conversions of a list of coin records, as the server makes them: on the morning after each day with
+ * coins, the coins of every earlier day become cash (100 coins a cent) and the remainder stays; today's stay coins.
+ */
+function conversions(records: { coins: number; ms: number }[], today: string) {
+  const byDay = new Map<string, number>();
+  for (const r of records) byDay.set(dayOf(r.ms), (byDay.get(dayOf(r.ms)) ?? 0) + r.coins);
+  const days = [...byDay.keys()].filter((day) => day < today).sort();
+  const result: { day: string; earnedUpTo: string; cents: number }[] = [];
+  let balance = 0;
+  for (const day of days) {
+    balance += byDay.get(day) ?? 0;
+    const cents = Math.floor(balance / COINS_PER_CENT);
+    if (cents > 0) result.push({ day: addDays(day, 1), earnedUpTo: day, cents });
+    balance -= cents * COINS_PER_CENT;
+  }
+  return result;
+}
 
 /** Fills an empty database: the news, the agreement pages, the demo account with its history and its team. */
 export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.password): void {
   let demoHash = demoHashes.get(demoPassword);
   if (!demoHash) {
-    demoHash = hashPassword(demoPassword);
+    demoHash = hashPasswordSync(demoPassword);
     demoHashes.set(demoPassword, demoHash);
   }
   const today = dayOf(now);
@@ -84,21 +98,24 @@ export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.
       demoId,
     );
 
-    const gold = (userId: number, typeId: number, title: string, coins: number, ms: number, source?: number) =>
-      sql.run(
-        "INSERT INTO gold_records (user_id, type_id, title, gold, source_user_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        userId,
-        typeId,
-        title,
-        coins,
-        source ?? null,
-        dayOf(ms),
-        ms,
-      );
+    // Coin records are collected first and booked at the end with the conversions they lead to, so that for
+    // every seeded account the records add up to its balance, as they do for an account that earned them.
+    const coinsOf = new Map<number, { typeId: number; title: string; coins: number; ms: number; source?: number }[]>();
+    const gold = (userId: number, typeId: number, title: string, coins: number, ms: number, source?: number) => {
+      if (ms >= now - 30_000) return false; // nothing is earned in the future
+      const list = coinsOf.get(userId) ?? [];
+      list.push(source === undefined ? { typeId, title, coins, ms } : { typeId, title, coins, ms, source });
+      coinsOf.set(userId, list);
+      return true;
+    };
     const claimTypes = GOLD_TYPES.filter((t) => t.id <= 7);
     const names = ["小林", "阿杰", "晓雯", "大鹏", "静静", "老王"];
-    const earnedByDay = new Map<string, number>();
-    const earn = (day: string, coins: number) => earnedByDay.set(day, (earnedByDay.get(day) ?? 0) + coins);
+    const claim = (userId: number, day: string, k: number, perDay: number, min: number, max: number) => {
+      const type = claimTypes[Math.floor(next() * claimTypes.length)]!;
+      const coins = min + Math.floor(next() * (max - min));
+      const ms = at(day, 8, Math.floor((k * 14 * 60) / perDay + next() * 10));
+      return gold(userId, type.id, type.title, coins, ms) ? { coins, ms } : undefined;
+    };
 
     for (let m = 0; m < DEMO_ACCOUNT.teamSize; m++) {
       const memberId = demoId + 1 + m;
@@ -112,65 +129,91 @@ export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.
       for (let d = 0; d <= 7; d++) {
         const day = addDays(today, -d);
         for (let k = 0; k < 3; k++) {
-          const type = claimTypes[Math.floor(next() * claimTypes.length)]!;
-          const coins = 50 + Math.floor(next() * 400);
-          const ms = Math.min(at(day, 8 + k * 4, Math.floor(next() * 59)), now - 60_000);
-          gold(memberId, type.id, type.title, coins, ms);
-          const share = Math.floor(coins * TEAM_SHARE);
-          gold(demoId, TEAM_TYPE, `团队成员${names[m]}贡献`, share, ms, memberId);
-          earn(day, share);
+          const earned = claim(memberId, day, k, 3, 50, 250);
+          if (earned) {
+            gold(
+              demoId,
+              TEAM_TYPE,
+              `团队成员${names[m]}贡献`,
+              Math.floor(earned.coins * TEAM_SHARE),
+              earned.ms,
+              memberId,
+            );
+          }
         }
       }
     }
 
-    for (let d = 0; d <= 9; d++) {
+    // The demo account has claimed for a month, about fifty ads a day.
+    const historyDays = 29;
+    for (let d = 0; d <= historyDays; d++) {
       const day = addDays(today, -d);
-      for (let k = 0; k < 4; k++) {
-        const type = claimTypes[(d + k) % claimTypes.length]!;
-        const coins = 100 + Math.floor(next() * 900);
-        const ms = Math.min(at(day, 9 + k * 3, Math.floor(next() * 59)), now - 30_000);
-        gold(demoId, type.id, type.title, coins, ms);
-        earn(day, coins);
-      }
+      for (let k = 0; k < 50; k++) claim(demoId, day, k, 50, 120, 250);
     }
     // Yesterday's sign-in, so today continues a streak.
     sql.run("INSERT INTO signins (user_id, day, streak, gold) VALUES (?, ?, 2, 120)", demoId, addDays(today, -1));
     gold(demoId, 8, "每日签到（连续2天）", 120, at(addDays(today, -1), 8));
-    earn(addDays(today, -1), 120);
-
-    // Earlier days were converted at their next morning; today's coins are still coins.
-    for (let d = 1; d <= 9; d++) {
-      const day = addDays(today, -d);
-      const coins = earnedByDay.get(day) ?? 0;
-      const cents = Math.floor(coins / COINS_PER_CENT);
-      sql.run(
-        "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, ?, ?, ?, 1, '已到账', ?, ?)",
-        demoId,
-        `金币兑换（${day}）`,
-        cents,
-        cents * COINS_PER_CENT,
-        addDays(day, 1),
-        at(addDays(day, 1), 0, 5),
-      );
-    }
-    sql.run(
-      "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, '邀请好友奖励', 0, 500, 0, '审核中', ?, ?)",
-      demoId,
-      addDays(today, -2),
-      at(addDays(today, -2), 15),
-    );
-    sql.run(
-      "UPDATE users SET gold = ?, cash_cents = ? WHERE id = ?",
-      earnedByDay.get(today) ?? 0,
-      DEMO_ACCOUNT.cashCents,
-      demoId,
-    );
 
     const payouts: [number, number, number][] = [
       [-6, 500, 3],
       [-3, 1000, 1],
       [-1, 300, 3],
     ];
+    const paidOut = payouts.reduce((sum, [, cents, status]) => sum + (status === 1 ? 0 : cents), 0);
+    // The cash the demo account shows is what its conversions brought in minus what it withdrew: its first
+    // days get a few more claims until the conversions reach that sum exactly (each 100 coins is one cent).
+    const demoIncome = DEMO_ACCOUNT.cashCents + paidOut;
+    let short = demoIncome - conversions(coinsOf.get(demoId) ?? [], today).reduce((sum, c) => sum + c.cents, 0);
+    if (short < 0) throw new Error("the seeded demo history earns more than its cash");
+    for (let d = historyDays; short > 0; d = d > 1 ? d - 1 : historyDays) {
+      const cents = Math.min(short, 2);
+      gold(demoId, 5, "游戏奖励", cents * 100, at(addDays(today, -d), 22, 30 + Math.floor(next() * 29)));
+      short -= cents;
+    }
+
+    for (const [userId, records] of coinsOf) {
+      for (const r of records) {
+        sql.run(
+          "INSERT INTO gold_records (user_id, type_id, title, gold, source_user_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+          userId,
+          r.typeId,
+          r.title,
+          r.coins,
+          r.source ?? null,
+          dayOf(r.ms),
+          r.ms,
+        );
+      }
+      const converted = conversions(records, today);
+      for (const c of converted) {
+        sql.run(
+          "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, ?, ?, ?, 1, '已到账', ?, ?)",
+          userId,
+          `金币兑换（${c.earnedUpTo}）`,
+          c.cents,
+          c.cents * COINS_PER_CENT,
+          c.day,
+          at(c.day, 0, 5),
+        );
+      }
+      const earned = records.reduce((sum, r) => sum + r.coins, 0);
+      const spent = converted.reduce((sum, c) => sum + c.cents * COINS_PER_CENT, 0);
+      const income = converted.reduce((sum, c) => sum + c.cents, 0);
+      sql.run(
+        "UPDATE users SET gold = ?, cash_cents = ? WHERE id = ?",
+        earned - spent,
+        income - (userId === demoId ? paidOut : 0),
+        userId,
+      );
+    }
+    // The invitation reward still under review: on record, nothing credited yet.
+    sql.run(
+      "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, '邀请好友奖励', 0, 500, 0, '审核中', ?, ?)",
+      demoId,
+      addDays(today, -2),
+      at(addDays(today, -2), 15),
+    );
+
     for (const [d, cents, status] of payouts) {
       const ms = at(addDays(today, d), 20);
       sql.run(

@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
 import { dayOf, timeOf } from "./money";
 import { COINS_PER_CENT, TEAM_SHARE, TEAM_TYPE } from "./rules";
@@ -28,14 +29,73 @@ export interface User {
   bank_account: string;
   bank_name: string;
   created_at: number;
+  /** The day of the account's last credited ad claim, and the coins its claims brought that day. */
+  claim_day: string;
+  claim_coins: number;
 }
 
 export const userById = (ctx: Ctx, id: number) => ctx.sql.get<User>("SELECT * FROM users WHERE id = ?", id);
 export const userByMobile = (ctx: Ctx, mobile: string) =>
   ctx.sql.get<User>("SELECT * FROM users WHERE mobile = ?", mobile);
 
+const CODE_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+export function newInviteCode(): string {
+  return Array.from({ length: 8 }, () => CODE_CHARS[randomInt(0, CODE_CHARS.length)]).join("");
+}
+
+/**
+ * The next account id: above every id ever given, so a deleted account's id never comes back (an open socket
+ * or a stale token of the old owner must never reach the new one).
+ */
+function nextUserId(ctx: Ctx): number {
+  const next =
+    Math.max(
+      ctx.sql.num("SELECT last FROM id_counters WHERE name = 'users'"),
+      ctx.sql.num("SELECT COALESCE(MAX(id), 0) FROM users"),
+    ) + 1;
+  ctx.sql.run(
+    "INSERT INTO id_counters (name, last) VALUES ('users', ?) ON CONFLICT (name) DO UPDATE SET last = excluded.last",
+    next,
+  );
+  return next;
+}
+
+export function createUser(ctx: Ctx, mobile: string, parentId: number | null = null): User {
+  const now = ctx.now();
+  const id = ctx.sql.tx(() => {
+    const id = nextUserId(ctx);
+    ctx.sql.run(
+      "INSERT INTO users (id, mobile, username, invite_code, parent_id, converted_day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      id,
+      mobile,
+      `用户${mobile.slice(-4)}`,
+      newInviteCode(),
+      parentId,
+      dayOf(now),
+      now,
+    );
+    return id;
+  });
+  return userById(ctx, id)!;
+}
+
+/** The avatar's path: the uploaded picture, else a generated one. */
+export const avatarPath = (user: Pick<User, "id" | "thumb">) => user.thumb || `/img/avatar/${user.id}.svg`;
+
+/** 2 when the request comes from the device of the last login, 1 otherwise (withdrawals need 2). */
+export const didflag = (user: Pick<User, "last_did">, did: string) => (did !== "" && did === user.last_did ? 2 : 1);
+
 /** Credits coins with a record; a member's coins also earn the team leader a share. Call inside a transaction. */
-export function creditGold(ctx: Ctx, user: User, typeId: number, title: string, gold: number, sourceUserId?: number) {
+export function creditGold(
+  ctx: Ctx,
+  user: User,
+  typeId: number,
+  title: string,
+  gold: number,
+  sourceUserId?: number,
+  /** Counts the coins against the account's daily claim ceiling. */
+  asClaim = false,
+) {
   if (gold <= 0) return;
   const now = ctx.now();
   const day = dayOf(now);
@@ -49,7 +109,19 @@ export function creditGold(ctx: Ctx, user: User, typeId: number, title: string, 
     day,
     now,
   );
-  ctx.sql.run("UPDATE users SET gold = gold + ? WHERE id = ?", gold, user.id);
+  if (asClaim) {
+    ctx.sql.run(
+      "UPDATE users SET gold = gold + ?, claim_coins = CASE WHEN claim_day = ? THEN claim_coins + ? ELSE ? END, claim_day = ? WHERE id = ?",
+      gold,
+      day,
+      gold,
+      gold,
+      day,
+      user.id,
+    );
+  } else {
+    ctx.sql.run("UPDATE users SET gold = gold + ? WHERE id = ?", gold, user.id);
+  }
   if (typeId !== TEAM_TYPE && user.parent_id !== null) {
     const share = Math.floor(gold * TEAM_SHARE);
     const leader = userById(ctx, user.parent_id);

@@ -8,7 +8,8 @@ vi.mock("@capacitor/camera", () => ({
   CameraDirection: { Rear: "REAR" },
 }));
 
-const { cameraPermissionStatus, pickImage } = await import("./media");
+const { cameraPermissionStatus, permissionStatusOf, pickImage, requestStoragePermission, storagePermissionStatus } =
+  await import("./media");
 
 describe("pickImage", () => {
   afterEach(() => {
@@ -40,5 +41,23 @@ describe("pickImage", () => {
 
   it("reads the camera permission", async () => {
     await expect(cameraPermissionStatus()).resolves.toBe("denied");
+  });
+});
+
+describe("the storage permission", () => {
+  it.each([
+    ["granted", "granted"],
+    ["limited", "granted"],
+    ["denied", "denied"],
+    ["prompt", "prompt"],
+    ["prompt-with-rationale", "prompt"],
+    [undefined, "prompt"],
+  ])("reads the platform's %s as %s", (state, status) => {
+    expect(permissionStatusOf(state)).toBe(status);
+  });
+
+  it("needs no asking in the browser, which downloads the picture instead", async () => {
+    await expect(storagePermissionStatus()).resolves.toBe("granted");
+    await expect(requestStoragePermission()).resolves.toBe("granted");
   });
 });

@@ -93,16 +93,38 @@ export async function cameraPermissionStatus(): Promise<PermissionStatus> {
   }
 }
 
-/**
- * The storage permission for saving into the gallery. Android 10 and later save through the media store
- * without it and the browser downloads, so both hosts answer "granted".
- */
-export async function storagePermissionStatus(): Promise<PermissionStatus> {
-  return "granted";
+/** How the platform's permission states read here ("prompt-with-rationale" is still a question to ask). */
+export function permissionStatusOf(state: string | undefined): PermissionStatus {
+  if (state === "granted" || state === "limited") return "granted";
+  if (state === "denied") return "denied";
+  return "prompt";
 }
 
+/**
+ * The storage permission for saving into the gallery. On a phone the file plugin reports it (Android 10 and
+ * later grant it without asking); the browser downloads instead, so it answers "granted".
+ */
+export async function storagePermissionStatus(): Promise<PermissionStatus> {
+  if (!isNativeHost()) return "granted";
+  try {
+    const { Filesystem } = await import("@capacitor/filesystem");
+    return permissionStatusOf((await Filesystem.checkPermissions()).publicStorage);
+  } catch (error) {
+    console.debug("storage permission unknown", error);
+    return "prompt";
+  }
+}
+
+/** Asks for the storage permission through the system's own dialog; the browser answers "granted". */
 export async function requestStoragePermission(): Promise<PermissionStatus> {
-  return "granted";
+  if (!isNativeHost()) return "granted";
+  try {
+    const { Filesystem } = await import("@capacitor/filesystem");
+    return permissionStatusOf((await Filesystem.requestPermissions()).publicStorage);
+  } catch (error) {
+    console.debug("storage permission request failed", error);
+    return "denied";
+  }
 }
 
 /** Stores image bytes in the photo gallery; the browser downloads them instead. Answers whether it worked. */

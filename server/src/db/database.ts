@@ -57,6 +57,26 @@ export class Sql {
     return Number(this.statement(sql, true).get(...params) ?? 0);
   }
 
+  /**
+   * One page of a listing and the count of the whole listing, from one "FROM … WHERE …" clause and its
+   * arguments; newest first unless another order is given.
+   */
+  page<T>(
+    columns: string,
+    from: string,
+    args: Params,
+    paging: { pageSize: number; offset: number },
+    order = "ORDER BY created_at DESC, id DESC",
+  ): { rows: T[]; items: number } {
+    const rows = this.all<T>(
+      `SELECT ${columns} ${from} ${order} LIMIT ? OFFSET ?`,
+      ...args,
+      paging.pageSize,
+      paging.offset,
+    );
+    return { rows, items: this.num(`SELECT COUNT(*) ${from}`, ...args) };
+  }
+
   tx<T>(body: () => T): T {
     return this.db.transaction(body)();
   }

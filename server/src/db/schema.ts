@@ -145,18 +145,90 @@ export const migrations: string[] = [
     first_at INTEGER NOT NULL
   );
   `,
+  `
+  -- When a kind was last claimed (the minimum interval between two claims), and the coins an account's claims
+  -- brought on its claim day (the daily ceiling), kept on rows every claim reads and writes anyway.
+  ALTER TABLE daily_counters ADD COLUMN last_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN claim_day TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN claim_coins INTEGER NOT NULL DEFAULT 0;
+  `,
+  // Paid-out payouts outlive their account (money that left stays on record); account ids are never reused;
+  // an invitation reward is paid once per number, kept as a hash so a deleted account leaves no number behind.
+  `
+  CREATE TABLE payouts_kept (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    cents INTEGER NOT NULL,
+    openid TEXT NOT NULL,
+    package_info TEXT NOT NULL UNIQUE,
+    status INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  INSERT INTO payouts_kept SELECT id, user_id, cents, openid, package_info, status, day, created_at, settled_at FROM payouts;
+  DROP TABLE payouts;
+  ALTER TABLE payouts_kept RENAME TO payouts;
+  CREATE INDEX payouts_user ON payouts(user_id, day);
+
+  CREATE TABLE id_counters (
+    name TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  );
+
+  CREATE TABLE invited_numbers (
+    mobile_hash TEXT PRIMARY KEY,
+    at INTEGER NOT NULL
+  );
+  `,
+  `
+  CREATE TABLE sms_counts (
+    key TEXT NOT NULL,
+    day TEXT NOT NULL,
+    sent INTEGER NOT NULL DEFAULT 0,
+    burnt INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (key, day)
+  );
+
+  CREATE TABLE sms_locks (
+    mobile TEXT PRIMARY KEY,
+    until INTEGER NOT NULL
+  );
+  `,
+  // Each upload belongs to its uploader; only what became an avatar is public.
+  `
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL,
+    public INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  INSERT OR IGNORE INTO uploads (name, user_id, bytes, public, created_at)
+    SELECT substr(thumb, 10), id, 0, 1, created_at FROM users WHERE thumb LIKE '/uploads/%';
+  INSERT OR IGNORE INTO uploads (name, user_id, bytes, public, created_at)
+    SELECT substr(idcard_z, 10), id, 0, 0, created_at FROM users WHERE idcard_z LIKE '/uploads/%';
+  INSERT OR IGNORE INTO uploads (name, user_id, bytes, public, created_at)
+    SELECT substr(idcard_f, 10), id, 0, 0, created_at FROM users WHERE idcard_f LIKE '/uploads/%';
+  `,
 ];
 
 /** Every table, children first, for a reset. */
 export const tables = [
   "sessions",
+  "uploads",
   "sms_codes",
+  "sms_counts",
+  "sms_locks",
   "login_failures",
   "gold_records",
   "income_records",
   "payouts",
   "wx_codes",
   "daily_counters",
+  "id_counters",
+  "invited_numbers",
   "signins",
   "lottery_wins",
   "articles",

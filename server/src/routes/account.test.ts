@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import { DEMO_ACCOUNT } from "../seed";
-import { harness } from "../testing/harness";
+import { type Harness, harness } from "../testing/harness";
 
 const LOGIN = "/api/interface/login.php";
 
@@ -99,6 +104,67 @@ describe("SMS login and registration", () => {
     expect((await login(DEMO_ACCOUNT.password)).json).toEqual({ code: 400, msg: "手机号或密码错误" });
     await h.app.inject({ method: "POST", url: "/control/reset" });
     expect((await login("own-secret-9")).json.data).toMatchObject({ userID: DEMO_ACCOUNT.userID });
+  });
+});
+
+describe("SMS bounds", () => {
+  const send = (h: Harness, mobile: string, remoteAddress = "127.0.0.1") =>
+    h.app
+      .inject({ method: "POST", url: `${LOGIN}?action=sendsms&mobile=${mobile}`, remoteAddress })
+      .then((r) => r.json() as { code: number; msg: string });
+  const enter = (h: Harness, mobile: string, code: string) =>
+    h.post(LOGIN, { mobile, code, action: "mobile", did: "d", dinfo: "" });
+
+  it("sends a number at most five codes a day", async () => {
+    const h = await harness();
+    for (let i = 0; i < 5; i++) {
+      expect((await send(h, "13912345678")).code).toBe(200);
+      h.clock.now += 61_000;
+    }
+    expect(await send(h, "13912345678")).toEqual({ code: 400, msg: "该手机号今日获取验证码次数已达上限，请明天再试" });
+    h.clock.now += 86_400_000;
+    expect((await send(h, "13912345678")).code).toBe(200);
+  });
+
+  it("sends one client address at most twenty codes a day, whatever the numbers", async () => {
+    const h = await harness();
+    for (let i = 0; i < 20; i++) expect((await send(h, `1371234${String(i).padStart(4, "0")}`)).code).toBe(200);
+    expect(await send(h, "13712349999")).toEqual({ code: 400, msg: "今日获取验证码次数已达上限，请明天再试" });
+    expect((await send(h, "13712349999", "10.0.0.2")).code).toBe(200);
+  });
+
+  it("locks the number's SMS login for a day after three codes ended by wrong tries", async () => {
+    const h = await harness();
+    let last = "";
+    for (let code = 0; code < 3; code++) {
+      expect((await send(h, "13912345678")).code).toBe(200);
+      for (let i = 0; i < 5; i++) last = String((await enter(h, "13912345678", "9999")).json.msg);
+      h.clock.now += 61_000;
+    }
+    const locked = "验证码错误次数过多，该手机号已暂停短信登录，请24小时后再试";
+    expect(last).toBe(locked);
+    expect(await send(h, "13912345678")).toEqual({ code: 400, msg: locked });
+    expect((await enter(h, "13912345678", "1234")).json).toEqual({ code: 400, msg: locked });
+    h.clock.now += 24 * 3600_000;
+    expect((await send(h, "13912345678")).code).toBe(200);
+    expect((await enter(h, "13912345678", "1234")).json.code).toBe(200);
+  });
+
+  it("keeps the resend wait after a successful login", async () => {
+    const h = await harness();
+    await send(h, "13912345678");
+    expect((await enter(h, "13912345678", "1234")).json.code).toBe(200);
+    expect(await send(h, "13912345678")).toEqual({ code: 400, msg: "验证码发送过于频繁，请稍后再试" });
+  });
+
+  it("answers a password login alike for an unknown number, one without a password and a wrong password", async () => {
+    const h = await harness();
+    await h.login("13912345678", "d"); // registered by SMS, no password
+    const answers = [];
+    for (const mobile of ["13700000000", "13912345678", DEMO_ACCOUNT.mobile]) {
+      answers.push((await h.post(LOGIN, { mobile, password: "guess-123", action: "password", did: "d" })).json);
+    }
+    expect(answers).toEqual(Array(3).fill({ code: 400, msg: "手机号或密码错误" }));
   });
 });
 
@@ -208,6 +274,68 @@ describe("tokens and the account", () => {
     });
     const { json } = await h.post("/api/interface/profile.php", { action: "get", ...who });
     expect(json.data).toMatchObject({ vtruename: "2", note: "照片模糊" });
+  });
+});
+
+describe("sessions and deleted accounts", () => {
+  const personal = (h: Harness, who: { userID: string; token: string }) =>
+    h.post("/api/interface/profile.php", { action: "get", ...who });
+
+  it("lets a token lapse after the session lifetime", async () => {
+    const h = await harness({ sessionTtlMs: 3600_000 });
+    const who = await h.login();
+    expect((await personal(h, who)).json.code).toBe(200);
+    h.clock.now += 3600_000;
+    expect((await personal(h, who)).json).toEqual({ code: 401, msg: "登录已失效，请重新登录" });
+  });
+
+  it("ends the other sessions and their sockets on a password change, keeping the one that changed it", async () => {
+    const h = await harness();
+    const phone = await h.login();
+    const other = await h.login();
+    const origin = await h.app.listen({ port: 0, host: "127.0.0.1" });
+    const socket = new WebSocket(`${origin.replace("http", "ws")}/wss?userID=${other.userID}&token=${other.token}`);
+    await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+    const closed = new Promise((resolve) => socket.once("close", resolve));
+    const set = await h.post("/api/interface/profile.php", {
+      action: "setpassword",
+      ...phone,
+      password: "abc12345",
+      password2: "abc12345",
+    });
+    expect(set.json.code).toBe(200);
+    await closed;
+    expect((await personal(h, other)).json.code).toBe(401);
+    expect((await personal(h, phone)).json.code).toBe(200);
+  });
+
+  it("never gives a deleted account's id to a new one", async () => {
+    const h = await harness();
+    const first = await h.login("13712340001", "a");
+    expect((await h.post("/api/interface/deleteuser.php", first)).json.code).toBe(200);
+    const second = await h.login("13712340002", "b");
+    expect(Number(second.userID)).toBeGreaterThan(Number(first.userID));
+  });
+
+  it("keeps the paid-out payouts of a deleted account on record and drops the rest", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-test-"));
+    const dbPath = join(dir, "t.db");
+    try {
+      const h = await harness({ dbPath, uploadDir: join(dir, "uploads") });
+      const who = await h.login();
+      expect((await h.post("/api/interface/deleteuser.php", who)).json.code).toBe(200);
+      await h.app.close();
+      const db = new Database(dbPath, { readonly: true });
+      const kept = db.prepare("SELECT status, cents, user_id FROM payouts ORDER BY id").all();
+      db.close();
+      // The seed's paid 5.00 and 3.00 stay; the failed 10.00 goes.
+      expect(kept).toEqual([
+        { status: 3, cents: 500, user_id: null },
+        { status: 3, cents: 300, user_id: null },
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -3,6 +3,42 @@ import { harness } from "../testing/harness";
 
 const NEWS = "/api/interface/news.php";
 
+describe("the seeded feed", () => {
+  it("holds distinct articles over weeks, each with its own picture of the topic", async () => {
+    const h = await harness();
+    const categories = (await h.post(NEWS, { action: "catid" })).json.data as { itemid: string; title: string }[];
+    const rows: { itemid: number; title: string; introduce: string; hits: string; adddate: string }[] = [];
+    for (const { itemid } of categories) {
+      for (const page of [1, 2])
+        rows.push(...((await h.post(NEWS, { catid: itemid, page, pageSize: 20 })).json.data as []));
+    }
+    expect(rows).toHaveLength(320);
+    const distinct = (values: unknown[]) => new Set(values).size;
+    expect(distinct(rows.map((r) => r.title))).toBe(320);
+    expect(distinct(rows.map((r) => r.introduce))).toBe(320);
+    expect(distinct(rows.map((r) => r.hits))).toBeGreaterThan(250);
+    const days = rows.map((r) => Date.parse(r.adddate)).sort((a, b) => a - b);
+    expect(((days.at(-1) ?? 0) - (days[0] ?? 0)) / 86_400_000).toBeGreaterThanOrEqual(28);
+
+    const bodies = new Set<string>();
+    for (const row of rows.slice(0, 40)) {
+      const detail = (await h.post(NEWS, { action: "show", itemid: row.itemid })).json.data as { content: string };
+      bodies.add(detail.content.replace(/<img[^>]*>/, ""));
+    }
+    expect(bodies.size).toBe(40);
+
+    const pictures = new Set<string>();
+    for (const row of rows.slice(0, 20)) {
+      const svg = (await h.app.inject({ method: "GET", url: `/img/article/${row.itemid}.svg` })).body;
+      expect(svg).toMatch(/^<svg/);
+      // A picture, not the category's name printed on a card.
+      expect(svg).not.toContain("<text");
+      pictures.add(svg);
+    }
+    expect(pictures.size).toBe(20);
+  });
+});
+
 describe("news", () => {
   it("gives the first category's feed for a catid without a value", async () => {
     const h = await harness();

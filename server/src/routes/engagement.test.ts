@@ -1,19 +1,98 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { PRIZE_WEIGHT_TOTAL, PRIZES, prizeIndex } from "../rules";
+import { moneyText } from "../../../src/ads/money";
+import { priceCoins } from "../engagement";
+import { CLAIM_LIMITS, coinsForPrice, PRIZE_WEIGHT_TOTAL, PRIZES, prizeIndex } from "../rules";
 import { DEMO_ACCOUNT } from "../seed";
 import { harness } from "../testing/harness";
 
 const GOLD = "/api/interface/getgold.php";
 
+describe("claim prices as the app writes them", () => {
+  it.each([
+    ["1000.78", "0.010007799999999999"],
+    ["100.13", "0.0010012999999999999"],
+    ["1250", "0.0125"],
+    ["0", "0.0"],
+    ["0.01", "1e-7"],
+    ["3.5", "0.000035"],
+  ])("credits an eCPM of %s (money %s)", async (ecpm, money) => {
+    expect(moneyText(ecpm)).toBe(money);
+    const h = await harness();
+    const who = await h.login("13912345678", "d");
+    const { json } = await h.post(GOLD, { action: "moglod", ...who, money, sdkName: "pangle", news: "5", did: "d" });
+    expect(json).toMatchObject({ code: 200, data: { gold: coinsForPrice(Number(ecpm) / 100000) } });
+  });
+
+  it("takes every two-decimal eCPM from 1 to 100000 through the app's own formatting", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 100, max: 10_000_000 }), (hundredths) => {
+        const ecpm = (hundredths / 100).toFixed(2);
+        const money = moneyText(ecpm);
+        expect(money).toBeDefined();
+        expect(priceCoins(money ?? "")).toBe(coinsForPrice(Number(ecpm) / 100000));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each(["1e400", "Infinity", "NaN", "0x10", "1.2.3", "", "-0.01", "1e"])("refuses the price %j", (money) => {
+    expect(() => priceCoins(money)).toThrow("参数money格式错误");
+  });
+});
+
+describe("claim bounds", () => {
+  it("credits one capped showing of a burst, refuses past the request rate, and lets other kinds through", async () => {
+    const h = await harness({ claimLimits: CLAIM_LIMITS });
+    const who = await h.login("13912345678", "d");
+    const claim = (news: string) =>
+      h.post(GOLD, { action: "moglod", ...who, money: "99", sdkName: "p", news, did: "d" });
+    const answers = [];
+    for (let i = 0; i < 40; i++) {
+      answers.push((await claim("5")).json);
+      h.clock.now += 50;
+    }
+    const credited = answers.reduce((sum, a) => sum + ((a.data as { gold?: number } | undefined)?.gold ?? 0), 0);
+    expect(credited).toBe(250);
+    expect(answers[1]).toMatchObject({ code: 200, data: { gold: 0 } });
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(CLAIM_LIMITS.perMinute);
+    expect(answers.at(-1)).toEqual({ code: 400, msg: "操作过于频繁，请稍后再试" });
+    h.clock.now += 60_000;
+    expect((await claim("1")).json).toMatchObject({ code: 200, data: { gold: 250 } });
+    expect((await claim("5")).json).toMatchObject({ code: 200, data: { gold: 250 } });
+  });
+
+  it("stops crediting at the account's daily ceiling across kinds", async () => {
+    const h = await harness({ claimLimits: { dailyCoins: 600 } });
+    const who = await h.login("13912345678", "d");
+    const gold = async (params: Record<string, string>) =>
+      ((await h.post(GOLD, { ...params, ...who, did: "d" })).json.data as { gold: number }).gold;
+    expect(await gold({ action: "moglod", money: "0.05", news: "5" })).toBe(250);
+    expect(await gold({ action: "flglod", money: "0.05" })).toBe(250);
+    expect(await gold({ action: "moglod", money: "0.05", news: "1" })).toBe(100);
+    expect(await gold({ action: "moglod", ident: "click" })).toBe(0);
+    h.clock.now += 86_400_000;
+    expect(await gold({ action: "moglod", money: "0.05", news: "3" })).toBe(250);
+  });
+
+  it("gives no extra draw for a lottery video that came too soon", async () => {
+    const h = await harness({ claimLimits: { minIntervalMs: 15_000 } });
+    const who = await h.login("13912345678", "d");
+    for (let i = 0; i < 5; i++) await h.post(GOLD, { action: "moglod", ...who, money: "0.01", news: "4", did: "d" });
+    const data = (await h.post("/api/interface/numbers.php", { action: "get", ...who })).json.data;
+    expect(data).toMatchObject({ synumbers: 4 });
+  });
+});
+
 describe("coin claims", () => {
   it.each([
-    // [parameters, coins]: 5000 coins per yuan of revenue, at least 10, a showing counts for at most 2 yuan.
+    // [parameters, coins]: 5000 coins per yuan of revenue, at least 10, a showing counts for at most 0.05 yuan.
     [{ action: "moglod", money: "0.05", sdkName: "pangle" }, 250],
     [{ action: "moglod", money: "0.0", sdkName: "pangle", news: "1" }, 10],
     [{ action: "moglod", money: "1.5E-4", sdkName: "gdt", news: "3" }, 10],
-    [{ action: "moglod", money: "99", sdkName: "pangle", news: "5" }, 10000],
-    [{ action: "moglod", money: "0.1", sdkName: "pangle", news: "4" }, 500],
-    [{ action: "flglod", money: "0.2", sdkName: "pangle" }, 1000],
+    [{ action: "moglod", money: "99", sdkName: "pangle", news: "5" }, 250],
+    [{ action: "moglod", money: "0.04", sdkName: "pangle", news: "4" }, 200],
+    [{ action: "flglod", money: "0.03", sdkName: "pangle" }, 150],
     [{ action: "moglod", ident: "show" }, 5],
     [{ action: "moglod", ident: "click" }, 20],
   ])("credits %o with %i coins and a record", async (params, coins) => {
@@ -84,8 +163,8 @@ describe("coin claims", () => {
       return Number((json.data as { mobile: string; gold: string }[]).find((r) => r.mobile === "139****1001")?.gold);
     };
     const before = await memberToday();
-    await h.post(GOLD, { action: "moglod", ...member, money: "0.2", sdkName: "p", did: "m" });
-    expect((await memberToday()) - before).toBe(100);
+    await h.post(GOLD, { action: "moglod", ...member, money: "0.04", sdkName: "p", did: "m" });
+    expect((await memberToday()) - before).toBe(20);
   });
 });
 
@@ -93,8 +172,8 @@ describe("daily conversion", () => {
   it("turns the earlier days' coins into cash at 10000 coins a yuan, keeping the remainder", async () => {
     const h = await harness();
     const who = await h.login("13912345678", "d");
-    await h.post(GOLD, { action: "moglod", ...who, money: "0.2", sdkName: "p", did: "d" }); // 1000
-    await h.post(GOLD, { action: "moglod", ...who, money: "0.0101", sdkName: "p", did: "d" }); // 51
+    for (let i = 0; i < 4; i++) await h.post(GOLD, { action: "moglod", ...who, money: "0.05", sdkName: "p", did: "d" });
+    await h.post(GOLD, { action: "moglod", ...who, money: "0.0101", sdkName: "p", did: "d" }); // 1000 + 51
     h.clock.now += 86_400_000;
     const welfare = (await h.post("/api/interface/signin.php", { action: "get", ...who })).json.data;
     expect(welfare).toMatchObject({ gold: 51, money: "0.10" });
@@ -119,14 +198,14 @@ describe("daily conversion", () => {
       };
       return { gold: data.gold, cents: Math.round(Number(data.money) * 100) };
     };
-    const claim = () => h.post(GOLD, { action: "moglod", ...member, money: "0.2", sdkName: "p", did: "m" });
+    const claim = () => h.post(GOLD, { action: "moglod", ...member, money: "0.05", sdkName: "p", did: "m" });
     const start = await wallet();
-    await claim(); // the leader's share, 100 coins, yesterday
+    await claim(); // the leader's share, 25 coins, yesterday
     h.clock.now += 86_400_000;
-    await claim(); // another 100 today, before the leader's first visit
-    const earlier = start.gold + 100;
+    await claim(); // another 25 today, before the leader's first visit
+    const earlier = start.gold + 25;
     expect(await wallet()).toEqual({
-      gold: (earlier % 100) + 100,
+      gold: (earlier % 100) + 25,
       cents: start.cents + Math.floor(earlier / 100),
     });
   });
@@ -253,7 +332,9 @@ describe("the invitation link", () => {
         payload: new URLSearchParams(fields).toString(),
       });
     expect((await form({ mobile: "123" })).body).toContain("请输入正确的手机号");
-    expect((await form({ mobile: DEMO_ACCOUNT.mobile })).body).toContain("该手机号已注册");
+    // A registered number gets a code like any other; only its holder learns it is taken.
+    expect((await form({ mobile: DEMO_ACCOUNT.mobile })).body).toContain(`验证码已发送至 ${DEMO_ACCOUNT.mobile}`);
+    expect((await form({ mobile: DEMO_ACCOUNT.mobile, code: "1234" })).body).toContain("该手机号已注册");
     expect((await form({ mobile: "13712345678" })).body).toContain("验证码已发送至 13712345678");
     expect((await form({ mobile: "13712345678", code: "0000" })).body).toContain("验证码错误，还可尝试4次");
     expect((await form({ mobile: "13712345678", code: "1234" })).body).toContain("注册成功");
@@ -270,5 +351,37 @@ describe("the invitation link", () => {
     });
     expect(records.json).toMatchObject({ golds: "500", items: 1 });
     expect((await h.app.inject({ method: "GET", url: "/invite/NOPE" })).statusCode).toBe(404);
+  });
+
+  it("pays the invitation coins once per number, also across delete-and-register", async () => {
+    const h = await harness();
+    const leader = await h.login();
+    const share = (await h.post("/api/interface/share.php", { action: "share", ...leader })).json;
+    const path = new URL(String(share.shareurl)).pathname;
+    const form = (fields: Record<string, string>) =>
+      h.app.inject({
+        method: "POST",
+        url: path,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    const register = async () => {
+      await form({ mobile: "13712345678" });
+      expect((await form({ mobile: "13712345678", code: "1234" })).body).toContain("注册成功");
+      h.clock.now += 61_000;
+    };
+    await register();
+    const friend = await h.login("13712345678", "f");
+    expect((await h.post("/api/interface/deleteuser.php", friend)).json.code).toBe(200);
+    await register();
+    const records = await h.post("/api/interface/gold.php", {
+      action: "get_today",
+      page: 1,
+      pageSize: 20,
+      ...leader,
+      date: null,
+      id: 9,
+    });
+    expect(records.json).toMatchObject({ golds: "500", items: 1 });
   });
 });

@@ -1,5 +1,8 @@
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { harness } from "../testing/harness";
+import { type Harness, harness } from "../testing/harness";
 
 const PNG_BYTES = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
@@ -26,21 +29,29 @@ function multipart(
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+async function send(h: Harness, file: Buffer, token: string | undefined) {
+  const { body, contentType } = multipart(file);
+  const response = await h.app.inject({
+    method: "POST",
+    url: "/api/interface/upload.php",
+    headers: { "content-type": contentType, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+    payload: body,
+  });
+  return JSON.parse(response.body) as { code: number; msg: string; url?: string };
+}
+
+/** The address as the app would load it: path and query. */
+const local = (address: string) => {
+  const url = new URL(address);
+  return url.pathname + url.search;
+};
+
 describe("uploads", () => {
   async function upload(file: Buffer, token: string | undefined, options: { maxUploadBytes?: number } = {}) {
     const h = await harness(options);
     const who = await h.login();
-    const { body, contentType } = multipart(file);
-    const response = await h.app.inject({
-      method: "POST",
-      url: "/api/interface/upload.php",
-      headers: {
-        "content-type": contentType,
-        ...(token === undefined ? {} : { authorization: `Bearer ${token || who.token}` }),
-      },
-      payload: body,
-    });
-    return { h, who, json: JSON.parse(response.body) as { code: number; msg: string; url?: string } };
+    const json = await send(h, file, token === undefined ? undefined : token || who.token);
+    return { h, who, json };
   }
 
   it("stores an image under a generated name and serves it back; the profile takes it as avatar", async () => {
@@ -48,13 +59,15 @@ describe("uploads", () => {
     expect(json).toMatchObject({ code: 200, msg: "上传成功" });
     const path = new URL(String(json.url)).pathname;
     expect(path).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/);
-    const served = await h.app.inject({ method: "GET", url: path });
+    const served = await h.app.inject({ method: "GET", url: local(String(json.url)) });
     expect(served.headers["content-type"]).toBe("image/png");
     expect(served.rawPayload.equals(PNG_BYTES)).toBe(true);
     const saved = await h.post("/api/interface/profile.php", { action: "avatar", ...who, thumb: String(json.url) });
     expect(saved.json.code).toBe(200);
     const me = (await h.post("/api/interface/personal.php", { action: "get", ...who })).json.data as { thumb: string };
-    expect(me.thumb).toBe(json.url);
+    // An avatar is public: its bare address serves anyone.
+    expect(new URL(me.thumb).pathname).toBe(path);
+    expect((await h.app.inject({ method: "GET", url: path })).statusCode).toBe(200);
   });
 
   it.each([
@@ -74,6 +87,59 @@ describe("uploads", () => {
   it("refuses an upload without a login", async () => {
     const { json } = await upload(PNG_BYTES, undefined);
     expect(json).toEqual({ code: 401, msg: "登录已失效，请重新登录" });
+  });
+
+  it("refuses another account's upload on a profile", async () => {
+    const { h, json } = await upload(PNG_BYTES, "");
+    const other = await h.login("13912345678", "x");
+    for (const params of [
+      { action: "avatar", thumb: String(json.url) } as Record<string, string>,
+      { action: "edit", truename: "李四", idcard_z: String(json.url), idcard_f: String(json.url) },
+    ]) {
+      const answer = await h.post("/api/interface/profile.php", { ...params, ...other });
+      expect(answer.json).toEqual({ code: 400, msg: "图片地址无效，请重新上传" });
+    }
+  });
+
+  it("serves identity pictures only through their owner's lapsing address", async () => {
+    const { h, who, json } = await upload(PNG_BYTES, "");
+    const front = String(json.url);
+    const back = String((await send(h, PNG_BYTES, who.token)).url);
+    const edit = await h.post("/api/interface/profile.php", {
+      action: "edit",
+      ...who,
+      truename: "张三",
+      idcard_z: front,
+      idcard_f: back,
+    });
+    expect(edit.json.code).toBe(200);
+    const profile = (await h.post("/api/interface/profile.php", { action: "get", ...who })).json.data as {
+      idcard_z: string;
+    };
+    const status = async (url: string) => (await h.app.inject({ method: "GET", url })).statusCode;
+    expect(await status(local(profile.idcard_z))).toBe(200);
+    expect(await status(new URL(profile.idcard_z).pathname)).toBe(404);
+    expect(await status(local(profile.idcard_z).replace(/s=[^&]+/, "s=forged"))).toBe(404);
+    expect(await status(local(profile.idcard_z).replace(/u=\d+/, "u=10002"))).toBe(404);
+    h.clock.now += 2 * 3600_000;
+    expect(await status(local(profile.idcard_z))).toBe(404);
+  });
+
+  it("keeps each account within its quota and removes pictures never put on the profile", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-uploads-"));
+    try {
+      const h = await harness({ uploadDir: dir, uploadQuotaBytes: PNG_BYTES.length * 2 });
+      const who = await h.login();
+      expect((await send(h, PNG_BYTES, who.token)).code).toBe(200);
+      expect((await send(h, PNG_BYTES, who.token)).code).toBe(200);
+      expect((await send(h, PNG_BYTES, who.token)).msg).toMatch(/^图片存储空间已满/);
+      expect(readdirSync(dir)).toHaveLength(2);
+      h.clock.now += 2 * 3600_000;
+      expect((await send(h, PNG_BYTES, who.token)).code).toBe(200);
+      expect(readdirSync(dir)).toHaveLength(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("draws a placeholder for any picture address, never a broken image", async () => {

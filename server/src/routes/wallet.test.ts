@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { DEMO_ACCOUNT } from "../seed";
-import { type Harness, harness } from "../testing/harness";
+import { type Harness, harness, TEST_NOTIFY_KEY } from "../testing/harness";
+import { signNotice } from "../transferNotice";
 import { SIMULATOR_TRANSFER_PATH, TRANSFER_NOTIFY_PATH } from "./transfer";
 
 const WECHAT = "/api/interface/wechat.php";
@@ -12,8 +13,15 @@ async function signedIn(h: Harness) {
     h.post(WECHAT, { action: "pay", ...who, txmoney, did: DEMO_ACCOUNT.did, oopenid: DEMO_ACCOUNT.openid, ...extra });
   const balance = async () =>
     ((await h.post(WECHAT, { action: "getdata", ...who, did: DEMO_ACCOUNT.did })).json.data as { money: number }).money;
-  const notify = (packageInfo: string, result: string) =>
-    h.app.inject({ method: "POST", url: TRANSFER_NOTIFY_PATH, payload: { package: packageInfo, result } });
+  const notify = (packageInfo: string, result: string, key = TEST_NOTIFY_KEY, signedAt = h.clock.now) => {
+    const payload = JSON.stringify({ package: packageInfo, result });
+    return h.app.inject({
+      method: "POST",
+      url: TRANSFER_NOTIFY_PATH,
+      headers: signNotice(key, signedAt, payload),
+      payload,
+    });
+  };
   return { who, pay, balance, notify };
 }
 
@@ -84,18 +92,74 @@ describe("withdrawal", () => {
     expect((await notify(data.package_info, "maybe")).statusCode).toBe(400);
   });
 
-  it("takes the simulator's form of the notice: package_info, merchant checked, no result = paid", async () => {
+  it("takes the simulator's form of the notice only with the payee's token: package_info, merchant checked", async () => {
     const h = await harness();
-    const { pay, balance } = await signedIn(h);
+    const { who, pay, balance } = await signedIn(h);
+    const stranger = await h.login("13912345678", "x");
     const data = (await pay("2.00")).json.data as { package_info: string };
-    const send = (payload: Record<string, string>) =>
-      h.app.inject({ method: "POST", url: SIMULATOR_TRANSFER_PATH, payload });
-    expect(
-      (await send({ mch_id: "forged", appid: "wx0000000000000000", package_info: data.package_info })).statusCode,
-    ).toBe(400);
-    const ok = await send({ mch_id: "1900000109", appid: "wx0000000000000000", package_info: data.package_info });
+    const send = (payload: Record<string, string>, token?: string) =>
+      h.app.inject({
+        method: "POST",
+        url: SIMULATOR_TRANSFER_PATH,
+        payload,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    const form = { mch_id: "1900000109", appid: "wx0000000000000000", package_info: data.package_info };
+    expect((await send(form)).statusCode).toBe(401);
+    expect((await send(form, stranger.token)).statusCode).toBe(404);
+    expect((await send({ ...form, mch_id: "forged" }, who.token)).statusCode).toBe(400);
+    const ok = await send(form, who.token);
     expect(ok.json()).toMatchObject({ code: 200, status: 3 });
     expect(await balance()).toBe(21.5);
+  });
+});
+
+describe("payout notices", () => {
+  it("refuses a notice that is unsigned, signed with another key or signed long ago, and settles nothing", async () => {
+    const h = await harness();
+    const { pay, balance, notify } = await signedIn(h);
+    const data = (await pay("10.00")).json.data as { package_info: string };
+    const unsigned = await h.app.inject({
+      method: "POST",
+      url: TRANSFER_NOTIFY_PATH,
+      payload: { package: data.package_info, result: "cancel" },
+    });
+    expect(unsigned.statusCode).toBe(401);
+    expect((await notify(data.package_info, "cancel", "guessed-key")).statusCode).toBe(401);
+    expect((await notify(data.package_info, "cancel", TEST_NOTIFY_KEY, h.clock.now - 10 * 60_000)).statusCode).toBe(
+      401,
+    );
+    expect(await balance()).toBe(13.5);
+    expect((await notify(data.package_info, "cancel")).statusCode).toBe(200);
+    expect(await balance()).toBe(23.5);
+  });
+
+  it("refuses a success for a payout past its lapse time and gives the money back", async () => {
+    const h = await harness();
+    const { who, pay, notify } = await signedIn(h);
+    const data = (await pay("10.00")).json.data as { package_info: string };
+    h.clock.now += 25 * 3600_000;
+    const late = await notify(data.package_info, "success");
+    expect(late.statusCode).toBe(409);
+    expect(late.json()).toEqual({ code: 409, msg: "提现单已过期" });
+    const list = await h.post("/api/interface/cash.php", {
+      action: "cash_list",
+      page: 1,
+      pageSize: 20,
+      ...who,
+      statusid: 3,
+    });
+    expect((list.json.data as { status: string; money: string }[])[0]).toMatchObject({ status: "1", money: "10.00" });
+  });
+
+  it("freezes the payouts of a banned account until the ban is lifted", async () => {
+    const h = await harness();
+    const { pay, notify } = await signedIn(h);
+    const data = (await pay("10.00")).json.data as { package_info: string };
+    await h.app.inject({ method: "POST", url: "/control/ban", payload: { mobile: DEMO_ACCOUNT.mobile } });
+    expect((await notify(data.package_info, "success")).statusCode).toBe(403);
+    await h.app.inject({ method: "POST", url: "/control/unban", payload: { mobile: DEMO_ACCOUNT.mobile } });
+    expect((await notify(data.package_info, "success")).json()).toMatchObject({ code: 200, status: 3 });
   });
 });
 

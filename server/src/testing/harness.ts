@@ -10,6 +10,8 @@ export interface Harness {
   /** The injected clock; move it with `clock.now += ms`. */
   clock: { now: number };
   debugLines: string[];
+  /** What the server reported as unexpected errors (every 5xx). */
+  errorLines: string[];
   /** POST with the parameters in the query string, the way the app sends them; "" or null = bare name. */
   post(
     path: string,
@@ -18,6 +20,9 @@ export interface Harness {
   /** Signs an account in by SMS; returns its token and id. */
   login(mobile?: string, did?: string): Promise<{ token: string; userID: string }>;
 }
+
+/** The merchant key of the test servers, to sign payout notices with. */
+export const TEST_NOTIFY_KEY = "test-merchant-key";
 
 // 2025-03-05 10:00 in China.
 export const START = Date.UTC(2025, 2, 5, 2, 0, 0);
@@ -36,13 +41,18 @@ export function query(params: Record<string, string | number | null>): string {
 export async function harness(options: Partial<ServerOptions> = {}): Promise<Harness> {
   const clock = { now: START };
   const debugLines: string[] = [];
+  const errorLines: string[] = [];
   const app = await buildServer({
     dbPath: ":memory:",
     smsCode: "1234",
     enableControl: true,
     now: () => clock.now,
     debug: (line) => debugLines.push(line),
+    logError: (line) => errorLines.push(line),
+    wechatNotifyKey: TEST_NOTIFY_KEY,
     ...options,
+    // Tests claim many times in a row; the bounds' own tests pass the real values.
+    claimLimits: { minIntervalMs: 0, perMinute: 10_000, ...options.claimLimits },
   });
   open.push(app);
   const post: Harness["post"] = async (path, params = {}) => {
@@ -64,5 +74,5 @@ export async function harness(options: Partial<ServerOptions> = {}): Promise<Har
     if (!data) throw new Error(`login failed: ${JSON.stringify(json)}`);
     return { token: data.token, userID: data.userID };
   };
-  return { app, clock, debugLines, post, login };
+  return { app, clock, debugLines, errorLines, post, login };
 }

@@ -22,24 +22,25 @@ const IncomeRecordPage = lazyPage(() => import("../wallet/IncomeRecordPage").the
 const WelfareCenterPage = lazyPage(() => import("../welfare/WelfareCenterPage").then((m) => m.WelfareCenterPage));
 const BindWechatPage = lazyPage(() => import("../wallet/BindWechatPage").then((m) => m.BindWechatPage));
 const WithDrawPage = lazyPage(() => import("../wallet/WithDrawPage").then((m) => m.WithDrawPage));
-const TurntablePage: (props: NoProps) => ReactElement = titled("幸运转盘");
-const TeamEveryonePage: (props: NoProps) => ReactElement = titled("团队成员");
-const TeamIncomeRecordPage: (props: NoProps) => ReactElement = titled("团队收益");
-const TeamTodayIncomePage: (props: NoProps) => ReactElement = titled("今日收益");
 const MyHistoryPage: (props: NoProps) => ReactElement = titled("历史记录");
 const MyFavorPage: (props: NoProps) => ReactElement = titled("收藏记录");
 const CustomerServicePage = lazyPage(() =>
   import("../setting/CustomerServicePage").then((module) => module.CustomerServicePage),
 );
 const BalancePage = lazyPage(() => import("../wallet/MyBalancePage").then((m) => m.MyBalancePage));
-const ViewEveryonePage: (props: { itemid: string }) => ReactElement = titled("查看页");
 const PersonalPage = lazyPage(() => import("./profile/PersonalDataPage").then((module) => module.PersonalDataPage));
 const BindWithdrawalInformationPage = lazyPage(() =>
   import("../wallet/BindWithdrawalInformationPage").then((m) => m.BindWithdrawalInformationPage),
 );
-const InviteCodePage: (props: NoProps) => ReactElement = titled("推荐给朋友");
 const EditAvatarPage = lazyPage(() => import("./profile/EditAvatarPage").then((module) => module.EditAvatarPage));
-const MyInvitePage: (props: { isHiddenShort: boolean }) => ReactElement = titled("邀请好友");
+
+const TurntablePage = lazyPage(() => import("../turntable/TurntablePage").then((m) => m.TurntablePage));
+const TeamEveryonePage = lazyPage(() => import("../team/TeamEveryonePage").then((m) => m.TeamEveryonePage));
+const TeamIncomeRecordPage = lazyPage(() => import("../team/TeamIncomeRecordPage").then((m) => m.TeamIncomeRecordPage));
+const TeamTodayIncomePage = lazyPage(() => import("../team/TeamTodayIncomePage").then((m) => m.TeamTodayIncomePage));
+const ViewEveryonePage = lazyPage(() => import("../team/ViewEveryonePage").then((m) => m.ViewEveryonePage));
+const InviteCodePage = lazyPage(() => import("../invite/InviteCodePage").then((m) => m.InviteCodePage));
+const MyInvitePage = lazyPage(() => import("../invite/MyInvitePage").then((m) => m.MyInvitePage));
 
 /** Every "/my/..." route but the game (the app names the game's page), in table order. */
 export const MyRouter: IRouterProvider = {

@@ -1,6 +1,7 @@
 import { WebPlugin } from "@capacitor/core";
 import { config } from "../../../config";
 import { secureRandomString } from "../../device";
+import { PrefKeys, preferences } from "../../preferences";
 import type { MerchantTransferInfo, TransferNotifier } from "../../simulator/wechat/transfer";
 import { parseTransferQuery } from "../../simulator/wechat/transfer";
 import {
@@ -32,7 +33,11 @@ export const notifyServerOfTransfer: TransferNotifier = async (info, decision) =
   try {
     const response = await fetch(`${config.serverOrigin}${TRANSFER_NOTIFY_PATH}`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      // The payee's own login: the server settles only that account's payout.
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${preferences.getString(PrefKeys.accessToken)}`,
+      },
       body: JSON.stringify({ mch_id: info.mchId, appid: info.appId, package: info.packageInfo, result: decision }),
     });
     return response.ok;

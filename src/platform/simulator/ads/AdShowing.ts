@@ -19,9 +19,12 @@ export interface AdShowingOptions {
 
 const NETWORKS = ["pangle", "gdt", "ks", "baidu"];
 
-/** A plausible eCPM in the kit's unit (hundredths of a yuan per thousand showings), as decimal text. */
+/**
+ * A plausible eCPM in the kit's unit (hundredths of a yuan per thousand showings), as decimal text with two
+ * decimals, the way real networks report it ("1000.78").
+ */
 export function randomEcpm(random: () => number): string {
-  return String(300 + Math.floor(random() * 2700));
+  return (300 + Math.floor(random() * 270_000) / 100).toFixed(2);
 }
 
 /**

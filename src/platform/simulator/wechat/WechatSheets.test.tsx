@@ -49,6 +49,7 @@ describe("the transfer notice to the server", () => {
     await expect(notifyServerOfTransfer(info, "cancel")).resolves.toBe(expected);
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url.endsWith(TRANSFER_NOTIFY_PATH)).toBe(true);
+    expect(new Headers(init.headers).get("Authorization")).toMatch(/^Bearer /);
     expect(JSON.parse(String(init.body))).toEqual({
       mch_id: "1900000109",
       appid: "wx1234567890abcdef",

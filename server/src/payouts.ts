@@ -1,0 +1,106 @@
+import { randomToken } from "./auth";
+import type { Ctx } from "./context";
+import { bad } from "./http";
+import { dayOf } from "./money";
+import { FAILED, PAID } from "./payoutHub";
+import { WITHDRAW } from "./rules";
+import type { User } from "./users";
+
+export const PAYOUT_STATUS: Record<number, string> = { 0: "处理中", 1: "提现失败，已退回", 3: "已到账" };
+
+interface Payout {
+  id: number;
+  user_id: number;
+  cents: number;
+  status: number;
+  created_at: number;
+}
+
+export const payoutByPackage = (ctx: Ctx, packageInfo: string) =>
+  ctx.sql.get<Payout>("SELECT id, user_id, cents, status, created_at FROM payouts WHERE package_info = ?", packageInfo);
+
+export type SettleResult =
+  { ok: true; payout: Payout; status: number } | { ok: false; httpStatus: number; msg: string };
+
+/** Settles a pending payout exactly once: paid, or failed with the money given back. */
+export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
+  const result = ctx.sql.tx((): SettleResult => {
+    const payout = payoutByPackage(ctx, packageInfo);
+    if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
+    const status = paid ? PAID : FAILED;
+    const changed = ctx.sql.run(
+      "UPDATE payouts SET status = ?, settled_at = ? WHERE id = ? AND status = 0",
+      status,
+      ctx.now(),
+      payout.id,
+    );
+    if (changed.changes === 0) return { ok: false, httpStatus: 409, msg: "提现单已处理" };
+    if (!paid) ctx.sql.run("UPDATE users SET cash_cents = cash_cents + ? WHERE id = ?", payout.cents, payout.user_id);
+    return { ok: true, payout, status };
+  });
+  if (result.ok) ctx.hub.publish(result.payout.user_id, result.payout.id, result.status);
+  return result;
+}
+
+/**
+ * Settles a payout on the provider's notice: a payout past its lapse time is failed (money back) instead of paid,
+ * and the payouts of a banned account stay frozen, pending, until the ban is lifted or they lapse.
+ */
+export function settleNotified(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
+  const payout = payoutByPackage(ctx, packageInfo);
+  if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
+  if (payout.status === 0 && ctx.now() - payout.created_at > WITHDRAW.pendingExpiryMs) {
+    settlePayout(ctx, packageInfo, false);
+    return { ok: false, httpStatus: 409, msg: "提现单已过期" };
+  }
+  const banned = ctx.sql.num("SELECT banned FROM users WHERE id = ?", payout.user_id);
+  if (banned && payout.status === 0) return { ok: false, httpStatus: 403, msg: "账户已冻结，提现暂停处理" };
+  return settlePayout(ctx, packageInfo, paid);
+}
+
+/** Fails the user's pending payouts that were never confirmed in time, giving the money back. */
+export function expireStalePayouts(ctx: Ctx, userId: number): void {
+  const stale = ctx.sql.all<{ package_info: string }>(
+    "SELECT package_info FROM payouts WHERE user_id = ? AND status = 0 AND created_at < ?",
+    userId,
+    ctx.now() - WITHDRAW.pendingExpiryMs,
+  );
+  for (const payout of stale) settlePayout(ctx, payout.package_info, false);
+}
+
+/** Payouts of today that count against the daily number (a refunded one does not). */
+export function withdrawalsToday(ctx: Ctx, userId: number): number {
+  return ctx.sql.num(
+    "SELECT COUNT(*) FROM payouts WHERE user_id = ? AND day = ? AND status IN (0, 3)",
+    userId,
+    dayOf(ctx.now()),
+  );
+}
+
+/** Debits the balance and opens a pending payout in one transaction, so two pays at once never overdraw. */
+export function openPayout(ctx: Ctx, user: User, cents: number): { packageInfo: string; id: number } {
+  return ctx.sql.tx(() => {
+    if (withdrawalsToday(ctx, user.id) >= WITHDRAW.perDay) {
+      throw bad(`每日最多可提现${WITHDRAW.perDay}次,明日再来`);
+    }
+    const debit = ctx.sql.run(
+      "UPDATE users SET cash_cents = cash_cents - ? WHERE id = ? AND cash_cents >= ?",
+      cents,
+      user.id,
+      cents,
+    );
+    if (debit.changes === 0) throw bad("余额不足");
+    const packageInfo = `wxpkg_${randomToken(24)}`;
+    const now = ctx.now();
+    const payout = ctx.sql.run(
+      "INSERT INTO payouts (user_id, cents, openid, package_info, status, day, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)",
+      user.id,
+      cents,
+      user.wx_openid,
+      packageInfo,
+      dayOf(now),
+      now,
+    );
+    return { packageInfo, id: Number(payout.lastInsertRowid) };
+  });
+}
