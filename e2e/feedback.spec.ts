@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
-import { loginDemo, type Session } from "./demoAccount";
-import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+import { openAsDemo } from "./demoAccount";
+import { expect, openWithPreferences, test } from "./fixtures";
 
 type JourneyWindow = Window & {
   __adSimulator?: unknown;
@@ -32,17 +32,6 @@ function creditedGold(page: Page, news: string): number[] {
   return credited;
 }
 
-async function openSignedIn(page: Page, server: AppServer): Promise<Session> {
-  const who = await loginDemo(server);
-  await openWithPreferences(page, {
-    isNotFirst: true,
-    accessToken: who.token,
-    userId: who.userID,
-    deviceId: DEMO_ACCOUNT.did,
-  });
-  return who;
-}
-
 /** Waits until the ad kit answered its start, so a show request reaches the simulator. */
 async function adKitReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -61,7 +50,7 @@ test.describe("rewards a user can see", () => {
   }) => {
     const credited = creditedGold(page, "1");
     await page.clock.install();
-    await openSignedIn(page, server);
+    await openAsDemo(page, server);
     await adKitReady(page);
     await page.evaluate(() => {
       (window as JourneyWindow).__adSimulator = { durationSeconds: 2, price: "1250", sdkName: "pangle" };
@@ -101,7 +90,7 @@ test.describe("rewards a user can see", () => {
   test("the game's Next Level after its video announces the coins", async ({ page, server }) => {
     test.setTimeout(120_000);
     const credited = creditedGold(page, "5");
-    await openSignedIn(page, server);
+    await openAsDemo(page, server);
     await expect(bottomTab(page, "我的")).toBeVisible({ timeout: 20_000 });
     await adKitReady(page);
     await page.evaluate(() => {
@@ -142,7 +131,7 @@ test.describe("failures a user can recover from", () => {
       else await route.abort("connectionrefused");
     };
     await page.route("**/api/interface/news.php?**", failWhileDown);
-    await openSignedIn(page, server);
+    await openAsDemo(page, server);
     await bottomTab(page, "资讯").click();
 
     const retry = page.getByRole("button", { name: "加载失败，点击重试" });
