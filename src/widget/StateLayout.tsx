@@ -41,10 +41,10 @@ export function StateLayout({
         aria-busy={retrying}
         style={{ fontSize: sp(14), gap: dw(12) }}
       >
-        <svg viewBox="0 0 48 48" width={dw(64)} height={dw(64)} aria-hidden="true">
-          <circle cx="24" cy="24" r="21" fill="none" stroke="#C8CDD2" strokeWidth="3" />
-          <path d="M24 13v14" stroke="#C8CDD2" strokeWidth="3.5" strokeLinecap="round" />
-          <circle cx="24" cy="34" r="2.2" fill="#C8CDD2" />
+        <svg viewBox="0 0 48 48" width={dw(64)} height={dw(64)} aria-hidden="true" style={{ opacity: 0.6 }}>
+          <circle cx="24" cy="24" r="21" fill="none" stroke="currentColor" strokeWidth="3" />
+          <path d="M24 13v14" stroke="currentColor" strokeWidth="3.5" strokeLinecap="round" />
+          <circle cx="24" cy="34" r="2.2" fill="currentColor" />
         </svg>
         <span>{LOAD_FAILED_TEXT}</span>
       </button>

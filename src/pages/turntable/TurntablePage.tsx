@@ -155,7 +155,14 @@ export function TurntablePage({ deps }: TurntablePageProps): ReactElement {
       ) : loadFailed ? (
         <section
           className={styles.board}
-          style={{ width: dw(335), height: dw(335), borderWidth: dw(4), borderRadius: dw(18), display: "flex" }}
+          style={{
+            width: dw(335),
+            height: dw(335),
+            borderWidth: dw(4),
+            borderRadius: dw(18),
+            display: "flex",
+            ["--tv-state-color" as string]: "rgba(255, 255, 255, 0.85)",
+          }}
         >
           <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
         </section>
