@@ -31,6 +31,8 @@ export interface MyListViewProps {
   /** Whether the server has further pages. */
   readonly hasMore: boolean;
   readonly stateType?: StateType;
+  /** The first load failed: the empty list offers a retry (which refreshes). */
+  readonly loadFailed?: boolean;
   readonly pageSize?: number;
   /** Drawn above the items inside the scroll area. */
   readonly header?: ReactNode;
@@ -42,7 +44,8 @@ type PullState = { readonly phase: "idle" } | { readonly phase: "pulling"; reado
 
 /**
  * A vertical list with pull-to-refresh (touch and mouse) and load-more when a scroll reaches the end.
- * One load-more runs at a time; an empty list shows its empty state and can still be pulled.
+ * One load-more runs at a time; an empty list shows its empty state and can still be pulled, and one whose first
+ * load failed offers a retry.
  */
 export function MyListView({
   itemCount,
@@ -51,6 +54,7 @@ export function MyListView({
   loadMore,
   hasMore,
   stateType = StateType.otherEmpty,
+  loadFailed = false,
   pageSize = PAGE_SIZE,
   header,
   className,
@@ -276,7 +280,11 @@ export function MyListView({
           </>
         ) : (
           <div className="tv-listview__empty">
-            <StateLayout type={stateType} />
+            {loadFailed ? (
+              <StateLayout type={StateType.loadFailed} onRetry={() => void runRefresh()} retrying={refreshing} />
+            ) : (
+              <StateLayout type={stateType} />
+            )}
           </div>
         )}
       </div>

@@ -7,6 +7,8 @@ import { parseInteger } from "../../util/numberText";
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 export const CODE_MAX_LENGTH = 4;
+/** A mainland mobile number has 11 digits; the field takes no twelfth. */
+export const PHONE_MAX_LENGTH = 11;
 export const COUNTDOWN_SECONDS = 60;
 export const NONCE_LENGTH = 16;
 
@@ -266,7 +268,8 @@ export class LoginPageState extends PageState<LoginSnapshot> {
     const dinfo = await this.getFormattedDeviceModel();
     if (!this.#checkPhone()) return;
     if (!this.#agreed) {
-      Toast.show(LoginTexts.agree);
+      // The bottom of the screen holds the agreement line this toast is about.
+      Toast.show(LoginTexts.agree, "middle");
       return;
     }
     const phone = this.#phone;

@@ -39,6 +39,8 @@ export interface MyPageSnapshot {
   readonly tips: string;
   readonly team: number;
   readonly didflag: number;
+  /** The profile never arrived: the page offers a retry in place of its figures. */
+  readonly loadFailed?: boolean;
 }
 
 const INITIAL: MyPageSnapshot = {
@@ -121,7 +123,14 @@ export class MyPageState extends ChangeNotifier {
     if (this.disposed) return;
     const entity = await this.deps.getPersonalInfo(did, showLoading);
     // An answer overtaken by a later load (a bus reload over a pull) would put older figures back.
-    if (this.disposed || !entity || request !== this.lastLoad) return;
+    if (this.disposed || request !== this.lastLoad) return;
+    if (!entity) {
+      if (!this.loaded && !this.snapshot.loadFailed) {
+        this.snapshot = { ...this.snapshot, loadFailed: true };
+        this.notifyListeners();
+      }
+      return;
+    }
     this.loaded = true;
     this.snapshot = snapshotOf(entity);
     this.notifyListeners();

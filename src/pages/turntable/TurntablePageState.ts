@@ -54,6 +54,8 @@ export interface TurntableSnapshot {
   /** The lit cell (1–9). */
   readonly highlighted: number | undefined;
   readonly drawing: boolean;
+  /** The turntable never arrived: the page offers a retry in place of the board. */
+  readonly loadFailed?: boolean;
 }
 
 interface Run {
@@ -109,8 +111,11 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
     if (this.disposed) return;
     this.#deps.dismissToasts();
     const data = answer?.ok ? answer.value : undefined;
-    if (!data) return;
-    this.#commit({ lottery: data, records: data.lists ?? [], prizes: boardOf(data.jiangarr) });
+    if (!data) {
+      if (this.#view.lottery === undefined && !this.#view.loadFailed) this.#commit({ loadFailed: true });
+      return;
+    }
+    this.#commit({ lottery: data, records: data.lists ?? [], prizes: boardOf(data.jiangarr), loadFailed: false });
   }
 
   /** A tap on a cell: only the centre draws, and only while no draw is running. */

@@ -109,6 +109,8 @@ export interface WelfareSnapshot {
   readonly rows: readonly TaskRow[];
   /** A sign-in or a game start is under way: its row takes no taps. */
   readonly busy: ReadonlySet<TaskAction>;
+  /** The figures never arrived: the page offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** The welfare center: its figures, the daily sign-in, the video task and the way into the game. */
@@ -116,6 +118,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private welfare: WelfareCenterEntity | undefined;
   private lastAdRequest: number | undefined;
   private lastLoad = 0;
+  private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
   private subscription: Subscription | undefined;
   private snapshot: WelfareSnapshot;
@@ -139,7 +142,15 @@ export class WelfareCenterPageState extends ChangeNotifier {
   async load(showLoading = true): Promise<void> {
     const request = ++this.lastLoad;
     const welfare = await this.deps.getWelfareCenter(showLoading);
-    if (this.disposed || !welfare || request !== this.lastLoad) return;
+    if (this.disposed || request !== this.lastLoad) return;
+    if (!welfare) {
+      if (this.welfare === undefined && !this.loadFailed) {
+        this.loadFailed = true;
+        this.changed();
+      }
+      return;
+    }
+    this.loadFailed = false;
     this.welfare = welfare;
     this.changed();
   }
@@ -226,6 +237,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
       money: this.welfare?.money ?? "0",
       rows: taskRows(this.welfare),
       busy: new Set(this.busy),
+      loadFailed: this.loadFailed,
     };
   }
 

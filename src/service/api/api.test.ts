@@ -292,7 +292,7 @@ describe("answers", () => {
     expect(await api.signIn()).toBe(true);
     server.respond(json(200, { code: 0, msg: "今日已签到" }));
     expect(await api.signIn()).toBe(false);
-    expect(toasts.history).toEqual(["签到成功", "今日已签到", "今日已签到"]);
+    expect(toasts.history).toEqual(["签到成功", "今日已签到"]);
   });
 
   it("yields a paged list and its hasMore", async () => {

@@ -65,6 +65,17 @@ export type ReceiveProgress = (received: number, total: number) => void;
 type DebugSink = (line: string) => void;
 
 /**
+ * The one toast of a refused envelope: the server's message, led by the code's own text where it has one
+ * ("授权已过期" for 401).
+ */
+export function refusalText(code: number, msg: string | undefined): string {
+  const own = ApiError.textOf(code);
+  const message = msg?.trim() ?? "";
+  if (own === undefined) return msg ?? "";
+  return message === "" || message === own ? own : `${own}，${message}`;
+}
+
+/**
  * The one facade for the app's server: adds the login token and device headers, shows the loading overlay,
  * reads the JSON envelope and converts its payload, turns every failure into a toast and hands the caller
  * either the value or nothing. `post` never throws.
@@ -118,8 +129,7 @@ export class HttpUtilFacade {
       if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
       const envelope = ApiData.fromJson(json, type);
       if (envelope.code === 200) return this.#accepted(envelope, type, options);
-      this.toasts.show(ApiError.textOf(envelope.code ?? 500) ?? envelope.msg ?? "");
-      this.toasts.show(envelope.msg);
+      this.toasts.show(refusalText(envelope.code ?? 500, envelope.msg));
       return undefined;
     } catch (error) {
       this.#debug?.(errorLine(error));
