@@ -62,6 +62,54 @@ export interface KitAnswer {
 /** One event map as the kit sends it: "adId", "action" and the action's own keys. Decoded by the bridge. */
 export type GromoreEventMap = Readonly<Record<string, unknown>>;
 
+/**
+ * Every event map: "adId" (the slot) and "action". While an ad is up the kit sends, in this order, "onAdEcpm"
+ * (the price, before the reward), "onAdExposure", "onAdClicked" (on a click), "onAdReward" (the reward
+ * earned), "onAdComplete" (played to its end) and "onAdClosed"; "onAdError" on a failure. The drama player's own
+ * ads come with the drama-feed slot ("onAdExposure", "onAdClicked"). Other actions are read and ignored.
+ */
+export interface GromoreEvent {
+  adId: string;
+  action: string;
+}
+
+/** "onAdEcpm": the price the network paid for this showing. */
+export interface GromoreEcpmEvent {
+  adId: string;
+  action: "onAdEcpm";
+  /** The eCPM as decimal text, e.g. "1250.5" (the claim sends it divided by 100000). */
+  ecpm: string;
+  channel?: string;
+  subChannel?: string;
+  /** The network that filled the slot (pangle, gdt, ks, baidu, …). */
+  sdkName?: string;
+  scenarioId?: string;
+  errMsg?: string;
+}
+
+/** "onAdReward": whether the viewer earned the reward. */
+export interface GromoreRewardEvent {
+  adId: string;
+  action: "onAdReward";
+  rewardType: number;
+  rewardVerify: boolean;
+  rewardAmount?: number;
+  rewardName?: string;
+  errCode?: number;
+  errMsg?: string;
+  customData?: string;
+  userId?: string;
+}
+
+/** "onAdError": the ad could not be loaded or shown. */
+export interface GromoreErrorEvent {
+  adId: string;
+  action: "onAdError";
+  /** An integer; 20001 when no ad filled the slot. */
+  errCode: number;
+  errMsg?: string;
+}
+
 export type GromoreEventListener = (event: GromoreEventMap | null | undefined) => void;
 
 /** The ad kit as the app speaks to it. */
