@@ -11,7 +11,7 @@ export default defineConfig({
     // Node by default; DOM tests opt in with `// @vitest-environment happy-dom`.
     environment: "node",
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
-    setupFiles: ["./src/testSetup.ts"],
+    setupFiles: ["./src/testing/vitestSetup.ts"],
     pool: "threads",
     testTimeout: 20000,
   },

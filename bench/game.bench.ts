@@ -82,10 +82,7 @@ async function frameInChromium(): Promise<void> {
     await page.goto(`${origin}/`);
     await page.getByRole("tablist", { name: "底部导航" }).waitFor({ timeout: 30_000 });
     await page.evaluate(() => {
-      const app = (
-        globalThis as unknown as { __app: { navigator: { current: { pushNamed(path: string): Promise<unknown> } } } }
-      ).__app;
-      void app.navigator.current.pushNamed("/my/game_main");
+      void window.__app?.navigator.current?.pushNamed("/my/game_main");
     });
     await page.waitForFunction(() => "__blockBreaker" in globalThis, undefined, { timeout: 30_000 });
     const [times, withGlow] = await page.evaluate(() => {

@@ -4,24 +4,8 @@ import { DEMO_ACCOUNT } from "../server/src/seed";
 import { goldOf, loginDemo } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
-/** What the app's browser host exposes for this journey. */
-interface AdsHandle {
-  GromoreAds: {
-    showRewardVideoAd(posId: string, userId: string): Promise<boolean>;
-    showInterstitialAd(): Promise<boolean>;
-  };
-  ids: Record<string, string>;
-  bus: { on(type: undefined, listener: (event: unknown) => void): unknown };
-}
-interface WireLike {
-  on(channel: string): { direction: string; method: string; args?: unknown }[];
-}
-type JourneyWindow = Window & {
-  __ads?: AdsHandle;
-  __wire?: WireLike;
-  __adSimulator?: unknown;
-  __busLog?: string[];
-};
+/** The journey's own record of the bus, beside the app's debug handles. */
+type JourneyWindow = Window & { __busLog?: string[] };
 
 /** Opens the app for a consenting, logged-in user and waits until the ad kit is started. */
 async function openLoggedIn(page: Page, server: AppServer): Promise<{ token: string; userID: string }> {
@@ -59,7 +43,7 @@ function claimRequests(page: Page): string[] {
 const show = (page: Page, slot: string, userId: string) =>
   page.evaluate(
     ([slotName, user]) => {
-      const ads = (window as JourneyWindow).__ads;
+      const ads = window.__ads;
       if (!ads) throw new Error("no ad bridge");
       return ads.GromoreAds.showRewardVideoAd(ads.ids[slotName] ?? "", user);
     },
@@ -102,9 +86,7 @@ test("a rewarded video closed early credits nothing", async ({ page, server }) =
   await expect(ad).toBeHidden();
 
   const events = await page.evaluate(() =>
-    ((window as JourneyWindow).__wire?.on("gromore_ads_event") ?? []).map(
-      (m) => (m.args as { action?: string })?.action,
-    ),
+    (window.__wire?.on("gromore_ads_event") ?? []).map((m) => (m.args as { action?: string })?.action),
   );
   expect(events.slice(-3)).toEqual(["onAdEcpm", "onAdExposure", "onAdClosed"]);
   expect(claims).toEqual([]);
@@ -116,7 +98,7 @@ test("an ad that cannot be filled answers false and credits nothing", async ({ p
   const who = await openLoggedIn(page, server);
   const claims = claimRequests(page);
   await page.evaluate(() => {
-    (window as JourneyWindow).__adSimulator = { noFill: true };
+    window.__adSimulator = { noFill: true };
   });
   expect(await show(page, "welfareRewardPosId", who.userID)).toBe(false);
   await expect(page.getByRole("dialog", { name: "激励视频广告" })).toHaveCount(0);
@@ -128,7 +110,7 @@ test("a news interstitial played to its end is claimed once as a news reward", a
   const claims = claimRequests(page);
   const before = await goldOf(server, who);
 
-  expect(await page.evaluate(() => (window as JourneyWindow).__ads?.GromoreAds.showInterstitialAd())).toBe(true);
+  expect(await page.evaluate(() => window.__ads?.GromoreAds.showInterstitialAd())).toBe(true);
   const ad = page.getByRole("dialog", { name: "插屏广告" });
   await expect(ad.getByText("广告播放完毕")).toBeVisible();
   await ad.getByRole("button", { name: "关闭广告" }).click();

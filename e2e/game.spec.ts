@@ -11,14 +11,7 @@ interface GameHooks {
   movePaddleAway(): void;
   game: { lives: number; blocks: unknown[]; paddle: { x: number }; ball: { x: number } };
 }
-interface WireLike {
-  on(channel: string): { direction: string; method: string }[];
-}
 type JourneyWindow = Window & {
-  __app?: { navigator: { current: { pushNamed(path: string): Promise<unknown> } | null } };
-  __ads?: unknown;
-  __wire?: WireLike;
-  __adSimulator?: unknown;
   __blockBreaker?: GameHooks;
 };
 

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import type { WireMessage } from "../src/platform/plugins/wire";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
 const NORMAL_TABS = ["剧场", "短剧", "小说", "资讯", "我的"];
@@ -27,18 +28,9 @@ async function fillSmsLogin(page: Page, phone: string, code: string): Promise<vo
   await page.getByRole("checkbox", { name: "我已阅读并同意Tavenli的" }).check();
 }
 
-interface WireMessage {
-  direction: string;
-  method: string;
-  args: unknown;
-}
-
 /** The kit traffic of one channel, as the app recorded it. */
 function wire(page: Page, channel: string): Promise<WireMessage[]> {
-  return page.evaluate(
-    (name) => (window as unknown as { __wire: { on(c: string): WireMessage[] } }).__wire.on(name),
-    channel,
-  );
+  return page.evaluate((name) => window.__wire?.on(name) ?? [], channel);
 }
 
 function toast(page: Page, text: string | RegExp) {

@@ -3,8 +3,6 @@ import { DEMO_ACCOUNT } from "../server/src/seed";
 import { goldOf, loginDemo } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
-type JourneyWindow = Window & { __adSimulator?: unknown };
-
 const bottomTab = (page: Page, name: string) =>
   page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name, exact: true });
 
@@ -124,7 +122,7 @@ test.describe("normal set", () => {
       deviceId: DEMO_ACCOUNT.did,
     });
     await page.evaluate(() => {
-      (window as JourneyWindow).__adSimulator = { durationSeconds: 2, price: "1250", sdkName: "pangle" };
+      window.__adSimulator = { durationSeconds: 2, price: "1250", sdkName: "pangle" };
     });
     await bottomTab(page, "资讯").click();
     await expect(page.getByRole("heading", { name: "资 讯" })).toBeVisible();

@@ -41,10 +41,7 @@ async function signedIn(server: AppServer, mobile: string = DEMO_ACCOUNT.mobile)
 async function push(page: Page, path: string, args: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(
     ([route, routeArgs]) => {
-      const app = (
-        window as unknown as { __app: { navigator: { current: { pushNamed(p: string, a: object): void } } } }
-      ).__app;
-      app.navigator.current.pushNamed(route as string, routeArgs as object);
+      void window.__app?.navigator.current?.pushNamed(route as string, routeArgs as Record<string, unknown>);
     },
     [path, args] as const,
   );
@@ -331,9 +328,7 @@ test("deleting the account lands on the login page alone; the old token is refus
   expect((await call(server, "/api/interface/profile.php", { action: "get", ...session })).code).toBe(401);
 
   // The content kit was signed out, and nothing of the deleted account lies under the login page.
-  const wire = await page.evaluate(() =>
-    (window as unknown as { __wire: { on(c: string): { method: string }[] } }).__wire.on("adcontent"),
-  );
+  const wire = await page.evaluate(() => window.__wire?.on("adcontent") ?? []);
   expect(wire.some((message) => message.method === "logout")).toBe(true);
   await page.goBack();
   await expect(page.getByRole("tab", { name: "我的", exact: true })).toHaveCount(0);

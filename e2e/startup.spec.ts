@@ -22,11 +22,7 @@ test.describe("start-up", () => {
     // The review-mode question went out and the WeChat kit was registered (not in review mode).
     await expect
       .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __wire?: { messages: { channel: string; method: string }[] } }).__wire?.messages.some(
-            (m) => m.channel === "wechat" && m.method === "registerApp",
-          ),
-        ),
+        page.evaluate(() => window.__wire?.messages.some((m) => m.channel === "wechat" && m.method === "registerApp")),
       )
       .toBe(true);
 
@@ -65,10 +61,7 @@ test.describe("start-up", () => {
       await expect(page.locator('#root img[src$="assets/tab/launch_image.png"]')).toBeVisible();
       // The first page is the sequence's last step, so a registration would already be on the wire.
       const wechatCalls = await page.evaluate(
-        () =>
-          (window as unknown as { __wire?: { messages: { channel: string }[] } }).__wire?.messages.filter(
-            (m) => m.channel === "wechat",
-          ).length ?? 0,
+        () => window.__wire?.messages.filter((m) => m.channel === "wechat").length ?? 0,
       );
       expect(wechatCalls).toBe(0);
       expect(consoleErrors).toEqual([]);
@@ -84,7 +77,7 @@ test.describe("start-up", () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          (window as unknown as { __wire?: { messages: { channel: string; method: string }[] } }).__wire?.messages
+          window.__wire?.messages
             .filter((m) => m.channel === "gromore_ads" || m.channel === "wechat")
             .map((m) => `${m.channel}.${m.method}`),
         ),

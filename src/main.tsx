@@ -3,11 +3,12 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { Routes } from "./app/Routes";
 import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
+import { installDebugHandles } from "./platform/debugHandles";
 import { AppUtil } from "./platform/device";
-import { isNativeHost } from "./platform/host";
 import { LicenseRegistry } from "./platform/licenses";
 import { startLifecycle } from "./platform/lifecycle";
 import { assetUrl } from "./platform/media";
+import { wireLog } from "./platform/plugins/wire";
 import { capacitorPreferencesBackend, PrefKeys, preferences } from "./platform/preferences";
 import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/system";
 import { HeartbeatService } from "./service/heartbeat";
@@ -15,12 +16,13 @@ import { HttpUtil } from "./service/http/HttpUtil";
 import { AppNavigatorKey } from "./ui/navigator";
 import { Toast } from "./ui/Toast";
 import { handleError } from "./util/handleError";
+import { debugLog } from "./util/log";
 import { WechatKit } from "./wechat/WechatKit";
 
 const wechat = new WechatKit();
 
-// The browser host offers a debug handle so journeys and demos can open any route (like `__ads`).
-if (!isNativeHost()) (window as unknown as { __app?: unknown }).__app = { navigator: AppNavigatorKey.navigatorKey };
+// Demos and journeys in the browser open any route and read the kit traffic through these.
+installDebugHandles({ __app: { navigator: AppNavigatorKey.navigatorKey }, __wire: wireLog });
 
 async function readAssetText(asset: string): Promise<string | undefined> {
   try {
@@ -61,13 +63,13 @@ const steps: StartupSteps = {
   isWechatInstalled: () => wechat.isWeChatInstalled(),
   initHttp: () => {
     HttpUtil.toasts = Toast;
-    HttpUtil.init({}, (line) => console.debug(line));
+    HttpUtil.init({}, debugLog);
   },
   initRoutes: () => Routes.initRoutes(),
   readAccessToken: () => preferences.getString(PrefKeys.accessToken),
   startHeartbeat: () => HeartbeatService.instance.startHeartbeat(),
   runApp,
-  log: (line) => console.debug(line),
+  log: debugLog,
 };
 
 void handleError(() => runStartup(steps));

@@ -5,6 +5,7 @@ import { HosEventBusUtils } from "../util/HosEventBusUtils";
 import { type AdClaims, AdDispatcher } from "./AdDispatcher";
 import { AdEcpmEvent, AdErrorEvent, AdEvent, AdRewardEvent } from "./AdEvent";
 import { AdsConfig } from "./AdsConfig";
+import { ClaimAnnouncer } from "./ClaimAnnouncer";
 
 const ids = config.ads;
 
@@ -58,7 +59,11 @@ async function run(events: AdEvent[], setup: { isHiddenShort?: boolean; tab?: nu
   const claims: string[] = [];
   const subscription = HosEventBusUtils.on(undefined, (event) => bus.push(describeBusEvent(event)));
   if (setup.tab !== undefined) await preferences.setInt(PrefKeys.currentTabIndex, setup.tab);
-  const dispatcher = new AdDispatcher({ isHiddenShort: setup.isHiddenShort ?? false, claims: recordingClaims(claims) });
+  const dispatcher = new AdDispatcher({
+    isHiddenShort: setup.isHiddenShort ?? false,
+    claims: recordingClaims(claims),
+    announcer: new ClaimAnnouncer(),
+  });
   for (const event of events) await dispatcher.dispatch(event);
   await flushMicrotasks();
   subscription.cancel();
@@ -307,6 +312,32 @@ describe("AdDispatcher", () => {
     fail = false;
     await dispatcher.dispatch(click(ids.dramaFeedPosId));
     expect(preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual(["0"]);
+  });
+});
+
+describe("what claims tell the user while a full-screen ad is up", () => {
+  it("waits for the ad to close; the drama player's own ad covers nothing", async () => {
+    const announcer = new ClaimAnnouncer();
+    const shown: string[] = [];
+    const claims: AdClaims = {
+      ...recordingClaims([]),
+      getGameGold: async () => announcer.announce(() => shown.push("+5 金币")),
+      shortVideoExposureOrClick: async () => announcer.announce(() => shown.push("+1 金币")),
+    };
+    const dispatcher = new AdDispatcher({ isHiddenShort: false, claims, announcer });
+    for (const event of [ecpm(ids.gameRewardPosId), exposure(ids.gameRewardPosId), reward(ids.gameRewardPosId)]) {
+      await dispatcher.dispatch(event);
+    }
+    await dispatcher.dispatch(exposure(ids.dramaFeedPosId));
+    expect(shown).toEqual([]);
+    await dispatcher.dispatch(closed(ids.gameRewardPosId));
+    expect(shown).toEqual(["+5 金币", "+1 金币"]);
+
+    // An ad that fails after its showing began holds nothing back either.
+    await dispatcher.dispatch(exposure(ids.welfareRewardPosId));
+    expect(announcer.covered).toBe(true);
+    await dispatcher.dispatch(new AdErrorEvent(ids.welfareRewardPosId, "onAdError", 1, "x"));
+    expect(announcer.covered).toBe(false);
   });
 });
 

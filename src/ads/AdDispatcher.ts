@@ -9,8 +9,10 @@ import {
   SetShortPriceEvent,
 } from "../util/HosEventBusUtils";
 import { guard } from "../util/handleError";
+import { debugLog } from "../util/log";
 import { AdEcpmEvent, AdErrorEvent, type AdEvent, AdRewardEvent } from "./AdEvent";
 import { AdsConfig } from "./AdsConfig";
+import { type ClaimAnnouncer, claimAnnouncer } from "./ClaimAnnouncer";
 import * as goldClaims from "./claims";
 import { moneyText } from "./money";
 import { readingTimerTab } from "./readingTimerTab";
@@ -31,6 +33,8 @@ export interface AdDispatcherOptions {
   /** The run's review-mode switch, captured when the handler is registered. */
   readonly isHiddenShort: boolean;
   readonly claims?: AdClaims;
+  /** Holds what the claims tell the user while a full-screen ad is up. */
+  readonly announcer?: ClaimAnnouncer;
 }
 
 /**
@@ -41,12 +45,14 @@ export class AdDispatcher {
   private granted = false;
   private readonly isHiddenShort: boolean;
   private readonly claims: AdClaims;
+  private readonly announcer: ClaimAnnouncer;
   /** Click keys whose claim is on its way, so a second quick click is not claimed twice. */
   private readonly clicksInFlight = new Set<string>();
 
   constructor(options: AdDispatcherOptions) {
     this.isHiddenShort = options.isHiddenShort;
     this.claims = options.claims ?? goldClaims;
+    this.announcer = options.announcer ?? claimAnnouncer;
   }
 
   get rewardGranted(): boolean {
@@ -55,8 +61,9 @@ export class AdDispatcher {
 
   /** Handles one event; settles when its writes and the claims it waits for are done. */
   async dispatch(event: AdEvent): Promise<void> {
+    this.trackCover(event);
     if (event instanceof AdErrorEvent) {
-      console.debug(`广告错误 ${event.adId} ${event.errCode} ${event.errMsg ?? ""}`);
+      debugLog(`广告错误 ${event.adId} ${event.errCode} ${event.errMsg ?? ""}`);
       return;
     }
     if (event instanceof AdRewardEvent) return this.onReward(event);
@@ -74,11 +81,18 @@ export class AdDispatcher {
     }
   }
 
+  /** Every slot but the drama player's own ad covers the whole screen while it is up. */
+  private trackCover(event: AdEvent): void {
+    if (event.adId === config.ads.dramaFeedPosId) return;
+    if (event instanceof AdErrorEvent || event.action === "onAdClosed") this.announcer.uncover(event.adId);
+    else if (event.action === "onAdExposure") this.announcer.cover(event.adId);
+  }
+
   /** The money text and network of the showing, or undefined when the stored price is not a number. */
   private price(): { money: string; sdkName: string } | undefined {
     const money = moneyText(preferences.getString(PrefKeys.rewardVideoPrice));
     if (money === undefined) {
-      console.debug("ad price unreadable:", preferences.getString(PrefKeys.rewardVideoPrice));
+      debugLog("ad price unreadable:", preferences.getString(PrefKeys.rewardVideoPrice));
       return undefined;
     }
     return { money, sdkName: preferences.getString(PrefKeys.rewardSdkName) };

@@ -1,14 +1,14 @@
 import { config } from "../config";
-import { isNativeHost } from "../platform/host";
+import { installDebugHandles } from "../platform/debugHandles";
 import {
   GROMORE_EVENT_CHANNEL,
-  GromoreAdsKit,
-  type GromoreAdsPlugin,
+  GromoreAdsPlugin,
   type GromoreEventMap,
   type KitAnswer,
 } from "../platform/plugins/gromore";
 import { HosEventBusUtils } from "../util/HosEventBusUtils";
 import { _reportError, guard } from "../util/handleError";
+import { debugLog } from "../util/log";
 import { AdEvent } from "./AdEvent";
 
 /** The literal "customData" every show and preload sends. */
@@ -18,7 +18,7 @@ const ORIENTATION = 1;
 
 export type AdEventHandler = (event: AdEvent) => unknown;
 
-let kit: GromoreAdsPlugin = GromoreAdsKit;
+let kit: GromoreAdsPlugin = GromoreAdsPlugin;
 
 /** A command's answer must be a boolean; anything else is the kit's failure, raised to the caller. */
 function booleanAnswer(method: string, answer: KitAnswer | unknown): boolean {
@@ -98,7 +98,7 @@ export const GromoreAds = {
       try {
         event = AdEvent.fromJson(raw);
       } catch (error) {
-        console.debug("ad event dropped", error);
+        debugLog("ad event dropped", error);
         _reportError(error);
         return;
       }
@@ -113,7 +113,5 @@ export const GromoreAds = {
   },
 };
 
-// The browser host offers a debug handle so journeys and demos can drive the bridge and watch the bus.
-if (typeof window !== "undefined" && !isNativeHost()) {
-  (window as unknown as { __ads?: unknown }).__ads = { GromoreAds, ids: config.ads, bus: HosEventBusUtils };
-}
+// Journeys and demos in the browser drive the bridge and watch the bus through this.
+installDebugHandles({ __ads: { GromoreAds, ids: config.ads, bus: HosEventBusUtils } });

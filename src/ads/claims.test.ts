@@ -3,7 +3,9 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
-import { HosEventBusUtils } from "../util/HosEventBusUtils";
+import { Toast } from "../ui/Toast";
+import { ChaPingGoldEvent, HosEventBusUtils } from "../util/HosEventBusUtils";
+import { claimAnnouncer } from "./ClaimAnnouncer";
 import * as claims from "./claims";
 
 /** A loopback server that records each request line and answers with the status and body of the test. */
@@ -135,5 +137,67 @@ describe("coin claims", () => {
       expect(result.events).toEqual([]);
       expect(result.error).toBeInstanceOf(Error);
     }
+  });
+});
+
+describe("what a claim's answer tells the user", () => {
+  beforeEach(() => {
+    Toast.dismissAll();
+    Toast.clearHistory();
+    claimAnnouncer.reset();
+  });
+
+  it.each<[string, string, { kind: string; text: string }[]]>([
+    ["a credit", '{"code":200,"data":{"gold":118},"msg":"恭喜获得118金币"}', [{ kind: "coin", text: "+118 金币" }]],
+    [
+      "a credit given as text",
+      '{"code":200,"data":{"gold":"94"},"msg":"恭喜获得94金币"}',
+      [{ kind: "coin", text: "+94 金币" }],
+    ],
+    [
+      "the daily cap: nothing credited",
+      '{"code":200,"data":{"gold":0},"msg":"今日该类奖励已达上限"}',
+      [{ kind: "text", text: "今日该类奖励已达上限" }],
+    ],
+    ["a refusal", '{"code":403,"msg":"账号异常，暂停发放"}', [{ kind: "text", text: "账号异常，暂停发放" }]],
+    ["accepted without a number or a message", '{"code":200}', []],
+    ["a refusal without a message", '{"code":500}', []],
+    ["a credit that is not a number", '{"code":200,"data":{"gold":"many"},"msg":"ok"}', [{ kind: "text", text: "ok" }]],
+  ])("%s", async (_name, body, shown) => {
+    answer = { status: 200, body };
+    await claim(() => claims.getChaPing("0.0125", "pangle"));
+    expect(Toast.entries.map(({ kind, text }) => ({ kind, text }))).toEqual(shown);
+  });
+
+  it("announces the claims of every kind", async () => {
+    answer = { status: 200, body: '{"code":200,"data":{"gold":5},"msg":"恭喜获得5金币"}' };
+    await claim(() => claims.getVideoGold("1.0", "x"));
+    await claim(() => claims.getNovelGold("1.0", "x"));
+    await claim(() => claims.getDrawGold("1.0", "x"));
+    await claim(() => claims.getGameGold("1.0", "x", false));
+    await claim(() => claims.getWelfareCenterGold("1.0", "x"));
+    await claim(() => claims.shortVideoExposureOrClick("show"));
+    expect(Toast.history).toEqual(Array(6).fill("+5 金币"));
+  });
+
+  it("while a full-screen ad is up the coins wait for it to close, the article's too", async () => {
+    const credits: number[] = [];
+    const subscription = HosEventBusUtils.on(ChaPingGoldEvent, (event) => credits.push(event.gold));
+    answer = { status: 200, body: '{"code":200,"data":{"gold":118},"msg":"恭喜获得118金币"}' };
+    claimAnnouncer.cover("103520107");
+    await claim(() => claims.getChaPing("0.0125", "pangle"));
+    expect(Toast.history).toEqual([]);
+    expect(credits).toEqual([]);
+    claimAnnouncer.uncover("103520107");
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    subscription.cancel();
+    expect(Toast.history).toEqual(["+118 金币"]);
+    expect(credits).toEqual([118]);
+  });
+
+  it("says nothing when the request fails", async () => {
+    answer = { status: 502, body: "bad gateway" };
+    await claim(() => claims.getChaPing("0.0125", "pangle"));
+    expect(Toast.history).toEqual([]);
   });
 });

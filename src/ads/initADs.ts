@@ -1,5 +1,6 @@
 import { AdContent } from "../content/AdContent";
 import { PrefKeys, preferences } from "../platform/preferences";
+import { debugLog } from "../util/log";
 import { AdDispatcher } from "./AdDispatcher";
 import { GromoreAds } from "./GromoreAds";
 
@@ -42,17 +43,17 @@ export async function initADs(isHiddenShort: boolean, options: InitADsOptions = 
   try {
     ready = await GromoreAds.initAd();
   } catch (error) {
-    console.debug("initAd failed", error);
+    debugLog("initAd failed", error);
   }
   if (!ready) {
-    console.debug("初始化穿山甲失败");
+    debugLog("初始化穿山甲失败");
     return;
   }
-  console.debug("初始化穿山甲成功");
+  debugLog("初始化穿山甲成功");
   try {
     await contentInit(isHiddenShort);
   } catch (error) {
-    console.debug("content kit init failed", error);
+    debugLog("content kit init failed", error);
   }
 }
 

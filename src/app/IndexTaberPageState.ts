@@ -1,10 +1,10 @@
 import { readingTimerTab } from "../ads/readingTimerTab";
 import { config } from "../config";
-import { errorText } from "../platform/plugins/kit";
 import { PrefKeys, preferences } from "../platform/preferences";
 import { PageState } from "../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription, TaberIndexJumpIndexEvent } from "../util/HosEventBusUtils";
 import { guard } from "../util/handleError";
+import { debugLog, errorText } from "../util/log";
 import type { TabEntry } from "./tabPages";
 
 export interface TaberDeps {
@@ -74,7 +74,7 @@ export class IndexTaberPageState extends PageState<IndexTaberSnapshot> {
     try {
       await this.#deps.requestIDFA();
     } catch (error) {
-      console.debug(`requestIDFA failed: ${errorText(error)}`);
+      debugLog(`requestIDFA failed: ${errorText(error)}`);
     }
     if (this.disposed) return;
     guard(this.#deps.preload(preloadedRewardSlots(), preferences.getString(PrefKeys.userId)));

@@ -3,6 +3,7 @@
  * fakes and checks the order; `main.tsx` passes the real ones.
  */
 import { guard } from "../util/handleError";
+import { debugLog } from "../util/log";
 
 export interface StartupSteps {
   /** 1. The app's binding to the platform (lifecycle, back button). */
@@ -110,7 +111,7 @@ export async function getIsHiddenShort(tempPost: RawPost, appVersion: string): P
     if (status !== 200) return false;
     return bodyText(body) === appVersion;
   } catch (error) {
-    console.debug("review-mode request failed", error);
+    debugLog("review-mode request failed", error);
     return false;
   }
 }
@@ -140,7 +141,7 @@ export async function initGameAbout(steps: GameAboutSteps): Promise<void> {
     try {
       await step();
     } catch (error) {
-      console.debug("display setting refused", error);
+      debugLog("display setting refused", error);
     }
   };
   await settle(() => steps.setPortraitOnly());

@@ -2,6 +2,8 @@
  * The system back action: Android's back button, or in the browser the history back, so the browser's
  * back button acts as the phone's. Only the most recently registered listener receives it.
  */
+
+import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
 
 export type SystemBackListener = () => void;
@@ -18,7 +20,7 @@ export function dispatchSystemBack(): boolean {
   try {
     listener();
   } catch (error) {
-    console.debug("back listener failed", error);
+    debugLog("back listener failed", error);
   }
   return true;
 }

@@ -1,6 +1,7 @@
 /** Device and package information, the device-id rule, and secure random values. */
 import { buildVersion } from "../config";
 import { guard } from "../util/handleError";
+import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
 import { PrefKeys, preferences } from "./preferences";
 
@@ -22,7 +23,7 @@ async function readPackageVersion(): Promise<string> {
     const info = await App.getInfo();
     return info.version || buildVersion;
   } catch (error) {
-    console.debug("package version unavailable", error);
+    debugLog("package version unavailable", error);
     return buildVersion;
   }
 }
@@ -47,7 +48,7 @@ export const platformDeviceIdSource: DeviceIdSource = {
       const { Device } = await import("@capacitor/device");
       return (await Device.getId()).identifier;
     } catch (error) {
-      console.debug("device id unavailable", error);
+      debugLog("device id unavailable", error);
       return undefined;
     }
   },

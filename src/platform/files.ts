@@ -4,6 +4,8 @@
  * Capacitor's Filesystem; in the browser an in-memory store that keeps the bytes and offers them as a
  * download.
  */
+
+import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
 
 export interface FileSystem {
@@ -211,7 +213,7 @@ export class CapacitorFileSystem implements FileSystem {
       await this.openFile({ filePath: fileUri(path), contentType: PACKAGE_ARCHIVE_TYPE, openWithDefault: true });
       return true;
     } catch (error) {
-      console.debug("package installer refused", error);
+      debugLog("package installer refused", error);
       return false;
     }
   }

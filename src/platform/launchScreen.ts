@@ -4,6 +4,7 @@
  * hand-over cannot be seen.
  */
 
+import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
 
 export const LAUNCH_SHELL_ID = "tv-launch";
@@ -17,7 +18,7 @@ export function hideLaunchScreen(): void {
   if (isNativeHost()) {
     void import("@capacitor/splash-screen")
       .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }))
-      .catch((error: unknown) => console.debug("hiding the launch screen failed", error));
+      .catch((error: unknown) => debugLog("hiding the launch screen failed", error));
     return;
   }
   if (typeof document !== "undefined") document.getElementById(LAUNCH_SHELL_ID)?.remove();

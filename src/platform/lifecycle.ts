@@ -3,6 +3,8 @@
  * taking input), hidden, paused (in the background) and detached (the app is going away). Moves between
  * resumed and paused pass through the states between, one notice each, as on Android.
  */
+
+import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
 
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
@@ -49,7 +51,7 @@ export class AppLifecycleController {
       try {
         listener(state);
       } catch (error) {
-        console.debug("lifecycle listener failed", error);
+        debugLog("lifecycle listener failed", error);
       }
     }
   }

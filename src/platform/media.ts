@@ -3,6 +3,8 @@
  * chooser), the camera and storage permissions, saving an image to the gallery (a download in the
  * browser) and a short packaged sound.
  */
+
+import { debugLog } from "../util/log";
 import { browserDownload } from "./files";
 import { isNativeHost } from "./host";
 
@@ -110,7 +112,7 @@ export async function storagePermissionStatus(): Promise<PermissionStatus> {
     const { Filesystem } = await import("@capacitor/filesystem");
     return permissionStatusOf((await Filesystem.checkPermissions()).publicStorage);
   } catch (error) {
-    console.debug("storage permission unknown", error);
+    debugLog("storage permission unknown", error);
     return "prompt";
   }
 }
@@ -122,7 +124,7 @@ export async function requestStoragePermission(): Promise<PermissionStatus> {
     const { Filesystem } = await import("@capacitor/filesystem");
     return permissionStatusOf((await Filesystem.requestPermissions()).publicStorage);
   } catch (error) {
-    console.debug("storage permission request failed", error);
+    debugLog("storage permission request failed", error);
     return "denied";
   }
 }
@@ -145,7 +147,7 @@ export async function saveImageToGallery(bytes: Uint8Array, fileName = `${Date.n
       });
       return true;
     } catch (error) {
-      console.debug("gallery save failed", error);
+      debugLog("gallery save failed", error);
       return false;
     }
   }
@@ -170,7 +172,7 @@ export function createSoundPlayer(asset: string, options: { loop?: boolean } = {
     play() {
       if (!audio) return;
       audio.currentTime = 0;
-      audio.play().catch((error: unknown) => console.debug("sound not played", error));
+      audio.play().catch((error: unknown) => debugLog("sound not played", error));
     },
     stop() {
       audio?.pause();

@@ -3,6 +3,7 @@
  * clipboard, dialling and the app's settings page. Where the browser has no equivalent the call does nothing.
  */
 
+import { debugLog } from "../util/log";
 import { onSystemBack } from "./backButton";
 import { isNativeHost } from "./host";
 import { AppLifecycle } from "./lifecycle";
@@ -89,7 +90,7 @@ export async function keepScreenOn(): Promise<void> {
     await KeepAwake.keepAwake();
   } catch (error) {
     // The browser refuses a wake lock for a hidden or unfocused page; nothing is lost.
-    console.debug("wake lock refused", error);
+    debugLog("wake lock refused", error);
   }
 }
 
@@ -100,7 +101,7 @@ export async function copyText(text: string): Promise<boolean> {
     await Clipboard.write({ string: text });
     return true;
   } catch (error) {
-    console.debug("clipboard write refused", error);
+    debugLog("clipboard write refused", error);
     return legacyCopy(text);
   }
 }

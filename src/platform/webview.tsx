@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef } from "react";
 import { config } from "../config";
+import { debugLog } from "../util/log";
 
 /**
  * An embedded web view with scripts: an address (the server's pages, outside pages) or an HTML document
@@ -97,7 +98,7 @@ export function WebView({
   url,
   html,
   blockedPrefix = config.blockedNavigationPrefix,
-  onDebug = (line) => console.debug(line),
+  onDebug = debugLog,
   onToasterMessage,
   style,
 }: WebViewProps): ReactElement | null {

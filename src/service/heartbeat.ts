@@ -1,6 +1,6 @@
-import { errorText } from "../platform/plugins/kit";
 import { PrefKeys, preferences } from "../platform/preferences";
 import { guard } from "../util/handleError";
+import { debugLog, errorText } from "../util/log";
 
 /** Every five minutes. */
 export const HEARTBEAT_PERIOD_MS = 300_000;
@@ -70,12 +70,12 @@ export class HeartbeatService {
     try {
       body = await this.request(userId, token, did);
     } catch (error) {
-      console.debug(`心跳检查失败: ${errorText(error)}`);
+      debugLog(`心跳检查失败: ${errorText(error)}`);
       return;
     }
-    console.debug(`收到响应: ${body}`);
+    debugLog(`收到响应: ${body}`);
     if (body === "1") {
-      console.debug("封禁状态");
+      debugLog("封禁状态");
       this._handleUserBanned();
     }
   }

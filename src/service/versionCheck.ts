@@ -1,5 +1,6 @@
 /** The version check and the update download: which version the server offers, and fetching its package. */
 
+import { debugLog } from "../util/log";
 import type { VersionEntity } from "./json/entities";
 
 /** The version answer: "version" (the latest) and "url" (its package). */
@@ -67,7 +68,7 @@ export async function getAppVersionInfo(deps: VersionCheckDeps): Promise<Version
     // An answer without a version never asks a 1.0.0 or later install to update.
     return { info, update: shouldUpdate(info.version ?? "1.0.0", deps.installedVersion()) };
   } catch (error) {
-    console.debug("version check failed", error);
+    debugLog("version check failed", error);
     return undefined;
   }
 }
@@ -117,7 +118,7 @@ export async function downloadApp(
     deps.reportInstallRefused?.();
     return false;
   } catch (error) {
-    console.debug("download failed", error);
+    debugLog("download failed", error);
     return false;
   }
 }

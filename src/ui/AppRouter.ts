@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, Fragment, type LazyExoticComponent, lazy, type ReactElement } from "react";
+import { debugLog } from "../util/log";
 import { parseInteger } from "../util/numberText";
 import type { RouteOptions } from "./navigator";
 
@@ -55,14 +56,14 @@ export class AppRouter {
     const request: RouteRequest = { path, args, query };
     const handler = this.#table.get(path);
     if (!handler) {
-      console.debug("未找到目标页", location);
+      debugLog("未找到目标页", location);
       return this.notFoundHandler(request);
     }
     try {
       return handler(request);
     } catch (error) {
       if (!(error instanceof RouteArgumentError)) throw error;
-      console.debug("路由参数无效", location, error.message);
+      debugLog("路由参数无效", location, error.message);
       return this.notFoundHandler(request);
     }
   }

@@ -5,10 +5,20 @@ import { ChangeNotifier } from "../util/ChangeNotifier";
 export const TOAST_DURATION_MS = 2000;
 export const LOADING_DURATION_MS = 200_000;
 
+/** Where a text toast is drawn: at the bottom, or in the middle where the bottom holds what it is about. */
+export type ToastPlacement = "bottom" | "middle";
+
 export interface ToastEntry {
   readonly id: number;
-  readonly kind: "text" | "loading";
+  readonly placement?: ToastPlacement;
+  /** "coin" is a credit of coins, drawn with the coin picture over whatever page is up. */
+  readonly kind: "text" | "loading" | "coin";
   readonly text: string;
+}
+
+/** The text of a coin toast. */
+export function coinText(gold: number): string {
+  return `+${gold} 金币`;
 }
 
 /** What the toast overlay shows; a recording sink for tests is `Toast.history`. */
@@ -28,9 +38,14 @@ export class ToastController extends ChangeNotifier implements ToastSink {
   }
 
   /** A 2-second toast; nothing for an absent text. A new toast does not dismiss the one shown. */
-  show(text: string | null | undefined): void {
+  show(text: string | null | undefined, placement: ToastPlacement = "bottom"): void {
     if (text === undefined || text === null) return;
-    this.#add("text", text, TOAST_DURATION_MS);
+    this.#add("text", text, TOAST_DURATION_MS, placement);
+  }
+
+  /** A 2-second coin toast: "+118 金币". */
+  showCoins(gold: number): void {
+    this.#add("coin", coinText(gold), TOAST_DURATION_MS);
   }
 
   showLoading(): void {
@@ -54,9 +69,9 @@ export class ToastController extends ChangeNotifier implements ToastSink {
     this.history.length = 0;
   }
 
-  #add(kind: ToastEntry["kind"], text: string, duration: number): void {
+  #add(kind: ToastEntry["kind"], text: string, duration: number, placement?: ToastPlacement): void {
     const id = this.#nextId++;
-    this.#entries = [...this.#entries, { id, kind, text }];
+    this.#entries = [...this.#entries, placement === "middle" ? { id, kind, text, placement } : { id, kind, text }];
     this.history.push(text);
     if (this.history.length > ToastController.HISTORY_LIMIT) this.history.shift();
     this.#timers.set(

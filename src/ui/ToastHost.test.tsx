@@ -19,6 +19,23 @@ const shownTexts = (): string[] =>
   [...document.querySelectorAll(".tv-toast:not(.tv-toast--leaving)")].map((element) => element.textContent ?? "");
 
 describe("ToastHost", () => {
+  it("draws a coin toast with the coin picture apart from the text toasts, for 2 s like them", () => {
+    act(() => {
+      Toast.show("已签到");
+      Toast.showCoins(118);
+      Toast.show("请同意《用户协议》与隐私政策", "middle");
+    });
+    const coin = document.querySelector(".tv-coin-toast");
+    expect(coin?.textContent).toBe("+118 金币");
+    expect(coin?.querySelector("img")?.getAttribute("src")).toBe("assets/my/gold_coin_icon.png");
+    expect(shownTexts()).toEqual(["请同意《用户协议》与隐私政策", "已签到"]);
+    expect(document.querySelector(".tv-toasts--middle")?.textContent).toBe("请同意《用户协议》与隐私政策");
+    expect(screen.getByRole("status").textContent).toContain("+118 金币");
+    act(() => void vi.advanceTimersByTime(2000 + TOAST_FADE_MS));
+    expect(document.querySelector(".tv-coin-toast")).toBeNull();
+    expect(shownTexts()).toEqual([]);
+  });
+
   it("stacks a new toast without dismissing the one shown, each leaving after 2 s", () => {
     act(() => Toast.show("提交成功"));
     act(() => void vi.advanceTimersByTime(1000));

@@ -11,8 +11,8 @@ export interface ToastHostProps {
 }
 
 /**
- * Draws the toast overlay: text toasts stacked at the bottom centre (several at once), and the loading
- * overlay in the middle. Removed toasts fade out for 250 ms before they leave the page.
+ * Draws the toast overlay: text toasts stacked at the bottom centre (several at once), coin toasts a little
+ * above the middle, and the loading overlay in the middle. Removed toasts fade out for 250 ms before they leave the page.
  */
 export function ToastHost({ controller = Toast }: ToastHostProps): ReactElement {
   useListenable(controller);
@@ -45,26 +45,43 @@ export function ToastHost({ controller = Toast }: ToastHostProps): ReactElement 
   const entries = controller.entries;
   const leavingIds = new Set(leaving.map((entry) => entry.id));
   // A blank message (a server reply without "msg") would be an empty black pill: it is not drawn.
-  const texts = [...entries, ...leaving]
-    .filter((entry) => entry.kind === "text" && entry.text.trim() !== "")
-    .sort((a, b) => a.id - b.id);
+  const all = [...entries, ...leaving].sort((a, b) => a.id - b.id);
+  const texts = all.filter((entry) => entry.kind === "text" && entry.text.trim() !== "");
+  const middle = texts.filter((entry) => entry.placement === "middle");
+  const bottom = texts.filter((entry) => entry.placement !== "middle");
+  const coins = all.filter((entry) => entry.kind === "coin");
   const loading = entries.findLast((entry) => entry.kind === "loading");
   const loadingLeaving = !loading ? leaving.findLast((entry) => entry.kind === "loading") : undefined;
+
+  const textToast = (entry: ToastEntry): ReactElement => (
+    <div
+      key={entry.id}
+      className={leavingIds.has(entry.id) ? "tv-toast tv-toast--leaving" : "tv-toast"}
+      aria-hidden={leavingIds.has(entry.id) ? true : undefined}
+    >
+      {entry.text}
+    </div>
+  );
 
   return (
     <div className="tv-toast-layer">
       {loading ? <ProgressDialog key={loading.id} text={loading.text} /> : null}
       {loadingLeaving ? <ProgressDialog key={loadingLeaving.id} text={loadingLeaving.text} leaving /> : null}
-      <div className="tv-toasts" role="status" aria-live="polite">
-        {texts.map((entry) => (
-          <div
-            key={entry.id}
-            className={leavingIds.has(entry.id) ? "tv-toast tv-toast--leaving" : "tv-toast"}
-            aria-hidden={leavingIds.has(entry.id) ? true : undefined}
-          >
-            {entry.text}
-          </div>
-        ))}
+      <div className="tv-toast-messages" role="status" aria-live="polite">
+        <div className="tv-coin-toasts">
+          {coins.map((entry) => (
+            <div
+              key={entry.id}
+              className={leavingIds.has(entry.id) ? "tv-coin-toast tv-toast--leaving" : "tv-coin-toast"}
+              aria-hidden={leavingIds.has(entry.id) ? true : undefined}
+            >
+              <img className="tv-coin-toast__coin" src="assets/my/gold_coin_icon.png" alt="" />
+              <span>{entry.text}</span>
+            </div>
+          ))}
+        </div>
+        <div className="tv-toasts tv-toasts--middle">{middle.map(textToast)}</div>
+        <div className="tv-toasts">{bottom.map(textToast)}</div>
       </div>
     </div>
   );

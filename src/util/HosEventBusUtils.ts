@@ -19,6 +19,11 @@ export class GetRewardNovelEvent {
   constructor(readonly rewarded: boolean) {}
 }
 
+/** Coins credited for a news interstitial played to its end, so the article page can show them. */
+export class ChaPingGoldEvent {
+  constructor(readonly gold: number) {}
+}
+
 /** The text events of the catalogue. */
 export const BusText = {
   refreshMyData: "refreshMyData",

@@ -20,6 +20,36 @@ function manualFetcher<T>() {
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 describe("PagedList", () => {
+  it("reports a failed first load until a page arrives, and never after one has", async () => {
+    const list = new PagedList<number>();
+    const failing = async () => undefined;
+    const throwing = async (): Promise<undefined> => {
+      throw new Error("offline");
+    };
+    expect(list.loadFailed).toBe(false);
+    expect(await list.load(true, failing)).toBe(false);
+    expect(list.loadFailed).toBe(true);
+    await list.load(true, throwing);
+    expect(list.loadFailed).toBe(true);
+    await list.load(true, async () => ({ rows: [], hasMore: false }));
+    expect(list.loadFailed).toBe(false);
+    // A later failure keeps what is shown (here: an empty list, not a failure).
+    await list.load(true, failing);
+    await list.load(false, failing);
+    expect(list.loadFailed).toBe(false);
+  });
+
+  it("a stale failure does not mark a list that a newer refresh filled", async () => {
+    const list = new PagedList<number>();
+    const slow = manualFetcher<number>();
+    const first = list.load(true, slow.fetch);
+    await list.load(true, async () => ({ rows: rows(0, 3), hasMore: false }));
+    slow.answer(0, undefined);
+    await first;
+    expect(list.loadFailed).toBe(false);
+    expect(list.rows).toEqual(rows(0, 3));
+  });
+
   it("asks for the same page again after a failed load-more", async () => {
     const list = new PagedList<number>();
     await list.load(true, async () => ({ rows: rows(0, 20), hasMore: true }));

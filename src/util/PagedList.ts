@@ -1,3 +1,4 @@
+import { debugLog } from "./log";
 /** One accepted page of a list: its rows and whether the server holds more. */
 export interface PageAnswer<T> {
   readonly rows: readonly T[];
@@ -18,6 +19,7 @@ export class PagedList<T> {
   private _page = 0;
   private _hasMore = true;
   private generation = 0;
+  private _loadFailed = false;
 
   get rows(): readonly T[] {
     return this._rows;
@@ -28,6 +30,10 @@ export class PagedList<T> {
   }
   get hasMore(): boolean {
     return this._hasMore;
+  }
+  /** No page has been accepted yet and the latest request for one failed: the list has nothing to show. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   /**
@@ -42,11 +48,16 @@ export class PagedList<T> {
     try {
       answer = await fetch(basePage + 1);
     } catch (error) {
-      console.debug("page load failed", error);
-      return false;
+      debugLog("page load failed", error);
+      answer = undefined;
     }
     // Stale: a refresh started since, or (for a load-more) another page landed first.
-    if (!answer || generation !== this.generation || (!refresh && this._page !== basePage)) return false;
+    if (generation !== this.generation || (!refresh && this._page !== basePage)) return false;
+    if (!answer) {
+      if (this._page === 0) this._loadFailed = true;
+      return false;
+    }
+    this._loadFailed = false;
     this._rows = refresh ? [...answer.rows] : [...this._rows, ...answer.rows];
     this._page = basePage + 1;
     this._hasMore = answer.hasMore;

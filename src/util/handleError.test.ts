@@ -34,10 +34,7 @@ describe("handleError", () => {
     page.dispatchEvent(rejection);
     expect(error.defaultPrevented).toBe(true);
     expect(rejection.defaultPrevented).toBe(true);
-    expect(quiet.mock.calls).toEqual([
-      ["uncaught error", new Error("draw failed")],
-      ["unhandled rejection", "lost"],
-    ]);
+    expect(quiet.mock.calls).toEqual([["uncaught error draw failed"], ["unhandled rejection lost"]]);
     quiet.mockRestore();
   });
 });
@@ -49,7 +46,7 @@ describe("guard", () => {
     guard(failing);
     await failing.catch(() => undefined);
     await Promise.resolve();
-    expect(quiet).toHaveBeenCalledWith("guarded error", new Error("kit gone"));
+    expect(quiet).toHaveBeenCalledWith("guarded error kit gone");
     quiet.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 /** The app-wide error guard: uncaught errors end here and are dropped. */
+import { debugLog } from "./log";
 
 export function _reportError(_error: unknown): void {
   // Records nothing on purpose; the debug console is the only trace.
@@ -14,12 +15,12 @@ export async function handleError(
   if (!installed && target) {
     installed = true;
     target.addEventListener("error", (event) => {
-      console.debug("uncaught error", event.error ?? event.message);
+      debugLog("uncaught error", event.error ?? event.message);
       _reportError(event.error);
       event.preventDefault();
     });
     target.addEventListener("unhandledrejection", (event) => {
-      console.debug("unhandled rejection", event.reason);
+      debugLog("unhandled rejection", event.reason);
       _reportError(event.reason);
       event.preventDefault();
     });
@@ -27,7 +28,7 @@ export async function handleError(
   try {
     await body();
   } catch (error) {
-    console.debug("guarded error", error);
+    debugLog("guarded error", error);
     _reportError(error);
   }
 }
@@ -36,7 +37,7 @@ export async function handleError(
 export function guard(promise: Promise<unknown> | unknown): void {
   if (promise instanceof Promise) {
     promise.catch((error) => {
-      console.debug("guarded error", error);
+      debugLog("guarded error", error);
       _reportError(error);
     });
   }

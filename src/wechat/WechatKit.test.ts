@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { config } from "../config";
 import { recordKit } from "../platform/plugins/kit";
-import { WECHAT_CHANNEL, type WechatKitPlugin } from "../platform/plugins/wechat/definitions";
-import { WechatKitWeb, type WechatSimulatorUi } from "../platform/plugins/wechat/web";
+import { WECHAT_CHANNEL, WECHAT_SECRET_FIELDS, type WechatPlugin } from "../platform/plugins/wechat/definitions";
+import { type WechatSimulatorUi, WechatWeb } from "../platform/plugins/wechat/web";
 import { wireLog } from "../platform/plugins/wire";
 import type { MerchantTransferInfo, TransferDecision } from "../platform/simulator/wechat/transfer";
 import { decodeWechatResponse, merchantTransferQuery, WechatKit, type WechatResponse } from "./WechatKit";
@@ -14,11 +14,11 @@ function setup(answers: { allow?: boolean; confirm?: boolean; serverAccepts?: bo
     askAuthorisation: async () => answers.allow ?? true,
     confirmTransfer: async () => answers.confirm ?? true,
   };
-  const web = new WechatKitWeb(ui, async (info, decision) => {
+  const web = new WechatWeb(ui, async (info, decision) => {
     transfers.push([info, decision]);
     return answers.serverAccepts ?? true;
   });
-  const plugin = recordKit<WechatKitPlugin>(web, { channel: WECHAT_CHANNEL });
+  const plugin = recordKit<WechatPlugin>(web, { channel: WECHAT_CHANNEL, redact: WECHAT_SECRET_FIELDS });
   return { kit: new WechatKit(plugin), transfers };
 }
 
@@ -81,6 +81,21 @@ describe("WechatKit with the simulator", () => {
       if (answer.kind === "auth") codes.push(answer.code);
     }
     expect(new Set(codes).size).toBe(2);
+    // The subscribers get the code; the wire log, which the browser exposes, shows it masked.
+    expect(wireLog.on("wechat").filter((m) => m.direction === "event")).toEqual([
+      {
+        channel: "wechat",
+        direction: "event",
+        method: "onResponse",
+        args: { type: "auth", errCode: 0, code: "***", state: "state" },
+      },
+      {
+        channel: "wechat",
+        direction: "event",
+        method: "onResponse",
+        args: { type: "auth", errCode: 0, code: "***", state: "state" },
+      },
+    ]);
   });
 
   it("refuses to authorise before registration", async () => {
@@ -116,6 +131,32 @@ describe("WechatKit with the simulator", () => {
     ]);
   });
 
+  it("sends the merchant-transfer view its business type and percent-encoded query, and hears one response", async () => {
+    const { kit } = setup();
+    await kit.registerApp();
+    const response = nextResponse(kit);
+    await kit.openMerchantTransfer("1900000109", "wx1234567890abcdef", "pkg=a&b/c+d");
+    await response;
+    expect(wireLog.on("wechat").filter((m) => m.method !== "registerApp")).toEqual([
+      {
+        channel: "wechat",
+        direction: "call",
+        method: "openBusinessView",
+        args: {
+          businessType: "requestMerchantTransfer",
+          query: "mchId=1900000109&appId=wx1234567890abcdef&package=pkg%3Da%26b%2Fc%2Bd",
+        },
+      },
+      { channel: "wechat", direction: "reply", method: "openBusinessView", args: { value: true } },
+      {
+        channel: "wechat",
+        direction: "event",
+        method: "onResponse",
+        args: { type: "businessView", businessType: "requestMerchantTransfer", errCode: 0 },
+      },
+    ]);
+  });
+
   it("does not open a transfer view whose query lacks the package", async () => {
     const { kit } = setup();
     await kit.registerApp();
@@ -132,7 +173,7 @@ describe("WechatKit with a failing kit", () => {
       isWeChatInstalled: async () => ({ value: "yes" }),
       sendAuth: async () => undefined,
       openBusinessView: async () => ({ value: 1 }),
-    } as unknown as WechatKitPlugin;
+    } as unknown as WechatPlugin;
     const kit = new WechatKit(broken);
     await expect(kit.registerApp()).resolves.toBe(false);
     await expect(kit.isWeChatInstalled()).resolves.toBe(false);

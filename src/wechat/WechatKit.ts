@@ -4,7 +4,8 @@
  */
 import { config } from "../config";
 import type { PluginListenerHandle } from "../platform/plugins/kit";
-import { WechatErrCode, type WechatKitPlugin, WechatNative } from "../platform/plugins/wechat";
+import { WECHAT_RESPONSE_EVENT, WechatErrCode, WechatPlugin } from "../platform/plugins/wechat";
+import { debugLog } from "../util/log";
 
 export interface WechatAuthResponse {
   readonly kind: "auth";
@@ -55,7 +56,7 @@ async function answer(method: string, call: () => Promise<{ value?: unknown } | 
   try {
     return (await call())?.value === true;
   } catch (error) {
-    console.debug(`WeChat ${method} failed`, error);
+    debugLog(`WeChat ${method} failed`, error);
     return false;
   }
 }
@@ -64,7 +65,7 @@ export class WechatKit {
   private readonly subscribers: WechatResponseSubscriber[] = [];
   private handle: Promise<PluginListenerHandle> | undefined;
 
-  constructor(private readonly kit: WechatKitPlugin = WechatNative) {}
+  constructor(private readonly kit: WechatPlugin = WechatPlugin) {}
 
   /** Registers the app with WeChat (application id, Android and iOS, the universal link). */
   registerApp(): Promise<boolean> {
@@ -101,7 +102,7 @@ export class WechatKit {
   /** `subscriber` receives every response the kit sends from now on, until removed. */
   addSubscriber(subscriber: WechatResponseSubscriber): void {
     this.subscribers.push(subscriber);
-    this.handle ??= this.kit.addListener("onResponse", (raw) => this.deliver(raw));
+    this.handle ??= this.kit.addListener(WECHAT_RESPONSE_EVENT, (raw) => this.deliver(raw));
   }
 
   removeSubscriber(subscriber: WechatResponseSubscriber): void {
@@ -121,7 +122,7 @@ export class WechatKit {
   private deliver(raw: unknown): void {
     const response = decodeWechatResponse(raw);
     if (!response) {
-      console.debug("unreadable WeChat response", raw);
+      debugLog("unreadable WeChat response", raw);
       return;
     }
     // A copy, so a subscriber may remove itself on its first response.
@@ -129,7 +130,7 @@ export class WechatKit {
       try {
         subscriber(response);
       } catch (error) {
-        console.debug("WeChat subscriber failed", error);
+        debugLog("WeChat subscriber failed", error);
       }
     }
   }

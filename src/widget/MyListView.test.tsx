@@ -41,6 +41,33 @@ function scrollToEnd(element: HTMLElement): void {
 }
 
 describe("MyListView", () => {
+  it("offers a retry after a failed first load; the tap refreshes once at a time", async () => {
+    const pending = deferred();
+    const onRefresh = vi.fn(() => pending.promise);
+    const { view } = list({ itemCount: 0, loadFailed: true, onRefresh });
+    const retry = screen.getByRole("button", { name: "加载失败，点击重试" });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect((retry as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => pending.resolve());
+    expect((retry as HTMLButtonElement).disabled).toBe(false);
+
+    // Rows win over the failure; without one the empty state draws nothing.
+    view.rerender(
+      <MyListView
+        itemCount={2}
+        itemBuilder={(i) => <p>{`第${i}条`}</p>}
+        onRefresh={onRefresh}
+        hasMore={false}
+        loadFailed
+      />,
+    );
+    expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
+    view.rerender(<MyListView itemCount={0} itemBuilder={() => null} onRefresh={onRefresh} hasMore={false} />);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
   it("runs one load-more at a time however often the end is reached", async () => {
     const pending = deferred();
     const loadMore = vi.fn(() => pending.promise);

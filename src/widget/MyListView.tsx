@@ -14,6 +14,7 @@ import { Spinner } from "../ui/Spinner";
 import { MoreWidget } from "./MoreWidget";
 import { StateLayout, StateType } from "./StateLayout";
 import "./widgets.css";
+import { debugLog } from "../util/log";
 
 /** Pull distance (CSS px, after damping) that starts a refresh when released. */
 export const REFRESH_TRIGGER_PX = 50;
@@ -30,6 +31,8 @@ export interface MyListViewProps {
   /** Whether the server has further pages. */
   readonly hasMore: boolean;
   readonly stateType?: StateType;
+  /** The first load failed: the empty list offers a retry (which refreshes). */
+  readonly loadFailed?: boolean;
   readonly pageSize?: number;
   /** Drawn above the items inside the scroll area. */
   readonly header?: ReactNode;
@@ -41,7 +44,8 @@ type PullState = { readonly phase: "idle" } | { readonly phase: "pulling"; reado
 
 /**
  * A vertical list with pull-to-refresh (touch and mouse) and load-more when a scroll reaches the end.
- * One load-more runs at a time; an empty list shows its empty state and can still be pulled.
+ * One load-more runs at a time; an empty list shows its empty state and can still be pulled, and one whose first
+ * load failed offers a retry.
  */
 export function MyListView({
   itemCount,
@@ -50,6 +54,7 @@ export function MyListView({
   loadMore,
   hasMore,
   stateType = StateType.otherEmpty,
+  loadFailed = false,
   pageSize = PAGE_SIZE,
   header,
   className,
@@ -84,7 +89,7 @@ export function MyListView({
     try {
       await action();
     } catch (error) {
-      console.debug("load more failed", error);
+      debugLog("load more failed", error);
     } finally {
       loadingMoreRef.current = false;
       if (mounted.current) setLoadingMore(false);
@@ -98,7 +103,7 @@ export function MyListView({
     try {
       await latest.current.onRefresh();
     } catch (error) {
-      console.debug("refresh failed", error);
+      debugLog("refresh failed", error);
     } finally {
       refreshingRef.current = false;
       if (mounted.current) setRefreshing(false);
@@ -275,7 +280,11 @@ export function MyListView({
           </>
         ) : (
           <div className="tv-listview__empty">
-            <StateLayout type={stateType} />
+            {loadFailed ? (
+              <StateLayout type={StateType.loadFailed} onRetry={() => void runRefresh()} retrying={refreshing} />
+            ) : (
+              <StateLayout type={stateType} />
+            )}
           </div>
         )}
       </div>

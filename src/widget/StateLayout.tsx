@@ -1,16 +1,53 @@
 import type { ReactElement } from "react";
-import { dw } from "../ui/design";
+import { dw, sp } from "../ui/design";
 
-/** Kinds of list state; the app only uses the empty list. */
+/** Kinds of list and page state. */
 export enum StateType {
+  /** An empty list: nothing is drawn. */
   otherEmpty = "otherEmpty",
+  /** The first load failed: a tap loads again. */
+  loadFailed = "loadFailed",
 }
+
+export const LOAD_FAILED_TEXT = "加载失败，点击重试";
 
 export interface StateLayoutProps {
   readonly type?: StateType;
+  /** What a tap on the failed state does (load again). */
+  readonly onRetry?: () => void;
+  /** A retry is on its way: the state is not tappable meanwhile. */
+  readonly retrying?: boolean;
 }
 
-/** The empty state of a list: an empty area with 30 units of padding (nothing is drawn). */
-export function StateLayout({ type = StateType.otherEmpty }: StateLayoutProps): ReactElement {
-  return <div className="tv-state-layout" data-state={type} style={{ padding: dw(30) }} />;
+/**
+ * The state of a list or page without content: for an empty list an empty area with 30 units of padding;
+ * after a failed first load a tappable "加载失败，点击重试" in the same area.
+ */
+export function StateLayout({
+  type = StateType.otherEmpty,
+  onRetry,
+  retrying = false,
+}: StateLayoutProps): ReactElement {
+  if (type !== StateType.loadFailed) {
+    return <div className="tv-state-layout" data-state={type} style={{ padding: dw(30) }} />;
+  }
+  return (
+    <div className="tv-state-layout tv-state-layout--failed" data-state={type} style={{ padding: dw(30) }}>
+      <button
+        type="button"
+        className="tv-state-layout__retry"
+        onClick={onRetry}
+        disabled={retrying}
+        aria-busy={retrying}
+        style={{ fontSize: sp(14), gap: dw(12) }}
+      >
+        <svg viewBox="0 0 48 48" width={dw(64)} height={dw(64)} aria-hidden="true" style={{ opacity: 0.6 }}>
+          <circle cx="24" cy="24" r="21" fill="none" stroke="currentColor" strokeWidth="3" />
+          <path d="M24 13v14" stroke="currentColor" strokeWidth="3.5" strokeLinecap="round" />
+          <circle cx="24" cy="34" r="2.2" fill="currentColor" />
+        </svg>
+        <span>{LOAD_FAILED_TEXT}</span>
+      </button>
+    </div>
+  );
 }

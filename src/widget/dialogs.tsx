@@ -11,6 +11,7 @@ import {
 import { dh, dw, sp } from "../ui/design";
 import { AppNavigatorKey, type RouteOptions, type RouteTransition, useNavigator, useRouteId } from "../ui/navigator";
 import "./widgets.css";
+import { debugLog } from "../util/log";
 
 export type CloseDialog<T> = (result?: T) => void;
 export type DialogBuilder<T> = (close: CloseDialog<T>) => ReactElement;
@@ -125,7 +126,7 @@ function pushModal<T>(
 ): Promise<T | undefined> {
   const navigator = AppNavigatorKey.navigatorKey.current;
   if (!navigator) {
-    console.debug("no navigator for a dialog");
+    debugLog("no navigator for a dialog");
     return Promise.resolve(undefined);
   }
   return navigator.push<T>(() => element, { opaque: false, transition, popOnBack: dismissible, name: transition });

@@ -7,9 +7,9 @@ import {
   saveImageToGallery,
   storagePermissionStatus,
 } from "../platform/media";
-import { errorText } from "../platform/plugins/kit";
 import { HttpUtil } from "../service/http/HttpUtil";
 import { Toast } from "../ui/Toast";
+import { errorText } from "../util/log";
 
 export const SaveImageTexts = {
   denied: "存储权限被拒绝！",

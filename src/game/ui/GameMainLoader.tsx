@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { preferences } from "../../platform/preferences";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
+import { debugLog } from "../../util/log";
 import { AssetManager } from "../services/AssetManager";
 import { browserAssetSource } from "../services/browserAssets";
 import { ProgressionStore } from "../services/ProgressionStore";
@@ -57,7 +58,7 @@ export function GameMainLoader({ assetManager, progressionStore }: GameMainLoade
         setLoaded({ assets: bundle, progression });
       },
       (error: unknown) => {
-        console.debug("game assets failed to load", error);
+        debugLog("game assets failed to load", error);
         if (!cancelled) setLoaded({ error: String(error) });
       },
     );

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 /** The game's own routes: home, level selection, and one level (1-based number in the path). */
 export type GameRoute =
@@ -74,7 +75,7 @@ export class GameRouter extends ChangeNotifier {
   push(path: string): boolean {
     const route = parseGamePath(path, this.levelCount);
     if (!route) {
-      console.debug("unknown game route", path);
+      debugLog("unknown game route", path);
       return false;
     }
     this._stack = [...this._stack, { id: this.nextId++, path, route }];

@@ -5,6 +5,7 @@ import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import { NewsArticleRow } from "../information/NewsArticleRow";
 import { NewsTabBar } from "../information/NewsTabBar";
 import { BannerCarousel } from "./BannerCarousel";
@@ -91,6 +92,11 @@ export function IndexPage({ deps }: { readonly deps?: IndexPageDeps } = {}): Rea
     <div style={{ height: "100%", overflowY: "auto", background: "#FFFFFF" }}>
       <div style={{ padding: `0 ${dw(15)} ${dh(20)}` }}>
         <MyAppBar title="Tavenli" isBack={false} />
+        {view.loadFailed && (
+          <div style={{ height: dh(600) }}>
+            <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />
+          </div>
+        )}
         <div style={{ height: dh(10) }} />
         {view.showBanners && (
           <>

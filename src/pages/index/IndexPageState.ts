@@ -32,6 +32,8 @@ export interface IndexPageSnapshot {
   readonly showBanners: boolean;
   readonly showShortcuts: boolean;
   readonly showCategories: boolean;
+  /** The feed has never arrived and the latest request for it failed: the page offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** State of the news home feed: one request fills banners, shortcuts, categories and articles. */
@@ -47,6 +49,7 @@ export class IndexPageState extends PageState<IndexPageSnapshot> {
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   /** Only the latest request's answer is shown, so quick category taps never end on an older category. */
   #requestSerial = 0;
+  #loadFailed = false;
 
   readonly #deps: IndexPageDeps;
 
@@ -65,6 +68,7 @@ export class IndexPageState extends PageState<IndexPageSnapshot> {
       showBanners: this.showBanners,
       showShortcuts: this.showShortcuts,
       showCategories: this.showCategories,
+      loadFailed: this.#loadFailed,
     };
   }
 
@@ -125,9 +129,20 @@ export class IndexPageState extends PageState<IndexPageSnapshot> {
   /** Fails (for the app-wide guard) on a transport or HTTP failure; an answer whose "code" is not 200 changes nothing. */
   async _loadData(): Promise<void> {
     const serial = ++this.#requestSerial;
-    const answer = await this.#deps.requestFeed(this.#catid);
+    let answer: RawReading<IndexModelEntity>;
+    try {
+      answer = await this.#deps.requestFeed(this.#catid);
+    } catch (error) {
+      this.#failed(serial);
+      throw error;
+    }
     const entity = answer.value;
-    if (this.disposed || serial !== this.#requestSerial || !answer.ok || !entity) return;
+    if (this.disposed || serial !== this.#requestSerial) return;
+    if (!answer.ok || !entity) {
+      this.#failed(serial);
+      return;
+    }
+    this.#loadFailed = false;
     this.#entity = entity;
     this.#banners = [...(entity.banner ?? [])];
     this.#shortcuts = [...(entity.ttdata ?? [])];
@@ -135,6 +150,18 @@ export class IndexPageState extends PageState<IndexPageSnapshot> {
     this.#categories = [...(entity.cate ?? [])];
     this.#tabController ??= new CategoryTabController(this.#categories.length);
     this.notifyListeners();
+  }
+
+  /** A failed first load shows the retry state; once the feed is shown, a failure keeps it. */
+  #failed(serial: number): void {
+    if (this.disposed || serial !== this.#requestSerial || this.#entity !== undefined || this.#loadFailed) return;
+    this.#loadFailed = true;
+    this.notifyListeners();
+  }
+
+  /** The retry state's tap. */
+  retry(): Promise<void> {
+    return this._loadData();
   }
 
   /** A category tab: select it and reload with its id; an id that is not a number sends nothing. */

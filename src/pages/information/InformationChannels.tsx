@@ -2,9 +2,10 @@ import { type ReactElement, useEffect, useId, useRef, useState } from "react";
 import { PAGE_SIZE } from "../../service/api/shared";
 import type { InformationListEntity } from "../../service/json/entities";
 import { usePageState } from "../../ui/usePageState";
+import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
-import { StateType } from "../../widget/StateLayout";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import {
   type ChannelListDeps,
   EveryInformationListPageState,
@@ -39,6 +40,7 @@ export function EveryInformationListPage({
       onRefresh={() => state.loadData(true)}
       loadMore={() => state.loadData(false)}
       hasMore={view.hasMore}
+      loadFailed={view.loadFailed}
       stateType={StateType.otherEmpty}
       pageSize={PAGE_SIZE}
       style={{ height: "100%" }}
@@ -110,6 +112,11 @@ export function InformationChannels({ title, openArticle, deps, channelDeps }: I
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <MyAppBar title={title} isBack={false} />
+      {view.loadFailed && (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />
+        </div>
+      )}
       {view.channels.length > 0 && (
         <>
           <NewsTabBar

@@ -24,7 +24,7 @@ describe("InformationChannelsState", () => {
       answer(list);
       await loaded;
     };
-    return { state, bus, finish };
+    return { state, bus, finish, answerNext: (value: NewsCategoryData[] | undefined) => answer(value) };
   }
 
   it("shows the channels in server order and selects the first", async () => {
@@ -55,10 +55,15 @@ describe("InformationChannelsState", () => {
     expect(state.selectedIndex).toBe(1);
   });
 
-  it("a failed channel request leaves the list empty", async () => {
-    const { state, finish } = setup(undefined);
+  it("a failed channel request leaves the list empty and offers a retry that loads them", async () => {
+    const { state, finish, answerNext } = setup(undefined);
     await finish();
     expect(state.channels).toEqual([]);
+    expect(state.getSnapshot().loadFailed).toBe(true);
+    const retried = state.retry();
+    answerNext(channels);
+    await retried;
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, channels, selectedIndex: 0 });
   });
 
   it("stops listening when disposed", async () => {
@@ -114,6 +119,27 @@ describe("EveryInformationListPageState", () => {
       ["5", 1],
     ]);
     expect(state.items.map((a) => a.itemid)).toEqual(pageOf(1).map((a) => a.itemid));
+  });
+
+  it("a failed first page offers a retry; a failure once a page is shown does not", async () => {
+    let fail = true;
+    const state = new EveryInformationListPageState("5", {
+      fetchPage: async (_catid, page, callback) => {
+        if (fail) return undefined;
+        callback(true);
+        return pageOf(page);
+      },
+    });
+    await state.initState();
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: true, items: [] });
+    fail = false;
+    await state.loadData(true);
+    expect(state.getSnapshot().loadFailed).toBe(false);
+    expect(state.items).toHaveLength(20);
+    fail = true;
+    await state.loadData(true);
+    expect(state.getSnapshot().loadFailed).toBe(false);
+    expect(state.items).toHaveLength(20);
   });
 
   it("a failed page keeps the list and the next load asks the page after it", async () => {

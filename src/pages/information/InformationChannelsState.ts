@@ -11,6 +11,8 @@ export interface InformationListDeps {
 export interface InformationChannelsSnapshot {
   readonly channels: readonly NewsCategoryData[];
   readonly selectedIndex: number | undefined;
+  /** The channels could not be loaded: the tab offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** State of the channel tab: the channels in server order, the selected one, and channel selection from the bus. */
@@ -21,6 +23,8 @@ export class InformationChannelsState extends PageState<InformationChannelsSnaps
   /** A selection asked for before the channels arrived, applied when they do. */
   #pendingSelection: string | undefined = undefined;
   #subscription: Subscription | undefined;
+  #loadFailed = false;
+  #loading = false;
 
   readonly #deps: InformationListDeps;
 
@@ -30,7 +34,7 @@ export class InformationChannelsState extends PageState<InformationChannelsSnaps
   }
 
   protected snapshot(): InformationChannelsSnapshot {
-    return { channels: this.#channels, selectedIndex: this.#selectedIndex };
+    return { channels: this.#channels, selectedIndex: this.#selectedIndex, loadFailed: this.#loadFailed };
   }
 
   get channels(): readonly NewsCategoryData[] {
@@ -44,8 +48,22 @@ export class InformationChannelsState extends PageState<InformationChannelsSnaps
   async initState(): Promise<void> {
     // Listening starts at once: the home feed's selection may come before the channels do.
     this.#subscription = this.#deps.bus.on(SelectedIndexEvent, (event) => this.selectChannelById(event.itemId));
-    const list = await this.#deps.getTopNewsCategory();
+    await this.#loadChannels();
+  }
+
+  /** Asks for the channels again after a failed load. */
+  async retry(): Promise<void> {
+    if (!this.#loadFailed || this.#loading) return;
+    await this.#loadChannels();
+  }
+
+  async #loadChannels(): Promise<void> {
+    this.#loading = true;
+    const list = await this.#deps.getTopNewsCategory().finally(() => {
+      this.#loading = false;
+    });
     if (this.disposed) return;
+    this.#loadFailed = !Array.isArray(list);
     if (Array.isArray(list)) this.#channels = [...list];
     this.#selectedIndex = 0;
     const pending = this.#pendingSelection;
@@ -89,6 +107,8 @@ export interface ChannelListDeps {
 export interface EveryInformationListPageSnapshot {
   readonly hasMore: boolean;
   readonly items: readonly InformationListEntity[];
+  /** No page has arrived yet and the latest request failed: the list offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** State of one channel's endlessly paged article list. */
@@ -96,6 +116,8 @@ export class EveryInformationListPageState extends PageState<EveryInformationLis
   #page = 1;
   #hasMore = true;
   #items: InformationListEntity[] = [];
+  #loaded = false;
+  #loadFailed = false;
   /** Answers of requests older than the last refresh are dropped, so a late page never lands on a fresh list. */
   #generation = 0;
   readonly #deps: ChannelListDeps;
@@ -109,7 +131,7 @@ export class EveryInformationListPageState extends PageState<EveryInformationLis
   }
 
   protected snapshot(): EveryInformationListPageSnapshot {
-    return { hasMore: this.#hasMore, items: this.#items };
+    return { hasMore: this.#hasMore, items: this.#items, loadFailed: this.#loadFailed };
   }
 
   get page(): number {
@@ -140,7 +162,16 @@ export class EveryInformationListPageState extends PageState<EveryInformationLis
     const list = await this.#deps.fetchPage(this.catid, this.#page, (hasMore) => {
       if (generation === this.#generation) this.#hasMore = hasMore;
     });
-    if (this.disposed || generation !== this.#generation || !Array.isArray(list)) return;
+    if (this.disposed || generation !== this.#generation) return;
+    if (!Array.isArray(list)) {
+      if (!this.#loaded && !this.#loadFailed) {
+        this.#loadFailed = true;
+        this.notifyListeners();
+      }
+      return;
+    }
+    this.#loaded = true;
+    this.#loadFailed = false;
     this.#items = refresh ? [...list] : [...this.#items, ...list];
     this.notifyListeners();
   }

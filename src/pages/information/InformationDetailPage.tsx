@@ -5,8 +5,10 @@ import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import { type InformationDetailDeps, InformationDetailPageState } from "./InformationDetailPageState";
 import { defaultInformationDetailDeps } from "./newsDeps";
+import { ReadingRing } from "./ReadingRing";
 
 export interface InformationDetailPageProps {
   readonly itemid: number;
@@ -27,9 +29,12 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
   const view = state.getSnapshot();
   const data = view.entity?.data;
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div
+      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
       <MyAppBar title="资 讯" />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {view.loadFailed && <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />}
         {data && (
           <article style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", padding: dw(20) }}>
             <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 700, lineHeight: 1.4, color: "#14181A" }}>
@@ -53,6 +58,9 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
           </article>
         )}
       </div>
+      {data && (
+        <ReadingRing progress={state.readingProgress} running={view.readingRunning} creditedGold={view.creditedGold} />
+      )}
       <nav
         aria-label="翻页"
         style={{

@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readRawAnswer } from "../../service/api";
 import { jsonConvert } from "../../service/json/JsonConvert";
 import { T } from "../../service/json/TypeRef";
-import { BusText, EventBus } from "../../util/HosEventBusUtils";
-import { type ArticleAction, InformationDetailPageState, READING_INTERVAL_MS } from "./InformationDetailPageState";
+import { BusText, ChaPingGoldEvent, EventBus } from "../../util/HosEventBusUtils";
+import {
+  type ArticleAction,
+  CREDIT_SHOWN_MS,
+  InformationDetailPageState,
+  READING_INTERVAL_MS,
+} from "./InformationDetailPageState";
 
 type Answer = unknown | Error;
 
@@ -35,9 +40,72 @@ function setup(options: { answers?: Answer[]; interstitial?: () => Promise<boole
     showLoading: () => loading.push("show"),
     dismissLoading: () => loading.push("dismiss"),
     showMessage: (text) => messages.push(text),
+    now: () => Date.now(),
   });
   return { state, requests, loading, messages, bus, showInterstitialAd };
 }
+
+describe("InformationDetailPageState reading ring", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("fills over the period, holds while the timer is stopped and starts over when it runs again", async () => {
+    let close: (shown: boolean) => void = () => undefined;
+    const { state, bus } = setup({ interstitial: () => new Promise((resolve) => (close = resolve)) });
+    expect(state.readingProgress()).toBe(0);
+    await state.initState();
+    expect(state.getSnapshot().readingRunning).toBe(true);
+    await vi.advanceTimersByTimeAsync(7_500);
+    expect(state.readingProgress()).toBeCloseTo(0.25);
+
+    // Another tab in front: the ring holds where it was, however long the pause.
+    bus.fire(BusText.stopInformationPageTimer);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.getSnapshot().readingRunning).toBe(false);
+    expect(state.readingProgress()).toBeCloseTo(0.25);
+
+    // Back on the tab: a fresh period, as the timer itself starts over.
+    bus.fire(BusText.startInformationPageTimer);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(state.readingProgress()).toBeCloseTo(0.5);
+    await vi.advanceTimersByTimeAsync(15_000);
+
+    // The period is up: the ring stays full while the interstitial is up.
+    expect(state.getSnapshot().readingRunning).toBe(false);
+    expect(state.readingProgress()).toBe(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(state.readingProgress()).toBe(1);
+    close(true);
+    bus.fire(BusText.startInformationPageTimer);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(state.readingProgress()).toBeCloseTo(0.1);
+  });
+
+  it("an interstitial that cannot be shown starts the next period at once", async () => {
+    const { state } = setup();
+    await state.initState();
+    await vi.advanceTimersByTimeAsync(READING_INTERVAL_MS + 6_000);
+    expect(state.readingProgress()).toBeCloseTo(0.2);
+  });
+
+  it("shows the credited coins for a while", async () => {
+    const { state, bus } = setup();
+    await state.initState();
+    bus.fire(new ChaPingGoldEvent(118));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().creditedGold).toBe(118);
+    await vi.advanceTimersByTimeAsync(CREDIT_SHOWN_MS);
+    expect(state.getSnapshot().creditedGold).toBeUndefined();
+  });
+
+  it("no ring runs before the first article was reached", async () => {
+    const { state } = setup({ answers: [new Error("offline")] });
+    await state.initState();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.readingProgress()).toBe(0);
+    expect(state.getSnapshot().readingRunning).toBe(false);
+  });
+});
 
 describe("InformationDetailPageState reading timer", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -100,6 +168,39 @@ describe("InformationDetailPageState reading timer", () => {
     await state.initState();
     expect(state.timerRunning).toBe(running);
     expect(state.entity).toBeUndefined();
+    expect(state.getSnapshot().loadFailed).toBe(true);
+  });
+
+  it("a retry after a failed first article shows it and only then starts the timer", async () => {
+    const { state, requests, showInterstitialAd } = setup({
+      answers: [new Error("offline"), new Error("still offline"), article("7", "<p>七</p>")],
+    });
+    await state.initState();
+    await state.retry();
+    expect(state.getSnapshot().loadFailed).toBe(true);
+    expect(state.timerRunning).toBe(false);
+    await state.retry();
+    expect(requests).toEqual([
+      ["show", 7],
+      ["show", 7],
+      ["show", 7],
+    ]);
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, documentHtml: "<p>七</p>" });
+    await vi.advanceTimersByTimeAsync(READING_INTERVAL_MS);
+    expect(showInterstitialAd).toHaveBeenCalledOnce();
+  });
+
+  it("a retry while the interstitial is up shows the article but leaves the timer stopped", async () => {
+    const { state, showInterstitialAd } = setup({
+      answers: [{ code: 500, msg: "busy" }, article("7", "<p>七</p>")],
+      interstitial: () => new Promise(() => undefined),
+    });
+    await state.initState();
+    await vi.advanceTimersByTimeAsync(READING_INTERVAL_MS);
+    expect(showInterstitialAd).toHaveBeenCalledOnce();
+    await state.retry();
+    expect(state.getSnapshot().loadFailed).toBe(false);
+    expect(state.timerRunning).toBe(false);
   });
 
   it("closing stops the timer and the bus listeners, also while an interstitial is up", async () => {

@@ -2,8 +2,10 @@ import type { ReactElement } from "react";
 import { config } from "../../config";
 import { dh, dw, sp } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
+import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import { type InformationDetailPagesDeps, InformationDetailPagesState } from "./InformationDetailPagesState";
 import { defaultInformationDetailPagesDeps } from "./newsDeps";
 
@@ -23,6 +25,7 @@ export function InformationDetailPages({ title, itemid, deps }: InformationDetai
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <MyAppBar title={state.headerTitle} />
+      {view.loadFailed && <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />}
       {entity && (
         <article style={{ flex: 1, overflowY: "auto", padding: dw(20) }}>
           <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 700, lineHeight: 1.4, color: "#14181A" }}>

@@ -1,5 +1,6 @@
 import type { InformationDetailEntity } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 /** The height the article frame has until its document is measured. */
 export const INITIAL_FRAME_HEIGHT = 600;
@@ -31,6 +32,8 @@ export interface InformationDetailPagesSnapshot {
   readonly entity: InformationDetailEntity | undefined;
   readonly documentHtml: string;
   readonly height: number;
+  /** The article never arrived: the page offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** State of the plain article page: the article sized to its content, no timer, no ads. */
@@ -39,6 +42,8 @@ export class InformationDetailPagesState extends PageState<InformationDetailPage
   #entity: InformationDetailEntity | undefined = undefined;
   #documentHtml = "";
   #height = INITIAL_FRAME_HEIGHT;
+  #loadFailed = false;
+  #loading = false;
 
   readonly #deps: InformationDetailPagesDeps;
 
@@ -53,7 +58,12 @@ export class InformationDetailPagesState extends PageState<InformationDetailPage
   }
 
   protected snapshot(): InformationDetailPagesSnapshot {
-    return { entity: this.#entity, documentHtml: this.#documentHtml, height: this.#height };
+    return {
+      entity: this.#entity,
+      documentHtml: this.#documentHtml,
+      height: this.#height,
+      loadFailed: this.#loadFailed,
+    };
   }
 
   get entity(): InformationDetailEntity | undefined {
@@ -68,13 +78,30 @@ export class InformationDetailPagesState extends PageState<InformationDetailPage
     return this.#height;
   }
 
-  async initState(): Promise<void> {
-    const entity = await this.#deps.getArticle(this.itemid);
-    if (!entity || this.disposed) return;
+  initState(): Promise<void> {
+    return this.#load();
+  }
+
+  /** The retry state's tap. */
+  async retry(): Promise<void> {
+    if (this.#loadFailed && !this.#loading) await this.#load();
+  }
+
+  async #load(): Promise<void> {
+    this.#loading = true;
+    const entity = await this.#deps.getArticle(this.itemid).finally(() => {
+      this.#loading = false;
+    });
+    if (this.disposed) return;
+    this.#loadFailed = !entity;
+    if (!entity) {
+      this.notifyListeners();
+      return;
+    }
     this.#entity = entity;
     const content = entity.content ?? "";
     if (content !== "") this.#documentHtml = content;
-    else console.debug("Content is null or empty");
+    else debugLog("Content is null or empty");
     this.notifyListeners();
   }
 

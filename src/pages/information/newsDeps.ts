@@ -37,6 +37,7 @@ export function defaultInformationDetailDeps(): InformationDetailDeps {
     showLoading: () => Toast.showLoading(),
     dismissLoading: () => Toast.dismissAll(),
     showMessage: (text) => Toast.show(text),
+    now: () => performance.now(),
   };
 }
 

@@ -3,6 +3,7 @@ import { dh, dw, sp } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import { type InviteCodeDeps, InviteCodePageState } from "./InviteCodePageState";
 import styles from "./invite.module.css";
 import { defaultInviteCodeDeps } from "./inviteDeps";
@@ -15,7 +16,7 @@ export interface InviteCodePageProps {
 /** The user's promotion poster with saving it and copying the invitation link. */
 export function InviteCodePage({ deps }: InviteCodePageProps): ReactElement {
   const state = usePageState(() => new InviteCodePageState(deps ?? defaultInviteCodeDeps()));
-  const { posterUrl } = state.getSnapshot();
+  const { posterUrl, loadFailed } = state.getSnapshot();
   const iconStyle = { width: dw(48), height: dw(48), marginBottom: dh(6) };
 
   return (
@@ -48,6 +49,8 @@ export function InviteCodePage({ deps }: InviteCodePageProps): ReactElement {
               </button>
             </div>
           </>
+        ) : loadFailed ? (
+          <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
         ) : null}
       </main>
     </div>

@@ -2,6 +2,7 @@ import type { PermissionStatus } from "../../platform/media";
 import type { RawAnswer } from "../../service/api";
 import type { InviteCodeEntity } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 export const InviteCodeTexts = {
   copied: "复制成功",
@@ -30,6 +31,8 @@ export interface InviteCodeDeps {
 export interface InviteCodeSnapshot {
   readonly posterUrl: string | undefined;
   readonly shareUrl: string | undefined;
+  /** The poster never arrived: the page offers a retry. */
+  readonly loadFailed?: boolean;
 }
 
 /** State of the poster page: the server's poster and link, saving the poster and copying the link. */
@@ -48,14 +51,27 @@ export class InviteCodePageState extends PageState<InviteCodeSnapshot> {
   }
 
   /** After the first frame: the poster and link; a failed or refused call leaves the page as it was. */
-  async initState(): Promise<void> {
+  initState(): Promise<void> {
+    return this.load();
+  }
+
+  /** The first load, and the retry state's tap. */
+  async load(): Promise<void> {
+    let loaded = false;
     try {
       const answer = await this.#deps.getInviteCode();
-      if (this.disposed || !answer.ok || !answer.value) return;
-      this.#view = { posterUrl: answer.value.shareimg, shareUrl: answer.value.shareurl };
-      this.notifyListeners();
+      if (this.disposed) return;
+      if (answer.ok && answer.value) {
+        loaded = true;
+        this.#view = { posterUrl: answer.value.shareimg, shareUrl: answer.value.shareurl };
+        this.notifyListeners();
+      }
     } catch (error) {
-      console.debug("invite code load failed", error);
+      debugLog("invite code load failed", error);
+    }
+    if (!loaded && !this.disposed && this.#view.posterUrl === undefined && !this.#view.loadFailed) {
+      this.#view = { ...this.#view, loadFailed: true };
+      this.notifyListeners();
     }
   }
 

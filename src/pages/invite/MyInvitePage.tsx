@@ -2,7 +2,9 @@ import type { ReactElement } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
+import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./invite.module.css";
 import { defaultMyInviteDeps } from "./inviteDeps";
 import { type MyInviteDeps, MyInvitePageState } from "./MyInvitePageState";
@@ -17,7 +19,7 @@ export interface MyInvitePageProps {
 /** How many people the user invited, and who; the button leads to the poster. */
 export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactElement {
   const state = usePageState(() => new MyInvitePageState(isHiddenShort, deps ?? defaultMyInviteDeps()));
-  const { invite, invitees } = state.getSnapshot();
+  const { invite, invitees, loadFailed } = state.getSnapshot();
 
   return (
     <div className={styles.invitePage}>
@@ -33,7 +35,11 @@ export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactE
         <p className={styles.count} style={{ fontSize: sp(17), marginBottom: dh(14) }}>
           已邀请<b>{invite?.nums ?? 0}人</b>
         </p>
-        {invitees.length === 0 ? (
+        {loadFailed ? (
+          <div style={{ display: "flex", minHeight: dh(260) }}>
+            <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
+          </div>
+        ) : invitees.length === 0 ? (
           <div className={styles.empty}>
             <img src="assets/my/invite_empty.png" alt="" style={{ width: dw(150) }} />
             <p className={styles.emptyTitle} style={{ fontSize: sp(15), marginTop: dh(10) }}>

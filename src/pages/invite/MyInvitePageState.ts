@@ -1,6 +1,7 @@
 import type { RawAnswer } from "../../service/api";
 import type { MyInviteData, MyInviteEntity } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 export interface MyInviteDeps {
   /** The "get" call; rejects when the request fails. */
@@ -14,6 +15,8 @@ export interface MyInviteDeps {
 export interface MyInviteSnapshot {
   readonly invite: MyInviteEntity | undefined;
   readonly invitees: readonly MyInviteData[];
+  /** The list never arrived: the page offers a retry instead of an empty list. */
+  readonly loadFailed?: boolean;
 }
 
 /** State of the invite list: how many people the user invited, and who. */
@@ -38,15 +41,26 @@ export class MyInvitePageState extends PageState<MyInviteSnapshot> {
     return this.load();
   }
 
-  /** Any failure, a malformed answer included, leaves the page as it was. */
+  /** Any failure, a malformed answer included, leaves the page as it was (before any list: the retry state). */
   async load(): Promise<void> {
     try {
       const answer = await this.#deps.getInvites();
-      if (this.disposed || !answer.ok || !answer.value) return;
+      if (this.disposed) return;
+      if (!answer.ok || !answer.value) {
+        this.#failed();
+        return;
+      }
       this.#view = { invite: answer.value, invitees: answer.value.data ?? [] };
       this.notifyListeners();
     } catch (error) {
-      console.debug("invite list load failed", error);
+      debugLog("invite list load failed", error);
+      if (!this.disposed) this.#failed();
     }
+  }
+
+  #failed(): void {
+    if (this.#view.invite !== undefined || this.#view.loadFailed) return;
+    this.#view = { ...this.#view, loadFailed: true };
+    this.notifyListeners();
   }
 }

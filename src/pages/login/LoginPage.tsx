@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import styles from "./LoginPage.module.css";
-import { CODE_MAX_LENGTH, type LoginDeps, type LoginMode, LoginPageState } from "./LoginPageState";
+import { CODE_MAX_LENGTH, type LoginDeps, type LoginMode, LoginPageState, PHONE_MAX_LENGTH } from "./LoginPageState";
 import { defaultLoginDeps } from "./loginDeps";
 
 export interface LoginPageProps {
@@ -119,6 +119,7 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
             type="tel"
             numeric
             autoComplete="tel-national"
+            maxLength={PHONE_MAX_LENGTH}
             placeholder="请输入手机号"
             label="手机号"
             value={view.phone}

@@ -1,12 +1,14 @@
-import { errorText } from "../../platform/plugins/kit";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { Toast } from "../../ui/Toast";
 import { PageState } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
+import { debugLog, errorText } from "../../util/log";
 import { parseInteger } from "../../util/numberText";
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 export const CODE_MAX_LENGTH = 4;
+/** A mainland mobile number has 11 digits; the field takes no twelfth. */
+export const PHONE_MAX_LENGTH = 11;
 export const COUNTDOWN_SECONDS = 60;
 export const NONCE_LENGTH = 16;
 
@@ -234,7 +236,7 @@ export class LoginPageState extends PageState<LoginSnapshot> {
       const { manufacturer, model } = await this.#deps.getDeviceDescription();
       return `${manufacturer ?? ""} ${model ?? ""}`.trim();
     } catch (error) {
-      console.debug(`Error getting device model: ${errorText(error)}`);
+      debugLog(`Error getting device model: ${errorText(error)}`);
       return "";
     }
   }
@@ -266,7 +268,8 @@ export class LoginPageState extends PageState<LoginSnapshot> {
     const dinfo = await this.getFormattedDeviceModel();
     if (!this.#checkPhone()) return;
     if (!this.#agreed) {
-      Toast.show(LoginTexts.agree);
+      // The bottom of the screen holds the agreement line this toast is about.
+      Toast.show(LoginTexts.agree, "middle");
       return;
     }
     const phone = this.#phone;
@@ -308,13 +311,13 @@ export class LoginPageState extends PageState<LoginSnapshot> {
       const time = Math.floor(this.#deps.now() / 1000);
       const sign = await this.#deps.contentKit.getSignString(nonce, time, userId);
       if (sign === "") {
-        console.debug("短剧 login signStr is empty");
+        debugLog("短剧 login signStr is empty");
         return;
       }
       const accepted = await this.#deps.contentKit.login(sign);
-      console.debug(`短剧 login ${accepted}`);
+      debugLog(`短剧 login ${accepted}`);
     } catch (error) {
-      console.debug(`短剧 login failed: ${errorText(error)}`);
+      debugLog(`短剧 login failed: ${errorText(error)}`);
     }
   }
 

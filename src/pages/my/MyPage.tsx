@@ -3,7 +3,15 @@ import { dh, dw, sp } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import { decimalText } from "../../util/numbers";
 import styles from "./MyPage.module.css";
-import { Arrow, commonEntries, MyHeader, MyPageFrame, ServiceCard, type ServiceEntry } from "./MyPageParts";
+import {
+  Arrow,
+  commonEntries,
+  LoadFailedCard,
+  MyHeader,
+  MyPageFrame,
+  ServiceCard,
+  type ServiceEntry,
+} from "./MyPageParts";
 import { type MyPageDeps, MyPageState } from "./MyPageState";
 import { defaultMyPageDeps } from "./myDeps";
 
@@ -80,34 +88,44 @@ export function MyPage({ isHiddenShort, deps }: MyPageProps): ReactElement {
     common.退出登录!,
   ];
 
-  const sections: ReactNode[] = [
-    <MyHeader key="header" state={state} />,
-    <Card key="tips" label="公告">
-      <div className={styles.tips} style={{ fontSize: sp(13), minHeight: sp(18) }}>
-        {my.tips}
-      </div>
-    </Card>,
-    <Card key="assets" label="我的资产">
-      <div className={styles.cardTitle} style={{ fontSize: sp(16), marginBottom: dh(14) }}>
-        <span>我的资产</span>
-        <button
-          type="button"
-          className={styles.pill}
-          onClick={withdraw}
-          style={{ height: dh(26), padding: `0 ${dw(10)}`, borderRadius: dw(13), fontSize: sp(12), gap: dw(4) }}
-        >
-          <img src="assets/my/wallet_icon.png" alt="" style={{ width: dw(16), height: dw(16) }} />
-          去提现
-        </button>
-      </div>
-      <div className={styles.columns}>
-        <Column value={`￥${decimalText(my.money)}`} label="我的余额" onTap={() => state.openBalance()} />
-        <Column value={String(my.goldY)} label="昨日金币" onTap={() => state.open("/my/myGoldCoinPage", { type: 2 })} />
-        <Column value={String(my.gold)} label="今日金币" onTap={() => state.open("/my/myGoldCoinPage", { type: 0 })} />
-      </div>
-    </Card>,
-  ];
-  if (my.team === 1) {
+  const sections: ReactNode[] = my.loadFailed
+    ? [<MyHeader key="header" state={state} />, <LoadFailedCard key="failed" state={state} />]
+    : [
+        <MyHeader key="header" state={state} />,
+        <Card key="tips" label="公告">
+          <div className={styles.tips} style={{ fontSize: sp(13), minHeight: sp(18) }}>
+            {my.tips}
+          </div>
+        </Card>,
+        <Card key="assets" label="我的资产">
+          <div className={styles.cardTitle} style={{ fontSize: sp(16), marginBottom: dh(14) }}>
+            <span>我的资产</span>
+            <button
+              type="button"
+              className={styles.pill}
+              onClick={withdraw}
+              style={{ height: dh(26), padding: `0 ${dw(10)}`, borderRadius: dw(13), fontSize: sp(12), gap: dw(4) }}
+            >
+              <img src="assets/my/wallet_icon.png" alt="" style={{ width: dw(16), height: dw(16) }} />
+              去提现
+            </button>
+          </div>
+          <div className={styles.columns}>
+            <Column value={`￥${decimalText(my.money)}`} label="我的余额" onTap={() => state.openBalance()} />
+            <Column
+              value={String(my.goldY)}
+              label="昨日金币"
+              onTap={() => state.open("/my/myGoldCoinPage", { type: 2 })}
+            />
+            <Column
+              value={String(my.gold)}
+              label="今日金币"
+              onTap={() => state.open("/my/myGoldCoinPage", { type: 0 })}
+            />
+          </div>
+        </Card>,
+      ];
+  if (my.team === 1 && !my.loadFailed) {
     sections.push(
       <Card key="team" label="团队收益">
         <div className={styles.cardTitle} style={{ fontSize: sp(16), marginBottom: dh(14) }}>

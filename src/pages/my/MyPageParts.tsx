@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { MyListView } from "../../widget/MyListView";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./MyPage.module.css";
 import type { MyPageState } from "./MyPageState";
 
@@ -115,6 +116,18 @@ export function commonEntries(state: MyPageState): Record<string, ServiceEntry> 
     隐私政策: { label: "隐私政策", icon: "private_agreement.png", onTap: () => state.openAgreement(1) },
     退出登录: { label: "退出登录", icon: "log_out.png", onTap: () => state.logout() },
   };
+}
+
+/** In place of the figures after a failed first load: a tap loads the profile again. */
+export function LoadFailedCard({ state }: { readonly state: MyPageState }): ReactElement {
+  return (
+    <section
+      className={styles.card}
+      style={{ margin: `${dh(10)} ${dw(12)} 0`, borderRadius: dw(10), minHeight: dh(180), display: "flex" }}
+    >
+      <StateLayout type={StateType.loadFailed} onRetry={() => void state.load(true)} />
+    </section>
+  );
 }
 
 /** The page's cards in one list that can be pulled down to reload the profile. */

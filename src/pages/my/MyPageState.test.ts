@@ -199,3 +199,21 @@ describe("MyPageState", () => {
     ]);
   });
 });
+
+describe("MyPageState first load", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("a failed first load offers the retry; a failed reload after a profile keeps it", async () => {
+    const { state } = setup([undefined, { username: "小明", gold: 8 }, undefined]);
+    await state.initState();
+    expect(state.getSnapshot().loadFailed).toBe(true);
+    await state.load(true);
+    expect(state.getSnapshot()).toMatchObject({ username: "小明", gold: 8 });
+    expect(state.getSnapshot().loadFailed).toBeFalsy();
+    await state.load(false);
+    expect(state.getSnapshot()).toMatchObject({ username: "小明", gold: 8 });
+    expect(state.getSnapshot().loadFailed).toBeFalsy();
+    state.dispose();
+  });
+});

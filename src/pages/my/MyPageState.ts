@@ -3,6 +3,7 @@ import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import type { RouteArgsOf, RoutePath } from "../../ui/RouteParams";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
+import { debugLog } from "../../util/log";
 
 /** The nickname the server sends when the request carries no valid login. */
 export const SIGNED_OUT_NICKNAME = "点击登录";
@@ -38,6 +39,8 @@ export interface MyPageSnapshot {
   readonly tips: string;
   readonly team: number;
   readonly didflag: number;
+  /** The profile never arrived: the page offers a retry in place of its figures. */
+  readonly loadFailed?: boolean;
 }
 
 const INITIAL: MyPageSnapshot = {
@@ -120,7 +123,14 @@ export class MyPageState extends ChangeNotifier {
     if (this.disposed) return;
     const entity = await this.deps.getPersonalInfo(did, showLoading);
     // An answer overtaken by a later load (a bus reload over a pull) would put older figures back.
-    if (this.disposed || !entity || request !== this.lastLoad) return;
+    if (this.disposed || request !== this.lastLoad) return;
+    if (!entity) {
+      if (!this.loaded && !this.snapshot.loadFailed) {
+        this.snapshot = { ...this.snapshot, loadFailed: true };
+        this.notifyListeners();
+      }
+      return;
+    }
     this.loaded = true;
     this.snapshot = snapshotOf(entity);
     this.notifyListeners();
@@ -130,7 +140,7 @@ export class MyPageState extends ChangeNotifier {
     try {
       return await this.deps.getDeviceId();
     } catch (error) {
-      console.debug("no device id", error);
+      debugLog("no device id", error);
       return "";
     }
   }

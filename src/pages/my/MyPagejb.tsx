@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { usePageState } from "../../ui/usePageState";
-import { commonEntries, MyHeader, MyPageFrame, ServiceCard } from "./MyPageParts";
+import { commonEntries, LoadFailedCard, MyHeader, MyPageFrame, ServiceCard } from "./MyPageParts";
 import { type MyPageDeps, MyPageState } from "./MyPageState";
 import { defaultMyPageDeps } from "./myDeps";
 
@@ -24,6 +24,7 @@ export function MyPagejb({ isHiddenShort, deps }: MyPagejbProps): ReactElement {
   ];
   const sections: ReactNode[] = [
     <MyHeader key="header" state={state} />,
+    ...(state.getSnapshot().loadFailed ? [<LoadFailedCard key="failed" state={state} />] : []),
     <ServiceCard key="services" entries={entries} />,
   ];
   return <MyPageFrame state={state} sections={sections} />;

@@ -6,6 +6,7 @@ import { Toast } from "../../ui/Toast";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { GradientAppBar } from "../../widget/GradientAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import { type CustomerServiceDeps, CustomerServicePageState, CustomerServiceTexts } from "./CustomerServicePageState";
 import styles from "./setting.module.css";
 
@@ -51,23 +52,29 @@ function ContactRow({ label, value, color = "#333333", action, onPress, last = f
 /** "联系客服"; also the review set's "客服" tab. */
 export function CustomerServicePage({ isBack = true, deps }: CustomerServicePageProps): ReactElement {
   const state = usePageState(() => new CustomerServicePageState(deps ?? defaultCustomerServiceDeps()));
-  const { mobile, weixin, email } = state.getSnapshot();
+  const { mobile, weixin, email, loadFailed } = state.getSnapshot();
   return (
     <div className={styles.page} style={{ background: "#D3E8FF" }}>
       <GradientAppBar title={CustomerServiceTexts.title} isBack={isBack} />
-      <main className={styles.body} style={{ padding: dw(15) }}>
-        <div style={{ background: "#FFFFFF", borderRadius: dw(10), overflow: "hidden" }}>
-          <ContactRow label="联系电话" value={mobile} action="拨打" onPress={() => guard(state.dial())} />
-          <ContactRow
-            label="客服微信"
-            value={weixin}
-            color="#FE7835"
-            action="复制"
-            onPress={() => guard(state.copy(weixin))}
-          />
-          <ContactRow label="客服邮箱" value={email} action="复制" onPress={() => guard(state.copy(email))} last />
-        </div>
-      </main>
+      {loadFailed ? (
+        <main className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
+          <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />
+        </main>
+      ) : (
+        <main className={styles.body} style={{ padding: dw(15) }}>
+          <div style={{ background: "#FFFFFF", borderRadius: dw(10), overflow: "hidden" }}>
+            <ContactRow label="联系电话" value={mobile} action="拨打" onPress={() => guard(state.dial())} />
+            <ContactRow
+              label="客服微信"
+              value={weixin}
+              color="#FE7835"
+              action="复制"
+              onPress={() => guard(state.copy(weixin))}
+            />
+            <ContactRow label="客服邮箱" value={email} action="复制" onPress={() => guard(state.copy(email))} last />
+          </div>
+        </main>
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { CustomerServiceEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 export const CustomerServiceTexts = {
   title: "联系客服",
@@ -21,6 +22,8 @@ export interface CustomerServiceSnapshot {
   readonly mobile: string;
   readonly weixin: string;
   readonly email: string;
+  /** The contacts never arrived: the page offers a retry. */
+  readonly loadFailed?: boolean;
 }
 
 const EMPTY: CustomerServiceSnapshot = { mobile: "", weixin: "", email: "" };
@@ -37,10 +40,26 @@ export class CustomerServicePageState extends ChangeNotifier {
     return this.snapshot;
   }
 
-  async initState(): Promise<void> {
-    const entity = await this.deps.getCustomerService();
-    if (!entity || this.disposed) return;
-    this.snapshot = { mobile: entity.mobile ?? "", weixin: entity.kf_weixin ?? "", email: entity.kf_email ?? "" };
+  private loading = false;
+
+  initState(): Promise<void> {
+    return this.load();
+  }
+
+  /** The retry state's tap. */
+  async retry(): Promise<void> {
+    if (this.snapshot.loadFailed && !this.loading) await this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.loading = true;
+    const entity = await this.deps.getCustomerService().finally(() => {
+      this.loading = false;
+    });
+    if (this.disposed) return;
+    this.snapshot = entity
+      ? { mobile: entity.mobile ?? "", weixin: entity.kf_weixin ?? "", email: entity.kf_email ?? "" }
+      : { ...EMPTY, loadFailed: true };
     this.notifyListeners();
   }
 
@@ -50,7 +69,7 @@ export class CustomerServicePageState extends ChangeNotifier {
     try {
       dialled = await this.deps.launchTel(this.snapshot.mobile);
     } catch (error) {
-      console.debug("dial failed", error);
+      debugLog("dial failed", error);
     }
     if (!dialled) this.deps.showToast(CustomerServiceTexts.dialFailed);
   }

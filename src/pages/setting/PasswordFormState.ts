@@ -1,5 +1,6 @@
 import type { SetPasswordEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 export const PasswordTexts = {
   enterPassword: "请输入密码",
@@ -77,7 +78,7 @@ export class PasswordFormState extends ChangeNotifier {
       answer = (await this.deps.setPassword(password, password2)).value;
     } catch (error) {
       // A transport failure ends the save quietly; the inputs stay.
-      console.debug("set password failed", error);
+      debugLog("set password failed", error);
     } finally {
       this.set({ saving: false });
     }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 export const SettingTexts = {
   title: "账户设置",
@@ -83,7 +84,7 @@ export class SettingPageState extends ChangeNotifier {
       try {
         ok = (await this.deps.deleteUser()).ok;
       } catch (error) {
-        console.debug("account deletion failed", error);
+        debugLog("account deletion failed", error);
       }
       if (!ok) {
         this.deps.showToast(SettingTexts.deleteFailed);
@@ -92,7 +93,7 @@ export class SettingPageState extends ChangeNotifier {
       // As a logout: no heartbeat with emptied credentials, no content kit session of the deleted account.
       this.deps.stopHeartbeat();
       await Promise.all(DELETED_KEYS.map((key) => this.deps.writeString(key, "")));
-      this.deps.contentLogout().catch((error: unknown) => console.debug("content kit logout failed", error));
+      this.deps.contentLogout().catch((error: unknown) => debugLog("content kit logout failed", error));
       this.deps.showToast(SettingTexts.deleted);
       this.toLoginLater();
     } finally {

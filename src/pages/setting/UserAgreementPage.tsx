@@ -5,6 +5,7 @@ import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { GradientAppBar } from "../../widget/GradientAppBar";
 import { SafeHtml } from "../../widget/SafeHtml";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./setting.module.css";
 import { type UserAgreementDeps, UserAgreementPageState } from "./UserAgreementPageState";
 import { defaultUserAgreementDeps } from "./userAgreementDeps";
@@ -40,19 +41,7 @@ export function UserAgreementPage({ type, deps }: UserAgreementPageProps): React
         <div className={styles.center} style={{ fontSize: sp(14) }}>
           {status === "loading" ? <Spinner radius={dw(14)} color="#FE7835" label="加载中" /> : null}
           {status === "empty" ? <p>暂无内容</p> : null}
-          {status === "failed" ? (
-            <>
-              <p>内容加载失败</p>
-              <button
-                type="button"
-                className={styles.retry}
-                style={{ fontSize: sp(14), padding: `${dh(8)} ${dw(24)}` }}
-                onClick={() => guard(state.load())}
-              >
-                重新加载
-              </button>
-            </>
-          ) : null}
+          {status === "failed" ? <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} /> : null}
         </div>
       )}
     </div>

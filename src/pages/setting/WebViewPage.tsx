@@ -7,6 +7,7 @@ import { Spinner } from "../../ui/Spinner";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { GradientAppBar } from "../../widget/GradientAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./setting.module.css";
 import { type WebViewDeps, WebViewPageState } from "./WebViewPageState";
 
@@ -43,19 +44,12 @@ export function WebViewPage({ title, url, withLogin = false, deps }: WebViewPage
             <Spinner radius={dw(14)} color="#FE7835" label="加载中" />
           </div>
         ) : null}
-        {mode === "blocked" || mode === "failed" ? (
+        {mode === "failed" ? (
+          <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.loadDocument())} />
+        ) : null}
+        {mode === "blocked" ? (
           <div className={styles.center} style={{ height: "100%", fontSize: sp(14) }}>
-            <p>{mode === "blocked" ? "该网页无法在应用内打开" : "页面加载失败"}</p>
-            {mode === "failed" ? (
-              <button
-                type="button"
-                className={styles.retry}
-                style={{ fontSize: sp(14), padding: `${dh(8)} ${dw(24)}` }}
-                onClick={() => guard(state.loadDocument())}
-              >
-                重新加载
-              </button>
-            ) : null}
+            <p>该网页无法在应用内打开</p>
           </div>
         ) : null}
         <div className={styles.notices} role="status" aria-live="polite">

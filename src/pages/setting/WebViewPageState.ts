@@ -1,5 +1,6 @@
 import { decideNavigation, type NavigationDecision } from "../../platform/webview";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 /** How long a Toaster notice stays. */
 export const NOTICE_MS = 4000;
@@ -46,7 +47,7 @@ export class WebViewPageState extends ChangeNotifier {
 
   async initState(): Promise<void> {
     if (this.decision === "block") {
-      console.debug(`blocking navigation to ${this.url}`);
+      debugLog(`blocking navigation to ${this.url}`);
       return;
     }
     if (this.withLogin) await this.loadDocument();
@@ -56,10 +57,10 @@ export class WebViewPageState extends ChangeNotifier {
     this.set({ mode: "loading", html: "" });
     try {
       const html = await this.deps.fetchServerPage(this.url);
-      console.debug(`Page finished loading: ${this.url}`);
+      debugLog(`Page finished loading: ${this.url}`);
       this.set({ mode: "document", html });
     } catch (error) {
-      console.debug("Error occurred on page:", error instanceof Error ? error.message : String(error));
+      debugLog("Error occurred on page:", error instanceof Error ? error.message : String(error));
       this.set({ mode: "failed", html: "" });
     }
   }

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from "react";
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { AppColors } from "../../ui/ThemeProvider";
 import styles from "./SplashPage.module.css";
@@ -31,6 +31,20 @@ export function ConsentDialog({ onAgree, onDisagree, onOpenAgreement }: ConsentD
   useEffect(() => {
     dialogRef.current?.focus({ preventScroll: true });
   }, []);
+  const textRef = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  const measure = useCallback(() => {
+    const text = textRef.current;
+    if (text) setMore(text.scrollTop + text.clientHeight < text.scrollHeight - 2);
+  }, []);
+  useEffect(() => {
+    measure();
+    const text = textRef.current;
+    if (!text || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(text);
+    return () => observer.disconnect();
+  }, [measure]);
   return (
     <div className={styles.barrier}>
       <div
@@ -45,7 +59,7 @@ export function ConsentDialog({ onAgree, onDisagree, onOpenAgreement }: ConsentD
         <h2 id="consent-title" className={styles.title} style={{ fontSize: sp(16), marginBottom: dh(12) }}>
           {ConsentTexts.title}
         </h2>
-        <div className={styles.text} style={{ fontSize: sp(14) }}>
+        <div ref={textRef} className={styles.text} data-more={more} onScroll={measure} style={{ fontSize: sp(14) }}>
           {ConsentTexts.intro}
           <button
             type="button"

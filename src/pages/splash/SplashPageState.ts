@@ -1,8 +1,8 @@
-import { errorText } from "../../platform/plugins/kit";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { Toast } from "../../ui/Toast";
 import { PageState } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
+import { debugLog, errorText } from "../../util/log";
 
 /** Without a stored login the splash waits this long before the login page. */
 export const SPLASH_LOGIN_DELAY_MS = 1000;
@@ -109,7 +109,7 @@ export class SplashPageState extends PageState<SplashSnapshot> {
       await this.#deps.initADs(this.isHiddenShort);
       guard(preferences.setStringList(PrefKeys.videoCurrentIndexList, []));
     } catch (error) {
-      console.debug(`consent steps failed: ${errorText(error)}`);
+      debugLog(`consent steps failed: ${errorText(error)}`);
       Toast.dismissAll();
       this.#setConsentVisible(true);
       return;

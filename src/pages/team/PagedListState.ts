@@ -22,6 +22,8 @@ export interface PagedSnapshot<R, E> {
   readonly hasMore: boolean;
   readonly rows: readonly R[];
   readonly entity: E | undefined;
+  /** The first page could not be loaded: the list offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** Reads a raw team answer: accepted only with code 200, its `data` as rows and `items` as the total. */
@@ -38,7 +40,7 @@ export function rawPage<R, E extends { items?: number | undefined; data?: R[] | 
  */
 export class PagedListState<R, E = undefined> extends PageState<PagedSnapshot<R, E>> {
   readonly #list = new PagedList<R>();
-  #view: PagedSnapshot<R, E> = { page: 0, hasMore: true, rows: [], entity: undefined };
+  #view: PagedSnapshot<R, E> = { page: 0, hasMore: true, rows: [], entity: undefined, loadFailed: false };
   #loadingMore = false;
   readonly #fetchPage: PageFetch<R, E>;
 
@@ -61,6 +63,7 @@ export class PagedListState<R, E = undefined> extends PageState<PagedSnapshot<R,
     if (!refresh) this.#loadingMore = true;
     let entity: E | undefined;
     let accepted = false;
+    const failedBefore = this.#list.loadFailed;
     try {
       accepted = await this.#list.load(refresh, async (page) => {
         const result = await this.#fetchPage(page);
@@ -72,9 +75,15 @@ export class PagedListState<R, E = undefined> extends PageState<PagedSnapshot<R,
     } finally {
       if (!refresh) this.#loadingMore = false;
     }
-    if (this.disposed || !accepted) return;
-    const { page, rows, hasMore } = this.#list;
-    this.#view = { page, rows, hasMore, entity: entity ?? this.#view.entity };
+    if (this.disposed || (!accepted && this.#list.loadFailed === failedBefore)) return;
+    const { page, rows, hasMore, loadFailed } = this.#list;
+    this.#view = {
+      page,
+      rows,
+      hasMore,
+      entity: accepted ? (entity ?? this.#view.entity) : this.#view.entity,
+      loadFailed,
+    };
     this.notifyListeners();
   }
 }

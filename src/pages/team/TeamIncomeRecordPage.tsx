@@ -20,7 +20,7 @@ export interface TeamIncomeRecordPageProps {
 export function TeamIncomeRecordPage({ deps }: TeamIncomeRecordPageProps): ReactElement {
   const state = usePageState(() => new TeamIncomeRecordPageState(deps ?? defaultTeamDeps()));
   const { list, calendarOpen, selectedDate, pendingDate } = state.getSnapshot();
-  const { rows, hasMore } = list;
+  const { rows, hasMore, loadFailed } = list;
 
   return (
     <div className={styles.greyPage}>
@@ -43,6 +43,7 @@ export function TeamIncomeRecordPage({ deps }: TeamIncomeRecordPageProps): React
           <TeamListView
             rows={rows}
             hasMore={hasMore}
+            loadFailed={loadFailed}
             load={(refresh) => state.load(refresh)}
             renderRow={(row, index) => <DayIncomeRow dtime={row?.dtime} gold={row?.gold} first={index === 0} />}
           />

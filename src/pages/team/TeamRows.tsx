@@ -65,16 +65,19 @@ export function MemberLine({ thumb, username, mobile }: MemberLineProps): ReactE
 export interface TeamListViewProps<R> {
   readonly rows: readonly R[];
   readonly hasMore: boolean;
+  /** The first page could not be loaded: the list offers a retry. */
+  readonly loadFailed?: boolean;
   readonly load: (refresh: boolean) => Promise<void>;
   readonly renderRow: (row: R | undefined, index: number) => ReactNode;
 }
 
 /** A team list: twenty rows a page, pull-to-refresh, load-more at the end, the common empty state. */
-export function TeamListView<R>({ rows, hasMore, load, renderRow }: TeamListViewProps<R>): ReactElement {
+export function TeamListView<R>({ rows, hasMore, loadFailed, load, renderRow }: TeamListViewProps<R>): ReactElement {
   return (
     <MyListView
       itemCount={rows.length}
       hasMore={hasMore}
+      loadFailed={loadFailed}
       stateType={StateType.otherEmpty}
       pageSize={PAGE_SIZE}
       onRefresh={() => load(true)}

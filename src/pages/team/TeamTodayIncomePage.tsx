@@ -16,7 +16,7 @@ export interface TeamTodayIncomePageProps {
 /** What each team member brought in today. */
 export function TeamTodayIncomePage({ deps }: TeamTodayIncomePageProps): ReactElement {
   const state = usePageState(() => new TeamTodayIncomePageState(deps ?? defaultTeamDeps()));
-  const { rows, hasMore } = state.getSnapshot();
+  const { rows, hasMore, loadFailed } = state.getSnapshot();
 
   return (
     <div className={styles.greyPage}>
@@ -25,6 +25,7 @@ export function TeamTodayIncomePage({ deps }: TeamTodayIncomePageProps): ReactEl
         <TeamListView
           rows={rows}
           hasMore={hasMore}
+          loadFailed={loadFailed}
           load={(refresh) => state.load(refresh)}
           renderRow={(row) => (
             <div

@@ -17,7 +17,7 @@ export interface ViewEveryonePageProps {
 /** One team member and what the team earned from them, day by day. */
 export function ViewEveryonePage({ itemid, deps }: ViewEveryonePageProps): ReactElement {
   const state = usePageState(() => new ViewEveryonePageState(itemid, deps ?? defaultTeamDeps()));
-  const { rows, hasMore, entity } = state.getSnapshot();
+  const { rows, hasMore, loadFailed, entity } = state.getSnapshot();
   const member = entity?.userdata;
 
   return (
@@ -40,6 +40,7 @@ export function ViewEveryonePage({ itemid, deps }: ViewEveryonePageProps): React
         <TeamListView
           rows={rows}
           hasMore={hasMore}
+          loadFailed={loadFailed}
           load={(refresh) => state.load(refresh)}
           renderRow={(row) => <DayIncomeRow dtime={row?.dtime} gold={row?.gold} first={false} />}
         />

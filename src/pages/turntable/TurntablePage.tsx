@@ -4,6 +4,7 @@ import { dh, dw, sp } from "../../ui/design";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./TurntablePage.module.css";
 import { type TurntableDeps, TurntablePageState } from "./TurntablePageState";
 import { defaultTurntableDeps } from "./turntableDeps";
@@ -98,7 +99,7 @@ const RecordBox = memo(function RecordBox({
 /** The lottery turntable: a 3 × 3 board whose light stops on the prize the server drew. */
 export function TurntablePage({ deps }: TurntablePageProps): ReactElement {
   const state = usePageState(() => new TurntablePageState(deps ?? defaultTurntableDeps()));
-  const { lottery, records, prizes, highlighted, drawing } = state.getSnapshot();
+  const { lottery, records, prizes, highlighted, drawing, loadFailed } = state.getSnapshot();
   const canWatch = state.canWatchVideo;
   const onDraw = useCallback((cell: number) => guard(state.beginDraw(cell)), [state]);
 
@@ -150,6 +151,20 @@ export function TurntablePage({ deps }: TurntablePageProps): ReactElement {
               />
             );
           })}
+        </section>
+      ) : loadFailed ? (
+        <section
+          className={styles.board}
+          style={{
+            width: dw(335),
+            height: dw(335),
+            borderWidth: dw(4),
+            borderRadius: dw(18),
+            display: "flex",
+            ["--tv-state-color" as string]: "rgba(255, 255, 255, 0.85)",
+          }}
+        >
+          <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
         </section>
       ) : null}
       <button

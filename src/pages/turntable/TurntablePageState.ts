@@ -4,6 +4,7 @@ import type { DrawResultData, LototteryDataData, LototteryDataDataLists } from "
 import { PageState } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { guard } from "../../util/handleError";
+import { debugLog } from "../../util/log";
 import {
   boardOf,
   CENTER_CELL,
@@ -53,6 +54,8 @@ export interface TurntableSnapshot {
   /** The lit cell (1–9). */
   readonly highlighted: number | undefined;
   readonly drawing: boolean;
+  /** The turntable never arrived: the page offers a retry in place of the board. */
+  readonly loadFailed?: boolean;
 }
 
 interface Run {
@@ -103,13 +106,16 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
     try {
       answer = await this.#deps.loadLottery();
     } catch (error) {
-      console.debug("lottery load failed", error);
+      debugLog("lottery load failed", error);
     }
     if (this.disposed) return;
     this.#deps.dismissToasts();
     const data = answer?.ok ? answer.value : undefined;
-    if (!data) return;
-    this.#commit({ lottery: data, records: data.lists ?? [], prizes: boardOf(data.jiangarr) });
+    if (!data) {
+      if (this.#view.lottery === undefined && !this.#view.loadFailed) this.#commit({ loadFailed: true });
+      return;
+    }
+    this.#commit({ lottery: data, records: data.lists ?? [], prizes: boardOf(data.jiangarr), loadFailed: false });
   }
 
   /** A tap on a cell: only the centre draws, and only while no draw is running. */
@@ -125,7 +131,7 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
     try {
       answer = await this.#deps.draw();
     } catch (error) {
-      console.debug("draw failed", error);
+      debugLog("draw failed", error);
     }
     if (this.disposed) return;
     if (!answer) {

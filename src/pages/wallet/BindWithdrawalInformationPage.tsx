@@ -4,6 +4,7 @@ import { AppColors, orangeGradient } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import {
   type BindWithdrawalInformationDeps,
   BindWithdrawalInformationPageState,
@@ -43,7 +44,7 @@ export function BindWithdrawalInformationPage({
   const state = usePageState(
     () => new BindWithdrawalInformationPageState(onSuccessfulCallBack, deps ?? defaultBindWithdrawalInformationDeps()),
   );
-  const { truename, account, bank, saving } = state.getSnapshot();
+  const { truename, account, bank, saving, loadFailed } = state.getSnapshot();
   return (
     <div className="tv-page">
       <MyAppBar
@@ -53,66 +54,72 @@ export function BindWithdrawalInformationPage({
         backColor="#FFFFFF"
         titleWeight={600}
       />
-      <main style={{ flex: 1, overflowY: "auto" }}>
-        <label style={row}>
-          <span style={label}>姓名</span>
-          <input
-            style={input}
-            value={truename}
-            placeholder="请输入姓名"
-            onChange={(e) => state.setTruename(e.currentTarget.value)}
-          />
-        </label>
-        <label style={row}>
-          <span style={label}>提现银行卡号</span>
-          <input
-            style={input}
-            value={account}
-            inputMode="numeric"
-            placeholder="请输入银行卡号"
-            onChange={(e) => state.setAccount(e.currentTarget.value)}
-          />
-        </label>
-        <button
-          type="button"
-          onClick={() => guard(state.showBankNameList())}
-          style={{
-            ...row,
-            width: "100%",
-            borderTop: "none",
-            borderLeft: "none",
-            borderRight: "none",
-            cursor: "pointer",
-            textAlign: "left",
-          }}
-        >
-          <span style={label}>提现银行名称</span>
-          <span style={{ flex: 1, color: AppColors.grey }}>{bank}</span>
-          <svg viewBox="0 0 24 24" width={dw(14)} height={dw(14)} aria-hidden="true">
-            <path d="M9 4l8 8-8 8" fill="none" stroke="#BBBBBB" strokeWidth="2.4" strokeLinecap="round" />
-          </svg>
-        </button>
-        <div style={{ padding: `${dh(36)} ${dw(24)}` }}>
+      {loadFailed ? (
+        <main style={{ flex: 1, display: "flex", flexDirection: "column" }}>
+          <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
+        </main>
+      ) : (
+        <main style={{ flex: 1, overflowY: "auto" }}>
+          <label style={row}>
+            <span style={label}>姓名</span>
+            <input
+              style={input}
+              value={truename}
+              placeholder="请输入姓名"
+              onChange={(e) => state.setTruename(e.currentTarget.value)}
+            />
+          </label>
+          <label style={row}>
+            <span style={label}>提现银行卡号</span>
+            <input
+              style={input}
+              value={account}
+              inputMode="numeric"
+              placeholder="请输入银行卡号"
+              onChange={(e) => state.setAccount(e.currentTarget.value)}
+            />
+          </label>
           <button
             type="button"
-            disabled={saving}
-            onClick={() => guard(state.submitPersonalData())}
+            onClick={() => guard(state.showBankNameList())}
             style={{
+              ...row,
               width: "100%",
-              height: dh(46),
-              border: "none",
-              borderRadius: dh(23),
-              background: orangeGradient,
-              color: "#FFFFFF",
-              fontSize: sp(16),
-              fontWeight: 600,
+              borderTop: "none",
+              borderLeft: "none",
+              borderRight: "none",
               cursor: "pointer",
+              textAlign: "left",
             }}
           >
-            保存
+            <span style={label}>提现银行名称</span>
+            <span style={{ flex: 1, color: AppColors.grey }}>{bank}</span>
+            <svg viewBox="0 0 24 24" width={dw(14)} height={dw(14)} aria-hidden="true">
+              <path d="M9 4l8 8-8 8" fill="none" stroke="#BBBBBB" strokeWidth="2.4" strokeLinecap="round" />
+            </svg>
           </button>
-        </div>
-      </main>
+          <div style={{ padding: `${dh(36)} ${dw(24)}` }}>
+            <button
+              type="button"
+              disabled={saving}
+              onClick={() => guard(state.submitPersonalData())}
+              style={{
+                width: "100%",
+                height: dh(46),
+                border: "none",
+                borderRadius: dh(23),
+                background: orangeGradient,
+                color: "#FFFFFF",
+                fontSize: sp(16),
+                fontWeight: 600,
+                cursor: "pointer",
+              }}
+            >
+              保存
+            </button>
+          </div>
+        </main>
+      )}
     </div>
   );
 }

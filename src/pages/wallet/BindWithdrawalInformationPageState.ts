@@ -18,6 +18,8 @@ export interface BindWithdrawalInformationSnapshot {
   readonly bank: string;
   readonly bankarr: readonly string[];
   readonly saving: boolean;
+  /** The stored account (and the bank list) never arrived: the page offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** State of the bank account page: holder's name, card number and the bank from the server's list. */
@@ -28,6 +30,7 @@ export class BindWithdrawalInformationPageState extends ChangeNotifier {
     bank: "",
     bankarr: [],
     saving: false,
+    loadFailed: false,
   };
 
   constructor(
@@ -39,10 +42,20 @@ export class BindWithdrawalInformationPageState extends ChangeNotifier {
 
   readonly getSnapshot = (): BindWithdrawalInformationSnapshot => this.snapshot;
 
-  async initState(): Promise<void> {
+  initState(): Promise<void> {
+    return this.load();
+  }
+
+  /** The first load, and the retry state's tap. */
+  async load(): Promise<void> {
     const entity = await this.deps.getWithdrawalInformation();
     if (this.disposed) return;
+    if (!entity) {
+      this.update({ loadFailed: true });
+      return;
+    }
     this.update({
+      loadFailed: false,
       bank: entity?.bank ?? "",
       truename: entity?.truename ?? "",
       account: entity?.account ?? "",

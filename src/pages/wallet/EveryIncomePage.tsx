@@ -16,7 +16,7 @@ export interface EveryIncomePageProps {
 /** One tab of the balance page; its rows and page stay while the other tab is shown. */
 export function EveryIncomePage({ index, deps }: EveryIncomePageProps): ReactElement {
   const state = usePageState(() => new EveryIncomePageState(index, deps ?? defaultEveryIncomeDeps()));
-  const { list, hasMore } = state.getSnapshot();
+  const { list, hasMore, loadFailed } = state.getSnapshot();
 
   const itemBuilder = (row: number): ReactElement => {
     if (list.kind === "income") {
@@ -44,6 +44,7 @@ export function EveryIncomePage({ index, deps }: EveryIncomePageProps): ReactEle
       onRefresh={() => state.load(true)}
       loadMore={() => state.load(false)}
       hasMore={hasMore}
+      loadFailed={loadFailed}
     />
   );
 }

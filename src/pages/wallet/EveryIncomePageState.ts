@@ -17,6 +17,8 @@ export type EveryIncomeRows =
 export interface EveryIncomeSnapshot {
   readonly list: EveryIncomeRows;
   readonly hasMore: boolean;
+  /** The first page could not be loaded: the list offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** One tab of the balance page: income (index 0) or expenditure (index 1). */
@@ -42,6 +44,7 @@ export class EveryIncomePageState extends ChangeNotifier {
   }
 
   async load(refresh: boolean): Promise<void> {
+    const failedBefore = this.#list().loadFailed;
     const accepted =
       this.index === 0
         ? await this.income.load(refresh, (page) =>
@@ -50,14 +53,19 @@ export class EveryIncomePageState extends ChangeNotifier {
         : await this.expenses.load(refresh, (page) =>
             pagedAnswer((onHasMore) => this.deps.getBalanceRecords(page, onHasMore)),
           );
-    if (!accepted || this.disposed) return;
+    if (this.disposed || (!accepted && this.#list().loadFailed === failedBefore)) return;
     this.snapshot = this.makeSnapshot();
     this.notifyListeners();
   }
 
   private makeSnapshot(): EveryIncomeSnapshot {
+    const { hasMore, loadFailed } = this.#list();
     return this.index === 0
-      ? { list: { kind: "income", rows: this.income.rows }, hasMore: this.income.hasMore }
-      : { list: { kind: "expense", rows: this.expenses.rows }, hasMore: this.expenses.hasMore };
+      ? { list: { kind: "income", rows: this.income.rows }, hasMore, loadFailed }
+      : { list: { kind: "expense", rows: this.expenses.rows }, hasMore, loadFailed };
+  }
+
+  #list(): PagedList<unknown> {
+    return this.index === 0 ? this.income : this.expenses;
   }
 }

@@ -73,6 +73,7 @@ export function IncomeRecordPage({ type, deps }: IncomeRecordPageProps): ReactEl
           onRefresh={() => state.load(true)}
           loadMore={() => state.load(false)}
           hasMore={records.hasMore}
+          loadFailed={records.loadFailed}
         />
       </PanelArea>
     </div>

@@ -39,6 +39,8 @@ export type IncomeRecordRows =
 export interface IncomeRecordSnapshot {
   readonly list: IncomeRecordRows;
   readonly hasMore: boolean;
+  /** The first page could not be loaded: the list offers a retry. */
+  readonly loadFailed: boolean;
   readonly chosenDate: string | undefined;
   readonly pendingDate: string | undefined;
   readonly datePanelOpen: boolean;
@@ -77,6 +79,8 @@ export class IncomeRecordPageState extends ChangeNotifier {
 
   async load(refresh: boolean): Promise<void> {
     const date = this.day.chosen;
+    const list = this.isIncome ? this.income : this.withdrawals;
+    const failedBefore = list.loadFailed;
     const accepted = this.isIncome
       ? await this.income.load(refresh, (page) =>
           pagedAnswer((onHasMore) => this.deps.getIncomeRecords(page, date, onHasMore)),
@@ -84,7 +88,7 @@ export class IncomeRecordPageState extends ChangeNotifier {
       : await this.withdrawals.load(refresh, (page) =>
           pagedAnswer((onHasMore) => this.deps.getWithdrawalRecords(page, date, onHasMore)),
         );
-    if (accepted && !this.disposed) this.changed();
+    if ((accepted || list.loadFailed !== failedBefore) && !this.disposed) this.changed();
   }
 
   tapDateButton(): void {
@@ -115,6 +119,7 @@ export class IncomeRecordPageState extends ChangeNotifier {
         ? { kind: "income", rows: this.income.rows }
         : { kind: "withdrawal", rows: this.withdrawals.rows },
       hasMore: list.hasMore,
+      loadFailed: list.loadFailed,
       chosenDate: this.day.chosen,
       pendingDate: this.day.pending,
       datePanelOpen: this.day.isOpen,

@@ -107,6 +107,7 @@ export function MyGoldCoinPage({ type, deps }: MyGoldCoinPageProps): ReactElemen
           onRefresh={() => state.loadRecords(true)}
           loadMore={() => state.loadRecords(false)}
           hasMore={gold.hasMore}
+          loadFailed={gold.loadFailed}
         />
       </PanelArea>
     </div>

@@ -2,6 +2,7 @@ import { type GoldRecordPeriod, goldRecordPeriodOf, type RawAnswer } from "../..
 import { NETWORK_FAILURE_TEXT } from "../../service/http/HttpUtil";
 import type { GoldRecordData, GoldRecordEntity, GoldTypeEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 import { PagedList } from "../../util/PagedList";
 import { DayFilter } from "./DayFilter";
 
@@ -33,6 +34,8 @@ export interface GoldSnapshot {
   readonly records: readonly GoldRecordData[];
   readonly total: string;
   readonly hasMore: boolean;
+  /** The first page could not be loaded: the list offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** The coin records of one period, filtered by type and, in the all-time view, by day. */
@@ -79,12 +82,13 @@ export class MyGoldCoinPageState extends ChangeNotifier {
     const period = goldRecordPeriodOf(this.viewType);
     let total = "";
     const held = refresh ? 0 : this.list.rows.length;
+    const failedBefore = this.list.loadFailed;
     const accepted = await this.list.load(refresh, async (page) => {
       let answer: RawAnswer<GoldRecordEntity>;
       try {
         answer = await this.deps.getGoldRecords(period, page, date, id);
       } catch (error) {
-        console.debug("coin records failed", error);
+        debugLog("coin records failed", error);
         this.deps.toast(NETWORK_FAILURE_TEXT);
         return undefined;
       }
@@ -97,9 +101,9 @@ export class MyGoldCoinPageState extends ChangeNotifier {
       // More exactly while fewer rows are held than the server counts.
       return { rows, hasMore: held + rows.length < (answer.value.items ?? 0) };
     });
-    if (!accepted || this.disposed) return;
-    this.total = total;
-    this.changed();
+    if (this.disposed) return;
+    if (accepted) this.total = total;
+    if (accepted || this.list.loadFailed !== failedBefore) this.changed();
   }
 
   /** Closing an open type panel on the way keeps the highlighted day as it was. */
@@ -154,6 +158,7 @@ export class MyGoldCoinPageState extends ChangeNotifier {
       records: this.list.rows,
       total: this.total,
       hasMore: this.list.hasMore,
+      loadFailed: this.list.loadFailed,
     };
   }
 

@@ -270,3 +270,37 @@ describe("payout outcomes over the socket", () => {
     expect(s.toasts).toEqual(["提现成功"]);
   });
 });
+
+describe("WithDrawPageState first load", () => {
+  it.each<[string, () => Promise<RawAnswer<JsonMap>>, boolean]>([
+    ["a transport failure", async () => Promise.reject(new Error("offline")), true],
+    ["a refusal", async () => answer({ code: 500, msg: "busy" }), true],
+    ["an answer without data", async () => answer({ code: 200 }), true],
+    ["a lapsed login (the login page opens instead)", async () => answer({ code: 401, msg: "x" }), false],
+  ])("after %s the page offers a retry: %s", async (_name, getWithdrawalData, failed) => {
+    const s = await started(setup(new Map(), { getWithdrawalData }));
+    expect(s.state.getSnapshot().loadFailed).toBe(failed);
+    s.state.dispose();
+  });
+
+  it("the retry loads the figures; a later failure keeps them", async () => {
+    const answers = [new Error("offline"), answer({ code: 200, data: DATA }), new Error("offline")];
+    const s = await started(
+      setup(new Map(), {
+        getWithdrawalData: async () => {
+          const next = answers.shift();
+          if (next instanceof Error) throw next;
+          return next as RawAnswer<JsonMap>;
+        },
+      }),
+    );
+    expect(s.state.getSnapshot().loadFailed).toBe(true);
+    await s.state.load();
+    expect(s.state.getSnapshot().loadFailed).toBe(false);
+    expect(s.state.getSnapshot().data).toBeDefined();
+    await s.state.load();
+    expect(s.state.getSnapshot().loadFailed).toBe(false);
+    expect(s.state.getSnapshot().data).toBeDefined();
+    s.state.dispose();
+  });
+});

@@ -41,6 +41,8 @@ export interface WithDrawSnapshot {
   readonly balanceLabel: string;
   /** Undefined until the first answer that could be read. */
   readonly data: WithdrawalData | undefined;
+  /** No answer could be read yet and the latest load failed: the page offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** State of the withdrawal page: the load, the checks, the payout request and its outcome over the socket. */
@@ -52,6 +54,7 @@ export class WithDrawPageState extends ChangeNotifier {
     cooldownSeconds: 60,
     balanceLabel: "我的余额",
     data: undefined,
+    loadFailed: false,
   };
   private cooldownTimer: ReturnType<typeof setInterval> | undefined;
   private loginTimer: ReturnType<typeof setTimeout> | undefined;
@@ -98,18 +101,30 @@ export class WithDrawPageState extends ChangeNotifier {
       answer = await this.deps.getWithdrawalData(await this.deps.getDeviceId());
     } catch (error) {
       this.deps.log(`提现数据加载失败: ${String(error)}`);
+      this.markLoadFailed();
       return;
     }
     if (this.disposed) return;
     if (answer.ok) {
       const { data, error } = readWithdrawalData(answer.value ?? {});
       if (error) this.deps.log(`JSON解析错误: ${error}`);
-      if (!data) return;
+      if (!data) {
+        this.markLoadFailed();
+        return;
+      }
       if (data.didflag === 1) this.otherDevice();
-      this.update({ data });
+      this.update({ data, loadFailed: false });
     } else if (answer.code === 401) {
       this.deps.openLogin();
+    } else {
+      this.markLoadFailed();
     }
+  }
+
+  /** A failure before any data arrived offers a retry; once figures are shown, a failure keeps them. */
+  private markLoadFailed(): void {
+    if (this.disposed || this.snapshot.data !== undefined || this.snapshot.loadFailed) return;
+    this.update({ loadFailed: true });
   }
 
   /** "申请提现". */

@@ -10,6 +10,7 @@ import {
 } from "../../service/api";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { Toast } from "../../ui/Toast";
+import { debugLog } from "../../util/log";
 import { WechatKit } from "../../wechat/WechatKit";
 import { showBankNameList } from "./BankListWidget";
 import type { BindWechatDeps } from "./BindWechatPageState";
@@ -34,7 +35,7 @@ export function defaultWithDrawDeps(wechat: WechatKit = new WechatKit()): WithDr
     now: () => Date.now(),
     socketUrl: withdrawalSocketUrl,
     openSocket: openBrowserSocket,
-    log: (line) => console.debug(line),
+    log: debugLog,
   };
 }
 

@@ -1,7 +1,9 @@
 import type { ReactElement } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
+import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./WelfareCenterPage.module.css";
 import { type TaskRow, type WelfareCenterDeps, WelfareCenterPageState } from "./WelfareCenterPageState";
 import { defaultWelfareCenterDeps } from "./welfareDeps";
@@ -60,45 +62,61 @@ export function WelfareCenterPage({ deps }: WelfareCenterPageProps = {}): ReactE
         <div className={styles.header} style={{ height: dh(300) }} />
         <div className={styles.content}>
           <MyAppBar title="福利中心" titleColor="#FFFFFF" titleWeight={600} backColor="#FFFFFF" />
-          <div className={styles.balances} style={{ padding: `${dh(28)} ${dw(16)} ${dh(40)}` }}>
-            <button type="button" className={styles.balance} onClick={() => state.openGoldRecords()}>
-              <span className={styles.figure} style={{ fontSize: sp(30) }}>
-                {welfare.gold}
-              </span>
-              <span className={styles.caption} style={{ fontSize: sp(13), marginTop: dh(6), gap: dw(2) }}>
-                金币余额
-                <Arrow />
-              </span>
-            </button>
-            <button type="button" className={styles.balance} onClick={() => state.openBalance()}>
-              <span className={styles.figure} style={{ fontSize: sp(30) }}>
-                ￥{welfare.money}
-              </span>
-              <span className={styles.caption} style={{ fontSize: sp(13), marginTop: dh(6), gap: dw(2) }}>
-                现金余额
-                <Arrow />
-              </span>
-            </button>
-          </div>
-          <section
-            className={styles.card}
-            aria-label="日常任务"
-            style={{ borderRadius: `${dw(16)} ${dw(16)} 0 0`, padding: `${dh(18)} ${dw(16)} ${dh(24)}` }}
-          >
-            <h2 className={styles.cardTitle} style={{ fontSize: sp(17), marginBottom: dh(4) }}>
-              日常任务
-            </h2>
-            <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-              {welfare.rows.map((row) => (
-                <Task
-                  key={row.action}
-                  row={row}
-                  busy={welfare.busy.has(row.action)}
-                  onTap={() => void state.tap(row.action)}
-                />
-              ))}
-            </ul>
-          </section>
+          {welfare.loadFailed ? (
+            <section
+              className={styles.card}
+              style={{
+                marginTop: dh(28),
+                borderRadius: `${dw(16)} ${dw(16)} 0 0`,
+                minHeight: dh(420),
+                display: "flex",
+              }}
+            >
+              <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
+            </section>
+          ) : (
+            <>
+              <div className={styles.balances} style={{ padding: `${dh(28)} ${dw(16)} ${dh(40)}` }}>
+                <button type="button" className={styles.balance} onClick={() => state.openGoldRecords()}>
+                  <span className={styles.figure} style={{ fontSize: sp(30) }}>
+                    {welfare.gold}
+                  </span>
+                  <span className={styles.caption} style={{ fontSize: sp(13), marginTop: dh(6), gap: dw(2) }}>
+                    金币余额
+                    <Arrow />
+                  </span>
+                </button>
+                <button type="button" className={styles.balance} onClick={() => state.openBalance()}>
+                  <span className={styles.figure} style={{ fontSize: sp(30) }}>
+                    ￥{welfare.money}
+                  </span>
+                  <span className={styles.caption} style={{ fontSize: sp(13), marginTop: dh(6), gap: dw(2) }}>
+                    现金余额
+                    <Arrow />
+                  </span>
+                </button>
+              </div>
+              <section
+                className={styles.card}
+                aria-label="日常任务"
+                style={{ borderRadius: `${dw(16)} ${dw(16)} 0 0`, padding: `${dh(18)} ${dw(16)} ${dh(24)}` }}
+              >
+                <h2 className={styles.cardTitle} style={{ fontSize: sp(17), marginBottom: dh(4) }}>
+                  日常任务
+                </h2>
+                <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+                  {welfare.rows.map((row) => (
+                    <Task
+                      key={row.action}
+                      row={row}
+                      busy={welfare.busy.has(row.action)}
+                      onTap={() => void state.tap(row.action)}
+                    />
+                  ))}
+                </ul>
+              </section>
+            </>
+          )}
         </div>
       </div>
     </div>

@@ -256,3 +256,21 @@ describe("WelfareCenterPageState", () => {
     expect(pushes).toEqual([[path, args]]);
   });
 });
+
+describe("WelfareCenterPageState first load", () => {
+  it("a failed first load offers the retry; once figures are shown a failed reload keeps them", async () => {
+    const answers: Array<WelfareCenterEntity | undefined> = [
+      undefined,
+      { gold: 12, looknums: 3, videonums: 5 },
+      undefined,
+    ];
+    const { state } = setup({ getWelfareCenter: async () => answers.shift() });
+    await state.initState();
+    expect(state.getSnapshot().loadFailed).toBe(true);
+    await state.load();
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, gold: 12 });
+    await state.load(false);
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, gold: 12 });
+    state.dispose();
+  });
+});

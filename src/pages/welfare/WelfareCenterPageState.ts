@@ -2,6 +2,7 @@ import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
+import { debugLog } from "../../util/log";
 import { decimalOf, integerText } from "../../util/numbers";
 
 /** Rewarded-video presses closer together than this are ignored. */
@@ -108,6 +109,8 @@ export interface WelfareSnapshot {
   readonly rows: readonly TaskRow[];
   /** A sign-in or a game start is under way: its row takes no taps. */
   readonly busy: ReadonlySet<TaskAction>;
+  /** The figures never arrived: the page offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 /** The welfare center: its figures, the daily sign-in, the video task and the way into the game. */
@@ -115,6 +118,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private welfare: WelfareCenterEntity | undefined;
   private lastAdRequest: number | undefined;
   private lastLoad = 0;
+  private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
   private subscription: Subscription | undefined;
   private snapshot: WelfareSnapshot;
@@ -138,7 +142,15 @@ export class WelfareCenterPageState extends ChangeNotifier {
   async load(showLoading = true): Promise<void> {
     const request = ++this.lastLoad;
     const welfare = await this.deps.getWelfareCenter(showLoading);
-    if (this.disposed || !welfare || request !== this.lastLoad) return;
+    if (this.disposed || request !== this.lastLoad) return;
+    if (!welfare) {
+      if (this.welfare === undefined && !this.loadFailed) {
+        this.loadFailed = true;
+        this.changed();
+      }
+      return;
+    }
+    this.loadFailed = false;
     this.welfare = welfare;
     this.changed();
   }
@@ -191,7 +203,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
     try {
       await this.deps.showWelfareRewardVideo(this.deps.userId());
     } catch (error) {
-      console.debug("the welfare video did not show", error);
+      debugLog("the welfare video did not show", error);
     }
   }
 
@@ -206,7 +218,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
       // Not awaited: the push settles only when the game is closed.
       void this.deps.navigator.push("/my/game_main", { assetManager, progressionStore });
     } catch (error) {
-      console.debug("the game's assets failed to load", error);
+      debugLog("the game's assets failed to load", error);
       if (!this.disposed) this.deps.toast(GAME_FAILED_TEXT);
     } finally {
       this.setBusy("game", false);
@@ -225,6 +237,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
       money: this.welfare?.money ?? "0",
       rows: taskRows(this.welfare),
       busy: new Set(this.busy),
+      loadFailed: this.loadFailed,
     };
   }
 

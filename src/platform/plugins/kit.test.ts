@@ -5,6 +5,7 @@ import { wireLog } from "./wire";
 
 interface EchoPlugin {
   echo(options: { value: string }): Promise<{ value: string }>;
+  sign(options: { key: string; nonce: string; params: { ouid: string; key?: string } }): Promise<{ key: string }>;
   fail(): Promise<void>;
   addListener(eventName: "tick", listener: (data: { n: number }) => void): Promise<{ remove(): Promise<void> }>;
   removeAllListeners(): Promise<void>;
@@ -13,6 +14,9 @@ interface EchoPlugin {
 class EchoWeb extends WebPlugin implements EchoPlugin {
   async echo(options: { value: string }) {
     return { value: options.value.toUpperCase() };
+  }
+  async sign(options: { key: string }) {
+    return { key: `${options.key}-signed` };
   }
   async fail(): Promise<void> {
     throw new Error("kit refused");
@@ -81,6 +85,21 @@ describe("recordKit", () => {
     expect(wireLog.on("echo").filter((m) => m.direction === "event")).toHaveLength(1);
   });
 
+  it("masks the kit's secret fields in calls, replies and events, while the kit still receives them", async () => {
+    const web = new EchoWeb();
+    const kit = recordKit<EchoPlugin>(web, { channel: "echo", redact: ["key", "n"] });
+    await kit.addListener("tick", () => undefined);
+    const args = { key: "0123abcd", nonce: "N1", params: { ouid: "42", key: "inner" } };
+    await expect(kit.sign(args)).resolves.toEqual({ key: "0123abcd-signed" });
+    web.tick(7);
+    expect(args.key).toBe("0123abcd");
+    expect(wireLog.on("echo").map((m) => m.args)).toEqual([
+      { key: "***", nonce: "N1", params: { ouid: "42", key: "***" } },
+      { key: "***" },
+      { n: "***" },
+    ]);
+  });
+
   it("is not a thenable, so awaiting the kit itself does not call it", async () => {
     const kit = recordKit<EchoPlugin>(new EchoWeb(), { channel: "echo" });
     expect(await Promise.resolve(kit)).toBe(kit);
@@ -91,8 +110,11 @@ describe("recordKit", () => {
 describe("registerKit", () => {
   it("uses the simulator in the browser and records its traffic", async () => {
     wireLog.clear();
-    const kit = registerKit<EchoPlugin>({ channel: "echoTest", web: async () => new EchoWeb() });
+    const kit = registerKit<EchoPlugin>({ channel: "echoTest", web: async () => new EchoWeb(), redact: ["value"] });
     await expect(kit.echo({ value: "ok" })).resolves.toEqual({ value: "OK" });
-    expect(wireLog.on("echoTest").map((m) => m.direction)).toEqual(["call", "reply"]);
+    expect(wireLog.on("echoTest")).toEqual([
+      { channel: "echoTest", direction: "call", method: "echo", args: { value: "***" } },
+      { channel: "echoTest", direction: "reply", method: "echo", args: { value: "***" } },
+    ]);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * Vendor kits are Capacitor plugins: native code on Android, a browser simulator elsewhere. `registerKit`
- * registers one and wraps it so every call, reply and event passes through the wire log.
+ * registers one and wraps it so every call, reply and event passes through the wire log, secrets redacted.
  */
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
-import { wireLog } from "./wire";
+import { errorText, redactFields } from "../../util/log";
+import { type WireMessage, wireLog } from "./wire";
 
 export type { PluginListenerHandle };
 
@@ -12,6 +13,11 @@ export interface KitChannels {
   readonly channel: string;
   /** Where events are recorded; the method channel unless the kit has its own event channel. */
   readonly eventChannel?: string;
+  /**
+   * Names of argument, answer and event fields whose values are secrets: the wire log (which the browser
+   * exposes) shows them masked, at any depth. The kit itself still receives them.
+   */
+  readonly redact?: readonly string[];
 }
 
 export interface KitOptions<T> extends KitChannels {
@@ -42,6 +48,11 @@ export function registerKit<T extends object>(options: KitOptions<T>): T {
 export function recordKit<T extends object>(target: T, channels: KitChannels): T {
   const { channel } = channels;
   const eventChannel = channels.eventChannel ?? channel;
+  const secret = new Set(channels.redact ?? []);
+  const record = (message: WireMessage): void =>
+    wireLog.record(
+      secret.size === 0 ? message : { ...message, args: redactFields(message.args, (name) => secret.has(name)) },
+    );
   const raw = target as unknown as Listenable & Record<string, unknown>;
   // One underlying listener per event name fans out to the app's listeners.
   const fanOut = new Map<string, { listeners: Set<(data: unknown) => void>; handle: Promise<PluginListenerHandle> }>();
@@ -51,7 +62,7 @@ export function recordKit<T extends object>(target: T, channels: KitChannels): T
     if (!entry) {
       const listeners = new Set<(data: unknown) => void>();
       const handle = raw.addListener(eventName, (data: unknown) => {
-        wireLog.record({ channel: eventChannel, direction: "event", method: eventName, args: data });
+        record({ channel: eventChannel, direction: "event", method: eventName, args: data });
         for (const each of [...listeners]) {
           try {
             each(data);
@@ -96,15 +107,15 @@ export function recordKit<T extends object>(target: T, channels: KitChannels): T
       if (known) return known;
       const method = async (...args: unknown[]): Promise<unknown> => {
         const recordedArgs = args.length <= 1 ? args[0] : args;
-        wireLog.record({ channel, direction: "call", method: property, args: recordedArgs });
+        record({ channel, direction: "call", method: property, args: recordedArgs });
         try {
           const fn = raw[property];
           if (typeof fn !== "function") throw new Error(`${channel}.${property} is not implemented`);
           const result: unknown = await (fn as (...a: unknown[]) => unknown).apply(target, args);
-          wireLog.record({ channel, direction: "reply", method: property, args: result });
+          record({ channel, direction: "reply", method: property, args: result });
           return result;
         } catch (error) {
-          wireLog.record({ channel, direction: "reply", method: property, args: { error: errorText(error) } });
+          record({ channel, direction: "reply", method: property, args: { error: errorText(error) } });
           throw error;
         }
       };
@@ -112,9 +123,4 @@ export function recordKit<T extends object>(target: T, channels: KitChannels): T
       return method;
     },
   });
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === "string" ? error : String(error);
 }

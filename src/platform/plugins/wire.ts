@@ -14,7 +14,7 @@ export interface WireMessage {
 
 type WireListener = (message: WireMessage) => void;
 
-class WireLog {
+export class WireLog {
   private readonly listeners = new Set<WireListener>();
   /** The messages since the last `clear()`; kept short so a long run does not grow without bound. */
   readonly messages: WireMessage[] = [];
@@ -41,8 +41,3 @@ class WireLog {
 }
 
 export const wireLog = new WireLog();
-
-// Browser journeys read the traffic from the page.
-if (typeof window !== "undefined") {
-  (window as unknown as { __wire?: WireLog }).__wire = wireLog;
-}

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
+import { json, startTestServer, type TestServer, text } from "../../testing/httpTestServer";
 import { HttpUtil } from "../http/HttpUtil";
 import { RecordingToastSink } from "../http/ToastSink";
-import { json, startTestServer, type TestServer, text } from "../http/testServer";
 import * as api from ".";
 
 const toasts = new RecordingToastSink();
@@ -292,7 +292,7 @@ describe("answers", () => {
     expect(await api.signIn()).toBe(true);
     server.respond(json(200, { code: 0, msg: "今日已签到" }));
     expect(await api.signIn()).toBe(false);
-    expect(toasts.history).toEqual(["签到成功", "今日已签到", "今日已签到"]);
+    expect(toasts.history).toEqual(["签到成功", "今日已签到"]);
   });
 
   it("yields a paged list and its hasMore", async () => {

@@ -2,11 +2,11 @@ import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileSystem } from "../../platform/files";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
+import { json, type Responder, startTestServer, type TestServer, text } from "../../testing/httpTestServer";
 import { type EntityName, entityTables } from "../json/entities";
 import { T, type TypeRef } from "../json/TypeRef";
 import { HttpStatusError, HttpUtil, NETWORK_FAILURE_TEXT } from "./HttpUtil";
 import { RecordingToastSink } from "./ToastSink";
-import { json, type Responder, startTestServer, type TestServer, text } from "./testServer";
 
 const NET = NETWORK_FAILURE_TEXT;
 const toasts = new RecordingToastSink();
@@ -67,8 +67,9 @@ describe("post", () => {
     ["code 200 with data", json(200, { code: 200, msg: "ok", data: { thumb: "t" } }), { thumb: "t" }, []],
     ["code 200 without data, wanting a record", json(200, { code: 200, msg: "已保存" }), undefined, ["已保存", NET]],
     ["code 200 with data that does not read", json(200, { code: 200, msg: "m", data: "x" }), undefined, ["m", NET]],
-    ["code 401", json(200, { code: 401, msg: "请重新登录" }), undefined, ["授权已过期", "请重新登录"]],
-    ["another code", json(200, { code: 3, msg: "余额不足" }), undefined, ["余额不足", "余额不足"]],
+    ["code 401", json(200, { code: 401, msg: "请重新登录" }), undefined, ["授权已过期，请重新登录"]],
+    ["code 401 without msg", json(200, { code: 401 }), undefined, ["授权已过期"]],
+    ["another code", json(200, { code: 3, msg: "余额不足" }), undefined, ["余额不足"]],
     ["no code and no msg", json(200, { data: { thumb: "t" } }), undefined, [""]],
     ["an HTML error page", text(200, "<html><body>502 Bad Gateway</body></html>"), undefined, [NET]],
     ["an empty body", text(200, ""), undefined, [NET]],

@@ -2,6 +2,7 @@ import { config } from "../../config";
 import { DeviceInfoUtil } from "../../platform/device";
 import { type FileSystem, files } from "../../platform/files";
 import { PrefKeys, preferences } from "../../platform/preferences";
+import { errorLine, maskSecrets } from "../../util/log";
 import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
 import { ApiData } from "./ApiData";
 import { ApiError } from "./ApiError";
@@ -63,11 +64,15 @@ export type ReceiveProgress = (received: number, total: number) => void;
 
 type DebugSink = (line: string) => void;
 
-const SECRET_PARAMETERS = /([?&](?:token|password|password2|code)=)[^&]*/gi;
-
-/** Request lines never carry the token or a password in the clear. */
-export function redactUrl(url: string): string {
-  return url.replace(SECRET_PARAMETERS, "$1***");
+/**
+ * The one toast of a refused envelope: the server's message, led by the code's own text where it has one
+ * ("授权已过期" for 401).
+ */
+export function refusalText(code: number, msg: string | undefined): string {
+  const own = ApiError.textOf(code);
+  const message = msg?.trim() ?? "";
+  if (own === undefined) return msg ?? "";
+  return message === "" || message === own ? own : `${own}，${message}`;
 }
 
 /**
@@ -89,7 +94,7 @@ export class HttpUtilFacade {
    */
   init(overrides: Partial<HttpSettings> = {}, debugSink?: DebugSink): void {
     this.#settings = { ...DEFAULT_HTTP_SETTINGS, ...overrides };
-    this.#debug = debugSink;
+    this.#debug = debugSink && ((line) => debugSink(maskSecrets(line)));
   }
 
   /** The origin every endpoint path is appended to. */
@@ -124,11 +129,10 @@ export class HttpUtilFacade {
       if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
       const envelope = ApiData.fromJson(json, type);
       if (envelope.code === 200) return this.#accepted(envelope, type, options);
-      this.toasts.show(ApiError.textOf(envelope.code ?? 500) ?? envelope.msg ?? "");
-      this.toasts.show(envelope.msg);
+      this.toasts.show(refusalText(envelope.code ?? 500, envelope.msg));
       return undefined;
     } catch (error) {
-      this.#debug?.(errorText(error));
+      this.#debug?.(errorLine(error));
       dismiss();
       this.toasts.show(NETWORK_FAILURE_TEXT);
       return undefined;
@@ -150,7 +154,7 @@ export class HttpUtilFacade {
       if (reply.status !== 200) throw new HttpStatusError(reply.body, reply.status, reply.body);
       return { status: reply.status, body: reply.body };
     } catch (error) {
-      this.#debug?.(errorText(error));
+      this.#debug?.(errorLine(error));
       throw error;
     }
   }
@@ -173,7 +177,7 @@ export class HttpUtilFacade {
     const writer = new ChunkWriter(fileSystem, partPath);
     try {
       const target = this.#downloadUrlOf(url);
-      this.#debug?.(`RequestUrl: ${redactUrl(target)}`);
+      this.#debug?.(`RequestUrl: ${target}`);
       let received = 0;
       let total = 0;
       let completed = false;
@@ -201,7 +205,7 @@ export class HttpUtilFacade {
       if (completed) onReceiveProgress?.(received, total);
       return { status: head.status, path: savePath, received, total };
     } catch (error) {
-      this.#debug?.(errorText(error));
+      this.#debug?.(errorLine(error));
       await writer.finish().catch(() => undefined);
       await fileSystem.remove(partPath).catch(() => undefined);
       throw error;
@@ -255,17 +259,13 @@ export class HttpUtilFacade {
   }
 
   async #send(url: string, init: RequestInit, timeouts: Timeouts) {
-    this.#debug?.(`RequestUrl: ${redactUrl(url)}`);
+    this.#debug?.(`RequestUrl: ${url}`);
     this.#debug?.(`RequestMethod: ${init.method ?? "GET"}`);
     if (typeof init.body === "string") this.#debug?.(`RequestData: ${init.body}`);
     const reply = await exchangeText(url, init, timeouts);
     this.#debug?.(`ResponseCode: ${reply.status}`);
     return reply;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function encodeBody(data: unknown, headers: Record<string, string>): BodyInit {

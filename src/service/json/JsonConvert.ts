@@ -1,3 +1,4 @@
+import { debugLog } from "../../util/log";
 import { parseDecimal, parseInteger } from "../../util/numberText";
 import { type Entity, type EntityName, entityTables } from "./entities";
 import { isJsonMap, type JsonMap, T, type TypeRef } from "./TypeRef";
@@ -79,7 +80,7 @@ export class JsonConvert {
       return this._asT(value, type);
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? "") : "";
-      console.debug(`asT<${type.name}> ${error instanceof Error ? error.message : String(error)} ${stack}`);
+      debugLog(`asT<${type.name}> ${error instanceof Error ? error.message : String(error)} ${stack}`);
       return undefined;
     }
   }
@@ -132,7 +133,7 @@ export class JsonConvert {
     const element = type.kind === "list" ? type.element : undefined;
     const reader = element?.kind === "entity" && element.entity ? this.classCollection.get(element.entity) : undefined;
     if (!reader) {
-      console.debug(`${type.name} not found`);
+      debugLog(`${type.name} not found`);
       return undefined;
     }
     return list.map((item) => reader(item)) as V;

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { closeApp } from "../../platform/system";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 /** Builds a page; called once when the page is pushed, so the page keeps its state while it stays on the stack. */
 export type PageBuilder = () => ReactElement;
@@ -123,7 +124,7 @@ export class AppNavigator extends ChangeNotifier {
   pushNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
     const resolve = this.#resolveNamed;
     if (!resolve) {
-      console.debug("未找到目标页", path);
+      debugLog("未找到目标页", path);
       return Promise.resolve(undefined);
     }
     return this.push<T>(() => resolve(path, args), { ...this.#namedRouteOptions(path), name: path });
@@ -192,7 +193,7 @@ export class AppNavigator extends ChangeNotifier {
       try {
         if (handler()) return;
       } catch (error) {
-        console.debug("back handler failed", error);
+        debugLog("back handler failed", error);
       }
     }
     if (!top.popOnBack) return;

@@ -13,6 +13,7 @@ import {
 } from "react";
 import { onSystemBack } from "../../platform/backButton";
 import { useListenable } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 import {
   AppNavigator,
   AppNavigatorKey,
@@ -41,7 +42,7 @@ class RouteErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.debug("page failed", error, info.componentStack);
+    debugLog("page failed", error, info.componentStack);
   }
 
   override render(): ReactNode {

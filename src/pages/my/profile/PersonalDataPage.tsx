@@ -4,6 +4,7 @@ import { usePageState } from "../../../ui/usePageState";
 import { guard } from "../../../util/handleError";
 import { GradientAppBar } from "../../../widget/GradientAppBar";
 import { MyButton } from "../../../widget/MyButton";
+import { StateLayout, StateType } from "../../../widget/StateLayout";
 import {
   type CardSide,
   type PersonalDataDeps,
@@ -53,53 +54,59 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
   return (
     <div className={styles.page}>
       <GradientAppBar title={PersonalDataTexts.title} />
-      <main className={styles.body}>
-        <div className={styles.block} style={{ marginTop: dh(10) }}>
-          <div className={styles.row} style={row}>
-            <span className={styles.label}>审核状态</span>
-            <span className={styles.value} data-testid="review-state">
-              {state.reviewText}
-            </span>
-          </div>
-          {vtruename === "2" ? (
+      {state.getSnapshot().loadFailed ? (
+        <main className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
+          <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
+        </main>
+      ) : (
+        <main className={styles.body}>
+          <div className={styles.block} style={{ marginTop: dh(10) }}>
             <div className={styles.row} style={row}>
-              <span className={styles.label}>未通过原因</span>
-              <span className={styles.note}>{note}</span>
+              <span className={styles.label}>审核状态</span>
+              <span className={styles.value} data-testid="review-state">
+                {state.reviewText}
+              </span>
             </div>
-          ) : null}
-          <label className={styles.row} style={row}>
-            <span className={styles.label}>真实姓名</span>
-            <input
-              className={styles.input}
-              style={{ fontSize: sp(15) }}
-              placeholder="请输入姓名"
-              value={name}
-              maxLength={20}
-              autoComplete="name"
-              onChange={(event) => state.setName(event.target.value)}
+            {vtruename === "2" ? (
+              <div className={styles.row} style={row}>
+                <span className={styles.label}>未通过原因</span>
+                <span className={styles.note}>{note}</span>
+              </div>
+            ) : null}
+            <label className={styles.row} style={row}>
+              <span className={styles.label}>真实姓名</span>
+              <input
+                className={styles.input}
+                style={{ fontSize: sp(15) }}
+                placeholder="请输入姓名"
+                value={name}
+                maxLength={20}
+                autoComplete="name"
+                onChange={(event) => state.setName(event.target.value)}
+              />
+            </label>
+          </div>
+          <section className={styles.block} style={{ marginTop: dh(10), padding: `${dh(16)} ${dw(15)}` }}>
+            <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600, color: "#14181A" }}>身份认证</h2>
+            <p style={{ margin: `${dh(6)} 0 0`, fontSize: sp(12), color: "#999999" }}>
+              请确保证件边框完整、字体清晰、亮度均匀
+            </p>
+            {tile(0)}
+            {tile(1)}
+          </section>
+          <div style={{ padding: `${dh(28)} ${dw(24)} ${dh(40)}` }}>
+            <MyButton
+              text="保存"
+              color="#FFFFFF"
+              backgroundColor="#FE7835"
+              fontSize={16}
+              aria-busy={saving}
+              style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}
+              onPressed={() => guard(state.save())}
             />
-          </label>
-        </div>
-        <section className={styles.block} style={{ marginTop: dh(10), padding: `${dh(16)} ${dw(15)}` }}>
-          <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600, color: "#14181A" }}>身份认证</h2>
-          <p style={{ margin: `${dh(6)} 0 0`, fontSize: sp(12), color: "#999999" }}>
-            请确保证件边框完整、字体清晰、亮度均匀
-          </p>
-          {tile(0)}
-          {tile(1)}
-        </section>
-        <div style={{ padding: `${dh(28)} ${dw(24)} ${dh(40)}` }}>
-          <MyButton
-            text="保存"
-            color="#FFFFFF"
-            backgroundColor="#FE7835"
-            fontSize={16}
-            aria-busy={saving}
-            style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}
-            onPressed={() => guard(state.save())}
-          />
-        </div>
-      </main>
+          </div>
+        </main>
+      )}
     </div>
   );
 }

@@ -46,6 +46,8 @@ export interface PersonalDataSnapshot {
   readonly vtruename: string | undefined;
   readonly note: string;
   readonly saving: boolean;
+  /** The stored data never arrived: the page offers a retry instead of an empty form that would overwrite it. */
+  readonly loadFailed: boolean;
 }
 
 /** "个人资料": the legal name, both sides of the identity card and the state of their review. */
@@ -57,6 +59,7 @@ export class PersonalDataPageState extends ChangeNotifier {
     vtruename: undefined,
     note: "",
     saving: false,
+    loadFailed: false,
   };
 
   constructor(private readonly deps: PersonalDataDeps) {
@@ -71,17 +74,24 @@ export class PersonalDataPageState extends ChangeNotifier {
     return reviewStateText(this.snapshot.vtruename);
   }
 
-  async initState(): Promise<void> {
+  initState(): Promise<void> {
+    return this.load();
+  }
+
+  /** The first load, and the retry state's tap. */
+  async load(): Promise<void> {
     const entity = await this.deps.getProfile();
     if (this.disposed) return;
-    if (entity) {
+    if (!entity) this.set({ loadFailed: true });
+    else {
       this.set({
+        loadFailed: false,
         name: entity.truename ?? "",
         urls: [entity.idcard_z ?? "", entity.idcard_f ?? ""],
         vtruename: entity.vtruename,
         note: entity.note ?? "",
       });
-    } else this.notifyListeners();
+    }
   }
 
   setName(text: string): void {

@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { cameraPermissionStatus, type ImageSource, pickImage } from "../../../platform/media";
 import { dh, dw, sp } from "../../../ui/design";
 import { Toast } from "../../../ui/Toast";
+import { debugLog } from "../../../util/log";
 import { showBottomSheet } from "../../../widget/dialogs";
 import { MyButton } from "../../../widget/MyButton";
 import { type PictureDeps, PictureTexts } from "./PictureChooser";
@@ -38,7 +39,7 @@ export function showSelectPicture(onChoose: (source: ImageSource) => Promise<voi
       const choose = (source: ImageSource) => {
         if (closeFirst) close();
         onChoose(source)
-          .catch((error: unknown) => console.debug("picture pick failed", error))
+          .catch((error: unknown) => debugLog("picture pick failed", error))
           .finally(() => {
             if (!closeFirst) close();
           });

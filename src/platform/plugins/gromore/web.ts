@@ -1,5 +1,6 @@
 import { WebPlugin } from "@capacitor/core";
 import { config } from "../../../config";
+import { installDebugHandles } from "../../debugHandles";
 import { type AdKind, AdShowing } from "../../simulator/ads/AdShowing";
 import { readAdSimulatorSettings } from "../../simulator/ads/settings";
 import {
@@ -110,6 +111,4 @@ export function simulateDramaFeedAd(kind: "exposure" | "click", posId: string = 
   gromoreAdsSimulator.emit({ adId: posId, action: kind === "exposure" ? "onAdExposure" : "onAdClicked" });
 }
 
-if (typeof window !== "undefined") {
-  (window as unknown as { __adKit?: GromoreAdsWeb }).__adKit = gromoreAdsSimulator;
-}
+installDebugHandles({ __adKit: gromoreAdsSimulator });

@@ -1,15 +1,18 @@
 import { WebPlugin } from "@capacitor/core";
-import { config } from "../../../config";
 import { secureRandomString } from "../../device";
-import { PrefKeys, preferences } from "../../preferences";
-import type { MerchantTransferInfo, TransferNotifier } from "../../simulator/wechat/transfer";
-import { parseTransferQuery } from "../../simulator/wechat/transfer";
 import {
+  type MerchantTransferInfo,
+  notifyServerOfTransfer,
+  parseTransferQuery,
+  type TransferNotifier,
+} from "../../simulator/wechat/transfer";
+import {
+  WECHAT_RESPONSE_EVENT,
   type WechatAuthOptions,
   type WechatBoolResult,
   type WechatBusinessViewOptions,
   WechatErrCode,
-  type WechatKitPlugin,
+  type WechatPlugin,
   type WechatRegisterOptions,
   type WechatResponseData,
 } from "./definitions";
@@ -25,28 +28,6 @@ const sheetsUi: WechatSimulatorUi = {
   confirmTransfer: async (info) => (await import("../../simulator/wechat/WechatSheets")).showTransferSheet(info),
 };
 
-/** The reference server's route that stands for WeChat Pay's notice of the user's decision on a transfer. */
-export const TRANSFER_NOTIFY_PATH = "/api/simulator/wechat/transfer";
-
-/** Tells the server what the user decided, as WeChat Pay would; the outcome reaches the app over its socket. */
-export const notifyServerOfTransfer: TransferNotifier = async (info, decision) => {
-  try {
-    const response = await fetch(`${config.serverOrigin}${TRANSFER_NOTIFY_PATH}`, {
-      method: "POST",
-      // The payee's own login: the server settles only that account's payout.
-      headers: {
-        "Content-Type": "application/json",
-        Authorization: `Bearer ${preferences.getString(PrefKeys.accessToken)}`,
-      },
-      body: JSON.stringify({ mch_id: info.mchId, appid: info.appId, package: info.packageInfo, result: decision }),
-    });
-    return response.ok;
-  } catch (error) {
-    console.debug("transfer notice failed", error);
-    return false;
-  }
-};
-
 const APP_ID = /^wx[0-9A-Za-z]{16}$/;
 export const MERCHANT_TRANSFER = "requestMerchantTransfer";
 
@@ -54,7 +35,7 @@ export const MERCHANT_TRANSFER = "requestMerchantTransfer";
  * The browser's WeChat: registration checks the app id, WeChat counts as installed, authorisation and
  * the merchant-transfer view ask the user in a sheet and answer with an "onResponse" event.
  */
-export class WechatKitWeb extends WebPlugin implements WechatKitPlugin {
+export class WechatWeb extends WebPlugin implements WechatPlugin {
   private registeredAppId: string | undefined;
 
   constructor(
@@ -123,6 +104,6 @@ export class WechatKitWeb extends WebPlugin implements WechatKitPlugin {
   }
 
   private respond(response: WechatResponseData): void {
-    this.notifyListeners("onResponse", response);
+    this.notifyListeners(WECHAT_RESPONSE_EVENT, response);
   }
 }

@@ -1,3 +1,4 @@
+import { debugLog } from "../../../util/log";
 import { onSystemBack } from "../../backButton";
 import { AdOverlay, type AdOverlayView } from "./AdOverlay";
 import type { AdSimulatorSettings } from "./settings";
@@ -91,7 +92,7 @@ export class AdShowing {
       const after = Math.max(0, Math.floor(this.options.settings.durationSeconds / 2)) * 1000;
       this.earlyClose = setTimeout(() => this.close(), after);
     }
-    console.debug("ad simulator: showing", this.options.kind, posId);
+    debugLog("ad simulator: showing", this.options.kind, posId);
   }
 
   click(): void {

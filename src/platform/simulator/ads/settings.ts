@@ -4,6 +4,7 @@
  * "adSimulator", and the object `window.__adSimulator` (a journey may change it at any time). They are read
  * afresh at every showing; a value of the wrong form is ignored.
  */
+import type { DebugHandles } from "../../debugHandles";
 
 export interface AdSimulatorSettings {
   /** How long an ad plays, in whole seconds (1-120). */
@@ -59,7 +60,7 @@ function storedOverride(): Source {
 }
 
 function runtimeOverride(): Source {
-  const value = (globalThis as { __adSimulator?: unknown }).__adSimulator;
+  const value: unknown = (globalThis as DebugHandles).__adSimulator;
   return value && typeof value === "object" && !Array.isArray(value) ? (value as Source) : {};
 }
 

@@ -2,8 +2,7 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { notifyServerOfTransfer, TRANSFER_NOTIFY_PATH } from "../../plugins/wechat/web";
-import { parseTransferQuery } from "./transfer";
+import { notifyServerOfTransfer, parseTransferQuery, TRANSFER_NOTIFY_PATH } from "./transfer";
 import { showAuthSheet, showTransferSheet } from "./WechatSheets";
 
 describe("the WeChat simulator sheets", () => {

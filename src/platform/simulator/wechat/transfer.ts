@@ -1,4 +1,7 @@
 /** What the simulated merchant-transfer view tells the server once the user has decided. */
+import { config } from "../../../config";
+import { debugLog } from "../../../util/log";
+import { PrefKeys, preferences } from "../../preferences";
 
 export interface MerchantTransferInfo {
   readonly mchId: string;
@@ -26,3 +29,25 @@ export function parseTransferQuery(query: string): MerchantTransferInfo | undefi
   if (!mchId || !appId || !packageInfo) return undefined;
   return { mchId, appId, packageInfo };
 }
+
+/** The reference server's route that stands for WeChat Pay's notice of the user's decision on a transfer. */
+export const TRANSFER_NOTIFY_PATH = "/api/simulator/wechat/transfer";
+
+/** Tells the server what the user decided, as WeChat Pay would; the outcome reaches the app over its socket. */
+export const notifyServerOfTransfer: TransferNotifier = async (info, decision) => {
+  try {
+    const response = await fetch(`${config.serverOrigin}${TRANSFER_NOTIFY_PATH}`, {
+      method: "POST",
+      // The payee's own login: the server settles only that account's payout.
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${preferences.getString(PrefKeys.accessToken)}`,
+      },
+      body: JSON.stringify({ mch_id: info.mchId, appid: info.appId, package: info.packageInfo, result: decision }),
+    });
+    return response.ok;
+  } catch (error) {
+    debugLog("transfer notice failed", error);
+    return false;
+  }
+};

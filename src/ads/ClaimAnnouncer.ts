@@ -1,0 +1,38 @@
+/**
+ * What a coin claim tells the user waits while a full-screen ad covers the app (on a phone the kit's ad lies
+ * over the whole web view, so a toast under it would pass unseen) and shows once the last such ad is closed.
+ */
+export class ClaimAnnouncer {
+  readonly #covering = new Set<string>();
+  #pending: Array<() => void> = [];
+
+  get covered(): boolean {
+    return this.#covering.size > 0;
+  }
+
+  /** A full-screen ad of `adId` is on screen. */
+  cover(adId: string): void {
+    this.#covering.add(adId);
+  }
+
+  /** The ad of `adId` is gone (closed, or it failed): what waited for it is shown. */
+  uncover(adId: string): void {
+    if (!this.#covering.delete(adId) || this.covered) return;
+    const pending = this.#pending;
+    this.#pending = [];
+    for (const show of pending) show();
+  }
+
+  /** Shows at once, or when the covering ads are gone. */
+  announce(show: () => void): void {
+    if (this.covered) this.#pending.push(show);
+    else show();
+  }
+
+  reset(): void {
+    this.#covering.clear();
+    this.#pending = [];
+  }
+}
+
+export const claimAnnouncer = new ClaimAnnouncer();
