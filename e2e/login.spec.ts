@@ -80,7 +80,7 @@ test("first run: consent, SMS login, the tab shell; after a reload straight into
   const kitLogin = (await wire(page, "adcontent")).filter((m) => m.method === "login");
   expect(kitLogin.map((m) => [m.direction, m.args])).toEqual([
     ["call", { params: expect.stringMatching(/^[0-9a-f]{64}$/) }],
-    ["reply", true],
+    ["reply", { value: true }],
   ]);
 
   const deviceId = await page.evaluate(() => localStorage.getItem("CapacitorStorage.p:deviceId"));

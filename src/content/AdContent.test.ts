@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { CONTENT_KIT_CHANNELS } from "../platform/plugins/adcontent";
 import type { AdContentPlugin } from "../platform/plugins/adcontent/definitions";
 import { AdContentWeb } from "../platform/plugins/adcontent/web";
+import { recordKit } from "../platform/plugins/kit";
 import { wireLog } from "../platform/plugins/wire";
 import { contentKitSimulator } from "../platform/simulator/content/ContentKitSimulator";
 import { AdContentBridge, ContentKitAnswerError } from "./AdContent";
@@ -24,7 +26,7 @@ describe("AdContent bridge", () => {
   });
 
   it("sends the kit's exact messages, with the signing key kept out of the wire log", async () => {
-    const kit = new AdContentBridge(new AdContentWeb(), settings);
+    const kit = new AdContentBridge(recordKit(new AdContentWeb(), CONTENT_KIT_CHANNELS), settings);
     expect(await kit.init(true)).toBe(true);
     const sign = await kit.getSignString("AbCdEfGh12345678", 1_700_000_000, "42");
     expect(sign).toMatch(/^[0-9a-f]{64}$/);
@@ -45,18 +47,18 @@ describe("AdContent bridge", () => {
           settingFile: "SDK_Setting_5683921",
         },
       },
-      { channel: "adcontent", direction: "reply", method: "init", args: true },
+      { channel: "adcontent", direction: "reply", method: "init", args: { value: true } },
       {
         channel: "adcontent",
         direction: "call",
         method: "getSignString",
-        args: { key: "<redacted>", nonce: "AbCdEfGh12345678", time: 1_700_000_000, params: { ouid: "42" } },
+        args: { key: "***", nonce: "AbCdEfGh12345678", time: 1_700_000_000, params: { ouid: "42" } },
       },
-      { channel: "adcontent", direction: "reply", method: "getSignString", args: sign },
+      { channel: "adcontent", direction: "reply", method: "getSignString", args: { value: sign } },
       { channel: "adcontent", direction: "call", method: "login", args: { params: sign } },
-      { channel: "adcontent", direction: "reply", method: "login", args: true },
+      { channel: "adcontent", direction: "reply", method: "login", args: { value: true } },
       { channel: "adcontent", direction: "call", method: "logout", args: undefined },
-      { channel: "adcontent", direction: "reply", method: "logout", args: true },
+      { channel: "adcontent", direction: "reply", method: "logout", args: { value: true } },
     ]);
     expect(JSON.stringify(wireLog.messages)).not.toContain(settings.contentSignKey);
   });

@@ -1,12 +1,5 @@
 import { config } from "../config";
-import {
-  AdContentKit,
-  type AdContentPlugin,
-  CONTENT_CHANNEL,
-  type ContentAnswer,
-  redactContentArgs,
-} from "../platform/plugins/adcontent";
-import { wireLog } from "../platform/plugins/wire";
+import { AdContentPlugin, CONTENT_CHANNEL, type ContentAnswer } from "../platform/plugins/adcontent";
 import { Drama, decodeCategory, decodeList, UnlockStatus } from "./records";
 
 export { CONTENT_CHANNEL };
@@ -26,8 +19,6 @@ export interface ContentSettings {
   readonly contentSettingFile: string;
   readonly contentSignKey: string;
 }
-
-type Args = Record<string, unknown>;
 
 /** Episodes the player keeps free; `getEpisodesStatus` always asks with it. */
 export const FREE_EPISODES = 15;
@@ -63,81 +54,71 @@ export class AdContentBridge {
       isOnlyICPNumber,
       settingFile: this.settings.contentSettingFile,
     };
-    return this.invoke("init", args, () => this.plugin.init(args), isBoolean);
+    return this.invoke("init", () => this.plugin.init(args), isBoolean);
   }
 
   /** The sign string for a kit login of user `ouid`; "" means the kit could not sign. */
   getSignString(nonce: string, time: number, ouid: string): Promise<string> {
     const args = { key: this.settings.contentSignKey, nonce, time: Math.trunc(time), params: { ouid } };
-    return this.invoke("getSignString", args, () => this.plugin.getSignString(args), isString);
+    return this.invoke("getSignString", () => this.plugin.getSignString(args), isString);
   }
 
   login(params: string): Promise<boolean> {
     const args = { params };
-    return this.invoke("login", args, () => this.plugin.login(args), isBoolean);
+    return this.invoke("login", () => this.plugin.login(args), isBoolean);
   }
 
   logout(): Promise<boolean> {
-    return this.invoke("logout", undefined, () => this.plugin.logout(), isBoolean);
+    return this.invoke("logout", () => this.plugin.logout(), isBoolean);
   }
 
   /** One page (from 1) of every drama, 10 a page. */
   requestAllDrama(page: number): Promise<Drama[]> {
     const args = { page, count: 10, order: 1 };
-    return this.list("requestAllDrama", args, () => this.plugin.requestAllDrama(args), Drama.fromJson);
+    return this.list("requestAllDrama", () => this.plugin.requestAllDrama(args), Drama.fromJson);
   }
 
   /** The three recommended dramas. */
   requestAllDramaByRecommend(): Promise<Drama[]> {
     const args = { page: 1, count: 3 };
-    return this.list(
-      "requestAllDramaByRecommend",
-      args,
-      () => this.plugin.requestAllDramaByRecommend(args),
-      Drama.fromJson,
-    );
+    return this.list("requestAllDramaByRecommend", () => this.plugin.requestAllDramaByRecommend(args), Drama.fromJson);
   }
 
   requestDramaCategoryList(): Promise<string[]> {
-    return this.list(
-      "requestDramaCategoryList",
-      undefined,
-      () => this.plugin.requestDramaCategoryList(),
-      decodeCategory,
-    );
+    return this.list("requestDramaCategoryList", () => this.plugin.requestDramaCategoryList(), decodeCategory);
   }
 
   /** One page (from 1) of a category, 20 a page. */
   requestDramaByCategory(category: string, page: number): Promise<Drama[]> {
     const args = { category, page, count: 20, order: 1 };
-    return this.list("requestDramaByCategory", args, () => this.plugin.requestDramaByCategory(args), Drama.fromJson);
+    return this.list("requestDramaByCategory", () => this.plugin.requestDramaByCategory(args), Drama.fromJson);
   }
 
   getFavorList(): Promise<Drama[]> {
     const args = { page: 1, count: 20 };
-    return this.list("getFavorList", args, () => this.plugin.getFavorList(args), Drama.fromJson);
+    return this.list("getFavorList", () => this.plugin.getFavorList(args), Drama.fromJson);
   }
 
   getDramaHistory(): Promise<Drama[]> {
     const args = { page: 1, count: 20 };
-    return this.list("getDramaHistory", args, () => this.plugin.getDramaHistory(args), Drama.fromJson);
+    return this.list("getDramaHistory", () => this.plugin.getDramaHistory(args), Drama.fromJson);
   }
 
   /** True when the kit cleared the history. */
   clearDramaHistory(): Promise<boolean> {
-    return this.invoke("clearDramaHistory", undefined, () => this.plugin.clearDramaHistory(), isBoolean);
+    return this.invoke("clearDramaHistory", () => this.plugin.clearDramaHistory(), isBoolean);
   }
 
   /** The first 10 dramas matching `query` (fuzzy). */
   searchDrama(query: string): Promise<Drama[]> {
     const args = { query, isFuzzy: true, page: 1, count: 10 };
-    return this.list("searchDrama", args, () => this.plugin.searchDrama(args), Drama.fromJson);
+    return this.list("searchDrama", () => this.plugin.searchDrama(args), Drama.fromJson);
   }
 
   /** The lock state of a drama's episodes, asked with the player's 15 free episodes. */
   getEpisodesStatus(id: number): Promise<UnlockStatus[]> {
     const args = { id, freeSet: FREE_EPISODES };
-    return this.list("getEpisodesStatus", args, () => this.plugin.getEpisodesStatus(args), UnlockStatus.fromJson);
+    return this.list("getEpisodesStatus", () => this.plugin.getEpisodesStatus(args), UnlockStatus.fromJson);
   }
 
   /** Opens the kit's own full-screen drama page, which shows its own reward dialog. */
@@ -151,32 +132,27 @@ export class AdContentBridge {
       hideRewardDialog: false,
       unlockAdMode: 0,
     };
-    return this.invoke("showTheaterPage", args, () => this.plugin.showTheaterPage(args), isBoolean);
+    return this.invoke("showTheaterPage", () => this.plugin.showTheaterPage(args), isBoolean);
   }
 
   /** A list call: anything but a list is empty; an element that does not decode fails the call. */
   protected async list<T>(
     method: string,
-    args: Args | undefined,
     send: () => Promise<ContentAnswer>,
     decode: (element: unknown) => T,
   ): Promise<T[]> {
-    const answer = await this.invoke(method, args, send, isAnything);
+    const answer = await this.invoke(method, send, isAnything);
     return decodeList(answer, decode);
   }
 
-  /** One channel call: recorded both ways, its answer checked; a rejected call or a wrong answer rejects. */
+  /** One channel call, its answer checked; a rejected call or a wrong answer rejects. */
   protected async invoke<T>(
     method: string,
-    args: Args | undefined,
     send: () => Promise<{ value: unknown }>,
     check: (value: unknown) => value is T,
   ): Promise<T> {
-    // The signing key must not end up in the wire log (which the browser exposes as window.__wire).
-    wireLog.record({ channel: CONTENT_CHANNEL, direction: "call", method, args: redactContentArgs(method, args) });
     const answer = await send();
     const value = answer?.value;
-    wireLog.record({ channel: CONTENT_CHANNEL, direction: "reply", method, args: value });
     if (!check(value)) throw new ContentKitAnswerError(method, value);
     return value;
   }
@@ -192,4 +168,4 @@ function isAnything(_value: unknown): _value is unknown {
   return true;
 }
 
-export const AdContent = new AdContentBridge(AdContentKit);
+export const AdContent = new AdContentBridge(AdContentPlugin);

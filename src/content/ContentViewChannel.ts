@@ -8,6 +8,7 @@ import {
   viewChannelName,
 } from "../platform/plugins/adcontent";
 import { wireLog } from "../platform/plugins/wire";
+import { debugLog } from "../util/log";
 
 export type ViewCallHandler = (method: string, args: unknown) => unknown;
 
@@ -53,7 +54,7 @@ export class ContentViewChannel implements ViewChannel {
     try {
       await handler(method, args);
     } catch (error) {
-      console.debug(`${this.name}: ${method} failed`, error);
+      debugLog(`${this.name}: ${method} failed`, error);
     }
   }
 }

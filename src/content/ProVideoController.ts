@@ -1,4 +1,5 @@
 import { guard } from "../util/handleError";
+import { debugLog } from "../util/log";
 import { UNLOCK_COUNT } from "./AdContent";
 import type { ViewChannel } from "./ContentViewChannel";
 import { Drama, ErrMsg, NovelStory } from "./records";
@@ -73,7 +74,7 @@ export class ProVideoController {
   private send(method: string, args?: unknown): void {
     const channel = this.channel;
     if (!channel) return;
-    channel.invokeMethod(method, args ?? null).catch((error: unknown) => console.debug(`${method} failed`, error));
+    channel.invokeMethod(method, args ?? null).catch((error: unknown) => debugLog(`${method} failed`, error));
   }
 
   resume(): Promise<void> {

@@ -48,20 +48,42 @@ export interface AdSimulatorOverride {
   sdkName?: string | null;
 }
 
+/** The content kit's simulator: the viewer's stored library and the views alive. */
+export interface ContentKitDebugHandle {
+  readonly library: {
+    readonly favors: readonly { id: number; favoriteTime: number }[];
+    readonly history: readonly { id: number; index: number; actionTime: number }[];
+  };
+  readonly viewIds: readonly number[];
+  /** A fresh kit: no views, nothing stored. */
+  reset(): void;
+}
+
+/** Settings a journey may set at any time to steer the content kit simulator (bad values are ignored). */
+export interface ContentSimulatorOverride {
+  episodeSeconds?: number;
+  freeEpisodes?: number | null;
+  freeChapters?: number;
+  failCalls?: string[];
+}
+
 export interface DebugHandles {
   __app?: AppDebugHandle;
   __ads?: AdsDebugHandle;
   __adKit?: AdKitDebugHandle;
+  __contentKit?: ContentKitDebugHandle;
   __wire?: WireDebugHandle;
   /** Set by a journey, read by the ad simulator (which checks every value). */
   __adSimulator?: AdSimulatorOverride;
+  /** Set by a journey, read by the content kit simulator (which checks every value). */
+  __contentSimulator?: ContentSimulatorOverride;
 }
 
 declare global {
   interface Window extends DebugHandles {}
 }
 
-type InstalledHandle = Exclude<keyof DebugHandles, "__adSimulator">;
+type InstalledHandle = Exclude<keyof DebugHandles, "__adSimulator" | "__contentSimulator">;
 
 /** Installs `handles` on the page, in the browser host only. */
 export function installDebugHandles(handles: Pick<DebugHandles, InstalledHandle>): void {

@@ -2,6 +2,7 @@ import { ProVideoController } from "../../content/ProVideoController";
 import { NovelStory } from "../../content/records";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { type EventBus, GetRewardNovelEvent, SetNovelPriceEvent, type Subscription } from "../../util/HosEventBusUtils";
+import { debugLog } from "../../util/log";
 
 export interface NovelHomeDeps {
   /** The novel reward video; true when it was shown. */
@@ -17,13 +18,13 @@ export class NovelHomePageState extends ChangeNotifier {
   private readonly snapshot = {};
 
   readonly homeListener = {
-    onItemClick: (story: NovelStory): void => console.debug("novel opened", story.id),
+    onItemClick: (story: NovelStory): void => debugLog("novel opened", story.id),
   };
 
   readonly unlockFlowListener = {
     unlockFlowStart: (args: unknown): void => {
       const story = NovelStory.fromJson(args);
-      console.debug("novel unlock", story.id, story.index);
+      debugLog("novel unlock", story.id, story.index);
     },
     unlockFlowEnd: (): void => undefined,
     showCustomAd: (): Promise<void> => this.showCustomAd(),
@@ -55,7 +56,7 @@ export class NovelHomePageState extends ChangeNotifier {
     try {
       shown = (await this.deps.showRewardVideoAd(this.deps.userId())) === true;
     } catch (error) {
-      console.debug("novel video failed", error);
+      debugLog("novel video failed", error);
     }
     if (!shown && !this.disposed) this.controller.setCustomAdOnReward(false);
   }

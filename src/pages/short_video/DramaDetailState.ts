@@ -3,6 +3,7 @@ import { Drama, type UnlockStatus } from "../../content/records";
 import type { AppLifecycleListener } from "../../platform/lifecycle";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { type EventBus, GetRewardShortEvent, SetShortPriceEvent, type Subscription } from "../../util/HosEventBusUtils";
+import { debugLog } from "../../util/log";
 
 /** What the viewer chose in the unlock dialog. */
 export type UnlockChoice = "unlock" | "close";
@@ -47,16 +48,16 @@ export class DramaDetailState extends ChangeNotifier {
       onDJXVideoPlay: track,
       onDJXVideoPause: track,
       onDJXVideoContinue: track,
-      onDJXVideoCompletion: (d) => console.debug("episode completed", d.index),
-      onDJXVideoOver: (d) => console.debug("drama over", d.index),
-      onVideoClose: () => console.debug("video closed"),
-      onSeekTo: (position) => console.debug("seek", position),
-      onDurationChange: (duration) => console.debug("duration", duration),
-      onError: (code, message) => console.debug("player error", code, message),
+      onDJXVideoCompletion: (d) => debugLog("episode completed", d.index),
+      onDJXVideoOver: (d) => debugLog("drama over", d.index),
+      onVideoClose: () => debugLog("video closed"),
+      onSeekTo: (position) => debugLog("seek", position),
+      onDurationChange: (duration) => debugLog("duration", duration),
+      onError: (code, message) => debugLog("player error", code, message),
     };
     this.controller.unlockFlowListener = {
       unlockFlowStart: (args) => this.onUnlockFlowStart(args),
-      unlockFlowEnd: (code, message) => console.debug("unlock flow end", code, message),
+      unlockFlowEnd: (code, message) => debugLog("unlock flow end", code, message),
       showCustomAd: () => this.showCustomAd(),
     };
   }
@@ -83,8 +84,8 @@ export class DramaDetailState extends ChangeNotifier {
     });
     this.deps
       .getEpisodesStatus(this.drama.id)
-      .then((states) => console.debug("episodes", states.length))
-      .catch((error: unknown) => console.debug("getEpisodesStatus failed", error));
+      .then((states) => debugLog("episodes", states.length))
+      .catch((error: unknown) => debugLog("getEpisodesStatus failed", error));
     this.subscriptions = [
       this.deps.bus.on(SetShortPriceEvent, (event) => this.controller.setCustomAdOnShow(event.price)),
       this.deps.bus.on(GetRewardShortEvent, (event) => this.controller.setCustomAdOnReward(event.rewarded)),
@@ -114,7 +115,7 @@ export class DramaDetailState extends ChangeNotifier {
     try {
       shown = (await this.deps.showRewardVideoAd(this.deps.userId())) === true;
     } catch (error) {
-      console.debug("unlock video failed", error);
+      debugLog("unlock video failed", error);
     }
     if (!shown && !this.disposed) this.controller.setCurrentIndex(this.reported ? this.lastIndex : this.drama.index);
   }

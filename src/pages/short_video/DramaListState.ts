@@ -1,5 +1,6 @@
 import type { Drama } from "../../content/records";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 export interface DramaListDeps {
   readonly load: () => Promise<Drama[]>;
@@ -47,7 +48,7 @@ export class DramaListState extends ChangeNotifier {
       if (this.disposed) return;
       this.dramas = list;
     } catch (error) {
-      console.debug("drama list failed", error);
+      debugLog("drama list failed", error);
     }
     if (this.disposed) return;
     this.loaded = true;
@@ -62,7 +63,7 @@ export class DramaListState extends ChangeNotifier {
     try {
       cleared = await clear();
     } catch (error) {
-      console.debug("clearing failed", error);
+      debugLog("clearing failed", error);
     }
     if (this.disposed) return;
     if (cleared) {

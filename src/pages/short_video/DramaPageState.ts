@@ -1,5 +1,6 @@
 import type { Drama } from "../../content/records";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 /** The states of the load-more footer. */
 export type LoadStatus = "normal" | "loading" | "completed" | "error";
@@ -67,14 +68,14 @@ export class DramaPageState extends ChangeNotifier {
       try {
         await this.deps.showSetPasswordDialog();
       } catch (error) {
-        console.debug("set-password dialog failed", error);
+        debugLog("set-password dialog failed", error);
       }
     }
     if (this.disposed) return;
     try {
       await this.deps.checkVersion();
     } catch (error) {
-      console.debug("version check failed", error);
+      debugLog("version check failed", error);
     }
   }
 
@@ -86,7 +87,7 @@ export class DramaPageState extends ChangeNotifier {
       this.hot = list.slice(0, 3);
       this.notifyListeners();
     } catch (error) {
-      console.debug("requestAllDramaByRecommend failed", error);
+      debugLog("requestAllDramaByRecommend failed", error);
     }
   }
 
@@ -103,7 +104,7 @@ export class DramaPageState extends ChangeNotifier {
     try {
       list = await this.deps.requestAllDrama(page);
     } catch (error) {
-      console.debug("requestAllDrama failed", error);
+      debugLog("requestAllDrama failed", error);
       if (this.disposed) return;
       this.loadStatus = "error";
       this.notifyListeners();
@@ -127,6 +128,6 @@ export class DramaPageState extends ChangeNotifier {
   }
 
   openTheater(): void {
-    this.deps.showTheaterPage().catch((error: unknown) => console.debug("showTheaterPage failed", error));
+    this.deps.showTheaterPage().catch((error: unknown) => debugLog("showTheaterPage failed", error));
   }
 }

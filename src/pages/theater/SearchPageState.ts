@@ -1,5 +1,6 @@
 import type { Drama } from "../../content/records";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 export const EMPTY_QUERY_TEXT = "请输入搜索内容";
 export const SNACK_MS = 4000;
@@ -51,7 +52,7 @@ export class SearchPageState extends ChangeNotifier {
       if (this.disposed || request !== this.request) return;
       this.dramas = history;
     } catch (error) {
-      console.debug("getDramaHistory failed", error);
+      debugLog("getDramaHistory failed", error);
     }
     if (this.disposed) return;
     this.loaded = true;
@@ -80,7 +81,7 @@ export class SearchPageState extends ChangeNotifier {
       this.loaded = true;
       this.notifyListeners();
     } catch (error) {
-      console.debug("searchDrama failed", error);
+      debugLog("searchDrama failed", error);
     }
   }
 

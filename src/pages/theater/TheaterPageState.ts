@@ -1,5 +1,6 @@
 import type { Drama } from "../../content/records";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { debugLog } from "../../util/log";
 
 export const CATEGORY_PAGE_SIZE = 20;
 
@@ -66,7 +67,7 @@ export class TheaterPageState extends ChangeNotifier {
     try {
       categories = await this.deps.requestDramaCategoryList();
     } catch (error) {
-      console.debug("requestDramaCategoryList failed", error);
+      debugLog("requestDramaCategoryList failed", error);
     }
     if (this.disposed) return;
     this.categories = categories;
@@ -89,7 +90,7 @@ export class TheaterPageState extends ChangeNotifier {
     try {
       list = await this.deps.requestDramaByCategory(category, page);
     } catch (error) {
-      console.debug("requestDramaByCategory failed", error);
+      debugLog("requestDramaByCategory failed", error);
       if (this.disposed || request !== this.request) return;
       this.pending = undefined;
       this.failed = true;

@@ -14,6 +14,8 @@ export const CONTENT_CHANNEL = "adcontent";
 export const DRAMA_VIEW_TYPE = "adcontent_view_drama";
 export const NOVEL_VIEW_TYPE = "adcontent_view_novel_story";
 export type ContentViewType = typeof DRAMA_VIEW_TYPE | typeof NOVEL_VIEW_TYPE;
+/** Fields whose values the wire log masks: the signing key of "getSignString". */
+export const CONTENT_SECRET_FIELDS: readonly string[] = ["key"];
 /** The event that carries a view's calls to the app. */
 export const VIEW_CALL_EVENT = "viewCall";
 
@@ -249,10 +251,4 @@ export interface AdContentPlugin {
   invokeView(options: ViewCallOptions): Promise<ContentAnswer>;
   /** The views' calls to the app. */
   addListener(eventName: typeof VIEW_CALL_EVENT, listener: ViewCallListener): Promise<PluginListenerHandle>;
-}
-
-/** What the wire log may show of a call: the signing key never. */
-export function redactContentArgs(method: string, args: unknown): unknown {
-  if (method !== "getSignString" || args === null || typeof args !== "object" || !("key" in args)) return args;
-  return { ...(args as Record<string, unknown>), key: "<redacted>" };
 }

@@ -1,4 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
+import { installDebugHandles } from "../../debugHandles";
 import { contentKitSimulator } from "../../simulator/content/ContentKitSimulator";
 import {
   type AdContentPlugin,
@@ -91,3 +92,5 @@ export function contentKitPlugin(): AdContentWeb {
   plugin ??= new AdContentWeb();
   return plugin;
 }
+
+installDebugHandles({ __contentKit: contentKitSimulator });
