@@ -1,21 +1,15 @@
 import type { Page } from "@playwright/test";
 import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
-import { goldOf, loginDemo } from "./demoAccount";
-import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+import { goldOf, openAsDemo } from "./demoAccount";
+import { type AppServer, expect, test } from "./fixtures";
 
 /** The journey's own record of the bus, beside the app's debug handles. */
 type JourneyWindow = Window & { __busLog?: string[] };
 
 /** Opens the app for a consenting, logged-in user and waits until the ad kit is started. */
 async function openLoggedIn(page: Page, server: AppServer): Promise<{ token: string; userID: string }> {
-  const who = await loginDemo(server);
-  await openWithPreferences(page, {
-    isNotFirst: true,
-    accessToken: who.token,
-    userId: who.userID,
-    deviceId: DEMO_ACCOUNT.did,
-  });
+  const who = await openAsDemo(page, server);
   await page.waitForFunction(() => {
     const w = window as JourneyWindow;
     return (

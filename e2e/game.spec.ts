@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
-import { goldOf, loginDemo, type Session } from "./demoAccount";
-import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+import { goldOf, openAsDemo, type Session } from "./demoAccount";
+import { type AppServer, expect, test } from "./fixtures";
 
 /** The game's test hooks, present in the build made for the journeys. */
 interface GameHooks {
@@ -20,13 +20,7 @@ type JourneyWindow = Window & {
  * the game the way a user does: "我的", "福利中心", "玩游戏".
  */
 async function openGame(page: Page, server: AppServer): Promise<Session> {
-  const who = await loginDemo(server);
-  await openWithPreferences(page, {
-    isNotFirst: true,
-    accessToken: who.token,
-    userId: who.userID,
-    deviceId: DEMO_ACCOUNT.did,
-  });
+  const who = await openAsDemo(page, server);
   await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible({ timeout: 20_000 });
   await page.waitForFunction(() => {
     const w = window as JourneyWindow;

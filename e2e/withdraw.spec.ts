@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
-import { call, loginDemo, type Session } from "./demoAccount";
-import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+import { call, openAsDemo, type Session } from "./demoAccount";
+import { type AppServer, expect, test } from "./fixtures";
 
 /** The demo account's cash as the withdrawal page reads it from the server. */
 async function cashOf(server: AppServer, who: Session): Promise<number> {
@@ -23,13 +23,7 @@ async function pushWithdrawal(page: Page): Promise<void> {
 }
 
 async function openWithdrawal(page: Page, server: AppServer): Promise<Session> {
-  const who = await loginDemo(server);
-  await openWithPreferences(page, {
-    isNotFirst: true,
-    accessToken: who.token,
-    userId: who.userID,
-    deviceId: DEMO_ACCOUNT.did,
-  });
+  const who = await openAsDemo(page, server);
   await pushWithdrawal(page);
   return who;
 }
