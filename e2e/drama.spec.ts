@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
-import { goldOf, loginDemo, type Session } from "./demoAccount";
-import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
+import { goldOf, openAsDemo, type Session } from "./demoAccount";
+import { type AppServer, expect, test } from "./fixtures";
 
 interface WireMessage {
   channel: string;
@@ -27,18 +27,12 @@ async function openLoggedIn(
   server: AppServer,
   content: Record<string, unknown> = { episodeSeconds: 1 },
 ): Promise<Session> {
-  const who = await loginDemo(server);
   await page.addInitScript((settings) => {
     const w = window as JourneyWindow;
     w.__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
     w.__contentSimulator = settings;
   }, content);
-  await openWithPreferences(page, {
-    isNotFirst: true,
-    accessToken: who.token,
-    userId: who.userID,
-    deviceId: DEMO_ACCOUNT.did,
-  });
+  const who = await openAsDemo(page, server);
   return who;
 }
 
