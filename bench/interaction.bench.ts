@@ -1,7 +1,6 @@
 // How soon taps answer: the interaction delay of each tap as Chromium reports it (Event Timing: the longest
 // event of one interaction, from the press to the next frame painted; "INP" takes the worst of a visit), in the
 // built app on the reference server, logged in as the demo account, with a 4× CPU slowdown. Goal: ≤ 100 ms each.
-// Opening a drama joins the table once the drama pages exist.
 // Event Timing reports only events of 16 ms and more; shorter ones print as "< 16".
 // `npx tsx bench/interaction.bench.ts` (RUNS=5 for more runs). A new tap is one line in INTERACTIONS.
 import type { Page } from "@playwright/test";
@@ -48,6 +47,9 @@ const switchTab = (name: string): Interaction => ({
 /** The first article of the selected news channel. */
 const firstArticle = (page: Page) => page.getByRole("tabpanel").getByRole("button").first();
 
+/** The first drama of the drama tab's grid. */
+const firstDrama = (page: Page) => page.getByRole("region", { name: "精选短剧" }).getByRole("button").first();
+
 const signIn = (page: Page) =>
   page.getByRole("region", { name: "日常任务" }).getByRole("button", { name: /^每日签到领金币/ });
 
@@ -73,6 +75,15 @@ const INTERACTIONS: readonly Interaction[] = [
       await firstArticle(page).waitFor();
     },
     tap: (page) => tapThen(firstArticle(page), () => page.getByTitle("文章内容").waitFor()),
+  },
+  {
+    name: "open a drama",
+    before: async (page) => {
+      await backToTabs(page);
+      await bottomTab(page, "剧场").click();
+      await firstDrama(page).waitFor();
+    },
+    tap: (page) => tapThen(firstDrama(page), () => page.getByRole("heading", { name: /^第 \d+ 集$/ }).waitFor()),
   },
   {
     name: "welfare sign-in",
