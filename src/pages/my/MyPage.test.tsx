@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MyEntity } from "../../service/json/entities";
 import { EventBus } from "../../util/HosEventBusUtils";
@@ -74,5 +74,30 @@ describe("MyPage", () => {
     await renderSettled(<MyPagejb isHiddenShort deps={deps({ username: "小林", money: 5 })} />);
     expect(labels()).toEqual(["修改密码", "邀请好友", "联系客服", "用户协议", "隐私政策", "退出登录"]);
     expect(screen.queryByRole("region", { name: "我的资产" })).toBeNull();
+  });
+
+  // A page opened without the flag would lead, through its login page, back into the other tab set.
+  it.each([
+    { variant: "MyPage", isHiddenShort: false },
+    { variant: "MyPagejb", isHiddenShort: true },
+  ])("$variant hands isHiddenShort $isHiddenShort to the pages that take it", async ({ variant, isHiddenShort }) => {
+    const pushed: [string, unknown][] = [];
+    const fakes = deps({ username: "小林" });
+    fakes.navigator.push = ((path: string, args?: unknown) => {
+      pushed.push([path, args]);
+      return Promise.resolve(undefined);
+    }) as MyPageDeps["navigator"]["push"];
+    const Page = variant === "MyPage" ? MyPage : MyPagejb;
+    await renderSettled(<Page isHiddenShort={isHiddenShort} deps={fakes} />);
+    const services = screen.getByRole("region", { name: "更多服务" });
+    for (const label of ["修改密码", "邀请好友"]) {
+      fireEvent.click(Array.from(services.querySelectorAll("button")).find((b) => b.textContent === label) as Element);
+    }
+    fireEvent.click(screen.getByRole("button", { name: "设置" }));
+    expect(pushed).toEqual([
+      ["/setting/resetPassword", { isHiddenShort }],
+      ["/my/myInvitePage", { isHiddenShort }],
+      ["/setting/settingPage", { isHiddenShort }],
+    ]);
   });
 });

@@ -105,7 +105,11 @@ export function ServiceCard({ entries }: { readonly entries: readonly ServiceEnt
 /** The entries both variants share, by label. */
 export function commonEntries(state: MyPageState): Record<string, ServiceEntry> {
   return {
-    修改密码: { label: "修改密码", icon: "reset_password_icon.png", onTap: () => state.open("/setting/resetPassword") },
+    修改密码: {
+      label: "修改密码",
+      icon: "reset_password_icon.png",
+      onTap: () => state.open("/setting/resetPassword", { isHiddenShort: state.isHiddenShort }),
+    },
     邀请好友: { label: "邀请好友", icon: "invite_friend.png", onTap: () => state.openInvite() },
     联系客服: {
       label: "联系客服",
