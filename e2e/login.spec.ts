@@ -169,4 +169,15 @@ test.describe("review mode", () => {
     await expectTabShell(page, REVIEW_TABS);
     await expect(loginButton(page)).toHaveCount(0);
   });
+
+  test("the password entry of a signed-out user leads to a login page that closes back to this set", async ({
+    page,
+  }) => {
+    await openWithPreferences(page, { isNotFirst: true });
+    await page.getByRole("tab", { name: "我的", exact: true }).click();
+    await page.getByRole("region", { name: "更多服务" }).getByRole("button", { name: "修改密码" }).click();
+    await expect(loginButton(page)).toBeVisible();
+    await page.getByRole("button", { name: "关闭" }).click();
+    await expectTabShell(page, REVIEW_TABS);
+  });
 });
