@@ -48,6 +48,24 @@ describe("packaged pictures", () => {
     },
   );
 
+  it("a turntable prize cell is dark enough where its white label sits", () => {
+    const png = readPng("assets/turntable/normal_button_bg.png");
+    const linear = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    // The label's band: the lower part of the cell, inside its rim.
+    let luminance = 0;
+    let count = 0;
+    for (let y = Math.round(png.height * 0.65); y < Math.round(png.height * 0.85); y++) {
+      for (let x = Math.round(png.width * 0.2); x < Math.round(png.width * 0.8); x++) {
+        const i = (y * png.width + x) * 4;
+        const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+        luminance += 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+        count++;
+      }
+    }
+    const contrastWithWhite = 1.05 / (luminance / count + 0.05);
+    expect(contrastWithWhite).toBeGreaterThan(1.7);
+  });
+
   it.each(["juchang", "duanju", "novel", "zixun", "my", "index", "pindao", "kefu"])(
     "the %s tab icon is orange when selected and grey when not",
     (name) => {

@@ -710,7 +710,7 @@ picture("assets/turntable/turntable_title.png", 900, 240, (c) => {
 });
 for (const [name, from, to] of [
   ["center_button_bg", hex("#FF6B5B"), hex("#F2302F")],
-  ["normal_button_bg", hex("#FFF8EC"), hex("#FFDDB0")],
+  ["normal_button_bg", hex("#FFE3B8"), hex("#FF9F4A")],
 ] as const) {
   picture(`assets/turntable/${name}.png`, 300, 300, (c) => {
     c.fill(roundRect(0, 0, 300, 300, 36), linear(0, 0, 0, 300, from, to));
