@@ -12,6 +12,7 @@ import { DEMO_ACCOUNT } from "../server/src/seed";
 import { BlockBreakerGame } from "../src/game/game/BlockBreakerGame";
 import { levels } from "../src/game/game/levels";
 import { stepWorld } from "../src/game/game/physics";
+import type { GameHookHost } from "../src/testing/game/gameTestHooks";
 
 const DT = 1 / 60;
 
@@ -86,11 +87,7 @@ async function frameInChromium(): Promise<void> {
     });
     await page.waitForFunction(() => "__blockBreaker" in globalThis, undefined, { timeout: 30_000 });
     const [times, withGlow] = await page.evaluate(() => {
-      const hooks = (
-        globalThis as unknown as {
-          __blockBreaker: { playLevel(i: number): void; timeFrames(n: number, dt: number, glow?: boolean): number[] };
-        }
-      ).__blockBreaker;
+      const hooks = (globalThis as GameHookHost).__blockBreaker!;
       hooks.playLevel(6);
       hooks.timeFrames(120, 1 / 60);
       const plain = hooks.timeFrames(600, 1 / 60);
