@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { OnHasMore } from "../../service/api";
 import type { IncomeRecordEntity } from "../../service/json/entities";
 import { EveryIncomePageState } from "./EveryIncomePageState";
-import { type IncomeRecordDeps, IncomeRecordPageState, type OnHasMore } from "./IncomeRecordPageState";
+import { type IncomeRecordDeps, IncomeRecordPageState } from "./IncomeRecordPageState";
 
 const PAGE_SIZE = 20;
 
