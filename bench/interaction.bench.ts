@@ -142,6 +142,11 @@ async function demoSession(origin: string): Promise<{ token: string; userID: str
   return ((await answer.json()) as { data: { token: string; userID: string } }).data;
 }
 
+/** Lets the page's requests finish before a tap; a page that keeps loading (a playing drama) is measured anyway. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle", { timeout: 5000 }).catch(() => undefined);
+}
+
 /** One visit, on a fresh server (the demo account signs in once a day): every interaction once, in order. */
 async function visit(): Promise<number[]> {
   const app = await buildServer({ dbPath: ":memory:", staticDir });
@@ -161,13 +166,13 @@ async function visit(): Promise<number[]> {
   const cdp = await context.newCDPSession(page);
   await page.goto(origin, { waitUntil: "networkidle" });
   await bottomTab(page, "剧场").waitFor({ timeout: 30_000 });
-  await page.waitForLoadState("networkidle");
+  await settled(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const delays: number[] = [];
   try {
     for (const interaction of INTERACTIONS) {
       await interaction.before?.(page);
-      await page.waitForLoadState("networkidle");
+      await settled(page);
       const known = await interactionIds(page);
       await interaction.tap(page);
       delays.push(await longestSince(page, known));
