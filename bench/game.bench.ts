@@ -10,8 +10,8 @@ import { chromium } from "@playwright/test";
 import { buildServer } from "../server/src/app";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import { BlockBreakerGame } from "../src/game/game/BlockBreakerGame";
+import { stepWorld } from "../src/game/game/entities/physics";
 import { levels } from "../src/game/game/levels";
-import { stepWorld } from "../src/game/game/physics";
 import type { GameHookHost } from "../src/testing/game/gameTestHooks";
 
 const DT = 1 / 60;
