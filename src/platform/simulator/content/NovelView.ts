@@ -6,6 +6,7 @@
 import { allNovels, chapterText, type SimNovel } from "./catalogue";
 import { button, el, image, nowSeconds } from "./dom";
 import type { ContentLibrary } from "./library";
+import { intParam } from "./viewParams";
 
 export interface NovelViewHost {
   readonly library: ContentLibrary;
@@ -35,11 +36,6 @@ export function novelMap(novel: SimNovel, chapter: number, progress: number): Re
     favoriteTime: "",
     actionTime: nowSeconds(),
   };
-}
-
-function intParam(params: Record<string, unknown>, key: string, fallback: number): number {
-  const value = params[key];
-  return typeof value === "number" && Number.isInteger(value) ? value : fallback;
 }
 
 export class NovelView {
