@@ -13,6 +13,7 @@ import { BlockBreakerGame } from "../src/game/game/BlockBreakerGame";
 import { stepWorld } from "../src/game/game/entities/physics";
 import { levels } from "../src/game/game/levels";
 import type { GameHookHost } from "../src/testing/game/gameTestHooks";
+import { demoSession } from "./builtApp";
 
 const DT = 1 / 60;
 
@@ -45,18 +46,6 @@ async function physicsInNode(): Promise<void> {
     }
   }
   summary("physics step, level 7, Node", samples.slice(200), "µs");
-}
-
-/** Logs the demo account in, so the app opens on its tab shell from where the game's route is pushed. */
-async function demoSession(origin: string): Promise<{ token: string; userID: string }> {
-  const query = new URLSearchParams({
-    action: "password",
-    mobile: DEMO_ACCOUNT.mobile,
-    password: DEMO_ACCOUNT.password,
-    did: DEMO_ACCOUNT.did,
-  });
-  const answer = await fetch(`${origin}/api/interface/login.php?${query}`, { method: "POST" });
-  return ((await answer.json()) as { data: { token: string; userID: string } }).data;
 }
 
 /** The built app on the reference server, with the game opened on its route "/my/game_main". */

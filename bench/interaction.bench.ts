@@ -7,7 +7,7 @@ import type { Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
 import { buildServer } from "../server/src/app";
 import { DEMO_ACCOUNT } from "../server/src/seed";
-import { builtAppDir } from "./builtApp";
+import { builtAppDir, demoSession } from "./builtApp";
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -130,17 +130,6 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   args: ["--disable-gpu", "--no-first-run"],
 });
-
-async function demoSession(origin: string): Promise<{ token: string; userID: string }> {
-  const query = new URLSearchParams({
-    action: "password",
-    mobile: DEMO_ACCOUNT.mobile,
-    password: DEMO_ACCOUNT.password,
-    did: DEMO_ACCOUNT.did,
-  });
-  const answer = await fetch(`${origin}/api/interface/login.php?${query}`, { method: "POST" });
-  return ((await answer.json()) as { data: { token: string; userID: string } }).data;
-}
 
 /** Lets the page's requests finish before a tap; a page that keeps loading (a playing drama) is measured anyway. */
 async function settled(page: Page): Promise<void> {

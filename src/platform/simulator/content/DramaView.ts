@@ -4,8 +4,9 @@
  * for the reward video ("showCustomAd") and opens the episodes when the app reports the reward; otherwise
  * it shows a reward of its own. Every page change and play is reported through the "onDJX…" calls.
  */
+
+import { button, el, nowSeconds } from "../dom";
 import type { SimDrama } from "./catalogue";
-import { button, el, nowSeconds } from "./dom";
 import { drawDramaScene } from "./dramaScene";
 import { buildDramaViewElements } from "./dramaViewElements";
 import type { ContentLibrary } from "./library";

@@ -3,8 +3,9 @@
  * beyond the free ones ask for a reward video; in custom reward-ad mode ("rewardAdMode" 1) the view asks the
  * app ("showCustomAd") and opens the chapter when the app reports the reward.
  */
+
+import { button, el, image, nowSeconds } from "../dom";
 import { allNovels, chapterText, type SimNovel } from "./catalogue";
-import { button, el, image, nowSeconds } from "./dom";
 import type { ContentLibrary } from "./library";
 import { intParam } from "./viewParams";
 

@@ -1,6 +1,7 @@
 /** The drama player's elements: built once, then only their texts and visibility change. */
+
+import { button, el } from "../dom";
 import type { SimDrama } from "./catalogue";
-import { button, el } from "./dom";
 import { boolParam, intParam } from "./viewParams";
 
 export interface DramaViewElements {
