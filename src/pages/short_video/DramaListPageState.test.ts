@@ -1,16 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Drama } from "../../content/records";
+import { dramaRecord } from "../../testing/contentFixtures";
 import { CLEAR_FAILED_TEXT, DramaListPageState } from "./DramaListPageState";
 
-const drama = (id: number): Drama => ({
-  id,
-  title: `剧${id}`,
-  coverImage: "",
-  status: 1,
-  total: 40,
-  index: 3,
-  desc: "",
-});
+const drama = (id: number) => dramaRecord(id, { index: 3 });
 
 describe("DramaListPageState (history)", () => {
   it("shows the history empty once the kit cleared it", async () => {
