@@ -97,6 +97,9 @@ const INTERACTIONS: readonly Interaction[] = [
   },
 ];
 
+/** The page's global that EVENT_PROBE fills. */
+type ProbedWindow = Window & { __interactions: Map<number, number> };
+
 /** Records, per interaction id, the longest event of it. Plain text: the bench's transpiler adds helpers. */
 const EVENT_PROBE = `
   window.__interactions = new Map();
@@ -110,7 +113,7 @@ const EVENT_PROBE = `
 `;
 
 const interactionIds = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { __interactions: Map<number, number> }).__interactions.keys()]);
+  page.evaluate(() => [...(window as unknown as ProbedWindow).__interactions.keys()]);
 
 /** The longest interaction since `known` was taken, or 0 when none reached 16 ms. */
 async function longestSince(page: Page, known: number[]): Promise<number> {
@@ -118,7 +121,7 @@ async function longestSince(page: Page, known: number[]): Promise<number> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
   return page.evaluate((seen) => {
     let longest = 0;
-    for (const [id, duration] of (window as unknown as { __interactions: Map<number, number> }).__interactions) {
+    for (const [id, duration] of (window as unknown as ProbedWindow).__interactions) {
       if (!seen.includes(id)) longest = Math.max(longest, duration);
     }
     return longest;
