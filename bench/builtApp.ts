@@ -4,6 +4,7 @@ import { execSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { e2eDistDir } from "../e2e/distDir";
+import { DEMO_ACCOUNT } from "../server/src/seed";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -24,4 +25,16 @@ export function builtAppDir(): string {
     execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, { cwd: repoRoot, stdio: "inherit" });
   }
   return dist;
+}
+
+/** Logs the seeded demo account in on the reference server at `origin`. */
+export async function demoSession(origin: string): Promise<{ token: string; userID: string }> {
+  const query = new URLSearchParams({
+    action: "password",
+    mobile: DEMO_ACCOUNT.mobile,
+    password: DEMO_ACCOUNT.password,
+    did: DEMO_ACCOUNT.did,
+  });
+  const answer = await fetch(`${origin}/api/interface/login.php?${query}`, { method: "POST" });
+  return ((await answer.json()) as { data: { token: string; userID: string } }).data;
 }

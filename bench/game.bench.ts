@@ -10,8 +10,10 @@ import { chromium } from "@playwright/test";
 import { buildServer } from "../server/src/app";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import { BlockBreakerGame } from "../src/game/game/BlockBreakerGame";
+import { stepWorld } from "../src/game/game/entities/physics";
 import { levels } from "../src/game/game/levels";
-import { stepWorld } from "../src/game/game/physics";
+import type { GameHookHost } from "../src/testing/game/gameTestHooks";
+import { demoSession } from "./builtApp";
 
 const DT = 1 / 60;
 
@@ -46,18 +48,6 @@ async function physicsInNode(): Promise<void> {
   summary("physics step, level 7, Node", samples.slice(200), "µs");
 }
 
-/** Logs the demo account in, so the app opens on its tab shell from where the game's route is pushed. */
-async function demoSession(origin: string): Promise<{ token: string; userID: string }> {
-  const query = new URLSearchParams({
-    action: "password",
-    mobile: DEMO_ACCOUNT.mobile,
-    password: DEMO_ACCOUNT.password,
-    did: DEMO_ACCOUNT.did,
-  });
-  const answer = await fetch(`${origin}/api/interface/login.php?${query}`, { method: "POST" });
-  return ((await answer.json()) as { data: { token: string; userID: string } }).data;
-}
-
 /** The built app on the reference server, with the game opened on its route "/my/game_main". */
 async function frameInChromium(): Promise<void> {
   const dist = resolve(import.meta.dirname, "out", "game-dist");
@@ -86,11 +76,7 @@ async function frameInChromium(): Promise<void> {
     });
     await page.waitForFunction(() => "__blockBreaker" in globalThis, undefined, { timeout: 30_000 });
     const [times, withGlow] = await page.evaluate(() => {
-      const hooks = (
-        globalThis as unknown as {
-          __blockBreaker: { playLevel(i: number): void; timeFrames(n: number, dt: number, glow?: boolean): number[] };
-        }
-      ).__blockBreaker;
+      const hooks = (globalThis as GameHookHost).__blockBreaker!;
       hooks.playLevel(6);
       hooks.timeFrames(120, 1 / 60);
       const plain = hooks.timeFrames(600, 1 / 60);

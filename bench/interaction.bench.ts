@@ -7,7 +7,7 @@ import type { Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
 import { buildServer } from "../server/src/app";
 import { DEMO_ACCOUNT } from "../server/src/seed";
-import { builtAppDir } from "./builtApp";
+import { builtAppDir, demoSession } from "./builtApp";
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -97,6 +97,9 @@ const INTERACTIONS: readonly Interaction[] = [
   },
 ];
 
+/** The page's global that EVENT_PROBE fills. */
+type ProbedWindow = Window & { __interactions: Map<number, number> };
+
 /** Records, per interaction id, the longest event of it. Plain text: the bench's transpiler adds helpers. */
 const EVENT_PROBE = `
   window.__interactions = new Map();
@@ -110,7 +113,7 @@ const EVENT_PROBE = `
 `;
 
 const interactionIds = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { __interactions: Map<number, number> }).__interactions.keys()]);
+  page.evaluate(() => [...(window as unknown as ProbedWindow).__interactions.keys()]);
 
 /** The longest interaction since `known` was taken, or 0 when none reached 16 ms. */
 async function longestSince(page: Page, known: number[]): Promise<number> {
@@ -118,7 +121,7 @@ async function longestSince(page: Page, known: number[]): Promise<number> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
   return page.evaluate((seen) => {
     let longest = 0;
-    for (const [id, duration] of (window as unknown as { __interactions: Map<number, number> }).__interactions) {
+    for (const [id, duration] of (window as unknown as ProbedWindow).__interactions) {
       if (!seen.includes(id)) longest = Math.max(longest, duration);
     }
     return longest;
@@ -131,15 +134,9 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run"],
 });
 
-async function demoSession(origin: string): Promise<{ token: string; userID: string }> {
-  const query = new URLSearchParams({
-    action: "password",
-    mobile: DEMO_ACCOUNT.mobile,
-    password: DEMO_ACCOUNT.password,
-    did: DEMO_ACCOUNT.did,
-  });
-  const answer = await fetch(`${origin}/api/interface/login.php?${query}`, { method: "POST" });
-  return ((await answer.json()) as { data: { token: string; userID: string } }).data;
+/** Lets the page's requests finish before a tap; a page that keeps loading (a playing drama) is measured anyway. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle", { timeout: 5000 }).catch(() => undefined);
 }
 
 /** One visit, on a fresh server (the demo account signs in once a day): every interaction once, in order. */
@@ -161,13 +158,13 @@ async function visit(): Promise<number[]> {
   const cdp = await context.newCDPSession(page);
   await page.goto(origin, { waitUntil: "networkidle" });
   await bottomTab(page, "剧场").waitFor({ timeout: 30_000 });
-  await page.waitForLoadState("networkidle");
+  await settled(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const delays: number[] = [];
   try {
     for (const interaction of INTERACTIONS) {
       await interaction.before?.(page);
-      await page.waitForLoadState("networkidle");
+      await settled(page);
       const known = await interactionIds(page);
       await interaction.tap(page);
       delays.push(await longestSince(page, known));

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import { adKitReady } from "./adKit";
 import { goldOf, openAsDemo } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
 
@@ -10,16 +11,9 @@ type JourneyWindow = Window & { __busLog?: string[] };
 /** Opens the app for a consenting, logged-in user and waits until the ad kit is started. */
 async function openLoggedIn(page: Page, server: AppServer): Promise<{ token: string; userID: string }> {
   const who = await openAsDemo(page, server);
-  await page.waitForFunction(() => {
-    const w = window as JourneyWindow;
-    return (
-      w.__ads !== undefined &&
-      (w.__wire?.on("gromore_ads") ?? []).some((m) => m.method === "initAd" && m.direction === "reply")
-    );
-  });
+  await adKitReady(page, { durationSeconds: 2, price: "1250", sdkName: "pangle" });
   await page.evaluate(() => {
     const w = window as JourneyWindow;
-    w.__adSimulator = { durationSeconds: 2, price: "1250", sdkName: "pangle" };
     w.__busLog = [];
     w.__ads?.bus.on(undefined, (event) => w.__busLog?.push(typeof event === "string" ? event : String(event)));
   });

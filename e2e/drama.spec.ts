@@ -1,19 +1,8 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import type { ContentSimulatorOverride } from "../src/platform/debugHandles";
 import { goldOf, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
-
-interface WireMessage {
-  channel: string;
-  direction: string;
-  method: string;
-  args?: unknown;
-}
-interface WireLike {
-  messages: WireMessage[];
-  on(channel: string): WireMessage[];
-}
-type JourneyWindow = Window & { __wire?: WireLike; __adSimulator?: unknown; __contentSimulator?: unknown };
 
 const SHOTS = process.env.DRAMA_SHOTS;
 
@@ -25,10 +14,10 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openLoggedIn(
   page: Page,
   server: AppServer,
-  content: Record<string, unknown> = { episodeSeconds: 1 },
+  content: ContentSimulatorOverride = { episodeSeconds: 1 },
 ): Promise<Session> {
   await page.addInitScript((settings) => {
-    const w = window as JourneyWindow;
+    const w = window;
     w.__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
     w.__contentSimulator = settings;
   }, content);
@@ -50,7 +39,7 @@ function claimRequests(page: Page): string[] {
 const viewCalls = (page: Page, method: string) =>
   page.evaluate(
     (name) =>
-      ((window as JourneyWindow).__wire?.on("adcontent_view_drama/1") ?? [])
+      (window.__wire?.on("adcontent_view_drama/1") ?? [])
         .filter((m) => m.method === name && m.direction === "call")
         .map((m) => m.args),
     method,
@@ -255,7 +244,7 @@ test("小说: a reward video in the reader opens the chapter and is claimed as a
 }) => {
   const who = await openLoggedIn(page, server);
   await page.evaluate(() => {
-    (window as JourneyWindow).__contentSimulator = { episodeSeconds: 1, freeChapters: 1 };
+    window.__contentSimulator = { episodeSeconds: 1, freeChapters: 1 };
   });
   const claims = claimRequests(page);
   await bottomTab(page, "小说").click();
@@ -278,7 +267,7 @@ test("小说: a reward video in the reader opens the chapter and is claimed as a
     `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=3&did=${DEMO_ACCOUNT.did}`,
   ]);
   const novelWire = await page.evaluate(() =>
-    ((window as JourneyWindow).__wire?.messages ?? [])
+    (window.__wire?.messages ?? [])
       .filter((m) => m.channel.startsWith("adcontent_view_novel_story/") && m.direction === "call")
       .map((m) => [m.method, m.args]),
   );
@@ -294,7 +283,7 @@ test("a list the kit rejects shows the retry footer, and the retry loads the gri
   await expect(retry).toBeVisible();
   await shot(page, "drama-tab-failed");
   await page.evaluate(() => {
-    (window as JourneyWindow).__contentSimulator = { episodeSeconds: 1 };
+    window.__contentSimulator = { episodeSeconds: 1 };
   });
   await retry.click();
   await expect(page.getByRole("region", { name: "精选短剧" }).getByRole("button")).toHaveCount(10);
@@ -308,7 +297,7 @@ test("an unlock video that cannot be shown puts the player back on the last repo
   const claims = claimRequests(page);
   await openAtEpisode15(page);
   await page.evaluate(() => {
-    (window as JourneyWindow).__adSimulator = { noFill: true };
+    window.__adSimulator = { noFill: true };
   });
   await page.getByRole("dialog", { name: "解锁剧集" }).getByRole("button", { name: "免费解锁" }).click();
   // The view last reported the locked episode itself: the player goes back there, still locked, and asks again.

@@ -1,15 +1,11 @@
 import type { Page, Route } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import type { GameHookHost } from "../src/testing/game/gameTestHooks";
+import { adKitReady } from "./adKit";
 import { openAsDemo } from "./demoAccount";
 import { expect, openWithPreferences, test } from "./fixtures";
 
-type JourneyWindow = Window & {
-  __adSimulator?: unknown;
-  __ads?: unknown;
-  __app?: { navigator: { current: unknown } };
-  __wire?: { on(channel: string): { direction: string; method: string }[] };
-  __blockBreaker?: { clearBlocks(): void };
-};
+type JourneyWindow = Window & GameHookHost;
 
 const bottomTab = (page: Page, name: string) =>
   page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name, exact: true });
@@ -32,17 +28,6 @@ function creditedGold(page: Page, news: string): number[] {
   return credited;
 }
 
-/** Waits until the ad kit answered its start, so a show request reaches the simulator. */
-async function adKitReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as JourneyWindow;
-    return (
-      w.__ads !== undefined &&
-      (w.__wire?.on("gromore_ads") ?? []).some((m) => m.method === "initAd" && m.direction === "reply")
-    );
-  });
-}
-
 test.describe("rewards a user can see", () => {
   test("30 seconds on an article fill the ring; the interstitial played to its end announces its coins", async ({
     page,
@@ -51,10 +36,7 @@ test.describe("rewards a user can see", () => {
     const credited = creditedGold(page, "1");
     await page.clock.install();
     await openAsDemo(page, server);
-    await adKitReady(page);
-    await page.evaluate(() => {
-      (window as JourneyWindow).__adSimulator = { durationSeconds: 2, price: "1250", sdkName: "pangle" };
-    });
+    await adKitReady(page, { durationSeconds: 2, price: "1250", sdkName: "pangle" });
     await bottomTab(page, "资讯").click();
     const selected = page.getByRole("tablist", { name: "资讯频道" }).getByRole("tab", { selected: true });
     await expect(selected).toBeVisible();
@@ -92,10 +74,7 @@ test.describe("rewards a user can see", () => {
     const credited = creditedGold(page, "5");
     await openAsDemo(page, server);
     await expect(bottomTab(page, "我的")).toBeVisible({ timeout: 20_000 });
-    await adKitReady(page);
-    await page.evaluate(() => {
-      (window as JourneyWindow).__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
-    });
+    await adKitReady(page, { durationSeconds: 1, price: "1250", sdkName: "pangle" });
     await bottomTab(page, "我的").click();
     await page.getByRole("region", { name: "更多服务" }).getByRole("button", { name: "福利中心" }).click();
     await page.getByRole("region", { name: "日常任务" }).getByRole("button", { name: "玩游戏领金币 玩游戏" }).click();

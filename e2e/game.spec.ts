@@ -1,19 +1,13 @@
 import type { Page } from "@playwright/test";
 import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import type { GameHookHost } from "../src/testing/game/gameTestHooks";
+import { adKitReady } from "./adKit";
 import { goldOf, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
 
 /** The game's test hooks, present in the build made for the journeys. */
-interface GameHooks {
-  state(): string;
-  clearBlocks(): void;
-  movePaddleAway(): void;
-  game: { lives: number; blocks: unknown[]; paddle: { x: number }; ball: { x: number } };
-}
-type JourneyWindow = Window & {
-  __blockBreaker?: GameHooks;
-};
+type JourneyWindow = Window & GameHookHost;
 
 /**
  * Opens the built app for a consenting, logged-in user and, once the tab shell and the ad kit are up, enters
@@ -22,17 +16,7 @@ type JourneyWindow = Window & {
 async function openGame(page: Page, server: AppServer): Promise<Session> {
   const who = await openAsDemo(page, server);
   await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => {
-    const w = window as JourneyWindow;
-    return (
-      w.__ads !== undefined &&
-      w.__app?.navigator.current != null &&
-      (w.__wire?.on("gromore_ads") ?? []).some((m) => m.method === "initAd" && m.direction === "reply")
-    );
-  });
-  await page.evaluate(() => {
-    (window as JourneyWindow).__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
-  });
+  await adKitReady(page, { durationSeconds: 1, price: "1250", sdkName: "pangle" });
   await page.getByRole("tab", { name: "我的", exact: true }).click();
   await page.getByRole("region", { name: "更多服务" }).getByRole("button", { name: "福利中心" }).click();
   await page.getByRole("region", { name: "日常任务" }).getByRole("button", { name: "玩游戏领金币 玩游戏" }).click();

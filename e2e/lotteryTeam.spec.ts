@@ -1,16 +1,8 @@
 import type { Page } from "@playwright/test";
 import { PRIZES } from "../server/src/rules";
+import { adKitReady } from "./adKit";
 import { call, loginDemo, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
-
-type JourneyWindow = Window & {
-  __app?: {
-    navigator: { current: { pushNamed(path: string, args?: Record<string, unknown>): Promise<unknown> } | null };
-  };
-  __ads?: unknown;
-  __wire?: { on(channel: string): { direction: string; method: string }[] };
-  __adSimulator?: unknown;
-};
 
 const SHOTS = process.env.JOURNEY_SHOTS;
 
@@ -25,17 +17,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openLoggedIn(page: Page, server: AppServer): Promise<Session> {
   const who = await openAsDemo(page, server);
   await expect(page.getByRole("tablist", { name: "底部导航" })).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => {
-    const w = window as JourneyWindow;
-    return (
-      w.__ads !== undefined &&
-      w.__app?.navigator.current != null &&
-      (w.__wire?.on("gromore_ads") ?? []).some((m) => m.method === "initAd" && m.direction === "reply")
-    );
-  });
-  await page.evaluate(() => {
-    (window as JourneyWindow).__adSimulator = { durationSeconds: 1, autoClose: true, price: "1250", sdkName: "pangle" };
-  });
+  await adKitReady(page, { durationSeconds: 1, autoClose: true, price: "1250", sdkName: "pangle" });
   return who;
 }
 

@@ -5,8 +5,6 @@ import { DEMO_ACCOUNT } from "../server/src/seed";
 import { call, goldOf, type Session } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
-type JourneyWindow = Window & { __adSimulator?: unknown };
-
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.p:${k}`), key);
 
 function toast(page: Page, text: string | RegExp) {
@@ -128,7 +126,7 @@ test.describe("my page and welfare center", () => {
 
     // The welfare video, played to its end: one more watched, coins credited once.
     await page.evaluate(() => {
-      (window as JourneyWindow).__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
+      window.__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
     });
     await tasks(page).getByRole("button", { name: "看视频领金币 0/10" }).click();
     const ad = page.getByRole("dialog", { name: "激励视频广告" });

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO_ACCOUNT } from "../server/src/seed";
-import { goldOf, loginDemo } from "./demoAccount";
+import { goldOf, openAsDemo } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
 const bottomTab = (page: Page, name: string) =>
@@ -113,14 +112,8 @@ test.describe("review mode with a newer version", () => {
 
 test.describe("normal set", () => {
   async function openArticle(page: Page, server: AppServer) {
-    const who = await loginDemo(server);
     await page.clock.install();
-    await openWithPreferences(page, {
-      isNotFirst: true,
-      accessToken: who.token,
-      userId: who.userID,
-      deviceId: DEMO_ACCOUNT.did,
-    });
+    const who = await openAsDemo(page, server);
     await page.evaluate(() => {
       window.__adSimulator = { durationSeconds: 2, price: "1250", sdkName: "pangle" };
     });
@@ -178,7 +171,6 @@ test.describe("normal set", () => {
   });
 
   test("a channel loads its next page when the list reaches its end", async ({ page, server }) => {
-    const who = await loginDemo(server);
     const pages: string[] = [];
     page.on("request", (request) => {
       const url = new URL(request.url());
@@ -186,7 +178,7 @@ test.describe("normal set", () => {
         pages.push(url.searchParams.get("page") ?? "");
       }
     });
-    await openWithPreferences(page, { isNotFirst: true, accessToken: who.token, userId: who.userID });
+    await openAsDemo(page, server);
     await bottomTab(page, "资讯").click();
     const rows = await channelArticles(page);
     await expect(rows).toHaveCount(20);

@@ -32,7 +32,6 @@ export const GAME_ALLOWED: Readonly<Record<string, string>> = {};
 
 /** Folder pairs that still import each other, with why (sorted "a <-> b"). */
 export const FOLDER_PAIRS_ALLOWED: Readonly<Record<string, string>> = {
-  "game/game <-> game/game/entities": "entities share the game's physics helpers and the game builds them",
   "platform/plugins/adcontent <-> platform/simulator/content":
     "web.ts hands the kit to the simulator, which speaks the kit's definitions",
 };

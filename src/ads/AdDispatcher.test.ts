@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { config } from "../config";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import { recordingClaims } from "../testing/contentFixtures";
 import { HosEventBusUtils } from "../util/HosEventBusUtils";
 import { type AdClaims, AdDispatcher } from "./AdDispatcher";
 import { AdEcpmEvent, AdErrorEvent, AdEvent, AdRewardEvent } from "./AdEvent";
@@ -19,24 +20,6 @@ const exposure = plain("onAdExposure");
 const click = plain("onAdClicked");
 const complete = plain("onAdComplete");
 const closed = plain("onAdClosed");
-
-/** Claims that record their calls as text, e.g. "getGameGold 0.0125 pangle true". */
-function recordingClaims(calls: string[]): AdClaims {
-  const record =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      calls.push([name, ...args].join(" "));
-    };
-  return {
-    getVideoGold: record("getVideoGold"),
-    getNovelGold: record("getNovelGold"),
-    getDrawGold: record("getDrawGold"),
-    getGameGold: record("getGameGold"),
-    getWelfareCenterGold: record("getWelfareCenterGold"),
-    getChaPing: record("getChaPing"),
-    shortVideoExposureOrClick: record("shortVideoExposureOrClick"),
-  };
-}
 
 function describeBusEvent(event: unknown): string {
   if (typeof event === "string") return event;

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import type { GromoreAdsPlugin, GromoreEventListener, KitAnswer } from "../platform/plugins/gromore/definitions";
-import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
-import { HosEventBusUtils } from "../util/HosEventBusUtils";
-import { GromoreAds } from "./GromoreAds";
-import { currentAdDispatcher, initADs, initVideoCurrentIndexList, resetAdEventForTests } from "./initADs";
+import { MemoryPreferencesBackend, PrefKeys } from "../platform/preferences";
+
+// The handler is registered once per process, so each case loads the modules afresh.
+type Fresh = typeof import("./initADs") &
+  typeof import("./GromoreAds") &
+  typeof import("../util/HosEventBusUtils") &
+  Pick<typeof import("../platform/preferences"), "preferences">;
+let fresh: Fresh;
 
 let steps: string[];
 let listeners: GromoreEventListener[];
@@ -42,18 +46,24 @@ beforeEach(async () => {
   steps = [];
   listeners = [];
   initAnswer = async () => ({ value: true });
-  previous = GromoreAds.useKit(kit);
-  resetAdEventForTests();
+  vi.resetModules();
+  fresh = {
+    ...(await import("./initADs")),
+    ...(await import("./GromoreAds")),
+    ...(await import("../util/HosEventBusUtils")),
+    preferences: (await import("../platform/preferences")).preferences,
+  };
+  previous = fresh.GromoreAds.useKit(kit);
   vi.mocked(console.debug).mockClear();
-  await preferences.load(new MemoryPreferencesBackend());
+  await fresh.preferences.load(new MemoryPreferencesBackend());
 });
 afterEach(() => {
-  GromoreAds.useKit(previous);
+  fresh.GromoreAds.useKit(previous);
 });
 
 describe("initADs", () => {
   it.each([false, true])("registers the handler, starts the ad kit, then the content kit (review %s)", async (flag) => {
-    await initADs(flag, { contentInit });
+    await fresh.initADs(flag, { contentInit });
     expect(steps).toEqual(["addListener", "initAd", `contentInit ${flag}`]);
     expect(logLines()).toEqual(["初始化穿山甲成功"]);
   });
@@ -64,27 +74,29 @@ describe("initADs", () => {
     ["rejects", () => Promise.reject(new Error("no native kit"))],
   ])("skips the content kit when the ad kit %s, and keeps the handler", async (_name, answer) => {
     initAnswer = answer;
-    await expect(initADs(false, { contentInit })).resolves.toBeUndefined();
+    await expect(fresh.initADs(false, { contentInit })).resolves.toBeUndefined();
     expect(steps).toEqual(["addListener", "initAd"]);
     expect(logLines()).toEqual(["初始化穿山甲失败"]);
-    expect(currentAdDispatcher()).toBeDefined();
+    expect(fresh.currentAdDispatcher()).toBeDefined();
   });
 
   it("goes on when the content kit fails to start", async () => {
-    await expect(initADs(false, { contentInit: () => Promise.reject(new Error("down")) })).resolves.toBeUndefined();
+    await expect(
+      fresh.initADs(false, { contentInit: () => Promise.reject(new Error("down")) }),
+    ).resolves.toBeUndefined();
   });
 
   it("subscribes once per process, so a reward is claimed once", async () => {
-    await initADs(false, { contentInit });
-    await initADs(true, { contentInit });
+    await fresh.initADs(false, { contentInit });
+    await fresh.initADs(true, { contentInit });
     expect(steps.filter((step) => step === "addListener")).toEqual(["addListener"]);
   });
 
   it("hands the kit's events to the dispatcher with the flag it was registered with", async () => {
-    await preferences.setInt(PrefKeys.currentTabIndex, 0);
-    await initADs(true, { contentInit });
+    await fresh.preferences.setInt(PrefKeys.currentTabIndex, 0);
+    await fresh.initADs(true, { contentInit });
     const fired: unknown[] = [];
-    const subscription = HosEventBusUtils.on("startInformationPageTimer", (event) => fired.push(event));
+    const subscription = fresh.HosEventBusUtils.on("startInformationPageTimer", (event) => fired.push(event));
     listeners[0]?.({ adId: config.ads.newsInterstitialPosId, action: "onAdClosed" });
     for (let i = 0; i < 10; i++) await Promise.resolve();
     subscription.cancel();
@@ -94,9 +106,9 @@ describe("initADs", () => {
 
 describe("initVideoCurrentIndexList", () => {
   it("empties the list of claimed clicks and waits for the write", async () => {
-    await preferences.setStringList(PrefKeys.videoCurrentIndexList, ["0", "3"]);
-    await initVideoCurrentIndexList();
-    expect(preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual([]);
-    expect(preferences.has(PrefKeys.videoCurrentIndexList)).toBe(true);
+    await fresh.preferences.setStringList(PrefKeys.videoCurrentIndexList, ["0", "3"]);
+    await fresh.initVideoCurrentIndexList();
+    expect(fresh.preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual([]);
+    expect(fresh.preferences.has(PrefKeys.videoCurrentIndexList)).toBe(true);
   });
 });

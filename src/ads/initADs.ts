@@ -61,8 +61,3 @@ export async function initADs(isHiddenShort: boolean, options: InitADsOptions = 
 export function initVideoCurrentIndexList(): Promise<void> {
   return preferences.setStringList(PrefKeys.videoCurrentIndexList, []);
 }
-
-/** Tests start each case with no handler registered. */
-export function resetAdEventForTests(): void {
-  dispatcher = undefined;
-}

@@ -52,7 +52,7 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
-/** An in-memory backend for tests. */
+/** An in-memory backend: the store's own before `load` and after a failed one, and the tests'. */
 export class MemoryPreferencesBackend implements PreferencesBackend {
   readonly data = new Map<string, string>();
   async keys(): Promise<string[]> {

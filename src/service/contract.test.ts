@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/src/app";
 import { DEMO_ACCOUNT } from "../../server/src/seed";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import { RecordingToastSink } from "../testing/RecordingToastSink";
 import * as api from "./api";
 import { HttpUtil } from "./http/HttpUtil";
-import { RecordingToastSink } from "./http/ToastSink";
 
 const toasts = new RecordingToastSink();
 let app: FastifyInstance;

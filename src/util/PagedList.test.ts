@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type PageAnswer, PagedList } from "./PagedList";
+import { type PageAnswer, PagedList, pagedAnswer } from "./PagedList";
 
 /** A fetcher whose answers the test hands out by hand, recording the pages asked for. */
 function manualFetcher<T>() {
@@ -106,5 +106,33 @@ describe("PagedList", () => {
     expect(fetcher.asked).toEqual([2, 1]);
     expect(list.rows).toEqual(rows(100, 3));
     expect(list.page).toBe(1);
+  });
+});
+
+describe("PagedList.loadOutcome", () => {
+  it("is changed when rows arrive, when a first page fails, and when that failure clears; not for a repeat failure", async () => {
+    const list = new PagedList<number>();
+    const failing = async () => undefined;
+    expect(await list.loadOutcome(true, failing)).toEqual({ accepted: false, changed: true });
+    expect(await list.loadOutcome(true, failing)).toEqual({ accepted: false, changed: false });
+    expect(await list.loadOutcome(true, async () => ({ rows: rows(1, 2), hasMore: true }))).toEqual({
+      accepted: true,
+      changed: true,
+    });
+    expect(await list.loadOutcome(false, failing)).toEqual({ accepted: false, changed: false });
+  });
+});
+
+describe("pagedAnswer", () => {
+  it.each([
+    [[1, 2], true, { rows: [1, 2], hasMore: true }],
+    [[], false, { rows: [], hasMore: false }],
+    [undefined, true, undefined],
+  ])("rows %j with hasMore %s read as %j", async (answerRows, more, expected) => {
+    const answer = await pagedAnswer(async (onHasMore) => {
+      onHasMore(more);
+      return answerRows;
+    });
+    expect(answer).toEqual(expected);
   });
 });

@@ -8,6 +8,25 @@ export interface PageAnswer<T> {
 /** Asks for one page (1-based); undefined when the request failed (its failure has been reported). */
 export type PageFetcher<T> = (page: number) => Promise<PageAnswer<T> | undefined>;
 
+/** One page of a request that reports `hasMore` through a callback; undefined when it yielded no list. */
+export async function pagedAnswer<T>(
+  request: (onHasMore: (hasMore: boolean) => void) => Promise<T[] | undefined>,
+): Promise<PageAnswer<T> | undefined> {
+  let hasMore = false;
+  const rows = await request((more) => {
+    hasMore = more;
+  });
+  return Array.isArray(rows) ? { rows, hasMore } : undefined;
+}
+
+/** What one load did to a list. */
+export interface LoadOutcome {
+  /** The answer was accepted and changed the rows. */
+  readonly accepted: boolean;
+  /** What the list shows changed: new rows, or a first page's failure that appeared or cleared. */
+  readonly changed: boolean;
+}
+
 /**
  * The rows of a paged list. The page number moves only once its answer is accepted, so a failed load-more asks
  * for the same page again and a failed refresh leaves the list and its page as they were. Every refresh makes
@@ -62,5 +81,12 @@ export class PagedList<T> {
     this._page = basePage + 1;
     this._hasMore = answer.hasMore;
     return true;
+  }
+
+  /** `load`, telling also whether the list's failed-first-page state moved (the view redraws for either). */
+  async loadOutcome(refresh: boolean, fetch: PageFetcher<T>): Promise<LoadOutcome> {
+    const failedBefore = this._loadFailed;
+    const accepted = await this.load(refresh, fetch);
+    return { accepted, changed: accepted || this._loadFailed !== failedBefore };
   }
 }

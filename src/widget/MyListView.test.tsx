@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../testing/deferred";
 import { moreText } from "./MoreWidget";
 import { MyListView, REFRESH_TRIGGER_PX } from "./MyListView";
 
 afterEach(cleanup);
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = (): void => undefined;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 function list(props: Partial<Parameters<typeof MyListView>[0]> = {}) {
   const onRefresh = vi.fn(async () => undefined);
@@ -42,7 +35,7 @@ function scrollToEnd(element: HTMLElement): void {
 
 describe("MyListView", () => {
   it("offers a retry after a failed first load; the tap refreshes once at a time", async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const onRefresh = vi.fn(() => pending.promise);
     const { view } = list({ itemCount: 0, loadFailed: true, onRefresh });
     const retry = screen.getByRole("button", { name: "加载失败，点击重试" });
@@ -69,7 +62,7 @@ describe("MyListView", () => {
   });
 
   it("runs one load-more at a time however often the end is reached", async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const loadMore = vi.fn(() => pending.promise);
     const { scroller } = list({ loadMore });
     scrollToEnd(scroller);
@@ -151,7 +144,7 @@ describe("MyListView", () => {
   });
 
   it("does not start a refresh while one is running, nor pull a list scrolled down", async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const onRefresh = vi.fn(() => pending.promise);
     const { scroller } = list({ onRefresh });
     const pull = async (): Promise<void> => {

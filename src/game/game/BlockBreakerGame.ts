@@ -7,9 +7,9 @@ import { BLOCK_HEIGHT, BLOCK_WIDTH, Block } from "./entities/Block";
 import { BlockTier } from "./entities/BlockTier";
 import { Board } from "./entities/Board";
 import { Paddle } from "./entities/Paddle";
+import { createWorld, stepWorld } from "./entities/physics";
 import { GameState } from "./GameState";
 import type { Level } from "./levels";
-import { createWorld, stepWorld } from "./physics";
 
 export const START_LIVES = 3;
 /** Where the ball waits on the paddle: the inner bottom 432 − 64 − 32 − 8. */

@@ -43,6 +43,7 @@ export class ProgressionStore {
   }
 
   private write(key: string, value: number): void {
+    // The console, not util/log: game/services may not import util/, and a level number holds no secret.
     this.preferences.setInt(key, value).catch((error: unknown) => console.debug(`storing ${key} failed`, error));
   }
 }

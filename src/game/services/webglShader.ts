@@ -96,6 +96,7 @@ export function compileFragmentProgram(source: string): FragmentProgram {
         return new WebGLFragmentShader(source);
       } catch (error) {
         // Out of contexts or lost: the game runs on without this effect rather than not at all.
+        // The console, not util/log: game/services may not import util/, and these lines hold no secret.
         console.debug("fragment shader unavailable", error);
         return new NoopFragmentShader();
       }

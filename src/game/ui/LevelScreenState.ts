@@ -1,3 +1,4 @@
+import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { BusText, HosEventBusUtils, type Subscription } from "../../util/HosEventBusUtils";
@@ -7,9 +8,6 @@ import { GameState } from "../game/GameState";
 import { levels } from "../game/levels";
 import type { ProgressionStore } from "../services/ProgressionStore";
 import { gromoreRewardVideoAds, type RewardVideoAds } from "./rewardVideoAds";
-
-/** A rewarded-video press less than 30 whole seconds after the last request is ignored. */
-export const AD_REQUEST_GUARD_SECONDS = 30;
 
 export interface LevelNavigation {
   /** Closes this level screen. */
@@ -56,7 +54,7 @@ export interface LevelScreenSnapshot {
 
 /** What the level screen does: starts its level, reacts to the reward events, pauses, asks for videos. */
 export class LevelScreenState extends ChangeNotifier {
-  private _lastAdRequest: number | undefined;
+  private readonly _adRequests = new AdRequestGuard();
   private _subscriptions: Subscription[] = [];
   private _unsubscribeGame: (() => void) | undefined;
   private _closed = false;
@@ -154,14 +152,7 @@ export class LevelScreenState extends ChangeNotifier {
 
   /** Shows the video and nothing else: the game goes on only when the reward event arrives. */
   private _requestRewardVideo(posId: string): void {
-    const now = this._deps.now();
-    if (
-      this._lastAdRequest !== undefined &&
-      Math.floor((now - this._lastAdRequest) / 1000) < AD_REQUEST_GUARD_SECONDS
-    ) {
-      return;
-    }
-    this._lastAdRequest = now;
+    if (!this._adRequests.pass(this._deps.now())) return;
     guard(this._deps.ads.showRewardVideoAd(posId, this._deps.userId()));
   }
 

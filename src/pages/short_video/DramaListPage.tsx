@@ -3,7 +3,7 @@ import { DramaListItem } from "../../content/DramaListItem";
 import { usePageState } from "../../ui/usePageState";
 import { EmptyPageCenter } from "../../widget/EmptyPageCenter";
 import { MyAppBar } from "../../widget/MyAppBar";
-import { type DramaListDeps, DramaListState } from "./DramaListState";
+import { type DramaListDeps, DramaListPageState } from "./DramaListPageState";
 import styles from "./drama.module.css";
 
 /** A titled list of dramas as list rows with thin dividers, or the empty text. */
@@ -19,7 +19,7 @@ export function DramaListPage({
   /** The cleaning action's label, for a list that can be cleared. */
   readonly clearText?: string;
 }): ReactElement {
-  const state = usePageState(() => new DramaListState(deps));
+  const state = usePageState(() => new DramaListPageState(deps));
   const { dramas, loaded } = state.getSnapshot();
   return (
     <div className={styles.page}>

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { DramaListPage } from "./DramaListPage";
-import type { DramaListDeps } from "./DramaListState";
+import type { DramaListDeps } from "./DramaListPageState";
 import { defaultFavorDeps } from "./dramaDeps";
 
 /** "收藏记录": the dramas the viewer favoured in the player. */

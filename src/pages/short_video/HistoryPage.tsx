@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { DramaListPage } from "./DramaListPage";
-import type { DramaListDeps } from "./DramaListState";
+import type { DramaListDeps } from "./DramaListPageState";
 import { defaultHistoryDeps } from "./dramaDeps";
 
 /** "历史记录": the dramas watched, most recent first, with the cleaning action. */

@@ -9,7 +9,7 @@ import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
 import { checkVersionAndOffer } from "../../widget/UpdateDialogPage";
 import type { DramaDetailDeps } from "./DramaDetailState";
-import type { DramaListDeps } from "./DramaListState";
+import type { DramaListDeps } from "./DramaListPageState";
 import type { DramaPageDeps } from "./DramaPageState";
 import { showUnlockDialog } from "./UnlockDialog";
 

@@ -62,10 +62,9 @@ export class PagedListState<R, E = undefined> extends PageState<PagedSnapshot<R,
     if (!refresh && (this.#loadingMore || !this.#list.hasMore)) return;
     if (!refresh) this.#loadingMore = true;
     let entity: E | undefined;
-    let accepted = false;
-    const failedBefore = this.#list.loadFailed;
+    let outcome = { accepted: false, changed: false };
     try {
-      accepted = await this.#list.load(refresh, async (page) => {
+      outcome = await this.#list.loadOutcome(refresh, async (page) => {
         const result = await this.#fetchPage(page);
         if (!result) return undefined;
         entity = result.entity;
@@ -75,7 +74,8 @@ export class PagedListState<R, E = undefined> extends PageState<PagedSnapshot<R,
     } finally {
       if (!refresh) this.#loadingMore = false;
     }
-    if (this.disposed || (!accepted && this.#list.loadFailed === failedBefore)) return;
+    const { accepted, changed } = outcome;
+    if (this.disposed || !changed) return;
     const { page, rows, hasMore, loadFailed } = this.#list;
     this.#view = {
       page,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { OnHasMore, RawAnswer } from "../../service/api";
 import type { TeamAllIncomeData, TeamEveryoneEntity } from "../../service/json/entities";
+import { deferred } from "../../testing/deferred";
 import { rawAnswerOf } from "../../testing/rawAnswers";
 import {
   dateFilterLabel,
@@ -15,17 +16,6 @@ const raw = <V>(json: Record<string, unknown>): RawAnswer<V> => rawAnswerOf<V>(j
 
 const members = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ itemid: String(from + i), username: `m${from + i}` }));
-
-/** A deferred answer the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("the raw-answer lists (members, one member's days)", () => {
   it.each([

@@ -11,7 +11,8 @@ import type {
 } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
 import { dayLabel } from "../../util/day";
-import { PagedListState, type PagedSnapshot, type PageResult, rawPage } from "./PagedListState";
+import { pagedAnswer } from "../../util/PagedList";
+import { PagedListState, type PagedSnapshot, rawPage } from "./PagedListState";
 
 export interface TeamDeps {
   /** "team_user", raw; rejects when the request fails. */
@@ -26,15 +27,6 @@ export interface TeamDeps {
   ) => Promise<TeamAllIncomeData[] | undefined>;
   /** "get_today", paged. */
   readonly getTodayTeamIncome: (page: number, onHasMore: OnHasMore) => Promise<TodayTeamIncomeData[] | undefined>;
-}
-
-/** A paged call's answer: the list, with the paging callback's word on further pages. */
-async function pagedCall<R>(request: (onHasMore: OnHasMore) => Promise<R[] | undefined>) {
-  let hasMore = false;
-  const rows = await request((more) => {
-    hasMore = more;
-  });
-  return Array.isArray(rows) ? ({ rows, hasMore } satisfies PageResult<R, undefined>) : undefined;
 }
 
 export class TeamEveryonePageState extends PagedListState<TeamEveryoneData, TeamEveryoneEntity> {
@@ -54,7 +46,7 @@ export class ViewEveryonePageState extends PagedListState<ViewEveryoneData, View
 
 export class TeamTodayIncomePageState extends PagedListState<TodayTeamIncomeData> {
   constructor(deps: Pick<TeamDeps, "getTodayTeamIncome">) {
-    super((page) => pagedCall((onHasMore) => deps.getTodayTeamIncome(page, onHasMore)));
+    super((page) => pagedAnswer((onHasMore) => deps.getTodayTeamIncome(page, onHasMore)));
   }
 }
 
@@ -82,7 +74,7 @@ export class TeamIncomeRecordPageState extends PageState<TeamIncomeRecordSnapsho
     super();
     // The day is read when each request goes out; a new day refreshes, which drops older answers.
     this.#list = new PagedListState((page) =>
-      pagedCall((onHasMore) => deps.getTeamAllIncome(page, this.#view.selectedDate, onHasMore)),
+      pagedAnswer((onHasMore) => deps.getTeamAllIncome(page, this.#view.selectedDate, onHasMore)),
     );
     this.#view = {
       list: this.#list.getSnapshot(),

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Drama } from "../../content/records";
+import { dramaRecord } from "../../testing/contentFixtures";
 import { EMPTY_QUERY_TEXT, type SearchPageDeps, SearchPageState, SNACK_MS } from "./SearchPageState";
 
-const drama = (id: number): Drama => ({
-  id,
-  title: `剧${id}`,
-  coverImage: "",
-  status: 1,
-  total: 40,
-  index: 3,
-  desc: "",
-});
+const drama = (id: number) => dramaRecord(id, { index: 3 });
 
 function fakes(overrides: Partial<SearchPageDeps> = {}): SearchPageDeps {
   return {

@@ -1,3 +1,4 @@
+import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import type { SoundPlayer } from "../../platform/media";
 import type { RawAnswer } from "../../service/api";
 import type { DrawResultData, LototteryDataData, LototteryDataDataLists } from "../../service/json/entities";
@@ -18,7 +19,6 @@ import {
 
 export const NO_DRAWS_TEXT = "无抽奖次数";
 /** A tap on the video button less than this many whole seconds after the last request is ignored. */
-export const AD_REQUEST_GUARD_SECONDS = 30;
 
 /** The one clock behind the light and the video guard; tests step a manual one. */
 export interface TurntableClock {
@@ -78,7 +78,7 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
   #sound: SoundPlayer | undefined;
   #subscription: Subscription | undefined;
   #run: Run | undefined;
-  #lastAdRequest: number | undefined;
+  readonly #adRequests = new AdRequestGuard();
   readonly #deps: TurntableDeps;
 
   constructor(deps: TurntableDeps) {
@@ -192,14 +192,7 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
   /** The extra-draw video, at most once per 30 whole seconds while the server still offers it. */
   watchVideo(): void {
     if (!this.canWatchVideo) return;
-    const now = this.#deps.clock.now();
-    if (
-      this.#lastAdRequest !== undefined &&
-      Math.floor((now - this.#lastAdRequest) / 1000) < AD_REQUEST_GUARD_SECONDS
-    ) {
-      return;
-    }
-    this.#lastAdRequest = now;
+    if (!this.#adRequests.pass(this.#deps.clock.now())) return;
     guard(this.#deps.showRewardVideo());
   }
 

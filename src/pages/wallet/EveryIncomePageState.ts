@@ -1,7 +1,7 @@
+import type { OnHasMore } from "../../service/api";
 import type { IncomeRecordEntity, MyBalanceEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
-import { PagedList } from "../../util/PagedList";
-import { type OnHasMore, pagedAnswer } from "./IncomeRecordPageState";
+import { PagedList, pagedAnswer } from "../../util/PagedList";
 
 export interface EveryIncomeDeps {
   /** The balance page's income ("get_money", no day). */
@@ -44,16 +44,15 @@ export class EveryIncomePageState extends ChangeNotifier {
   }
 
   async load(refresh: boolean): Promise<void> {
-    const failedBefore = this.#list().loadFailed;
-    const accepted =
+    const { changed } =
       this.index === 0
-        ? await this.income.load(refresh, (page) =>
+        ? await this.income.loadOutcome(refresh, (page) =>
             pagedAnswer((onHasMore) => this.deps.getEveryIncome(page, onHasMore)),
           )
-        : await this.expenses.load(refresh, (page) =>
+        : await this.expenses.loadOutcome(refresh, (page) =>
             pagedAnswer((onHasMore) => this.deps.getBalanceRecords(page, onHasMore)),
           );
-    if (this.disposed || (!accepted && this.#list().loadFailed === failedBefore)) return;
+    if (this.disposed || !changed) return;
     this.snapshot = this.makeSnapshot();
     this.notifyListeners();
   }

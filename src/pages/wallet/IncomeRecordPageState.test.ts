@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { OnHasMore } from "../../service/api";
 import type { IncomeRecordEntity } from "../../service/json/entities";
-import { EveryIncomePageState } from "./EveryIncomePageState";
-import { type IncomeRecordDeps, IncomeRecordPageState, type OnHasMore } from "./IncomeRecordPageState";
+import { type IncomeRecordDeps, IncomeRecordPageState } from "./IncomeRecordPageState";
 
 const PAGE_SIZE = 20;
 
@@ -91,25 +91,5 @@ describe("IncomeRecordPageState", () => {
     expect(requests.map(([, page]) => page)).toEqual([1, 2, 1, 3]);
     const titles = state.getSnapshot().list.rows.map((row) => (row as IncomeRecordEntity).title);
     expect(titles).toEqual(Array.from({ length: 50 }, (_, i) => `income${i}`));
-  });
-});
-
-describe("EveryIncomePageState", () => {
-  it.each([
-    { index: 0 as const, kind: "income" },
-    { index: 1 as const, kind: "expense" },
-  ])("tab $index lists its $kind and pages on", async ({ index, kind }) => {
-    const pages: number[] = [];
-    const list = (page: number, onHasMore: OnHasMore) => {
-      pages.push(page);
-      onHasMore(page < 2);
-      return Promise.resolve([{ title: `${kind}${page}` }]);
-    };
-    const state = new EveryIncomePageState(index, { getEveryIncome: list, getBalanceRecords: list });
-    await state.initState();
-    await state.load(false);
-    await state.load(true);
-    expect(pages).toEqual([1, 2, 1]);
-    expect(state.getSnapshot()).toMatchObject({ list: { kind, rows: [{ title: `${kind}1` }] }, hasMore: true });
   });
 });

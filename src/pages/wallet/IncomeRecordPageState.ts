@@ -1,10 +1,8 @@
+import type { OnHasMore } from "../../service/api";
 import type { IncomeRecordEntity, WithdrawalRecordEntity } from "../../service/json/entities";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
-import { type PageAnswer, PagedList } from "../../util/PagedList";
+import { PagedList, pagedAnswer } from "../../util/PagedList";
 import { DayFilter } from "./DayFilter";
-
-/** Reports `hasMore` of a paged request. */
-export type OnHasMore = (hasMore: boolean) => void;
 
 export interface IncomeRecordDeps {
   /** Income ("get_money") for a day or none; undefined when the request failed. */
@@ -19,17 +17,6 @@ export interface IncomeRecordDeps {
     date: string | undefined,
     onHasMore: OnHasMore,
   ): Promise<WithdrawalRecordEntity[] | undefined>;
-}
-
-/** One page of a paged request, with the `hasMore` its callback reported. */
-export async function pagedAnswer<T>(
-  request: (onHasMore: OnHasMore) => Promise<T[] | undefined>,
-): Promise<PageAnswer<T> | undefined> {
-  let hasMore = false;
-  const rows = await request((more) => {
-    hasMore = more;
-  });
-  return Array.isArray(rows) ? { rows, hasMore } : undefined;
 }
 
 export type IncomeRecordRows =
@@ -79,16 +66,14 @@ export class IncomeRecordPageState extends ChangeNotifier {
 
   async load(refresh: boolean): Promise<void> {
     const date = this.day.chosen;
-    const list = this.isIncome ? this.income : this.withdrawals;
-    const failedBefore = list.loadFailed;
-    const accepted = this.isIncome
-      ? await this.income.load(refresh, (page) =>
+    const { changed } = this.isIncome
+      ? await this.income.loadOutcome(refresh, (page) =>
           pagedAnswer((onHasMore) => this.deps.getIncomeRecords(page, date, onHasMore)),
         )
-      : await this.withdrawals.load(refresh, (page) =>
+      : await this.withdrawals.loadOutcome(refresh, (page) =>
           pagedAnswer((onHasMore) => this.deps.getWithdrawalRecords(page, date, onHasMore)),
         );
-    if ((accepted || list.loadFailed !== failedBefore) && !this.disposed) this.changed();
+    if (changed && !this.disposed) this.changed();
   }
 
   tapDateButton(): void {

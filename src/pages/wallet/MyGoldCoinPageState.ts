@@ -82,8 +82,7 @@ export class MyGoldCoinPageState extends ChangeNotifier {
     const period = goldRecordPeriodOf(this.viewType);
     let total = "";
     const held = refresh ? 0 : this.list.rows.length;
-    const failedBefore = this.list.loadFailed;
-    const accepted = await this.list.load(refresh, async (page) => {
+    const { accepted, changed } = await this.list.loadOutcome(refresh, async (page) => {
       let answer: RawAnswer<GoldRecordEntity>;
       try {
         answer = await this.deps.getGoldRecords(period, page, date, id);
@@ -103,7 +102,7 @@ export class MyGoldCoinPageState extends ChangeNotifier {
     });
     if (this.disposed) return;
     if (accepted) this.total = total;
-    if (accepted || this.list.loadFailed !== failedBefore) this.changed();
+    if (changed) this.changed();
   }
 
   /** Closing an open type panel on the way keeps the highlighted day as it was. */

@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PayoutSocket, RECONNECT_DELAY_MS, type SocketLike } from "./PayoutSocket";
-
-class FakeSocket implements SocketLike {
-  onmessage: SocketLike["onmessage"] = null;
-  onerror: SocketLike["onerror"] = null;
-  onclose: SocketLike["onclose"] = null;
-  closed = false;
-  close(): void {
-    this.closed = true;
-  }
-}
+import { FakeSocket } from "../../testing/fakeSocket";
+import { PayoutSocket, RECONNECT_DELAY_MS } from "./PayoutSocket";
 
 function setup(failFirst = false) {
   const sockets: FakeSocket[] = [];

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RawAnswer } from "../../service/api";
 import type { JsonMap } from "../../service/json/TypeRef";
-import { RECONNECT_DELAY_MS, type SocketLike } from "./PayoutSocket";
+import { FakeSocket } from "../../testing/fakeSocket";
+import { RECONNECT_DELAY_MS } from "./PayoutSocket";
 import { type WithDrawDeps, WithDrawPageState } from "./WithDrawPageState";
 
 function answer(json: JsonMap): RawAnswer<JsonMap> {
@@ -29,19 +30,6 @@ const DATA = {
   weixin_mcid: "1900000001",
   weixin_appid: "wx1234567890abcdef",
 };
-
-class FakeSocket implements SocketLike {
-  onmessage: SocketLike["onmessage"] = null;
-  onerror: SocketLike["onerror"] = null;
-  onclose: SocketLike["onclose"] = null;
-  closed = false;
-  close(): void {
-    this.closed = true;
-  }
-  receive(data: unknown): void {
-    this.onmessage?.({ data });
-  }
-}
 
 /** A page over fake collaborators; preferences live in `prefs`, shared across "restarts". */
 function setup(prefs: Map<string, string | number> = new Map(), change: Partial<WithDrawDeps> = {}) {

@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProgressionStore } from "../../game/services/ProgressionStore";
 import type { WelfareCenterEntity } from "../../service/json/entities";
+import { deferred } from "../../testing/deferred";
 import { BusText, EventBus } from "../../util/HosEventBusUtils";
 import { GAME_FAILED_TEXT, taskRows, type WelfareCenterDeps, WelfareCenterPageState } from "./WelfareCenterPageState";
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class IntPrefs {
   readonly values = new Map<string, number>();

@@ -1,3 +1,4 @@
+import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
@@ -6,7 +7,6 @@ import { debugLog } from "../../util/log";
 import { decimalOf, integerText } from "../../util/numbers";
 
 /** Rewarded-video presses closer together than this are ignored. */
-export const VIDEO_GUARD_SECONDS = 30;
 export const SIGNED_IN_TEXT = "签到成功";
 export const GAME_FAILED_TEXT = "游戏资源加载失败，请稍后再试";
 
@@ -116,7 +116,7 @@ export interface WelfareSnapshot {
 /** The welfare center: its figures, the daily sign-in, the video task and the way into the game. */
 export class WelfareCenterPageState extends ChangeNotifier {
   private welfare: WelfareCenterEntity | undefined;
-  private lastAdRequest: number | undefined;
+  private readonly adRequests = new AdRequestGuard();
   private lastLoad = 0;
   private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
@@ -196,9 +196,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   }
 
   private async watchVideo(): Promise<void> {
-    const now = this.deps.now();
-    if (this.lastAdRequest !== undefined && Math.floor((now - this.lastAdRequest) / 1000) < VIDEO_GUARD_SECONDS) return;
-    this.lastAdRequest = now;
+    if (!this.adRequests.pass(this.deps.now())) return;
     if ((this.welfare?.looknums ?? 0) === (this.welfare?.videonums ?? 0)) return;
     try {
       await this.deps.showWelfareRewardVideo(this.deps.userId());

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
 import { json, startTestServer, type TestServer, text } from "../../testing/httpTestServer";
+import { RecordingToastSink } from "../../testing/RecordingToastSink";
 import { HttpUtil } from "../http/HttpUtil";
-import { RecordingToastSink } from "../http/ToastSink";
 import * as api from ".";
 
 const toasts = new RecordingToastSink();

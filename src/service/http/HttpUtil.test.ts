@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MemoryFileSystem } from "../../platform/files";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
 import { json, type Responder, startTestServer, type TestServer, text } from "../../testing/httpTestServer";
+import { RecordingToastSink } from "../../testing/RecordingToastSink";
 import { type EntityName, entityTables } from "../json/entities";
 import { T, type TypeRef } from "../json/TypeRef";
 import { HttpStatusError, HttpUtil, NETWORK_FAILURE_TEXT } from "./HttpUtil";
-import { RecordingToastSink } from "./ToastSink";
 
 const NET = NETWORK_FAILURE_TEXT;
 const toasts = new RecordingToastSink();

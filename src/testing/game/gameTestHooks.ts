@@ -5,7 +5,7 @@ import { GameState } from "../../game/game/GameState";
 import { levels } from "../../game/game/levels";
 
 /** Where journeys and benchmarks find the running game; only a build made for them installs it. */
-interface HookHost {
+export interface GameHookHost {
   __blockBreaker?: GameTestHooks;
 }
 
@@ -28,7 +28,7 @@ export function installGameTestHooks(
   renderObject: () => GameRenderObject | undefined,
   afterPaint?: (canvas: GameCanvas, element: HTMLCanvasElement) => void,
 ): void {
-  const host = globalThis as HookHost;
+  const host = globalThis as GameHookHost;
   host.__blockBreaker = {
     game,
     state: () => game.state,

@@ -1,6 +1,6 @@
 import type { Body, World } from "planck";
-import { attachFixture, circleShape, createBody, METRES_PER_UNIT, UNITS_PER_METRE } from "../physics";
 import type { Board } from "./Board";
+import { attachFixture, circleShape, createBody, METRES_PER_UNIT, UNITS_PER_METRE } from "./physics";
 
 export const BALL_RADIUS = 8;
 const RADIUS_METRES = BALL_RADIUS * METRES_PER_UNIT;

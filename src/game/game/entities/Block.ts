@@ -1,7 +1,7 @@
 import type { Body, World } from "planck";
 import { type Rect, rectFromLTRB } from "../../engine/geometry";
-import { attachFixture, boxShape, createBody, UNITS_PER_METRE } from "../physics";
 import { BlockTier } from "./BlockTier";
+import { attachFixture, boxShape, createBody, UNITS_PER_METRE } from "./physics";
 
 export const BLOCK_WIDTH = 64;
 export const BLOCK_HEIGHT = 24;

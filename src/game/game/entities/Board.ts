@@ -1,7 +1,7 @@
 import type { Body, World } from "planck";
 import { type Rect, rectFromLTRB, type Size } from "../../engine/geometry";
 import type { Viewport } from "../../engine/Viewport";
-import { attachFixture, createBody, edgeShape } from "../physics";
+import { attachFixture, createBody, edgeShape } from "./physics";
 
 /** The field's inner area: 416 × 864 units centred on the origin. */
 export const BOARD_SIZE: Size = { width: 416, height: 864 };

@@ -1,7 +1,7 @@
 import type { Body, World } from "planck";
 import { type Rect, rectFromLTRB } from "../../engine/geometry";
-import { attachFixture, boxShape, createBody, METRES_PER_UNIT, UNITS_PER_METRE } from "../physics";
 import type { Board } from "./Board";
+import { attachFixture, boxShape, createBody, METRES_PER_UNIT, UNITS_PER_METRE } from "./physics";
 
 export const PADDLE_Y = 352;
 export const PADDLE_HALF_WIDTH = 48;

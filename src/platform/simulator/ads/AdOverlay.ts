@@ -1,4 +1,5 @@
 /** The simulated full-screen ad: plain DOM over everything, so it needs nothing of the app's React tree. */
+import { el } from "../dom";
 
 export interface AdOverlayView {
   readonly kind: "reward" | "interstitial";
@@ -21,19 +22,8 @@ export interface AdOverlayActions {
 
 const PALETTE = ["#FE7835", "#3D7BFD", "#17A589", "#8E44AD", "#E74C3C"];
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 function button(text: string, style: Partial<CSSStyleDeclaration>, onPress: () => void): HTMLButtonElement {
-  const node = element("button", { cursor: "pointer", font: "inherit", border: "none", ...style }, text);
+  const node = el("button", { cursor: "pointer", font: "inherit", border: "none", ...style }, text);
   node.type = "button";
   node.addEventListener("click", (event) => {
     event.stopPropagation();
@@ -58,7 +48,7 @@ export class AdOverlay {
 
   constructor(view: AdOverlayView, actions: AdOverlayActions) {
     const colour = PALETTE[Number(view.posId.slice(-1)) % PALETTE.length] ?? "#FE7835";
-    this.root = element("div", {
+    this.root = el("div", {
       position: "fixed",
       inset: "0",
       zIndex: "2147483000",
@@ -74,17 +64,15 @@ export class AdOverlay {
     this.root.dataset.testid = "ad-simulator";
     this.root.dataset.posId = view.posId;
 
-    const bar = element("div", {
+    const bar = el("div", {
       display: "flex",
       alignItems: "center",
       gap: "8px",
       padding: "12px 14px",
       background: "rgba(0,0,0,0.25)",
     });
-    bar.append(
-      element("span", { fontSize: "12px", padding: "2px 6px", borderRadius: "4px", background: "#0006" }, "广告"),
-    );
-    this.countdown = element("span", { flex: "1", fontSize: "14px" });
+    bar.append(el("span", { fontSize: "12px", padding: "2px 6px", borderRadius: "4px", background: "#0006" }, "广告"));
+    this.countdown = el("span", { flex: "1", fontSize: "14px" });
     this.countdown.setAttribute("aria-live", "polite");
     this.countdown.dataset.testid = "ad-countdown";
     bar.append(this.countdown);
@@ -95,13 +83,13 @@ export class AdOverlay {
     );
     this.close.setAttribute("aria-label", "关闭广告");
     bar.append(this.close);
-    const track = element("div", { height: "3px", background: "rgba(255,255,255,0.2)" });
-    this.progress = element("div", { height: "100%", width: "0%", background: "#fff", transition: "width 1s linear" });
+    const track = el("div", { height: "3px", background: "rgba(255,255,255,0.2)" });
+    this.progress = el("div", { height: "100%", width: "0%", background: "#fff", transition: "width 1s linear" });
     this.progress.setAttribute("role", "progressbar");
     this.progress.setAttribute("aria-label", "广告播放进度");
     track.append(this.progress);
 
-    const body = element("div", {
+    const body = el("div", {
       flex: "1",
       display: "flex",
       flexDirection: "column",
@@ -112,11 +100,11 @@ export class AdOverlay {
       textAlign: "center",
     });
     body.append(
-      element("h2", { margin: "0", fontSize: "28px" }, "模拟广告"),
-      element("p", { margin: "0", opacity: "0.8", fontSize: "14px" }, `${view.sdkName} · 广告位 ${view.posId}`),
-      element("p", { margin: "0", opacity: "0.6", fontSize: "12px" }, `eCPM ${view.ecpm}`),
+      el("h2", { margin: "0", fontSize: "28px" }, "模拟广告"),
+      el("p", { margin: "0", opacity: "0.8", fontSize: "14px" }, `${view.sdkName} · 广告位 ${view.posId}`),
+      el("p", { margin: "0", opacity: "0.6", fontSize: "12px" }, `eCPM ${view.ecpm}`),
     );
-    this.note = element("p", { margin: "0", minHeight: "20px", fontSize: "14px" });
+    this.note = el("p", { margin: "0", minHeight: "20px", fontSize: "14px" });
     this.note.setAttribute("aria-live", "polite");
     body.append(
       button(
@@ -127,7 +115,7 @@ export class AdOverlay {
       this.note,
     );
 
-    this.confirm = element("div", {
+    this.confirm = el("div", {
       position: "absolute",
       inset: "0",
       display: "none",
@@ -135,7 +123,7 @@ export class AdOverlay {
       justifyContent: "center",
       background: "rgba(0,0,0,0.6)",
     });
-    const card = element("div", {
+    const card = el("div", {
       background: "#fff",
       color: "#222",
       borderRadius: "12px",
@@ -145,8 +133,8 @@ export class AdOverlay {
     });
     card.setAttribute("role", "alertdialog");
     card.setAttribute("aria-label", "放弃奖励");
-    this.confirmText = element("p", { margin: "0 0 16px", fontSize: "15px" });
-    const row = element("div", { display: "flex", gap: "12px", justifyContent: "center" });
+    this.confirmText = el("p", { margin: "0 0 16px", fontSize: "15px" });
+    const row = el("div", { display: "flex", gap: "12px", justifyContent: "center" });
     row.append(
       button("放弃奖励", { padding: "8px 16px", borderRadius: "18px", background: "#eee", color: "#666" }, () =>
         actions.onGiveUp(),

@@ -4,9 +4,13 @@
  * for the reward video ("showCustomAd") and opens the episodes when the app reports the reward; otherwise
  * it shows a reward of its own. Every page change and play is reported through the "onDJX…" calls.
  */
+
+import { button, el, nowSeconds } from "../dom";
 import type { SimDrama } from "./catalogue";
-import { button, el, nowSeconds } from "./dom";
+import { drawDramaScene } from "./dramaScene";
+import { buildDramaViewElements } from "./dramaViewElements";
 import type { ContentLibrary } from "./library";
+import { intParam } from "./viewParams";
 
 export interface DramaViewHost {
   readonly library: ContentLibrary;
@@ -36,15 +40,6 @@ const SWIPE_PX = 60;
 const WHEEL_THRESHOLD = 80;
 const WHEEL_COOLDOWN_MS = 450;
 const OWN_AD_MS = 2000;
-
-function intParam(params: Record<string, unknown>, key: string, fallback: number): number {
-  const value = params[key];
-  return typeof value === "number" && Number.isInteger(value) ? value : fallback;
-}
-function boolParam(params: Record<string, unknown>, key: string, fallback: boolean): boolean {
-  const value = params[key];
-  return typeof value === "boolean" ? value : fallback;
-}
 
 export class DramaView {
   readonly root: HTMLDivElement;
@@ -93,173 +88,25 @@ export class DramaView {
     this.customAd = intParam(params, "unlockAdMode", 1) === 1;
     this.current = Math.min(Math.max(1, intParam(params, "index", 1)), drama.total);
 
-    this.root = el("div", {
-      position: "absolute",
-      inset: "0",
-      overflow: "hidden",
-      background: "#000",
-      color: "#fff",
-      fontFamily: "system-ui, sans-serif",
-      touchAction: "none",
-      userSelect: "none",
-    });
-    this.root.setAttribute("role", "region");
-    this.root.setAttribute("aria-label", `短剧播放器：${drama.title}`);
-    this.root.dataset.testid = "drama-view";
-    this.root.dataset.dramaId = String(drama.id);
-
-    this.canvas = el("canvas", { position: "absolute", inset: "0", width: "100%", height: "100%" });
-    this.canvas.setAttribute("aria-hidden", "true");
-    this.root.append(this.canvas);
-
-    // The scene's words, also as text so a screen reader (and a test) can read what plays.
-    this.episodeLabel = el("p", {
-      position: "absolute",
-      top: "38%",
-      left: "0",
-      right: "0",
-      margin: "0",
-      textAlign: "center",
-      fontSize: "22px",
-      fontWeight: "700",
-      textShadow: "0 2px 6px #000",
-    });
-    this.episodeLabel.dataset.testid = "drama-view-episode";
-    this.episodeLabel.setAttribute("aria-live", "polite");
-    this.root.append(this.episodeLabel);
-
-    this.pausedBadge = el(
-      "div",
-      {
-        position: "absolute",
-        top: "50%",
-        left: "50%",
-        transform: "translate(-50%,-50%)",
-        width: "64px",
-        height: "64px",
-        borderRadius: "50%",
-        background: "rgba(0,0,0,0.45)",
-        display: "none",
-        alignItems: "center",
-        justifyContent: "center",
-        fontSize: "28px",
-      },
-      "▶",
-    );
-    this.root.append(this.pausedBadge);
-
-    const side = el("div", {
-      position: "absolute",
-      right: "10px",
-      bottom: "170px",
-      display: "flex",
-      flexDirection: "column",
-      gap: "14px",
-      alignItems: "center",
-    });
-    const round = {
-      width: "52px",
-      padding: "8px 0",
-      borderRadius: "26px",
-      background: "rgba(0,0,0,0.4)",
-      color: "#fff",
-      fontSize: "12px",
-    };
-    this.favorButton = button("收藏", round, () => this.toggleFavor(), "收藏");
-    if (boolParam(params, "hideFavorButton", false)) this.favorButton.style.display = "none";
-    side.append(
-      button("▲\n上一集", { ...round, whiteSpace: "pre" }, () => this.goTo(this.current - 1), "上一集"),
-      this.favorButton,
-      button("▼\n下一集", { ...round, whiteSpace: "pre" }, () => this.goTo(this.current + 1), "下一集"),
-    );
-    this.root.append(side);
-
-    const info = el("div", {
-      position: "absolute",
-      left: "14px",
-      right: "80px",
-      bottom: `${48 + intParam(params, "setBottomOffset", 0)}px`,
-      textShadow: "0 1px 3px #000",
-    });
-    info.append(el("p", { margin: "0 0 4px", fontSize: "16px", fontWeight: "700" }, drama.title));
-    this.infoEpisode = el("p", { margin: "0 0 4px", fontSize: "13px", opacity: "0.9" });
-    info.append(this.infoEpisode);
-    info.append(
-      el(
-        "p",
-        {
-          margin: "0",
-          fontSize: "12px",
-          opacity: "0.75",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-        },
-        drama.desc,
-      ),
-    );
-    if (boolParam(params, "hideBottomInfo", false)) info.style.display = "none";
-    this.root.append(info);
-
-    const bar = el("div", {
-      position: "absolute",
-      left: "14px",
-      right: "14px",
-      bottom: "24px",
-      display: "flex",
-      alignItems: "center",
-      gap: "8px",
-      fontSize: "11px",
-    });
-    const track = el("div", { flex: "1", height: "3px", borderRadius: "2px", background: "rgba(255,255,255,0.3)" });
-    this.progressFill = el("div", { height: "100%", width: "0%", borderRadius: "2px", background: "#FE7835" });
-    this.progressFill.setAttribute("role", "progressbar");
-    this.progressFill.setAttribute("aria-label", "播放进度");
-    track.append(this.progressFill);
-    this.timeLabel = el("span", { minWidth: "64px", textAlign: "right" });
-    bar.append(track, this.timeLabel);
-    this.root.append(bar);
-
-    this.lockLayer = el("div", {
-      position: "absolute",
-      inset: "0",
-      display: "none",
-      flexDirection: "column",
-      alignItems: "center",
-      justifyContent: "center",
-      gap: "14px",
-      background: "rgba(0,0,0,0.72)",
-      backdropFilter: "blur(6px)",
-    });
-    this.lockLayer.dataset.testid = "drama-view-lock";
-    // A drawn padlock: the emoji would depend on the fonts at hand.
-    const padlock = el("div", { width: "44px", height: "48px" });
-    padlock.innerHTML =
-      '<svg viewBox="0 0 24 26" width="44" height="48" aria-hidden="true"><path d="M7 11V7a5 5 0 0110 0v4" fill="none" stroke="#FE7835" stroke-width="2.4"/><rect x="3" y="11" width="18" height="13" rx="3" fill="#FE7835"/><circle cx="12" cy="17.5" r="2" fill="#fff"/></svg>';
-    this.lockLayer.append(padlock);
-    this.lockText = el("p", { margin: "0", fontSize: "16px", textAlign: "center", padding: "0 24px" });
-    this.lockText.setAttribute("aria-live", "polite");
-    this.lockAction = button(
-      "解锁剧集",
-      { padding: "10px 28px", borderRadius: "20px", background: "#FE7835", color: "#fff", fontSize: "15px" },
-      () => this.startUnlockFlow(),
-    );
-    this.lockLayer.append(this.lockText, this.lockAction);
-    this.root.append(this.lockLayer);
-
-    this.sheet = el("div", {
-      position: "absolute",
-      left: "0",
-      right: "0",
-      bottom: "0",
-      maxHeight: "60%",
-      overflowY: "auto",
-      display: "none",
-      background: "rgba(20,20,24,0.96)",
-      borderRadius: "14px 14px 0 0",
-      padding: "14px",
-    });
-    this.root.append(this.sheet);
+    ({
+      root: this.root,
+      canvas: this.canvas,
+      episodeLabel: this.episodeLabel,
+      pausedBadge: this.pausedBadge,
+      favorButton: this.favorButton,
+      infoEpisode: this.infoEpisode,
+      progressFill: this.progressFill,
+      timeLabel: this.timeLabel,
+      lockLayer: this.lockLayer,
+      lockText: this.lockText,
+      lockAction: this.lockAction,
+      sheet: this.sheet,
+    } = buildDramaViewElements(drama, params, {
+      previous: () => this.goTo(this.current - 1),
+      next: () => this.goTo(this.current + 1),
+      toggleFavor: () => this.toggleFavor(),
+      unlock: () => this.startUnlockFlow(),
+    }));
 
     this.bindGestures();
     this.render();
@@ -613,53 +460,8 @@ export class DramaView {
     });
   }
 
-  /** The scene: the drama's colours, two figures drifting, the title and episode, a caption per episode. */
   private draw(): void {
-    const context = this.canvas.getContext?.("2d");
-    if (!context) return;
-    const width = this.root.clientWidth || 360;
-    const height = this.root.clientHeight || 640;
-    const ratio = globalThis.devicePixelRatio || 1;
-    if (this.canvas.width !== Math.round(width * ratio)) this.canvas.width = Math.round(width * ratio);
-    if (this.canvas.height !== Math.round(height * ratio)) this.canvas.height = Math.round(height * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const t = this.elapsedMs / 1000;
-    const hue = (this.drama.hue + this.current * 17) % 360;
-    const gradient = context.createLinearGradient(0, 0, width, height);
-    gradient.addColorStop(0, `hsl(${hue},55%,${30 + 6 * Math.sin(t / 3)}%)`);
-    gradient.addColorStop(1, `hsl(${(hue + 50) % 360},60%,10%)`);
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, width, height);
-    // Two figures facing each other, drifting as the scene plays.
-    const ground = height * 0.72;
-    for (const [side, phase] of [
-      [0.32, 0],
-      [0.68, Math.PI],
-    ] as const) {
-      const x = width * side + Math.sin(t * 0.8 + phase) * width * 0.04;
-      context.fillStyle = `hsla(${(hue + 180) % 360},40%,85%,0.9)`;
-      context.beginPath();
-      context.arc(x, ground - 150, 26, 0, Math.PI * 2);
-      context.fill();
-      context.beginPath();
-      context.moveTo(x - 34, ground);
-      context.quadraticCurveTo(x, ground - 130, x + 34, ground);
-      context.fill();
-    }
-    context.fillStyle = "rgba(0,0,0,0.35)";
-    context.fillRect(0, ground, width, height - ground);
-    context.fillStyle = "rgba(255,255,255,0.9)";
-    context.font = "600 15px system-ui, sans-serif";
-    context.textAlign = "center";
-    const captions = [
-      "“你到底是谁？”",
-      "“这一次，我不会再放手。”",
-      "“原来一切都是你安排的。”",
-      "“跟我走。”",
-      "“对不起，我来晚了。”",
-    ];
-    const caption = captions[(this.current + Math.floor(t / 4)) % captions.length] ?? "";
-    context.fillText(caption, width / 2, ground + 40);
+    drawDramaScene(this.canvas, this.root, this.drama, this.current, this.elapsedMs);
   }
 
   dispose(): void {

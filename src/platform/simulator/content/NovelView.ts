@@ -3,9 +3,11 @@
  * beyond the free ones ask for a reward video; in custom reward-ad mode ("rewardAdMode" 1) the view asks the
  * app ("showCustomAd") and opens the chapter when the app reports the reward.
  */
+
+import { button, el, image, nowSeconds } from "../dom";
 import { allNovels, chapterText, type SimNovel } from "./catalogue";
-import { button, el, image, nowSeconds } from "./dom";
 import type { ContentLibrary } from "./library";
+import { intParam } from "./viewParams";
 
 export interface NovelViewHost {
   readonly library: ContentLibrary;
@@ -35,11 +37,6 @@ export function novelMap(novel: SimNovel, chapter: number, progress: number): Re
     favoriteTime: "",
     actionTime: nowSeconds(),
   };
-}
-
-function intParam(params: Record<string, unknown>, key: string, fallback: number): number {
-  const value = params[key];
-  return typeof value === "number" && Number.isInteger(value) ? value : fallback;
 }
 
 export class NovelView {

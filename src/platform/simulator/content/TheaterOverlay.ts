@@ -2,9 +2,10 @@
  * The kit's own full-screen drama page ("showTheaterPage"): a shuffled selection with "换一换", each drama
  * playing in the kit's player with the kit's own reward dialog (not the app's).
  */
+
+import { button, el, image } from "../dom";
 import { allDramas, type SimDrama, seeded } from "./catalogue";
 import { DramaView, type DramaViewHost } from "./DramaView";
-import { button, el, image } from "./dom";
 
 export interface TheaterOptions {
   readonly showBackBtn: boolean;

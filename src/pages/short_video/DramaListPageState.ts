@@ -18,7 +18,7 @@ export interface DramaListSnapshot {
 }
 
 /** The favourites or the watch history: one list from the kit, loaded each time the page opens. */
-export class DramaListState extends ChangeNotifier {
+export class DramaListPageState extends ChangeNotifier {
   private dramas: readonly Drama[] = [];
   private loaded = false;
   private snapshot: DramaListSnapshot | undefined;

@@ -1,21 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Drama } from "../../content/records";
-import { CLEAR_FAILED_TEXT, DramaListState } from "./DramaListState";
+import { dramaRecord } from "../../testing/contentFixtures";
+import { CLEAR_FAILED_TEXT, DramaListPageState } from "./DramaListPageState";
 
-const drama = (id: number): Drama => ({
-  id,
-  title: `剧${id}`,
-  coverImage: "",
-  status: 1,
-  total: 40,
-  index: 3,
-  desc: "",
-});
+const drama = (id: number) => dramaRecord(id, { index: 3 });
 
-describe("DramaListState (history)", () => {
+describe("DramaListPageState (history)", () => {
   it("shows the history empty once the kit cleared it", async () => {
     const showMessage = vi.fn();
-    const state = new DramaListState({
+    const state = new DramaListPageState({
       load: vi.fn(async () => [drama(1), drama(2)]),
       clear: vi.fn(async () => true),
       showMessage,
@@ -33,7 +25,7 @@ describe("DramaListState (history)", () => {
   ])("when the kit %s, reloads the history and says so", async (_case, clear) => {
     const load = vi.fn(async () => [drama(1)]);
     const showMessage = vi.fn();
-    const state = new DramaListState({ load, clear, showMessage });
+    const state = new DramaListPageState({ load, clear, showMessage });
     await state.initState();
     await state.clear();
     expect(load).toHaveBeenCalledTimes(2);
@@ -42,7 +34,7 @@ describe("DramaListState (history)", () => {
   });
 
   it("a failing list shows as loaded and empty, without throwing", async () => {
-    const state = new DramaListState({ load: async () => Promise.reject(new Error("x")), showMessage: vi.fn() });
+    const state = new DramaListPageState({ load: async () => Promise.reject(new Error("x")), showMessage: vi.fn() });
     await state.initState();
     expect(state.getSnapshot()).toEqual({ dramas: [], loaded: true });
   });

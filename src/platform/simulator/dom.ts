@@ -1,4 +1,4 @@
-/** Small DOM helpers for the simulated kit's views: plain elements, so they need nothing of the app's React tree. */
+/** Small DOM helpers for the simulated kits' views: plain elements, so they need nothing of the app's React tree. */
 
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
