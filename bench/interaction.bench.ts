@@ -134,9 +134,32 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run"],
 });
 
-/** Lets the page's requests finish before a tap; a page that keeps loading (a playing drama) is measured anyway. */
+/** Requests in flight per page, so a tap waits until the previous screen has finished loading. */
+const inFlight = new WeakMap<Page, { count: number; quietSince: number }>();
+
+function trackRequests(page: Page): void {
+  const state = { count: 0, quietSince: Date.now() };
+  inFlight.set(page, state);
+  const done = () => {
+    state.count = Math.max(0, state.count - 1);
+    if (state.count === 0) state.quietSince = Date.now();
+  };
+  page.on("request", () => state.count++);
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+}
+
+/**
+ * Lets the previous screen finish (no request for 500 ms, then two frames), so a tap is not charged with the
+ * work of the one before it; a page that keeps loading (a playing drama) is measured after 5 s anyway.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle", { timeout: 5000 }).catch(() => undefined);
+  const state = inFlight.get(page);
+  const until = Date.now() + 5000;
+  while (state && Date.now() < until && (state.count > 0 || Date.now() - state.quietSince < 500)) {
+    await page.waitForTimeout(50);
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** One visit, on a fresh server (the demo account signs in once a day): every interaction once, in order. */
@@ -146,6 +169,7 @@ async function visit(): Promise<number[]> {
   const who = await demoSession(origin);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
   const page = await context.newPage();
+  trackRequests(page);
   await page.addInitScript(
     (stored) => {
       for (const [key, value] of Object.entries(stored)) {
