@@ -318,19 +318,24 @@ describe("invitations and team", () => {
   });
 });
 
+/** Posts the leader's invitation page form, as a friend's phone browser does. */
+async function invitationForm(h: Awaited<ReturnType<typeof harness>>, leader: Record<string, string>) {
+  const share = (await h.post("/api/interface/share.php", { action: "share", ...leader })).json;
+  const path = new URL(String(share.shareurl)).pathname;
+  return (fields: Record<string, string>) =>
+    h.app.inject({
+      method: "POST",
+      url: path,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams(fields).toString(),
+    });
+}
+
 describe("the invitation link", () => {
   it("registers a friend into the inviter's team and pays the invitation coins", async () => {
     const h = await harness();
     const leader = await h.login();
-    const share = (await h.post("/api/interface/share.php", { action: "share", ...leader })).json;
-    const path = new URL(String(share.shareurl)).pathname;
-    const form = (fields: Record<string, string>) =>
-      h.app.inject({
-        method: "POST",
-        url: path,
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        payload: new URLSearchParams(fields).toString(),
-      });
+    const form = await invitationForm(h, leader);
     expect((await form({ mobile: "123" })).body).toContain("请输入正确的手机号");
     // A registered number gets a code like any other; only its holder learns it is taken.
     expect((await form({ mobile: DEMO_ACCOUNT.mobile })).body).toContain(`验证码已发送至 ${DEMO_ACCOUNT.mobile}`);
@@ -356,15 +361,7 @@ describe("the invitation link", () => {
   it("pays the invitation coins once per number, also across delete-and-register", async () => {
     const h = await harness();
     const leader = await h.login();
-    const share = (await h.post("/api/interface/share.php", { action: "share", ...leader })).json;
-    const path = new URL(String(share.shareurl)).pathname;
-    const form = (fields: Record<string, string>) =>
-      h.app.inject({
-        method: "POST",
-        url: path,
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        payload: new URLSearchParams(fields).toString(),
-      });
+    const form = await invitationForm(h, leader);
     const register = async () => {
       await form({ mobile: "13712345678" });
       expect((await form({ mobile: "13712345678", code: "1234" })).body).toContain("注册成功");
