@@ -104,6 +104,9 @@ export async function invitePoster(ctx: Ctx, code: string): Promise<Buffer | und
   return known ? cachedPoster(ctx, code) : undefined;
 }
 
+/** The size of an article's picture; the article's HTML names it so the text keeps its place while it loads. */
+export const ARTICLE_PICTURE_SIZE = { width: 318, height: 240 } as const;
+
 const LABELS: Record<string, string> = { banner: "Tavenli", icon: "频道", avatar: "T", article: "资讯", kefu: "客服" };
 
 /**
@@ -123,11 +126,22 @@ export function contentPicture(ctx: Ctx, kind: string, id: string): string {
     );
     if (article) {
       const position = ctx.sql.num("SELECT COUNT(*) FROM articles WHERE catid = ? AND id < ?", article.catid, numeric);
-      return topicIllustration(article.title, numeric, 318, 240, position);
+      return topicIllustration(
+        article.title,
+        numeric,
+        ARTICLE_PICTURE_SIZE.width,
+        ARTICLE_PICTURE_SIZE.height,
+        position,
+      );
     }
   }
   const label = (Object.hasOwn(LABELS, kind) ? LABELS[kind] : undefined) ?? "Tavenli";
-  const [w, h] = kind === "banner" ? [690, 300] : kind === "article" ? [318, 240] : [120, 120];
+  const [w, h] =
+    kind === "banner"
+      ? [690, 300]
+      : kind === "article"
+        ? [ARTICLE_PICTURE_SIZE.width, ARTICLE_PICTURE_SIZE.height]
+        : [120, 120];
   return placeholderSvg(w, h, label, `${kind}:${id}`);
 }
 

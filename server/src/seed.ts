@@ -3,6 +3,7 @@ import { PRIVACY_POLICY, USER_AGREEMENT } from "./content/agreements";
 import { CATEGORIES, generateArticles, random } from "./content/articles";
 import type { Sql } from "./db/database";
 import { addDays, dayOf, dayStart } from "./money";
+import { ARTICLE_PICTURE_SIZE } from "./pictures";
 import { COINS_PER_CENT, GOLD_TYPES, TEAM_SHARE, TEAM_TYPE } from "./rules";
 import { newInviteCode } from "./users";
 
@@ -60,7 +61,8 @@ export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.
     let articleId = 0;
     for (const article of generateArticles()) {
       articleId++;
-      const picture = `<p><img src="/img/article/${articleId}.svg" style="width:100%;border-radius:8px" alt=""></p>`;
+      const { width, height } = ARTICLE_PICTURE_SIZE;
+      const picture = `<p><img src="/img/article/${articleId}.svg" width="${width}" height="${height}" style="width:100%;height:auto;border-radius:8px" alt=""></p>`;
       sql.run(
         "INSERT INTO articles (id, catid, title, introduce, content, hits, adddate) VALUES (?, ?, ?, ?, ?, ?, ?)",
         articleId,

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { config } from "../../config";
-import { dh, dw, sp } from "../../ui/design";
+import { dh, dw, sp, useTextScale } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
@@ -25,6 +25,7 @@ const barButton = {
 
 /** The article page of the normal tab set: previous/next and the reading reward's interstitial every 30 s. */
 export function InformationDetailPage({ itemid, deps }: InformationDetailPageProps): ReactElement {
+  const textScale = useTextScale();
   const state = usePageState(() => new InformationDetailPageState(itemid, deps ?? defaultInformationDetailDeps()));
   const view = state.getSnapshot();
   const data = view.entity?.data;
@@ -53,6 +54,7 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
               key={view.frameGeneration}
               html={view.documentHtml}
               origin={config.serverOrigin}
+              textScale={textScale}
               style={{ flex: 1, minHeight: 0 }}
             />
           </article>
