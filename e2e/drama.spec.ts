@@ -55,8 +55,8 @@ test("the drama tab shows the recommended row and the grid, and 换一换 change
   await hot.getByRole("button", { name: "换一换" }).click();
   await expect.poll(() => hot.getByRole("button").allInnerTexts()).not.toEqual(before);
 
-  // "🎬" opens the kit's own theater page, which plays by itself and closes with its back button.
-  await page.getByRole("button", { name: "🎬" }).click();
+  // The theater button ("🎬") opens the kit's own theater page, which plays by itself and closes with its back button.
+  await page.getByRole("button", { name: "剧场", exact: true }).click();
   const theater = page.getByRole("dialog", { name: "短剧剧场" });
   await expect(theater.getByRole("button")).not.toHaveCount(0);
   await shot(page, "kit-theater");

@@ -69,7 +69,7 @@ test("the consent dialog's agreement links show the texts, which scroll, and com
   const consent = page.getByRole("dialog", { name: "用户协议与隐私政策" });
   await consent.getByRole("button", { name: "用户协议", exact: true }).click();
 
-  const body = page.getByRole("main", { name: "用户协议" });
+  const body = page.getByRole("region", { name: "用户协议" });
   await expect(body.getByRole("heading", { name: "Tavenli 用户协议" })).toBeVisible();
   await expect(body.getByText("10000 金币 = 1 元")).toBeVisible();
   await shot(page, testInfo, "agreement.png");
@@ -82,7 +82,7 @@ test("the consent dialog's agreement links show the texts, which scroll, and com
   await page.getByRole("button", { name: "Back" }).click();
   await expect(consent).toBeVisible();
   await consent.getByRole("button", { name: /^隐私政策/ }).click();
-  await expect(page.getByRole("main", { name: "隐私政策" }).getByText("设备标识符").first()).toBeVisible();
+  await expect(page.getByRole("region", { name: "隐私政策" }).getByText("设备标识符").first()).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(consent.getByRole("button", { name: "同意并继续" })).toBeVisible();
   expect(consoleErrors).toEqual([]);

@@ -65,6 +65,7 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
 
   return (
     <div className={styles.page}>
+      <h1 className="tv-sr-only">登录</h1>
       <div className={styles.header} style={{ height: dw(350), padding: `0 ${dw(28)} ${dw(22)}` }}>
         {isHiddenShort ? (
           <button

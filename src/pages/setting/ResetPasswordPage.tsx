@@ -49,7 +49,7 @@ export function ResetPasswordPage({ isHiddenShort, deps }: ResetPasswordPageProp
   return (
     <div className={styles.page} style={{ background: "#F6F6F6" }}>
       <GradientAppBar title="修改密码" />
-      <main className={styles.body}>
+      <div className={styles.body}>
         <form
           onSubmit={(event) => {
             event.preventDefault();
@@ -85,7 +85,7 @@ export function ResetPasswordPage({ isHiddenShort, deps }: ResetPasswordPageProp
             />
           </div>
         </form>
-      </main>
+      </div>
     </div>
   );
 }

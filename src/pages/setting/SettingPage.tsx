@@ -27,7 +27,7 @@ export function SettingPage({ isHiddenShort, deps }: SettingPageProps): ReactEle
   return (
     <div className={styles.page}>
       <GradientAppBar title={SettingTexts.title} />
-      <main className={styles.body} style={{ padding: dw(15) }}>
+      <div className={styles.body} style={{ padding: dw(15) }}>
         <button type="button" className={styles.row} style={row} onClick={() => state.openInfoList()}>
           <span className={styles.rowText} style={{ fontWeight: 500 }}>
             {SettingTexts.infoList}
@@ -51,7 +51,7 @@ export function SettingPage({ isHiddenShort, deps }: SettingPageProps): ReactEle
           </span>
           <ForwardArrow />
         </button>
-      </main>
+      </div>
     </div>
   );
 }

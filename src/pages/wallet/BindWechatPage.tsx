@@ -36,7 +36,7 @@ export function BindWechatPage({ deps }: BindWechatPageProps): ReactElement {
   return (
     <div className="tv-page" style={{ background: "#FFFFFF" }}>
       <MyAppBar title="绑定微信账号" />
-      <main
+      <div
         style={{
           flex: 1,
           display: "flex",
@@ -79,7 +79,7 @@ export function BindWechatPage({ deps }: BindWechatPageProps): ReactElement {
             {binding ? <Spinner radius={dw(10)} color="#FFFFFF" label="绑定中" /> : "立即绑定"}
           </button>
         )}
-      </main>
+      </div>
     </div>
   );
 }

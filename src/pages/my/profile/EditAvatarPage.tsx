@@ -23,7 +23,7 @@ export function EditAvatarPage({ url, deps }: EditAvatarPageProps): ReactElement
   return (
     <div className={styles.page} style={{ background: "#FFFFFF" }}>
       <GradientAppBar title={AvatarTexts.title} />
-      <main className={styles.body} style={{ padding: `${dh(40)} ${dw(40)}` }}>
+      <div className={styles.body} style={{ padding: `${dh(40)} ${dw(40)}` }}>
         <button
           type="button"
           className={styles.tile}
@@ -49,7 +49,7 @@ export function EditAvatarPage({ url, deps }: EditAvatarPageProps): ReactElement
           style={{ width: "100%", height: dh(46), borderRadius: dh(23), marginTop: dh(40) }}
           onPressed={() => guard(state.save())}
         />
-      </main>
+      </div>
     </div>
   );
 }

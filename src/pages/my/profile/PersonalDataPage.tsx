@@ -36,7 +36,8 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
         key={side}
         type="button"
         className={styles.tile}
-        aria-label={`上传身份证${SIDE_NAMES[side]}`}
+        // Without a picture the visible "点击上传…" is the name; with one, the picture is all there is to see.
+        aria-label={url === "" ? `点击上传身份证${SIDE_NAMES[side]}` : `上传身份证${SIDE_NAMES[side]}`}
         style={{ height: dw(190), borderRadius: dw(10), marginTop: dh(14) }}
         onClick={() => showSelectPicture((choice) => state.choose(side, choice), true)}
       >
@@ -55,11 +56,11 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
     <div className={styles.page}>
       <GradientAppBar title={PersonalDataTexts.title} />
       {state.getSnapshot().loadFailed ? (
-        <main className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
+        <div className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
           <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
-        </main>
+        </div>
       ) : (
-        <main className={styles.body}>
+        <div className={styles.body}>
           <div className={styles.block} style={{ marginTop: dh(10) }}>
             <div className={styles.row} style={row}>
               <span className={styles.label}>审核状态</span>
@@ -105,7 +106,7 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
               onPressed={() => guard(state.save())}
             />
           </div>
-        </main>
+        </div>
       )}
     </div>
   );
