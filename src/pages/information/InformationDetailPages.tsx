@@ -37,7 +37,7 @@ export function InformationDetailPages({ title, itemid, deps }: InformationDetai
             <span />
             <span style={{ display: "flex", alignItems: "center", gap: dw(5) }}>
               <img src="assets/information/time.png" alt="" style={{ width: dw(8), height: dw(8) }} />
-              <span style={{ fontSize: sp(12), color: "#AAB0B9" }}>{entity.adddate ?? ""}</span>
+              <span style={{ fontSize: sp(12), color: "var(--tv-c-grey, #AAB0B9)" }}>{entity.adddate ?? ""}</span>
             </span>
           </div>
           <div style={{ height: dh(10) }} />

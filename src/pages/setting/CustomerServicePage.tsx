@@ -67,7 +67,7 @@ export function CustomerServicePage({ isBack = true, deps }: CustomerServicePage
             <ContactRow
               label="客服微信"
               value={weixin}
-              color="#FE7835"
+              color="var(--tv-c-orange, #FE7835)"
               action="复制"
               onPress={() => guard(state.copy(weixin))}
             />

@@ -78,7 +78,7 @@ export function ResetPasswordPage({ isHiddenShort, deps }: ResetPasswordPageProp
               type="submit"
               text="保存"
               color="#FFFFFF"
-              backgroundColor="#FE7835"
+              backgroundColor="var(--tv-c-orange, #FE7835)"
               fontSize={16}
               aria-busy={saving}
               style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}

@@ -46,7 +46,7 @@ export function SettingPage({ isHiddenShort, deps }: SettingPageProps): ReactEle
           style={{ ...row, fontSize: sp(18) }}
           onClick={() => guard(state.deleteAccount())}
         >
-          <span className={styles.rowText} style={{ color: "#F44C49", fontWeight: 700 }}>
+          <span className={styles.rowText} style={{ color: "var(--tv-c-red, #F44C49)", fontWeight: 700 }}>
             {SettingTexts.deleteAccount}
           </span>
           <ForwardArrow />

@@ -89,7 +89,7 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
           </div>
           <section className={styles.block} style={{ marginTop: dh(10), padding: `${dh(16)} ${dw(15)}` }}>
             <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600, color: "#14181A" }}>身份认证</h2>
-            <p style={{ margin: `${dh(6)} 0 0`, fontSize: sp(12), color: "#999999" }}>
+            <p style={{ margin: `${dh(6)} 0 0`, fontSize: sp(12), color: "var(--tv-c-grey, #999999)" }}>
               请确保证件边框完整、字体清晰、亮度均匀
             </p>
             {tile(0)}
@@ -99,7 +99,7 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
             <MyButton
               text="保存"
               color="#FFFFFF"
-              backgroundColor="#FE7835"
+              backgroundColor="var(--tv-c-orange, #FE7835)"
               fontSize={16}
               aria-busy={saving}
               style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}
