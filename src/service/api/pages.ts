@@ -14,7 +14,13 @@ export function sdkPageUrl(): string {
   return `${HttpUtil.baseUrl}/setting/?action=sdk`;
 }
 
-/** The payout WebSocket: the server's host on "/wss" ("wss" for an https server, "ws" for a plain one). */
+/**
+ * The payout WebSocket: the server's host on "/wss" ("wss" for an https server, "ws" for a plain one). It names
+ * the signed-in account, so the server sends it only that account's outcomes — and, on opening, those settled
+ * while no socket was open.
+ */
 export function withdrawalSocketUrl(): string {
-  return `${HttpUtil.baseUrl.replace(/^http/, "ws")}/wss`;
+  const base = `${HttpUtil.baseUrl.replace(/^http/, "ws")}/wss`;
+  if (token() === "") return base;
+  return `${base}?${new URLSearchParams({ userID: userID(), token: token() }).toString()}`;
 }
