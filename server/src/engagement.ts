@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
-import { bad, notFound, ok, type Paging } from "./http";
+import { type Answer, bad, notFound, ok, type Paging } from "./http";
 import { addDays, dayOf, maskMobile } from "./money";
 import {
   awardText,
@@ -78,6 +78,54 @@ function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins:
     if (granted <= 0) return ok({ gold: 0 }, "今日奖励已达上限");
     creditGold(ctx, user, kind.typeId, kind.title, granted, undefined, true);
     return ok({ gold: granted }, `恭喜获得${granted}金币`);
+  });
+}
+
+/** How long a claim id is remembered: far past any resend of its claim. */
+export const CLAIM_ID_KEPT_MS = 7 * 24 * 3_600_000;
+const CLAIM_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The claim id of a request ("cid"), undefined when it sent none. */
+export function claimIdOf(raw: string): string | undefined {
+  if (raw === "") return undefined;
+  if (!CLAIM_ID.test(raw)) throw bad("参数cid格式错误");
+  return raw;
+}
+
+/** The answer first given to this claim id of the account, if it was booked. */
+export function bookedAnswer(ctx: Ctx, userId: number, cid: string): Answer | undefined {
+  const row = ctx.sql.get<{ answer: string }>(
+    "SELECT answer FROM claim_answers WHERE user_id = ? AND cid = ?",
+    userId,
+    cid,
+  );
+  return row ? (JSON.parse(row.answer) as Answer) : undefined;
+}
+
+/**
+ * Books a claim once per claim id: a claim sent again (its answer was lost) gets the first answer and books
+ * nothing; a claim without an id is booked as it comes. The answer is kept in the booking's own transaction,
+ * so no claim is booked without it; a refusal books nothing and keeps nothing, so a resend is judged afresh.
+ */
+export function claimOnce(ctx: Ctx, user: User, cid: string | undefined, book: () => Answer): Answer {
+  if (cid === undefined) return book();
+  const booked = bookedAnswer(ctx, user.id, cid);
+  if (booked) return booked;
+  return ctx.sql.tx(() => {
+    const now = ctx.now();
+    // Once a day per account (its first claim of the day), ids past their keeping time go.
+    if (user.claim_day !== dayOf(now)) {
+      ctx.sql.run("DELETE FROM claim_answers WHERE user_id = ? AND created_at < ?", user.id, now - CLAIM_ID_KEPT_MS);
+    }
+    const answer = book();
+    ctx.sql.run(
+      "INSERT INTO claim_answers (user_id, cid, answer, created_at) VALUES (?, ?, ?, ?)",
+      user.id,
+      cid,
+      JSON.stringify(answer),
+      now,
+    );
+    return answer;
   });
 }
 

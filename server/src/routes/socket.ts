@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { sessionUser } from "../auth";
 import type { Ctx } from "../context";
+import { recentOutcomes } from "../payouts";
 
 export const PAYOUT_SOCKET_PATH = "/wss";
 
@@ -13,5 +14,10 @@ export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The app never sends on this socket: a socket that does is closed (and a frame over the small maximum
     // payload is refused by the socket itself before it is read into memory).
     socket.on("message", () => socket.close(1008, "nothing to send"));
+    // A socket that names its account first hears what was settled while it had none open (a dropped
+    // connection, a restart of the server, the app in the background during the WeChat confirmation).
+    if (userId !== undefined) {
+      for (const outcome of recentOutcomes(ctx, userId)) socket.send(JSON.stringify(outcome));
+    }
   });
 }
