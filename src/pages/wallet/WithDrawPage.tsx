@@ -39,7 +39,7 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
   // Until the first answer nothing on the card is known: placeholders and a spinner, no invented figures.
   const loading = data === undefined && !loadFailed;
   const wechatName = data?.isbind === 1 ? (data.nickname ? data.nickname : "已绑定微信") : undefined;
-  const balance = `￥${fixedFigure(data?.money, 2)}`;
+  const balance = `￥${fixedFigure(data?.moneyUnreadable ? undefined : data?.money, 2)}`;
   return (
     <div className="tv-page" style={{ background: AppColors.pageBackground, overflowY: "auto" }}>
       <header
