@@ -252,3 +252,39 @@ test.describe("answers ten seconds late", () => {
     await expect(page.getByText("今日已提现0次")).toBeVisible();
   });
 });
+
+test.describe("first loads that fail", () => {
+  test("the turntable and the invite page: the retry alone, no zero figures or spent videos beside it", async ({
+    page,
+    server,
+  }, testInfo) => {
+    let failing = true;
+    for (const pattern of [/\/api\/interface\/numbers\.php\?action=get/, /\/api\/interface\/share\.php\?action=get/]) {
+      await page.route(pattern, (route) => (failing ? route.abort("connectionreset") : route.continue()));
+    }
+    await openAsDemo(page, server);
+    await openWelfare(page);
+    await tasks(page)
+      .getByRole("button", { name: /去抽奖$/ })
+      .click();
+    const retry = page.getByText("加载失败，点击重试");
+    await expect(retry).toBeVisible();
+    await expect(page.getByText(/当前抽奖次数/)).toHaveCount(0);
+    await expect(page.getByText("今日视频次数已用完")).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath("turntable-failed.png") });
+    failing = false;
+    await retry.click();
+    await expect(page.getByText(/当前抽奖次数/)).toHaveText(/当前抽奖次数\s*3次/);
+    failing = true;
+
+    await page.getByRole("button", { name: "返回" }).first().click();
+    await page.getByRole("button", { name: /^(返回|Back)$/ }).click();
+    await page.getByRole("region", { name: "更多服务" }).getByRole("button", { name: "邀请好友" }).click();
+    await expect(retry).toBeVisible();
+    await expect(page.getByText(/已邀请/)).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath("invite-failed.png") });
+    failing = false;
+    await retry.click();
+    await expect(page.getByText(/^已邀请\d+人$/)).toBeVisible();
+  });
+});

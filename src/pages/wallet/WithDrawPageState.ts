@@ -10,7 +10,7 @@ export const COOLDOWN_SECONDS = 3;
 const LOGIN_DELAY_MS = 1000;
 const OTHER_DEVICE = "检测到多设备登录，请重新登录";
 /** A pay request without a readable answer: the payout may exist, and a repeat of it finds the same one. */
-export const PAY_ANSWER_LOST = "网络异常，提现结果未知，请稍后重试或在提现记录中查看";
+export const PAY_ANSWER_LOST = "网络异常，提现结果未确认，请稍后重试";
 
 export interface WithDrawDeps {
   readonly getDeviceId: () => Promise<string>;
