@@ -49,6 +49,9 @@ if (dbPath !== ":memory:") mkdirSync(dirname(dbPath), { recursive: true });
 
 const app = await buildServer({
   dbPath,
+  logLevel: env.LOG_LEVEL === "off" ? undefined : env.LOG_LEVEL || "info",
+  metricsToken: env.METRICS_TOKEN || undefined,
+  processMetrics: true,
   staticDir: env.STATIC_DIR ?? resolve(root, "dist"),
   reviewVersion: env.REVIEW_VERSION ?? "",
   latestVersion: env.LATEST_VERSION || undefined,
