@@ -21,7 +21,9 @@ async function operator(h: Harness, password = DEMO_OPERATOR.password) {
   const cookie = String(login.headers["set-cookie"] ?? "").split(";")[0] ?? "";
   const csrf = ((JSON.parse(login.body) as Envelope).data as { csrf?: string } | undefined)?.csrf ?? "";
   const get = async (path: string) =>
-    JSON.parse((await h.app.inject({ method: "GET", url: `${OPERATOR_API}${path}`, headers: { cookie } })).body) as Envelope;
+    JSON.parse(
+      (await h.app.inject({ method: "GET", url: `${OPERATOR_API}${path}`, headers: { cookie } })).body,
+    ) as Envelope;
   const post = async (path: string, payload: object = {}, headers: Record<string, string> = {}) =>
     JSON.parse(
       (
@@ -176,7 +178,8 @@ describe("accounts", () => {
   it("bans an account, which the app's heartbeat then reports, and unbans it", async () => {
     const h = await harness();
     const who = await h.login();
-    const heartbeat = async () => (await h.post("/api/interface/exitlogin.php", { ...who, did: DEMO_ACCOUNT.did })).body;
+    const heartbeat = async () =>
+      (await h.post("/api/interface/exitlogin.php", { ...who, did: DEMO_ACCOUNT.did })).body;
     const op = await operator(h);
     expect(await heartbeat()).toBe("0");
     expect(await op.post(`/accounts/${who.userID}/ban`, { banned: true, reason: "刷量" })).toEqual({
@@ -204,7 +207,8 @@ describe("payouts and the economy", () => {
     const h = await harness({ seed: false, claimLimits: { dailyCoins: 300 } });
     const today = dayOf(h.clock.now);
     const fresh = await h.login("13700000001");
-    const claim = (news: string) => h.post("/api/interface/getgold.php", { action: "moglod", ...fresh, news, money: "0.01" });
+    const claim = (news: string) =>
+      h.post("/api/interface/getgold.php", { action: "moglod", ...fresh, news, money: "0.01" });
     // Three claims of 50 coins, then the day's ceiling (300) cuts the seventh to 0; a sign-in brings 100.
     for (const news of ["", "1", "3", "5", "", "1", "3"]) expect((await claim(news)).json.code).toBe(200);
     expect((await h.post("/api/interface/signin.php", { action: "sign", ...fresh })).json.code).toBe(200);
@@ -224,7 +228,10 @@ describe("payouts and the economy", () => {
       headers: { cookie: op.cookie },
     });
     expect(csv.headers["content-type"]).toBe("text/csv; charset=utf-8");
-    const [head, row] = csv.body.replace(/^\uFEFF/, "").trim().split("\r\n");
+    const [head, row] = csv.body
+      .replace(/^\uFEFF/, "")
+      .trim()
+      .split("\r\n");
     expect(head?.split(",")[0]).toBe("日期");
     expect(row?.split(",").slice(0, 3)).toEqual([today, "100", "100"]);
     expect(await op.get(`/economy?from=${today}&to=2020-01-01`)).toEqual({
@@ -244,7 +251,8 @@ describe("health, metrics and logs", () => {
   it("reports claims, request latency, payouts and sockets in the Prometheus text format", async () => {
     const h = await harness({ claimLimits: { dailyCoins: 50 } });
     const who = await h.login();
-    for (let i = 0; i < 2; i++) await h.post("/api/interface/getgold.php", { action: "moglod", ...who, news: "1", money: "0.01" });
+    for (let i = 0; i < 2; i++)
+      await h.post("/api/interface/getgold.php", { action: "moglod", ...who, news: "1", money: "0.01" });
     const response = await h.app.inject({ method: "GET", url: "/metrics" });
     expect(response.headers["content-type"]).toContain("text/plain");
     const families = parsePrometheusTextFormat(response.body);

@@ -94,6 +94,8 @@ const idParam = (request: FastifyRequest) => {
 
 /** The operator's console API; the console's page itself is the built app's second entry (/admin/). */
 export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get("/admin", async (_request, reply) => reply.redirect("/admin/"));
+
   app.addHook("onSend", async (request, reply) => {
     if (request.url.startsWith(OPERATOR_API)) reply.header("Cache-Control", "no-store");
   });
