@@ -33,9 +33,9 @@ function signIn(ctx: Ctx, user: User, did: string) {
   };
 }
 
-export function requestLoginCode(ctx: Ctx, mobile: string, address: string): void {
+export async function requestLoginCode(ctx: Ctx, mobile: string, address: string): Promise<void> {
   if (userByMobile(ctx, mobile)?.banned) throw new ApiError(403, BANNED);
-  sendSms(ctx, mobile, address);
+  await sendSms(ctx, mobile, address);
 }
 
 /** Signs in with an SMS code; an unknown number becomes a new account. */

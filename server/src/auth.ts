@@ -140,7 +140,7 @@ function checkSmsLock(ctx: Ctx, mobile: string): void {
  * Sends a code, within the bounds: the resend wait, a daily number per number and per client address, and
  * no codes while the number is locked. The answer is the same for registered and unregistered numbers.
  */
-export function sendSms(ctx: Ctx, mobile: string, address: string): void {
+export async function sendSms(ctx: Ctx, mobile: string, address: string): Promise<void> {
   const now = ctx.now();
   const limits = ctx.options.smsLimits;
   checkSmsLock(ctx, mobile);
@@ -164,7 +164,15 @@ export function sendSms(ctx: Ctx, mobile: string, address: string): void {
       now + SMS_VALID_MS,
     );
   });
-  ctx.debug(`[sms] ${mobile} 验证码 ${code}（5分钟内有效）`);
+  try {
+    await ctx.providers.sms.send(mobile, code);
+  } catch (error) {
+    // Not delivered: the code is dropped so the user may ask again at once (the send still counts against
+    // the daily bounds, so a failing gateway cannot be used to send without end).
+    ctx.sql.run("DELETE FROM sms_codes WHERE mobile = ? AND sent_at = ?", mobile, now);
+    ctx.logError(`[sms] sending failed: ${(error as Error).message}`, undefined);
+    throw new ApiError(400, "验证码发送失败，请稍后再试");
+  }
 }
 
 /**

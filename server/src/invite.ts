@@ -20,12 +20,18 @@ export interface InviteStep {
  * One post of the invitation form: without a code it sends one, with a code it registers the friend into the
  * inviter's team and pays the inviter the invitation coins.
  */
-export function inviteStep(ctx: Ctx, inviter: User, mobile: string, sms: string, address: string): InviteStep {
+export async function inviteStep(
+  ctx: Ctx,
+  inviter: User,
+  mobile: string,
+  sms: string,
+  address: string,
+): Promise<InviteStep> {
   if (!MOBILE.test(mobile)) return { step: "mobile", note: "请输入正确的手机号" };
   try {
     // A code goes to any number; only whoever holds it learns that the number already has an account.
     if (sms === "") {
-      sendSms(ctx, mobile, address);
+      await sendSms(ctx, mobile, address);
       return { step: "code", note: "" };
     }
     verifySms(ctx, mobile, sms);

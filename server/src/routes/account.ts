@@ -36,8 +36,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   endpoint(app, "/api/interface/login.php", {
-    sendsms: (request) => {
-      requestLoginCode(ctx, mobileParam(request), request.ip);
+    sendsms: async (request) => {
+      await requestLoginCode(ctx, mobileParam(request), request.ip);
       return ok(undefined, "验证码已发送");
     },
     mobile: (request) => {

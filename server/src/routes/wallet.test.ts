@@ -134,14 +134,16 @@ describe("payout notices", () => {
     expect(await balance()).toBe(23.5);
   });
 
-  it("refuses a success for a payout past its lapse time and gives the money back", async () => {
+  it("books a late success as paid: the money left, so it is never refunded as well", async () => {
     const h = await harness();
-    const { who, pay, notify } = await signedIn(h);
+    const { who, pay, notify, balance } = await signedIn(h);
     const data = (await pay("10.00")).json.data as { package_info: string };
     h.clock.now += 25 * 3600_000;
     const late = await notify(data.package_info, "success");
-    expect(late.statusCode).toBe(409);
-    expect(late.json()).toEqual({ code: 409, msg: "提现单已过期" });
+    expect(late.json()).toMatchObject({ code: 200, status: 3 });
+    const cash = await balance();
+    h.clock.now += 3600_000;
+    expect(await balance()).toBe(cash);
     const list = await h.post("/api/interface/cash.php", {
       action: "cash_list",
       page: 1,
@@ -149,7 +151,7 @@ describe("payout notices", () => {
       ...who,
       statusid: 3,
     });
-    expect((list.json.data as { status: string; money: string }[])[0]).toMatchObject({ status: "1", money: "10.00" });
+    expect((list.json.data as { status: string; money: string }[])[0]).toMatchObject({ status: "3", money: "10.00" });
   });
 
   it("freezes the payouts of a banned account until the ban is lifted", async () => {

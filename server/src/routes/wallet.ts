@@ -39,11 +39,16 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, "/api/interface/wechat.php", {
-    get_opendata: (request) => {
+    get_opendata: async (request) => {
       const user = requireUser(ctx, request);
       const code = required(request, "code", "授权码", 200);
       if (!/^[A-Za-z0-9_-]{6,128}$/.test(code)) throw bad("微信授权码无效，请重新授权");
-      if (!bindWechat(ctx, user.id, code)) throw bad("微信授权码已使用，请重新授权");
+      const bound = await bindWechat(ctx, user.id, code).catch((error: unknown) => {
+        ctx.logError(`[wechat] code exchange failed: ${(error as Error).message}`, undefined);
+        throw bad("微信服务暂时不可用，请稍后重试");
+      });
+      if (bound === "used") throw bad("微信授权码已使用，请重新授权");
+      if (bound === "refused") throw bad("微信授权码无效，请重新授权");
       return ok(undefined, "绑定成功");
     },
     getdata: (request) => {
