@@ -67,22 +67,29 @@ export function tokenHashOf(request: FastifyRequest): string {
 
 /** The signed-in user, banned ones included; undefined for a missing, unknown, expired or foreign token. */
 export function sessionUser(ctx: Ctx, request: FastifyRequest): User | undefined {
+  return session(ctx, request)?.user;
+}
+
+/** The request's session: its user and when it lapses. */
+export function session(ctx: Ctx, request: FastifyRequest): { user: User; expiresAt: number } | undefined {
   const token = tokenOf(request);
   if (token === "" || token.length > 200) return undefined;
   const hash = sha256(token);
-  const session = ctx.sql.get<{ user_id: number; created_at: number }>(
+  const row = ctx.sql.get<{ user_id: number; created_at: number }>(
     "SELECT user_id, created_at FROM sessions WHERE token_hash = ?",
     hash,
   );
-  if (!session) return undefined;
-  if (ctx.now() - session.created_at > ctx.options.sessionTtlMs) {
+  if (!row) return undefined;
+  const expiresAt = row.created_at + ctx.options.sessionTtlMs;
+  if (ctx.now() > expiresAt) {
     ctx.sql.run("DELETE FROM sessions WHERE token_hash = ?", hash);
     return undefined;
   }
   const claimed = param(request, "userID") ?? "";
   // A token is only good for its own account.
-  if (claimed !== "" && claimed !== String(session.user_id)) return undefined;
-  return userById(ctx, session.user_id);
+  if (claimed !== "" && claimed !== String(row.user_id)) return undefined;
+  const user = userById(ctx, row.user_id);
+  return user ? { user, expiresAt } : undefined;
 }
 
 /** Ends the account's sessions (all, or all but one) and closes its payout sockets. */

@@ -167,7 +167,11 @@ describe("payout notices", () => {
 
 describe("the payout socket", () => {
   async function listen(h: Harness, path = "/wss") {
-    const origin = await h.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = h.app.server.address();
+    const origin =
+      address && typeof address === "object"
+        ? `http://127.0.0.1:${address.port}`
+        : await h.app.listen({ port: 0, host: "127.0.0.1" });
     const socket = new WebSocket(`${origin.replace("http", "ws")}${path}`);
     const messages: unknown[] = [];
     socket.on("message", (data) => messages.push(JSON.parse(String(data))));
@@ -187,10 +191,10 @@ describe("the payout socket", () => {
     ["success", 3, 13.5],
     ["cancel", 1, 23.5],
     ["fail", 1, 23.5],
-  ])("sends the outcome of %s as message %i", async (result, message, after) => {
+  ])("sends the outcome of %s as message %i to the payee's socket", async (result, message, after) => {
     const h = await harness();
-    const { pay, balance, notify } = await signedIn(h);
-    const { socket, next } = await listen(h);
+    const { who, pay, balance, notify } = await signedIn(h);
+    const { socket, next } = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
     const data = (await pay("10.00")).json.data as { package_info: string; iitemid: string };
     await notify(data.package_info, result);
     expect(await next()).toEqual({ itemid: Number(data.iitemid), message });
@@ -198,16 +202,33 @@ describe("the payout socket", () => {
     socket.close();
   });
 
-  it("keeps a socket that names its account to that account's payouts", async () => {
+  it("tells nobody else: another account's socket, an anonymous one and one with a bad token hear nothing", async () => {
     const h = await harness();
-    const { pay, notify } = await signedIn(h);
+    const { who, pay, notify } = await signedIn(h);
     const other = await h.login("13912345678", "x");
-    const { socket, messages } = await listen(h, `/wss?userID=${other.userID}&token=${other.token}`);
-    const data = (await pay("1.00")).json.data as { package_info: string };
+    const sockets = [
+      await listen(h, `/wss?userID=${other.userID}&token=${other.token}`),
+      await listen(h),
+      await listen(h, `/wss?userID=${who.userID}&token=forged`),
+    ];
+    const own = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+    const data = (await pay("1.00")).json.data as { package_info: string; iitemid: string };
     await notify(data.package_info, "success");
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(messages).toEqual([]);
-    socket.close();
+    expect(await own.next()).toEqual({ itemid: Number(data.iitemid), message: 3 });
+    for (const { messages, socket } of sockets) {
+      expect(messages).toEqual([]);
+      socket.close();
+    }
+    own.socket.close();
+  });
+
+  it("closes a named socket when its login lapses", async () => {
+    // On the real clock, with logins good for a moment.
+    const h = await harness({ sessionTtlMs: 400, now: Date.now });
+    const who = await h.login();
+    const { socket } = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+    const code = await new Promise<number>((resolve) => socket.once("close", resolve));
+    expect(code).toBe(4001);
   });
 });
 

@@ -64,7 +64,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
         txnums: WITHDRAW.perDay,
         minmoney: Number(limitText(WITHDRAW.minCents)),
         maxmoney: Number(limitText(WITHDRAW.maxCents)),
-        weixin_mcid: WITHDRAW.merchantId,
+        weixin_mcid: ctx.options.wechatMchId,
         weixin_appid: ctx.options.wechatAppId,
       });
     },

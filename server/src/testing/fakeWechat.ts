@@ -30,9 +30,10 @@ const pems = () => {
 /**
  * A local stand-in for WeChat (OAuth code exchange, WeChat Pay's merchant transfers and notices) and for the
  * operator's SMS webhook, speaking the documented wire formats, so production mode runs in tests. It checks the
- * merchant's request signatures and signs its own answers and notices with a platform key of its own.
+ * merchant's request signatures and signs its own answers and notices with a platform key of its own, on the
+ * given clock (the server's, in tests that move it).
  */
-export async function startFakeWechat() {
+export async function startFakeWechat(now: () => number = Date.now) {
   const merchant = pems();
   const platform = pems();
   const settings = {
@@ -61,7 +62,7 @@ export async function startFakeWechat() {
   };
 
   const signHeaders = (body: string): Record<string, string> => {
-    const timestamp = String(Math.floor(Date.now() / 1000));
+    const timestamp = String(Math.floor(now() / 1000));
     const nonce = randomBytes(16).toString("hex");
     return {
       "Wechatpay-Timestamp": timestamp,
@@ -165,7 +166,7 @@ export async function startFakeWechat() {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   /** The notice WeChat Pay posts when a bill reaches a final state: signed, its resource encrypted. */
-  function notice(bill: FakeBill, signedAt = Date.now()) {
+  function notice(bill: FakeBill, signedAt = now()) {
     const plain = JSON.stringify({
       mch_id: settings.mchId,
       out_bill_no: bill.out_bill_no,
