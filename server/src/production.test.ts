@@ -10,7 +10,7 @@ import { DEMO_ACCOUNT } from "./seed";
 import { settingsFromEnv } from "./settings";
 import { startFakeWechat } from "./testing/fakeWechat";
 import { harness } from "./testing/harness";
-import { productionHarness, productionOptions } from "./testing/production";
+import { productionHarness } from "./testing/production";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const WECHAT = "/api/interface/wechat.php";
