@@ -32,6 +32,7 @@ import { walletRoutes } from "./routes/wallet";
 import { CLAIM_LIMITS, SMS_LIMITS, WITHDRAW } from "./rules";
 import { DEMO_ACCOUNT, seed } from "./seed";
 import { productionProblems, type ServerMode } from "./settings";
+import { sweepUnusedUploads } from "./uploads";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -65,6 +66,8 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** Bytes of pictures one account may keep (default 10 MB); unused uploads are removed after an hour. */
   uploadQuotaBytes?: number;
+  /** How often pictures no profile points at are swept away (default 10 minutes; 0 for never). */
+  uploadSweepMs?: number;
   /** Time for a whole request, body included (default 30 s); a slower one is answered 408 and closed. */
   requestTimeoutMs?: number;
   /** An idle connection closes after this long (default 120 s). */
@@ -116,6 +119,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** How long a login's token is good for (default 30 days). */
   sessionTtlMs?: number;
+  /** Invitations one inviter is paid for a day (default 20); friends beyond still join the team. */
+  inviteDailyRewards?: number;
   /** The seeded demo account's password (default `DEMO_ACCOUNT.password`). */
   demoPassword?: string;
   /** Bounds on ad claims (defaults in `CLAIM_LIMITS`); tests and journeys lower the interval. */
@@ -134,6 +139,8 @@ export interface ServerOptions {
 
 /** The largest frame a client may send on "/wss" (the app sends none). */
 const SOCKET_MAX_PAYLOAD = 1024;
+/** Reads one client address may add to the read counts a minute (more are served, not counted). */
+const READS_PER_MINUTE = 60;
 /** The largest body of any type (uploads have their own, larger limit). */
 const BODY_LIMIT = 1024 * 1024;
 
@@ -223,6 +230,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     hub: new PayoutHub(),
     providers: undefined as unknown as Providers,
     claimRate: new RateLimiter(claimLimits.perMinute, 60_000),
+    readRate: new RateLimiter(READS_PER_MINUTE, 60_000),
     secret: randomBytes(32),
     debug: options.debug ?? ((line) => console.log(line)),
     logError,
@@ -242,6 +250,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       sessionTtlMs: options.sessionTtlMs ?? 30 * 86_400_000,
       wechatNotifyKey: options.wechatNotifyKey ?? randomBytes(32).toString("base64url"),
       demoPassword: options.demoPassword ?? DEMO_ACCOUNT.password,
+      inviteDailyRewards: options.inviteDailyRewards ?? 20,
       claimLimits,
       smsLimits: { ...SMS_LIMITS, ...options.smsLimits },
     },
@@ -254,7 +263,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM categories") === 0)
     seed(sql, ctx.now(), ctx.options.demoPassword, mode === "demo");
 
+  const sweepMs = options.uploadSweepMs ?? 10 * 60_000;
+  const sweeper =
+    sweepMs > 0
+      ? setInterval(() => {
+          try {
+            sweepUnusedUploads(ctx);
+          } catch (error) {
+            logError("[uploads] sweep failed", error);
+          }
+        }, sweepMs).unref()
+      : undefined;
+
   app.addHook("onClose", async () => {
+    clearInterval(sweeper);
     ctx.hub.closeAll();
     db.close();
     if (memory && !options.uploadDir) rmSync(uploadDir, { recursive: true, force: true });

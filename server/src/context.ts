@@ -20,6 +20,8 @@ export interface ResolvedOptions {
   sessionTtlMs: number;
   uploadQuotaBytes: number;
   demoPassword: string;
+  /** Paid invitations per inviter and day. */
+  inviteDailyRewards: number;
   claimLimits: typeof CLAIM_LIMITS;
   smsLimits: typeof SMS_LIMITS;
 }
@@ -34,6 +36,8 @@ export interface Ctx {
   providers: Providers;
   /** Claim requests per account and minute. */
   claimRate: RateLimiter;
+  /** Counted reads (articles, web pages) per client address and minute: anyone may read, not write without end. */
+  readRate: RateLimiter;
   /** A random key of this run, for signed addresses of private pictures. */
   secret: Buffer;
   /** Where the app reaches this server ("https://host[:port]"): the base of every absolute address. */

@@ -166,6 +166,7 @@ export function settingsFromEnv(env: Env, root: string): ParsedSettings {
       burntToLock: numberSetting("SMS_BURNT_TO_LOCK"),
     }),
     demoPassword: text("DEMO_PASSWORD"),
+    inviteDailyRewards: numberSetting("INVITE_DAILY_REWARDS"),
     claimLimits: defined({
       maxYuan: numberSetting("CLAIM_MAX_YUAN"),
       minIntervalMs: numberSetting("CLAIM_MIN_INTERVAL_MS"),
