@@ -4,6 +4,7 @@ import { dayOf } from "../money";
 import { DEMO_OPERATOR, OPERATOR_SESSION_MS } from "../operators";
 import { DEMO_ACCOUNT } from "../seed";
 import { type Harness, harness } from "../testing/harness";
+import { productionHarness } from "../testing/production";
 import { multipart, PNG_BYTES } from "../testing/uploads";
 import { OPERATOR_API } from "./operator";
 
@@ -114,6 +115,11 @@ describe("the console's login", () => {
     });
     expect(response.headers["set-cookie"]).toBeUndefined();
     expect(JSON.parse(response.body)).toEqual({ code: 403, msg: "请求来源无效" });
+  });
+
+  it("seeds no operator in production", async () => {
+    const h = await productionHarness();
+    expect((await operator(h)).cookie).toBe("");
   });
 
   it("answers nothing of the console without a session", async () => {
