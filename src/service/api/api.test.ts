@@ -307,7 +307,5 @@ describe("answers", () => {
     expect(api.personalInfoPageUrl()).toBe(`${server.origin}/setting/?action=info&userid=u+1&token=a%26b`);
     expect(api.sdkPageUrl()).toBe(`${server.origin}/setting/?action=sdk`);
     expect(api.withdrawalSocketUrl()).toBe(`${server.origin.replace("http", "ws")}/wss?userID=u+1&token=a%26b`);
-    await login("", "", "");
-    expect(api.withdrawalSocketUrl()).toBe(`${server.origin.replace("http", "ws")}/wss`);
   });
 });

@@ -15,12 +15,11 @@ export function sdkPageUrl(): string {
 }
 
 /**
- * The payout WebSocket: the server's host on "/wss" ("wss" for an https server, "ws" for a plain one). It names
- * the signed-in account, so the server sends it only that account's outcomes — and, on opening, those settled
- * while no socket was open.
+ * The payout WebSocket: the server's host on "/wss" ("wss" for an https server, "ws" for a plain one), naming
+ * the account, since the server tells each payout's outcome only to its own account's sockets — and, as a
+ * socket opens, the outcomes settled while none was open.
  */
 export function withdrawalSocketUrl(): string {
-  const base = `${HttpUtil.baseUrl.replace(/^http/, "ws")}/wss`;
-  if (token() === "") return base;
-  return `${base}?${new URLSearchParams({ userID: userID(), token: token() }).toString()}`;
+  const query = new URLSearchParams({ userID: userID(), token: token() });
+  return `${HttpUtil.baseUrl.replace(/^http/, "ws")}/wss?${query.toString()}`;
 }
