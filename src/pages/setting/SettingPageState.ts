@@ -81,13 +81,16 @@ export class SettingPageState extends ChangeNotifier {
 
   /** "个人资料": real name and identity card, asked for before a withdrawal. */
   openPersonalData(): void {
-    if (!this.loggedIn) return this.loginFirst();
-    this.deps.openPersonalData();
+    if (this.loggedIn) this.deps.openPersonalData();
+    else this.loginFirst();
   }
 
   /** "修改头像", opened with the avatar the account has now. */
   async openEditAvatar(): Promise<void> {
-    if (!this.loggedIn) return this.loginFirst();
+    if (!this.loggedIn) {
+      this.loginFirst();
+      return;
+    }
     const url = await this.deps.currentAvatar();
     if (url !== undefined && !this.disposed) this.deps.openEditAvatar(url);
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../../config";
 import { ProgressionStore } from "../../game/services/ProgressionStore";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import { deferred } from "../../testing/deferred";
-import { config } from "../../config";
 import { BusText, EventBus, RewardMissedEvent } from "../../util/HosEventBusUtils";
 import { GAME_FAILED_TEXT, taskRows, type WelfareCenterDeps, WelfareCenterPageState } from "./WelfareCenterPageState";
 

@@ -29,7 +29,7 @@ export class AdContentWeb extends WebPlugin implements AdContentPlugin {
     super();
     this.kit.onViewCall((call) => this.notifyListeners(VIEW_CALL_EVENT, call));
     // The kit's own reward videos are the ad simulator's full-screen ads, as both kits share one screen.
-    this.kit.useOwnRewardVideo(() => gromoreAdsSimulator.showContentKitReward());
+    this.kit.setOwnRewardVideo(() => gromoreAdsSimulator.showContentKitReward());
   }
 
   async init(options: ContentInitOptions): Promise<ContentAnswer> {

@@ -203,7 +203,7 @@ describe("the kit's own theater page", () => {
     const kit = new ContentKitSimulator();
     kit.reset();
     const plays: string[] = [];
-    kit.useOwnRewardVideo(() => {
+    kit.setOwnRewardVideo(() => {
       plays.push("video");
       return outcome();
     });

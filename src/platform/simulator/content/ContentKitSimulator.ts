@@ -241,7 +241,7 @@ export class ContentKitSimulator {
   }
 
   /** Where the kit's own reward videos play (the ad kit simulator's full-screen ad). */
-  useOwnRewardVideo(play: (() => Promise<OwnRewardOutcome>) | undefined): void {
+  setOwnRewardVideo(play: (() => Promise<OwnRewardOutcome>) | undefined): void {
     this.ownRewardVideo = play;
   }
 
