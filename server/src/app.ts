@@ -8,6 +8,7 @@ import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { Ctx } from "./context";
+import { APP_ORIGINS, allowAppOrigins, type CorsOrigins } from "./cors";
 import { openDatabase, Sql } from "./db/database";
 import { ApiError } from "./http";
 import { RateLimiter } from "./limits";
@@ -74,6 +75,8 @@ export interface ServerOptions {
    * share, picture and upload addresses; default the listening address.
    */
   publicOrigin?: string;
+  /** The origins whose pages may call the server (CORS): "*" for any; default the Capacitor app origins. */
+  corsOrigins?: CorsOrigins;
   /** How long a login's token is good for (default 30 days). */
   sessionTtlMs?: number;
   /** The seeded demo account's password (default `DEMO_ACCOUNT.password`). */
@@ -211,14 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     payload.on("error", () => done(null, undefined));
   });
 
-  // The phone's web view runs on its own origin; tokens travel in parameters, never in cookies.
-  app.addHook("onRequest", async (request, reply) => {
-    if (!request.url.startsWith("/api/")) return;
-    reply.header("Access-Control-Allow-Origin", "*");
-    reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, deviceId, deviceInfo");
-    reply.header("Access-Control-Allow-Methods", "POST, OPTIONS");
-    if (request.method === "OPTIONS") return reply.code(204).send();
-  });
+  allowAppOrigins(app, options.corsOrigins ?? APP_ORIGINS);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "./app";
+import { parseCorsOrigins } from "./cors";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const env = process.env;
@@ -44,6 +45,10 @@ if (publicOrigin !== undefined) {
     fail(`PUBLIC_ORIGIN must be an origin like https://tavenli.example, not "${publicOrigin}"`);
   }
 }
+const corsOrigins = env.CORS_ORIGINS ? parseCorsOrigins(env.CORS_ORIGINS) : undefined;
+if (env.CORS_ORIGINS && !corsOrigins) {
+  fail(`CORS_ORIGINS must be "*" or origins like https://localhost separated by commas, not "${env.CORS_ORIGINS}"`);
+}
 const dbPath = env.DB_PATH ?? resolve(root, "data/tavenli.db");
 if (dbPath !== ":memory:") mkdirSync(dirname(dbPath), { recursive: true });
 
@@ -57,6 +62,7 @@ const app = await buildServer({
   uploadDir: env.UPLOAD_DIR || undefined,
   wechatAppId: env.WECHAT_APP_ID || undefined,
   publicOrigin,
+  corsOrigins,
   sessionTtlMs: days(numberSetting("SESSION_TTL_DAYS")),
   uploadQuotaBytes: megabytes(numberSetting("UPLOAD_QUOTA_MB")),
   requestTimeoutMs: numberSetting("REQUEST_TIMEOUT_MS"),
