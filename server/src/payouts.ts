@@ -20,7 +20,9 @@ export const payoutByPackage = (ctx: Ctx, packageInfo: string) =>
   ctx.sql.get<Payout>("SELECT id, user_id, cents, status, created_at FROM payouts WHERE package_info = ?", packageInfo);
 
 export type SettleResult =
-  { ok: true; payout: Payout; status: number } | { ok: false; httpStatus: number; msg: string };
+  | { ok: true; payout: Payout; status: number }
+  /** `status`: where an already settled payout stands. */
+  | { ok: false; httpStatus: number; msg: string; status?: number };
 
 /** Settles a pending payout exactly once: paid, or failed with the money given back. */
 export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
@@ -34,7 +36,7 @@ export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): Sett
       ctx.now(),
       payout.id,
     );
-    if (changed.changes === 0) return { ok: false, httpStatus: 409, msg: "提现单已处理" };
+    if (changed.changes === 0) return { ok: false, httpStatus: 409, msg: "提现单已处理", status: payout.status };
     if (!paid) ctx.sql.run("UPDATE users SET cash_cents = cash_cents + ? WHERE id = ?", payout.cents, payout.user_id);
     return { ok: true, payout, status };
   });
@@ -43,16 +45,12 @@ export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): Sett
 }
 
 /**
- * Settles a payout on the provider's notice: a payout past its lapse time is failed (money back) instead of paid,
- * and the payouts of a banned account stay frozen, pending, until the ban is lifted or they lapse.
+ * Settles a payout on the provider's notice, also past its lapse time (a late "paid" is booked as paid: the
+ * money left). The payouts of a banned account stay frozen, pending, until the ban is lifted or they lapse.
  */
 export function settleNotified(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
   const payout = payoutByPackage(ctx, packageInfo);
   if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
-  if (payout.status === 0 && ctx.now() - payout.created_at > WITHDRAW.pendingExpiryMs) {
-    settlePayout(ctx, packageInfo, false);
-    return { ok: false, httpStatus: 409, msg: "提现单已过期" };
-  }
   const banned = ctx.sql.num("SELECT banned FROM users WHERE id = ?", payout.user_id);
   if (banned && payout.status === 0) return { ok: false, httpStatus: 403, msg: "账户已冻结，提现暂停处理" };
   return settlePayout(ctx, packageInfo, paid);
