@@ -1,4 +1,5 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
+import { config } from "../../config";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
@@ -129,7 +130,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private lastLoad = 0;
   private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
-  private subscription: Subscription | undefined;
+  private subscriptions: Subscription[] = [];
   private snapshot: WelfareSnapshot;
 
   constructor(private readonly deps: WelfareCenterDeps) {
@@ -143,7 +144,10 @@ export class WelfareCenterPageState extends ChangeNotifier {
 
   async initState(): Promise<void> {
     // Accepted video claims ask for a reload; it runs quietly, over no toast.
-    this.subscription = this.deps.bus.on(BusText.refreshWelfareCenterData, () => void this.load(false));
+    this.subscriptions = [
+      this.deps.bus.on(BusText.refreshWelfareCenterData, () => void this.load(false)),
+      this.adRequests.releaseOnMiss(this.deps.bus, [config.ads.welfareRewardPosId]),
+    ];
     await this.load(true);
   }
 
@@ -259,8 +263,8 @@ export class WelfareCenterPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
     super.dispose();
   }
 }
