@@ -45,25 +45,27 @@ export function saveBankAccount(ctx: Ctx, userId: number, truename: string, acco
   );
 }
 
-/** Exchanges a WeChat authorisation code for the WeChat identity; false when the code was used before. */
-export function bindWechat(ctx: Ctx, userId: number, code: string): boolean {
+/**
+ * Binds the WeChat user behind an authorisation code (the provider's exchange); "used" for a code seen before,
+ * "refused" for one the provider does not take.
+ */
+export async function bindWechat(ctx: Ctx, userId: number, code: string): Promise<"bound" | "used" | "refused"> {
   const used = ctx.sql.run(
     "INSERT OR IGNORE INTO wx_codes (code_hash, used_at) VALUES (?, ?)",
     sha256(code),
     ctx.now(),
   );
-  if (used.changes === 0) return false;
-  const openid = `o${Buffer.from(sha256(`openid:${code}`), "hex")
-    .toString("base64url")
-    .slice(0, 27)}`;
+  if (used.changes === 0) return "used";
+  const identity = await ctx.providers.wechatLogin.exchange(code);
+  if (!identity) return "refused";
   ctx.sql.run(
     "UPDATE users SET wx_openid = ?, wx_nickname = ?, wx_avatar = ? WHERE id = ?",
-    openid,
-    `微信用户${openid.slice(-4)}`,
-    `/img/avatar/wx${userId}.svg`,
+    identity.openid,
+    identity.nickname,
+    identity.avatar || `/img/avatar/wx${userId}.svg`,
     userId,
   );
-  return true;
+  return "bound";
 }
 
 const BY_USER_AND_DAY = "WHERE user_id = ? AND (? IS NULL OR day = ?)";
