@@ -3,8 +3,11 @@ import { expect, type Page } from "@playwright/test";
 
 type Contrast = "no-preference" | "more";
 
-/** The stand-ins for the ad kit's own full-screen creative: what it draws is the ad network's, not the app's. */
-const NOT_THE_APPS = ['[data-testid="ad-simulator"]'];
+/**
+ * The stand-ins for what other apps draw over this one: the ad kit's full-screen creative (the ad network's)
+ * and WeChat's own sheets.
+ */
+const NOT_THE_APPS = ['[data-testid="ad-simulator"]', '[data-simulator="wechat"]'];
 
 interface Finding {
   readonly rule: string;

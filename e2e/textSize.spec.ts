@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openAsDemo } from "./demoAccount";
 import { expect, test } from "./fixtures";
 
@@ -8,7 +9,8 @@ async function setDefaultFontSize(page: Page, px: number): Promise<void> {
   await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
 }
 
-const fontSize = (target: Locator) => target.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+const fontSize = (target: Locator) =>
+  target.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
 
 /**
  * Scroll areas of the page on top that hold more than their width; a tab strip and a pager of tab panels
@@ -96,6 +98,7 @@ test.describe("twice the default font size", () => {
       // Once the page is settled (pictures and figures in), no scroll area holds more than its width.
       await large.waitForLoadState("networkidle");
       expect(await sidewaysOverflow(large)).toEqual([]);
+      await expectAccessible(large, `${screen.name} at twice the text size`);
     });
   }
 
