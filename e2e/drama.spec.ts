@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import type { ContentSimulatorOverride } from "../src/platform/debugHandles";
+import { CID, claimRequests } from "./claims";
 import { goldOf, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
 
@@ -28,14 +29,6 @@ async function openLoggedIn(
 
 const bottomTab = (page: Page, label: string) =>
   page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name: label, exact: true });
-
-function claimRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("/api/interface/getgold.php")) seen.push(new URL(request.url()).search);
-  });
-  return seen;
-}
 
 const viewCalls = (page: Page, method: string) =>
   page.evaluate(
@@ -112,7 +105,7 @@ test("a rewarded unlock video opens episodes 16-20 and credits coins once", asyn
   expect(await viewCalls(page, "setCustomAdOnShow")).toEqual(["1250"]);
   expect(await viewCalls(page, "setCustomAdOnReward")).toEqual([{ verify: true, extraData: null }]);
   expect(claims).toEqual([
-    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&did=${DEMO_ACCOUNT.did}`,
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&did=${DEMO_ACCOUNT.did}${CID}`,
   ]);
   await expect.poll(() => goldOf(server, who)).toBeGreaterThan(before);
 });
@@ -328,7 +321,7 @@ test("小说: a reward video in the reader opens the chapter and is claimed as a
   await expect(view.getByRole("button", { name: "下一页" })).toBeVisible();
   await expect(view.getByTestId("novel-view-lock")).toHaveCount(0);
   expect(claims).toEqual([
-    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=3&did=${DEMO_ACCOUNT.did}`,
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=3&did=${DEMO_ACCOUNT.did}${CID}`,
   ]);
   const novelWire = await page.evaluate(() =>
     (window.__wire?.messages ?? [])
