@@ -32,9 +32,14 @@ export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactE
           padding: `${dh(20)} ${dw(16)} ${dh(8)}`,
         }}
       >
-        <p className={styles.count} style={{ fontSize: sp(17), marginBottom: dh(14) }}>
+        <p className={styles.count} style={{ fontSize: sp(17), marginBottom: dh(invite?.tips ? 6 : 14) }}>
           已邀请<b>{invite?.nums ?? 0}人</b>
         </p>
+        {invite?.tips ? (
+          <p className={styles.tips} style={{ fontSize: sp(13), marginBottom: dh(14) }}>
+            {invite.tips}
+          </p>
+        ) : null}
         {loadFailed ? (
           <div style={{ display: "flex", minHeight: dh(260) }}>
             <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
