@@ -68,7 +68,7 @@ export function drawPoster(code: string, link: string): Promise<Buffer> {
     png.data[at + 2] = b;
     png.data[at + 3] = 255;
   };
-  const card = { left: 50, top: 236, right: 490, bottom: 800, radius: 28 };
+  const card = { left: 50, top: 236, right: 490, bottom: 786, radius: 28 };
   for (let y = 0; y < height; y++) {
     const t = y / height;
     const ground: Rgb = [Math.floor(254 - t * 14), Math.floor(120 + t * 60), Math.floor(53 + t * 40)];
@@ -106,8 +106,8 @@ export function drawPoster(code: string, link: string): Promise<Buffer> {
     paintText(png, key, x, 690, INK);
     x += textSize(key).width + gap;
   }
-  paintCentred(png, "reward", centre, 836, WHITE);
-  paintCentred(png, "cash", centre, 880, WHITE);
+  paintCentred(png, "reward", centre, 812, WHITE);
+  paintCentred(png, "cash", centre, 852, WHITE);
 
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
