@@ -2,7 +2,7 @@ import { sha256 } from "./auth";
 import type { Ctx } from "./context";
 import type { Paging } from "./http";
 import { timeOf, yuan } from "./money";
-import { expireStalePayouts, PAYOUT_STATUS } from "./payouts";
+import { expireStalePayouts, payoutStatusName } from "./payouts";
 import { type User, userById } from "./users";
 
 export const BANKS = [
@@ -100,12 +100,12 @@ export function incomePage(ctx: Ctx, userId: number, day: string | null, paging:
 
 /** The payouts of a user, optionally of one day, one page of them. */
 export function payoutPage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
-  const { rows, items } = ctx.sql.page<{ created_at: number; cents: number; status: number }>(
-    "created_at, cents, status",
-    `FROM payouts ${BY_USER_AND_DAY}`,
-    [userId, day, day],
-    paging,
-  );
+  const { rows, items } = ctx.sql.page<{
+    created_at: number;
+    cents: number;
+    status: number;
+    settled_at: number | null;
+  }>("created_at, cents, status, settled_at", `FROM payouts ${BY_USER_AND_DAY}`, [userId, day, day], paging);
   return {
     items,
     rows: rows.map((r) => ({
@@ -113,7 +113,7 @@ export function payoutPage(ctx: Ctx, userId: number, day: string | null, paging:
       addtime: timeOf(r.created_at),
       money: yuan(r.cents),
       status: String(r.status),
-      statusname: PAYOUT_STATUS[r.status] ?? "处理中",
+      statusname: payoutStatusName(r),
     })),
   };
 }
