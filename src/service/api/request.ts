@@ -1,6 +1,6 @@
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { dayText } from "../../util/day";
-import { HttpUtil, NETWORK_FAILURE_TEXT, type QueryParams } from "../http/HttpUtil";
+import { HttpUtil, type QueryParams } from "../http/HttpUtil";
 import { jsonConvert } from "../json/JsonConvert";
 import { isJsonMap, type JsonMap, T, type TypeRef } from "../json/TypeRef";
 import { type DayParam, NULL_FIELDS, type OnHasMore, readRawAnswer, type WithNullFields } from "./shared";
@@ -46,25 +46,19 @@ export function paged<V>(path: string, queryParameters: QueryParams, type: TypeR
   });
 }
 
-/**
- * A post whose record keeps the names of the fields the server sent as null (see `nullFieldsOf`); otherwise as
- * `HttpUtil.post` of the record: a payload that does not read as one is the network failure.
- */
+/** A post of a record that keeps the names of the fields the server sent as null (see `nullFieldsOf`). */
 export async function recordWithNulls<V extends object>(
   path: string,
   queryParameters: QueryParams,
   type: TypeRef<V>,
   showLoading: boolean,
 ): Promise<WithNullFields<V> | undefined> {
-  const data = await HttpUtil.post(path, { queryParameters, type: T.map, showLoading });
-  if (data === undefined) return undefined;
-  const record = isJsonMap(data) ? jsonConvert.convert(data, type) : undefined;
-  if (record === undefined) {
-    HttpUtil.toasts.show(NETWORK_FAILURE_TEXT);
-    return undefined;
-  }
-  const nulls = Object.keys(data).filter((key) => data[key] === null);
+  let nulls: string[] = [];
+  const onData = (data: unknown) => {
+    if (isJsonMap(data)) nulls = Object.keys(data).filter((key) => data[key] === null);
+  };
+  const record = await HttpUtil.post(path, { queryParameters, type, showLoading, onData });
   // Not enumerable: the record still compares, copies and writes as its plain self.
-  if (nulls.length > 0) Object.defineProperty(record, NULL_FIELDS, { value: new Set(nulls) });
+  if (record && nulls.length > 0) Object.defineProperty(record, NULL_FIELDS, { value: new Set(nulls) });
   return record;
 }
