@@ -8,9 +8,8 @@ import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { Ctx } from "./context";
-import { openDatabase, Sql } from "./db/database";
+import { type Db, num, openStore } from "./db/store";
 import { ApiError } from "./http";
-import { RateLimiter } from "./limits";
 import { PayoutHub } from "./payoutHub";
 import { accountRoutes } from "./routes/account";
 import { contentRoutes } from "./routes/content";
@@ -33,8 +32,12 @@ declare module "fastify" {
 }
 
 export interface ServerOptions {
-  /** SQLite file, or ":memory:" for tests. */
+  /** SQLite file, or ":memory:" for tests; unused with `databaseUrl`. */
   dbPath: string;
+  /** "postgres://…": the PostgreSQL database several server processes share (instead of the SQLite file). */
+  databaseUrl?: string;
+  /** Connections this process keeps to PostgreSQL (default 10). */
+  poolSize?: number;
   /** The built app to serve from the same origin; not served when absent or missing. */
   staticDir?: string;
   /** The version under review, answered by isformal.php; "" when none. */
@@ -123,6 +126,17 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
 }
 
+/** A random key made by the first process on the store and read by every other one. */
+async function sharedSecret(db: Db, name: string): Promise<Buffer> {
+  await db
+    .insertInto("settings")
+    .values({ name, value: randomBytes(32).toString("base64url") })
+    .onConflict((oc) => oc.column("name").doNothing())
+    .execute();
+  const row = await db.selectFrom("settings").select("value").where("name", "=", name).executeTakeFirstOrThrow();
+  return Buffer.from(row.value, "base64url");
+}
+
 /** Builds the reference server; the caller listens (or injects). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const logError = options.logError ?? ((line: string, error: unknown) => console.error(line, error));
@@ -145,9 +159,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.code(api ? 200 : 400).send({ code: 400, msg: "请求地址无效" });
     },
   });
-  const db = openDatabase(options.dbPath);
-  const sql = new Sql(db);
-  const memory = options.dbPath === ":memory:";
+  const store = await openStore({
+    databaseUrl: options.databaseUrl,
+    dbPath: options.dbPath,
+    poolSize: options.poolSize,
+  });
+  const memory = !options.databaseUrl && options.dbPath === ":memory:";
   const uploadDir =
     options.uploadDir ??
     (memory ? mkdtempSync(join(tmpdir(), "tavenli-uploads-")) : join(dirname(resolve(options.dbPath)), "uploads"));
@@ -156,11 +173,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const configuredOrigin = options.publicOrigin?.replace(/\/+$/, "");
   const claimLimits = { ...CLAIM_LIMITS, ...options.claimLimits };
   const ctx: Ctx = {
-    sql,
+    db: store.db,
+    store,
     now: options.now ?? Date.now,
-    hub: new PayoutHub(),
-    claimRate: new RateLimiter(claimLimits.perMinute, 60_000),
-    secret: randomBytes(32),
+    hub: new PayoutHub(store),
+    secret: await sharedSecret(store.db, "link_secret"),
     debug: options.debug ?? ((line) => console.log(line)),
     publicOrigin: () => configuredOrigin ?? listeningOrigin(app),
     options: {
@@ -180,12 +197,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       smsLimits: { ...SMS_LIMITS, ...options.smsLimits },
     },
   };
-  if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM users") === 0)
-    seed(sql, ctx.now(), ctx.options.demoPassword);
+  if (options.seed ?? true) {
+    const users = await store.db
+      .selectFrom("users")
+      .select((eb) => eb.fn.countAll().as("n"))
+      .executeTakeFirst();
+    if (num(users?.n) === 0) await seed(ctx, ctx.now(), ctx.options.demoPassword);
+  }
+  await ctx.hub.start();
 
   app.addHook("onClose", async () => {
     ctx.hub.closeAll();
-    db.close();
+    await store.close();
     if (memory && !options.uploadDir) rmSync(uploadDir, { recursive: true, force: true });
   });
 

@@ -1,5 +1,4 @@
-import type { Sql } from "./db/database";
-import type { RateLimiter } from "./limits";
+import type { Db, Store } from "./db/store";
 import type { PayoutHub } from "./payoutHub";
 import type { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
 
@@ -22,13 +21,13 @@ export interface ResolvedOptions {
 
 /** What every route group needs: the database, the clock, the settings and the payout channel. */
 export interface Ctx {
-  sql: Sql;
+  /** The query layer; inside `tx(ctx, (ctx) => …)` the transaction's. */
+  db: Db;
+  store: Store;
   now: () => number;
   options: ResolvedOptions;
   hub: PayoutHub;
-  /** Claim requests per account and minute. */
-  claimRate: RateLimiter;
-  /** A random key of this run, for signed addresses of private pictures. */
+  /** The key that signs addresses of private pictures, shared by every process on the store. */
   secret: Buffer;
   /** Where the app reaches this server ("https://host[:port]"): the base of every absolute address. */
   publicOrigin: () => string;

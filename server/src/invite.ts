@@ -1,13 +1,14 @@
 import { sendSms, sha256, verifySms } from "./auth";
 import type { Ctx } from "./context";
+import { num, tx } from "./db/store";
 import { ApiError } from "./http";
 import { INVITE_TYPE, SHARE_COINS } from "./rules";
 import { createUser, creditGold, type User, userByMobile } from "./users";
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
-export const inviterOf = (ctx: Ctx, code: string) =>
-  ctx.sql.get<User>("SELECT * FROM users WHERE invite_code = ?", code);
+export const inviterOf = (ctx: Ctx, code: string): Promise<User | undefined> =>
+  ctx.db.selectFrom("users").selectAll().where("invite_code", "=", code).executeTakeFirst();
 
 export interface InviteStep {
   /** The form to show next. */
@@ -20,29 +21,38 @@ export interface InviteStep {
  * One post of the invitation form: without a code it sends one, with a code it registers the friend into the
  * inviter's team and pays the inviter the invitation coins.
  */
-export function inviteStep(ctx: Ctx, inviter: User, mobile: string, sms: string, address: string): InviteStep {
+export async function inviteStep(
+  ctx: Ctx,
+  inviter: User,
+  mobile: string,
+  sms: string,
+  address: string,
+): Promise<InviteStep> {
   if (!MOBILE.test(mobile)) return { step: "mobile", note: "请输入正确的手机号" };
   try {
     // A code goes to any number; only whoever holds it learns that the number already has an account.
     if (sms === "") {
-      sendSms(ctx, mobile, address);
+      await sendSms(ctx, mobile, address);
       return { step: "code", note: "" };
     }
-    verifySms(ctx, mobile, sms);
+    await verifySms(ctx, mobile, sms);
   } catch (error) {
     if (error instanceof ApiError) return { step: sms === "" ? "mobile" : "code", note: error.message };
     throw error;
   }
-  if (userByMobile(ctx, mobile)) return { step: "mobile", note: "该手机号已注册，请直接登录App" };
-  ctx.sql.tx(() => {
-    createUser(ctx, mobile, inviter.id);
+  if (await userByMobile(ctx, mobile)) return { step: "mobile", note: "该手机号已注册，请直接登录App" };
+  await tx(ctx, async (ctx) => {
+    await createUser(ctx, mobile, inviter.id);
     // Once per number: deleting the account and registering it again through a link pays nothing more.
-    const first = ctx.sql.run(
-      "INSERT OR IGNORE INTO invited_numbers (mobile_hash, at) VALUES (?, ?)",
-      sha256(`invited:${mobile}`),
-      ctx.now(),
-    );
-    if (first.changes > 0) creditGold(ctx, inviter, INVITE_TYPE, `邀请好友${mobile.slice(-4)}注册`, SHARE_COINS);
+    const first = await ctx.db
+      .insertInto("invited_numbers")
+      .values({ mobile_hash: sha256(`invited:${mobile}`), at: ctx.now() })
+      .onConflict((oc) => oc.column("mobile_hash").doNothing())
+      .executeTakeFirst();
+    if (num(first.numInsertedOrUpdatedRows) > 0) {
+      const title = `邀请好友${mobile.slice(-4)}注册`;
+      await creditGold(ctx, { user: inviter, typeId: INVITE_TYPE, title, gold: SHARE_COINS });
+    }
   });
   return { step: "done", note: "" };
 }

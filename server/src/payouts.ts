@@ -1,5 +1,6 @@
 import { randomToken } from "./auth";
 import type { Ctx } from "./context";
+import { forUpdate, num, tx } from "./db/store";
 import { bad } from "./http";
 import { dayOf } from "./money";
 import { FAILED, PAID } from "./payoutHub";
@@ -16,29 +17,50 @@ interface Payout {
   created_at: number;
 }
 
+const PAYOUT_COLUMNS = ["id", "user_id", "cents", "status", "created_at"] as const;
+
 export const payoutByPackage = (ctx: Ctx, packageInfo: string) =>
-  ctx.sql.get<Payout>("SELECT id, user_id, cents, status, created_at FROM payouts WHERE package_info = ?", packageInfo);
+  ctx.db
+    .selectFrom("payouts")
+    .select(PAYOUT_COLUMNS)
+    .where("package_info", "=", packageInfo)
+    .where("user_id", "is not", null)
+    .executeTakeFirst() as Promise<Payout | undefined>;
 
 export type SettleResult =
   { ok: true; payout: Payout; status: number } | { ok: false; httpStatus: number; msg: string };
 
-/** Settles a pending payout exactly once: paid, or failed with the money given back. */
-export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
-  const result = ctx.sql.tx((): SettleResult => {
-    const payout = payoutByPackage(ctx, packageInfo);
-    if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
-    const status = paid ? PAID : FAILED;
-    const changed = ctx.sql.run(
-      "UPDATE payouts SET status = ?, settled_at = ? WHERE id = ? AND status = 0",
-      status,
-      ctx.now(),
-      payout.id,
-    );
-    if (changed.changes === 0) return { ok: false, httpStatus: 409, msg: "提现单已处理" };
-    if (!paid) ctx.sql.run("UPDATE users SET cash_cents = cash_cents + ? WHERE id = ?", payout.cents, payout.user_id);
-    return { ok: true, payout, status };
+/**
+ * Settles a pending payout exactly once: paid, or failed with the money given back. The status changes only
+ * from pending, in the same statement that finds the payout, so two settlements at once settle it once.
+ */
+export async function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): Promise<SettleResult> {
+  const status = paid ? PAID : FAILED;
+  const result = await tx(ctx, async (ctx): Promise<SettleResult> => {
+    const settled = await ctx.db
+      .updateTable("payouts")
+      .set({ status, settled_at: ctx.now() })
+      .where("package_info", "=", packageInfo)
+      .where("status", "=", 0)
+      .returning(PAYOUT_COLUMNS)
+      .executeTakeFirst();
+    if (!settled || settled.user_id === null) {
+      const known = await payoutByPackage(ctx, packageInfo);
+      return known
+        ? { ok: false, httpStatus: 409, msg: "提现单已处理" }
+        : { ok: false, httpStatus: 404, msg: "提现单不存在" };
+    }
+    if (!paid) {
+      await ctx.db
+        .updateTable("users")
+        .set((eb) => ({ cash_cents: eb("cash_cents", "+", settled.cents) }))
+        .where("id", "=", settled.user_id)
+        .execute();
+    }
+    return { ok: true, payout: settled as Payout, status };
   });
-  if (result.ok) ctx.hub.publish(result.payout.user_id, result.payout.id, result.status);
+  // Announced once the settlement is stored, on every process.
+  if (result.ok) await ctx.hub.publish(result.payout.user_id, result.payout.id, result.status);
   return result;
 }
 
@@ -46,61 +68,75 @@ export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): Sett
  * Settles a payout on the provider's notice: a payout past its lapse time is failed (money back) instead of paid,
  * and the payouts of a banned account stay frozen, pending, until the ban is lifted or they lapse.
  */
-export function settleNotified(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
-  const payout = payoutByPackage(ctx, packageInfo);
+export async function settleNotified(ctx: Ctx, packageInfo: string, paid: boolean): Promise<SettleResult> {
+  const payout = await payoutByPackage(ctx, packageInfo);
   if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
   if (payout.status === 0 && ctx.now() - payout.created_at > WITHDRAW.pendingExpiryMs) {
-    settlePayout(ctx, packageInfo, false);
+    await settlePayout(ctx, packageInfo, false);
     return { ok: false, httpStatus: 409, msg: "提现单已过期" };
   }
-  const banned = ctx.sql.num("SELECT banned FROM users WHERE id = ?", payout.user_id);
-  if (banned && payout.status === 0) return { ok: false, httpStatus: 403, msg: "账户已冻结，提现暂停处理" };
+  const owner = await ctx.db.selectFrom("users").select("banned").where("id", "=", payout.user_id).executeTakeFirst();
+  if (owner?.banned && payout.status === 0) return { ok: false, httpStatus: 403, msg: "账户已冻结，提现暂停处理" };
   return settlePayout(ctx, packageInfo, paid);
 }
 
-/** Fails the user's pending payouts that were never confirmed in time, giving the money back. */
-export function expireStalePayouts(ctx: Ctx, userId: number): void {
-  const stale = ctx.sql.all<{ package_info: string }>(
-    "SELECT package_info FROM payouts WHERE user_id = ? AND status = 0 AND created_at < ?",
-    userId,
-    ctx.now() - WITHDRAW.pendingExpiryMs,
-  );
-  for (const payout of stale) settlePayout(ctx, payout.package_info, false);
+/** Fails the user's pending payouts that were never confirmed in time, giving the money back; true if any. */
+export async function expireStalePayouts(ctx: Ctx, userId: number): Promise<boolean> {
+  const stale = await ctx.db
+    .selectFrom("payouts")
+    .select("package_info")
+    .where("user_id", "=", userId)
+    .where("status", "=", 0)
+    .where("created_at", "<", ctx.now() - WITHDRAW.pendingExpiryMs)
+    .execute();
+  for (const payout of stale) await settlePayout(ctx, payout.package_info, false);
+  return stale.length > 0;
 }
 
 /** Payouts of today that count against the daily number (a refunded one does not). */
-export function withdrawalsToday(ctx: Ctx, userId: number): number {
-  return ctx.sql.num(
-    "SELECT COUNT(*) FROM payouts WHERE user_id = ? AND day = ? AND status IN (0, 3)",
-    userId,
-    dayOf(ctx.now()),
-  );
+export async function withdrawalsToday(ctx: Ctx, userId: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom("payouts")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where("user_id", "=", userId)
+    .where("day", "=", dayOf(ctx.now()))
+    .where("status", "in", [0, 3])
+    .executeTakeFirst();
+  return num(row?.n);
 }
 
-/** Debits the balance and opens a pending payout in one transaction, so two pays at once never overdraw. */
-export function openPayout(ctx: Ctx, user: User, cents: number): { packageInfo: string; id: number } {
-  return ctx.sql.tx(() => {
-    if (withdrawalsToday(ctx, user.id) >= WITHDRAW.perDay) {
+/**
+ * Debits the balance and opens a pending payout in one transaction under the account's row lock, so two pays at
+ * once (through any process) never overdraw nor pass the daily number.
+ */
+export function openPayout(ctx: Ctx, user: User, cents: number): Promise<{ packageInfo: string; id: number }> {
+  return tx(ctx, async (ctx) => {
+    await ctx.db.selectFrom("users").select("id").where("id", "=", user.id).$call(forUpdate(ctx)).execute();
+    if ((await withdrawalsToday(ctx, user.id)) >= WITHDRAW.perDay) {
       throw bad(`每日最多可提现${WITHDRAW.perDay}次,明日再来`);
     }
-    const debit = ctx.sql.run(
-      "UPDATE users SET cash_cents = cash_cents - ? WHERE id = ? AND cash_cents >= ?",
-      cents,
-      user.id,
-      cents,
-    );
-    if (debit.changes === 0) throw bad("余额不足");
+    const debit = await ctx.db
+      .updateTable("users")
+      .set((eb) => ({ cash_cents: eb("cash_cents", "-", cents) }))
+      .where("id", "=", user.id)
+      .where("cash_cents", ">=", cents)
+      .executeTakeFirst();
+    if (num(debit.numUpdatedRows) === 0) throw bad("余额不足");
     const packageInfo = `wxpkg_${randomToken(24)}`;
     const now = ctx.now();
-    const payout = ctx.sql.run(
-      "INSERT INTO payouts (user_id, cents, openid, package_info, status, day, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)",
-      user.id,
-      cents,
-      user.wx_openid,
-      packageInfo,
-      dayOf(now),
-      now,
-    );
-    return { packageInfo, id: Number(payout.lastInsertRowid) };
+    const payout = await ctx.db
+      .insertInto("payouts")
+      .values({
+        user_id: user.id,
+        cents,
+        openid: user.wx_openid,
+        package_info: packageInfo,
+        status: 0,
+        day: dayOf(now),
+        created_at: now,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return { packageInfo, id: payout.id };
   });
 }

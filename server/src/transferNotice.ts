@@ -59,7 +59,12 @@ function signatureValid(ctx: Ctx, headers: IncomingHttpHeaders, rawBody: string)
  * Takes a notice: {"package" (or "package_info"), "result": "success" | "cancel" | "fail" (absent = success),
  * "mch_id", "appid" (checked when sent)}, signed as above.
  */
-export function takeNotice(ctx: Ctx, headers: IncomingHttpHeaders, rawBody: string, body: unknown): NoticeAnswer {
+export async function takeNotice(
+  ctx: Ctx,
+  headers: IncomingHttpHeaders,
+  rawBody: string,
+  body: unknown,
+): Promise<NoticeAnswer> {
   if (!signatureValid(ctx, headers, rawBody)) return refuse(401, "签名无效");
   const fields = (body ?? {}) as Record<string, unknown>;
   const str = (name: string) => (typeof fields[name] === "string" ? (fields[name] as string) : "");
@@ -74,7 +79,7 @@ export function takeNotice(ctx: Ctx, headers: IncomingHttpHeaders, rawBody: stri
   ) {
     return refuse(400, "商户信息不符");
   }
-  const result = settleNotified(ctx, packageInfo, outcome === "success");
+  const result = await settleNotified(ctx, packageInfo, outcome === "success");
   if (!result.ok) return refuse(result.httpStatus, result.msg);
   return { httpStatus: 200, body: { code: 200, msg: "已处理", itemid: result.payout.id, status: result.status } };
 }

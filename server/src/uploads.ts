@@ -3,6 +3,7 @@ import { rmSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Ctx } from "./context";
+import { forUpdate, num, tx } from "./db/store";
 import { bad } from "./http";
 
 const IMAGE_TYPES: { ext: string; mime: string; magic: number[] }[] = [
@@ -33,13 +34,8 @@ export const sizeText = (bytes: number) =>
     ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
     : `${Math.max(1, Math.round(bytes / 1024))}KB`;
 
-interface UploadRow {
-  name: string;
-  user_id: number;
-  bytes: number;
-  public: number;
-  created_at: number;
-}
+const uploadRow = (ctx: Ctx, name: string) =>
+  ctx.db.selectFrom("uploads").selectAll().where("name", "=", name).executeTakeFirst();
 
 const linkSignature = (ctx: Ctx, name: string, userId: number, expires: number) =>
   createHmac("sha256", ctx.secret).update(`upload:${name}:${userId}:${expires}`).digest("base64url");
@@ -48,9 +44,10 @@ const linkSignature = (ctx: Ctx, name: string, userId: number, expires: number) 
  * The address of a stored picture: public pictures (avatars) by their bare path, private ones (identity
  * documents, anything not yet on a profile) with a signature that only their owner is handed and that lapses.
  */
-export function uploadAddress(ctx: Ctx, path: string): string {
+export async function uploadAddress(ctx: Ctx, path: string): Promise<string> {
   const name = path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : "";
-  const row = ctx.sql.get<UploadRow>("SELECT * FROM uploads WHERE name = ?", name);
+  if (name === "") return path;
+  const row = await uploadRow(ctx, name);
   if (!row || row.public) return path;
   const expires = Math.floor((ctx.now() + PRIVATE_LINK_MS) / 1000);
   return `${path}?u=${row.user_id}&e=${expires}&s=${linkSignature(ctx, name, row.user_id, expires)}`;
@@ -61,7 +58,7 @@ export function uploadAddress(ctx: Ctx, path: string): string {
  * signature); "" for an empty address. Anything else (foreign hosts, other paths, missing files, another
  * account's upload) is refused, so a profile only points at its own pictures.
  */
-export function uploadedPath(ctx: Ctx, userId: number, address: string): string {
+export async function uploadedPath(ctx: Ctx, userId: number, address: string): Promise<string> {
   if (address === "") return "";
   let path: string;
   try {
@@ -71,42 +68,57 @@ export function uploadedPath(ctx: Ctx, userId: number, address: string): string 
   }
   const name = path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : "";
   const owned =
-    UPLOAD_NAME.test(name) && ctx.sql.get("SELECT 1 FROM uploads WHERE name = ? AND user_id = ?", name, userId);
+    UPLOAD_NAME.test(name) &&
+    (await ctx.db
+      .selectFrom("uploads")
+      .select("name")
+      .where("name", "=", name)
+      .where("user_id", "=", userId)
+      .executeTakeFirst());
   if (!owned) throw bad("图片地址无效，请重新上传");
   return `${UPLOAD_PREFIX}${name}`;
 }
 
 /** An avatar is shown to others (the team pages), so its picture becomes public. */
-export function publishUpload(ctx: Ctx, path: string): void {
-  ctx.sql.run("UPDATE uploads SET public = 1 WHERE name = ?", path.slice(UPLOAD_PREFIX.length));
+export async function publishUpload(ctx: Ctx, path: string): Promise<void> {
+  await ctx.db.updateTable("uploads").set({ public: 1 }).where("name", "=", path.slice(UPLOAD_PREFIX.length)).execute();
 }
 
 /** Paths the user's profile points at. */
-function referenced(ctx: Ctx, userId: number): Set<string> {
-  const row = ctx.sql.get<{ thumb: string; idcard_z: string; idcard_f: string }>(
-    "SELECT thumb, idcard_z, idcard_f FROM users WHERE id = ?",
-    userId,
-  );
+async function referenced(ctx: Ctx, userId: number): Promise<Set<string>> {
+  const row = await ctx.db
+    .selectFrom("users")
+    .select(["thumb", "idcard_z", "idcard_f"])
+    .where("id", "=", userId)
+    .executeTakeFirst();
   return new Set([row?.thumb ?? "", row?.idcard_z ?? "", row?.idcard_f ?? ""].filter((p) => p !== ""));
 }
 
-/** Removes the user's pictures that no profile field points at: all of them, or those older than the grace time. */
-export function removeUnused(ctx: Ctx, userId: number, olderThanGrace = true): void {
-  const inUse = referenced(ctx, userId);
-  const cutoff = olderThanGrace ? ctx.now() - UNUSED_KEEP_MS : Number.POSITIVE_INFINITY;
-  const rows = ctx.sql.all<UploadRow>("SELECT * FROM uploads WHERE user_id = ? AND created_at < ?", userId, cutoff);
-  for (const row of rows) {
-    if (inUse.has(`${UPLOAD_PREFIX}${row.name}`)) continue;
-    ctx.sql.run("DELETE FROM uploads WHERE name = ?", row.name);
-    rmSync(join(ctx.options.uploadDir, row.name), { force: true });
-  }
+/** Deletes the files of uploads whose rows are gone (after the transaction that dropped them). */
+export function removeFiles(ctx: Ctx, names: string[]): void {
+  for (const name of names) rmSync(join(ctx.options.uploadDir, name), { force: true });
 }
 
-/** Removes every picture of an account (it is being deleted). */
-export function removeAllUploads(ctx: Ctx, userId: number): void {
-  const rows = ctx.sql.all<{ name: string }>("SELECT name FROM uploads WHERE user_id = ?", userId);
-  ctx.sql.run("DELETE FROM uploads WHERE user_id = ?", userId);
-  for (const row of rows) rmSync(join(ctx.options.uploadDir, row.name), { force: true });
+/** Removes the user's pictures that no profile field points at: all of them, or those older than the grace time. */
+export async function removeUnused(ctx: Ctx, userId: number, olderThanGrace = true): Promise<void> {
+  const inUse = await referenced(ctx, userId);
+  const cutoff = olderThanGrace ? ctx.now() - UNUSED_KEEP_MS : Number.MAX_SAFE_INTEGER;
+  const rows = await ctx.db
+    .selectFrom("uploads")
+    .select("name")
+    .where("user_id", "=", userId)
+    .where("created_at", "<", cutoff)
+    .execute();
+  const unused = rows.map((row) => row.name).filter((name) => !inUse.has(`${UPLOAD_PREFIX}${name}`));
+  if (unused.length === 0) return;
+  await ctx.db.deleteFrom("uploads").where("name", "in", unused).execute();
+  removeFiles(ctx, unused);
+}
+
+/** Drops the rows of every picture of an account (it is being deleted); answers their names for `removeFiles`. */
+export async function dropAllUploads(ctx: Ctx, userId: number): Promise<string[]> {
+  const rows = await ctx.db.deleteFrom("uploads").where("user_id", "=", userId).returning("name").execute();
+  return rows.map((row) => row.name);
 }
 
 /** Keeps an uploaded picture of the user under a random name, within the account's quota; answers its path. */
@@ -114,24 +126,28 @@ export async function storeUpload(ctx: Ctx, userId: number, bytes: Buffer): Prom
   if (bytes.length === 0) throw bad("请选择要上传的图片");
   const type = sniffImage(bytes);
   if (!type) throw bad("只能上传图片（JPG、PNG、GIF、WEBP）");
-  removeUnused(ctx, userId);
-  const used = ctx.sql.num("SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?", userId);
-  if (used + bytes.length > ctx.options.uploadQuotaBytes) {
-    throw bad(`图片存储空间已满（每个账号${sizeText(ctx.options.uploadQuotaBytes)}），请稍后再试`);
-  }
+  await removeUnused(ctx, userId);
   const name = `${randomBytes(16).toString("hex")}.${type.ext}`;
-  // Booked before the write, so two uploads at once cannot both pass the quota.
-  ctx.sql.run(
-    "INSERT INTO uploads (name, user_id, bytes, public, created_at) VALUES (?, ?, ?, 0, ?)",
-    name,
-    userId,
-    bytes.length,
-    ctx.now(),
-  );
+  // Booked before the write, under the account's row lock, so two uploads at once cannot both pass the quota.
+  await tx(ctx, async (ctx) => {
+    await ctx.db.selectFrom("users").select("id").where("id", "=", userId).$call(forUpdate(ctx)).execute();
+    const used = await ctx.db
+      .selectFrom("uploads")
+      .select((eb) => eb.fn.sum("bytes").as("bytes"))
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    if (num(used?.bytes) + bytes.length > ctx.options.uploadQuotaBytes) {
+      throw bad(`图片存储空间已满（每个账号${sizeText(ctx.options.uploadQuotaBytes)}），请稍后再试`);
+    }
+    await ctx.db
+      .insertInto("uploads")
+      .values({ name, user_id: userId, bytes: bytes.length, public: 0, created_at: ctx.now() })
+      .execute();
+  });
   try {
     await writeFile(join(ctx.options.uploadDir, name), bytes);
   } catch (error) {
-    ctx.sql.run("DELETE FROM uploads WHERE name = ?", name);
+    await ctx.db.deleteFrom("uploads").where("name", "=", name).execute();
     throw error;
   }
   return `${UPLOAD_PREFIX}${name}`;
@@ -147,7 +163,7 @@ export async function readUpload(
   link: { u?: string; e?: string; s?: string },
 ): Promise<{ bytes: Buffer; mime: string; public: boolean } | undefined> {
   if (!UPLOAD_NAME.test(name)) return undefined;
-  const row = ctx.sql.get<UploadRow>("SELECT * FROM uploads WHERE name = ?", name);
+  const row = await uploadRow(ctx, name);
   if (!row) return undefined;
   if (!row.public) {
     const expires = Number(link.e);

@@ -1,5 +1,6 @@
 import { sha256 } from "./auth";
 import type { Ctx } from "./context";
+import { num, page } from "./db/store";
 import type { Paging } from "./http";
 import { timeOf, yuan } from "./money";
 import { expireStalePayouts, PAYOUT_STATUS } from "./payouts";
@@ -30,57 +31,55 @@ export const limitText = (cents: number) => {
 };
 
 /** The user again after lapsed transfers were refunded, so the balance shown is the real one. */
-export function withLapsedRefunded(ctx: Ctx, user: User): User {
-  expireStalePayouts(ctx, user.id);
-  return userById(ctx, user.id) ?? user;
+export async function withLapsedRefunded(ctx: Ctx, user: User): Promise<User> {
+  if (!(await expireStalePayouts(ctx, user.id))) return user;
+  return (await userById(ctx, user.id)) ?? user;
 }
 
-export function saveBankAccount(ctx: Ctx, userId: number, truename: string, account: string, bank: string): void {
-  ctx.sql.run(
-    "UPDATE users SET bank_truename = ?, bank_account = ?, bank_name = ? WHERE id = ?",
-    truename,
-    account,
-    bank,
-    userId,
-  );
+export async function saveBankAccount(
+  ctx: Ctx,
+  userId: number,
+  truename: string,
+  account: string,
+  bank: string,
+): Promise<void> {
+  await ctx.db
+    .updateTable("users")
+    .set({ bank_truename: truename, bank_account: account, bank_name: bank })
+    .where("id", "=", userId)
+    .execute();
 }
 
 /** Exchanges a WeChat authorisation code for the WeChat identity; false when the code was used before. */
-export function bindWechat(ctx: Ctx, userId: number, code: string): boolean {
-  const used = ctx.sql.run(
-    "INSERT OR IGNORE INTO wx_codes (code_hash, used_at) VALUES (?, ?)",
-    sha256(code),
-    ctx.now(),
-  );
-  if (used.changes === 0) return false;
+export async function bindWechat(ctx: Ctx, userId: number, code: string): Promise<boolean> {
+  const used = await ctx.db
+    .insertInto("wx_codes")
+    .values({ code_hash: sha256(code), used_at: ctx.now() })
+    .onConflict((oc) => oc.column("code_hash").doNothing())
+    .executeTakeFirst();
+  if (num(used.numInsertedOrUpdatedRows) === 0) return false;
   const openid = `o${Buffer.from(sha256(`openid:${code}`), "hex")
     .toString("base64url")
     .slice(0, 27)}`;
-  ctx.sql.run(
-    "UPDATE users SET wx_openid = ?, wx_nickname = ?, wx_avatar = ? WHERE id = ?",
-    openid,
-    `微信用户${openid.slice(-4)}`,
-    `/img/avatar/wx${userId}.svg`,
-    userId,
-  );
+  await ctx.db
+    .updateTable("users")
+    .set({ wx_openid: openid, wx_nickname: `微信用户${openid.slice(-4)}`, wx_avatar: `/img/avatar/wx${userId}.svg` })
+    .where("id", "=", userId)
+    .execute();
   return true;
 }
 
-const BY_USER_AND_DAY = "WHERE user_id = ? AND (? IS NULL OR day = ?)";
+const NEWEST_FIRST = ["created_at desc", "id desc"] as const;
 
 /** The income records of a user, optionally of one day, one page of them. */
-export function incomePage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
-  const { rows, items } = ctx.sql.page<{
-    title: string;
-    created_at: number;
-    cents: number;
-    gold: number;
-    flag: number;
-    flagname: string;
-  }>(
-    "title, created_at, cents, gold, flag, flagname",
-    `FROM income_records ${BY_USER_AND_DAY}`,
-    [userId, day, day],
+export async function incomePage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
+  const from = ctx.db
+    .selectFrom("income_records")
+    .where("user_id", "=", userId)
+    .$if(day !== null, (q) => q.where("day", "=", day ?? ""));
+  const { rows, items } = await page(
+    from,
+    (q) => q.select(["title", "created_at", "cents", "gold", "flag", "flagname"]).orderBy(NEWEST_FIRST),
     paging,
   );
   return {
@@ -97,11 +96,14 @@ export function incomePage(ctx: Ctx, userId: number, day: string | null, paging:
 }
 
 /** The payouts of a user, optionally of one day, one page of them. */
-export function payoutPage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
-  const { rows, items } = ctx.sql.page<{ created_at: number; cents: number; status: number }>(
-    "created_at, cents, status",
-    `FROM payouts ${BY_USER_AND_DAY}`,
-    [userId, day, day],
+export async function payoutPage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
+  const from = ctx.db
+    .selectFrom("payouts")
+    .where("user_id", "=", userId)
+    .$if(day !== null, (q) => q.where("day", "=", day ?? ""));
+  const { rows, items } = await page(
+    from,
+    (q) => q.select(["created_at", "cents", "status"]).orderBy(NEWEST_FIRST),
     paging,
   );
   return {
@@ -117,17 +119,20 @@ export function payoutPage(ctx: Ctx, userId: number, day: string | null, paging:
 }
 
 /** Coin records of one day (or all days) and one type (or all), with their sum. */
-export function goldPage(ctx: Ctx, userId: number, day: string | null, typeId: number | null, paging: Paging) {
-  const from = "FROM gold_records WHERE user_id = ? AND (? IS NULL OR day = ?) AND (? IS NULL OR type_id = ?)";
-  const args = [userId, day, day, typeId, typeId];
-  const { rows, items } = ctx.sql.page<{ title: string; created_at: number; gold: number }>(
-    "title, created_at, gold",
+export async function goldPage(ctx: Ctx, userId: number, day: string | null, typeId: number | null, paging: Paging) {
+  const from = ctx.db
+    .selectFrom("gold_records")
+    .where("user_id", "=", userId)
+    .$if(day !== null, (q) => q.where("day", "=", day ?? ""))
+    .$if(typeId !== null, (q) => q.where("type_id", "=", typeId ?? 0));
+  const { rows, items } = await page(
     from,
-    args,
+    (q) => q.select(["title", "created_at", "gold"]).orderBy(NEWEST_FIRST),
     paging,
   );
+  const sum = await from.select((eb) => eb.fn.sum("gold").as("golds")).executeTakeFirst();
   return {
-    golds: ctx.sql.num(`SELECT COALESCE(SUM(gold), 0) ${from}`, ...args),
+    golds: num(sum?.golds),
     items,
     rows: rows.map((r) => ({ title: r.title, addtime: timeOf(r.created_at), gold: String(r.gold) })),
   };

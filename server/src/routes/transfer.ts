@@ -17,13 +17,13 @@ type Body = Record<string, unknown>;
 
 export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(TRANSFER_NOTIFY_PATH, async (request, reply) => {
-    const answer = takeNotice(ctx, request.headers, request.rawBody ?? "", request.body);
+    const answer = await takeNotice(ctx, request.headers, request.rawBody ?? "", request.body);
     reply.code(answer.httpStatus);
     return answer.body;
   });
 
   app.post(SIMULATOR_TRANSFER_PATH, async (request, reply) => {
-    const user = sessionUser(ctx, request);
+    const user = await sessionUser(ctx, request);
     if (!user) {
       reply.code(401);
       return { code: 401, msg: LOGIN_LOST };
@@ -31,7 +31,7 @@ export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = (request.body ?? {}) as Body;
     const str = (name: string) => (typeof body[name] === "string" ? (body[name] as string) : "");
     const packageInfo = str("package") || str("package_info");
-    const payout = packageInfo === "" ? undefined : payoutByPackage(ctx, packageInfo);
+    const payout = packageInfo === "" ? undefined : await payoutByPackage(ctx, packageInfo);
     if (!payout || payout.user_id !== user.id) {
       reply.code(404);
       return { code: 404, msg: "提现单不存在" };
@@ -42,7 +42,7 @@ export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
       package: packageInfo,
       result: str("result") || "success",
     });
-    const answer = takeNotice(
+    const answer = await takeNotice(
       ctx,
       signNotice(ctx.options.wechatNotifyKey, ctx.now(), notice),
       notice,
