@@ -3,7 +3,7 @@ import { promisify } from "node:util";
 import type { FastifyRequest } from "fastify";
 import { sql } from "kysely";
 import type { Ctx } from "./context";
-import { forUpdate, tx } from "./db/store";
+import { forUpdate, prepared, tx } from "./db/store";
 import { ApiError, LOGIN_LOST, param } from "./http";
 import { dayOf } from "./money";
 import { convertCoins, type User, userById } from "./users";
@@ -64,19 +64,22 @@ export function tokenHashOf(request: FastifyRequest): string {
   return token === "" ? "" : sha256(token);
 }
 
+// The session and its account in one query: every signed-in request begins here.
+const sessionByHash = prepared((db, v: { hash: string }) =>
+  db
+    .selectFrom("sessions")
+    .innerJoin("users", "users.id", "sessions.user_id")
+    .selectAll("users")
+    .select("sessions.created_at as session_at")
+    .where("sessions.token_hash", "=", v.hash),
+);
+
 /** The signed-in user, banned ones included; undefined for a missing, unknown, expired or foreign token. */
 export async function sessionUser(ctx: Ctx, request: FastifyRequest): Promise<User | undefined> {
   const token = tokenOf(request);
   if (token === "" || token.length > 200) return undefined;
   const hash = sha256(token);
-  // The session and its account in one query: every signed-in request begins here.
-  const row = await ctx.db
-    .selectFrom("sessions")
-    .innerJoin("users", "users.id", "sessions.user_id")
-    .selectAll("users")
-    .select("sessions.created_at as session_at")
-    .where("sessions.token_hash", "=", hash)
-    .executeTakeFirst();
+  const row = await sessionByHash.first(ctx, { hash });
   if (!row) return undefined;
   const { session_at, ...user } = row;
   if (ctx.now() - session_at > ctx.options.sessionTtlMs) {
@@ -179,7 +182,7 @@ export async function verifySms(ctx: Ctx, mobile: string, code: string): Promise
       .selectFrom("sms_codes")
       .selectAll()
       .where("mobile", "=", mobile)
-      .$call(forUpdate(ctx))
+      .$call(forUpdate(ctx.store.engine))
       .executeTakeFirst();
     // "" once the code was used: the row stays, so the resend wait holds after a login too.
     if (!row || row.code_hash === "") return "请先获取验证码";

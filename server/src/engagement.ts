@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
-import { forUpdate, num, tx } from "./db/store";
+import { forUpdate, num, prepared, tx } from "./db/store";
 import { ApiError, bad, LOGIN_LOST, notFound, ok, type Paging } from "./http";
 import { addDays, dayOf, maskMobile } from "./money";
 import {
@@ -44,17 +44,56 @@ export async function drawsLeft(ctx: Ctx, userId: number): Promise<number> {
  * The account's row, locked until the transaction ends: everything that bounds what it earns or spends is read
  * from here or under it, so requests at once (through any process) take their turns.
  */
-async function lockedAccount(ctx: Ctx, userId: number) {
-  const account = await ctx.db
+const accountForUpdate = prepared((db, v: { id: number }, engine) =>
+  db
     .selectFrom("users")
     .select(["id", "username", "parent_id", "claim_day", "claim_coins", "claim_minute", "claim_minute_count"])
-    .where("id", "=", userId)
-    .$call(forUpdate(ctx))
-    .executeTakeFirst();
+    .where("id", "=", v.id)
+    .$call(forUpdate(engine)),
+);
+
+async function lockedAccount(ctx: Ctx, userId: number) {
+  const account = await accountForUpdate.first(ctx, { id: userId });
   // Deleted since its session was read.
   if (!account) throw new ApiError(401, LOGIN_LOST);
   return account;
 }
+
+const claimCounter = prepared((db, v: { user: number; kind: string; day: string }) =>
+  db
+    .selectFrom("daily_counters")
+    .select(["count", "last_at"])
+    .where("user_id", "=", v.user)
+    .where("kind", "=", v.kind)
+    .where("day", "=", v.day),
+);
+const countClaim = prepared((db, v: { user: number; kind: string; day: string; now: number }) =>
+  db
+    .insertInto("daily_counters")
+    .values({ user_id: v.user, day: v.day, kind: v.kind, count: 1, last_at: v.now })
+    .onConflict((oc) =>
+      oc.columns(["user_id", "day", "kind"]).doUpdateSet((eb) => ({
+        count: eb("daily_counters.count", "+", 1),
+        last_at: v.now,
+      })),
+    ),
+);
+const countMinute = prepared((db, v: { id: number; minute: number; minuteCount: number }) =>
+  db.updateTable("users").set({ claim_minute: v.minute, claim_minute_count: v.minuteCount }).where("id", "=", v.id),
+);
+const creditClaim = prepared(
+  (db, v: { id: number; minute: number; minuteCount: number; granted: number; today: string; claimCoins: number }) =>
+    db
+      .updateTable("users")
+      .set((eb) => ({
+        claim_minute: v.minute,
+        claim_minute_count: v.minuteCount,
+        gold: eb("gold", "+", v.granted),
+        claim_day: v.today,
+        claim_coins: v.claimCoins,
+      }))
+      .where("id", "=", v.id),
+);
 
 interface ClaimRule {
   kind: ClaimKind;
@@ -86,35 +125,20 @@ function claim(ctx: Ctx, user: User, rule: ClaimRule) {
     const account = await lockedAccount(ctx, user.id);
     const inMinute = account.claim_minute === minute ? account.claim_minute_count : 0;
     if (inMinute >= limits.perMinute) throw bad("操作过于频繁，请稍后再试");
-    const counters = ctx.db
-      .selectFrom("daily_counters")
-      .select(["count", "last_at"])
-      .where("user_id", "=", user.id)
-      .where("kind", "=", counterKey);
-    const row = await counters.where("day", "=", today).executeTakeFirst();
+    const row = await claimCounter.first(ctx, { user: user.id, kind: counterKey, day: today });
     const count = row?.count ?? 0;
     if (rule.refuseWhenDone && count >= kind.dailyCap) throw bad(rule.refuseWhenDone);
     // The first claim of a day looks at yesterday's last one, so the interval holds across midnight.
     const last = row
       ? row.last_at
-      : ((await counters.where("day", "=", addDays(today, -1)).executeTakeFirst())?.last_at ?? 0);
-
+      : ((await claimCounter.first(ctx, { user: user.id, kind: counterKey, day: addDays(today, -1) }))?.last_at ?? 0);
     const earned = account.claim_day === today ? account.claim_coins : 0;
     let granted = 0;
     let msg: string;
     if (rule.priced && last > 0 && now - last < limits.minIntervalMs) {
       msg = "领取过于频繁，本次不计奖励";
     } else {
-      await ctx.db
-        .insertInto("daily_counters")
-        .values({ user_id: user.id, day: today, kind: counterKey, count: 1, last_at: now })
-        .onConflict((oc) =>
-          oc.columns(["user_id", "day", "kind"]).doUpdateSet((eb) => ({
-            count: eb("daily_counters.count", "+", 1),
-            last_at: now,
-          })),
-        )
-        .execute();
+      await countClaim.changes(ctx, { user: user.id, kind: counterKey, day: today, now });
       await rule.counted?.(ctx, count + 1);
       if (count < kind.dailyCap) granted = Math.max(0, Math.min(rule.coins, limits.dailyCoins - earned));
       msg =
@@ -122,21 +146,13 @@ function claim(ctx: Ctx, user: User, rule: ClaimRule) {
       if (granted > 0) await bookCredit(ctx, { user: account, typeId: kind.typeId, title: kind.title, gold: granted });
     }
     // One update of the account row: this minute's count, and the coins with the day's claim figures.
-    await ctx.db
-      .updateTable("users")
-      .set((eb) => ({
-        claim_minute: minute,
-        claim_minute_count: inMinute + 1,
-        ...(granted > 0
-          ? {
-              gold: eb("gold", "+", granted),
-              claim_day: today,
-              claim_coins: earned + granted,
-            }
-          : {}),
-      }))
-      .where("id", "=", user.id)
-      .execute();
+    const minuteCount = inMinute + 1;
+    if (granted > 0) {
+      const claimCoins = earned + granted;
+      await creditClaim.changes(ctx, { id: user.id, minute, minuteCount, granted, today, claimCoins });
+    } else {
+      await countMinute.changes(ctx, { id: user.id, minute, minuteCount });
+    }
     return ok({ gold: granted }, msg);
   });
 }

@@ -111,7 +111,12 @@ export async function withdrawalsToday(ctx: Ctx, userId: number): Promise<number
  */
 export function openPayout(ctx: Ctx, user: User, cents: number): Promise<{ packageInfo: string; id: number }> {
   return tx(ctx, async (ctx) => {
-    await ctx.db.selectFrom("users").select("id").where("id", "=", user.id).$call(forUpdate(ctx)).execute();
+    await ctx.db
+      .selectFrom("users")
+      .select("id")
+      .where("id", "=", user.id)
+      .$call(forUpdate(ctx.store.engine))
+      .execute();
     if ((await withdrawalsToday(ctx, user.id)) >= WITHDRAW.perDay) {
       throw bad(`每日最多可提现${WITHDRAW.perDay}次,明日再来`);
     }

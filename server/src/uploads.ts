@@ -130,7 +130,7 @@ export async function storeUpload(ctx: Ctx, userId: number, bytes: Buffer): Prom
   const name = `${randomBytes(16).toString("hex")}.${type.ext}`;
   // Booked before the write, under the account's row lock, so two uploads at once cannot both pass the quota.
   await tx(ctx, async (ctx) => {
-    await ctx.db.selectFrom("users").select("id").where("id", "=", userId).$call(forUpdate(ctx)).execute();
+    await ctx.db.selectFrom("users").select("id").where("id", "=", userId).$call(forUpdate(ctx.store.engine)).execute();
     const used = await ctx.db
       .selectFrom("uploads")
       .select((eb) => eb.fn.sum("bytes").as("bytes"))

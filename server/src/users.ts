@@ -1,8 +1,9 @@
 import { randomInt } from "node:crypto";
+import type { Insertable } from "kysely";
 import { sql } from "kysely";
 import type { Ctx } from "./context";
-import { num, tx } from "./db/store";
-import type { User } from "./db/tables";
+import { num, prepared, tx } from "./db/store";
+import type { Tables, User } from "./db/tables";
 import { dayOf, timeOf } from "./money";
 import { COINS_PER_CENT, TEAM_SHARE, TEAM_TYPE } from "./rules";
 
@@ -77,36 +78,101 @@ export interface Credit {
   sourceUserId?: number;
 }
 
+type GoldRecord = Insertable<Tables["gold_records"]>;
+const insertRecord = prepared((db, v: GoldRecord) =>
+  db.insertInto("gold_records").values({
+    user_id: v.user_id,
+    type_id: v.type_id,
+    title: v.title,
+    gold: v.gold,
+    source_user_id: v.source_user_id,
+    day: v.day,
+    created_at: v.created_at,
+  }),
+);
+const insertWithShare = prepared(
+  (
+    db,
+    v: {
+      user: number;
+      type: number;
+      title: string;
+      gold: number;
+      leader: number;
+      share: number;
+      shareTitle: string;
+      day: string;
+      at: number;
+    },
+  ) =>
+    db.insertInto("gold_records").values([
+      {
+        user_id: v.user,
+        type_id: v.type,
+        title: v.title,
+        gold: v.gold,
+        source_user_id: null,
+        day: v.day,
+        created_at: v.at,
+      },
+      {
+        user_id: v.leader,
+        type_id: TEAM_TYPE,
+        title: v.shareTitle,
+        gold: v.share,
+        source_user_id: v.user,
+        day: v.day,
+        created_at: v.at,
+      },
+    ]),
+);
+const payShare = prepared((db, v: { leader: number; share: number }) =>
+  db
+    .updateTable("users")
+    .set((eb) => ({ gold: eb("gold", "+", v.share) }))
+    .where("id", "=", v.leader)
+    .returning("id"),
+);
+
 /**
  * Books the records of a credit and pays the leader's share; the caller adds the coins to the account's own row.
  * Call inside a transaction.
  */
 export async function bookCredit(ctx: Ctx, credit: Credit): Promise<void> {
-  const now = ctx.now();
-  const day = dayOf(now);
-  const { user, gold } = credit;
-  const record = (userId: number, typeId: number, title: string, coins: number, source: number | null) => ({
-    user_id: userId,
-    type_id: typeId,
-    title,
-    gold: coins,
-    source_user_id: source,
-    day,
-    created_at: now,
-  });
-  const records = [record(user.id, credit.typeId, credit.title, gold, credit.sourceUserId ?? null)];
+  const at = ctx.now();
+  const day = dayOf(at);
+  const { user, gold, typeId, title } = credit;
   const share = Math.floor(gold * TEAM_SHARE);
-  if (credit.typeId !== TEAM_TYPE && user.parent_id !== null && share > 0) {
-    // The leader may have deleted their account since the member's row was read: then nothing is paid.
-    const leader = await ctx.db
-      .updateTable("users")
-      .set((eb) => ({ gold: eb("gold", "+", share) }))
-      .where("id", "=", user.parent_id)
-      .returning("id")
-      .executeTakeFirst();
-    if (leader) records.push(record(leader.id, TEAM_TYPE, `团队成员${user.username}贡献`, share, user.id));
+  // The leader may have deleted their account since the member's row was read: then nothing is paid.
+  const leader =
+    typeId !== TEAM_TYPE && user.parent_id !== null && share > 0
+      ? await payShare.first(ctx, { leader: user.parent_id, share })
+      : undefined;
+  if (leader) {
+    const shareTitle = `团队成员${user.username}贡献`;
+    await insertWithShare.changes(ctx, {
+      user: user.id,
+      type: typeId,
+      title,
+      gold,
+      leader: leader.id,
+      share,
+      shareTitle,
+      day,
+      at,
+    });
+  } else {
+    const source = credit.sourceUserId ?? null;
+    await insertRecord.changes(ctx, {
+      user_id: user.id,
+      type_id: typeId,
+      title,
+      gold,
+      source_user_id: source,
+      day,
+      created_at: at,
+    });
   }
-  await ctx.db.insertInto("gold_records").values(records).execute();
 }
 
 /** Credits coins with a record; a member's coins also earn the team leader a share. Call inside a transaction. */

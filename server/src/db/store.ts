@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { Kysely, PostgresDialect, type SelectQueryBuilder, SqliteDialect, sql } from "kysely";
+import { type CompiledQuery, Kysely, PostgresDialect, type SelectQueryBuilder, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { BASELINE_VERSION, type Engine, migrations, POSTGRES_BASELINE, SQLITE_MIGRATIONS } from "./schema";
 import type { Tables } from "./tables";
@@ -227,12 +227,12 @@ export async function tx<C extends Scope, T>(ctx: C, body: (ctx: C) => Promise<T
 
 /**
  * Locks the selected rows until the transaction ends (FOR UPDATE) on PostgreSQL, where several processes write
- * at once; SQLite runs one transaction at a time and needs no lock. Use as `.$call(forUpdate(ctx))`.
+ * at once; SQLite runs one transaction at a time and needs no lock. Use as `.$call(forUpdate(ctx.store.engine))`.
  */
 export const forUpdate =
-  (ctx: Scope) =>
+  (engine: Engine) =>
   <Q extends { forUpdate(): Q }>(query: Q): Q =>
-    ctx.store.engine === "postgres" ? query.forUpdate() : query;
+    engine === "postgres" ? query.forUpdate() : query;
 
 /** A count or sum as a number (PostgreSQL may hand them over as text). */
 export const num = (value: unknown): number => Number(value ?? 0);
@@ -249,4 +249,42 @@ export async function page<TB extends keyof Tables, O>(
   const rows = await columns(from).limit(paging.pageSize).offset(paging.offset).execute();
   const count = await from.select((eb) => eb.fn.countAll().as("n")).executeTakeFirst();
   return { rows, items: num(count?.n) };
+}
+
+/** Stands for a named value of a prepared query until it runs. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+type Built<R> = { compile(): CompiledQuery<R> };
+
+/**
+ * A query built and compiled once per store and run again with new values. Building a query costs several
+ * times what SQLite takes to run it, so the statements every request or claim runs are kept like this; any
+ * other query is simply written in place. `build` gets stand-ins for the named values: use them only as values
+ * (not in a condition of the code, nor spread into a row).
+ *
+ *     const byId = prepared((db, v: { id: number }) => db.selectFrom("users").selectAll().where("id", "=", v.id));
+ *     const user = await byId.first(ctx, { id });
+ */
+export function prepared<V extends Record<string, unknown>, R>(build: (db: Db, values: V, engine: Engine) => Built<R>) {
+  const compiled = new WeakMap<Store, CompiledQuery<R>>();
+  const stand = new Proxy({} as V, { get: (_, name) => new Slot(String(name)) });
+  const run = (ctx: Scope, values: V) => {
+    let query = compiled.get(ctx.store);
+    if (!query) {
+      query = build(ctx.store.db, stand, ctx.store.engine).compile();
+      compiled.set(ctx.store, query);
+    }
+    const parameters = query.parameters.map((value) => (value instanceof Slot ? values[value.name] : value));
+    return ctx.db.executeQuery<R>({ ...query, parameters });
+  };
+  return {
+    /** Every row. */
+    all: async (ctx: Scope, values: V): Promise<R[]> => (await run(ctx, values)).rows,
+    /** The first row, if any. */
+    first: async (ctx: Scope, values: V): Promise<R | undefined> => (await run(ctx, values)).rows[0],
+    /** The number of rows an update, insert or delete changed. */
+    changes: async (ctx: Scope, values: V): Promise<number> => num((await run(ctx, values)).numAffectedRows),
+  };
 }
