@@ -2,18 +2,20 @@ import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import { decimalText } from "../../util/numbers";
+import { MyHeader } from "./MyHeader";
 import styles from "./MyPage.module.css";
-import {
-  Arrow,
-  commonEntries,
-  LoadFailedCard,
-  MyHeader,
-  MyPageFrame,
-  ServiceCard,
-  type ServiceEntry,
-} from "./MyPageParts";
+import { LoadFailedCard, MyPageFrame } from "./MyPageFrame";
 import { type MyPageDeps, MyPageState } from "./MyPageState";
 import { defaultMyPageDeps } from "./myDeps";
+import { commonEntries, ServiceCard, type ServiceEntry } from "./ServiceCard";
+
+function Arrow({ color = "#999999" }: { readonly color?: string }): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: dw(12), height: dw(12) }} fill="none" stroke={color}>
+      <path d="M9 5l7 7-7 7" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
 
 export interface MyPageProps {
   readonly isHiddenShort: boolean;

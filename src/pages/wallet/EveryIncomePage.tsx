@@ -3,8 +3,8 @@ import { AppColors } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
 import { MyListView } from "../../widget/MyListView";
 import { type EveryIncomeDeps, EveryIncomePageState } from "./EveryIncomePageState";
+import { RecordRow } from "./RecordRow";
 import { defaultEveryIncomeDeps } from "./recordDeps";
-import { RecordRow } from "./recordParts";
 
 export interface EveryIncomePageProps {
   /** 0 income, 1 expenditure. */

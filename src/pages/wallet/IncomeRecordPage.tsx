@@ -4,9 +4,10 @@ import { usePageState } from "../../ui/usePageState";
 import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
+import { DateFilterButton, FilterBar, PanelArea } from "./FilterBar";
 import { type IncomeRecordDeps, IncomeRecordPageState } from "./IncomeRecordPageState";
+import { CoinAmount, moneyText, RecordRow } from "./RecordRow";
 import { defaultIncomeRecordDeps } from "./recordDeps";
-import { CoinAmount, DateFilterButton, FilterBar, moneyText, PanelArea, RecordRow } from "./recordParts";
 import styles from "./records.module.css";
 
 export interface IncomeRecordPageProps {

@@ -7,9 +7,10 @@ import { BuildFilterOption } from "../../widget/BuildFilterOption";
 import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
+import { DateFilterButton, FilterBar, PanelArea } from "./FilterBar";
 import { goldTitleOf, type MyGoldCoinDeps, MyGoldCoinPageState } from "./MyGoldCoinPageState";
+import { CoinAmount, RecordRow } from "./RecordRow";
 import { defaultMyGoldCoinDeps } from "./recordDeps";
-import { CoinAmount, DateFilterButton, FilterBar, PanelArea, RecordRow } from "./recordParts";
 import styles from "./records.module.css";
 
 export interface MyGoldCoinPageProps {

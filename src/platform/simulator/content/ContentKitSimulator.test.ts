@@ -186,3 +186,51 @@ describe("the simulated drama view", () => {
     expect(calls).toEqual([]);
   });
 });
+
+const signKey = "0123456789abcdef0123456789abcdef";
+const initArgs = {
+  appId: "appid",
+  initSkit: true,
+  initVideo: true,
+  initNovel: true,
+  isOnlyICPNumber: false,
+  settingFile: "SDK_Setting_1",
+};
+
+describe("content kit simulator", () => {
+  const kit = new ContentKitSimulator();
+  beforeEach(() => kit.reset());
+
+  it.each([
+    ["a malformed key", { key: "ABCDEF", nonce: "n", time: 1, params: { ouid: "1" } }],
+    ["an empty nonce", { key: signKey, nonce: "", time: 1, params: { ouid: "1" } }],
+    ["an empty user id", { key: signKey, nonce: "n", time: 1, params: { ouid: "" } }],
+    ["a fractional time", { key: signKey, nonce: "n", time: 1.5, params: { ouid: "1" } }],
+  ])("cannot sign with %s", async (_case, options) => {
+    expect(await kit.getSignString(options)).toBe("");
+  });
+
+  it("signs deterministically and differently per user", async () => {
+    const base = { key: signKey, nonce: "n", time: 5 };
+    const a = await kit.getSignString({ ...base, params: { ouid: "1" } });
+    expect(await kit.getSignString({ ...base, params: { ouid: "1" } })).toBe(a);
+    expect(await kit.getSignString({ ...base, params: { ouid: "2" } })).not.toBe(a);
+  });
+
+  it("accepts only signs it issued, and only after init", async () => {
+    const sign = await kit.getSignString({
+      key: signKey,
+      nonce: "n",
+      time: 5,
+      params: { ouid: "9" },
+    });
+    expect(kit.login({ params: sign })).toBe(false);
+    expect(kit.init({ ...initArgs, settingFile: "" })).toBe(false);
+    expect(kit.init(initArgs)).toBe(true);
+    expect(kit.login({ params: "forged" })).toBe(false);
+    expect(kit.login({ params: sign })).toBe(true);
+    expect(kit.user).toBe("9");
+    kit.logout();
+    expect(kit.user).toBeUndefined();
+  });
+});
