@@ -8,7 +8,7 @@ import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { Ctx } from "./context";
-import { type Db, num, openStore } from "./db/store";
+import { type Db, num, openStore, type Store } from "./db/store";
 import { ApiError } from "./http";
 import { PayoutHub } from "./payoutHub";
 import { accountRoutes } from "./routes/account";
@@ -25,6 +25,10 @@ import { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
 import { DEMO_ACCOUNT, seed } from "./seed";
 
 declare module "fastify" {
+  interface FastifyInstance {
+    /** The server's store (tests and scripts look into it). */
+    store: Store;
+  }
   interface FastifyRequest {
     /** The body text of a JSON or plain-text request. */
     rawBody?: string;
@@ -164,7 +168,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dbPath: options.dbPath,
     poolSize: options.poolSize,
   });
-  const memory = !options.databaseUrl && options.dbPath === ":memory:";
+  // A throw-away database keeps its pictures in a throw-away folder.
+  const memory = options.dbPath === ":memory:";
   const uploadDir =
     options.uploadDir ??
     (memory ? mkdtempSync(join(tmpdir(), "tavenli-uploads-")) : join(dirname(resolve(options.dbPath)), "uploads"));
@@ -205,6 +210,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (num(users?.n) === 0) await seed(ctx, ctx.now(), ctx.options.demoPassword);
   }
   await ctx.hub.start();
+  app.decorate("store", store);
 
   app.addHook("onClose", async () => {
     ctx.hub.closeAll();
