@@ -15,10 +15,9 @@ export interface ArticleRow {
 export type ArticleListRow = Omit<ArticleRow, "content" | "catid">;
 
 const LIST_COLUMNS = ["id", "title", "introduce", "hits", "adddate"] as const;
-const NEWEST_FIRST = ["adddate desc", "id desc"] as const;
 
 export const categories = (ctx: Ctx) =>
-  ctx.db.selectFrom("categories").select(["id", "title"]).orderBy(["sort", "id"]).execute();
+  ctx.db.selectFrom("categories").select(["id", "title"]).orderBy("sort").orderBy("id").execute();
 
 /** The home feed's first twenty of a category. */
 export const latestArticles = (ctx: Ctx, catid: number): Promise<ArticleListRow[]> =>
@@ -26,14 +25,15 @@ export const latestArticles = (ctx: Ctx, catid: number): Promise<ArticleListRow[
     .selectFrom("articles")
     .select(LIST_COLUMNS)
     .where("catid", "=", catid)
-    .orderBy(NEWEST_FIRST)
+    .orderBy("adddate", "desc")
+    .orderBy("id", "desc")
     .limit(20)
     .execute();
 
 export const articlePage = (ctx: Ctx, catid: number, paging: Paging) =>
   page(
     ctx.db.selectFrom("articles").where("catid", "=", catid),
-    (q) => q.select(LIST_COLUMNS).orderBy(NEWEST_FIRST),
+    (q) => q.select(LIST_COLUMNS).orderBy("adddate", "desc").orderBy("id", "desc"),
     paging,
   );
 

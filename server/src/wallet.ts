@@ -69,8 +69,6 @@ export async function bindWechat(ctx: Ctx, userId: number, code: string): Promis
   return true;
 }
 
-const NEWEST_FIRST = ["created_at desc", "id desc"] as const;
-
 /** The income records of a user, optionally of one day, one page of them. */
 export async function incomePage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
   const from = ctx.db
@@ -79,7 +77,11 @@ export async function incomePage(ctx: Ctx, userId: number, day: string | null, p
     .$if(day !== null, (q) => q.where("day", "=", day ?? ""));
   const { rows, items } = await page(
     from,
-    (q) => q.select(["title", "created_at", "cents", "gold", "flag", "flagname"]).orderBy(NEWEST_FIRST),
+    (q) =>
+      q
+        .select(["title", "created_at", "cents", "gold", "flag", "flagname"])
+        .orderBy("created_at", "desc")
+        .orderBy("id", "desc"),
     paging,
   );
   return {
@@ -103,7 +105,7 @@ export async function payoutPage(ctx: Ctx, userId: number, day: string | null, p
     .$if(day !== null, (q) => q.where("day", "=", day ?? ""));
   const { rows, items } = await page(
     from,
-    (q) => q.select(["created_at", "cents", "status"]).orderBy(NEWEST_FIRST),
+    (q) => q.select(["created_at", "cents", "status"]).orderBy("created_at", "desc").orderBy("id", "desc"),
     paging,
   );
   return {
@@ -127,7 +129,7 @@ export async function goldPage(ctx: Ctx, userId: number, day: string | null, typ
     .$if(typeId !== null, (q) => q.where("type_id", "=", typeId ?? 0));
   const { rows, items } = await page(
     from,
-    (q) => q.select(["title", "created_at", "gold"]).orderBy(NEWEST_FIRST),
+    (q) => q.select(["title", "created_at", "gold"]).orderBy("created_at", "desc").orderBy("id", "desc"),
     paging,
   );
   const sum = await from.select((eb) => eb.fn.sum("gold").as("golds")).executeTakeFirst();
