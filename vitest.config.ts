@@ -29,7 +29,7 @@ export default defineConfig({
         ? []
         : [
             {
-              extends: true,
+              extends: true as const,
               test: {
                 name: "postgres",
                 include: ["server/**/*.test.ts"],

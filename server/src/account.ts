@@ -130,14 +130,20 @@ export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
   await endSessions(ctx, userId);
 }
 
-/** A web page (agreement, privacy policy), counting the visit. */
-export async function readWebpage(ctx: Ctx, id: number) {
-  const page = await ctx.db
-    .updateTable("webpages")
-    .set((eb) => ({ hits: eb("hits", "+", 1) }))
-    .where("id", "=", id)
-    .returning(["title", "content", "hits", "adddate"])
-    .executeTakeFirst();
+/** A web page (agreement, privacy policy), counting the visit unless `count` is false. */
+export async function readWebpage(ctx: Ctx, id: number, count = true) {
+  const page = count
+    ? await ctx.db
+        .updateTable("webpages")
+        .set((eb) => ({ hits: eb("hits", "+", 1) }))
+        .where("id", "=", id)
+        .returning(["title", "content", "hits", "adddate"])
+        .executeTakeFirst()
+    : await ctx.db
+        .selectFrom("webpages")
+        .select(["title", "content", "hits", "adddate"])
+        .where("id", "=", id)
+        .executeTakeFirst();
   if (!page) throw notFound("页面不存在");
   return page;
 }

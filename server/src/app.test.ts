@@ -47,6 +47,16 @@ describe("bad input", () => {
     });
     expect(JSON.parse(huge.body)).toEqual({ code: 413, msg: "请求内容过大" });
     expect(huge.body).not.toContain("at ");
+    // A type nobody reads is bounded alike, not read in full.
+    for (const type of ["application/octet-stream", "image/png"]) {
+      const unread = await h.app.inject({
+        method: "POST",
+        url: "/api/interface/news.php?action=catid",
+        headers: { "content-type": type },
+        payload: Buffer.alloc(2 * 1024 * 1024),
+      });
+      expect(JSON.parse(unread.body)).toEqual({ code: 413, msg: "请求内容过大" });
+    }
   });
 
   it("lets the phone's web view call from its own origin", async () => {

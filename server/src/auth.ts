@@ -76,20 +76,29 @@ const sessionByHash = prepared((db, v: { hash: string }) =>
 
 /** The signed-in user, banned ones included; undefined for a missing, unknown, expired or foreign token. */
 export async function sessionUser(ctx: Ctx, request: FastifyRequest): Promise<User | undefined> {
+  return (await session(ctx, request))?.user;
+}
+
+/** The request's session: its user and when it lapses. */
+export async function session(
+  ctx: Ctx,
+  request: FastifyRequest,
+): Promise<{ user: User; expiresAt: number } | undefined> {
   const token = tokenOf(request);
   if (token === "" || token.length > 200) return undefined;
   const hash = sha256(token);
   const row = await sessionByHash.first(ctx, { hash });
   if (!row) return undefined;
   const { session_at, ...user } = row;
-  if (ctx.now() - session_at > ctx.options.sessionTtlMs) {
+  const expiresAt = session_at + ctx.options.sessionTtlMs;
+  if (ctx.now() > expiresAt) {
     await ctx.db.deleteFrom("sessions").where("token_hash", "=", hash).execute();
     return undefined;
   }
   const claimed = param(request, "userID") ?? "";
   // A token is only good for its own account.
   if (claimed !== "" && claimed !== String(user.id)) return undefined;
-  return user;
+  return { user, expiresAt };
 }
 
 /** Ends the account's sessions (all, or all but one) and closes its payout sockets on every process. */
@@ -167,7 +176,15 @@ export async function sendSms(ctx: Ctx, mobile: string, address: string): Promis
       )
       .execute();
   });
-  ctx.debug(`[sms] ${mobile} 验证码 ${code}（5分钟内有效）`);
+  try {
+    await ctx.providers.sms.send(mobile, code);
+  } catch (error) {
+    // Not delivered: the code is dropped so the user may ask again at once (the send still counts against
+    // the daily bounds, so a failing gateway cannot be used to send without end).
+    await ctx.db.deleteFrom("sms_codes").where("mobile", "=", mobile).where("sent_at", "=", now).execute();
+    ctx.logError(`[sms] sending failed: ${(error as Error).message}`, undefined);
+    throw new ApiError(400, "验证码发送失败，请稍后再试");
+  }
 }
 
 /**

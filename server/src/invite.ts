@@ -2,6 +2,7 @@ import { sendSms, sha256, verifySms } from "./auth";
 import type { Ctx } from "./context";
 import { num, tx } from "./db/store";
 import { ApiError } from "./http";
+import { dayOf } from "./money";
 import { INVITE_TYPE, SHARE_COINS } from "./rules";
 import { createUser, creditGold, type User, userByMobile } from "./users";
 
@@ -15,6 +16,21 @@ export interface InviteStep {
   step: "mobile" | "code" | "done";
   /** What went wrong, "" when nothing. */
   note: string;
+}
+
+/**
+ * Invitation rewards the inviter got today. Numbers are cheap, so an inviter is paid for only so many a day
+ * (the friends beyond still join the team).
+ */
+async function invitationsPaidToday(ctx: Ctx, inviterId: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom("gold_records")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where("user_id", "=", inviterId)
+    .where("day", "=", dayOf(ctx.now()))
+    .where("type_id", "=", INVITE_TYPE)
+    .executeTakeFirst();
+  return num(row?.n);
 }
 
 /**
@@ -49,7 +65,10 @@ export async function inviteStep(
       .values({ mobile_hash: sha256(`invited:${mobile}`), at: ctx.now() })
       .onConflict((oc) => oc.column("mobile_hash").doNothing())
       .executeTakeFirst();
-    if (num(first.numInsertedOrUpdatedRows) > 0) {
+    if (
+      num(first.numInsertedOrUpdatedRows) > 0 &&
+      (await invitationsPaidToday(ctx, inviter.id)) < ctx.options.inviteDailyRewards
+    ) {
       const title = `邀请好友${mobile.slice(-4)}注册`;
       await creditGold(ctx, { user: inviter, typeId: INVITE_TYPE, title, gold: SHARE_COINS });
     }

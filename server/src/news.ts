@@ -37,10 +37,12 @@ export const articlePage = (ctx: Ctx, catid: number, paging: Paging) =>
     paging,
   );
 
-/** Opens an article, counting the read; `step` moves to the next or previous one of its category. */
-export async function readArticle(ctx: Ctx, id: number, step?: "next" | "pre"): Promise<ArticleRow> {
-  const article = (id: number) => ctx.db.selectFrom("articles").selectAll().where("id", "=", id);
-  const current = await article(id).executeTakeFirst();
+/**
+ * Opens an article, counting the read unless `count` is false; `step` moves to the next or previous one of its
+ * category.
+ */
+export async function readArticle(ctx: Ctx, id: number, step?: "next" | "pre", count = true): Promise<ArticleRow> {
+  const current = await ctx.db.selectFrom("articles").selectAll().where("id", "=", id).executeTakeFirst();
   if (!current) throw notFound("文章不存在");
   const siblings = ctx.db.selectFrom("articles").selectAll().where("catid", "=", current.catid).limit(1);
   const row =
@@ -50,6 +52,7 @@ export async function readArticle(ctx: Ctx, id: number, step?: "next" | "pre"): 
         ? await siblings.where("id", ">", id).orderBy("id").executeTakeFirst()
         : await siblings.where("id", "<", id).orderBy("id", "desc").executeTakeFirst();
   if (!row) throw notFound(step === "next" ? "已经是最后一篇了" : "已经是第一篇了");
+  if (!count) return row;
   await ctx.db
     .updateTable("articles")
     .set((eb) => ({ hits: eb("hits", "+", 1) }))

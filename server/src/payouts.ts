@@ -24,11 +24,12 @@ export const payoutByPackage = (ctx: Ctx, packageInfo: string) =>
     .selectFrom("payouts")
     .select(PAYOUT_COLUMNS)
     .where("package_info", "=", packageInfo)
-    .where("user_id", "is not", null)
     .executeTakeFirst() as Promise<Payout | undefined>;
 
 export type SettleResult =
-  { ok: true; payout: Payout; status: number } | { ok: false; httpStatus: number; msg: string };
+  | { ok: true; payout: Payout; status: number }
+  /** `status`: where an already settled payout stands. */
+  | { ok: false; httpStatus: number; msg: string; status?: number };
 
 /**
  * Settles a pending payout exactly once: paid, or failed with the money given back. The status changes only
@@ -44,17 +45,17 @@ export async function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean)
       .where("status", "=", 0)
       .returning(PAYOUT_COLUMNS)
       .executeTakeFirst();
-    if (!settled || settled.user_id === null) {
+    if (!settled) {
       const known = await payoutByPackage(ctx, packageInfo);
       return known
-        ? { ok: false, httpStatus: 409, msg: "提现单已处理" }
+        ? { ok: false, httpStatus: 409, msg: "提现单已处理", status: known.status }
         : { ok: false, httpStatus: 404, msg: "提现单不存在" };
     }
     if (!paid) {
       await ctx.db
         .updateTable("users")
         .set((eb) => ({ cash_cents: eb("cash_cents", "+", settled.cents) }))
-        .where("id", "=", settled.user_id)
+        .where("id", "=", settled.user_id ?? 0)
         .execute();
     }
     return { ok: true, payout: settled as Payout, status };
@@ -65,16 +66,12 @@ export async function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean)
 }
 
 /**
- * Settles a payout on the provider's notice: a payout past its lapse time is failed (money back) instead of paid,
- * and the payouts of a banned account stay frozen, pending, until the ban is lifted or they lapse.
+ * Settles a payout on the provider's notice, also past its lapse time (a late "paid" is booked as paid: the
+ * money left). The payouts of a banned account stay frozen, pending, until the ban is lifted or they lapse.
  */
 export async function settleNotified(ctx: Ctx, packageInfo: string, paid: boolean): Promise<SettleResult> {
   const payout = await payoutByPackage(ctx, packageInfo);
   if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
-  if (payout.status === 0 && ctx.now() - payout.created_at > WITHDRAW.pendingExpiryMs) {
-    await settlePayout(ctx, packageInfo, false);
-    return { ok: false, httpStatus: 409, msg: "提现单已过期" };
-  }
   const owner = await ctx.db.selectFrom("users").select("banned").where("id", "=", payout.user_id).executeTakeFirst();
   if (owner?.banned && payout.status === 0) return { ok: false, httpStatus: 403, msg: "账户已冻结，提现暂停处理" };
   return settlePayout(ctx, packageInfo, paid);

@@ -57,10 +57,18 @@ async function insertAll<T extends keyof Tables>(ctx: Scope, table: T, rows: Row
   }
 }
 
-/** Fills an empty database: the news, the agreement pages, the demo account with its history and its team. */
-export async function seed(ctx: Scope, now: number, demoPassword: string = DEMO_ACCOUNT.password): Promise<void> {
-  let demoHash = demoHashes.get(demoPassword);
-  if (!demoHash) {
+/**
+ * Fills an empty database: the news, the agreement pages and, unless `accounts` is false (production), the demo
+ * account with its history and its team.
+ */
+export async function seed(
+  ctx: Scope,
+  now: number,
+  demoPassword: string = DEMO_ACCOUNT.password,
+  accounts = true,
+): Promise<void> {
+  let demoHash = accounts ? demoHashes.get(demoPassword) : "";
+  if (demoHash === undefined) {
     demoHash = hashPasswordSync(demoPassword);
     demoHashes.set(demoPassword, demoHash);
   }
@@ -95,6 +103,7 @@ export async function seed(ctx: Scope, now: number, demoPassword: string = DEMO_
       { id: 13, title: "用户协议", content: USER_AGREEMENT, adddate: today },
       { id: 8, title: "隐私政策", content: PRIVACY_POLICY, adddate: today },
     ]);
+    if (!accounts) return;
 
     const users: Row<"users">[] = [];
     const insertUser = (id: number, mobile: string, username: string, parent: number | null, createdAt: number) => {

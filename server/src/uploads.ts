@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { rmSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { sql } from "kysely";
 import type { Ctx } from "./context";
 import { forUpdate, num, tx } from "./db/store";
 import { bad } from "./http";
@@ -113,6 +114,28 @@ export async function removeUnused(ctx: Ctx, userId: number, olderThanGrace = tr
   if (unused.length === 0) return;
   await ctx.db.deleteFrom("uploads").where("name", "in", unused).execute();
   removeFiles(ctx, unused);
+}
+
+/**
+ * Removes, for every account, the pictures older than the grace time that no profile field points at (run on a
+ * timer, so an upload that never became an avatar or a document goes even if its owner never comes back).
+ */
+export async function sweepUnusedUploads(ctx: Ctx): Promise<number> {
+  const rows = await ctx.db
+    .deleteFrom("uploads")
+    .where("created_at", "<", ctx.now() - UNUSED_KEEP_MS)
+    // Of an account whose profile points at none of its own picture fields to this one.
+    .where(
+      sql<boolean>`EXISTS (SELECT 1 FROM users p WHERE p.id = uploads.user_id
+        AND CAST(${UPLOAD_PREFIX} AS TEXT) || uploads.name NOT IN (p.thumb, p.idcard_z, p.idcard_f))`,
+    )
+    .returning("name")
+    .execute();
+  removeFiles(
+    ctx,
+    rows.map((row) => row.name),
+  );
+  return rows.length;
 }
 
 /** Drops the rows of every picture of an account (it is being deleted); answers their names for `removeFiles`. */

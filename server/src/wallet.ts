@@ -50,23 +50,29 @@ export async function saveBankAccount(
     .execute();
 }
 
-/** Exchanges a WeChat authorisation code for the WeChat identity; false when the code was used before. */
-export async function bindWechat(ctx: Ctx, userId: number, code: string): Promise<boolean> {
+/**
+ * Binds the WeChat user behind an authorisation code (the provider's exchange); "used" for a code seen before,
+ * "refused" for one the provider does not take.
+ */
+export async function bindWechat(ctx: Ctx, userId: number, code: string): Promise<"bound" | "used" | "refused"> {
   const used = await ctx.db
     .insertInto("wx_codes")
     .values({ code_hash: sha256(code), used_at: ctx.now() })
     .onConflict((oc) => oc.column("code_hash").doNothing())
     .executeTakeFirst();
-  if (num(used.numInsertedOrUpdatedRows) === 0) return false;
-  const openid = `o${Buffer.from(sha256(`openid:${code}`), "hex")
-    .toString("base64url")
-    .slice(0, 27)}`;
+  if (num(used.numInsertedOrUpdatedRows) === 0) return "used";
+  const identity = await ctx.providers.wechatLogin.exchange(code);
+  if (!identity) return "refused";
   await ctx.db
     .updateTable("users")
-    .set({ wx_openid: openid, wx_nickname: `微信用户${openid.slice(-4)}`, wx_avatar: `/img/avatar/wx${userId}.svg` })
+    .set({
+      wx_openid: identity.openid,
+      wx_nickname: identity.nickname,
+      wx_avatar: identity.avatar || `/img/avatar/wx${userId}.svg`,
+    })
     .where("id", "=", userId)
     .execute();
-  return true;
+  return "bound";
 }
 
 /** The income records of a user, optionally of one day, one page of them. */

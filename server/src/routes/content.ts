@@ -41,6 +41,9 @@ const articleId = (request: FastifyRequest) => {
   return id;
 };
 
+/** Whether this read may count: anyone may read, but one address counts only so many reads a minute. */
+const countsRead = (ctx: Ctx, request: FastifyRequest) => ctx.readRate.take(request.ip, ctx.now());
+
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   // "catid" without a value gives the first category.
   app.post("/api/interface/index.php", async (request) => {
@@ -72,8 +75,11 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         items,
       );
     },
-    show: async (request) => detailAnswer(ctx, await readArticle(ctx, articleId(request))),
-    next: async (request) => detailAnswer(ctx, await readArticle(ctx, articleId(request), "next")),
-    pre: async (request) => detailAnswer(ctx, await readArticle(ctx, articleId(request), "pre")),
+    show: async (request) =>
+      detailAnswer(ctx, await readArticle(ctx, articleId(request), undefined, countsRead(ctx, request))),
+    next: async (request) =>
+      detailAnswer(ctx, await readArticle(ctx, articleId(request), "next", countsRead(ctx, request))),
+    pre: async (request) =>
+      detailAnswer(ctx, await readArticle(ctx, articleId(request), "pre", countsRead(ctx, request))),
   });
 }

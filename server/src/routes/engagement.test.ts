@@ -381,4 +381,24 @@ describe("the invitation link", () => {
     });
     expect(records.json).toMatchObject({ golds: "500", items: 1 });
   });
+
+  it("pays an inviter for at most the day's number of invitations; the rest still join the team", async () => {
+    const h = await harness({ inviteDailyRewards: 2, smsLimits: { perAddress: 100 } });
+    const leader = await h.login();
+    const form = await invitationForm(h, leader);
+    for (const mobile of ["13712340001", "13712340002", "13712340003"]) {
+      await form({ mobile });
+      expect((await form({ mobile, code: "1234" })).body).toContain("注册成功");
+    }
+    const paid = async () =>
+      (await h.post("/api/interface/gold.php", { action: "get_today", page: 1, pageSize: 20, ...leader, id: 9 })).json;
+    expect(await paid()).toMatchObject({ golds: "1000", items: 2 });
+    expect((await h.post("/api/interface/share.php", { action: "get", ...leader })).json.nums).toBe(
+      DEMO_ACCOUNT.teamSize + 3,
+    );
+    h.clock.now += 86_400_000;
+    await form({ mobile: "13712340004" });
+    await form({ mobile: "13712340004", code: "1234" });
+    expect(await paid()).toMatchObject({ golds: "500", items: 1 });
+  });
 });

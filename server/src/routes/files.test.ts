@@ -142,6 +142,23 @@ describe("uploads", () => {
     }
   });
 
+  it("sweeps pictures no profile points at on a timer, though their owner never comes back", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-uploads-"));
+    try {
+      const h = await harness({ uploadDir: dir, uploadSweepMs: 20 });
+      const who = await h.login();
+      const avatar = String((await send(h, PNG_BYTES, who.token)).url);
+      await send(h, PNG_BYTES, who.token);
+      await h.post("/api/interface/profile.php", { action: "avatar", ...who, thumb: avatar });
+      expect(readdirSync(dir)).toHaveLength(2);
+      h.clock.now += 2 * 3600_000;
+      await expect.poll(() => readdirSync(dir).length).toBe(1);
+      expect((await h.app.inject({ method: "GET", url: new URL(avatar).pathname })).statusCode).toBe(200);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("draws a placeholder for any picture address, never a broken image", async () => {
     const h = await harness();
     for (const url of [

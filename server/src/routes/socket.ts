@@ -1,15 +1,21 @@
 import type { FastifyInstance } from "fastify";
-import { sessionUser } from "../auth";
+import { session } from "../auth";
 import type { Ctx } from "../context";
 
 export const PAYOUT_SOCKET_PATH = "/wss";
+/** setTimeout's longest delay; a later lapse is waited for in steps. */
+const MAX_DELAY_MS = 2 ** 31 - 1;
 
 export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(PAYOUT_SOCKET_PATH, { websocket: true }, (socket, request) => {
+    // Only a socket that names its account (?userID=&token=) hears outcomes, and only that account's; an
+    // anonymous one or one with a bad token hears nothing.
     let remove: (() => void) | undefined;
+    let lapse: ReturnType<typeof setTimeout> | undefined;
     let closed = false;
     const drop = () => {
       closed = true;
+      clearTimeout(lapse);
       remove?.();
     };
     socket.on("close", drop);
@@ -17,10 +23,18 @@ export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The app never sends on this socket: a socket that does is closed (and a frame over the small maximum
     // payload is refused by the socket itself before it is read into memory).
     socket.on("message", () => socket.close(1008, "nothing to send"));
-    sessionUser(ctx, request).then(
-      (user) => {
+    session(ctx, request).then(
+      (named) => {
         if (closed) return;
-        remove = ctx.hub.add(user === undefined ? { socket } : { socket, userId: user.id });
+        remove = ctx.hub.add(named ? { socket, userId: named.user.id } : { socket });
+        if (!named) return;
+        // The socket lives no longer than the login that opened it.
+        const watch = () => {
+          const left = named.expiresAt - ctx.now();
+          if (left <= 0) socket.close(4001, "session ended");
+          else lapse = setTimeout(watch, Math.min(left, MAX_DELAY_MS));
+        };
+        watch();
       },
       () => socket.close(1011, "server error"),
     );

@@ -134,14 +134,16 @@ describe("payout notices", () => {
     expect(await balance()).toBe(23.5);
   });
 
-  it("refuses a success for a payout past its lapse time and gives the money back", async () => {
+  it("books a late success as paid: the money left, so it is never refunded as well", async () => {
     const h = await harness();
-    const { who, pay, notify } = await signedIn(h);
+    const { who, pay, notify, balance } = await signedIn(h);
     const data = (await pay("10.00")).json.data as { package_info: string };
     h.clock.now += 25 * 3600_000;
     const late = await notify(data.package_info, "success");
-    expect(late.statusCode).toBe(409);
-    expect(late.json()).toEqual({ code: 409, msg: "提现单已过期" });
+    expect(late.json()).toMatchObject({ code: 200, status: 3 });
+    const cash = await balance();
+    h.clock.now += 3600_000;
+    expect(await balance()).toBe(cash);
     const list = await h.post("/api/interface/cash.php", {
       action: "cash_list",
       page: 1,
@@ -149,7 +151,7 @@ describe("payout notices", () => {
       ...who,
       statusid: 3,
     });
-    expect((list.json.data as { status: string; money: string }[])[0]).toMatchObject({ status: "1", money: "10.00" });
+    expect((list.json.data as { status: string; money: string }[])[0]).toMatchObject({ status: "3", money: "10.00" });
   });
 
   it("freezes the payouts of a banned account until the ban is lifted", async () => {
@@ -165,7 +167,11 @@ describe("payout notices", () => {
 
 describe("the payout socket", () => {
   async function listen(h: Harness, path = "/wss") {
-    const origin = await h.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = h.app.server.address();
+    const origin =
+      address && typeof address === "object"
+        ? `http://127.0.0.1:${address.port}`
+        : await h.app.listen({ port: 0, host: "127.0.0.1" });
     const socket = new WebSocket(`${origin.replace("http", "ws")}${path}`);
     const messages: unknown[] = [];
     socket.on("message", (data) => messages.push(JSON.parse(String(data))));
@@ -185,10 +191,10 @@ describe("the payout socket", () => {
     ["success", 3, 13.5],
     ["cancel", 1, 23.5],
     ["fail", 1, 23.5],
-  ])("sends the outcome of %s as message %i", async (result, message, after) => {
+  ])("sends the outcome of %s as message %i to the payee's socket", async (result, message, after) => {
     const h = await harness();
-    const { pay, balance, notify } = await signedIn(h);
-    const { socket, next } = await listen(h);
+    const { who, pay, balance, notify } = await signedIn(h);
+    const { socket, next } = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
     const data = (await pay("10.00")).json.data as { package_info: string; iitemid: string };
     await notify(data.package_info, result);
     expect(await next()).toEqual({ itemid: Number(data.iitemid), message });
@@ -196,16 +202,33 @@ describe("the payout socket", () => {
     socket.close();
   });
 
-  it("keeps a socket that names its account to that account's payouts", async () => {
+  it("tells nobody else: another account's socket, an anonymous one and one with a bad token hear nothing", async () => {
     const h = await harness();
-    const { pay, notify } = await signedIn(h);
+    const { who, pay, notify } = await signedIn(h);
     const other = await h.login("13912345678", "x");
-    const { socket, messages } = await listen(h, `/wss?userID=${other.userID}&token=${other.token}`);
-    const data = (await pay("1.00")).json.data as { package_info: string };
+    const sockets = [
+      await listen(h, `/wss?userID=${other.userID}&token=${other.token}`),
+      await listen(h),
+      await listen(h, `/wss?userID=${who.userID}&token=forged`),
+    ];
+    const own = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+    const data = (await pay("1.00")).json.data as { package_info: string; iitemid: string };
     await notify(data.package_info, "success");
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(messages).toEqual([]);
-    socket.close();
+    expect(await own.next()).toEqual({ itemid: Number(data.iitemid), message: 3 });
+    for (const { messages, socket } of sockets) {
+      expect(messages).toEqual([]);
+      socket.close();
+    }
+    own.socket.close();
+  });
+
+  it("closes a named socket when its login lapses", async () => {
+    // On the real clock, with logins good for a moment.
+    const h = await harness({ sessionTtlMs: 400, now: Date.now });
+    const who = await h.login();
+    const { socket } = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+    const code = await new Promise<number>((resolve) => socket.once("close", resolve));
+    expect(code).toBe(4001);
   });
 });
 

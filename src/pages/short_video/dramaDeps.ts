@@ -7,7 +7,7 @@ import { PrefKeys, preferences } from "../../platform/preferences";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
-import { checkVersionAndOffer } from "../../widget/UpdateDialogPage";
+import { checkVersionAndOffer } from "../../widget/updateDialog/UpdateDialogPage";
 import type { DramaDetailDeps } from "./DramaDetailState";
 import type { DramaListDeps } from "./DramaListPageState";
 import type { DramaPageDeps } from "./DramaPageState";

@@ -306,6 +306,6 @@ describe("answers", () => {
     await login("a&b", "u 1", "");
     expect(api.personalInfoPageUrl()).toBe(`${server.origin}/setting/?action=info&userid=u+1&token=a%26b`);
     expect(api.sdkPageUrl()).toBe(`${server.origin}/setting/?action=sdk`);
-    expect(api.withdrawalSocketUrl()).toBe(`${server.origin.replace("http", "ws")}/wss`);
+    expect(api.withdrawalSocketUrl()).toBe(`${server.origin.replace("http", "ws")}/wss?userID=u+1&token=a%26b`);
   });
 });
