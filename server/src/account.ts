@@ -97,7 +97,7 @@ export async function submitIdentity(ctx: Ctx, user: User, truename: string, fro
   if (!front || !back) throw bad("请完整上传证件");
   await ctx.db
     .updateTable("users")
-    .set({ truename, idcard_z: front, idcard_f: back, vtruename: "1", note: "" })
+    .set({ truename, idcard_z: front, idcard_f: back, vtruename: "1", note: "", review_at: ctx.now() })
     .where("id", "=", user.id)
     .execute();
   await removeUnused(ctx, user.id);

@@ -2,6 +2,7 @@ import { issueToken } from "./auth";
 import type { Ctx } from "./context";
 import { tables } from "./db/schema";
 import { tx } from "./db/store";
+import { seedDemoOperator } from "./operators";
 import { seed } from "./seed";
 import { dropAllUploads, removeFiles } from "./uploads";
 import { type User, userById, userByMobile } from "./users";
@@ -16,6 +17,7 @@ export async function resetAndSeed(ctx: Ctx): Promise<void> {
     return files;
   });
   removeFiles(ctx, files);
+  if (ctx.options.seedOperator) await seedDemoOperator(ctx, ctx.now());
 }
 
 /** The account named by its id or else by its mobile. */

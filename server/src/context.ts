@@ -1,5 +1,6 @@
 import type { Db, Store } from "./db/store";
 import type { RateLimiter } from "./limits";
+import type { Metrics } from "./metrics";
 import type { PayoutHub } from "./payoutHub";
 import type { Providers } from "./providers/types";
 import type { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
@@ -24,6 +25,8 @@ export interface ResolvedOptions {
   inviteDailyRewards: number;
   claimLimits: typeof CLAIM_LIMITS;
   smsLimits: typeof SMS_LIMITS;
+  seedOperator: boolean;
+  metricsToken?: string;
 }
 
 /** What every route group needs: the database, the clock, the settings and the payout channel. */
@@ -31,6 +34,7 @@ export interface Ctx {
   /** The query layer; inside `tx(ctx, (ctx) => …)` the transaction's. */
   db: Db;
   store: Store;
+  metrics: Metrics;
   now: () => number;
   options: ResolvedOptions;
   hub: PayoutHub;

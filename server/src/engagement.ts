@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
 import { forUpdate, num, prepared, tx } from "./db/store";
+import { countClaimOutcome } from "./economy";
 import { ApiError, bad, LOGIN_LOST, notFound, ok, type Paging } from "./http";
 import { addDays, dayOf, maskMobile } from "./money";
 import {
@@ -115,19 +116,25 @@ interface ClaimRule {
  * The price is the phone's word. A deployment that can verify rewards server-side (the ad network's reward
  * callback, keyed by the showing) would check the showing here and credit its verified price instead.
  */
-function claim(ctx: Ctx, user: User, rule: ClaimRule) {
+async function claim(ctx: Ctx, user: User, rule: ClaimRule) {
   const limits = ctx.options.claimLimits;
   const { kind, counterKey } = rule;
-  return tx(ctx, async (ctx) => {
+  // The day's outcome rows are shared by every claim of every process: on PostgreSQL they are counted after the
+  // claim's transaction, so their lock lasts one statement; SQLite counts them inside, in the claim's one commit.
+  const countInside = ctx.store.engine === "sqlite";
+  const result = await tx(ctx, async (ctx) => {
     const now = ctx.now();
     const today = dayOf(now);
     const minute = Math.floor(now / 60_000);
     const account = await lockedAccount(ctx, user.id);
     const inMinute = account.claim_minute === minute ? account.claim_minute_count : 0;
-    if (inMinute >= limits.perMinute) throw bad("操作过于频繁，请稍后再试");
+    // Refusals change nothing, so they leave the transaction as they are and are counted after it.
+    if (inMinute >= limits.perMinute) return { refused: "操作过于频繁，请稍后再试", outcomeKind: "rate" } as const;
     const row = await claimCounter.first(ctx, { user: user.id, kind: counterKey, day: today });
     const count = row?.count ?? 0;
-    if (rule.refuseWhenDone && count >= kind.dailyCap) throw bad(rule.refuseWhenDone);
+    if (rule.refuseWhenDone && count >= kind.dailyCap) {
+      return { refused: rule.refuseWhenDone, outcomeKind: counterKey } as const;
+    }
     // The first claim of a day looks at yesterday's last one, so the interval holds across midnight.
     const last = row
       ? row.last_at
@@ -153,8 +160,16 @@ function claim(ctx: Ctx, user: User, rule: ClaimRule) {
     } else {
       await countMinute.changes(ctx, { id: user.id, minute, minuteCount });
     }
-    return ok({ gold: granted }, msg);
+    if (countInside) await countClaimOutcome(ctx, counterKey, granted > 0 ? "credited" : "bounded", granted);
+    return { granted, msg, refused: undefined };
   });
+  if (result.refused !== undefined) {
+    await countClaimOutcome(ctx, result.outcomeKind, "refused", 0);
+    throw bad(result.refused);
+  }
+  if (!countInside)
+    await countClaimOutcome(ctx, counterKey, result.granted > 0 ? "credited" : "bounded", result.granted);
+  return ok({ gold: result.granted }, result.msg);
 }
 
 // Any finite, non-negative decimal or exponent text: the app writes the shortest text that reads back as the

@@ -29,6 +29,11 @@ export class PayoutHub {
 
   constructor(private readonly store: Store) {}
 
+  /** Open sockets of this process. */
+  get size(): number {
+    return this.listeners.size;
+  }
+
   /** Starts hearing the store's channel. */
   async start(): Promise<void> {
     await this.store.listen(CHANNEL, (payload) => {

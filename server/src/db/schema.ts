@@ -414,6 +414,58 @@ export type Migration = (db: Kysely<Tables>, engine: Engine) => Promise<void>;
  * Append new ones, never edit an applied one; each runs in its own transaction.
  */
 export const migrations: Migration[] = [
+  // The operators' side: their accounts and sessions, what they did, and the day's claim outcomes by kind
+  // (credited, bounded by a limit, refused), which the ledger alone cannot tell.
+  async (db, engine) => {
+    const id = engine === "postgres" ? "bigint" : "integer";
+    await db.schema
+      .createTable("operators")
+      .addColumn("id", id, (c) =>
+        engine === "postgres" ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey(),
+      )
+      .addColumn("name", "text", (c) => c.notNull().unique())
+      .addColumn("password_hash", "text", (c) => c.notNull())
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable("operator_sessions")
+      .addColumn("token_hash", "text", (c) => c.primaryKey())
+      .addColumn("operator_id", "bigint", (c) => c.notNull().references("operators.id").onDelete("cascade"))
+      .addColumn("csrf", "text", (c) => c.notNull())
+      .addColumn("expires_at", "bigint", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable("operator_failures")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("count", "integer", (c) => c.notNull())
+      .addColumn("first_at", "bigint", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable("audit_log")
+      .addColumn("id", id, (c) =>
+        engine === "postgres" ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement(),
+      )
+      .addColumn("operator_id", "bigint", (c) => c.references("operators.id").onDelete("set null"))
+      .addColumn("operator_name", "text", (c) => c.notNull())
+      .addColumn("action", "text", (c) => c.notNull())
+      .addColumn("target", "text", (c) => c.notNull())
+      .addColumn("detail", "text", (c) => c.notNull())
+      .addColumn("at", "bigint", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable("claim_outcomes")
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("kind", "text", (c) => c.notNull())
+      .addColumn("outcome", "text", (c) => c.notNull())
+      .addColumn("count", "integer", (c) => c.notNull().defaultTo(0))
+      .addColumn("coins", "integer", (c) => c.notNull().defaultTo(0))
+      .addPrimaryKeyConstraint("claim_outcomes_key", ["day", "kind", "outcome"])
+      .execute();
+    await db.schema
+      .alterTable("users")
+      .addColumn("review_at", "bigint", (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
   // The claims-per-minute bound lives on the account row every claim locks anyway, so every process counts
   // the same minute; the settings shared by every process.
   async (db) => {
@@ -436,6 +488,11 @@ export const migrations: Migration[] = [
 
 /** Every table of data, children first, for a reset (the shared settings stay). */
 export const tables: (keyof Tables)[] = [
+  "operator_sessions",
+  "operator_failures",
+  "audit_log",
+  "operators",
+  "claim_outcomes",
   "sessions",
   "uploads",
   "sms_codes",

@@ -241,14 +241,14 @@ export const num = (value: unknown): number => Number(value ?? 0);
  * One page of a listing and the count of the whole listing, from one query of its rows (FROM and WHERE) and
  * the columns and order of a page.
  */
-export async function page<TB extends keyof Tables, O>(
-  from: SelectQueryBuilder<Tables, TB, object>,
-  columns: (query: SelectQueryBuilder<Tables, TB, object>) => SelectQueryBuilder<Tables, TB, O>,
+export async function page<DB, TB extends keyof DB, O>(
+  from: SelectQueryBuilder<DB, TB, object>,
+  columns: (query: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, O>,
   paging: { pageSize: number; offset: number },
 ): Promise<{ rows: O[]; items: number }> {
   const rows = await columns(from).limit(paging.pageSize).offset(paging.offset).execute();
-  const count = await from.select((eb) => eb.fn.countAll().as("n")).executeTakeFirst();
-  return { rows, items: num(count?.n) };
+  const count = await from.select(sql<number>`COUNT(*)`.as("n")).executeTakeFirst();
+  return { rows, items: num((count as { n?: unknown } | undefined)?.n) };
 }
 
 /** Stands for a named value of a prepared query until it runs. */

@@ -38,6 +38,8 @@ export interface UsersTable {
   /** The minute (ms / 60000) of the account's latest claim requests, and how many it made in it. */
   claim_minute: Generated<number>;
   claim_minute_count: Generated<number>;
+  /** When the identity documents were handed in (the review queue's order). */
+  review_at: Generated<number>;
 }
 
 export interface Tables {
@@ -97,6 +99,20 @@ export interface Tables {
   sms_counts: { key: string; day: string; sent: Generated<number>; burnt: Generated<number> };
   sms_locks: { mobile: string; until: number };
   uploads: { name: string; user_id: number; bytes: number; public: Generated<number>; created_at: number };
+  operators: { id: Id; name: string; password_hash: string; created_at: number };
+  operator_sessions: { token_hash: string; operator_id: number; csrf: string; expires_at: number };
+  operator_failures: { name: string; count: number; first_at: number };
+  audit_log: {
+    id: Id;
+    operator_id: number | null;
+    operator_name: string;
+    action: string;
+    target: string;
+    detail: string;
+    at: number;
+  };
+  /** Claim requests per day, kind and outcome ("credited", "bounded", "refused"), with the coins they brought. */
+  claim_outcomes: { day: string; kind: string; outcome: string; count: Generated<number>; coins: Generated<number> };
   /** Values every server process shares (the key that signs private picture addresses). */
   settings: { name: string; value: string };
 }

@@ -4,7 +4,7 @@ import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
-import { decimalOf, integerText } from "../../util/numbers";
+import { decimalOf, integerText } from "../../util/numberText";
 
 /** Rewarded-video presses closer together than this are ignored. */
 export const SIGNED_IN_TEXT = "签到成功";
