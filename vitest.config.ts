@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
+import { testHookAliases } from "./vite.config";
 
 // The server suites run once more on PostgreSQL when a cluster is named (`scripts/pgCluster.sh start` makes a
 // throw-away one; `.ci/run` does so around `npm test`).
@@ -11,6 +12,8 @@ if (postgres === "") {
 
 export default defineConfig({
   plugins: [react()],
+  // Unit tests see what the shipped build sees.
+  resolve: { alias: testHookAliases(false) },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
 import { forUpdate, num, prepared, tx } from "./db/store";
 import { countClaimOutcome } from "./economy";
-import { ApiError, bad, LOGIN_LOST, notFound, ok, type Paging } from "./http";
+import { type Answer, ApiError, bad, LOGIN_LOST, notFound, ok, type Paging } from "./http";
 import { addDays, dayOf, maskMobile } from "./money";
 import {
   awardText,
@@ -20,7 +20,7 @@ import {
   TEAM_TYPE,
   WELFARE_KIND,
 } from "./rules";
-import { bookCredit, bump, counter, creditGold, type User, userById } from "./users";
+import { bookCredit, bump, counter, creditGold, lockAccount, type User, userById } from "./users";
 
 export async function streakToday(ctx: Ctx, userId: number): Promise<{ signed: boolean; streak: number }> {
   const today = dayOf(ctx.now());
@@ -170,6 +170,65 @@ async function claim(ctx: Ctx, user: User, rule: ClaimRule) {
   if (!countInside)
     await countClaimOutcome(ctx, counterKey, result.granted > 0 ? "credited" : "bounded", result.granted);
   return ok({ gold: result.granted }, result.msg);
+}
+
+/** How long a claim id is remembered: far past any resend of its claim. */
+export const CLAIM_ID_KEPT_MS = 7 * 24 * 3_600_000;
+const CLAIM_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The claim id of a request ("cid"), undefined when it sent none. */
+export function claimIdOf(raw: string): string | undefined {
+  if (raw === "") return undefined;
+  if (!CLAIM_ID.test(raw)) throw bad("参数cid格式错误");
+  return raw;
+}
+
+const bookedAnswer = prepared((db, v: { user: number; cid: string }) =>
+  db.selectFrom("claim_answers").select("answer").where("user_id", "=", v.user).where("cid", "=", v.cid),
+);
+const keepAnswer = prepared((db, v: { user: number; cid: string; answer: string; at: number }) =>
+  db.insertInto("claim_answers").values({ user_id: v.user, cid: v.cid, answer: v.answer, created_at: v.at }),
+);
+
+/**
+ * Books a claim once per claim id: a claim sent again (its answer was lost) gets the first answer and books
+ * nothing; a claim without an id is booked as it comes. The answer is kept in the booking's own transaction,
+ * under the account's lock, so no claim is booked without it and the same id sent twice at once (through any
+ * process) is booked once; a refusal books nothing and keeps nothing, so a resend is judged afresh.
+ */
+export async function claimOnce(
+  ctx: Ctx,
+  user: User,
+  cid: string | undefined,
+  book: (ctx: Ctx) => Promise<Answer>,
+): Promise<Answer> {
+  if (cid === undefined) return book(ctx);
+  const outcome = await tx(ctx, async (ctx): Promise<{ answer: Answer } | { refused: ApiError }> => {
+    await lockAccount(ctx, user.id);
+    const booked = await bookedAnswer.first(ctx, { user: user.id, cid });
+    if (booked) return { answer: JSON.parse(booked.answer) as Answer };
+    const now = ctx.now();
+    // Once a day per account (its first claim of the day), ids past their keeping time go.
+    if (user.claim_day !== dayOf(now)) {
+      await ctx.db
+        .deleteFrom("claim_answers")
+        .where("user_id", "=", user.id)
+        .where("created_at", "<", now - CLAIM_ID_KEPT_MS)
+        .execute();
+    }
+    let answer: Answer;
+    try {
+      answer = await book(ctx);
+    } catch (error) {
+      // A refusal still keeps what it counted (the console's refused claims), as it does without an id.
+      if (error instanceof ApiError) return { refused: error };
+      throw error;
+    }
+    await keepAnswer.changes(ctx, { user: user.id, cid, answer: JSON.stringify(answer), at: now });
+    return { answer };
+  });
+  if ("refused" in outcome) throw outcome.refused;
+  return outcome.answer;
 }
 
 // Any finite, non-negative decimal or exponent text: the app writes the shortest text that reads back as the

@@ -1,11 +1,11 @@
 import { randomToken } from "./auth";
 import type { Ctx } from "./context";
-import { forUpdate, num, tx } from "./db/store";
+import { num, tx } from "./db/store";
 import { bad } from "./http";
 import { dayOf } from "./money";
 import { FAILED, PAID } from "./payoutHub";
 import { WITHDRAW } from "./rules";
-import type { User } from "./users";
+import { lockAccount, type User } from "./users";
 
 export const PAYOUT_STATUS: Record<number, string> = { 0: "处理中", 1: "提现失败，已退回", 3: "已到账" };
 
@@ -103,17 +103,39 @@ export async function withdrawalsToday(ctx: Ctx, userId: number): Promise<number
 }
 
 /**
+ * The payout of this amount to this WeChat account that still waits for the user's confirmation (the newest,
+ * should there be several): a pay repeated after a lost answer is answered with it.
+ */
+export async function waitingPayout(
+  ctx: Ctx,
+  user: User,
+  cents: number,
+): Promise<{ packageInfo: string; id: number } | undefined> {
+  const row = await ctx.db
+    .selectFrom("payouts")
+    .select(["id", "package_info"])
+    .where("user_id", "=", user.id)
+    .where("status", "=", 0)
+    .where("cents", "=", cents)
+    .where("openid", "=", user.wx_openid)
+    .where("created_at", ">=", ctx.now() - WITHDRAW.pendingExpiryMs)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  return row ? { packageInfo: row.package_info, id: row.id } : undefined;
+}
+
+/**
  * Debits the balance and opens a pending payout in one transaction under the account's row lock, so two pays at
- * once (through any process) never overdraw nor pass the daily number.
+ * once (through any process) never overdraw nor pass the daily number. A pay of an amount whose payout still
+ * waits for confirmation gets that payout again: no second debit, and it does not count again against the day's
+ * number.
  */
 export function openPayout(ctx: Ctx, user: User, cents: number): Promise<{ packageInfo: string; id: number }> {
   return tx(ctx, async (ctx) => {
-    await ctx.db
-      .selectFrom("users")
-      .select("id")
-      .where("id", "=", user.id)
-      .$call(forUpdate(ctx.store.engine))
-      .execute();
+    await lockAccount(ctx, user.id);
+    const waiting = await waitingPayout(ctx, user, cents);
+    if (waiting) return waiting;
     if ((await withdrawalsToday(ctx, user.id)) >= WITHDRAW.perDay) {
       throw bad(`每日最多可提现${WITHDRAW.perDay}次,明日再来`);
     }
@@ -141,4 +163,21 @@ export function openPayout(ctx: Ctx, user: User, cents: number): Promise<{ packa
       .executeTakeFirstOrThrow();
     return { packageInfo, id: payout.id };
   });
+}
+
+/** How far back a newly opened "/wss" socket hears the outcomes it may have missed. */
+export const OUTCOME_REPLAY_MS = 10 * 60_000;
+
+/** The account's payouts settled in the last ten minutes, oldest first, as the socket carries them. */
+export async function recentOutcomes(ctx: Ctx, userId: number): Promise<{ itemid: number; message: number }[]> {
+  const rows = await ctx.db
+    .selectFrom("payouts")
+    .select(["id", "status"])
+    .where("user_id", "=", userId)
+    .where("status", "in", [PAID, FAILED])
+    .where("settled_at", ">=", ctx.now() - OUTCOME_REPLAY_MS)
+    .orderBy("settled_at")
+    .orderBy("id")
+    .execute();
+  return rows.map((row) => ({ itemid: row.id, message: row.status }));
 }

@@ -4,8 +4,9 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { sql } from "kysely";
 import type { Ctx } from "./context";
-import { forUpdate, num, tx } from "./db/store";
+import { num, tx } from "./db/store";
 import { bad } from "./http";
+import { lockAccount } from "./users";
 
 const IMAGE_TYPES: { ext: string; mime: string; magic: number[] }[] = [
   { ext: "png", mime: "image/png", magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
@@ -153,7 +154,7 @@ export async function storeUpload(ctx: Ctx, userId: number, bytes: Buffer): Prom
   const name = `${randomBytes(16).toString("hex")}.${type.ext}`;
   // Booked before the write, under the account's row lock, so two uploads at once cannot both pass the quota.
   await tx(ctx, async (ctx) => {
-    await ctx.db.selectFrom("users").select("id").where("id", "=", userId).$call(forUpdate(ctx.store.engine)).execute();
+    await lockAccount(ctx, userId);
     const used = await ctx.db
       .selectFrom("uploads")
       .select((eb) => eb.fn.sum("bytes").as("bytes"))

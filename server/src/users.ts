@@ -63,6 +63,18 @@ export async function createUser(ctx: Ctx, mobile: string, parentId: number | nu
   return (await userByMobile(ctx, mobile))!;
 }
 
+const accountRow = prepared((db, v: { id: number }) =>
+  db.selectFrom("users").select("id").where("id", "=", v.id).forUpdate(),
+);
+
+/**
+ * Locks the account's row until the transaction ends, so requests at once (through any process) that read and
+ * then write its figures take turns. Only PostgreSQL needs it: SQLite runs one transaction at a time.
+ */
+export async function lockAccount(ctx: Ctx, userId: number): Promise<void> {
+  if (ctx.store.engine === "postgres") await accountRow.first(ctx, { id: userId });
+}
+
 /** The avatar's path: the uploaded picture, else a generated one. */
 export const avatarPath = (user: Pick<User, "id" | "thumb">) => user.thumb || `/img/avatar/${user.id}.svg`;
 

@@ -466,6 +466,18 @@ export const migrations: Migration[] = [
       .addColumn("review_at", "bigint", (c) => c.notNull().defaultTo(0))
       .execute();
   },
+  // The first answer of each claim id, so a claim sent again after a lost answer is answered, not booked, again.
+  async (db) => {
+    await db.schema
+      .createTable("claim_answers")
+      .addColumn("user_id", "bigint", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("cid", "text", (c) => c.notNull())
+      .addColumn("answer", "text", (c) => c.notNull())
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .addPrimaryKeyConstraint("claim_answers_key", ["user_id", "cid"])
+      .execute();
+    await db.schema.createIndex("payouts_settled").on("payouts").columns(["user_id", "settled_at"]).execute();
+  },
   // The claims-per-minute bound lives on the account row every claim locks anyway, so every process counts
   // the same minute; the settings shared by every process.
   async (db) => {
@@ -499,6 +511,7 @@ export const tables: (keyof Tables)[] = [
   "sms_counts",
   "sms_locks",
   "login_failures",
+  "claim_answers",
   "gold_records",
   "income_records",
   "payouts",

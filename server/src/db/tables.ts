@@ -113,6 +113,8 @@ export interface Tables {
   };
   /** Claim requests per day, kind and outcome ("credited", "bounded", "refused"), with the coins they brought. */
   claim_outcomes: { day: string; kind: string; outcome: string; count: Generated<number>; coins: Generated<number> };
+  /** The first answer (JSON) of each claim id of an account. */
+  claim_answers: { user_id: number; cid: string; answer: string; created_at: number };
   /** Values every server process shares (the key that signs private picture addresses). */
   settings: { name: string; value: string };
 }

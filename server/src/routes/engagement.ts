@@ -3,6 +3,8 @@ import { requireUser } from "../auth";
 import type { Ctx } from "../context";
 import {
   claimAd,
+  claimIdOf,
+  claimOnce,
   claimPlayerAd,
   claimWelfare,
   draw,
@@ -24,20 +26,25 @@ import { avatarPath, counter } from "../users";
 
 export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, "/api/interface/getgold.php", {
+    // A claim sent again with its claim id is answered from the first booking, before any bound is counted.
     moglod: async (request) => {
       const user = await requireUser(ctx, request);
-      const ident = text(request, "ident", 10);
-      if (ident !== "") return await claimPlayerAd(ctx, user, ident);
-      const news = text(request, "news", 4);
-      const money = text(request, "money", 40);
-      text(request, "sdkName", 64);
-      return await claimAd(ctx, user, news, money);
+      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), (ctx) => {
+        const ident = text(request, "ident", 10);
+        if (ident !== "") return claimPlayerAd(ctx, user, ident);
+        const news = text(request, "news", 4);
+        const money = text(request, "money", 40);
+        text(request, "sdkName", 64);
+        return claimAd(ctx, user, news, money);
+      });
     },
     flglod: async (request) => {
       const user = await requireUser(ctx, request);
-      const money = text(request, "money", 40);
-      text(request, "sdkName", 64);
-      return await claimWelfare(ctx, user, money);
+      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), (ctx) => {
+        const money = text(request, "money", 40);
+        text(request, "sdkName", 64);
+        return claimWelfare(ctx, user, money);
+      });
     },
   });
 

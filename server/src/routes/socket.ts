@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { session } from "../auth";
 import type { Ctx } from "../context";
+import { recentOutcomes } from "../payouts";
 
 export const PAYOUT_SOCKET_PATH = "/wss";
 /** setTimeout's longest delay; a later lapse is waited for in steps. */
@@ -23,20 +24,23 @@ export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The app never sends on this socket: a socket that does is closed (and a frame over the small maximum
     // payload is refused by the socket itself before it is read into memory).
     socket.on("message", () => socket.close(1008, "nothing to send"));
-    session(ctx, request).then(
-      (named) => {
-        if (closed) return;
-        remove = ctx.hub.add(named ? { socket, userId: named.user.id } : { socket });
-        if (!named) return;
-        // The socket lives no longer than the login that opened it.
-        const watch = () => {
-          const left = named.expiresAt - ctx.now();
-          if (left <= 0) socket.close(4001, "session ended");
-          else lapse = setTimeout(watch, Math.min(left, MAX_DELAY_MS));
-        };
-        watch();
-      },
-      () => socket.close(1011, "server error"),
-    );
+    const open = async () => {
+      const named = await session(ctx, request);
+      if (closed) return;
+      remove = ctx.hub.add(named ? { socket, userId: named.user.id } : { socket });
+      if (!named) return;
+      // A named socket first hears what was settled while it had none open (a dropped connection, a restart of
+      // the server, the app in the background during the WeChat confirmation); one settled meanwhile may come
+      // twice, never not at all.
+      for (const outcome of await recentOutcomes(ctx, named.user.id)) socket.send(JSON.stringify(outcome));
+      // The socket lives no longer than the login that opened it.
+      const watch = () => {
+        const left = named.expiresAt - ctx.now();
+        if (left <= 0) socket.close(4001, "session ended");
+        else lapse = setTimeout(watch, Math.min(left, MAX_DELAY_MS));
+      };
+      if (!closed) watch();
+    };
+    open().catch(() => socket.close(1011, "server error"));
   });
 }
