@@ -8,6 +8,16 @@ import { WITHDRAW } from "./rules";
 import { lockAccount, type User } from "./users";
 
 export const PAYOUT_STATUS: Record<number, string> = { 0: "处理中", 1: "提现失败，已退回", 3: "已到账" };
+/** A failed payout that was never confirmed in time: the money went back all the same. */
+export const LAPSED_STATUS_NAME = "超时未确认，已退回";
+
+/** The record's word for a payout: pending, paid, refused, or lapsed (failed once its confirmation time ran out). */
+export function payoutStatusName(payout: { status: number; created_at: number; settled_at: number | null }): string {
+  if (payout.status === FAILED && payout.settled_at !== null) {
+    if (payout.settled_at - payout.created_at > WITHDRAW.pendingExpiryMs) return LAPSED_STATUS_NAME;
+  }
+  return PAYOUT_STATUS[payout.status] ?? "处理中";
+}
 
 interface Payout {
   id: number;

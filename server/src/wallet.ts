@@ -3,7 +3,7 @@ import type { Ctx } from "./context";
 import { num, page } from "./db/store";
 import type { Paging } from "./http";
 import { timeOf, yuan } from "./money";
-import { expireStalePayouts, PAYOUT_STATUS } from "./payouts";
+import { expireStalePayouts, payoutStatusName } from "./payouts";
 import { type User, userById } from "./users";
 
 export const BANKS = [
@@ -111,7 +111,8 @@ export async function payoutPage(ctx: Ctx, userId: number, day: string | null, p
     .$if(day !== null, (q) => q.where("day", "=", day ?? ""));
   const { rows, items } = await page(
     from,
-    (q) => q.select(["created_at", "cents", "status"]).orderBy("created_at", "desc").orderBy("id", "desc"),
+    (q) =>
+      q.select(["created_at", "cents", "status", "settled_at"]).orderBy("created_at", "desc").orderBy("id", "desc"),
     paging,
   );
   return {
@@ -121,7 +122,7 @@ export async function payoutPage(ctx: Ctx, userId: number, day: string | null, p
       addtime: timeOf(r.created_at),
       money: yuan(r.cents),
       status: String(r.status),
-      statusname: PAYOUT_STATUS[r.status] ?? "处理中",
+      statusname: payoutStatusName(r),
     })),
   };
 }

@@ -21,7 +21,8 @@ import {
 } from "../engagement";
 import { absolute, dayParam, endpoint, ok, paged, paging, text } from "../http";
 import { maskMobile, timeOf, yuan } from "../money";
-import { LOTTERY, PRIZES, SHARE_COINS, signCoins, WELFARE_KIND } from "../rules";
+import { invitePath } from "../pictures";
+import { LOTTERY, PRIZES, SHARE_COINS, signCoins, TEAM_SHARE, WELFARE_KIND } from "../rules";
 import { avatarPath, counter } from "../users";
 
 export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -88,6 +89,8 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
         code: 200,
         msg: "获取成功",
         nums: await teamSize(ctx, user.id),
+        // What an invitation earns, in the server's own figures.
+        tips: `每邀请1位好友注册，你得${SHARE_COINS}金币；好友赚的金币，你再得${Math.round(TEAM_SHARE * 100)}%`,
         data: (await invitees(ctx, user.id)).map((r) => ({
           thumb: absolute(ctx, avatarPath(r)),
           username: r.username,
@@ -101,7 +104,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
         code: 200,
         msg: "获取成功",
         shareimg: absolute(ctx, `/img/poster/${user.invite_code}.png`),
-        shareurl: absolute(ctx, `/invite/${user.invite_code}`),
+        shareurl: absolute(ctx, invitePath(user.invite_code)),
       };
     },
   });
