@@ -188,8 +188,12 @@ test("an uploaded avatar becomes the account's; a file that is no picture is ref
   const before = (await call(server, "/api/interface/personal.php", { action: "get", ...session })).data as {
     thumb: string;
   };
-  await push(page, "/my/editAvatarPage", { url: before.thumb });
+  // The way a user goes: 我的 → 设置 → 修改头像.
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByRole("button", { name: "设置" }).click();
+  await page.getByRole("button", { name: "修改头像" }).click();
   await expect(page.getByRole("heading", { name: "修改头像" })).toBeVisible();
+  await expect(page.getByRole("img", { name: "头像" })).toHaveAttribute("src", before.thumb);
 
   await page.getByRole("button", { name: "选择头像" }).click();
   await pickFromGallery(page, { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
@@ -214,10 +218,12 @@ test("an uploaded avatar becomes the account's; a file that is no picture is ref
   const uploaded = await fetch(after.thumb);
   expect(Buffer.from(await uploaded.arrayBuffer()).equals(PNG)).toBe(true);
 
-  // After a reload the my page shows it.
-  await page.reload();
-  await page.getByRole("tab", { name: "我的", exact: true }).click();
-  await expect(page.getByRole("img", { name: "头像" })).toHaveAttribute("src", after.thumb);
+  // Back on the my page, it shows at once, without a relaunch.
+  await page.getByRole("button", { name: /^(Back|返回)$/ }).click();
+  await expect(page.getByRole("tabpanel", { name: "我的" }).getByRole("img", { name: "头像" })).toHaveAttribute(
+    "src",
+    after.thumb,
+  );
 });
 
 test("a camera the user has denied asks first; 拒绝 opens nothing, 允许 opens the camera", async ({
@@ -349,19 +355,18 @@ test("the web page refuses the blocked prefix and shows what a page posts on the
   const frame = page.frameLocator('iframe[title="SDK共享清单"]');
   await expect(frame.getByText("微信开放平台 SDK")).toBeVisible();
   // The page lives in an opaque origin: no storage of the app, and the channel is its only way out.
-  const reached = await page
-    .frames()
-    .find((f) => f.url().includes("/setting/"))
-    ?.evaluate(() => {
-      let storage = "";
-      try {
-        storage = String(localStorage.length);
-      } catch {
-        storage = "refused";
-      }
-      parent.postMessage({ channel: "Toaster", message: "来自网页的消息" }, "*");
-      return storage;
-    });
+  // The server's page is shown as a document the app fetched: the frame's own window runs it.
+  const shown = await (await page.locator('iframe[title="SDK共享清单"]').elementHandle())?.contentFrame();
+  const reached = await shown?.evaluate(() => {
+    let storage = "";
+    try {
+      storage = String(localStorage.length);
+    } catch {
+      storage = "refused";
+    }
+    (window as Window & { Toaster?: { postMessage(text: string): void } }).Toaster?.postMessage("来自网页的消息");
+    return storage;
+  });
   expect(reached).toBe("refused");
   await expect(page.getByText("来自网页的消息")).toBeVisible();
   await shot(page, testInfo, "webview-toaster.png");

@@ -32,6 +32,18 @@ export const KITS: readonly Kit[] = [
     file: "src/platform/plugins/wechat/definitions.ts",
     about: "Registration, authorisation (binding a WeChat account) and the merchant-transfer business view.",
   },
+  {
+    title: "The app's plugin: system bars",
+    file: "src/platform/plugins/systemBars/definitions.ts",
+    about:
+      "Part of the Android project (`SystemBarsPlugin.java`, registered by `MainActivity`): immersive sticky full screen through the window insets controller, and the navigation bar. No browser side: the app calls it only on the phone.",
+  },
+  {
+    title: "The app's plugin: in-app web page",
+    file: "src/platform/plugins/webPage/definitions.ts",
+    about:
+      'Part of the Android project (`WebPagePlugin.java`, registered by `MainActivity`): the in-app web page as a native web view under the app\'s web view, like the content views above (see "Native views"), except that every touch inside a shown page goes to the page, since the app draws nothing there that takes touches (its notices let touches through). Every navigation, the first one included, is checked against the blocked prefix (`shouldOverrideUrlLoading`); a refused one is reported as "blocked" and not followed. Pages of `toasterOrigin` get the `Toaster` object (`Toaster.postMessage(text)`, a web message listener limited to that origin); other origins\' pages find none. Limits: a form that posts to the blocked prefix is not seen by the check (the platform reports no POST navigations). No browser side: there the app shows the server\'s pages in a sandboxed frame with its own guard.',
+  },
 ];
 
 interface Member {
@@ -149,11 +161,11 @@ function renderKit(kit: Kit, source: Source): string {
   if (events.length > 0) {
     lines.push("", "Events (`addListener`):", "");
     for (const e of events) {
-      const [eventName, listener] = (e.params ?? "").split(/,\s*listener\s*:\s*/);
+      const [eventName, listener] = (e.params ?? "").trim().split(/,\s*listener\s*:\s*/);
       const raw = (eventName ?? "").replace(/^eventName\s*:\s*/, "").trim();
       const typed = /^typeof (\w+)$/.exec(raw)?.[1];
       const name = typed ? `"${source.constants.get(typed) ?? typed}"` : raw;
-      lines.push(`- ${name}: \`${cell(listener ?? "")}\`${e.doc ? ` — ${e.doc}` : ""}`);
+      lines.push(`- ${name}: \`${cell((listener ?? "").trim().replace(/,$/, ""))}\`${e.doc ? ` — ${e.doc}` : ""}`);
     }
   }
   const records = [...source.interfaces.entries()].filter(
@@ -175,20 +187,46 @@ const HEADER = `# The native side of the vendor kits
 
 The app speaks to three vendor kits through Capacitor plugins. Their native code is the vendors' SDKs and lives
 outside this repository; a native developer wraps each SDK as a Capacitor plugin that answers exactly the
-contract below. The browser simulators in \`src/platform/plugins/*/web.ts\` speak the same contract, and
+contract below. Two more plugins are the app's own and live in the Android project (the last two sections);
+\`npm run android:check\` holds their Java classes to these contracts. The browser simulators in \`src/platform/plugins/*/web.ts\` speak the same contract, and
 \`src/platform/plugins/kit.ts\` (\`registerKit\`) binds the native plugin on Android and the simulator in the browser.
 
 This file is generated from the kits' \`definitions.ts\` by \`npm run docs:kits\`; a test fails when the two differ.
 
 ## Native views
 
-The drama player and the novel reader are native views placed over the web view. The page renders a sized
-placeholder element and hands its rectangle (CSS pixels relative to the web view's top-left corner, with the
-device pixel ratio) to the plugin when the view is created; the page reports the rectangle again whenever it moves
-or changes size (scrolling, resizing, the keyboard), and the native view follows it at once. A view stays alive
-while its page is hidden and is destroyed when the page goes. Each view has a channel named
-\`<viewType>/<id>\` (for example \`adcontent_view_drama/3\`), which the page starts using when the view reports that
-it exists; messages on it follow the content kit's tables below.
+The drama player and the novel reader are native views that lie *under* the web view, the arrangement of
+Capacitor's own native-view plugins (the map plugin): the plugin makes the web view's background transparent and
+adds each view to the web view's parent, below it, so everything the page draws over a view stays visible and
+takes its own touches. Views created later lie above earlier ones.
+
+- **The placeholder.** The page renders a sized placeholder element (\`data-content-slot\`) and hands its rectangle
+  (CSS pixels relative to the web view's top-left corner; the plugin multiplies by the device pixel ratio) to
+  \`createView\`. The page draws nothing of its own in the placeholder.
+- **What stays transparent.** From the moment the view reports its id until it is destroyed or hidden, the page
+  keeps the placeholder and every ancestor up to the document's root free of any background (and of touches of
+  their own); the elements beside that chain (a bar, a dialog, a pushed page, the tab bar) keep theirs. A page
+  that paints an opaque background over the placeholder hides the view: that is how the page covers it.
+- **Following the placeholder.** The page checks the placeholder's rectangle on every animation frame and sends
+  \`updateView\` whenever it changed (scrolling, a sliding page transition, resizing, the keyboard); the native
+  view moves at once, without animation of its own.
+- **Covered and hidden.** A dialog or sheet over the page is drawn by the page over the view: the view goes on
+  showing through the dialog's dimmed backdrop and the dialog takes the touches. While a pushed page covers the
+  view's page, and while its tab is not shown, the page reports a rectangle without area: the view hides but
+  stays alive (its state, its episode). It is destroyed with its page.
+- **Touches.** The web view receives every touch. When a touch comes down inside a view's rectangle the plugin
+  holds it and sends a "viewTouch" event ({viewType, id, touch, x, y}); the page hit-tests the point and
+  answers \`routeTouch\` with \`toView\` true when nothing of the page takes the touch there (the point is
+  see-through down to the placeholder), false when the page draws there (the bar's back arrow, a dialog). The
+  plugin then gives the held touch and the rest of its gesture to the view or to the web view. Without an answer
+  within 100 ms the touch goes to the web view.
+- **The channel.** Each view has a channel named \`<viewType>/<id>\` (for example \`adcontent_view_drama/3\`),
+  which the page starts using when the view reports that it exists; messages on it follow the content kit's
+  tables below.
+
+The browser simulator draws its views the same way: in a layer under the app inside the phone frame (marked
+\`data-native-views\`, where the see-through chain stops), seen only through the transparent placeholder, with the
+browser's own hit testing sending touches through the page to the view.
 
 `;
 

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactElement, useEffect, useId, useRef } from "react";
-import { isNativeHost } from "../platform/host";
-import type { ContentViewType, ViewRect } from "../platform/plugins/adcontent";
+import { followPlaceholder, placeholderRect } from "../platform/nativeViewLayer";
+import type { ContentViewType } from "../platform/plugins/adcontent";
+import { useIsRouteVisible } from "../ui/navigator";
 import { guard } from "../util/handleError";
 import { AdContent } from "./AdContent";
 import { type ContentViewChannel, ContentViews } from "./ContentViewChannel";
@@ -9,11 +10,6 @@ import type { ProVideoController } from "./ProVideoController";
 /** The app's embedded views all go through the one content kit. */
 export const contentViews = new ContentViews(() => AdContent.kit);
 
-function rectOf(element: HTMLElement): ViewRect {
-  const box = element.getBoundingClientRect();
-  return { x: box.left, y: box.top, width: box.width, height: box.height };
-}
-
 export interface ContentNativeViewProps {
   readonly viewType: ContentViewType;
   readonly controller: ProVideoController;
@@ -21,17 +17,14 @@ export interface ContentNativeViewProps {
   readonly creationParams: (width: number, height: number) => Record<string, unknown>;
   readonly style?: CSSProperties;
   readonly views?: ContentViews;
-  /** Whether the view must follow the placeholder (a native view over the web view); the browser lays it out. */
-  readonly follow?: boolean;
 }
 
-const sameRect = (a: ViewRect, b: ViewRect): boolean =>
-  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
-
 /**
- * A sized placeholder whose rectangle the plugin places the native view at (in the browser the simulator
- * draws into it). Once the view reports its id its channel goes to the controller; a native view follows the
- * placeholder's size and position, and is disposed with it.
+ * A sized placeholder over the native view, which lies under the web view at the placeholder's rectangle. Once
+ * the view reports its id its channel goes to the controller; from then on the view follows the placeholder
+ * (scrolling, sliding pages, resizing), hides while a pushed page covers it, and is disposed with it. While the
+ * view shows, the placeholder and its ancestors are kept see-through, so the view is seen through the page and
+ * everything drawn over the placeholder stays visible and tappable.
  */
 export function ContentNativeView({
   viewType,
@@ -39,21 +32,23 @@ export function ContentNativeView({
   creationParams,
   style,
   views = contentViews,
-  follow = isNativeHost(),
 }: ContentNativeViewProps): ReactElement {
   const slot = `${viewType}-${useId()}`;
   const ref = useRef<HTMLDivElement>(null);
   const params = useRef(creationParams);
   params.current = creationParams;
+  const visible = useRef(true);
+  visible.current = useIsRouteVisible();
 
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
     let channel: ContentViewChannel | undefined;
     let gone = false;
-    let frame: number | undefined;
-    const rect = rectOf(element);
-    const created = views.create(viewType, slot, rect, params.current(rect.width, rect.height));
+    let stop: (() => void) | undefined;
+    const rect = placeholderRect(element, visible.current);
+    const size = element.getBoundingClientRect();
+    const created = views.create(viewType, slot, rect, params.current(size.width, size.height), element);
     guard(
       created.then((open) => {
         if (gone) {
@@ -63,28 +58,22 @@ export function ContentNativeView({
         }
         channel = open;
         controller.setChannel(open);
-        if (!follow || typeof requestAnimationFrame !== "function") return;
-        // Moves (a sliding page, a scrolled body) and resizes alike: the native view is told each new rectangle.
-        let last = rect;
-        const track = (): void => {
-          const now = rectOf(element);
-          if (!sameRect(now, last)) {
-            last = now;
-            guard(views.move(open, now));
-          }
-          frame = requestAnimationFrame(track);
-        };
-        frame = requestAnimationFrame(track);
+        stop = followPlaceholder(
+          element,
+          rect,
+          () => visible.current,
+          (now) => guard(views.move(open, now)),
+        );
       }),
     );
     return () => {
       gone = true;
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      stop?.();
       const open = channel;
       if (!open) return;
       guard(controller.dispose().finally(() => views.destroy(open)));
     };
-  }, [viewType, slot, controller, views, follow]);
+  }, [viewType, slot, controller, views]);
 
   return (
     <div
