@@ -29,7 +29,10 @@ const good = {
     'import type { ToastSink } from "../service/http/Toast";\nexport const Toast: ToastSink = { show() {} };\n',
   "widget/Button.tsx": 'import { Toast } from "../ui/Toast";\nexport const Button = () => Toast;\n',
   "pages/a/APage.tsx": 'import { Button } from "../../widget/Button";\nexport const APage = Button;\n',
-  "app/Routes.ts": 'import { APage } from "../pages/a/APage";\nexport const routes = [APage];\n',
+  "pages/a/ARouter.tsx": 'export const ARouter = () => import("../b/BPage");\n',
+  "pages/b/BPage.tsx": 'import { Button } from "../../widget/Button";\nexport const BPage = Button;\n',
+  "app/Routes.ts":
+    'import { APage } from "../pages/a/APage";\nimport { ARouter } from "../pages/a/ARouter";\nexport const routes = [APage, ARouter];\n',
   "main.tsx":
     'import { routes } from "./app/Routes";\nif (import.meta.env.VITE_TEST_HOOKS === "1") {\n  void import("./testing/hooks");\n}\nexport { routes };\n',
   "testing/hooks.ts": 'import { routes } from "../app/Routes";\nexport const hooks = routes;\n',
@@ -62,6 +65,16 @@ describe("checkLayers", () => {
       "pages and game/ui are peers and navigate by route",
     ],
     [
+      "a page importing another page group's part",
+      { "pages/a/AList.tsx": 'import { BPage } from "../b/BPage";\nexport const AList = BPage;\n' },
+      "page groups pages/a and pages/b are peers: what they share lives in widget/",
+    ],
+    [
+      "a page of a nested folder importing another page group",
+      { "pages/a/deep/Row.tsx": 'import type { BPage } from "../../b/BPage";\nexport type R = typeof BPage;\n' },
+      "page groups pages/a and pages/b are peers: what they share lives in widget/",
+    ],
+    [
       "production code reaching test hooks outside the gate",
       { "app/Hooks.ts": 'import { hooks } from "../testing/hooks";\nexport { hooks };\n' },
       "production code reaches src/testing outside the VITE_TEST_HOOKS gate",
@@ -85,14 +98,14 @@ describe("checkLayers", () => {
     const violations = checkLayers(
       tree({
         ...good,
-        "pages/b/B.ts": 'import { c } from "../c/C";\nexport const b = c;\n',
-        "pages/c/C.ts": 'import type { b } from "../b/B";\nexport const c = 1;\nexport type X = typeof b;\n',
+        "widget/b/B.ts": 'import { c } from "../c/C";\nexport const b = c;\n',
+        "widget/c/C.ts": 'import type { b } from "../b/B";\nexport const c = 1;\nexport type X = typeof b;\n',
       }),
       {},
       {},
     );
     expect(violations).toHaveLength(1);
-    expect(violations[0]?.reason).toMatch(/^folders pages\/[bc] and pages\/[bc] import each other/);
+    expect(violations[0]?.reason).toMatch(/^folders widget\/[bc] and widget\/[bc] import each other/);
   });
 
   it("lets an allow-listed game import through, and only that one", () => {

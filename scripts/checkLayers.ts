@@ -1,4 +1,5 @@
-// Fails when a file under src/ imports from a layer above its own, or when two folders import each other.
+// Fails when a file under src/ imports from a layer above its own, when two folders import each other, or when
+// one page group imports another (only a module router names the pages it routes).
 // Run by `npm run lint:layers` (chained into `npm test`).
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -87,6 +88,17 @@ export function layerKey(file: string): string {
   return parts[0]!;
 }
 
+/** The page group of a path under src/pages ("pages/my" for pages/my/profile/X.tsx); undefined elsewhere. */
+export function pageGroupOf(file: string): string | undefined {
+  const parts = file.split("/");
+  return parts[0] === "pages" && parts.length > 2 ? `pages/${parts[1]}` : undefined;
+}
+
+/** A module router (MyRouter.tsx, ShortVideoRouter.tsx, …) lives beside its pages and names those it routes. */
+function isModuleRouter(file: string): boolean {
+  return /(^|\/)[A-Z]\w*Router\.tsx?$/.test(file);
+}
+
 function rankOf(key: string): number | undefined {
   const i = RANKS.findIndex((group) => group.includes(key));
   return i < 0 ? undefined : i;
@@ -138,7 +150,7 @@ export function checkLayers(
         continue;
       }
       const toKey = layerKey(target);
-      const reason = layerProblem(file, fromKey, toKey, test, ref, text);
+      const reason = layerProblem(file, target, fromKey, toKey, test, ref, text);
       if (reason !== undefined && gameAllowed[`${file} -> ${target}`] === undefined) {
         violations.push({ from: file, to: target, reason });
       }
@@ -167,6 +179,7 @@ export function checkLayers(
 
 function layerProblem(
   file: string,
+  target: string,
   fromKey: string,
   toKey: string,
   test: boolean,
@@ -197,6 +210,11 @@ function layerProblem(
   if (toRank > fromRank) return `${fromKey} imports the higher layer ${toKey}`;
   const peers = new Set([fromKey, toKey]);
   if (peers.has("pages") && peers.has("game/ui")) return `${fromKey} and ${toKey} are peers and navigate by route`;
+  const fromGroup = pageGroupOf(file);
+  const toGroup = pageGroupOf(target);
+  if (fromGroup !== undefined && toGroup !== undefined && fromGroup !== toGroup && !isModuleRouter(file)) {
+    return `page groups ${fromGroup} and ${toGroup} are peers: what they share lives in widget/`;
+  }
   return undefined;
 }
 

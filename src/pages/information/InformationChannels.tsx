@@ -5,6 +5,8 @@ import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
+import { NewsArticleRow } from "../../widget/NewsArticleRow";
+import { NewsTabBar } from "../../widget/NewsTabBar";
 import { StateLayout, StateType } from "../../widget/StateLayout";
 import {
   type ChannelListDeps,
@@ -12,8 +14,6 @@ import {
   InformationChannelsState,
   type InformationListDeps,
 } from "./InformationChannelsState";
-import { NewsArticleRow } from "./NewsArticleRow";
-import { NewsTabBar } from "./NewsTabBar";
 import { defaultChannelListDeps, defaultInformationListDeps } from "./newsDeps";
 
 export type OpenArticle = (article: InformationListEntity) => void;

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type ReactElement, useEffect, useRef } from "react";
-import { dh, dw, sp } from "../../ui/design";
+import { dh, dw, sp } from "../ui/design";
 
 export interface NewsTabBarProps {
   readonly labels: readonly string[];

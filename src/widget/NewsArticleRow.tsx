@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import type { IndexModelData } from "../../service/json/entities";
-import { dh, dw, sp } from "../../ui/design";
-import { DynamicTextWidget } from "../../widget/DynamicTextWidget";
+import type { IndexModelData } from "../service/json/entities";
+import { dh, dw, sp } from "../ui/design";
+import { DynamicTextWidget } from "./DynamicTextWidget";
 
 const thumbStyle = {
   display: "block",
