@@ -36,6 +36,10 @@ async function readAssetText(asset: string): Promise<string | undefined> {
 function runApp(isHiddenShort: boolean): void {
   const container = document.getElementById("root");
   if (!container) return;
+  Routes.preloadWayIn(
+    isHiddenShort,
+    preferences.getBool(PrefKeys.isNotFirst) && preferences.getString(PrefKeys.accessToken) !== "",
+  );
   createRoot(container).render(<MyApp isHiddenShort={isHiddenShort} />);
 }
 
