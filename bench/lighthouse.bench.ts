@@ -72,7 +72,9 @@ async function audit(values: Record<string, unknown>): Promise<Figures> {
     disableStorageReset: true,
   });
   if (!result) throw new Error("Lighthouse gave no result");
-  const { categories, audits } = result.lhr;
+  const { categories, audits, runtimeError } = result.lhr;
+  const lcpError = audits["largest-contentful-paint"]?.errorMessage;
+  if (runtimeError || lcpError) console.error(`Lighthouse: ${runtimeError?.message ?? lcpError}`);
   const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
   return {
     score: Math.round((categories.performance?.score ?? 0) * 100),

@@ -48,8 +48,9 @@ const steps: StartupSteps = {
   loadPreferences: async () => preferences.load(await capacitorPreferencesBackend()),
   readIsNotFirst: () => preferences.getBool(PrefKeys.isNotFirst),
   initAppVersion: () => AppUtil.init(),
-  // Intl carries every locale's data; one formatter warms it up.
-  initDateFormatting: async () => void new Intl.DateTimeFormat("zh-CN").format(0),
+  // Dates are written by the app's own fixed patterns (util/), which need no locale data: nothing to load. A
+  // warm-up of the browser's Intl data here cost a long task on the start's critical path and served nothing.
+  initDateFormatting: async () => undefined,
   getIsHiddenShort: () =>
     askIsHiddenShort((parameters, path) => HttpUtil.tempPost(parameters, path), AppUtil.appVersion),
   // The ad kits are not part of the first screen; their code loads only for a consenting user.

@@ -187,10 +187,13 @@ export class AppNavigator extends ChangeNotifier {
     return result;
   }
 
-  /** Replaces the whole stack by `page`. */
+  /**
+   * Replaces the whole stack by `page`. The new page stands in place at once (no entrance unless `options`
+   * names one): a new start (splash → login or tab shell, logout) has nothing to slide in over.
+   */
   replaceAll<T = unknown>(page: PageBuilder, options: RouteOptions = {}): Promise<T | undefined> {
     const old = this.#entries.filter((entry) => entry.phase !== "exiting");
-    const result = this.push<T>(page, options);
+    const result = this.push<T>(page, { ...options, transition: options.transition ?? "none" });
     this.#removeEntries(old, undefined, false);
     return result;
   }
