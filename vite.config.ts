@@ -1,9 +1,10 @@
 import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 
 // The dev server proxies the API, the WebSocket and the server's pages to a reference server.
@@ -80,8 +81,20 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The game's test hooks: a build made for the journeys (VITE_TEST_HOOKS=1) takes the real ones from src/testing;
+ * every other build resolves the name to the no-op, so the shipped bundle holds none of src/testing.
+ */
+export function testHookAliases(withHooks: boolean): Record<string, string> {
+  const file = withHooks ? "./src/testing/game/gameTestHooks.ts" : "./src/game/ui/noGameTestHooks.ts";
+  return { "#game-test-hooks": fileURLToPath(new URL(file, import.meta.url)) };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), stylesheetAfterShell(), precompress()],
+  resolve: {
+    alias: testHookAliases(loadEnv(mode, process.cwd(), "VITE_").VITE_TEST_HOOKS === "1"),
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -91,6 +104,8 @@ export default defineConfig({
     // public/assets holds the packaged pictures under the paths the app names; keep build output apart.
     assetsDir: "_app",
     chunkSizeWarningLimit: 1024,
+    // The operators' console is a second page of the same build, served at /admin/.
+    rollupOptions: { input: { app: "index.html", admin: "admin/index.html" } },
   },
   server: {
     host: "127.0.0.1",
@@ -100,10 +115,11 @@ export default defineConfig({
       "/uploads": apiTarget,
       "/downloads": apiTarget,
       "/control": apiTarget,
+      "/admin/api": apiTarget,
       "/img": apiTarget,
       "/invite": apiTarget,
       "/Tavenli.apk": apiTarget,
       "/wss": { target: apiTarget.replace(/^http/, "ws"), ws: true },
     },
   },
-});
+}));

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import type { ContentSimulatorOverride } from "../src/platform/debugHandles";
+import { CID, claimRequests } from "./claims";
 import { goldOf, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
 
@@ -27,14 +29,6 @@ async function openLoggedIn(
 
 const bottomTab = (page: Page, label: string) =>
   page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name: label, exact: true });
-
-function claimRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("/api/interface/getgold.php")) seen.push(new URL(request.url()).search);
-  });
-  return seen;
-}
 
 const viewCalls = (page: Page, method: string) =>
   page.evaluate(
@@ -111,9 +105,72 @@ test("a rewarded unlock video opens episodes 16-20 and credits coins once", asyn
   expect(await viewCalls(page, "setCustomAdOnShow")).toEqual(["1250"]);
   expect(await viewCalls(page, "setCustomAdOnReward")).toEqual([{ verify: true, extraData: null }]);
   expect(claims).toEqual([
-    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&did=${DEMO_ACCOUNT.did}`,
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&did=${DEMO_ACCOUNT.did}${CID}`,
   ]);
   await expect.poll(() => goldOf(server, who)).toBeGreaterThan(before);
+});
+
+test("the unlocked episode waits under its video and starts from its beginning once the video is closed", async ({
+  page,
+  server,
+}) => {
+  await openLoggedIn(page, server);
+  await openAtEpisode15(page);
+  const dialog = page.getByRole("dialog", { name: "解锁剧集" });
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => {
+    window.__contentSimulator = { episodeSeconds: 20 };
+  });
+  await dialog.getByRole("button", { name: "免费解锁" }).click();
+  const ad = page.getByRole("dialog", { name: "激励视频广告" });
+  await expect(ad.getByText("已获得奖励")).toBeVisible();
+  const view = page.getByTestId("drama-view");
+  await expect(view).toHaveAttribute("data-locked", "false");
+  // The reward is in, the video is still up: no time passes for the episode under it.
+  await page.waitForTimeout(1500);
+  await expect(view.getByText("00:00 / 00:20")).toBeAttached();
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await expect(ad).toBeHidden();
+  await expect(view.getByText("00:01 / 00:20")).toBeVisible();
+  await expect(view).toHaveAttribute("data-episode", "16");
+});
+
+test("the kit's own theater locks what the app's player locks and unlocks through its own video", async ({
+  page,
+  server,
+}) => {
+  await openLoggedIn(page, server, { episodeSeconds: 20, freeEpisodes: 3 });
+  await page.getByRole("button", { name: "🎬" }).click();
+  const theater = page.getByRole("dialog", { name: "短剧剧场" });
+  await theater.getByRole("button").nth(2).click();
+  const view = theater.getByTestId("drama-view");
+  for (let i = 0; i < 3; i++) await view.getByRole("button", { name: "下一集" }).click();
+  await expect(view).toHaveAttribute("data-episode", "4");
+  await expect(view).toHaveAttribute("data-locked", "true");
+  await shot(page, "theater-locked");
+
+  // No video to be had: the lock says so and offers the unlock again.
+  await page.evaluate(() => {
+    window.__adSimulator = { noFill: true };
+  });
+  await view.getByRole("button", { name: "看视频免费解锁5集" }).click();
+  await expect(view.getByText("暂无广告，请稍后再试")).toBeVisible();
+
+  await page.evaluate(() => {
+    window.__adSimulator = { durationSeconds: 1 };
+  });
+  await view.getByRole("button", { name: "看视频免费解锁5集" }).click();
+  const ad = page.getByRole("dialog", { name: "激励视频广告" });
+  await expect(ad.getByText("已获得奖励")).toBeVisible();
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await expect(view).toHaveAttribute("data-locked", "false");
+  await expect(view).toHaveAttribute("data-episode", "4");
+  await expect(view.getByText(/^00:0[01] \/ 00:20$/)).toBeVisible();
+  // The kit's own video is the kit's business: nothing reaches the app's ad events.
+  const appEvents = await page.evaluate(() =>
+    (window.__wire?.on("gromore_ads_event") ?? []).map((m) => (m.args as { adId?: string })?.adId),
+  );
+  expect(appEvents).not.toContain("900000001");
 });
 
 test("an unlock video closed early credits nothing and a declined unlock leaves the episode locked", async ({
@@ -264,7 +321,7 @@ test("小说: a reward video in the reader opens the chapter and is claimed as a
   await expect(view.getByRole("button", { name: "下一页" })).toBeVisible();
   await expect(view.getByTestId("novel-view-lock")).toHaveCount(0);
   expect(claims).toEqual([
-    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=3&did=${DEMO_ACCOUNT.did}`,
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=3&did=${DEMO_ACCOUNT.did}${CID}`,
   ]);
   const novelWire = await page.evaluate(() =>
     (window.__wire?.messages ?? [])
@@ -306,4 +363,77 @@ test("an unlock video that cannot be shown puts the player back on the last repo
   await expect(page.getByTestId("drama-view")).toHaveAttribute("data-locked", "true");
   expect(claims).toEqual([]);
   expect(who.userID).not.toBe("");
+});
+
+/** How many colours a region of the screen shows: 1 for one flat colour (a page background over the view). */
+async function pictureSpread(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = PNG.sync.read(await page.screenshot({ clip }));
+  const lights = new Set<number>();
+  for (let at = 0; at < png.data.length; at += 4 * 7) {
+    lights.add(((png.data[at] ?? 0) << 16) | ((png.data[at + 1] ?? 0) << 8) | (png.data[at + 2] ?? 0));
+  }
+  return lights.size;
+}
+
+/** Whether a tap at the middle of `box` reaches `inside` (nothing else of the page or the view takes it). */
+const tapReaches = (page: Page, selector: string, at: { x: number; y: number }) =>
+  page.evaluate(({ selector, x, y }) => Boolean(document.elementFromPoint(x, y)?.closest(selector)), {
+    selector,
+    x: at.x,
+    y: at.y,
+  });
+
+async function middleOf(locator: ReturnType<Page["locator"]>) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not on the screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test("the player's bar and the unlock dialog are drawn over the playing view, which is seen through the page", async ({
+  page,
+  server,
+}) => {
+  await openLoggedIn(page, server, { episodeSeconds: 2, freeEpisodes: 1 });
+  await page.getByRole("region", { name: "精选短剧" }).getByRole("button").first().click();
+  const view = page.getByTestId("drama-view");
+  await expect(page.getByRole("heading", { name: "第 1 集" })).toBeVisible();
+  await page.waitForTimeout(400);
+
+  // The native view lies under the page: its picture shows through the transparent placeholder, and a tap in the
+  // middle of the screen reaches it, while the bar's controls sit over it and take their own taps.
+  const viewport = page.viewportSize() ?? { width: 430, height: 900 };
+  expect(await pictureSpread(page, { x: 0, y: 300, width: viewport.width, height: 300 })).toBeGreaterThan(20);
+  expect(await tapReaches(page, '[data-testid="drama-view"]', { x: viewport.width / 2, y: 450 })).toBe(true);
+  const back = page.getByRole("button", { name: "Back" });
+  expect(await tapReaches(page, 'button[aria-label="Back"]', await middleOf(back))).toBe(true);
+  expect(
+    await tapReaches(page, 'button[aria-label="选集"]', await middleOf(page.getByRole("button", { name: "选集" }))),
+  ).toBe(true);
+  await shot(page, "player-under-bar");
+
+  // Episode 2 is locked: the app's unlock dialog is drawn over the view, which still shows around it.
+  const dialog = page.getByRole("dialog", { name: "解锁剧集" });
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator("h1", { hasText: "第 2 集" })).toBeVisible();
+  await expect(view).toHaveAttribute("data-locked", "true");
+  const close = dialog.getByRole("button", { name: "关闭" });
+  expect(await tapReaches(page, '[role="dialog"][aria-label="解锁剧集"]', await middleOf(close))).toBe(true);
+  expect(
+    await tapReaches(
+      page,
+      '[role="dialog"][aria-label="解锁剧集"]',
+      await middleOf(dialog.getByRole("button", { name: "免费解锁" })),
+    ),
+  ).toBe(true);
+  expect(
+    await pictureSpread(page, { x: 0, y: viewport.height - 140, width: viewport.width, height: 140 }),
+  ).toBeGreaterThan(8);
+  await shot(page, "unlock-dialog-over-view");
+  await close.click();
+  await expect(dialog).toBeHidden();
+
+  // Back closes the page, and the view goes with it.
+  await back.click();
+  await expect(page.getByRole("region", { name: "精选短剧" })).toBeVisible();
+  await expect(view).toHaveCount(0);
 });

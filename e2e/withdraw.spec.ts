@@ -103,7 +103,7 @@ test.describe("withdrawal to WeChat change", () => {
   test("the socket dropped mid-payout: reconnected, the outcome shown once", async ({ page, server }) => {
     let connections = 0;
     let drop: (() => void) | undefined;
-    await page.routeWebSocket(/\/wss$/, (ws) => {
+    await page.routeWebSocket(/\/wss(\?|$)/, (ws) => {
       connections++;
       const upstream = ws.connectToServer();
       drop = () => {

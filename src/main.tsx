@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { Routes } from "./app/Routes";
 import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
+import { watchReadingPreferences } from "./platform/accessibility";
 import { installDebugHandles } from "./platform/debugHandles";
 import { AppUtil } from "./platform/device";
 import { LicenseRegistry } from "./platform/licenses";
@@ -13,6 +14,7 @@ import { capacitorPreferencesBackend, PrefKeys, preferences } from "./platform/p
 import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/system";
 import { HeartbeatService } from "./service/heartbeat";
 import { HttpUtil } from "./service/http/HttpUtil";
+import { applyReadingSettings } from "./ui/design";
 import { AppNavigatorKey } from "./ui/navigator";
 import { Toast } from "./ui/Toast";
 import { handleError } from "./util/handleError";
@@ -20,6 +22,9 @@ import { debugLog } from "./util/log";
 import { WechatKit } from "./wechat/WechatKit";
 
 const wechat = new WechatKit();
+
+// The user's text size and contrast wish hold from the first frame and follow the system settings.
+watchReadingPreferences((settings) => applyReadingSettings(document.documentElement, settings));
 
 // Demos and journeys in the browser open any route and read the kit traffic through these.
 installDebugHandles({ __app: { navigator: AppNavigatorKey.navigatorKey }, __wire: wireLog });
@@ -67,8 +72,7 @@ const steps: StartupSteps = {
   registerWechat: () => wechat.registerApp(),
   isWechatInstalled: () => wechat.isWeChatInstalled(),
   initHttp: () => {
-    HttpUtil.toasts = Toast;
-    HttpUtil.init({}, debugLog);
+    HttpUtil.init({ toasts: Toast, debugSink: debugLog });
   },
   initRoutes: () => Routes.initRoutes(),
   readAccessToken: () => preferences.getString(PrefKeys.accessToken),

@@ -33,9 +33,9 @@ function signIn(ctx: Ctx, user: User, did: string) {
   };
 }
 
-export function requestLoginCode(ctx: Ctx, mobile: string, address: string): void {
+export async function requestLoginCode(ctx: Ctx, mobile: string, address: string): Promise<void> {
   if (userByMobile(ctx, mobile)?.banned) throw new ApiError(403, BANNED);
-  sendSms(ctx, mobile, address);
+  await sendSms(ctx, mobile, address);
 }
 
 /** Signs in with an SMS code; an unknown number becomes a new account. */
@@ -93,10 +93,11 @@ export function submitIdentity(ctx: Ctx, user: User, truename: string, front: st
   checkIdentityOpen(user);
   if (!front || !back) throw bad("请完整上传证件");
   ctx.sql.run(
-    "UPDATE users SET truename = ?, idcard_z = ?, idcard_f = ?, vtruename = '1', note = '' WHERE id = ?",
+    "UPDATE users SET truename = ?, idcard_z = ?, idcard_f = ?, vtruename = '1', note = '', review_at = ? WHERE id = ?",
     truename,
     front,
     back,
+    ctx.now(),
     user.id,
   );
   removeUnused(ctx, user.id);
@@ -126,13 +127,14 @@ export function deleteAccount(ctx: Ctx, userId: number): void {
   endSessions(ctx, userId);
 }
 
-/** A web page (agreement, privacy policy), counting the visit. */
-export function readWebpage(ctx: Ctx, id: number) {
+/** A web page (agreement, privacy policy), counting the visit unless `count` is false. */
+export function readWebpage(ctx: Ctx, id: number, count = true) {
   const page = ctx.sql.get<{ title: string; content: string; hits: number; adddate: string }>(
     "SELECT title, content, hits, adddate FROM webpages WHERE id = ?",
     id,
   );
   if (!page) throw notFound("页面不存在");
+  if (!count) return page;
   ctx.sql.run("UPDATE webpages SET hits = hits + 1 WHERE id = ?", id);
   return { ...page, hits: page.hits + 1 };
 }

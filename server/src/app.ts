@@ -1,29 +1,43 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
+import proxyAddr from "@fastify/proxy-addr";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { Ctx } from "./context";
+import { APP_ORIGINS, allowAppOrigins, type CorsOrigins } from "./cors";
 import { openDatabase, Sql } from "./db/database";
 import { ApiError } from "./http";
 import { RateLimiter } from "./limits";
+import { Metrics } from "./metrics";
+import { seedDemoOperator } from "./operators";
 import { PayoutHub } from "./payoutHub";
+import { payoutByPackage } from "./payouts";
+import { demoPayouts } from "./providers/demoPay";
+import { consoleSms, webhookSms } from "./providers/sms";
+import type { Providers } from "./providers/types";
+import { demoWechatLogin, oauthWechatLogin } from "./providers/wechatLogin";
+import { wechatPayouts } from "./providers/wechatPay";
 import { accountRoutes } from "./routes/account";
 import { contentRoutes } from "./routes/content";
 import { controlRoutes } from "./routes/control";
 import { engagementRoutes } from "./routes/engagement";
 import { fileRoutes } from "./routes/files";
+import { healthRoutes } from "./routes/health";
 import { inviteRoutes } from "./routes/invite";
+import { operatorRoutes } from "./routes/operator";
 import { pageRoutes } from "./routes/pages";
 import { socketRoutes } from "./routes/socket";
-import { transferRoutes } from "./routes/transfer";
+import { TRANSFER_NOTIFY_PATH, transferRoutes } from "./routes/transfer";
 import { walletRoutes } from "./routes/wallet";
-import { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
+import { CLAIM_LIMITS, SMS_LIMITS, WITHDRAW } from "./rules";
 import { DEMO_ACCOUNT, seed } from "./seed";
+import { productionProblems, type ServerMode } from "./settings";
+import { sweepUnusedUploads } from "./uploads";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -33,6 +47,11 @@ declare module "fastify" {
 }
 
 export interface ServerOptions {
+  /**
+   * "demo" (the default: the simulators, the demo account, SMS codes on the console) or "production" (the real
+   * providers, none of the demo's parts; refuses to build without its settings, see `productionProblems`).
+   */
+  mode?: ServerMode;
   /** SQLite file, or ":memory:" for tests. */
   dbPath: string;
   /** The built app to serve from the same origin; not served when absent or missing. */
@@ -43,7 +62,16 @@ export interface ServerOptions {
   smsCode?: string;
   /** Turns on the control routes (reset-and-seed, bans). */
   enableControl?: boolean;
-  logger?: boolean;
+  /** Structured JSON request logs (Fastify's logger) at this level; none when absent. */
+  logLevel?: string;
+  /** Where those logs go (tests); default standard output. */
+  logStream?: { write(line: string): void };
+  /** Seeds the demo operator (`DEMO_OPERATOR`) when the store has none of its name (default true). */
+  seedOperator?: boolean;
+  /** A bearer token that "/metrics" requires; open when absent. */
+  metricsToken?: string;
+  /** Also reports the process's own figures (memory, event loop) on "/metrics". */
+  processMetrics?: boolean;
   /** The latest app version that version.php announces (default "1.0.0"). */
   latestVersion?: string;
   /** Where uploads are stored (default: "uploads" beside the database, a temporary folder for ":memory:"). */
@@ -52,6 +80,8 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** Bytes of pictures one account may keep (default 10 MB); unused uploads are removed after an hour. */
   uploadQuotaBytes?: number;
+  /** How often pictures no profile points at are swept away (default 10 minutes; 0 for never). */
+  uploadSweepMs?: number;
   /** Time for a whole request, body included (default 30 s); a slower one is answered 408 and closed. */
   requestTimeoutMs?: number;
   /** An idle connection closes after this long (default 120 s). */
@@ -64,18 +94,49 @@ export interface ServerOptions {
   packageWithoutSize?: boolean;
   /** The WeChat app id handed to the withdrawal page. */
   wechatAppId?: string;
+  /** The app's secret with WeChat, for the OAuth code exchange (production). */
+  wechatAppSecret?: string;
+  /** WeChat's open API origin (default its documented one; tests use a local fake). */
+  wechatApiOrigin?: string;
+  /** The WeChat Pay merchant id (the demo's "1900000109" by default). */
+  wechatMchId?: string;
+  /** The merchant's API private key, PEM (production payouts). */
+  wechatMchPrivateKey?: string;
+  /** The serial number of the merchant's API certificate. */
+  wechatMchSerial?: string;
+  /** WeChat Pay's public key, PEM, that signs its answers and notices. */
+  wechatPayPublicKey?: string;
+  /** That key's id ("PUB_KEY_ID_…"). */
+  wechatPayPublicKeyId?: string;
+  /** WeChat Pay's API origin (default its documented one; tests use a local fake). */
+  wechatPayApiOrigin?: string;
+  /** The transfer scene registered for the merchant (default "1000", cash marketing). */
+  wechatTransferSceneId?: string;
   /**
-   * The merchant key that signs payout notifications (shared with the payment provider); a random one per start
-   * when absent, which is enough for the simulator, whose notices the server signs itself.
+   * The demo: the merchant key that signs payout notices (a random one per start when absent, enough for the
+   * simulator, whose notices the server signs itself). Production: the APIv3 key that decrypts them.
    */
   wechatNotifyKey?: string;
+  /** Production: where login codes are POSTed as {"mobile", "code"} for the SMS gateway. */
+  smsWebhookUrl?: string;
+  /**
+   * Which proxies' forwarded client address to believe (as Fastify's trustProxy takes it): a hop count, or
+   * their addresses and ranges. Unset: none, every client is the address that connected.
+   */
+  trustProxy?: number | string[];
+  /** Replaces providers (tests). */
+  providers?: Partial<Providers>;
   /**
    * The origin the app reaches the server at ("https://tavenli.example"), the base of the download, poster,
    * share, picture and upload addresses; default the listening address.
    */
   publicOrigin?: string;
+  /** The origins whose pages may call the server (CORS): "*" for any; default the Capacitor app origins. */
+  corsOrigins?: CorsOrigins;
   /** How long a login's token is good for (default 30 days). */
   sessionTtlMs?: number;
+  /** Invitations one inviter is paid for a day (default 20); friends beyond still join the team. */
+  inviteDailyRewards?: number;
   /** The seeded demo account's password (default `DEMO_ACCOUNT.password`). */
   demoPassword?: string;
   /** Bounds on ad claims (defaults in `CLAIM_LIMITS`); tests and journeys lower the interval. */
@@ -94,13 +155,27 @@ export interface ServerOptions {
 
 /** The largest frame a client may send on "/wss" (the app sends none). */
 const SOCKET_MAX_PAYLOAD = 1024;
+/** Reads one client address may add to the read counts a minute (more are served, not counted). */
+const READS_PER_MINUTE = 60;
+/** The largest body of any type (uploads have their own, larger limit). */
+const BODY_LIMIT = 1024 * 1024;
 
-/** Closes a new connection from an address that already holds this many open ones. */
-function limitConnectionsPerAddress(app: FastifyInstance, limit: number): void {
+/**
+ * Closes a new connection from an address that already holds this many open ones. A trusted proxy carries many
+ * clients on its connections, so it is not capped (it bounds its own clients).
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, limit: number, trustProxy?: number | string[]): void {
   if (!(limit > 0)) return;
+  const trusted =
+    trustProxy === undefined
+      ? () => false
+      : typeof trustProxy === "number"
+        ? () => trustProxy > 0
+        : proxyAddr.compile(trustProxy);
   const open = new Map<string, number>();
   app.server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
+    if (trusted(address, 0)) return;
     const count = open.get(address) ?? 0;
     if (count >= limit) {
       socket.destroy();
@@ -123,13 +198,51 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
 }
 
+/** Payout status codes by the names "/metrics" gives them. */
+const PAYOUT_STATE_NAMES: Record<number, string> = { 0: "waiting", 1: "failed", 3: "paid" };
+
+/** An error of the store itself (SQLite's, or a PostgreSQL SQLSTATE), as opposed to one of a request. */
+function isStoreError(error: unknown): boolean {
+  const e = error as { name?: string; code?: unknown };
+  return e?.name === "SqliteError" || (typeof e?.code === "string" && /^[0-9A-Z]{5}$/.test(e.code));
+}
+
 /** Builds the reference server; the caller listens (or injects). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const mode = options.mode ?? "demo";
+  if (mode === "production") {
+    const problems = productionProblems(options);
+    if (problems.length > 0) throw new Error(`Production mode needs its settings:\n${problems.join("\n")}`);
+  }
   const logError = options.logError ?? ((line: string, error: unknown) => console.error(line, error));
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    logger: options.logLevel
+      ? {
+          level: options.logLevel,
+          stream: options.logStream,
+          // The path only: the query carries tokens and codes, headers carry cookies; neither is ever logged.
+          serializers: {
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              path: request.url.split("?")[0],
+              ip: request.ip,
+            }),
+          },
+        }
+      : false,
+    // A request id the proxy sent (when it looks like one), else a fresh one: every log line of a request has it.
+    requestIdHeader: "x-request-id",
+    genReqId: (request) => {
+      const given = request.headers["x-request-id"];
+      return typeof given === "string" && /^[\w.-]{8,64}$/.test(given) ? given : randomUUID();
+    },
+    bodyLimit: BODY_LIMIT,
+    // A hop count trusts that many proxies in front of the server, nearest first.
+    trustProxy:
+      typeof options.trustProxy === "number"
+        ? (_address: string, hop: number) => hop < (options.trustProxy as number)
+        : (options.trustProxy ?? false),
     // A request, its body included, must arrive within the request time-out; an idle connection closes.
     requestTimeout,
     connectionTimeout: options.connectionTimeoutMs ?? 120_000,
@@ -155,15 +268,36 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const configuredOrigin = options.publicOrigin?.replace(/\/+$/, "");
   const claimLimits = { ...CLAIM_LIMITS, ...options.claimLimits };
+  const hub = new PayoutHub();
+  const metrics = new Metrics(
+    {
+      openSockets: () => hub.size,
+      payoutsByState: async () => {
+        const counts: Record<string, number> = {};
+        for (const row of sql.all<{ status: number; n: number }>(
+          "SELECT status, COUNT(*) AS n FROM payouts GROUP BY status",
+        )) {
+          counts[PAYOUT_STATE_NAMES[row.status] ?? String(row.status)] = row.n;
+        }
+        return counts;
+      },
+    },
+    options.processMetrics ?? false,
+  );
   const ctx: Ctx = {
     sql,
+    metrics,
     now: options.now ?? Date.now,
-    hub: new PayoutHub(),
+    hub,
+    providers: undefined as unknown as Providers,
     claimRate: new RateLimiter(claimLimits.perMinute, 60_000),
+    readRate: new RateLimiter(READS_PER_MINUTE, 60_000),
     secret: randomBytes(32),
     debug: options.debug ?? ((line) => console.log(line)),
+    logError,
     publicOrigin: () => configuredOrigin ?? listeningOrigin(app),
     options: {
+      mode,
       reviewVersion: options.reviewVersion ?? "",
       latestVersion: options.latestVersion ?? "1.0.0",
       smsCode: options.smsCode,
@@ -173,17 +307,41 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       uploadQuotaBytes: options.uploadQuotaBytes ?? 10 * 1024 * 1024,
       packageWithoutSize: options.packageWithoutSize ?? false,
       wechatAppId: options.wechatAppId ?? "wx0000000000000000",
+      wechatMchId: options.wechatMchId ?? WITHDRAW.merchantId,
       sessionTtlMs: options.sessionTtlMs ?? 30 * 86_400_000,
       wechatNotifyKey: options.wechatNotifyKey ?? randomBytes(32).toString("base64url"),
       demoPassword: options.demoPassword ?? DEMO_ACCOUNT.password,
+      inviteDailyRewards: options.inviteDailyRewards ?? 20,
       claimLimits,
       smsLimits: { ...SMS_LIMITS, ...options.smsLimits },
+      // Production never seeds an operator: they are made with `npm run operator:create`.
+      seedOperator: (options.seedOperator ?? true) && mode === "demo",
+      metricsToken: options.metricsToken,
     },
   };
-  if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM users") === 0)
-    seed(sql, ctx.now(), ctx.options.demoPassword);
+  ctx.providers = {
+    ...(mode === "production" ? productionProviders(ctx, options) : demoProviders(ctx)),
+    ...options.providers,
+  };
+  // Production gets the content (news, agreements) but never the demo account with its published password.
+  if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM categories") === 0)
+    seed(sql, ctx.now(), ctx.options.demoPassword, mode === "demo");
+  if (ctx.options.seedOperator) seedDemoOperator(sql, ctx.now());
+
+  const sweepMs = options.uploadSweepMs ?? 10 * 60_000;
+  const sweeper =
+    sweepMs > 0
+      ? setInterval(() => {
+          try {
+            sweepUnusedUploads(ctx);
+          } catch (error) {
+            logError("[uploads] sweep failed", error);
+          }
+        }, sweepMs).unref()
+      : undefined;
 
   app.addHook("onClose", async () => {
+    clearInterval(sweeper);
     ctx.hub.closeAll();
     db.close();
     if (memory && !options.uploadDir) rmSync(uploadDir, { recursive: true, force: true });
@@ -205,20 +363,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
-  app.addContentTypeParser("*", (_request, payload, done) => {
-    payload.resume();
-    payload.on("end", () => done(null, undefined));
-    payload.on("error", () => done(null, undefined));
-  });
+  // Read and dropped, within the body limit like every other type.
+  app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, _body, done) => done(null, undefined));
 
-  // The phone's web view runs on its own origin; tokens travel in parameters, never in cookies.
-  app.addHook("onRequest", async (request, reply) => {
-    if (!request.url.startsWith("/api/")) return;
-    reply.header("Access-Control-Allow-Origin", "*");
-    reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, deviceId, deviceInfo");
-    reply.header("Access-Control-Allow-Methods", "POST, OPTIONS");
-    if (request.method === "OPTIONS") return reply.code(204).send();
-  });
+  allowAppOrigins(app, options.corsOrigins ?? APP_ORIGINS);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -229,6 +377,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status = error.statusCode ?? 500;
     // The path only: the query carries tokens, which never go into a log.
     if (status >= 500) logError(`[${status}] ${request.method} ${request.url.split("?")[0]}`, error);
+    if (status >= 500 && isStoreError(error)) ctx.metrics.storeErrors.inc();
     const msg =
       status === 413
         ? "请求内容过大"
@@ -245,10 +394,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.code(404).send({ code: 404, msg: `${what}不存在：${request.method} ${path}` });
   });
 
+  app.addHook("onResponse", async (request, reply) => {
+    metrics.requestSeconds.observe(
+      { route: request.routeOptions.url ?? "unmatched", method: request.method, status: String(reply.statusCode) },
+      reply.elapsedTime / 1000,
+    );
+  });
+
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.options.maxUploadBytes, files: 1 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } });
   ctx.hub.startPinging(options.socketPingMs ?? 30_000);
-  limitConnectionsPerAddress(app, options.maxConnectionsPerAddress ?? 64);
+  limitConnectionsPerAddress(app, options.maxConnectionsPerAddress ?? 64, options.trustProxy);
 
   accountRoutes(app, ctx);
   walletRoutes(app, ctx);
@@ -259,7 +415,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   inviteRoutes(app, ctx);
   transferRoutes(app, ctx);
   socketRoutes(app, ctx);
-  if (ctx.options.enableControl) controlRoutes(app, ctx);
+  operatorRoutes(app, ctx);
+  healthRoutes(app, ctx);
+  if (ctx.options.enableControl && mode === "demo") controlRoutes(app, ctx);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir)) {
@@ -277,7 +435,51 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         res.setHeader("vary", "accept-encoding");
         res.setHeader("cache-control", path.includes("/_app/") ? "public, max-age=31536000, immutable" : "no-cache");
       },
+      // Source maps are for the demo's debugging; in production they would hand out the source.
+      allowedPath: (path) => mode === "demo" || !path.endsWith(".map"),
     });
   }
   return app;
+}
+
+/** Today's simulators: codes on the console, any WeChat code binds, the payee settles in the browser. */
+function demoProviders(ctx: Ctx): Providers {
+  return {
+    sms: consoleSms(ctx.debug),
+    wechatLogin: demoWechatLogin,
+    payouts: demoPayouts({
+      notifyKey: ctx.options.wechatNotifyKey,
+      mchId: ctx.options.wechatMchId,
+      appId: ctx.options.wechatAppId,
+      now: ctx.now,
+      lookup: (billNo) => payoutByPackage(ctx, billNo),
+      lapseMs: WITHDRAW.pendingExpiryMs,
+    }),
+  };
+}
+
+/** The providers' own HTTP calls (every setting is there: `productionProblems` found nothing missing). */
+function productionProviders(ctx: Ctx, options: ServerOptions): Providers {
+  const need = (value: string | undefined) => value ?? "";
+  return {
+    sms: webhookSms(need(options.smsWebhookUrl)),
+    wechatLogin: oauthWechatLogin({
+      appId: ctx.options.wechatAppId,
+      appSecret: need(options.wechatAppSecret),
+      origin: options.wechatApiOrigin,
+    }),
+    payouts: wechatPayouts({
+      appId: ctx.options.wechatAppId,
+      mchId: ctx.options.wechatMchId,
+      merchantPrivateKey: need(options.wechatMchPrivateKey),
+      merchantSerial: need(options.wechatMchSerial),
+      platformPublicKey: need(options.wechatPayPublicKey),
+      platformPublicKeyId: need(options.wechatPayPublicKeyId),
+      apiV3Key: ctx.options.wechatNotifyKey,
+      notifyUrl: `${ctx.publicOrigin()}${TRANSFER_NOTIFY_PATH}`,
+      sceneId: options.wechatTransferSceneId,
+      origin: options.wechatPayApiOrigin,
+      now: ctx.now,
+    }),
+  };
 }

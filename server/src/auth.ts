@@ -67,22 +67,29 @@ export function tokenHashOf(request: FastifyRequest): string {
 
 /** The signed-in user, banned ones included; undefined for a missing, unknown, expired or foreign token. */
 export function sessionUser(ctx: Ctx, request: FastifyRequest): User | undefined {
+  return session(ctx, request)?.user;
+}
+
+/** The request's session: its user and when it lapses. */
+export function session(ctx: Ctx, request: FastifyRequest): { user: User; expiresAt: number } | undefined {
   const token = tokenOf(request);
   if (token === "" || token.length > 200) return undefined;
   const hash = sha256(token);
-  const session = ctx.sql.get<{ user_id: number; created_at: number }>(
+  const row = ctx.sql.get<{ user_id: number; created_at: number }>(
     "SELECT user_id, created_at FROM sessions WHERE token_hash = ?",
     hash,
   );
-  if (!session) return undefined;
-  if (ctx.now() - session.created_at > ctx.options.sessionTtlMs) {
+  if (!row) return undefined;
+  const expiresAt = row.created_at + ctx.options.sessionTtlMs;
+  if (ctx.now() > expiresAt) {
     ctx.sql.run("DELETE FROM sessions WHERE token_hash = ?", hash);
     return undefined;
   }
   const claimed = param(request, "userID") ?? "";
   // A token is only good for its own account.
-  if (claimed !== "" && claimed !== String(session.user_id)) return undefined;
-  return userById(ctx, session.user_id);
+  if (claimed !== "" && claimed !== String(row.user_id)) return undefined;
+  const user = userById(ctx, row.user_id);
+  return user ? { user, expiresAt } : undefined;
 }
 
 /** Ends the account's sessions (all, or all but one) and closes its payout sockets. */
@@ -140,7 +147,7 @@ function checkSmsLock(ctx: Ctx, mobile: string): void {
  * Sends a code, within the bounds: the resend wait, a daily number per number and per client address, and
  * no codes while the number is locked. The answer is the same for registered and unregistered numbers.
  */
-export function sendSms(ctx: Ctx, mobile: string, address: string): void {
+export async function sendSms(ctx: Ctx, mobile: string, address: string): Promise<void> {
   const now = ctx.now();
   const limits = ctx.options.smsLimits;
   checkSmsLock(ctx, mobile);
@@ -164,7 +171,15 @@ export function sendSms(ctx: Ctx, mobile: string, address: string): void {
       now + SMS_VALID_MS,
     );
   });
-  ctx.debug(`[sms] ${mobile} 验证码 ${code}（5分钟内有效）`);
+  try {
+    await ctx.providers.sms.send(mobile, code);
+  } catch (error) {
+    // Not delivered: the code is dropped so the user may ask again at once (the send still counts against
+    // the daily bounds, so a failing gateway cannot be used to send without end).
+    ctx.sql.run("DELETE FROM sms_codes WHERE mobile = ? AND sent_at = ?", mobile, now);
+    ctx.logError(`[sms] sending failed: ${(error as Error).message}`, undefined);
+    throw new ApiError(400, "验证码发送失败，请稍后再试");
+  }
 }
 
 /**

@@ -1,9 +1,13 @@
 import type { Sql } from "./db/database";
 import type { RateLimiter } from "./limits";
+import type { Metrics } from "./metrics";
 import type { PayoutHub } from "./payoutHub";
+import type { Providers } from "./providers/types";
 import type { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
+import type { ServerMode } from "./settings";
 
 export interface ResolvedOptions {
+  mode: ServerMode;
   reviewVersion: string;
   latestVersion: string;
   smsCode?: string;
@@ -12,26 +16,38 @@ export interface ResolvedOptions {
   maxUploadBytes: number;
   packageWithoutSize: boolean;
   wechatAppId: string;
+  wechatMchId: string;
   wechatNotifyKey: string;
   sessionTtlMs: number;
   uploadQuotaBytes: number;
   demoPassword: string;
+  /** Paid invitations per inviter and day. */
+  inviteDailyRewards: number;
   claimLimits: typeof CLAIM_LIMITS;
   smsLimits: typeof SMS_LIMITS;
+  seedOperator: boolean;
+  metricsToken?: string;
 }
 
 /** What every route group needs: the database, the clock, the settings and the payout channel. */
 export interface Ctx {
   sql: Sql;
+  metrics: Metrics;
   now: () => number;
   options: ResolvedOptions;
   hub: PayoutHub;
+  /** SMS, the WeChat login exchange and payouts: the simulators in demo mode, the real providers in production. */
+  providers: Providers;
   /** Claim requests per account and minute. */
   claimRate: RateLimiter;
+  /** Counted reads (articles, web pages) per client address and minute: anyone may read, not write without end. */
+  readRate: RateLimiter;
   /** A random key of this run, for signed addresses of private pictures. */
   secret: Buffer;
   /** Where the app reaches this server ("https://host[:port]"): the base of every absolute address. */
   publicOrigin: () => string;
-  /** Debug lines for the console (the SMS code among them). */
+  /** Debug lines for the console (the demo's SMS codes among them). */
   debug: (line: string) => void;
+  /** Where what an operator must see goes (every 5xx, a provider that contradicts our books). */
+  logError: (line: string, error: unknown) => void;
 }

@@ -68,4 +68,17 @@ describe("floods", () => {
     const answer = await fetch(`${origin}/api/interface/isformal.php?sd=1`, { method: "POST" });
     expect(answer.status).toBe(200);
   });
+
+  it("leaves a trusted proxy's connections uncapped: it carries many clients", async () => {
+    const h = await harness({ maxConnectionsPerAddress: 5, trustProxy: ["127.0.0.1"] });
+    const origin = await h.app.listen({ port: 0, host: "127.0.0.1" });
+    const idle = Array.from({ length: 8 }, () => rawConnection(Number(new URL(origin).port)));
+    const cut = await Promise.race([
+      Promise.any(idle.map((c) => c.ended)),
+      new Promise<number>((resolve) => setTimeout(() => resolve(-1), 500)),
+    ]);
+    expect(cut).toBe(-1);
+    for (const c of idle) c.socket.destroy();
+    await Promise.all(idle.map((c) => c.ended));
+  });
 });

@@ -1,6 +1,7 @@
 import { sendSms, sha256, verifySms } from "./auth";
 import type { Ctx } from "./context";
 import { ApiError } from "./http";
+import { dayOf } from "./money";
 import { INVITE_TYPE, SHARE_COINS } from "./rules";
 import { createUser, creditGold, type User, userByMobile } from "./users";
 
@@ -17,15 +18,33 @@ export interface InviteStep {
 }
 
 /**
+ * Invitation rewards the inviter got today. Numbers are cheap, so an inviter is paid for only so many a day
+ * (the friends beyond still join the team).
+ */
+const invitationsPaidToday = (ctx: Ctx, inviterId: number) =>
+  ctx.sql.num(
+    "SELECT COUNT(*) FROM gold_records WHERE user_id = ? AND day = ? AND type_id = ?",
+    inviterId,
+    dayOf(ctx.now()),
+    INVITE_TYPE,
+  );
+
+/**
  * One post of the invitation form: without a code it sends one, with a code it registers the friend into the
  * inviter's team and pays the inviter the invitation coins.
  */
-export function inviteStep(ctx: Ctx, inviter: User, mobile: string, sms: string, address: string): InviteStep {
+export async function inviteStep(
+  ctx: Ctx,
+  inviter: User,
+  mobile: string,
+  sms: string,
+  address: string,
+): Promise<InviteStep> {
   if (!MOBILE.test(mobile)) return { step: "mobile", note: "请输入正确的手机号" };
   try {
     // A code goes to any number; only whoever holds it learns that the number already has an account.
     if (sms === "") {
-      sendSms(ctx, mobile, address);
+      await sendSms(ctx, mobile, address);
       return { step: "code", note: "" };
     }
     verifySms(ctx, mobile, sms);
@@ -42,7 +61,9 @@ export function inviteStep(ctx: Ctx, inviter: User, mobile: string, sms: string,
       sha256(`invited:${mobile}`),
       ctx.now(),
     );
-    if (first.changes > 0) creditGold(ctx, inviter, INVITE_TYPE, `邀请好友${mobile.slice(-4)}注册`, SHARE_COINS);
+    if (first.changes > 0 && invitationsPaidToday(ctx, inviter.id) < ctx.options.inviteDailyRewards) {
+      creditGold(ctx, inviter, INVITE_TYPE, `邀请好友${mobile.slice(-4)}注册`, SHARE_COINS);
+    }
   });
   return { step: "done", note: "" };
 }

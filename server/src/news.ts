@@ -26,8 +26,11 @@ export const latestArticles = (ctx: Ctx, catid: number) =>
 export const articlePage = (ctx: Ctx, catid: number, paging: Paging) =>
   ctx.sql.page<ArticleListRow>(LIST_COLUMNS, "FROM articles WHERE catid = ?", [catid], paging, NEWEST_FIRST);
 
-/** Opens an article, counting the read; `step` moves to the next or previous one of its category. */
-export function readArticle(ctx: Ctx, id: number, step?: "next" | "pre"): ArticleRow {
+/**
+ * Opens an article, counting the read unless `count` is false; `step` moves to the next or previous one of its
+ * category.
+ */
+export function readArticle(ctx: Ctx, id: number, step?: "next" | "pre", count = true): ArticleRow {
   const current = ctx.sql.get<ArticleRow>("SELECT * FROM articles WHERE id = ?", id);
   if (!current) throw notFound("文章不存在");
   const row =
@@ -45,6 +48,7 @@ export function readArticle(ctx: Ctx, id: number, step?: "next" | "pre"): Articl
             id,
           );
   if (!row) throw notFound(step === "next" ? "已经是最后一篇了" : "已经是第一篇了");
+  if (!count) return row;
   ctx.sql.run("UPDATE articles SET hits = hits + 1 WHERE id = ?", row.id);
   return { ...row, hits: row.hits + 1 };
 }

@@ -8,7 +8,7 @@ export interface Listener {
   socket: WebSocket;
   /** Cleared at each ping, set again by the pong; a socket still unset at the next ping is gone. */
   alive?: boolean;
-  /** Set when the connection named its account (?userID=&token=); such a socket hears only its own payouts. */
+  /** Set when the connection named its account (?userID=&token=): it hears that account's payouts, no others. */
   userId?: number;
 }
 
@@ -16,6 +16,11 @@ export interface Listener {
 export class PayoutHub {
   private readonly listeners = new Set<Listener>();
   private pinger: ReturnType<typeof setInterval> | undefined;
+
+  /** Open sockets of this process. */
+  get size(): number {
+    return this.listeners.size;
+  }
 
   add(listener: Listener): () => void {
     listener.alive = true;
@@ -46,7 +51,7 @@ export class PayoutHub {
   publish(userId: number, itemid: number, message: number): void {
     const text = JSON.stringify({ itemid, message });
     for (const listener of [...this.listeners]) {
-      if (listener.userId !== undefined && listener.userId !== userId) continue;
+      if (listener.userId !== userId) continue;
       if (listener.socket.readyState === listener.socket.OPEN) listener.socket.send(text);
     }
   }

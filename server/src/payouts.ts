@@ -7,6 +7,16 @@ import { WITHDRAW } from "./rules";
 import type { User } from "./users";
 
 export const PAYOUT_STATUS: Record<number, string> = { 0: "处理中", 1: "提现失败，已退回", 3: "已到账" };
+/** A failed payout that was never confirmed in time: the money went back all the same. */
+export const LAPSED_STATUS_NAME = "超时未确认，已退回";
+
+/** The record's word for a payout: pending, paid, refused, or lapsed (failed once its confirmation time ran out). */
+export function payoutStatusName(payout: { status: number; created_at: number; settled_at: number | null }): string {
+  if (payout.status === FAILED && payout.settled_at !== null) {
+    if (payout.settled_at - payout.created_at > WITHDRAW.pendingExpiryMs) return LAPSED_STATUS_NAME;
+  }
+  return PAYOUT_STATUS[payout.status] ?? "处理中";
+}
 
 interface Payout {
   id: number;
@@ -20,7 +30,9 @@ export const payoutByPackage = (ctx: Ctx, packageInfo: string) =>
   ctx.sql.get<Payout>("SELECT id, user_id, cents, status, created_at FROM payouts WHERE package_info = ?", packageInfo);
 
 export type SettleResult =
-  { ok: true; payout: Payout; status: number } | { ok: false; httpStatus: number; msg: string };
+  | { ok: true; payout: Payout; status: number }
+  /** `status`: where an already settled payout stands. */
+  | { ok: false; httpStatus: number; msg: string; status?: number };
 
 /** Settles a pending payout exactly once: paid, or failed with the money given back. */
 export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
@@ -34,7 +46,7 @@ export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): Sett
       ctx.now(),
       payout.id,
     );
-    if (changed.changes === 0) return { ok: false, httpStatus: 409, msg: "提现单已处理" };
+    if (changed.changes === 0) return { ok: false, httpStatus: 409, msg: "提现单已处理", status: payout.status };
     if (!paid) ctx.sql.run("UPDATE users SET cash_cents = cash_cents + ? WHERE id = ?", payout.cents, payout.user_id);
     return { ok: true, payout, status };
   });
@@ -43,16 +55,12 @@ export function settlePayout(ctx: Ctx, packageInfo: string, paid: boolean): Sett
 }
 
 /**
- * Settles a payout on the provider's notice: a payout past its lapse time is failed (money back) instead of paid,
- * and the payouts of a banned account stay frozen, pending, until the ban is lifted or they lapse.
+ * Settles a payout on the provider's notice, also past its lapse time (a late "paid" is booked as paid: the
+ * money left). The payouts of a banned account stay frozen, pending, until the ban is lifted or they lapse.
  */
 export function settleNotified(ctx: Ctx, packageInfo: string, paid: boolean): SettleResult {
   const payout = payoutByPackage(ctx, packageInfo);
   if (!payout) return { ok: false, httpStatus: 404, msg: "提现单不存在" };
-  if (payout.status === 0 && ctx.now() - payout.created_at > WITHDRAW.pendingExpiryMs) {
-    settlePayout(ctx, packageInfo, false);
-    return { ok: false, httpStatus: 409, msg: "提现单已过期" };
-  }
   const banned = ctx.sql.num("SELECT banned FROM users WHERE id = ?", payout.user_id);
   if (banned && payout.status === 0) return { ok: false, httpStatus: 403, msg: "账户已冻结，提现暂停处理" };
   return settlePayout(ctx, packageInfo, paid);
@@ -77,9 +85,30 @@ export function withdrawalsToday(ctx: Ctx, userId: number): number {
   );
 }
 
-/** Debits the balance and opens a pending payout in one transaction, so two pays at once never overdraw. */
+/**
+ * The payout of this amount to this WeChat account that still waits for the user's confirmation (the newest,
+ * should there be several): a pay repeated after a lost answer is answered with it.
+ */
+export function waitingPayout(ctx: Ctx, user: User, cents: number): { packageInfo: string; id: number } | undefined {
+  const row = ctx.sql.get<{ id: number; package_info: string }>(
+    "SELECT id, package_info FROM payouts WHERE user_id = ? AND status = 0 AND cents = ? AND openid = ? AND created_at >= ? ORDER BY id DESC LIMIT 1",
+    user.id,
+    cents,
+    user.wx_openid,
+    ctx.now() - WITHDRAW.pendingExpiryMs,
+  );
+  return row ? { packageInfo: row.package_info, id: row.id } : undefined;
+}
+
+/**
+ * Debits the balance and opens a pending payout in one transaction, so two pays at once never overdraw. A pay of
+ * an amount whose payout still waits for confirmation gets that payout again: no second debit, and it does not
+ * count again against the day's number.
+ */
 export function openPayout(ctx: Ctx, user: User, cents: number): { packageInfo: string; id: number } {
   return ctx.sql.tx(() => {
+    const waiting = waitingPayout(ctx, user, cents);
+    if (waiting) return waiting;
     if (withdrawalsToday(ctx, user.id) >= WITHDRAW.perDay) {
       throw bad(`每日最多可提现${WITHDRAW.perDay}次,明日再来`);
     }
@@ -103,4 +132,20 @@ export function openPayout(ctx: Ctx, user: User, cents: number): { packageInfo: 
     );
     return { packageInfo, id: Number(payout.lastInsertRowid) };
   });
+}
+
+/** How far back a newly opened "/wss" socket hears the outcomes it may have missed. */
+export const OUTCOME_REPLAY_MS = 10 * 60_000;
+
+/** The account's payouts settled in the last ten minutes, oldest first, as the socket carries them. */
+export function recentOutcomes(ctx: Ctx, userId: number): { itemid: number; message: number }[] {
+  return ctx.sql
+    .all<{ id: number; status: number }>(
+      "SELECT id, status FROM payouts WHERE user_id = ? AND status IN (?, ?) AND settled_at >= ? ORDER BY settled_at, id",
+      userId,
+      PAID,
+      FAILED,
+      ctx.now() - OUTCOME_REPLAY_MS,
+    )
+    .map((row) => ({ itemid: row.id, message: row.status }));
 }

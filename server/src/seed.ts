@@ -42,10 +42,13 @@ function conversions(records: { coins: number; ms: number }[], today: string) {
   return result;
 }
 
-/** Fills an empty database: the news, the agreement pages, the demo account with its history and its team. */
-export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.password): void {
-  let demoHash = demoHashes.get(demoPassword);
-  if (!demoHash) {
+/**
+ * Fills an empty database: the news, the agreement pages and, unless `accounts` is false (production), the demo
+ * account with its history and its team.
+ */
+export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.password, accounts = true): void {
+  let demoHash = accounts ? demoHashes.get(demoPassword) : "";
+  if (demoHash === undefined) {
     demoHash = hashPasswordSync(demoPassword);
     demoHashes.set(demoPassword, demoHash);
   }
@@ -74,6 +77,7 @@ export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.
     }
     sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (13, '用户协议', ?, ?)", USER_AGREEMENT, today);
     sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (8, '隐私政策', ?, ?)", PRIVACY_POLICY, today);
+    if (!accounts) return;
 
     const insertUser = (id: number, mobile: string, username: string, parent: number | null, createdAt: number) =>
       sql.run(

@@ -102,6 +102,23 @@ export function removeUnused(ctx: Ctx, userId: number, olderThanGrace = true): v
   }
 }
 
+/**
+ * Removes, for every account, the pictures older than the grace time that no profile field points at (run on a
+ * timer, so an upload that never became an avatar or a document goes even if its owner never comes back).
+ */
+export function sweepUnusedUploads(ctx: Ctx): number {
+  const rows = ctx.sql.all<{ name: string }>(
+    `SELECT u.name FROM uploads u JOIN users p ON p.id = u.user_id
+     WHERE u.created_at < ? AND '/uploads/' || u.name NOT IN (p.thumb, p.idcard_z, p.idcard_f)`,
+    ctx.now() - UNUSED_KEEP_MS,
+  );
+  for (const row of rows) {
+    ctx.sql.run("DELETE FROM uploads WHERE name = ?", row.name);
+    rmSync(join(ctx.options.uploadDir, row.name), { force: true });
+  }
+  return rows.length;
+}
+
 /** Removes every picture of an account (it is being deleted). */
 export function removeAllUploads(ctx: Ctx, userId: number): void {
   const rows = ctx.sql.all<{ name: string }>("SELECT name FROM uploads WHERE user_id = ?", userId);
@@ -164,6 +181,17 @@ export async function readUpload(
   const type = IMAGE_TYPES.find((t) => name.endsWith(`.${t.ext}`));
   try {
     return { bytes: await readFile(join(ctx.options.uploadDir, name)), mime: type?.mime ?? "", public: !!row.public };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stored picture's bytes for an operator, whose own session was checked; undefined for a name not ours. */
+export async function readDocument(ctx: Ctx, name: string): Promise<{ bytes: Buffer; mime: string } | undefined> {
+  if (!UPLOAD_NAME.test(name) || !ctx.sql.get("SELECT 1 FROM uploads WHERE name = ?", name)) return undefined;
+  const type = IMAGE_TYPES.find((t) => name.endsWith(`.${t.ext}`));
+  try {
+    return { bytes: await readFile(join(ctx.options.uploadDir, name)), mime: type?.mime ?? "" };
   } catch {
     return undefined;
   }

@@ -2,7 +2,7 @@ import { sha256 } from "./auth";
 import type { Ctx } from "./context";
 import type { Paging } from "./http";
 import { timeOf, yuan } from "./money";
-import { expireStalePayouts, PAYOUT_STATUS } from "./payouts";
+import { expireStalePayouts, payoutStatusName } from "./payouts";
 import { type User, userById } from "./users";
 
 export const BANKS = [
@@ -45,25 +45,27 @@ export function saveBankAccount(ctx: Ctx, userId: number, truename: string, acco
   );
 }
 
-/** Exchanges a WeChat authorisation code for the WeChat identity; false when the code was used before. */
-export function bindWechat(ctx: Ctx, userId: number, code: string): boolean {
+/**
+ * Binds the WeChat user behind an authorisation code (the provider's exchange); "used" for a code seen before,
+ * "refused" for one the provider does not take.
+ */
+export async function bindWechat(ctx: Ctx, userId: number, code: string): Promise<"bound" | "used" | "refused"> {
   const used = ctx.sql.run(
     "INSERT OR IGNORE INTO wx_codes (code_hash, used_at) VALUES (?, ?)",
     sha256(code),
     ctx.now(),
   );
-  if (used.changes === 0) return false;
-  const openid = `o${Buffer.from(sha256(`openid:${code}`), "hex")
-    .toString("base64url")
-    .slice(0, 27)}`;
+  if (used.changes === 0) return "used";
+  const identity = await ctx.providers.wechatLogin.exchange(code);
+  if (!identity) return "refused";
   ctx.sql.run(
     "UPDATE users SET wx_openid = ?, wx_nickname = ?, wx_avatar = ? WHERE id = ?",
-    openid,
-    `微信用户${openid.slice(-4)}`,
-    `/img/avatar/wx${userId}.svg`,
+    identity.openid,
+    identity.nickname,
+    identity.avatar || `/img/avatar/wx${userId}.svg`,
     userId,
   );
-  return true;
+  return "bound";
 }
 
 const BY_USER_AND_DAY = "WHERE user_id = ? AND (? IS NULL OR day = ?)";
@@ -98,12 +100,12 @@ export function incomePage(ctx: Ctx, userId: number, day: string | null, paging:
 
 /** The payouts of a user, optionally of one day, one page of them. */
 export function payoutPage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
-  const { rows, items } = ctx.sql.page<{ created_at: number; cents: number; status: number }>(
-    "created_at, cents, status",
-    `FROM payouts ${BY_USER_AND_DAY}`,
-    [userId, day, day],
-    paging,
-  );
+  const { rows, items } = ctx.sql.page<{
+    created_at: number;
+    cents: number;
+    status: number;
+    settled_at: number | null;
+  }>("created_at, cents, status, settled_at", `FROM payouts ${BY_USER_AND_DAY}`, [userId, day, day], paging);
   return {
     items,
     rows: rows.map((r) => ({
@@ -111,7 +113,7 @@ export function payoutPage(ctx: Ctx, userId: number, day: string | null, paging:
       addtime: timeOf(r.created_at),
       money: yuan(r.cents),
       status: String(r.status),
-      statusname: PAYOUT_STATUS[r.status] ?? "处理中",
+      statusname: payoutStatusName(r),
     })),
   };
 }

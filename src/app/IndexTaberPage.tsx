@@ -3,6 +3,7 @@ import { GromoreAds } from "../ads/GromoreAds";
 import { showSystemBars } from "../platform/system";
 import { dh, dw, sp } from "../ui/design";
 import { NavigatorUtils } from "../ui/NavigatorUtils";
+import { TabSelectedContext } from "../ui/pageVisibility";
 import { prefetchWhenIdle } from "../ui/prefetch";
 import { usePageState } from "../ui/usePageState";
 import { HosEventBusUtils } from "../util/HosEventBusUtils";
@@ -52,9 +53,11 @@ export function IndexTaberPage({ isHiddenShort, tabs, deps }: IndexTaberPageProp
                 aria-label={tab.label}
                 hidden={index !== current}
               >
-                <Suspense fallback={<div className={styles.fallback} aria-busy="true" />}>
-                  <Page isHiddenShort={isHiddenShort} title={tab.label} />
-                </Suspense>
+                <TabSelectedContext.Provider value={index === current}>
+                  <Suspense fallback={<div className={styles.fallback} aria-busy="true" />}>
+                    <Page isHiddenShort={isHiddenShort} title={tab.label} />
+                  </Suspense>
+                </TabSelectedContext.Provider>
               </div>
             );
           })}

@@ -6,6 +6,7 @@ import { recordKit } from "../platform/plugins/kit";
 import { wireLog } from "../platform/plugins/wire";
 import { contentKitSimulator } from "../platform/simulator/content/ContentKitSimulator";
 import { AdContentBridge, ContentKitAnswerError } from "./AdContent";
+import { ContentDecodeError, UnlockStatus } from "./records";
 
 const settings = { contentSettingFile: "SDK_Setting_5683921", contentSignKey: "0123456789abcdef0123456789abcdef" };
 
@@ -111,48 +112,119 @@ describe("AdContent bridge", () => {
   });
 });
 
-describe("content kit simulator", () => {
-  beforeEach(() => contentKitSimulator.reset());
+const drama = {
+  id: 7,
+  groupId: 1,
+  title: "凤临天下",
+  coverImage: "https://x/c.png",
+  status: 0,
+  total: 80,
+  index: 3,
+  type: "古装",
+  desc: "一段故事",
+  isFavor: true,
+  duration: 90,
+};
+const omit = (map: Record<string, unknown>, key: string) =>
+  Object.fromEntries(Object.entries(map).filter(([k]) => k !== key));
+
+describe("the catalogue calls", () => {
+  it.each<[string, (kit: AdContentBridge) => Promise<unknown>, string, unknown]>([
+    ["requestAllDrama", (kit) => kit.requestAllDrama(2), "requestAllDrama", { page: 2, count: 10, order: 1 }],
+    [
+      "requestAllDramaByRecommend",
+      (kit) => kit.requestAllDramaByRecommend(),
+      "requestAllDramaByRecommend",
+      { page: 1, count: 3 },
+    ],
+    ["requestDramaCategoryList", (kit) => kit.requestDramaCategoryList(), "requestDramaCategoryList", undefined],
+    [
+      "requestDramaByCategory",
+      (kit) => kit.requestDramaByCategory("都市", 3),
+      "requestDramaByCategory",
+      { category: "都市", page: 3, count: 20, order: 1 },
+    ],
+    ["getFavorList", (kit) => kit.getFavorList(), "getFavorList", { page: 1, count: 20 }],
+    ["getDramaHistory", (kit) => kit.getDramaHistory(), "getDramaHistory", { page: 1, count: 20 }],
+    [
+      "searchDrama",
+      (kit) => kit.searchDrama("总裁"),
+      "searchDrama",
+      { query: "总裁", isFuzzy: true, page: 1, count: 10 },
+    ],
+    [
+      "getEpisodesStatus always asks with 15 free",
+      (kit) => kit.getEpisodesStatus(7),
+      "getEpisodesStatus",
+      { id: 7, freeSet: 15 },
+    ],
+    [
+      "showTheaterPage with the kit's own reward dialog",
+      (kit) => kit.showTheaterPage().catch(() => undefined),
+      "showTheaterPage",
+      {
+        showBackBtn: true,
+        showPageTitle: true,
+        showChangeBtn: true,
+        detailFree: 3,
+        unlockCount: 5,
+        hideRewardDialog: false,
+        unlockAdMode: 0,
+      },
+    ],
+    ["clearDramaHistory", (kit) => kit.clearDramaHistory().catch(() => undefined), "clearDramaHistory", undefined],
+  ])("%s sends its exact argument map", async (_name, run, method, args) => {
+    const sent: Array<[string, unknown]> = [];
+    await run(new AdContentBridge(answering([], sent), settings));
+    expect(sent).toEqual([[method, args]]);
+    if (args) expect(Object.keys(sent[0]?.[1] as object)).toEqual(Object.keys(args));
+  });
 
   it.each([
-    ["a malformed key", { key: "ABCDEF", nonce: "n", time: 1, params: { ouid: "1" } }],
-    ["an empty nonce", { key: settings.contentSignKey, nonce: "", time: 1, params: { ouid: "1" } }],
-    ["an empty user id", { key: settings.contentSignKey, nonce: "n", time: 1, params: { ouid: "" } }],
-    ["a fractional time", { key: settings.contentSignKey, nonce: "n", time: 1.5, params: { ouid: "1" } }],
-  ])("cannot sign with %s", async (_case, options) => {
-    expect(await contentKitSimulator.getSignString(options)).toBe("");
+    ["a map", { a: 1 }],
+    ["null", null],
+    ["a text", "[]"],
+    ["nothing", undefined],
+  ])("a list answer that is %s is an empty list", async (_name, value) => {
+    const kit = new AdContentBridge(answering(value, []), settings);
+    expect(await kit.requestAllDrama(1)).toEqual([]);
+    expect(await kit.requestDramaCategoryList()).toEqual([]);
   });
 
-  it("signs deterministically and differently per user", async () => {
-    const base = { key: settings.contentSignKey, nonce: "n", time: 5 };
-    const a = await contentKitSimulator.getSignString({ ...base, params: { ouid: "1" } });
-    expect(await contentKitSimulator.getSignString({ ...base, params: { ouid: "1" } })).toBe(a);
-    expect(await contentKitSimulator.getSignString({ ...base, params: { ouid: "2" } })).not.toBe(a);
+  it("keeps the kit's order and fails the whole call on one bad element", async () => {
+    const good = new AdContentBridge(answering([drama, { ...drama, id: 8 }], []), settings);
+    expect((await good.getFavorList()).map((d) => d.id)).toEqual([7, 8]);
+    const bad = new AdContentBridge(answering([drama, omit(drama, "title")], []), settings);
+    await expect(bad.getFavorList()).rejects.toBeInstanceOf(ContentDecodeError);
+    const notMap = new AdContentBridge(answering([drama, "x"], []), settings);
+    await expect(notMap.searchDrama("x")).rejects.toBeInstanceOf(ContentDecodeError);
+    const badCategory = new AdContentBridge(answering(["都市", 3], []), settings);
+    await expect(badCategory.requestDramaCategoryList()).rejects.toBeInstanceOf(ContentDecodeError);
   });
 
-  it("accepts only signs it issued, and only after init", async () => {
-    const sign = await contentKitSimulator.getSignString({
-      key: settings.contentSignKey,
-      nonce: "n",
-      time: 5,
-      params: { ouid: "9" },
-    });
-    expect(contentKitSimulator.login({ params: sign })).toBe(false);
-    expect(contentKitSimulator.init({ ...initArgs, settingFile: "" })).toBe(false);
-    expect(contentKitSimulator.init(initArgs)).toBe(true);
-    expect(contentKitSimulator.login({ params: "forged" })).toBe(false);
-    expect(contentKitSimulator.login({ params: sign })).toBe(true);
-    expect(contentKitSimulator.user).toBe("9");
-    contentKitSimulator.logout();
-    expect(contentKitSimulator.user).toBeUndefined();
+  it("decodes episode states and writes them back", async () => {
+    const kit = new AdContentBridge(
+      answering(
+        [
+          { index: 1, isLocked: false },
+          { index: 16, isLocked: true },
+        ],
+        [],
+      ),
+      settings,
+    );
+    const states = await kit.getEpisodesStatus(7);
+    expect(states.map(UnlockStatus.toJson)).toEqual([
+      { index: 1, isLocked: false },
+      { index: 16, isLocked: true },
+    ]);
+    await expect(
+      new AdContentBridge(answering([{ index: 1, isLocked: "no" }], []), settings).getEpisodesStatus(7),
+    ).rejects.toBeInstanceOf(ContentDecodeError);
+  });
+
+  it.each(["clearDramaHistory", "showTheaterPage"] as const)("%s must answer a boolean", async (method) => {
+    const kit = new AdContentBridge(answering("true", []), settings);
+    await expect(kit[method]()).rejects.toThrow(/unexpected answer/);
   });
 });
-
-const initArgs = {
-  appId: "appid",
-  initSkit: true,
-  initVideo: true,
-  initNovel: true,
-  isOnlyICPNumber: false,
-  settingFile: "SDK_Setting_1",
-};

@@ -1,8 +1,11 @@
+import type { ReadingPreferences } from "../platform/accessibility";
+
 /**
  * Design units: layouts are drawn against a 375 x 812 canvas and scaled to the real frame.
- * Widths use the width ratio, heights the height ratio, text sizes the width ratio.
- * The ratios live in the CSS variables `--dw` and `--dh` on the phone frame, so the helpers below are plain
- * CSS lengths that stay right when the frame is resized.
+ * Widths use the width ratio, heights the height ratio, text sizes the width ratio times the user's text size.
+ * The ratios live in the CSS variables `--dw` and `--dh` on the phone frame, the text size in
+ * `--tv-text-scale` on the document, so the helpers below are plain CSS lengths that stay right when the frame
+ * is resized or the user picks another text size.
  */
 
 export const DESIGN_WIDTH = 375;
@@ -28,9 +31,23 @@ export function dh(n: number): string {
   return scaled("--dh", n);
 }
 
-/** A text size of `n` design points; text follows the width ratio. */
+/** A text size of `n` design points: the width ratio times the user's text size. */
 export function sp(n: number): string {
-  return scaled("--dw", n);
+  if (!Number.isFinite(n) || n === 0) return "0px";
+  return `calc(var(--dw) * ${n} * var(${TEXT_SCALE_VARIABLE}, 1))`;
+}
+
+/** The CSS variable that holds the user's text size (1 = standard). */
+export const TEXT_SCALE_VARIABLE = "--tv-text-scale";
+
+/**
+ * Writes the user's text size and contrast wish onto `root` (the document element): every `sp` length
+ * follows the one, the high-contrast colours (`data-contrast="more"`) the other.
+ */
+export function applyReadingSettings(root: HTMLElement, settings: ReadingPreferences): void {
+  root.style.setProperty(TEXT_SCALE_VARIABLE, String(settings.textScale));
+  if (settings.moreContrast) root.dataset.contrast = "more";
+  else delete root.dataset.contrast;
 }
 
 export interface DesignScale {

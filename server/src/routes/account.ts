@@ -36,8 +36,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   endpoint(app, "/api/interface/login.php", {
-    sendsms: (request) => {
-      requestLoginCode(ctx, mobileParam(request), request.ip);
+    sendsms: async (request) => {
+      await requestLoginCode(ctx, mobileParam(request), request.ip);
       return ok(undefined, "验证码已发送");
     },
     mobile: (request) => {
@@ -139,7 +139,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post("/api/interface/webpage.php", async (request) => {
     const id = text(request, "itemid", 10);
     if (!/^\d+$/.test(id)) throw bad("参数itemid格式错误");
-    const page = readWebpage(ctx, Number(id));
+    // The visit counter is written for anyone, so one address counts only so many visits a minute.
+    const page = readWebpage(ctx, Number(id), ctx.readRate.take(request.ip, ctx.now()));
     return ok({ title: page.title, content: page.content, hits: String(page.hits), adddate: page.adddate });
   });
 

@@ -110,6 +110,23 @@ describe("informational answers", () => {
     for (const topic of ["设备", "广告", "金币", "提现", "永久删除账户"]) expect(content).toContain(topic);
   });
 
+  it("counts one address's reads only so many times a minute, and still serves them", async () => {
+    const h = await harness();
+    const read = (from: string) =>
+      h.app.inject({ method: "POST", url: "/api/interface/webpage.php?itemid=13", remoteAddress: from });
+    const article = (from: string) =>
+      h.app.inject({ method: "POST", url: "/api/interface/news.php?action=show&itemid=1", remoteAddress: from });
+    const hits = async (from: string) => Number((await read(from)).json().data.hits);
+    const first = (await article("198.51.100.1")).json().data.hits;
+    for (let i = 0; i < 70; i++) expect((await read("203.0.113.9")).json().code).toBe(200);
+    // 60 counted from the flooding address, the rest served uncounted; another address still counts.
+    expect(await hits("198.51.100.1")).toBe(61);
+    expect(await hits("203.0.113.9")).toBe(61);
+    expect((await article("203.0.113.9")).json().data.hits).toBe(first);
+    h.clock.now += 60_000;
+    expect(await hits("203.0.113.9")).toBe(62);
+  });
+
   it("announces the latest version with a package the server serves, with and without a size", async () => {
     const h = await harness({ latestVersion: "1.2.0" });
     const { json } = await h.post("/api/interface/version.php", { action: "get" });

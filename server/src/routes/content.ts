@@ -41,6 +41,9 @@ const articleId = (request: FastifyRequest) => {
   return id;
 };
 
+/** Whether this read may count: anyone may read, but one address counts only so many reads a minute. */
+const countsRead = (ctx: Ctx, request: FastifyRequest) => ctx.readRate.take(request.ip, ctx.now());
+
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   // "catid" without a value gives the first category.
   app.post("/api/interface/index.php", async (request) => {
@@ -72,8 +75,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         items,
       );
     },
-    show: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request))),
-    next: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), "next")),
-    pre: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), "pre")),
+    show: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), undefined, countsRead(ctx, request))),
+    next: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), "next", countsRead(ctx, request))),
+    pre: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), "pre", countsRead(ctx, request))),
   });
 }

@@ -4,6 +4,8 @@ import type { Ctx } from "../context";
 import {
   checkClaimRate,
   claimAd,
+  claimIdOf,
+  claimOnce,
   claimPlayerAd,
   claimWelfare,
   draw,
@@ -20,27 +22,33 @@ import {
 } from "../engagement";
 import { absolute, dayParam, endpoint, ok, paged, paging, text } from "../http";
 import { maskMobile, timeOf, yuan } from "../money";
-import { LOTTERY, PRIZES, SHARE_COINS, signCoins, WELFARE_KIND } from "../rules";
+import { invitePath } from "../pictures";
+import { LOTTERY, PRIZES, SHARE_COINS, signCoins, TEAM_SHARE, WELFARE_KIND } from "../rules";
 import { avatarPath, counter } from "../users";
 
 export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, "/api/interface/getgold.php", {
+    // A claim sent again with its claim id is answered from the first booking, before any bound is counted.
     moglod: (request) => {
       const user = requireUser(ctx, request);
-      checkClaimRate(ctx, user);
-      const ident = text(request, "ident", 10);
-      if (ident !== "") return claimPlayerAd(ctx, user, ident);
-      const news = text(request, "news", 4);
-      const money = text(request, "money", 40);
-      text(request, "sdkName", 64);
-      return claimAd(ctx, user, news, money);
+      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), () => {
+        checkClaimRate(ctx, user);
+        const ident = text(request, "ident", 10);
+        if (ident !== "") return claimPlayerAd(ctx, user, ident);
+        const news = text(request, "news", 4);
+        const money = text(request, "money", 40);
+        text(request, "sdkName", 64);
+        return claimAd(ctx, user, news, money);
+      });
     },
     flglod: (request) => {
       const user = requireUser(ctx, request);
-      checkClaimRate(ctx, user);
-      const money = text(request, "money", 40);
-      text(request, "sdkName", 64);
-      return claimWelfare(ctx, user, money);
+      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), () => {
+        checkClaimRate(ctx, user);
+        const money = text(request, "money", 40);
+        text(request, "sdkName", 64);
+        return claimWelfare(ctx, user, money);
+      });
     },
   });
 
@@ -84,6 +92,8 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
         code: 200,
         msg: "获取成功",
         nums: teamSize(ctx, user.id),
+        // What an invitation earns, in the server's own figures.
+        tips: `每邀请1位好友注册，你得${SHARE_COINS}金币；好友赚的金币，你再得${Math.round(TEAM_SHARE * 100)}%`,
         data: invitees(ctx, user.id).map((r) => ({
           thumb: absolute(ctx, avatarPath(r)),
           username: r.username,
@@ -97,7 +107,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
         code: 200,
         msg: "获取成功",
         shareimg: absolute(ctx, `/img/poster/${user.invite_code}.png`),
-        shareurl: absolute(ctx, `/invite/${user.invite_code}`),
+        shareurl: absolute(ctx, invitePath(user.invite_code)),
       };
     },
   });

@@ -3,31 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type Harness, harness } from "../testing/harness";
-
-const PNG_BYTES = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
-
-function multipart(
-  file: Buffer,
-  filename = "a.png",
-  fields: Record<string, string> = { action: "webuploader", from: "file" },
-) {
-  const boundary = "----tavenli";
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  const body = Buffer.concat([
-    Buffer.from(parts.join("")),
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
-}
+import { multipart, PNG_BYTES } from "../testing/uploads";
 
 async function send(h: Harness, file: Buffer, token: string | undefined) {
   const { body, contentType } = multipart(file);
@@ -137,6 +113,23 @@ describe("uploads", () => {
       h.clock.now += 2 * 3600_000;
       expect((await send(h, PNG_BYTES, who.token)).code).toBe(200);
       expect(readdirSync(dir)).toHaveLength(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("sweeps pictures no profile points at on a timer, though their owner never comes back", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-uploads-"));
+    try {
+      const h = await harness({ uploadDir: dir, uploadSweepMs: 20 });
+      const who = await h.login();
+      const avatar = String((await send(h, PNG_BYTES, who.token)).url);
+      await send(h, PNG_BYTES, who.token);
+      await h.post("/api/interface/profile.php", { action: "avatar", ...who, thumb: avatar });
+      expect(readdirSync(dir)).toHaveLength(2);
+      h.clock.now += 2 * 3600_000;
+      await expect.poll(() => readdirSync(dir).length).toBe(1);
+      expect((await h.app.inject({ method: "GET", url: new URL(avatar).pathname })).statusCode).toBe(200);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

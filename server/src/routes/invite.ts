@@ -56,7 +56,7 @@ export function inviteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mobile = field(form, "mobile");
     const sms = field(form, "code");
     if (!inviter) return render(reply, inviter, code, "mobile");
-    const next = inviteStep(ctx, inviter, mobile, sms, request.ip);
+    const next = await inviteStep(ctx, inviter, mobile, sms, request.ip);
     return render(reply, inviter, code, next.step, next.note, mobile);
   });
 }

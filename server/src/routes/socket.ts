@@ -1,17 +1,38 @@
 import type { FastifyInstance } from "fastify";
-import { sessionUser } from "../auth";
+import { session } from "../auth";
 import type { Ctx } from "../context";
+import { recentOutcomes } from "../payouts";
 
 export const PAYOUT_SOCKET_PATH = "/wss";
+/** setTimeout's longest delay; a later lapse is waited for in steps. */
+const MAX_DELAY_MS = 2 ** 31 - 1;
 
 export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(PAYOUT_SOCKET_PATH, { websocket: true }, (socket, request) => {
-    const userId = sessionUser(ctx, request)?.id;
-    const remove = ctx.hub.add(userId === undefined ? { socket } : { socket, userId });
-    socket.on("close", remove);
-    socket.on("error", remove);
+    // Only a socket that names its account (?userID=&token=) hears outcomes, and only that account's; an
+    // anonymous one or one with a bad token hears nothing.
+    const named = session(ctx, request);
+    const remove = ctx.hub.add(named ? { socket, userId: named.user.id } : { socket });
+    let lapse: ReturnType<typeof setTimeout> | undefined;
+    const closed = () => {
+      clearTimeout(lapse);
+      remove();
+    };
+    socket.on("close", closed);
+    socket.on("error", closed);
     // The app never sends on this socket: a socket that does is closed (and a frame over the small maximum
     // payload is refused by the socket itself before it is read into memory).
     socket.on("message", () => socket.close(1008, "nothing to send"));
+    if (!named) return;
+    // A named socket first hears what was settled while it had none open (a dropped connection, a restart of
+    // the server, the app in the background during the WeChat confirmation).
+    for (const outcome of recentOutcomes(ctx, named.user.id)) socket.send(JSON.stringify(outcome));
+    // The socket lives no longer than the login that opened it.
+    const watch = () => {
+      const left = named.expiresAt - ctx.now();
+      if (left <= 0) socket.close(4001, "session ended");
+      else lapse = setTimeout(watch, Math.min(left, MAX_DELAY_MS));
+    };
+    watch();
   });
 }

@@ -5,23 +5,32 @@ import { LOGIN_LOST } from "../http";
 import { payoutByPackage } from "../payouts";
 import { signNotice, takeNotice } from "../transferNotice";
 
-/** Where the payment provider reports the user's decision on a merchant transfer (signed, see transferNotice.ts). */
+/** Where the payment provider reports a transfer's outcome (signed, see the payout provider adapters). */
 export const TRANSFER_NOTIFY_PATH = "/api/wechat/transfer-notify";
 /**
- * The browser WeChat simulator's stand-in for the provider: it carries the payee's own token, and the server
- * makes the signed notice for that payee's payout, so nobody else can settle it.
+ * The browser WeChat simulator's stand-in for the provider (demo mode only): it carries the payee's own token,
+ * and the server makes the signed notice for that payee's payout, so nobody else can settle it.
  */
 export const SIMULATOR_TRANSFER_PATH = "/api/simulator/wechat/transfer";
 
 type Body = Record<string, unknown>;
 
 export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const production = ctx.options.mode === "production";
+
   app.post(TRANSFER_NOTIFY_PATH, async (request, reply) => {
-    const answer = takeNotice(ctx, request.headers, request.rawBody ?? "", request.body);
-    reply.code(answer.httpStatus);
-    return answer.body;
+    const answer = takeNotice(ctx, request.headers, request.rawBody ?? "");
+    if (!production) return reply.code(answer.httpStatus).send(answer.body);
+    // WeChat Pay's form: 204 once taken (a repeated notice too), otherwise a status and {"code": "FAIL"}, on
+    // which it sends the notice again later.
+    if (answer.httpStatus === 200 || answer.repeated) return reply.code(204).send();
+    if (answer.httpStatus === 409) {
+      ctx.logError(`[payout] notice contradicts a settled payout: ${String(answer.body.msg)}`, undefined);
+    }
+    return reply.code(answer.httpStatus).send({ code: "FAIL", message: String(answer.body.msg) });
   });
 
+  if (production) return;
   app.post(SIMULATOR_TRANSFER_PATH, async (request, reply) => {
     const user = sessionUser(ctx, request);
     if (!user) {
@@ -42,12 +51,7 @@ export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
       package: packageInfo,
       result: str("result") || "success",
     });
-    const answer = takeNotice(
-      ctx,
-      signNotice(ctx.options.wechatNotifyKey, ctx.now(), notice),
-      notice,
-      JSON.parse(notice),
-    );
+    const answer = takeNotice(ctx, signNotice(ctx.options.wechatNotifyKey, ctx.now(), notice), notice);
     reply.code(answer.httpStatus);
     return answer.body;
   });

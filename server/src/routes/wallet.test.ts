@@ -61,9 +61,40 @@ describe("withdrawal", () => {
   it("never overdraws with two pays at once", async () => {
     const h = await harness();
     const { pay, balance } = await signedIn(h);
-    const answers = await Promise.all([pay("15.00"), pay("15.00"), pay("15.00")]);
+    const answers = await Promise.all([pay("15.00"), pay("15.01"), pay("15.02")]);
     expect(answers.map((a) => a.json.code).sort()).toEqual([200, 400, 400]);
     expect(await balance()).toBe(8.5);
+  });
+
+  it("answers a repeated pay of an amount still waiting for confirmation with that payout, debited once", async () => {
+    const h = await harness();
+    const { who, pay, balance, notify } = await signedIn(h);
+    const first = (await pay("0.30")).json;
+    // The answer was lost; the user taps again after the one-minute gate.
+    h.clock.now += 61_000;
+    const again = (await pay("0.30")).json;
+    expect(again).toEqual(first);
+    expect(await balance()).toBe(23.2);
+    const data = (await h.post(WECHAT, { action: "getdata", ...who, did: DEMO_ACCOUNT.did })).json.data;
+    expect(data).toMatchObject({ todaynums: 1 });
+    const records = await h.post("/api/interface/cash.php", {
+      action: "cash_list",
+      page: 1,
+      pageSize: 20,
+      ...who,
+      statusid: 3,
+    });
+    expect(records.json.items).toBe(4);
+    expect((records.json.data as { status: string; statusname: string; money: string }[])[0]).toEqual(
+      expect.objectContaining({ status: "0", statusname: "处理中", money: "0.30" }),
+    );
+    // Another amount is another payout; once the waiting one is settled, the same amount is a new one.
+    const other = (await pay("0.40")).json.data as { iitemid: string };
+    expect(other.iitemid).not.toBe((first.data as { iitemid: string }).iitemid);
+    await notify((first.data as { package_info: string }).package_info, "success");
+    const next = (await pay("0.30")).json.data as { iitemid: string };
+    expect(next.iitemid).not.toBe((first.data as { iitemid: string }).iitemid);
+    expect(await balance()).toBeCloseTo(22.5, 2);
   });
 
   it("allows three withdrawals a day, and a refunded one does not count", async () => {
@@ -71,8 +102,10 @@ describe("withdrawal", () => {
     const { pay, notify } = await signedIn(h);
     const first = (await pay("1.00")).json.data as { package_info: string };
     await notify(first.package_info, "cancel");
-    for (let i = 0; i < 3; i++) expect((await pay("1.00")).json.code).toBe(200);
-    expect((await pay("1.00")).json).toEqual({ code: 400, msg: "每日最多可提现3次,明日再来" });
+    for (const amount of ["1.00", "1.10", "1.20"]) expect((await pay(amount)).json.code).toBe(200);
+    expect((await pay("1.30")).json).toEqual({ code: 400, msg: "每日最多可提现3次,明日再来" });
+    // A repeat of a waiting payout is not a fourth.
+    expect((await pay("1.10")).json.code).toBe(200);
     h.clock.now += 86_400_000;
     expect((await pay("1.00")).json.code).toBe(200);
   });
@@ -134,14 +167,16 @@ describe("payout notices", () => {
     expect(await balance()).toBe(23.5);
   });
 
-  it("refuses a success for a payout past its lapse time and gives the money back", async () => {
+  it("books a late success as paid: the money left, so it is never refunded as well", async () => {
     const h = await harness();
-    const { who, pay, notify } = await signedIn(h);
+    const { who, pay, notify, balance } = await signedIn(h);
     const data = (await pay("10.00")).json.data as { package_info: string };
     h.clock.now += 25 * 3600_000;
     const late = await notify(data.package_info, "success");
-    expect(late.statusCode).toBe(409);
-    expect(late.json()).toEqual({ code: 409, msg: "提现单已过期" });
+    expect(late.json()).toMatchObject({ code: 200, status: 3 });
+    const cash = await balance();
+    h.clock.now += 3600_000;
+    expect(await balance()).toBe(cash);
     const list = await h.post("/api/interface/cash.php", {
       action: "cash_list",
       page: 1,
@@ -149,7 +184,7 @@ describe("payout notices", () => {
       ...who,
       statusid: 3,
     });
-    expect((list.json.data as { status: string; money: string }[])[0]).toMatchObject({ status: "1", money: "10.00" });
+    expect((list.json.data as { status: string; money: string }[])[0]).toMatchObject({ status: "3", money: "10.00" });
   });
 
   it("freezes the payouts of a banned account until the ban is lifted", async () => {
@@ -165,7 +200,11 @@ describe("payout notices", () => {
 
 describe("the payout socket", () => {
   async function listen(h: Harness, path = "/wss") {
-    const origin = await h.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = h.app.server.address();
+    const origin =
+      address && typeof address === "object"
+        ? `http://127.0.0.1:${address.port}`
+        : await h.app.listen({ port: 0, host: "127.0.0.1" });
     const socket = new WebSocket(`${origin.replace("http", "ws")}${path}`);
     const messages: unknown[] = [];
     socket.on("message", (data) => messages.push(JSON.parse(String(data))));
@@ -185,10 +224,10 @@ describe("the payout socket", () => {
     ["success", 3, 13.5],
     ["cancel", 1, 23.5],
     ["fail", 1, 23.5],
-  ])("sends the outcome of %s as message %i", async (result, message, after) => {
+  ])("sends the outcome of %s as message %i to the payee's socket", async (result, message, after) => {
     const h = await harness();
-    const { pay, balance, notify } = await signedIn(h);
-    const { socket, next } = await listen(h);
+    const { who, pay, balance, notify } = await signedIn(h);
+    const { socket, next } = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
     const data = (await pay("10.00")).json.data as { package_info: string; iitemid: string };
     await notify(data.package_info, result);
     expect(await next()).toEqual({ itemid: Number(data.iitemid), message });
@@ -196,16 +235,65 @@ describe("the payout socket", () => {
     socket.close();
   });
 
-  it("keeps a socket that names its account to that account's payouts", async () => {
+  it("tells a socket that names its account, as it opens, the outcomes settled in the last ten minutes", async () => {
     const h = await harness();
-    const { pay, notify } = await signedIn(h);
+    const { who, pay, notify } = await signedIn(h);
+    const paid = (await pay("1.00")).json.data as { package_info: string; iitemid: string };
+    const failed = (await pay("2.00")).json.data as { package_info: string; iitemid: string };
+    const old = (await pay("3.00")).json.data as { package_info: string; iitemid: string };
+    await notify(old.package_info, "success");
+    h.clock.now += 6 * 60_000;
+    await notify(paid.package_info, "success");
+    await notify(failed.package_info, "fail");
+    h.clock.now += 5 * 60_000;
+    const named = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+    expect([await named.next(), await named.next()]).toEqual([
+      { itemid: Number(paid.iitemid), message: 3 },
+      { itemid: Number(failed.iitemid), message: 1 },
+    ]);
+    // Nothing of it goes to a socket that names no account, or another one.
     const other = await h.login("13912345678", "x");
-    const { socket, messages } = await listen(h, `/wss?userID=${other.userID}&token=${other.token}`);
-    const data = (await pay("1.00")).json.data as { package_info: string };
+    const origin = named.socket.url.replace(/\/wss.*$/, "");
+    const strangers = [
+      new WebSocket(`${origin}/wss`),
+      new WebSocket(`${origin}/wss?userID=${other.userID}&token=${other.token}`),
+    ];
+    const heard: unknown[] = [];
+    for (const socket of strangers) socket.on("message", (data) => heard.push(String(data)));
+    await Promise.all(strangers.map((socket) => new Promise((resolve) => socket.once("open", resolve))));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard).toEqual([]);
+    expect(named.messages).toEqual([]);
+    for (const socket of [named.socket, ...strangers]) socket.close();
+  });
+
+  it("tells nobody else: another account's socket, an anonymous one and one with a bad token hear nothing", async () => {
+    const h = await harness();
+    const { who, pay, notify } = await signedIn(h);
+    const other = await h.login("13912345678", "x");
+    const sockets = [
+      await listen(h, `/wss?userID=${other.userID}&token=${other.token}`),
+      await listen(h),
+      await listen(h, `/wss?userID=${who.userID}&token=forged`),
+    ];
+    const own = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+    const data = (await pay("1.00")).json.data as { package_info: string; iitemid: string };
     await notify(data.package_info, "success");
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(messages).toEqual([]);
-    socket.close();
+    expect(await own.next()).toEqual({ itemid: Number(data.iitemid), message: 3 });
+    for (const { messages, socket } of sockets) {
+      expect(messages).toEqual([]);
+      socket.close();
+    }
+    own.socket.close();
+  });
+
+  it("closes a named socket when its login lapses", async () => {
+    // On the real clock, with logins good for a moment.
+    const h = await harness({ sessionTtlMs: 400, now: Date.now });
+    const who = await h.login();
+    const { socket } = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+    const code = await new Promise<number>((resolve) => socket.once("close", resolve));
+    expect(code).toBe(4001);
   });
 });
 
@@ -270,5 +358,27 @@ describe("lapsed transfers", () => {
     expect(await balance()).toBeCloseTo(beforeLapse + 5, 2);
     expect(await balance()).toBeCloseTo(beforeLapse + 5, 2);
     expect((await notify(data.package_info, "success")).statusCode).toBe(409);
+  });
+
+  it("names each state in the withdrawal record: pending, paid, refused and lapsed read differently", async () => {
+    const h = await harness();
+    const { who, pay, notify } = await signedIn(h);
+    const paid = (await pay("1.00")).json.data as { package_info: string };
+    await notify(paid.package_info, "success");
+    const refused = (await pay("1.00")).json.data as { package_info: string };
+    await notify(refused.package_info, "fail");
+    await pay("1.00");
+    h.clock.now += 25 * 3600_000;
+    await pay("1.00");
+    const list = await h.post("/api/interface/cash.php", {
+      action: "cash_list",
+      page: 1,
+      pageSize: 20,
+      ...who,
+      statusid: 3,
+    });
+    const names = (list.json.data as { statusname: string; addtime: string }[]).map((r) => r.statusname);
+    // Newest first: the new pending one, the lapsed one, the refused one, the paid one, then the seeded three.
+    expect(names.slice(0, 4)).toEqual(["处理中", "超时未确认，已退回", "提现失败，已退回", "已到账"]);
   });
 });

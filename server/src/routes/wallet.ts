@@ -39,11 +39,16 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, "/api/interface/wechat.php", {
-    get_opendata: (request) => {
+    get_opendata: async (request) => {
       const user = requireUser(ctx, request);
       const code = required(request, "code", "授权码", 200);
       if (!/^[A-Za-z0-9_-]{6,128}$/.test(code)) throw bad("微信授权码无效，请重新授权");
-      if (!bindWechat(ctx, user.id, code)) throw bad("微信授权码已使用，请重新授权");
+      const bound = await bindWechat(ctx, user.id, code).catch((error: unknown) => {
+        ctx.logError(`[wechat] code exchange failed: ${(error as Error).message}`, undefined);
+        throw bad("微信服务暂时不可用，请稍后重试");
+      });
+      if (bound === "used") throw bad("微信授权码已使用，请重新授权");
+      if (bound === "refused") throw bad("微信授权码无效，请重新授权");
       return ok(undefined, "绑定成功");
     },
     getdata: (request) => {
@@ -59,7 +64,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
         txnums: WITHDRAW.perDay,
         minmoney: Number(limitText(WITHDRAW.minCents)),
         maxmoney: Number(limitText(WITHDRAW.maxCents)),
-        weixin_mcid: WITHDRAW.merchantId,
+        weixin_mcid: ctx.options.wechatMchId,
         weixin_appid: ctx.options.wechatAppId,
       });
     },
@@ -74,6 +79,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (cents > WITHDRAW.maxCents) throw bad(`提现金额不能超过${limitText(WITHDRAW.maxCents)}元`);
       if (!user.wx_openid) throw bad("请先绑定微信账号");
       if (text(request, "oopenid", 100) !== user.wx_openid) throw bad("微信绑定信息无效，请重新绑定");
+      // Production payouts go through the provider's transfer with our own bill numbers (not built yet): until
+      // then nothing is debited for a transfer that could never be confirmed.
+      if (ctx.options.mode === "production") throw bad("提现功能暂未开放，请稍后再试");
       const payout = openPayout(ctx, user, cents);
       return ok({ package_info: payout.packageInfo, iitemid: String(payout.id) }, "提现申请已提交");
     },

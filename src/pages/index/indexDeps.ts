@@ -1,6 +1,6 @@
 import { getIndexData } from "../../service/api";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
-import { checkVersionAndOffer } from "../../widget/UpdateDialogPage";
+import { checkVersionAndOffer } from "../../widget/updateDialog/UpdateDialogPage";
 import type { IndexPageDeps } from "./IndexPageState";
 
 /** The home tab's real collaborators. */

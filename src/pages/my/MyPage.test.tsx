@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MyEntity } from "../../service/json/entities";
+import { TabSelectedContext } from "../../ui/pageVisibility";
 import { EventBus } from "../../util/HosEventBusUtils";
 import { MyPage } from "./MyPage";
 import { MyPagejb } from "./MyPagejb";
@@ -34,6 +35,34 @@ async function renderSettled(element: React.ReactElement): Promise<void> {
 }
 
 describe("MyPage", () => {
+  it("reads its figures anew each time its tab is selected again, quietly", async () => {
+    const loads: boolean[] = [];
+    let gold = 1025;
+    const fake: MyPageDeps = {
+      ...deps(undefined),
+      getPersonalInfo: async (_did, showLoading) => {
+        loads.push(showLoading);
+        return { username: "小林", gold };
+      },
+    };
+    const page = (selected: boolean) => (
+      <TabSelectedContext.Provider value={selected}>
+        <MyPage isHiddenShort={false} deps={fake} />
+      </TabSelectedContext.Provider>
+    );
+    const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    const view = render(page(true));
+    await settle();
+    gold = 1525;
+    view.rerender(page(false));
+    await settle();
+    expect(loads).toEqual([true]);
+    view.rerender(page(true));
+    await settle();
+    expect(loads).toEqual([true, false]);
+    expect(screen.getByRole("button", { name: "1525 今日金币" })).toBeTruthy();
+  });
+
   it.each([
     { team: 1, money: 3, balance: "￥3.0", teamCard: 1 },
     { team: 0, money: 12.5, balance: "￥12.5", teamCard: 0 },
@@ -49,6 +78,23 @@ describe("MyPage", () => {
       expect(screen.queryAllByRole("region", { name: "团队收益" })).toHaveLength(teamCard);
     },
   );
+
+  it("draws placeholders and a loading sign until the first answer, and huge or negative figures in full", async () => {
+    let answer: (entity: MyEntity) => void = () => undefined;
+    const fakes = deps(undefined);
+    fakes.getPersonalInfo = () => new Promise((resolve) => (answer = resolve));
+    await renderSettled(<MyPage isHiddenShort={false} deps={fakes} />);
+    const assets = screen.getByRole("region", { name: "我的资产" });
+    expect(assets.getAttribute("aria-busy")).toBe("true");
+    expect(screen.getByRole("button", { name: "￥-- 我的余额" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "-- 今日金币" })).toBeTruthy();
+    expect(assets.textContent).not.toMatch(/\d/);
+    await act(async () => answer({ username: "小林", money: -1.5, gold: 1e21, gold_y: 7 }));
+    expect(assets.getAttribute("aria-busy")).toBeNull();
+    expect(screen.getByRole("button", { name: "￥-1.5 我的余额" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "1000000000000000000000 今日金币" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "7 昨日金币" })).toBeTruthy();
+  });
 
   it("offers every service of the full set, and only the non-financial ones in review mode", async () => {
     await renderSettled(<MyPage isHiddenShort={false} deps={deps({ username: "小林" })} />);

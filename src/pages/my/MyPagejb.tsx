@@ -1,8 +1,10 @@
 import type { ReactElement, ReactNode } from "react";
 import { usePageState } from "../../ui/usePageState";
-import { commonEntries, LoadFailedCard, MyHeader, MyPageFrame, ServiceCard } from "./MyPageParts";
+import { MyHeader } from "./MyHeader";
+import { LoadFailedCard, MyPageFrame } from "./MyPageFrame";
 import { type MyPageDeps, MyPageState } from "./MyPageState";
 import { defaultMyPageDeps } from "./myDeps";
+import { commonEntries, ServiceCard } from "./ServiceCard";
 
 export interface MyPagejbProps {
   readonly isHiddenShort: boolean;

@@ -7,7 +7,7 @@ import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
 import { guard } from "../../util/handleError";
-import { showUpdateDialog } from "../../widget/UpdateDialogPage";
+import { showUpdateDialog } from "../../widget/updateDialog/UpdateDialogPage";
 import type { MyPageDeps } from "./MyPageState";
 
 /** The "my" page's real collaborators. */

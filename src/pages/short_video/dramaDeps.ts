@@ -1,4 +1,5 @@
 /** The drama screens' links to the content kit, the ad kit, the bus, the preferences and the navigator. */
+import { claimAnnouncer } from "../../ads/ClaimAnnouncer";
 import { GromoreAds } from "../../ads/GromoreAds";
 import { config } from "../../config";
 import { AdContent } from "../../content/AdContent";
@@ -7,7 +8,7 @@ import { PrefKeys, preferences } from "../../platform/preferences";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
-import { checkVersionAndOffer } from "../../widget/UpdateDialogPage";
+import { checkVersionAndOffer } from "../../widget/updateDialog/UpdateDialogPage";
 import type { DramaDetailDeps } from "./DramaDetailState";
 import type { DramaListDeps } from "./DramaListPageState";
 import type { DramaPageDeps } from "./DramaPageState";
@@ -32,6 +33,7 @@ export function defaultDramaDetailDeps(): DramaDetailDeps {
     userId: () => preferences.getString(PrefKeys.userId),
     bus: HosEventBusUtils,
     lifecycle: AppLifecycle,
+    adCover: claimAnnouncer,
     showUnlockDialog,
     goBack: () => NavigatorUtils.goBack(),
   };

@@ -4,10 +4,11 @@ import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { TeamEveryonePageState } from "./TeamEveryonePageState";
 import { MemberLine, TeamListView } from "./TeamRows";
 import styles from "./team.module.css";
+import type { TeamDeps } from "./teamDeps";
 import { defaultTeamDeps } from "./teamDeps";
-import { type TeamDeps, TeamEveryonePageState } from "./teamStates";
 
 export interface TeamEveryonePageProps {
   /** Tests hand in fakes. */

@@ -3,13 +3,14 @@ import { dh, dw } from "../../ui/design";
 import { orangeGradient } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
-import { BuildFilterOption } from "../../widget/BuildFilterOption";
+import { BuildFilterOption, dateFilterLabel } from "../../widget/BuildFilterOption";
 import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";
+import { TeamIncomeRecordPageState } from "./TeamIncomeRecordPageState";
 import { DayIncomeRow, TeamListView } from "./TeamRows";
 import styles from "./team.module.css";
+import type { TeamDeps } from "./teamDeps";
 import { defaultTeamDeps } from "./teamDeps";
-import { dateFilterLabel, type TeamDeps, TeamIncomeRecordPageState } from "./teamStates";
 
 export interface TeamIncomeRecordPageProps {
   /** Tests hand in fakes. */

@@ -4,9 +4,10 @@ import { orangeGradient } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { GoldAmount, MemberLine, TeamListView } from "./TeamRows";
+import { TeamTodayIncomePageState } from "./TeamTodayIncomePageState";
 import styles from "./team.module.css";
+import type { TeamDeps } from "./teamDeps";
 import { defaultTeamDeps } from "./teamDeps";
-import { type TeamDeps, TeamTodayIncomePageState } from "./teamStates";
 
 export interface TeamTodayIncomePageProps {
   /** Tests hand in fakes. */

@@ -4,8 +4,9 @@ import { usePageState } from "../../ui/usePageState";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { DayIncomeRow, MemberLine, TeamListView } from "./TeamRows";
 import styles from "./team.module.css";
+import type { TeamDeps } from "./teamDeps";
 import { defaultTeamDeps } from "./teamDeps";
-import { type TeamDeps, ViewEveryonePageState } from "./teamStates";
+import { ViewEveryonePageState } from "./ViewEveryonePageState";
 
 export interface ViewEveryonePageProps {
   /** The member's id. */

@@ -1,4 +1,5 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
+import { config } from "../../config";
 import type { SoundPlayer } from "../../platform/media";
 import type { RawAnswer } from "../../service/api";
 import type { DrawResultData, LototteryDataData, LototteryDataDataLists } from "../../service/json/entities";
@@ -76,7 +77,7 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
     drawing: false,
   };
   #sound: SoundPlayer | undefined;
-  #subscription: Subscription | undefined;
+  #subscriptions: Subscription[] = [];
   #run: Run | undefined;
   readonly #adRequests = new AdRequestGuard();
   readonly #deps: TurntableDeps;
@@ -97,7 +98,10 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
 
   initState(): Promise<void> {
     this.#sound = this.#deps.createSound();
-    this.#subscription = this.#deps.bus.on(BusText.refreshLotteryPageData, () => guard(this.load()));
+    this.#subscriptions = [
+      this.#deps.bus.on(BusText.refreshLotteryPageData, () => guard(this.load())),
+      this.#adRequests.releaseOnMiss(this.#deps.bus, [config.ads.lotteryRewardPosId]),
+    ];
     return this.load();
   }
 
@@ -137,12 +141,18 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
     if (!answer) {
       this.#commit({ drawing: false });
       this.#deps.showToast(this.#deps.networkFailureText);
+      // The draw may have been booked before its answer was lost: the counts (and the coins) are asked for again.
+      this.#deps.bus.fire(BusText.refreshMyData);
+      this.#deps.bus.fire(BusText.refreshWelfareCenterData);
+      guard(this.load());
       return;
     }
     if (!answer.ok) {
-      // A refused draw shows the server's reason and nothing else: no light, no prize.
+      // A refused draw shows the server's reason and nothing else: no light, no prize. Its counts may differ
+      // from the page's ("无抽奖次数" while 1 was shown), so they are asked for again.
       this.#commit({ drawing: false });
       if (answer.msg) this.#deps.showToast(answer.msg);
+      guard(this.load());
       return;
     }
     this.#deps.bus.fire(BusText.refreshMyData);
@@ -202,8 +212,8 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
   }
 
   override dispose(): void {
-    this.#subscription?.cancel();
-    this.#subscription = undefined;
+    for (const subscription of this.#subscriptions) subscription.cancel();
+    this.#subscriptions = [];
     this.#run?.cancelTimer?.();
     this.#run = undefined;
     this.#sound?.stop();

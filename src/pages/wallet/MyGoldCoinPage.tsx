@@ -2,14 +2,16 @@ import type { ReactElement } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { AppColors } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
-import { integerText } from "../../util/numbers";
+import { integerText } from "../../util/numberText";
 import { BuildFilterOption } from "../../widget/BuildFilterOption";
 import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
+import { NO_RECORDS_TEXT } from "../../widget/StateLayout";
+import { DateFilterButton, FilterBar, PanelArea } from "./FilterBar";
 import { goldTitleOf, type MyGoldCoinDeps, MyGoldCoinPageState } from "./MyGoldCoinPageState";
+import { CoinAmount, RecordRow } from "./RecordRow";
 import { defaultMyGoldCoinDeps } from "./recordDeps";
-import { CoinAmount, DateFilterButton, FilterBar, PanelArea, RecordRow } from "./recordParts";
 import styles from "./records.module.css";
 
 export interface MyGoldCoinPageProps {
@@ -108,6 +110,7 @@ export function MyGoldCoinPage({ type, deps }: MyGoldCoinPageProps): ReactElemen
           loadMore={() => state.loadRecords(false)}
           hasMore={gold.hasMore}
           loadFailed={gold.loadFailed}
+          emptyText={gold.loaded ? NO_RECORDS_TEXT : undefined}
         />
       </PanelArea>
     </div>

@@ -14,7 +14,12 @@ export function sdkPageUrl(): string {
   return `${HttpUtil.baseUrl}/setting/?action=sdk`;
 }
 
-/** The payout WebSocket: the server's host on "/wss" ("wss" for an https server, "ws" for a plain one). */
+/**
+ * The payout WebSocket: the server's host on "/wss" ("wss" for an https server, "ws" for a plain one), naming
+ * the account, since the server tells each payout's outcome only to its own account's sockets — and, as a
+ * socket opens, the outcomes settled while none was open.
+ */
 export function withdrawalSocketUrl(): string {
-  return `${HttpUtil.baseUrl.replace(/^http/, "ws")}/wss`;
+  const query = new URLSearchParams({ userID: userID(), token: token() });
+  return `${HttpUtil.baseUrl.replace(/^http/, "ws")}/wss?${query.toString()}`;
 }

@@ -1,6 +1,7 @@
 import { WebPlugin } from "@capacitor/core";
 import { installDebugHandles } from "../../debugHandles";
 import { contentKitSimulator } from "../../simulator/content/ContentKitSimulator";
+import { gromoreAdsSimulator } from "../gromore/web";
 import {
   type AdContentPlugin,
   type AllDramaOptions,
@@ -12,6 +13,7 @@ import {
   type CreateViewOptions,
   type EpisodesStatusOptions,
   type PageOptions,
+  type RouteTouchOptions,
   type SearchDramaOptions,
   type TheaterPageOptions,
   type UpdateViewOptions,
@@ -27,6 +29,8 @@ export class AdContentWeb extends WebPlugin implements AdContentPlugin {
   constructor() {
     super();
     this.kit.onViewCall((call) => this.notifyListeners(VIEW_CALL_EVENT, call));
+    // The kit's own reward videos are the ad simulator's full-screen ads, as both kits share one screen.
+    this.kit.setOwnRewardVideo(() => gromoreAdsSimulator.showContentKitReward());
   }
 
   async init(options: ContentInitOptions): Promise<ContentAnswer> {
@@ -75,8 +79,10 @@ export class AdContentWeb extends WebPlugin implements AdContentPlugin {
     return { id: this.kit.createView(options) };
   }
   async updateView(options: UpdateViewOptions): Promise<void> {
-    this.kit.updateView(options.id);
+    this.kit.updateView(options.id, options.rect);
   }
+  /** The browser's own hit testing already sends a touch through the page to the view under it. */
+  async routeTouch(_options: RouteTouchOptions): Promise<void> {}
   async destroyView(options: ViewIdOptions): Promise<void> {
     this.kit.destroyView(options.id);
   }

@@ -13,9 +13,11 @@ function simulatorWithView(params: Record<string, unknown> = {}) {
   const calls: Call[] = [];
   kit.onViewCall((call) => calls.push({ method: call.method, args: call.args }));
   const drama = allDramas()[0]!;
-  const slot = document.createElement("div");
-  slot.dataset.contentSlot = "test-slot";
-  document.body.append(slot);
+  // The phone frame with the app's layer in it.
+  const frame = document.createElement("div");
+  frame.className = "tv-frame";
+  frame.append(document.createElement("main"));
+  document.body.append(frame);
   const id = kit.createView({
     viewType: "adcontent_view_drama",
     slot: "test-slot",
@@ -26,7 +28,7 @@ function simulatorWithView(params: Record<string, unknown> = {}) {
     kit.invokeView({ viewType: "adcontent_view_drama", id, method, args });
   const reported = (method: string) =>
     calls.filter((c) => c.method === method).map((c) => (c.args as { index: number }).index);
-  return { kit, calls, invoke, reported, drama, slot };
+  return { kit, calls, invoke, reported, drama, frame, id };
 }
 
 beforeEach(() => {
@@ -162,10 +164,10 @@ describe("the simulated drama view", () => {
   });
 
   it("changes episodes with a swipe, the wheel and its buttons, and favours the drama", () => {
-    const { kit, reported, drama, slot } = simulatorWithView({ index: 3 });
+    const { kit, reported, drama, frame } = simulatorWithView({ index: 3 });
     vi.advanceTimersByTime(0);
-    const view = slot.querySelector<HTMLElement>('[data-testid="drama-view"]');
-    if (!view) throw new Error("the view is not in its placeholder");
+    const view = frame.querySelector<HTMLElement>('[data-testid="drama-view"]');
+    if (!view) throw new Error("the view is not in the frame");
     const pointer = (type: string, y: number) =>
       view.dispatchEvent(Object.assign(new Event(type), { clientY: y, pointerId: 1 }));
     pointer("pointerdown", 500);
@@ -179,10 +181,140 @@ describe("the simulated drama view", () => {
     expect(kit.getFavorList({ page: 1, count: 20 }).map((map) => map.id)).toEqual([drama.id]);
   });
 
+  it("draws the view in a layer under the app, at the placeholder's rectangle, hidden while it has no area", () => {
+    const { kit, frame, id } = simulatorWithView();
+    const [layer, app] = Array.from(frame.children) as HTMLElement[];
+    expect(frame.hasAttribute("data-native-views")).toBe(true);
+    expect(app?.tagName).toBe("MAIN");
+    const box = layer?.firstElementChild as HTMLElement;
+    expect(box.querySelector('[data-testid="drama-view"]')).not.toBeNull();
+    expect([box.hidden, box.style.width, box.style.height]).toEqual([false, "360px", "640px"]);
+    kit.updateView(id, { x: 12, y: 30, width: 300, height: 500 });
+    expect([box.style.left, box.style.top, box.style.width]).toEqual(["12px", "30px", "300px"]);
+    kit.updateView(id, { x: 12, y: 30, width: 0, height: 0 });
+    expect(box.hidden).toBe(true);
+    kit.destroyView(id);
+    expect(layer?.children).toHaveLength(0);
+  });
+
   it("says nothing after it is disposed", () => {
     const { invoke, calls } = simulatorWithView();
     invoke("dispose");
     vi.advanceTimersByTime(5000);
     expect(calls).toEqual([]);
+  });
+});
+
+describe("the kit's own theater page", () => {
+  const THEATER = {
+    showBackBtn: true,
+    showPageTitle: true,
+    showChangeBtn: true,
+    detailFree: 3,
+    unlockCount: 5,
+    hideRewardDialog: false,
+    unlockAdMode: 0,
+  };
+
+  /** Opens the theater, plays its first drama and moves to its first locked episode (16). */
+  function theaterAtLock(outcome: () => Promise<"rewarded" | "closed" | "noFill">) {
+    const kit = new ContentKitSimulator();
+    kit.reset();
+    const plays: string[] = [];
+    kit.setOwnRewardVideo(() => {
+      plays.push("video");
+      return outcome();
+    });
+    kit.showTheaterPage(THEATER);
+    const theater = document.querySelector<HTMLElement>('[data-testid="content-theater"]');
+    if (!theater) throw new Error("no theater");
+    theater.querySelectorAll<HTMLButtonElement>("button")[2]?.click();
+    vi.advanceTimersByTime(0);
+    const view = () => theater.querySelector<HTMLElement>('[data-testid="drama-view"]');
+    const next = () => view()?.querySelector<HTMLButtonElement>('button[aria-label="下一集"]')?.click();
+    const lock = () => theater.querySelector<HTMLElement>('[data-testid="drama-view-lock"]');
+    const offer = () => [...(lock()?.querySelectorAll("button") ?? [])].find((b) => b.style.display !== "none");
+    return { kit, plays, view, next, lock, offer };
+  }
+
+  it("keeps a drama's free episodes and offers its own unlock through a reward video", async () => {
+    const { view, next, lock, offer, plays, kit } = theaterAtLock(async () => "rewarded");
+    for (let i = 1; i < 15; i++) next();
+    expect(view()?.dataset).toMatchObject({ episode: "15", locked: "false" });
+    next();
+    expect(view()?.dataset).toMatchObject({ episode: "16", locked: "true" });
+    expect(offer()?.textContent).toBe("看视频免费解锁5集");
+    offer()?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plays).toEqual(["video"]);
+    expect(view()?.dataset.locked).toBe("false");
+    expect(lock()?.style.display).toBe("none");
+    expect(view()?.textContent).toContain("00:00");
+    // Five episodes open, in the one library the app's player reads too.
+    expect(allDramas().filter((d) => kit.library.openUntil(d.id, 15) === 20)).toHaveLength(1);
+  });
+
+  it.each<["closed" | "noFill", string]>([
+    ["noFill", "暂无广告，请稍后再试"],
+    ["closed", "完整观看视频才能解锁哦"],
+  ])("a video that ends %s says so and can be tried again", async (outcome, text) => {
+    (globalThis as { __contentSimulator?: unknown }).__contentSimulator = { episodeSeconds: 2, freeEpisodes: 1 };
+    const { view, next, lock, offer, plays } = theaterAtLock(async () => outcome);
+    next();
+    offer()?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view()?.dataset.locked).toBe("true");
+    expect(lock()?.textContent).toContain(text);
+    offer()?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plays).toEqual(["video", "video"]);
+  });
+});
+
+const signKey = "0123456789abcdef0123456789abcdef";
+const initArgs = {
+  appId: "appid",
+  initSkit: true,
+  initVideo: true,
+  initNovel: true,
+  isOnlyICPNumber: false,
+  settingFile: "SDK_Setting_1",
+};
+
+describe("content kit simulator", () => {
+  const kit = new ContentKitSimulator();
+  beforeEach(() => kit.reset());
+
+  it.each([
+    ["a malformed key", { key: "ABCDEF", nonce: "n", time: 1, params: { ouid: "1" } }],
+    ["an empty nonce", { key: signKey, nonce: "", time: 1, params: { ouid: "1" } }],
+    ["an empty user id", { key: signKey, nonce: "n", time: 1, params: { ouid: "" } }],
+    ["a fractional time", { key: signKey, nonce: "n", time: 1.5, params: { ouid: "1" } }],
+  ])("cannot sign with %s", async (_case, options) => {
+    expect(await kit.getSignString(options)).toBe("");
+  });
+
+  it("signs deterministically and differently per user", async () => {
+    const base = { key: signKey, nonce: "n", time: 5 };
+    const a = await kit.getSignString({ ...base, params: { ouid: "1" } });
+    expect(await kit.getSignString({ ...base, params: { ouid: "1" } })).toBe(a);
+    expect(await kit.getSignString({ ...base, params: { ouid: "2" } })).not.toBe(a);
+  });
+
+  it("accepts only signs it issued, and only after init", async () => {
+    const sign = await kit.getSignString({
+      key: signKey,
+      nonce: "n",
+      time: 5,
+      params: { ouid: "9" },
+    });
+    expect(kit.login({ params: sign })).toBe(false);
+    expect(kit.init({ ...initArgs, settingFile: "" })).toBe(false);
+    expect(kit.init(initArgs)).toBe(true);
+    expect(kit.login({ params: "forged" })).toBe(false);
+    expect(kit.login({ params: sign })).toBe(true);
+    expect(kit.user).toBe("9");
+    kit.logout();
+    expect(kit.user).toBeUndefined();
   });
 });

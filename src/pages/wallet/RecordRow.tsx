@@ -1,8 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
-import { dayLabel } from "../../util/day";
-import { decimalText } from "../../util/numbers";
-import { BuildFilterOption } from "../../widget/BuildFilterOption";
+import { decimalText } from "../../util/numberText";
 import styles from "./records.module.css";
 
 /** A money text in its shortest decimal form with a digit after the point; a missing one counts as "0". */
@@ -11,67 +9,6 @@ export function moneyText(money: string | undefined): string {
   const value = Number(text);
   // Anything that is no decimal number is shown as the server sent it.
   return Number.isFinite(value) ? decimalText(value) : text;
-}
-
-/** The date button of the record pages. */
-export function DateFilterButton({
-  chosenDate,
-  open,
-  onTap,
-}: {
-  readonly chosenDate: string | undefined;
-  readonly open: boolean;
-  readonly onTap: () => void;
-}): ReactElement {
-  return (
-    <BuildFilterOption
-      label={chosenDate ? dayLabel(chosenDate) : "选择日期"}
-      active={chosenDate !== undefined}
-      open={open}
-      onTap={onTap}
-    />
-  );
-}
-
-export function FilterBar({ children }: { readonly children: ReactNode }): ReactElement {
-  return (
-    <div className={styles.filterBar} style={{ height: dh(44) }}>
-      {children}
-    </div>
-  );
-}
-
-/**
- * The list area with its drop-down panel: while a panel is open a layer over the list catches taps and closes
- * it, so no row is tapped through it.
- */
-export function PanelArea({
-  panel,
-  onClose,
-  dim = false,
-  children,
-}: {
-  readonly panel: ReactNode | undefined;
-  readonly onClose: () => void;
-  readonly dim?: boolean;
-  readonly children: ReactNode;
-}): ReactElement {
-  return (
-    <div className={styles.body}>
-      {children}
-      {panel ? (
-        <>
-          <button
-            type="button"
-            aria-label="关闭筛选"
-            className={dim ? `${styles.barrier} ${styles.barrierDim}` : styles.barrier}
-            onClick={onClose}
-          />
-          <div className={styles.panel}>{panel}</div>
-        </>
-      ) : null}
-    </div>
-  );
 }
 
 /** A record row: icon, title over its time, and the amount column at the right. */

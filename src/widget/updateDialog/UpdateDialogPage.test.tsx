@@ -2,7 +2,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type UpdateDeps, UpdateDialogPage, UpdateDialogPageState, UpdateStatus } from "./UpdateDialogPage";
+import { UpdateDialogPage } from "./UpdateDialogPage";
+import { UpdateDialogPageState, UpdateStatus } from "./UpdateDialogPageState";
+import type { UpdateDeps } from "./updateDialogDeps";
 
 afterEach(cleanup);
 

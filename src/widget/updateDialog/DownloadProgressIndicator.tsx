@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { dh, dw, sp } from "../ui/design";
+import { dh, dw, sp } from "../../ui/design";
 
 /** The share downloaded, 0 when the total is not known. */
 export function downloadProgress(received: number, total: number): number {

@@ -1,59 +1,8 @@
-/** The four team lists: members, one member's days, team income per day (with its day filter), today's income. */
-
-import type { DayParam, OnHasMore, RawAnswer } from "../../service/api";
-import type {
-  TeamAllIncomeData,
-  TeamEveryoneData,
-  TeamEveryoneEntity,
-  TodayTeamIncomeData,
-  ViewEveryoneData,
-  ViewEveryoneEntity,
-} from "../../service/json/entities";
+import type { TeamAllIncomeData } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
-import { dayLabel } from "../../util/day";
 import { pagedAnswer } from "../../util/PagedList";
-import { PagedListState, type PagedSnapshot, rawPage } from "./PagedListState";
-
-export interface TeamDeps {
-  /** "team_user", raw; rejects when the request fails. */
-  readonly getTeamMembers: (page: number) => Promise<RawAnswer<TeamEveryoneEntity>>;
-  /** "team_user_show", raw. */
-  readonly getTeamMemberIncome: (page: number, itemid: string) => Promise<RawAnswer<ViewEveryoneEntity>>;
-  /** "get_all", paged; nothing when it failed. */
-  readonly getTeamAllIncome: (
-    page: number,
-    date: DayParam,
-    onHasMore: OnHasMore,
-  ) => Promise<TeamAllIncomeData[] | undefined>;
-  /** "get_today", paged. */
-  readonly getTodayTeamIncome: (page: number, onHasMore: OnHasMore) => Promise<TodayTeamIncomeData[] | undefined>;
-}
-
-export class TeamEveryonePageState extends PagedListState<TeamEveryoneData, TeamEveryoneEntity> {
-  constructor(deps: Pick<TeamDeps, "getTeamMembers">) {
-    super(async (page) => rawPage(await deps.getTeamMembers(page)));
-  }
-}
-
-export class ViewEveryonePageState extends PagedListState<ViewEveryoneData, ViewEveryoneEntity> {
-  constructor(
-    readonly itemid: string,
-    deps: Pick<TeamDeps, "getTeamMemberIncome">,
-  ) {
-    super(async (page) => rawPage(await deps.getTeamMemberIncome(page, itemid)));
-  }
-}
-
-export class TeamTodayIncomePageState extends PagedListState<TodayTeamIncomeData> {
-  constructor(deps: Pick<TeamDeps, "getTodayTeamIncome">) {
-    super((page) => pagedAnswer((onHasMore) => deps.getTodayTeamIncome(page, onHasMore)));
-  }
-}
-
-/** The filter's label: "选择日期", or the day as year-month-day without leading zeros (2024-3-5). */
-export function dateFilterLabel(day: string | undefined): string {
-  return day === undefined ? "选择日期" : dayLabel(day);
-}
+import { PagedListState, type PagedSnapshot } from "../../widget/PagedListState";
+import type { TeamDeps } from "./teamDeps";
 
 export interface TeamIncomeRecordSnapshot {
   readonly list: PagedSnapshot<TeamAllIncomeData, undefined>;

@@ -1,6 +1,6 @@
-import type { RawAnswer } from "../../service/api";
-import { PageState } from "../../util/ChangeNotifier";
-import { PagedList } from "../../util/PagedList";
+import type { RawAnswer } from "../service/api";
+import { PageState } from "../util/ChangeNotifier";
+import { PagedList } from "../util/PagedList";
 
 /** One accepted page: its rows, and either the server's total or its own word on further pages. */
 export interface PageResult<R, E> {
