@@ -1,5 +1,6 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import { config } from "../../config";
+import { nullFieldsOf } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
@@ -247,9 +248,11 @@ export class WelfareCenterPageState extends ChangeNotifier {
 
   private makeSnapshot(): WelfareSnapshot {
     const welfare = this.welfare;
+    const nulls = nullFieldsOf(welfare);
     return {
-      gold: welfare ? countFigure(welfare.gold ?? 0) : FIGURE_PLACEHOLDER,
-      money: welfare ? moneyFigure(welfare.money) : FIGURE_PLACEHOLDER,
+      // Absent figures are 0; one the server sent as null is not known.
+      gold: welfare && !nulls.has("gold") ? countFigure(welfare.gold ?? 0) : FIGURE_PLACEHOLDER,
+      money: welfare && !nulls.has("money") ? moneyFigure(welfare.money) : FIGURE_PLACEHOLDER,
       loading: welfare === undefined && !this.loadFailed,
       rows: taskRows(welfare),
       busy: new Set(this.busy),
