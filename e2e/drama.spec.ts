@@ -419,6 +419,9 @@ test("the player's bar and the unlock dialog are drawn over the playing view, wh
     await tapReaches(page, 'button[aria-label="选集"]', await middleOf(page.getByRole("button", { name: "选集" }))),
   ).toBe(true);
   await shot(page, "player-under-bar");
+  // Real taps (the view pauses and plays on a tap): the kit asks the app where each goes, as the phone's plugin would.
+  await page.mouse.click(viewport.width / 2, 450);
+  await page.mouse.click(viewport.width / 2, 450);
 
   // Episode 2 is locked: the app's unlock dialog is drawn over the view, which still shows around it.
   const dialog = page.getByRole("dialog", { name: "解锁剧集" });
@@ -445,4 +448,10 @@ test("the player's bar and the unlock dialog are drawn over the playing view, wh
   await back.click();
   await expect(page.getByRole("region", { name: "精选短剧" })).toBeVisible();
   await expect(view).toHaveCount(0);
+  // Every touch inside the view (two on the view, the dialog's close, Back) went where the app's hit test said.
+  const touches = await page.evaluate(() => ({
+    routed: window.__contentKit?.touchesRouted ?? 0,
+    mismatches: window.__contentKit?.touchMismatches ?? [],
+  }));
+  expect(touches).toEqual({ routed: 4, mismatches: [] });
 });
