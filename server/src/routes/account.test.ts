@@ -150,6 +150,43 @@ describe("SMS bounds", () => {
     expect((await enter(h, "13912345678", "1234")).json.code).toBe(200);
   });
 
+  it("locks only the address that burnt the codes: the owner elsewhere still signs in", async () => {
+    const h = await harness({ smsLimits: { perNumber: 20 } });
+    const enterFrom = (code: string, remoteAddress: string) =>
+      h.app.inject({
+        method: "POST",
+        url: `${LOGIN}?mobile=13912345678&code=${code}&action=mobile&did=d&dinfo=`,
+        remoteAddress,
+      });
+    for (let round = 0; round < 3; round++) {
+      expect((await send(h, "13912345678", "203.0.113.66")).code).toBe(200);
+      for (let i = 0; i < 5; i++) await enterFrom("9999", "203.0.113.66");
+      h.clock.now += 61_000;
+    }
+    const locked = "验证码错误次数过多，该手机号已暂停短信登录，请24小时后再试";
+    expect(await send(h, "13912345678", "203.0.113.66")).toEqual({ code: 400, msg: locked });
+    expect((await send(h, "13912345678", "198.51.100.20")).code).toBe(200);
+    expect((await enterFrom("1234", "198.51.100.20")).json().code).toBe(200);
+  });
+
+  it("locks a number for everyone only after many more burnt codes, from however many addresses", async () => {
+    const h = await harness({ smsLimits: { perNumber: 50, burntToLockNumber: 6 } });
+    const burnFrom = async (remoteAddress: string) => {
+      expect((await send(h, "13912345678", remoteAddress)).code).toBe(200);
+      for (let i = 0; i < 5; i++) {
+        await h.app.inject({
+          method: "POST",
+          url: `${LOGIN}?mobile=13912345678&code=9999&action=mobile&did=d&dinfo=`,
+          remoteAddress,
+        });
+      }
+      h.clock.now += 61_000;
+    };
+    for (let i = 0; i < 6; i++) await burnFrom(`203.0.113.${i + 1}`);
+    const locked = "验证码错误次数过多，该手机号已暂停短信登录，请24小时后再试";
+    expect(await send(h, "13912345678", "198.51.100.20")).toEqual({ code: 400, msg: locked });
+  });
+
   it("keeps the resend wait after a successful login", async () => {
     const h = await harness();
     await send(h, "13912345678");
@@ -169,15 +206,37 @@ describe("SMS bounds", () => {
 });
 
 describe("password guessing", () => {
-  it("locks the password login of a number after ten wrong passwords for 15 minutes", async () => {
+  const attemptFrom = (h: Harness, password: string, remoteAddress = "127.0.0.1") =>
+    h.app
+      .inject({
+        method: "POST",
+        url: `${LOGIN}?mobile=${DEMO_ACCOUNT.mobile}&password=${password}&action=password&did=&dinfo=`,
+        remoteAddress,
+      })
+      .then((r) => r.json() as { code: number; msg: string });
+  const locked = "密码错误次数过多，请15分钟后再试或使用验证码登录";
+
+  it("locks the password login of a number from one address after ten wrong passwords for 15 minutes", async () => {
     const h = await harness();
-    const attempt = (password: string) =>
-      h.post(LOGIN, { mobile: DEMO_ACCOUNT.mobile, password, action: "password", did: "", dinfo: "" });
-    for (let i = 0; i < 10; i++) expect((await attempt(`wrong-${i}`)).json.msg).toBe("手机号或密码错误");
-    const locked = "密码错误次数过多，请15分钟后再试或使用验证码登录";
-    expect((await attempt(DEMO_ACCOUNT.password)).json.msg).toBe(locked);
+    for (let i = 0; i < 10; i++) expect((await attemptFrom(h, `wrong-${i}`)).msg).toBe("手机号或密码错误");
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password)).msg).toBe(locked);
     h.clock.now += 15 * 60_000 + 1;
-    expect((await attempt(DEMO_ACCOUNT.password)).json.code).toBe(200);
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password)).code).toBe(200);
+  });
+
+  it("never locks the owner out with a stranger's wrong passwords", async () => {
+    const h = await harness();
+    for (let i = 0; i < 15; i++) await attemptFrom(h, `wrong-${i}`, "203.0.113.66");
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password, "203.0.113.66")).msg).toBe(locked);
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password, "198.51.100.20")).code).toBe(200);
+  });
+
+  it("locks the number for everyone once many addresses together guessed a hundred times", async () => {
+    const h = await harness();
+    for (let i = 0; i < 100; i++) await attemptFrom(h, `wrong-${i}`, `203.0.113.${i % 50}`);
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password, "198.51.100.20")).msg).toBe(locked);
+    h.clock.now += 15 * 60_000 + 1;
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password, "198.51.100.20")).code).toBe(200);
   });
 });
 
