@@ -36,6 +36,8 @@ export default defineConfig({
     // public/assets holds the packaged pictures under the paths the app names; keep build output apart.
     assetsDir: "_app",
     chunkSizeWarningLimit: 1024,
+    // The operators' console is a second page of the same build, served at /admin/.
+    rollupOptions: { input: { app: "index.html", admin: "admin/index.html" } },
   },
   server: {
     host: "127.0.0.1",
@@ -45,6 +47,7 @@ export default defineConfig({
       "/uploads": apiTarget,
       "/downloads": apiTarget,
       "/control": apiTarget,
+      "/admin/api": apiTarget,
       "/img": apiTarget,
       "/invite": apiTarget,
       "/Tavenli.apk": apiTarget,

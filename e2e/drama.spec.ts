@@ -116,6 +116,69 @@ test("a rewarded unlock video opens episodes 16-20 and credits coins once", asyn
   await expect.poll(() => goldOf(server, who)).toBeGreaterThan(before);
 });
 
+test("the unlocked episode waits under its video and starts from its beginning once the video is closed", async ({
+  page,
+  server,
+}) => {
+  await openLoggedIn(page, server);
+  await openAtEpisode15(page);
+  const dialog = page.getByRole("dialog", { name: "解锁剧集" });
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => {
+    window.__contentSimulator = { episodeSeconds: 20 };
+  });
+  await dialog.getByRole("button", { name: "免费解锁" }).click();
+  const ad = page.getByRole("dialog", { name: "激励视频广告" });
+  await expect(ad.getByText("已获得奖励")).toBeVisible();
+  const view = page.getByTestId("drama-view");
+  await expect(view).toHaveAttribute("data-locked", "false");
+  // The reward is in, the video is still up: no time passes for the episode under it.
+  await page.waitForTimeout(1500);
+  await expect(view.getByText("00:00 / 00:20")).toBeAttached();
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await expect(ad).toBeHidden();
+  await expect(view.getByText("00:01 / 00:20")).toBeVisible();
+  await expect(view).toHaveAttribute("data-episode", "16");
+});
+
+test("the kit's own theater locks what the app's player locks and unlocks through its own video", async ({
+  page,
+  server,
+}) => {
+  await openLoggedIn(page, server, { episodeSeconds: 20, freeEpisodes: 3 });
+  await page.getByRole("button", { name: "🎬" }).click();
+  const theater = page.getByRole("dialog", { name: "短剧剧场" });
+  await theater.getByRole("button").nth(2).click();
+  const view = theater.getByTestId("drama-view");
+  for (let i = 0; i < 3; i++) await view.getByRole("button", { name: "下一集" }).click();
+  await expect(view).toHaveAttribute("data-episode", "4");
+  await expect(view).toHaveAttribute("data-locked", "true");
+  await shot(page, "theater-locked");
+
+  // No video to be had: the lock says so and offers the unlock again.
+  await page.evaluate(() => {
+    window.__adSimulator = { noFill: true };
+  });
+  await view.getByRole("button", { name: "看视频免费解锁5集" }).click();
+  await expect(view.getByText("暂无广告，请稍后再试")).toBeVisible();
+
+  await page.evaluate(() => {
+    window.__adSimulator = { durationSeconds: 1 };
+  });
+  await view.getByRole("button", { name: "看视频免费解锁5集" }).click();
+  const ad = page.getByRole("dialog", { name: "激励视频广告" });
+  await expect(ad.getByText("已获得奖励")).toBeVisible();
+  await ad.getByRole("button", { name: "关闭广告" }).click();
+  await expect(view).toHaveAttribute("data-locked", "false");
+  await expect(view).toHaveAttribute("data-episode", "4");
+  await expect(view.getByText(/^00:0[01] \/ 00:20$/)).toBeVisible();
+  // The kit's own video is the kit's business: nothing reaches the app's ad events.
+  const appEvents = await page.evaluate(() =>
+    (window.__wire?.on("gromore_ads_event") ?? []).map((m) => (m.args as { adId?: string })?.adId),
+  );
+  expect(appEvents).not.toContain("900000001");
+});
+
 test("an unlock video closed early credits nothing and a declined unlock leaves the episode locked", async ({
   page,
   server,

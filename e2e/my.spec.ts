@@ -124,12 +124,29 @@ test.describe("my page and welfare center", () => {
       page.getByRole("button", { name: `${Number(profile.gold) + signCoins} 今日金币`, includeHidden: true }),
     ).toBeAttached();
 
+    // No video to be had: the user is told, and the next tap is taken at once.
+    const videoTask = tasks(page).getByRole("button", { name: "看视频领金币 0/10" });
+    const ad = page.getByRole("dialog", { name: "激励视频广告" });
+    await page.evaluate(() => {
+      window.__adSimulator = { noFill: true };
+    });
+    await videoTask.click();
+    await expect(toast(page, "暂无广告，请稍后再试")).toBeVisible();
+    // A video given up is told as well, and leaves the task as it was.
+    await page.evaluate(() => {
+      window.__adSimulator = { durationSeconds: 30 };
+    });
+    await videoTask.click();
+    await ad.getByRole("button", { name: "关闭广告" }).click();
+    await page.getByRole("button", { name: "放弃奖励" }).click();
+    await expect(toast(page, "完整观看视频才能获得奖励哦")).toBeVisible();
+    await expect(videoTask).toBeVisible();
+
     // The welfare video, played to its end: one more watched, coins credited once.
     await page.evaluate(() => {
       window.__adSimulator = { durationSeconds: 1, price: "1250", sdkName: "pangle" };
     });
-    await tasks(page).getByRole("button", { name: "看视频领金币 0/10" }).click();
-    const ad = page.getByRole("dialog", { name: "激励视频广告" });
+    await videoTask.click();
     await expect(ad.getByText("已获得奖励")).toBeVisible();
     await ad.getByRole("button", { name: "关闭广告" }).click();
     await expect(tasks(page).getByRole("button", { name: "看视频领金币 1/10" })).toBeVisible();

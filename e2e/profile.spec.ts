@@ -188,8 +188,12 @@ test("an uploaded avatar becomes the account's; a file that is no picture is ref
   const before = (await call(server, "/api/interface/personal.php", { action: "get", ...session })).data as {
     thumb: string;
   };
-  await push(page, "/my/editAvatarPage", { url: before.thumb });
+  // The way a user goes: 我的 → 设置 → 修改头像.
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByRole("button", { name: "设置" }).click();
+  await page.getByRole("button", { name: "修改头像" }).click();
   await expect(page.getByRole("heading", { name: "修改头像" })).toBeVisible();
+  await expect(page.getByRole("img", { name: "头像" })).toHaveAttribute("src", before.thumb);
 
   await page.getByRole("button", { name: "选择头像" }).click();
   await pickFromGallery(page, { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
@@ -214,10 +218,12 @@ test("an uploaded avatar becomes the account's; a file that is no picture is ref
   const uploaded = await fetch(after.thumb);
   expect(Buffer.from(await uploaded.arrayBuffer()).equals(PNG)).toBe(true);
 
-  // After a reload the my page shows it.
-  await page.reload();
-  await page.getByRole("tab", { name: "我的", exact: true }).click();
-  await expect(page.getByRole("img", { name: "头像" })).toHaveAttribute("src", after.thumb);
+  // Back on the my page, it shows at once, without a relaunch.
+  await page.getByRole("button", { name: /^(Back|返回)$/ }).click();
+  await expect(page.getByRole("tabpanel", { name: "我的" }).getByRole("img", { name: "头像" })).toHaveAttribute(
+    "src",
+    after.thumb,
+  );
 });
 
 test("a camera the user has denied asks first; 拒绝 opens nothing, 允许 opens the camera", async ({

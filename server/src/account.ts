@@ -93,10 +93,11 @@ export function submitIdentity(ctx: Ctx, user: User, truename: string, front: st
   checkIdentityOpen(user);
   if (!front || !back) throw bad("请完整上传证件");
   ctx.sql.run(
-    "UPDATE users SET truename = ?, idcard_z = ?, idcard_f = ?, vtruename = '1', note = '' WHERE id = ?",
+    "UPDATE users SET truename = ?, idcard_z = ?, idcard_f = ?, vtruename = '1', note = '', review_at = ? WHERE id = ?",
     truename,
     front,
     back,
+    ctx.now(),
     user.id,
   );
   removeUnused(ctx, user.id);

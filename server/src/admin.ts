@@ -1,6 +1,7 @@
 import { issueToken } from "./auth";
 import type { Ctx } from "./context";
 import { tables } from "./db/schema";
+import { seedDemoOperator } from "./operators";
 import { seed } from "./seed";
 import { removeAllUploads } from "./uploads";
 import { type User, userById, userByMobile } from "./users";
@@ -14,6 +15,7 @@ export function resetAndSeed(ctx: Ctx): void {
     for (const table of tables) ctx.sql.run(`DELETE FROM ${table}`);
   });
   seed(ctx.sql, ctx.now(), ctx.options.demoPassword);
+  if (ctx.options.seedOperator) seedDemoOperator(ctx.sql, ctx.now());
 }
 
 /** The account named by its id or else by its mobile. */

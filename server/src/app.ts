@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -12,6 +12,8 @@ import type { Ctx } from "./context";
 import { openDatabase, Sql } from "./db/database";
 import { ApiError } from "./http";
 import { RateLimiter } from "./limits";
+import { Metrics } from "./metrics";
+import { seedDemoOperator } from "./operators";
 import { PayoutHub } from "./payoutHub";
 import { payoutByPackage } from "./payouts";
 import { demoPayouts } from "./providers/demoPay";
@@ -24,7 +26,9 @@ import { contentRoutes } from "./routes/content";
 import { controlRoutes } from "./routes/control";
 import { engagementRoutes } from "./routes/engagement";
 import { fileRoutes } from "./routes/files";
+import { healthRoutes } from "./routes/health";
 import { inviteRoutes } from "./routes/invite";
+import { operatorRoutes } from "./routes/operator";
 import { pageRoutes } from "./routes/pages";
 import { socketRoutes } from "./routes/socket";
 import { TRANSFER_NOTIFY_PATH, transferRoutes } from "./routes/transfer";
@@ -57,7 +61,16 @@ export interface ServerOptions {
   smsCode?: string;
   /** Turns on the control routes (reset-and-seed, bans). */
   enableControl?: boolean;
-  logger?: boolean;
+  /** Structured JSON request logs (Fastify's logger) at this level; none when absent. */
+  logLevel?: string;
+  /** Where those logs go (tests); default standard output. */
+  logStream?: { write(line: string): void };
+  /** Seeds the demo operator (`DEMO_OPERATOR`) when the store has none of its name (default true). */
+  seedOperator?: boolean;
+  /** A bearer token that "/metrics" requires; open when absent. */
+  metricsToken?: string;
+  /** Also reports the process's own figures (memory, event loop) on "/metrics". */
+  processMetrics?: boolean;
   /** The latest app version that version.php announces (default "1.0.0"). */
   latestVersion?: string;
   /** Where uploads are stored (default: "uploads" beside the database, a temporary folder for ":memory:"). */
@@ -182,6 +195,15 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
 }
 
+/** Payout status codes by the names "/metrics" gives them. */
+const PAYOUT_STATE_NAMES: Record<number, string> = { 0: "waiting", 1: "failed", 3: "paid" };
+
+/** An error of the store itself (SQLite's, or a PostgreSQL SQLSTATE), as opposed to one of a request. */
+function isStoreError(error: unknown): boolean {
+  const e = error as { name?: string; code?: unknown };
+  return e?.name === "SqliteError" || (typeof e?.code === "string" && /^[0-9A-Z]{5}$/.test(e.code));
+}
+
 /** Builds the reference server; the caller listens (or injects). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? "demo";
@@ -192,7 +214,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logError = options.logError ?? ((line: string, error: unknown) => console.error(line, error));
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logLevel
+      ? {
+          level: options.logLevel,
+          stream: options.logStream,
+          // The path only: the query carries tokens and codes, headers carry cookies; neither is ever logged.
+          serializers: {
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              path: request.url.split("?")[0],
+              ip: request.ip,
+            }),
+          },
+        }
+      : false,
+    // A request id the proxy sent (when it looks like one), else a fresh one: every log line of a request has it.
+    requestIdHeader: "x-request-id",
+    genReqId: (request) => {
+      const given = request.headers["x-request-id"];
+      return typeof given === "string" && /^[\w.-]{8,64}$/.test(given) ? given : randomUUID();
+    },
     bodyLimit: BODY_LIMIT,
     // A hop count trusts that many proxies in front of the server, nearest first.
     trustProxy:
@@ -224,10 +265,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const configuredOrigin = options.publicOrigin?.replace(/\/+$/, "");
   const claimLimits = { ...CLAIM_LIMITS, ...options.claimLimits };
+  const hub = new PayoutHub();
+  const metrics = new Metrics(
+    {
+      openSockets: () => hub.size,
+      payoutsByState: async () => {
+        const counts: Record<string, number> = {};
+        for (const row of sql.all<{ status: number; n: number }>(
+          "SELECT status, COUNT(*) AS n FROM payouts GROUP BY status",
+        )) {
+          counts[PAYOUT_STATE_NAMES[row.status] ?? String(row.status)] = row.n;
+        }
+        return counts;
+      },
+    },
+    options.processMetrics ?? false,
+  );
   const ctx: Ctx = {
     sql,
+    metrics,
     now: options.now ?? Date.now,
-    hub: new PayoutHub(),
+    hub,
     providers: undefined as unknown as Providers,
     claimRate: new RateLimiter(claimLimits.perMinute, 60_000),
     readRate: new RateLimiter(READS_PER_MINUTE, 60_000),
@@ -253,6 +311,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       inviteDailyRewards: options.inviteDailyRewards ?? 20,
       claimLimits,
       smsLimits: { ...SMS_LIMITS, ...options.smsLimits },
+      // Production never seeds an operator: they are made with `npm run operator:create`.
+      seedOperator: (options.seedOperator ?? true) && mode === "demo",
+      metricsToken: options.metricsToken,
     },
   };
   ctx.providers = {
@@ -262,6 +323,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Production gets the content (news, agreements) but never the demo account with its published password.
   if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM categories") === 0)
     seed(sql, ctx.now(), ctx.options.demoPassword, mode === "demo");
+  if (ctx.options.seedOperator) seedDemoOperator(sql, ctx.now());
 
   const sweepMs = options.uploadSweepMs ?? 10 * 60_000;
   const sweeper =
@@ -319,6 +381,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status = error.statusCode ?? 500;
     // The path only: the query carries tokens, which never go into a log.
     if (status >= 500) logError(`[${status}] ${request.method} ${request.url.split("?")[0]}`, error);
+    if (status >= 500 && isStoreError(error)) ctx.metrics.storeErrors.inc();
     const msg =
       status === 413
         ? "请求内容过大"
@@ -335,6 +398,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.code(404).send({ code: 404, msg: `${what}不存在：${request.method} ${path}` });
   });
 
+  app.addHook("onResponse", async (request, reply) => {
+    metrics.requestSeconds.observe(
+      { route: request.routeOptions.url ?? "unmatched", method: request.method, status: String(reply.statusCode) },
+      reply.elapsedTime / 1000,
+    );
+  });
+
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.options.maxUploadBytes, files: 1 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } });
   ctx.hub.startPinging(options.socketPingMs ?? 30_000);
@@ -349,6 +419,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   inviteRoutes(app, ctx);
   transferRoutes(app, ctx);
   socketRoutes(app, ctx);
+  operatorRoutes(app, ctx);
+  healthRoutes(app, ctx);
   if (ctx.options.enableControl && mode === "demo") controlRoutes(app, ctx);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;

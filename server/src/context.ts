@@ -1,5 +1,6 @@
 import type { Sql } from "./db/database";
 import type { RateLimiter } from "./limits";
+import type { Metrics } from "./metrics";
 import type { PayoutHub } from "./payoutHub";
 import type { Providers } from "./providers/types";
 import type { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
@@ -24,11 +25,14 @@ export interface ResolvedOptions {
   inviteDailyRewards: number;
   claimLimits: typeof CLAIM_LIMITS;
   smsLimits: typeof SMS_LIMITS;
+  seedOperator: boolean;
+  metricsToken?: string;
 }
 
 /** What every route group needs: the database, the clock, the settings and the payout channel. */
 export interface Ctx {
   sql: Sql;
+  metrics: Metrics;
   now: () => number;
   options: ResolvedOptions;
   hub: PayoutHub;

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
+import { countClaimOutcome } from "./economy";
 import { bad, notFound, ok, type Paging } from "./http";
 import { addDays, dayOf, maskMobile } from "./money";
 import {
@@ -63,7 +64,10 @@ function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins:
         addDays(today, -1),
         counterKey,
       );
-    if (priced && last > 0 && now - last < limits.minIntervalMs) return ok({ gold: 0 }, "领取过于频繁，本次不计奖励");
+    if (priced && last > 0 && now - last < limits.minIntervalMs) {
+      countClaimOutcome(ctx, counterKey, "bounded", 0);
+      return ok({ gold: 0 }, "领取过于频繁，本次不计奖励");
+    }
     ctx.sql.run(
       "INSERT INTO daily_counters (user_id, day, kind, count, last_at) VALUES (?, ?, ?, 1, ?) ON CONFLICT (user_id, day, kind) DO UPDATE SET count = count + 1, last_at = excluded.last_at",
       user.id,
@@ -71,19 +75,29 @@ function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins:
       counterKey,
       now,
     );
-    if ((row?.count ?? 0) >= kind.dailyCap) return ok({ gold: 0 }, "今日该类奖励已达上限");
+    if ((row?.count ?? 0) >= kind.dailyCap) {
+      countClaimOutcome(ctx, counterKey, "bounded", 0);
+      return ok({ gold: 0 }, "今日该类奖励已达上限");
+    }
     // The account row was read at the start of this request, inside the same turn of the event loop.
     const earned = user.claim_day === today ? user.claim_coins : 0;
     const granted = Math.min(coins, limits.dailyCoins - earned);
-    if (granted <= 0) return ok({ gold: 0 }, "今日奖励已达上限");
+    if (granted <= 0) {
+      countClaimOutcome(ctx, counterKey, "bounded", 0);
+      return ok({ gold: 0 }, "今日奖励已达上限");
+    }
     creditGold(ctx, user, kind.typeId, kind.title, granted, undefined, true);
+    countClaimOutcome(ctx, counterKey, "credited", granted);
     return ok({ gold: granted }, `恭喜获得${granted}金币`);
   });
 }
 
 /** The account's claim requests per minute; beyond the setting they are refused outright. */
 export function checkClaimRate(ctx: Ctx, user: User): void {
-  if (!ctx.claimRate.take(String(user.id), ctx.now())) throw bad("操作过于频繁，请稍后再试");
+  if (!ctx.claimRate.take(String(user.id), ctx.now())) {
+    countClaimOutcome(ctx, "rate", "refused", 0);
+    throw bad("操作过于频繁，请稍后再试");
+  }
 }
 
 // Any finite, non-negative decimal or exponent text: the app writes the shortest text that reads back as the
@@ -122,7 +136,10 @@ export function claimAd(ctx: Ctx, user: User, news: string, money: string) {
 /** The welfare center's video: refused once the day's videos are done. */
 export function claimWelfare(ctx: Ctx, user: User, money: string) {
   const coins = priceCoins(money, ctx.options.claimLimits.maxYuan);
-  if (counter(ctx, user.id, "welfare") >= WELFARE_KIND.dailyCap) throw bad("今日视频任务已完成，明天再来吧");
+  if (counter(ctx, user.id, "welfare") >= WELFARE_KIND.dailyCap) {
+    countClaimOutcome(ctx, "welfare", "refused", 0);
+    throw bad("今日视频任务已完成，明天再来吧");
+  }
   return claim(ctx, user, WELFARE_KIND, "welfare", coins, true);
 }
 

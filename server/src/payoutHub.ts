@@ -17,6 +17,11 @@ export class PayoutHub {
   private readonly listeners = new Set<Listener>();
   private pinger: ReturnType<typeof setInterval> | undefined;
 
+  /** Open sockets of this process. */
+  get size(): number {
+    return this.listeners.size;
+  }
+
   add(listener: Listener): () => void {
     listener.alive = true;
     listener.socket.on("pong", () => {

@@ -166,6 +166,9 @@ export function settingsFromEnv(env: Env, root: string): ParsedSettings {
       burntToLock: numberSetting("SMS_BURNT_TO_LOCK"),
     }),
     demoPassword: text("DEMO_PASSWORD"),
+    logLevel: env.LOG_LEVEL === "off" ? undefined : (text("LOG_LEVEL") ?? "info"),
+    metricsToken: text("METRICS_TOKEN"),
+    processMetrics: true,
     inviteDailyRewards: numberSetting("INVITE_DAILY_REWARDS"),
     claimLimits: defined({
       maxYuan: numberSetting("CLAIM_MAX_YUAN"),

@@ -185,3 +185,14 @@ export async function readUpload(
     return undefined;
   }
 }
+
+/** A stored picture's bytes for an operator, whose own session was checked; undefined for a name not ours. */
+export async function readDocument(ctx: Ctx, name: string): Promise<{ bytes: Buffer; mime: string } | undefined> {
+  if (!UPLOAD_NAME.test(name) || !ctx.sql.get("SELECT 1 FROM uploads WHERE name = ?", name)) return undefined;
+  const type = IMAGE_TYPES.find((t) => name.endsWith(`.${t.ext}`));
+  try {
+    return { bytes: await readFile(join(ctx.options.uploadDir, name)), mime: type?.mime ?? "" };
+  } catch {
+    return undefined;
+  }
+}

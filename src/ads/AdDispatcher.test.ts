@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { config } from "../config";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
 import { recordingClaims } from "../testing/contentFixtures";
-import { HosEventBusUtils } from "../util/HosEventBusUtils";
-import { type AdClaims, AdDispatcher } from "./AdDispatcher";
+import { HosEventBusUtils, RewardMissedEvent } from "../util/HosEventBusUtils";
+import { type AdClaims, AdDispatcher, NO_AD_TEXT, REWARD_ABANDONED_TEXT } from "./AdDispatcher";
 import { AdEcpmEvent, AdErrorEvent, AdEvent, AdRewardEvent } from "./AdEvent";
+import { AdRequestGuard } from "./AdRequestGuard";
 import { AdsConfig } from "./AdsConfig";
 import { ClaimAnnouncer } from "./ClaimAnnouncer";
 
@@ -83,7 +84,7 @@ describe("AdDispatcher", () => {
       "drama unlock closed before its reward",
       [ecpm(ids.dramaUnlockPosId), exposure(ids.dramaUnlockPosId), closed(ids.dramaUnlockPosId)],
       {},
-      ["SetShortPriceEvent(1250)", "GetRewardShortEvent(false)"],
+      ["SetShortPriceEvent(1250)", "RewardMissedEvent(103520101)", "GetRewardShortEvent(false)"],
       [],
     ],
     [
@@ -225,7 +226,13 @@ describe("AdDispatcher", () => {
       [],
       [],
     ],
-    ["an error event", [new AdErrorEvent(ids.dramaUnlockPosId, "onAdError", 20001, "no fill")], {}, [], []],
+    [
+      "an error event",
+      [new AdErrorEvent(ids.dramaUnlockPosId, "onAdError", 20001, "no fill")],
+      {},
+      ["RewardMissedEvent(103520101)"],
+      [],
+    ],
     ["an unknown action", [plain("onAdLoaded")(ids.dramaUnlockPosId)], {}, [], []],
   ])("%s", async (_name, events, setup, bus, claims) => {
     const result = await run(events, setup);
@@ -321,6 +328,77 @@ describe("what claims tell the user while a full-screen ad is up", () => {
     expect(announcer.covered).toBe(true);
     await dispatcher.dispatch(new AdErrorEvent(ids.welfareRewardPosId, "onAdError", 1, "x"));
     expect(announcer.covered).toBe(false);
+  });
+});
+
+describe("a rewarded video that brings nothing", () => {
+  const noFill = (adId: string) => new AdErrorEvent(adId, "onAdError", 20001, "暂无广告填充");
+  const watched = (adId: string) => [ecpm(adId), exposure(adId)];
+
+  it.each<[string, (adId: string) => AdEvent[], string[]]>([
+    ["no video at all", (id) => [noFill(id)], [NO_AD_TEXT]],
+    ["a video given up before its reward", (id) => [...watched(id), closed(id)], [REWARD_ABANDONED_TEXT]],
+    ["a video watched to its reward", (id) => [...watched(id), reward(id), complete(id), closed(id)], []],
+    ["a video that fails while it plays", (id) => [...watched(id), noFill(id), closed(id)], [NO_AD_TEXT]],
+  ])("%s", async (_case, events, toasts) => {
+    for (const adId of [ids.welfareRewardPosId, ids.lotteryRewardPosId, ids.gameRevivePosId, ids.dramaUnlockPosId]) {
+      const shown: string[] = [];
+      const missed: string[] = [];
+      const subscription = HosEventBusUtils.on(RewardMissedEvent, (event) => missed.push(event.adId));
+      const dispatcher = new AdDispatcher({
+        isHiddenShort: false,
+        claims: recordingClaims([]),
+        announcer: new ClaimAnnouncer(),
+        toast: (text) => shown.push(text),
+      });
+      for (const event of events(adId)) await dispatcher.dispatch(event);
+      await flushMicrotasks();
+      subscription.cancel();
+      expect(shown).toEqual(toasts);
+      expect(missed).toEqual(toasts.map(() => adId));
+    }
+  });
+
+  it("says nothing for the interstitial or the drama player's own ad", async () => {
+    const shown: string[] = [];
+    const dispatcher = new AdDispatcher({
+      isHiddenShort: false,
+      claims: recordingClaims([]),
+      toast: (t) => shown.push(t),
+    });
+    for (const adId of [ids.newsInterstitialPosId, ids.dramaFeedPosId]) {
+      for (const event of [...watched(adId), closed(adId), noFill(adId)]) await dispatcher.dispatch(event);
+    }
+    expect(shown).toEqual([]);
+  });
+
+  it("tells it only once the ad is off the screen, and frees the button of that slot alone", async () => {
+    const announcer = new ClaimAnnouncer();
+    const shown: string[] = [];
+    const dispatcher = new AdDispatcher({
+      isHiddenShort: false,
+      claims: recordingClaims([]),
+      announcer,
+      toast: (t) => shown.push(t),
+    });
+    const lottery = new AdRequestGuard();
+    const game = new AdRequestGuard();
+    const subscriptions = [
+      lottery.releaseOnMiss(HosEventBusUtils, [ids.lotteryRewardPosId]),
+      game.releaseOnMiss(HosEventBusUtils, [ids.gameRewardPosId, ids.gameRevivePosId]),
+    ];
+    lottery.pass(0);
+    game.pass(0);
+    for (const event of watched(ids.lotteryRewardPosId)) await dispatcher.dispatch(event);
+    await dispatcher.dispatch(exposure(ids.welfareRewardPosId));
+    await dispatcher.dispatch(closed(ids.lotteryRewardPosId));
+    await flushMicrotasks();
+    expect(shown).toEqual([]);
+    await dispatcher.dispatch(closed(ids.welfareRewardPosId));
+    expect(shown).toEqual([REWARD_ABANDONED_TEXT, REWARD_ABANDONED_TEXT]);
+    expect(lottery.pass(1000)).toBe(true);
+    expect(game.pass(1000)).toBe(false);
+    for (const subscription of subscriptions) subscription.cancel();
   });
 });
 

@@ -1,10 +1,12 @@
 import { config } from "../config";
 import { PrefKeys, preferences } from "../platform/preferences";
+import { Toast } from "../ui/Toast";
 import {
   BusText,
   GetRewardNovelEvent,
   GetRewardShortEvent,
   HosEventBusUtils,
+  RewardMissedEvent,
   SetNovelPriceEvent,
   SetShortPriceEvent,
 } from "../util/HosEventBusUtils";
@@ -16,6 +18,11 @@ import { type ClaimAnnouncer, claimAnnouncer } from "./ClaimAnnouncer";
 import * as goldClaims from "./claims";
 import { moneyText } from "./money";
 import { readingTimerTab } from "./readingTimerTab";
+
+/** What a rewarded entry says when the kit had no video for it. */
+export const NO_AD_TEXT = "暂无广告，请稍后再试";
+/** What it says when the video was closed before its reward. */
+export const REWARD_ABANDONED_TEXT = "完整观看视频才能获得奖励哦";
 
 /** The claims the dispatcher sends; the real ones post to the server, tests hand in recorders. */
 export type AdClaims = Pick<
@@ -35,6 +42,21 @@ export interface AdDispatcherOptions {
   readonly claims?: AdClaims;
   /** Holds what the claims tell the user while a full-screen ad is up. */
   readonly announcer?: ClaimAnnouncer;
+  /** Where "no video" and "no reward" are told; the app's toasts by default. */
+  readonly toast?: (text: string) => void;
+}
+
+/** The slots whose videos the user asks for and is rewarded by. */
+function rewardSlots(): readonly string[] {
+  const ids = config.ads;
+  return [
+    ids.dramaUnlockPosId,
+    ids.novelRewardPosId,
+    ids.welfareRewardPosId,
+    ids.gameRewardPosId,
+    ids.gameRevivePosId,
+    ids.lotteryRewardPosId,
+  ];
 }
 
 /**
@@ -46,6 +68,9 @@ export class AdDispatcher {
   private readonly isHiddenShort: boolean;
   private readonly claims: AdClaims;
   private readonly announcer: ClaimAnnouncer;
+  private readonly toast: (text: string) => void;
+  /** Reward slots with a video on screen, and whether it has brought its reward yet. */
+  private readonly watching = new Map<string, boolean>();
   /** Click keys whose claim is on its way, so a second quick click is not claimed twice. */
   private readonly clicksInFlight = new Set<string>();
 
@@ -53,6 +78,7 @@ export class AdDispatcher {
     this.isHiddenShort = options.isHiddenShort;
     this.claims = options.claims ?? goldClaims;
     this.announcer = options.announcer ?? claimAnnouncer;
+    this.toast = options.toast ?? ((text) => Toast.show(text));
   }
 
   get rewardGranted(): boolean {
@@ -62,6 +88,7 @@ export class AdDispatcher {
   /** Handles one event; settles when its writes and the claims it waits for are done. */
   async dispatch(event: AdEvent): Promise<void> {
     this.trackCover(event);
+    this.trackMiss(event);
     if (event instanceof AdErrorEvent) {
       debugLog(`广告错误 ${event.adId} ${event.errCode} ${event.errMsg ?? ""}`);
       return;
@@ -86,6 +113,30 @@ export class AdDispatcher {
     if (event.adId === config.ads.dramaFeedPosId) return;
     if (event instanceof AdErrorEvent || event.action === "onAdClosed") this.announcer.uncover(event.adId);
     else if (event.action === "onAdExposure") this.announcer.cover(event.adId);
+  }
+
+  /**
+   * A rewarded video that brings nothing is never silent: no video ("onAdError") or one closed before its
+   * reward is told once it is off the screen, and its button is freed (`RewardMissedEvent`).
+   */
+  private trackMiss(event: AdEvent): void {
+    if (!rewardSlots().includes(event.adId)) return;
+    let missed: string | undefined;
+    if (event instanceof AdErrorEvent) {
+      this.watching.delete(event.adId);
+      missed = NO_AD_TEXT;
+    } else if (event instanceof AdRewardEvent) {
+      this.watching.set(event.adId, true);
+    } else if (event.action === "onAdExposure") {
+      if (!this.watching.has(event.adId)) this.watching.set(event.adId, false);
+    } else if (event.action === "onAdClosed") {
+      if (this.watching.get(event.adId) === false) missed = REWARD_ABANDONED_TEXT;
+      this.watching.delete(event.adId);
+    }
+    if (missed === undefined) return;
+    const text = missed;
+    HosEventBusUtils.fire(new RewardMissedEvent(event.adId));
+    this.announcer.announce(() => this.toast(text));
   }
 
   /** The money text and network of the showing, or undefined when the stored price is not a number. */

@@ -5,6 +5,7 @@
 export class ClaimAnnouncer {
   readonly #covering = new Set<string>();
   #pending: Array<() => void> = [];
+  readonly #watchers = new Set<(covered: boolean) => void>();
 
   get covered(): boolean {
     return this.#covering.size > 0;
@@ -12,12 +13,25 @@ export class ClaimAnnouncer {
 
   /** A full-screen ad of `adId` is on screen. */
   cover(adId: string): void {
+    const was = this.covered;
     this.#covering.add(adId);
+    if (!was) this.#tell(true);
+  }
+
+  /** Calls `watcher` whenever the app becomes covered or uncovered; answers the call that ends the watch. */
+  watch(watcher: (covered: boolean) => void): () => void {
+    this.#watchers.add(watcher);
+    return () => this.#watchers.delete(watcher);
+  }
+
+  #tell(covered: boolean): void {
+    for (const watcher of [...this.#watchers]) watcher(covered);
   }
 
   /** The ad of `adId` is gone (closed, or it failed): what waited for it is shown. */
   uncover(adId: string): void {
     if (!this.#covering.delete(adId) || this.covered) return;
+    this.#tell(false);
     const pending = this.#pending;
     this.#pending = [];
     for (const show of pending) show();
@@ -30,6 +44,7 @@ export class ClaimAnnouncer {
   }
 
   reset(): void {
+    if (this.covered) this.#tell(false);
     this.#covering.clear();
     this.#pending = [];
   }

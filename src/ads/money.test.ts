@@ -1,6 +1,5 @@
-import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { doubleText, moneyText } from "./money";
+import { moneyText } from "./money";
 
 describe("moneyText", () => {
   it.each([
@@ -18,17 +17,5 @@ describe("moneyText", () => {
 
   it.each(["", "abc", "12,5", "0x10", "NaN", "Infinity", "1e400", "1250元"])("%j is not a price", (ecpm) => {
     expect(moneyText(ecpm)).toBeUndefined();
-  });
-});
-
-describe("doubleText", () => {
-  it("reads back as the same number, whole numbers with .0", () => {
-    fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
-        const text = doubleText(value);
-        expect(Number(text)).toBe(value === 0 ? 0 : value);
-        if (Number.isInteger(value) && Math.abs(value) < 1e21) expect(text).toMatch(/\.0$/);
-      }),
-    );
   });
 });

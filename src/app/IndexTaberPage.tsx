@@ -2,6 +2,7 @@ import { type ReactElement, Suspense } from "react";
 import { GromoreAds } from "../ads/GromoreAds";
 import { showSystemBars } from "../platform/system";
 import { dh, dw, sp } from "../ui/design";
+import { TabSelectedContext } from "../ui/pageVisibility";
 import { usePageState } from "../ui/usePageState";
 import { HosEventBusUtils } from "../util/HosEventBusUtils";
 import { DoubleTapBackExitApp } from "./DoubleTapBackExitApp";
@@ -48,9 +49,11 @@ export function IndexTaberPage({ isHiddenShort, tabs, deps }: IndexTaberPageProp
                 aria-label={tab.label}
                 hidden={index !== current}
               >
-                <Suspense fallback={<div className={styles.fallback} aria-busy="true" />}>
-                  <Page isHiddenShort={isHiddenShort} title={tab.label} />
-                </Suspense>
+                <TabSelectedContext.Provider value={index === current}>
+                  <Suspense fallback={<div className={styles.fallback} aria-busy="true" />}>
+                    <Page isHiddenShort={isHiddenShort} title={tab.label} />
+                  </Suspense>
+                </TabSelectedContext.Provider>
               </div>
             );
           })}

@@ -24,6 +24,14 @@ export class ChaPingGoldEvent {
   constructor(readonly gold: number) {}
 }
 
+/**
+ * A rewarded video of the slot `adId` brought nothing: none could be shown, or it was closed before its
+ * reward. Its button may be pressed again at once.
+ */
+export class RewardMissedEvent {
+  constructor(readonly adId: string) {}
+}
+
 /** The text events of the catalogue. */
 export const BusText = {
   refreshMyData: "refreshMyData",

@@ -1,3 +1,5 @@
+/** Readers of the numbers the server and the kits send as texts, and the app's way of writing decimals. */
+
 export interface IntegerTextRule {
   /** Whether a leading "+" is accepted (default true). */
   readonly plusSign?: boolean;
@@ -28,4 +30,26 @@ export function parseDecimal(text: string): number | undefined {
   if (!DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
+}
+
+/** A text holding a whole number (optional sign, blanks around), else 0: absent, empty, "1.5" and "12abc" read 0. */
+export function integerText(text: string | undefined): number {
+  return parseInteger(text ?? "", { beyondSafeRange: true }) ?? 0;
+}
+
+/** A text holding a decimal number, else 0. */
+export function decimalOf(text: string | undefined): number {
+  const trimmed = text?.trim() ?? "";
+  const value = trimmed === "" ? Number.NaN : Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * A number in its shortest decimal form that reads back as the same value, with at least one digit after the
+ * point: 0 → "0.0", 12.5 → "12.5", 3 → "3.0".
+ */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) return "0.0";
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { dw, sp } from "../ui/design";
 import { AppColors } from "../ui/ThemeProvider";
+import { dayLabel } from "../util/day";
 
 export interface BuildFilterOptionProps {
   readonly label: string;
@@ -47,4 +48,9 @@ export function BuildFilterOption({
       </svg>
     </button>
   );
+}
+
+/** The filter's label: "选择日期", or the day as year-month-day without leading zeros (2024-3-5). */
+export function dateFilterLabel(day: string | undefined): string {
+  return day === undefined ? "选择日期" : dayLabel(day);
 }

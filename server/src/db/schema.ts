@@ -212,10 +212,59 @@ export const migrations: string[] = [
   INSERT OR IGNORE INTO uploads (name, user_id, bytes, public, created_at)
     SELECT substr(idcard_f, 10), id, 0, 0, created_at FROM users WHERE idcard_f LIKE '/uploads/%';
   `,
+  // The operators' side: their accounts and sessions, what they did, and the day's claim outcomes by kind
+  // (credited, bounded by a limit, refused), which the ledger alone cannot tell.
+  `
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE operator_sessions (
+    token_hash TEXT PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+    csrf TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE operator_failures (
+    name TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    first_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    operator_id INTEGER REFERENCES operators(id) ON DELETE SET NULL,
+    operator_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+
+  CREATE TABLE claim_outcomes (
+    day TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    count INTEGER NOT NULL DEFAULT 0,
+    coins INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (day, kind, outcome)
+  );
+
+  ALTER TABLE users ADD COLUMN review_at INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** Every table, children first, for a reset. */
 export const tables = [
+  "operator_sessions",
+  "operator_failures",
+  "audit_log",
+  "operators",
+  "claim_outcomes",
   "sessions",
   "uploads",
   "sms_codes",

@@ -83,6 +83,10 @@ export class LevelScreenState extends ChangeNotifier {
     this._subscriptions = [
       HosEventBusUtils.on(BusText.refreshGamePageData, () => this._onNextLevelReward()),
       HosEventBusUtils.on(BusText.fuhuoRefreshGamePageData, () => this._onReviveReward()),
+      this._adRequests.releaseOnMiss(HosEventBusUtils, [
+        this._deps.ads.gameRewardPosId,
+        this._deps.ads.gameRevivePosId,
+      ]),
     ];
     this._unsubscribeGame = game.subscribe(() => this._commit());
     game.loadLevel(levels()[levelIndex]!);

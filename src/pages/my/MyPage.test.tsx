@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MyEntity } from "../../service/json/entities";
+import { TabSelectedContext } from "../../ui/pageVisibility";
 import { EventBus } from "../../util/HosEventBusUtils";
 import { MyPage } from "./MyPage";
 import { MyPagejb } from "./MyPagejb";
@@ -34,6 +35,34 @@ async function renderSettled(element: React.ReactElement): Promise<void> {
 }
 
 describe("MyPage", () => {
+  it("reads its figures anew each time its tab is selected again, quietly", async () => {
+    const loads: boolean[] = [];
+    let gold = 1025;
+    const fake: MyPageDeps = {
+      ...deps(undefined),
+      getPersonalInfo: async (_did, showLoading) => {
+        loads.push(showLoading);
+        return { username: "小林", gold };
+      },
+    };
+    const page = (selected: boolean) => (
+      <TabSelectedContext.Provider value={selected}>
+        <MyPage isHiddenShort={false} deps={fake} />
+      </TabSelectedContext.Provider>
+    );
+    const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    const view = render(page(true));
+    await settle();
+    gold = 1525;
+    view.rerender(page(false));
+    await settle();
+    expect(loads).toEqual([true]);
+    view.rerender(page(true));
+    await settle();
+    expect(loads).toEqual([true, false]);
+    expect(screen.getByRole("button", { name: "1525 今日金币" })).toBeTruthy();
+  });
+
   it.each([
     { team: 1, money: 3, balance: "￥3.0", teamCard: 1 },
     { team: 0, money: 12.5, balance: "￥12.5", teamCard: 0 },

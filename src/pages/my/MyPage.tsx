@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
-import { decimalText } from "../../util/numbers";
+import { decimalText } from "../../util/numberText";
 import { MyHeader } from "./MyHeader";
 import styles from "./MyPage.module.css";
 import { LoadFailedCard, MyPageFrame } from "./MyPageFrame";

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { dh, dw } from "../../ui/design";
+import { useShownAgain } from "../../ui/pageVisibility";
 import { MyListView } from "../../widget/MyListView";
 import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./MyPage.module.css";
@@ -25,6 +26,8 @@ export function MyPageFrame({
   readonly state: MyPageState;
   readonly sections: readonly ReactNode[];
 }): ReactElement {
+  // Figures, avatar and team change on other pages (claims, invitations, a new avatar): read them anew.
+  useShownAgain(() => state.onShownAgain());
   return (
     <div className={styles.page}>
       <MyListView

@@ -136,6 +136,12 @@ export class MyPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The page can be seen again: a quiet reload, unless the withdrawal path is about to make its own. */
+  onShownAgain(): void {
+    if (this.withdrawing || this.disposed) return;
+    void this.load(false);
+  }
+
   private async deviceId(): Promise<string> {
     try {
       return await this.deps.getDeviceId();

@@ -20,7 +20,7 @@ function ForwardArrow(): ReactElement {
   );
 }
 
-/** "账户设置": the personal-data and shared-kits lists, and the permanent deletion of the account. */
+/** "账户设置": personal data and avatar, the personal-data and shared-kits lists, and the deletion of the account. */
 export function SettingPage({ isHiddenShort, deps }: SettingPageProps): ReactElement {
   const state = usePageState(() => new SettingPageState(isHiddenShort, deps ?? defaultSettingDeps()));
   const row = { height: dh(56), fontSize: sp(16) };
@@ -28,6 +28,18 @@ export function SettingPage({ isHiddenShort, deps }: SettingPageProps): ReactEle
     <div className={styles.page}>
       <GradientAppBar title={SettingTexts.title} />
       <main className={styles.body} style={{ padding: dw(15) }}>
+        <button type="button" className={styles.row} style={row} onClick={() => state.openPersonalData()}>
+          <span className={styles.rowText} style={{ fontWeight: 500 }}>
+            {SettingTexts.personalData}
+          </span>
+          <ForwardArrow />
+        </button>
+        <button type="button" className={styles.row} style={row} onClick={() => guard(state.openEditAvatar())}>
+          <span className={styles.rowText} style={{ fontWeight: 500 }}>
+            {SettingTexts.editAvatar}
+          </span>
+          <ForwardArrow />
+        </button>
         <button type="button" className={styles.row} style={row} onClick={() => state.openInfoList()}>
           <span className={styles.rowText} style={{ fontWeight: 500 }}>
             {SettingTexts.infoList}

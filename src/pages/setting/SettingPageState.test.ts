@@ -17,6 +17,9 @@ function fakeDeps(stored: Record<string, string>, overrides: Partial<SettingDeps
     contentLogout: vi.fn(async () => true),
     toLoginPage: vi.fn(),
     openWebView: vi.fn(),
+    currentAvatar: vi.fn(async () => "https://api.example.com/uploads/a.png"),
+    openPersonalData: vi.fn(),
+    openEditAvatar: vi.fn(),
     ...overrides,
   };
   return { deps, prefs, toasts };
@@ -27,6 +30,31 @@ const LOGGED_IN = { accessToken: "tok", userId: "10001", phoneNumber: "138001380
 describe("SettingPageState", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it("opens personal data, and the avatar page with the avatar the profile has now", async () => {
+    const { deps } = fakeDeps(LOGGED_IN);
+    const state = new SettingPageState(false, deps);
+    state.openPersonalData();
+    await state.openEditAvatar();
+    expect(deps.openPersonalData).toHaveBeenCalledOnce();
+    expect(deps.openEditAvatar).toHaveBeenCalledWith("https://api.example.com/uploads/a.png");
+  });
+
+  it("opens no avatar page when the profile does not load, and sends a logged-out user to log in", async () => {
+    const failed = fakeDeps(LOGGED_IN, { currentAvatar: vi.fn(async () => undefined) });
+    await new SettingPageState(false, failed.deps).openEditAvatar();
+    expect(failed.deps.openEditAvatar).not.toHaveBeenCalled();
+
+    const { deps, toasts } = fakeDeps({});
+    const state = new SettingPageState(false, deps);
+    state.openPersonalData();
+    await state.openEditAvatar();
+    expect(deps.openPersonalData).not.toHaveBeenCalled();
+    expect(deps.currentAvatar).not.toHaveBeenCalled();
+    expect(toasts).toEqual(["请先登录", "请先登录"]);
+    vi.advanceTimersByTime(TO_LOGIN_DELAY_MS);
+    expect(deps.toLoginPage).toHaveBeenCalledOnce();
+  });
 
   it("opens the two lists; the personal-data address carries the user id but never the token", () => {
     const { deps } = fakeDeps(LOGGED_IN);

@@ -3,6 +3,8 @@ import { debugLog } from "../../util/log";
 
 export const SettingTexts = {
   title: "账户设置",
+  personalData: "个人资料",
+  editAvatar: "修改头像",
   infoList: "个人信息收集清单",
   sdkList: "SDK共享清单",
   deleteAccount: "永久删除账户",
@@ -33,9 +35,13 @@ export interface SettingDeps {
   /** Replaces the whole navigation stack by the login page. */
   readonly toLoginPage: (isHiddenShort: boolean) => void;
   readonly openWebView: (title: string, url: string, withLogin: boolean) => void;
+  /** The current avatar's address from the profile; undefined when it did not load (a toast has said why). */
+  readonly currentAvatar: () => Promise<string | undefined>;
+  readonly openPersonalData: () => void;
+  readonly openEditAvatar: (url: string) => void;
 }
 
-/** The account settings: the two server lists and the permanent deletion of the account. */
+/** The account settings: personal data and avatar, the two server lists and the permanent deletion of the account. */
 export class SettingPageState extends ChangeNotifier {
   /** The login as it was when the page was created. */
   private readonly userId: string;
@@ -69,14 +75,38 @@ export class SettingPageState extends ChangeNotifier {
     this.deps.openWebView(SettingTexts.sdkList, this.sdkUrl, false);
   }
 
+  private get loggedIn(): boolean {
+    return this.deps.readString("accessToken") !== "" && this.deps.readString("userId") !== "";
+  }
+
+  /** "个人资料": real name and identity card, asked for before a withdrawal. */
+  openPersonalData(): void {
+    if (this.loggedIn) this.deps.openPersonalData();
+    else this.loginFirst();
+  }
+
+  /** "修改头像", opened with the avatar the account has now. */
+  async openEditAvatar(): Promise<void> {
+    if (!this.loggedIn) {
+      this.loginFirst();
+      return;
+    }
+    const url = await this.deps.currentAvatar();
+    if (url !== undefined && !this.disposed) this.deps.openEditAvatar(url);
+  }
+
+  private loginFirst(): void {
+    this.deps.showToast(SettingTexts.loginFirst);
+    this.toLoginLater();
+  }
+
   /** "永久删除账户". */
   async deleteAccount(): Promise<void> {
     if (this.deleting || this.disposed) return;
     this.deleting = true;
     try {
-      if (this.deps.readString("accessToken") === "" || this.deps.readString("userId") === "") {
-        this.deps.showToast(SettingTexts.loginFirst);
-        this.toLoginLater();
+      if (!this.loggedIn) {
+        this.loginFirst();
         return;
       }
       if (!(await this.deps.confirmDelete()) || this.disposed) return;

@@ -2,7 +2,7 @@
 import { config } from "../../config";
 import { AdContent } from "../../content/AdContent";
 import { preferences } from "../../platform/preferences";
-import { deleteUser } from "../../service/api";
+import { deleteUser, getPersonalInfo } from "../../service/api";
 import { HeartbeatService } from "../../service/heartbeat";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { Toast } from "../../ui/Toast";
@@ -37,5 +37,11 @@ export function defaultSettingDeps(): SettingDeps {
     contentLogout: () => AdContent.logout(),
     toLoginPage: (isHiddenShort) => NavigatorUtils.replaceAll("/login", { isHiddenShort }),
     openWebView: (title, url, withLogin) => void NavigatorUtils.push("/webView", { title, url, withLogin }),
+    currentAvatar: async () => {
+      const my = await getPersonalInfo();
+      return my === undefined ? undefined : (my.thumb ?? "");
+    },
+    openPersonalData: () => void NavigatorUtils.push("/my/personalPage"),
+    openEditAvatar: (url) => void NavigatorUtils.push("/my/editAvatarPage", { url }),
   };
 }

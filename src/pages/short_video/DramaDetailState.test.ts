@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AdDispatcher } from "../../ads/AdDispatcher";
 import { AdEcpmEvent, AdEvent, AdRewardEvent } from "../../ads/AdEvent";
+import { ClaimAnnouncer } from "../../ads/ClaimAnnouncer";
 import { config } from "../../config";
 import type { Drama } from "../../content/records";
 import { AppLifecycleController } from "../../platform/lifecycle";
@@ -20,6 +21,7 @@ function setup(overrides: Partial<DramaDetailDeps> = {}, choice: UnlockChoice | 
     userId: () => "42",
     bus: HosEventBusUtils,
     lifecycle,
+    adCover: new ClaimAnnouncer(),
     showUnlockDialog: vi.fn(async () => choice),
     goBack: vi.fn(),
     ...overrides,
@@ -100,16 +102,16 @@ describe("DramaDetailState", () => {
   it("a rewarded unlock video: one price, one reward to the view, one getVideoGold claim", async () => {
     const claimed: string[] = [];
     const claims = recordingClaims(claimed);
-    const dispatcher = new AdDispatcher({ isHiddenShort: false, claims });
+    const announcer = new ClaimAnnouncer();
+    const dispatcher = new AdDispatcher({ isHiddenShort: false, claims, announcer });
     const slot = config.ads.dramaUnlockPosId;
     const showRewardVideoAd = vi.fn(async () => {
       await dispatcher.dispatch(new AdEcpmEvent(slot, "onAdEcpm", { ecpm: "1250", sdkName: "pangle" }));
       await dispatcher.dispatch(new AdEvent(slot, "onAdExposure"));
       await dispatcher.dispatch(new AdRewardEvent(slot, "onAdReward", { rewardType: 0, rewardVerify: true }));
-      await dispatcher.dispatch(new AdEvent(slot, "onAdClosed"));
       return true;
     });
-    const { state, view, sent } = setup({ showRewardVideoAd });
+    const { state, view, sent, lifecycle } = setup({ showRewardVideoAd, adCover: announcer });
     await view("unlockFlowStart", map(16));
     await view("showCustomAd");
     await settle();
@@ -118,6 +120,17 @@ describe("DramaDetailState", () => {
     expect(calls(sent, "setCustomAdOnReward")).toEqual([{ verify: true, extraData: null }]);
     expect(calls(sent, "setCurrentIndex")).toEqual([]);
     expect(claimed).toEqual(["getVideoGold 0.0125 pangle"]);
+    // The unlocked episode waits under the ad: paused before the reward reached the view, and still paused
+    // when the app comes back from the background while the ad is up.
+    const methods = () => sent.map(([m]) => m);
+    expect(methods().indexOf("pause")).toBeLessThan(methods().indexOf("setCustomAdOnReward"));
+    lifecycle.moveTo("paused");
+    lifecycle.moveTo("resumed");
+    await settle();
+    expect(calls(sent, "resume")).toEqual([]);
+    await dispatcher.dispatch(new AdEvent(slot, "onAdClosed"));
+    await settle();
+    expect(methods().filter((m) => m === "pause" || m === "resume")).toEqual(["pause", "resume"]);
     state.dispose();
   });
 

@@ -1,3 +1,4 @@
+import type { ClaimAnnouncer } from "../../ads/ClaimAnnouncer";
 import { ProVideoController } from "../../content/ProVideoController";
 import { Drama, type UnlockStatus } from "../../content/records";
 import type { AppLifecycleListener } from "../../platform/lifecycle";
@@ -15,6 +16,8 @@ export interface DramaDetailDeps {
   readonly userId: () => string;
   readonly bus: Pick<EventBus, "on">;
   readonly lifecycle: { addListener(listener: AppLifecycleListener): () => void };
+  /** Tells when a full-screen ad covers the app and when it is gone. */
+  readonly adCover: Pick<ClaimAnnouncer, "watch">;
   /** Shows the unlock dialog (closed only by its two buttons); settles with the choice. */
   readonly showUnlockDialog: (title: string, episode: number) => Promise<UnlockChoice | undefined>;
   readonly goBack: () => unknown;
@@ -34,6 +37,9 @@ export class DramaDetailState extends ChangeNotifier {
   private episode = 1;
   private subscriptions: Subscription[] = [];
   private stopLifecycle: (() => void) | undefined;
+  private stopAdCover: (() => void) | undefined;
+  /** The app is in the background, or a full-screen ad lies over it: the view must not play. */
+  private readonly holds = new Set<"background" | "ad">();
   private snapshot: DramaDetailSnapshot | undefined;
 
   constructor(
@@ -79,9 +85,11 @@ export class DramaDetailState extends ChangeNotifier {
 
   initState(): void {
     this.stopLifecycle = this.deps.lifecycle.addListener((state) => {
-      if (state === "paused") void this.controller.pause();
-      else if (state === "resumed") void this.controller.resume();
+      if (state === "paused") this.hold("background", true);
+      else if (state === "resumed") this.hold("background", false);
     });
+    // Under an ad the episode would play unseen (an unlocked one starts while its video is still up).
+    this.stopAdCover = this.deps.adCover.watch((covered) => this.hold("ad", covered));
     this.deps
       .getEpisodesStatus(this.drama.id)
       .then((states) => debugLog("episodes", states.length))
@@ -90,6 +98,15 @@ export class DramaDetailState extends ChangeNotifier {
       this.deps.bus.on(SetShortPriceEvent, (event) => this.controller.setCustomAdOnShow(event.price)),
       this.deps.bus.on(GetRewardShortEvent, (event) => this.controller.setCustomAdOnReward(event.rewarded)),
     ];
+  }
+
+  /** The view pauses with the first hold and plays on when the last one is gone. */
+  private hold(reason: "background" | "ad", on: boolean): void {
+    const held = this.holds.size > 0;
+    if (on) this.holds.add(reason);
+    else this.holds.delete(reason);
+    if (held === this.holds.size > 0) return;
+    void (held ? this.controller.resume() : this.controller.pause());
   }
 
   private track(reported: Drama): void {
@@ -135,6 +152,8 @@ export class DramaDetailState extends ChangeNotifier {
   override dispose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
+    this.stopAdCover?.();
+    this.stopAdCover = undefined;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     super.dispose();

@@ -1,4 +1,5 @@
 /** The drama screens' links to the content kit, the ad kit, the bus, the preferences and the navigator. */
+import { claimAnnouncer } from "../../ads/ClaimAnnouncer";
 import { GromoreAds } from "../../ads/GromoreAds";
 import { config } from "../../config";
 import { AdContent } from "../../content/AdContent";
@@ -32,6 +33,7 @@ export function defaultDramaDetailDeps(): DramaDetailDeps {
     userId: () => preferences.getString(PrefKeys.userId),
     bus: HosEventBusUtils,
     lifecycle: AppLifecycle,
+    adCover: claimAnnouncer,
     showUnlockDialog,
     goBack: () => NavigatorUtils.goBack(),
   };

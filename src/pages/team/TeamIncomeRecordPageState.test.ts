@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { OnHasMore } from "../../service/api";
 import type { TeamAllIncomeData } from "../../service/json/entities";
 import { deferred } from "../../testing/deferred";
-import { dateFilterLabel, TeamIncomeRecordPageState } from "./TeamIncomeRecordPageState";
+import { dateFilterLabel } from "../../widget/BuildFilterOption";
+import { TeamIncomeRecordPageState } from "./TeamIncomeRecordPageState";
 import type { TeamDeps } from "./teamDeps";
 
 describe("team income per day", () => {

@@ -1,14 +1,8 @@
 import type { TeamAllIncomeData } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
-import { dayLabel } from "../../util/day";
 import { pagedAnswer } from "../../util/PagedList";
 import { PagedListState, type PagedSnapshot } from "../../widget/PagedListState";
 import type { TeamDeps } from "./teamDeps";
-
-/** The filter's label: "选择日期", or the day as year-month-day without leading zeros (2024-3-5). */
-export function dateFilterLabel(day: string | undefined): string {
-  return day === undefined ? "选择日期" : dayLabel(day);
-}
 
 export interface TeamIncomeRecordSnapshot {
   readonly list: PagedSnapshot<TeamAllIncomeData, undefined>;

@@ -1,4 +1,5 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
+import { config } from "../../config";
 import type { SoundPlayer } from "../../platform/media";
 import type { RawAnswer } from "../../service/api";
 import type { DrawResultData, LototteryDataData, LototteryDataDataLists } from "../../service/json/entities";
@@ -76,7 +77,7 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
     drawing: false,
   };
   #sound: SoundPlayer | undefined;
-  #subscription: Subscription | undefined;
+  #subscriptions: Subscription[] = [];
   #run: Run | undefined;
   readonly #adRequests = new AdRequestGuard();
   readonly #deps: TurntableDeps;
@@ -97,7 +98,10 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
 
   initState(): Promise<void> {
     this.#sound = this.#deps.createSound();
-    this.#subscription = this.#deps.bus.on(BusText.refreshLotteryPageData, () => guard(this.load()));
+    this.#subscriptions = [
+      this.#deps.bus.on(BusText.refreshLotteryPageData, () => guard(this.load())),
+      this.#adRequests.releaseOnMiss(this.#deps.bus, [config.ads.lotteryRewardPosId]),
+    ];
     return this.load();
   }
 
@@ -202,8 +206,8 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
   }
 
   override dispose(): void {
-    this.#subscription?.cancel();
-    this.#subscription = undefined;
+    for (const subscription of this.#subscriptions) subscription.cancel();
+    this.#subscriptions = [];
     this.#run?.cancelTimer?.();
     this.#run = undefined;
     this.#sound?.stop();

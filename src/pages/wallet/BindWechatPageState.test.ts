@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RawAnswer } from "../../service/api";
+import { rawAnswerOf } from "../../testing/rawAnswers";
 import type { WechatResponse, WechatResponseSubscriber } from "../../wechat/WechatKit";
 import { type BindWechatDeps, BindWechatPageState } from "./BindWechatPageState";
 
 function raw(code: number, msg?: string): RawAnswer<undefined> {
-  const json = { code, ...(msg ? { msg } : {}) };
-  return { status: 200, body: JSON.stringify(json), json, ok: code === 200, code, msg, value: undefined };
+  return rawAnswerOf<undefined>({ code, ...(msg ? { msg } : {}) }, () => undefined);
 }
 
 function setup(change: Partial<BindWechatDeps> = {}) {

@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { dh } from "../../ui/design";
-import { dayLabel } from "../../util/day";
-import { BuildFilterOption } from "../../widget/BuildFilterOption";
+import { BuildFilterOption, dateFilterLabel } from "../../widget/BuildFilterOption";
 import styles from "./records.module.css";
 
 /** The date button of the record pages. */
@@ -16,7 +15,7 @@ export function DateFilterButton({
 }): ReactElement {
   return (
     <BuildFilterOption
-      label={chosenDate ? dayLabel(chosenDate) : "选择日期"}
+      label={dateFilterLabel(chosenDate)}
       active={chosenDate !== undefined}
       open={open}
       onTap={onTap}

@@ -1,7 +1,7 @@
 import { type ReactElement, useRef, useState } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { orangeGradient } from "../../ui/ThemeProvider";
-import { decimalText } from "../../util/numbers";
+import { decimalText } from "../../util/numberText";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { EveryIncomePage } from "./EveryIncomePage";
 import type { EveryIncomeDeps } from "./EveryIncomePageState";

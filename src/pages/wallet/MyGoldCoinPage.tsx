@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { AppColors } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
-import { integerText } from "../../util/numbers";
+import { integerText } from "../../util/numberText";
 import { BuildFilterOption } from "../../widget/BuildFilterOption";
 import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";

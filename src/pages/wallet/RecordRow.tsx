@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
-import { decimalText } from "../../util/numbers";
+import { decimalText } from "../../util/numberText";
 import styles from "./records.module.css";
 
 /** A money text in its shortest decimal form with a digit after the point; a missing one counts as "0". */

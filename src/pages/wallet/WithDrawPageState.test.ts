@@ -2,19 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RawAnswer } from "../../service/api";
 import type { JsonMap } from "../../service/json/TypeRef";
 import { FakeSocket } from "../../testing/fakeSocket";
+import { rawAnswerOf } from "../../testing/rawAnswers";
 import { RECONNECT_DELAY_MS } from "./PayoutSocket";
 import { type WithDrawDeps, WithDrawPageState } from "./WithDrawPageState";
 
 function answer(json: JsonMap): RawAnswer<JsonMap> {
-  return {
-    status: 200,
-    body: JSON.stringify(json),
-    json,
-    ok: json.code === 200,
-    code: typeof json.code === "number" ? json.code : undefined,
-    msg: typeof json.msg === "string" ? json.msg : undefined,
-    value: (json.data as JsonMap | undefined) ?? undefined,
-  };
+  return rawAnswerOf<JsonMap>(json, (read) => read.data);
 }
 
 const DATA = {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../../config";
 import { ProgressionStore } from "../../game/services/ProgressionStore";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import { deferred } from "../../testing/deferred";
-import { BusText, EventBus } from "../../util/HosEventBusUtils";
+import { BusText, EventBus, RewardMissedEvent } from "../../util/HosEventBusUtils";
 import { GAME_FAILED_TEXT, taskRows, type WelfareCenterDeps, WelfareCenterPageState } from "./WelfareCenterPageState";
 
 class IntPrefs {
@@ -120,6 +121,20 @@ describe("WelfareCenterPageState", () => {
     await state.tap("video");
     expect(deps.showWelfareRewardVideo).toHaveBeenCalledTimes(2);
     expect(deps.showWelfareRewardVideo).toHaveBeenLastCalledWith("10001");
+  });
+
+  it("offers the video again at once when the last one brought nothing", async () => {
+    const { state, deps, bus } = setup();
+    await state.initState();
+    await state.tap("video");
+    bus.fire(new RewardMissedEvent(config.ads.lotteryRewardPosId));
+    await flush();
+    await state.tap("video");
+    expect(deps.showWelfareRewardVideo).toHaveBeenCalledTimes(1);
+    bus.fire(new RewardMissedEvent(config.ads.welfareRewardPosId));
+    await flush();
+    await state.tap("video");
+    expect(deps.showWelfareRewardVideo).toHaveBeenCalledTimes(2);
   });
 
   it("ignores the video task when every video is watched", async () => {

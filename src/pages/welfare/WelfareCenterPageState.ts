@@ -1,10 +1,11 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
+import { config } from "../../config";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
-import { decimalOf, integerText } from "../../util/numbers";
+import { decimalOf, integerText } from "../../util/numberText";
 
 /** Rewarded-video presses closer together than this are ignored. */
 export const SIGNED_IN_TEXT = "签到成功";
@@ -120,7 +121,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private lastLoad = 0;
   private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
-  private subscription: Subscription | undefined;
+  private subscriptions: Subscription[] = [];
   private snapshot: WelfareSnapshot;
 
   constructor(private readonly deps: WelfareCenterDeps) {
@@ -134,7 +135,10 @@ export class WelfareCenterPageState extends ChangeNotifier {
 
   async initState(): Promise<void> {
     // Accepted video claims ask for a reload; it runs quietly, over no toast.
-    this.subscription = this.deps.bus.on(BusText.refreshWelfareCenterData, () => void this.load(false));
+    this.subscriptions = [
+      this.deps.bus.on(BusText.refreshWelfareCenterData, () => void this.load(false)),
+      this.adRequests.releaseOnMiss(this.deps.bus, [config.ads.welfareRewardPosId]),
+    ];
     await this.load(true);
   }
 
@@ -245,8 +249,8 @@ export class WelfareCenterPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
     super.dispose();
   }
 }

@@ -1,13 +1,14 @@
 import { PrefKeys, preferences } from "../../platform/preferences";
+import { dayText } from "../../util/day";
 import { HttpUtil, type QueryParams } from "../http/HttpUtil";
 import { jsonConvert } from "../json/JsonConvert";
 import { type JsonMap, T, type TypeRef } from "../json/TypeRef";
-import { type DayParam, formatDay, type OnHasMore, readRawAnswer } from "./shared";
+import { type DayParam, type OnHasMore, readRawAnswer } from "./shared";
 
 // The request forms every endpoint group shares; index.ts does not re-export them.
 
 export function dayParam(day: DayParam): string | undefined {
-  if (day instanceof Date) return Number.isNaN(day.getTime()) ? undefined : formatDay(day);
+  if (day instanceof Date) return Number.isNaN(day.getTime()) ? undefined : dayText(day);
   return day === null || day === undefined || day === "" ? undefined : day;
 }
 

@@ -67,12 +67,6 @@ export class RawAnswerError extends Error {
   }
 }
 
-/** The day as "yyyy-MM-dd" in local time. */
-export function formatDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** An amount with exactly two decimals; a value that is no number is refused before anything is sent. */
 export function formatMoney(amount: number): string {
   if (!Number.isFinite(amount)) throw new RangeError(`not an amount: ${amount}`);

@@ -1,6 +1,7 @@
 import { WebPlugin } from "@capacitor/core";
 import { installDebugHandles } from "../../debugHandles";
 import { contentKitSimulator } from "../../simulator/content/ContentKitSimulator";
+import { gromoreAdsSimulator } from "../gromore/web";
 import {
   type AdContentPlugin,
   type AllDramaOptions,
@@ -27,6 +28,8 @@ export class AdContentWeb extends WebPlugin implements AdContentPlugin {
   constructor() {
     super();
     this.kit.onViewCall((call) => this.notifyListeners(VIEW_CALL_EVENT, call));
+    // The kit's own reward videos are the ad simulator's full-screen ads, as both kits share one screen.
+    this.kit.setOwnRewardVideo(() => gromoreAdsSimulator.showContentKitReward());
   }
 
   async init(options: ContentInitOptions): Promise<ContentAnswer> {

@@ -139,6 +139,26 @@ describe("reward video", () => {
   });
 });
 
+describe("the content kit's own reward video", () => {
+  it("plays the full-screen ad but tells only the content kit how it ended", async () => {
+    const watched = kit.showContentKitReward();
+    expect(dialog()).not.toBeNull();
+    await expect(show()).resolves.toEqual({ value: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    press("关闭");
+    await expect(watched).resolves.toBe("rewarded");
+    expect(actions()).toEqual(["onAdError"]);
+
+    const abandoned = kit.showContentKitReward();
+    press("关闭");
+    press("放弃奖励");
+    await expect(abandoned).resolves.toBe("closed");
+    win.__adSimulator = { noFill: true };
+    await expect(kit.showContentKitReward()).resolves.toBe("noFill");
+    expect(dialog()).toBeNull();
+  });
+});
+
 describe("interstitial", () => {
   it("completes without a reward and closes at once", async () => {
     await expect(kit.showInterstitialAd({ posId: config.ads.newsInterstitialPosId })).resolves.toEqual({ value: true });

@@ -23,6 +23,12 @@ export const SimulatorErrorCode = {
 
 const SLOT_ID = /^\d{9}$/;
 
+/** The slot the content kit's own reward videos play in (its account's, not one of the app's). */
+export const CONTENT_KIT_REWARD_SLOT = "900000001";
+
+/** How a reward video played for the content kit ended. */
+export type KitRewardOutcome = "rewarded" | "closed" | "noFill";
+
 /** The browser host's ad kit: a full-screen ad over the app that speaks the kit's events. */
 export class GromoreAdsWeb extends WebPlugin implements GromoreAdsPlugin {
   private initialised = false;
@@ -54,6 +60,32 @@ export class GromoreAdsWeb extends WebPlugin implements GromoreAdsPlugin {
 
   async showInterstitialAd(args: ShowInterstitialAdArgs): Promise<KitAnswer> {
     return { value: this.show("interstitial", args?.posId) };
+  }
+
+  /**
+   * A reward video the content kit shows by itself (its theater page): the same full-screen ad, but its
+   * events stay with the content kit, as the kit's own ad account is not the app's. Settles when it is closed.
+   */
+  showContentKitReward(): Promise<KitRewardOutcome> {
+    const settings = readAdSimulatorSettings();
+    if (this.showing || settings.noFill) return Promise.resolve("noFill");
+    return new Promise((resolve) => {
+      let rewarded = false;
+      const showing = new AdShowing({
+        kind: "reward",
+        posId: CONTENT_KIT_REWARD_SLOT,
+        settings,
+        emit: (event) => {
+          if (event.action === "onAdReward") rewarded = true;
+        },
+        onEnd: () => {
+          if (this.showing === showing) this.showing = undefined;
+          resolve(rewarded ? "rewarded" : "closed");
+        },
+      });
+      this.showing = showing;
+      showing.start();
+    });
   }
 
   /** Sends one event map to the app; held until the app's first listener attaches. */

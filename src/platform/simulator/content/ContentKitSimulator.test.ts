@@ -187,6 +187,72 @@ describe("the simulated drama view", () => {
   });
 });
 
+describe("the kit's own theater page", () => {
+  const THEATER = {
+    showBackBtn: true,
+    showPageTitle: true,
+    showChangeBtn: true,
+    detailFree: 3,
+    unlockCount: 5,
+    hideRewardDialog: false,
+    unlockAdMode: 0,
+  };
+
+  /** Opens the theater, plays its first drama and moves to its first locked episode (16). */
+  function theaterAtLock(outcome: () => Promise<"rewarded" | "closed" | "noFill">) {
+    const kit = new ContentKitSimulator();
+    kit.reset();
+    const plays: string[] = [];
+    kit.setOwnRewardVideo(() => {
+      plays.push("video");
+      return outcome();
+    });
+    kit.showTheaterPage(THEATER);
+    const theater = document.querySelector<HTMLElement>('[data-testid="content-theater"]');
+    if (!theater) throw new Error("no theater");
+    theater.querySelectorAll<HTMLButtonElement>("button")[2]?.click();
+    vi.advanceTimersByTime(0);
+    const view = () => theater.querySelector<HTMLElement>('[data-testid="drama-view"]');
+    const next = () => view()?.querySelector<HTMLButtonElement>('button[aria-label="下一集"]')?.click();
+    const lock = () => theater.querySelector<HTMLElement>('[data-testid="drama-view-lock"]');
+    const offer = () => [...(lock()?.querySelectorAll("button") ?? [])].find((b) => b.style.display !== "none");
+    return { kit, plays, view, next, lock, offer };
+  }
+
+  it("keeps a drama's free episodes and offers its own unlock through a reward video", async () => {
+    const { view, next, lock, offer, plays, kit } = theaterAtLock(async () => "rewarded");
+    for (let i = 1; i < 15; i++) next();
+    expect(view()?.dataset).toMatchObject({ episode: "15", locked: "false" });
+    next();
+    expect(view()?.dataset).toMatchObject({ episode: "16", locked: "true" });
+    expect(offer()?.textContent).toBe("看视频免费解锁5集");
+    offer()?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plays).toEqual(["video"]);
+    expect(view()?.dataset.locked).toBe("false");
+    expect(lock()?.style.display).toBe("none");
+    expect(view()?.textContent).toContain("00:00");
+    // Five episodes open, in the one library the app's player reads too.
+    expect(allDramas().filter((d) => kit.library.openUntil(d.id, 15) === 20)).toHaveLength(1);
+  });
+
+  it.each<["closed" | "noFill", string]>([
+    ["noFill", "暂无广告，请稍后再试"],
+    ["closed", "完整观看视频才能解锁哦"],
+  ])("a video that ends %s says so and can be tried again", async (outcome, text) => {
+    (globalThis as { __contentSimulator?: unknown }).__contentSimulator = { episodeSeconds: 2, freeEpisodes: 1 };
+    const { view, next, lock, offer, plays } = theaterAtLock(async () => outcome);
+    next();
+    offer()?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view()?.dataset.locked).toBe("true");
+    expect(lock()?.textContent).toContain(text);
+    offer()?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plays).toEqual(["video", "video"]);
+  });
+});
+
 const signKey = "0123456789abcdef0123456789abcdef";
 const initArgs = {
   appId: "appid",

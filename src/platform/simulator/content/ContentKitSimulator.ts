@@ -12,8 +12,8 @@ import type {
   TheaterPageOptions,
   ViewCallOptions,
 } from "../../plugins/adcontent/definitions";
-import { allDramas, DRAMA_CATEGORIES, dramaById, type SimDrama, searchDramas } from "./catalogue";
-import { DramaView } from "./DramaView";
+import { allDramas, DRAMA_CATEGORIES, dramaById, FREE_SET, type SimDrama, searchDramas } from "./catalogue";
+import { DramaView, type OwnRewardOutcome } from "./DramaView";
 import { ContentLibrary } from "./library";
 import { NovelView } from "./NovelView";
 import { readContentSimulatorSettings } from "./settings";
@@ -72,6 +72,7 @@ export class ContentKitSimulator {
   private nextViewId = 1;
   private sinks = new Set<ViewCallSink>();
   private theater: TheaterOverlay | undefined;
+  private ownRewardVideo: (() => Promise<OwnRewardOutcome>) | undefined;
 
   get ready(): boolean {
     return this._ready;
@@ -143,7 +144,7 @@ export class ContentKitSimulator {
       desc: drama.desc,
       createTime: drama.createTime,
       actionTime: watched?.actionTime ?? drama.createTime,
-      freeSet: 15,
+      freeSet: FREE_SET,
       lockSet: 5,
       icpNumber: "",
       isFavor: favor !== undefined,
@@ -239,6 +240,11 @@ export class ContentKitSimulator {
     return true;
   }
 
+  /** Where the kit's own reward videos play (the ad kit simulator's full-screen ad). */
+  setOwnRewardVideo(play: (() => Promise<OwnRewardOutcome>) | undefined): void {
+    this.ownRewardVideo = play;
+  }
+
   // ---- Embedded views --------------------------------------------------------------------------------
 
   /** Where the views' calls to the app go (the plugin's "viewCall" event). */
@@ -254,6 +260,7 @@ export class ContentKitSimulator {
       freeEpisodes: () => readContentSimulatorSettings().freeEpisodes,
       freeChapters: () => readContentSimulatorSettings().freeChapters,
       dramaMap: (drama: SimDrama, index: number) => this.dramaMap(drama, index),
+      ownRewardVideo: this.ownRewardVideo,
     };
   }
 

@@ -2,7 +2,8 @@
  * The simulated drama player: plays a drama episode by episode as a drawn, animated scene, locks episodes
  * beyond the free ones and runs the kit's unlock flow. In custom-ad mode ("unlockAdMode" 1) it asks the app
  * for the reward video ("showCustomAd") and opens the episodes when the app reports the reward; otherwise
- * it shows a reward of its own. Every page change and play is reported through the "onDJX…" calls.
+ * it plays a reward video of its own, offered by its own dialog when "hideRewardDialog" is false (the kit's
+ * theater page). Every page change and play is reported through the "onDJX…" calls.
  */
 
 import { button, el, nowSeconds } from "../dom";
@@ -11,6 +12,9 @@ import { drawDramaScene } from "./dramaScene";
 import { buildDramaViewElements } from "./dramaViewElements";
 import type { ContentLibrary } from "./library";
 import { intParam } from "./viewParams";
+
+/** How the kit's own reward video ended: watched to its reward, closed before it, or not shown at all. */
+export type OwnRewardOutcome = "rewarded" | "closed" | "noFill";
 
 export interface DramaViewHost {
   readonly library: ContentLibrary;
@@ -22,6 +26,8 @@ export interface DramaViewHost {
   emit(method: string, args: unknown): void;
   /** The kit's map of a drama at an episode. */
   dramaMap(drama: SimDrama, index: number): Record<string, unknown>;
+  /** The kit's own reward video (non-custom mode); without it a short wait stands for the video. */
+  ownRewardVideo?(): Promise<OwnRewardOutcome>;
 }
 
 type Flow =
@@ -29,6 +35,8 @@ type Flow =
   | "idle"
   /** "unlockFlowStart" sent; waiting for "unlock". */
   | "asking"
+  /** The kit's own reward dialog is up; waiting for the viewer. */
+  | "offering"
   /** "showCustomAd" sent; waiting for "setCustomAdOnReward". */
   | "waitingAd"
   /** The kit's own reward is playing (non-custom mode). */
@@ -58,6 +66,10 @@ export class DramaView {
   private readonly free: number;
   private readonly unlockCount: number;
   private readonly customAd: boolean;
+  /** The kit offers the unlock itself instead of asking the app ("hideRewardDialog" false, own ads). */
+  private readonly ownDialog: boolean;
+  /** Why the last own unlock failed, shown on the lock until the next try. */
+  private notice: string | undefined;
   private current: number;
   private elapsedMs = 0;
   private playing = false;
@@ -86,6 +98,7 @@ export class DramaView {
     this.free = host.freeEpisodes() ?? intParam(params, "detailFree", 15);
     this.unlockCount = Math.max(1, intParam(params, "unlockCount", 5));
     this.customAd = intParam(params, "unlockAdMode", 1) === 1;
+    this.ownDialog = !this.customAd && params.hideRewardDialog === false;
     this.current = Math.min(Math.max(1, intParam(params, "index", 1)), drama.total);
 
     ({
@@ -105,7 +118,7 @@ export class DramaView {
       previous: () => this.goTo(this.current - 1),
       next: () => this.goTo(this.current + 1),
       toggleFavor: () => this.toggleFavor(),
-      unlock: () => this.startUnlockFlow(),
+      unlock: () => this.onLockAction(),
     }));
 
     this.bindGestures();
@@ -136,6 +149,7 @@ export class DramaView {
     this.userPaused = false;
     this.stopTicking();
     if (this.flow !== "ownAd") this.flow = "idle";
+    this.notice = undefined;
     this.report("onDJXPageChange");
     if (this.isLocked(target)) {
       this.playing = false;
@@ -191,13 +205,24 @@ export class DramaView {
 
   private startUnlockFlow(): void {
     if (this.disposed || !this.isLocked(this.current) || this.flow === "asking" || this.flow === "waitingAd") return;
-    this.flow = "asking";
+    if (this.flow === "ownAd" || this.flow === "offering") return;
+    this.flow = this.ownDialog ? "offering" : "asking";
     this.render();
     this.host.emit("unlockFlowStart", {
       ...this.host.dramaMap(this.drama, this.current),
       unlockIndex: this.current,
       lockSet: this.unlockCount,
     });
+  }
+
+  /** The lock's button: the kit's own offer takes it at once, otherwise the unlock flow starts (again). */
+  private onLockAction(): void {
+    if (this.flow === "offering" || (this.ownDialog && this.flow === "declined")) {
+      this.flow = "asking";
+      this.onUnlock({ cancel: false, lockSet: this.unlockCount });
+      return;
+    }
+    this.startUnlockFlow();
   }
 
   /** A call of the app on the view's channel; answers the reply. */
@@ -266,13 +291,36 @@ export class DramaView {
       this.host.emit("showCustomAd", null);
       return;
     }
-    // The kit's own reward: a short wait stands for its video.
     this.flow = "ownAd";
+    this.notice = undefined;
     this.render();
-    this.ownAdTimer = setTimeout(() => {
+    const video = this.host.ownRewardVideo;
+    if (!video) {
+      // No ad kit at hand: a short wait stands for the kit's video.
+      this.ownAdTimer = setTimeout(() => {
+        this.flow = "idle";
+        this.openEpisodes(count);
+      }, OWN_AD_MS);
+      return;
+    }
+    void video
+      .call(this.host)
+      .catch((): OwnRewardOutcome => "noFill")
+      .then((outcome) => this.onOwnReward(outcome, count));
+  }
+
+  /** The kit's own video is over: the episodes open from their start, or the lock says why not. */
+  private onOwnReward(outcome: OwnRewardOutcome, count: number): void {
+    if (this.disposed) return;
+    if (outcome === "rewarded") {
       this.flow = "idle";
       this.openEpisodes(count);
-    }, OWN_AD_MS);
+      return;
+    }
+    this.flow = "declined";
+    this.notice = outcome === "noFill" ? "暂无广告，请稍后再试" : "完整观看视频才能解锁哦";
+    this.host.emit("unlockFlowEnd", { errCode: -1, errMsg: this.notice });
+    this.render();
   }
 
   private onReward(args: unknown): void {
@@ -426,14 +474,17 @@ export class DramaView {
     this.root.dataset.locked = String(locked);
     this.root.dataset.episode = String(this.current);
     this.lockText.textContent =
-      this.flow === "waitingAd"
+      this.notice ??
+      (this.flow === "waitingAd"
         ? this.lastPrice === undefined
           ? "正在加载解锁视频…"
           : "解锁视频播放中，看完即可解锁"
         : this.flow === "ownAd"
           ? "观看视频中，即将解锁…"
-          : `第${this.current}集未解锁，解锁后可继续观看`;
-    this.lockAction.style.display = this.flow === "declined" || this.flow === "idle" ? "" : "none";
+          : `第${this.current}集未解锁，解锁后可继续观看`);
+    this.lockAction.textContent = this.ownDialog ? `看视频免费解锁${this.unlockCount}集` : "解锁剧集";
+    this.lockAction.style.display =
+      this.flow === "declined" || this.flow === "idle" || this.flow === "offering" ? "" : "none";
     this.pausedBadge.style.display = this.playing && (this.userPaused || this.hostPaused) ? "flex" : "none";
     this.renderProgress();
     this.requestFrame();

@@ -1,10 +1,11 @@
 /**
  * The kit's own full-screen drama page ("showTheaterPage"): a shuffled selection with "换一换", each drama
- * playing in the kit's player with the kit's own reward dialog (not the app's).
+ * playing in the kit's player with the kit's own reward dialog and reward video (not the app's). A drama keeps
+ * the free episodes it has everywhere ("freeSet"), so the theater and the app's player lock the same ones.
  */
 
 import { button, el, image } from "../dom";
-import { allDramas, type SimDrama, seeded } from "./catalogue";
+import { allDramas, FREE_SET, type SimDrama, seeded } from "./catalogue";
 import { DramaView, type DramaViewHost } from "./DramaView";
 
 export interface TheaterOptions {
@@ -13,6 +14,7 @@ export interface TheaterOptions {
   readonly showChangeBtn: boolean;
   readonly detailFree: number;
   readonly unlockCount: number;
+  readonly hideRewardDialog: boolean;
   readonly unlockAdMode: number;
 }
 
@@ -137,8 +139,9 @@ export class TheaterOverlay {
       {
         id: drama.id,
         index: last,
-        detailFree: this.options.detailFree,
+        detailFree: FREE_SET,
         unlockCount: this.options.unlockCount,
+        hideRewardDialog: this.options.hideRewardDialog,
         unlockAdMode: this.options.unlockAdMode,
       },
       // Inside its own page the kit reports to nobody.

@@ -35,6 +35,9 @@ export interface SimNovel {
   readonly hue: number;
 }
 
+/** Free episodes of every drama of the catalogue ("freeSet"), the same as the app's player asks for. */
+export const FREE_SET = 15;
+
 /** A small seeded generator, so the catalogue is the same on every run. */
 export function seeded(seed: number): () => number {
   let state = seed >>> 0 || 1;

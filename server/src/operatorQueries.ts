@@ -1,0 +1,238 @@
+// What the operator's console reads and changes: identity reviews, accounts, payouts.
+import type { Ctx } from "./context";
+import { bad, notFound } from "./http";
+import { maskMobile } from "./money";
+import { FAILED, PAID } from "./payoutHub";
+import { GOLD_TYPES } from "./rules";
+import { userById } from "./users";
+
+type Paging = { pageSize: number; offset: number };
+
+/** The states of a payout as the console names them, with their stored codes. */
+export const PAYOUT_STATES = {
+  waiting: { status: 0, label: "待用户确认" },
+  paid: { status: PAID, label: "已到账" },
+  failed: { status: FAILED, label: "失败已退回" },
+} as const;
+export type PayoutState = keyof typeof PAYOUT_STATES;
+export const isPayoutState = (value: string): value is PayoutState => Object.hasOwn(PAYOUT_STATES, value);
+const stateOf = (status: number): PayoutState | "unknown" =>
+  (Object.keys(PAYOUT_STATES) as PayoutState[]).find((key) => PAYOUT_STATES[key].status === status) ?? "unknown";
+
+/** An upload path of a document as the console's own picture address (served to operators only). */
+const documentAddress = (path: string) => (path.startsWith("/uploads/") ? `/admin/api/documents/${path.slice(9)}` : "");
+
+export interface ReviewItem {
+  userId: number;
+  mobile: string;
+  truename: string;
+  front: string;
+  back: string;
+  submittedAt: number;
+}
+
+/** Identities waiting for a decision, the longest waiting first. */
+export async function reviewQueue(ctx: Ctx, paging: Paging) {
+  const { rows, items } = ctx.sql.page<{
+    id: number;
+    mobile: string;
+    truename: string;
+    idcard_z: string;
+    idcard_f: string;
+    review_at: number;
+  }>(
+    "id, mobile, truename, idcard_z, idcard_f, review_at",
+    "FROM users WHERE vtruename = '1'",
+    [],
+    paging,
+    "ORDER BY review_at, id",
+  );
+  const list: ReviewItem[] = rows.map((row) => ({
+    userId: row.id,
+    mobile: maskMobile(row.mobile),
+    truename: row.truename,
+    front: documentAddress(row.idcard_z),
+    back: documentAddress(row.idcard_f),
+    submittedAt: row.review_at,
+  }));
+  return { rows: list, items };
+}
+
+/**
+ * Decides a waiting identity: approved ("3"), or refused ("2") with the reason the app shows the user. Only an
+ * identity that still waits can be decided, so two operators cannot overwrite each other's decision.
+ */
+export async function decideReview(ctx: Ctx, userId: number, approve: boolean, reason: string): Promise<void> {
+  const note = reason.trim();
+  if (!approve && note === "") throw bad("请填写未通过原因");
+  if (note.length > 200) throw bad("原因最多200字");
+  const changed = ctx.sql.run(
+    "UPDATE users SET vtruename = ?, note = ? WHERE id = ? AND vtruename = '1'",
+    approve ? "3" : "2",
+    approve ? "" : note,
+    userId,
+  );
+  if (changed.changes === 0) {
+    if (!userById(ctx, userId)) throw notFound("用户不存在");
+    throw bad("该用户的资料不在待审核状态");
+  }
+}
+
+/** The document of a waiting or decided identity, for an operator (the file name only, never a path). */
+export function documentOwner(ctx: Ctx, name: string): number | undefined {
+  const path = `/uploads/${name}`;
+  const row = ctx.sql.get<{ id: number }>("SELECT id FROM users WHERE idcard_z = ? OR idcard_f = ?", path, path);
+  return row?.id;
+}
+
+export interface AccountRow {
+  id: number;
+  mobile: string;
+  username: string;
+  gold: number;
+  cashCents: number;
+  banned: boolean;
+  vtruename: string;
+  createdAt: number;
+}
+
+/** Accounts whose number contains the digits given (at least four), masked; the newest first. */
+export async function searchAccounts(ctx: Ctx, digits: string, paging: Paging) {
+  const wanted = digits.replace(/\D/g, "");
+  if (wanted.length < 4) throw bad("请输入至少4位手机号码");
+  const { rows, items } = ctx.sql.page<{
+    id: number;
+    mobile: string;
+    username: string;
+    gold: number;
+    cash_cents: number;
+    banned: number;
+    vtruename: string;
+    created_at: number;
+  }>(
+    "id, mobile, username, gold, cash_cents, banned, vtruename, created_at",
+    "FROM users WHERE mobile LIKE ?",
+    [`%${wanted}%`],
+    paging,
+  );
+  const list: AccountRow[] = rows.map((row) => ({
+    id: row.id,
+    mobile: maskMobile(row.mobile),
+    username: row.username,
+    gold: row.gold,
+    cashCents: row.cash_cents,
+    banned: row.banned === 1,
+    vtruename: row.vtruename,
+    createdAt: row.created_at,
+  }));
+  return { rows: list, items };
+}
+
+const typeTitle = (typeId: number) => GOLD_TYPES.find((t) => t.id === typeId)?.title ?? "金币奖励";
+
+/** One account: its figures, its latest ledger lines, its invitations and its payouts. */
+export async function accountDetail(ctx: Ctx, userId: number) {
+  const user = userById(ctx, userId);
+  if (!user) throw notFound("用户不存在");
+  const ledger = ctx.sql.all<{ id: number; type_id: number; title: string; gold: number; created_at: number }>(
+    "SELECT id, type_id, title, gold, created_at FROM gold_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 50",
+    userId,
+  );
+  const income = ctx.sql.all<{ id: number; title: string; cents: number; gold: number; created_at: number }>(
+    "SELECT id, title, cents, gold, created_at FROM income_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 50",
+    userId,
+  );
+  const invited = ctx.sql.all<{ id: number; mobile: string; created_at: number }>(
+    "SELECT id, mobile, created_at FROM users WHERE parent_id = ? ORDER BY created_at DESC LIMIT 100",
+    userId,
+  );
+  const payouts = ctx.sql.all<{
+    id: number;
+    cents: number;
+    status: number;
+    created_at: number;
+    settled_at: number | null;
+  }>(
+    "SELECT id, cents, status, created_at, settled_at FROM payouts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 50",
+    userId,
+  );
+  return {
+    id: user.id,
+    mobile: maskMobile(user.mobile),
+    username: user.username,
+    gold: user.gold,
+    cashCents: user.cash_cents,
+    banned: user.banned === 1,
+    vtruename: user.vtruename,
+    note: user.note,
+    truename: user.truename,
+    wechat: user.wx_nickname,
+    createdAt: user.created_at,
+    ledger: ledger.map((row) => ({ ...row, kind: typeTitle(row.type_id) })),
+    income,
+    invited: invited.map((row) => ({ id: row.id, mobile: maskMobile(row.mobile), createdAt: row.created_at })),
+    payouts: payouts.map((row) => ({ ...row, state: stateOf(row.status) })),
+  };
+}
+
+/** The full number, for an operator who opened it on purpose (the request is audited). */
+export async function accountMobile(ctx: Ctx, userId: number): Promise<string> {
+  const user = userById(ctx, userId);
+  if (!user) throw notFound("用户不存在");
+  return user.mobile;
+}
+
+/** Bans or unbans an account; a banned account's requests answer 401, so the app's next heartbeat signs it out. */
+export async function setAccountBanned(ctx: Ctx, userId: number, banned: boolean): Promise<void> {
+  const changed = ctx.sql.run("UPDATE users SET banned = ? WHERE id = ?", banned ? 1 : 0, userId);
+  if (changed.changes === 0) throw notFound("用户不存在");
+}
+
+export interface PayoutRow {
+  id: number;
+  userId: number | null;
+  mobile: string;
+  cents: number;
+  state: PayoutState | "unknown";
+  packageInfo: string;
+  createdAt: number;
+  settledAt: number | null;
+}
+
+/** Payouts in one state, the newest first. */
+export async function payoutsByState(ctx: Ctx, state: PayoutState, paging: Paging) {
+  const { rows, items } = ctx.sql.page<{
+    id: number;
+    user_id: number | null;
+    mobile: string | null;
+    cents: number;
+    status: number;
+    package_info: string;
+    created_at: number;
+    settled_at: number | null;
+  }>(
+    "p.id AS id, p.user_id AS user_id, u.mobile AS mobile, p.cents AS cents, p.status AS status, p.package_info AS package_info, p.created_at AS created_at, p.settled_at AS settled_at",
+    "FROM payouts p LEFT JOIN users u ON u.id = p.user_id WHERE p.status = ?",
+    [PAYOUT_STATES[state].status],
+    paging,
+    "ORDER BY p.created_at DESC, p.id DESC",
+  );
+  const list: PayoutRow[] = rows.map((row) => ({
+    id: row.id,
+    userId: row.user_id,
+    mobile: row.mobile ? maskMobile(row.mobile) : "（账户已注销）",
+    cents: row.cents,
+    state: stateOf(row.status),
+    packageInfo: row.package_info,
+    createdAt: row.created_at,
+    settledAt: row.settled_at,
+  }));
+  return { rows: list, items };
+}
+
+export function payoutById(ctx: Ctx, id: number) {
+  return ctx.sql.get<{ id: number; package_info: string; status: number; cents: number; created_at: number }>(
+    "SELECT id, package_info, status, cents, created_at FROM payouts WHERE id = ?",
+    id,
+  );
+}
