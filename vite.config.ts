@@ -1,5 +1,6 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 
 // The dev server proxies the API, the WebSocket and the server's pages to a reference server.
@@ -25,8 +26,20 @@ function stylesheetAfterShell(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The game's test hooks: a build made for the journeys (VITE_TEST_HOOKS=1) takes the real ones from src/testing;
+ * every other build resolves the name to the no-op, so the shipped bundle holds none of src/testing.
+ */
+export function testHookAliases(withHooks: boolean): Record<string, string> {
+  const file = withHooks ? "./src/testing/game/gameTestHooks.ts" : "./src/game/ui/noGameTestHooks.ts";
+  return { "#game-test-hooks": fileURLToPath(new URL(file, import.meta.url)) };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), stylesheetAfterShell()],
+  resolve: {
+    alias: testHookAliases(loadEnv(mode, process.cwd(), "VITE_").VITE_TEST_HOOKS === "1"),
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -54,4 +67,4 @@ export default defineConfig({
       "/wss": { target: apiTarget.replace(/^http/, "ws"), ws: true },
     },
   },
-});
+}));

@@ -1,9 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
+import { testHookAliases } from "./vite.config";
 
 export default defineConfig({
   plugins: [react()],
+  // Unit tests see what the shipped build sees.
+  resolve: { alias: testHookAliases(false) },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

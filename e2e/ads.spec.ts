@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import { adKitReady } from "./adKit";
+import { CID, claimRequests } from "./claims";
 import { goldOf, openAsDemo } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
 
@@ -18,14 +19,6 @@ async function openLoggedIn(page: Page, server: AppServer): Promise<{ token: str
     w.__ads?.bus.on(undefined, (event) => w.__busLog?.push(typeof event === "string" ? event : String(event)));
   });
   return who;
-}
-
-function claimRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("/api/interface/getgold.php")) seen.push(new URL(request.url()).search);
-  });
-  return seen;
 }
 
 const show = (page: Page, slot: string, userId: string) =>
@@ -57,7 +50,7 @@ test("a rewarded video watched to its end credits coins once and refreshes the s
   await expect.poll(() => busLog(page)).toContain("fuhuoRefreshGamePageData");
   expect(await busLog(page)).toEqual(["refreshMyData", "refreshWelfareCenterData", "fuhuoRefreshGamePageData"]);
   expect(claims).toEqual([
-    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=5&did=${DEMO_ACCOUNT.did}`,
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=5&did=${DEMO_ACCOUNT.did}${CID}`,
   ]);
   expect(await goldOf(server, who)).toBe(before + coinsForPrice(0.0125));
 });
@@ -106,7 +99,7 @@ test("a news interstitial played to its end is claimed once as a news reward", a
 
   await expect.poll(() => busLog(page)).toEqual(["refreshMyData"]);
   expect(claims).toEqual([
-    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=1&did=${DEMO_ACCOUNT.did}`,
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=1&did=${DEMO_ACCOUNT.did}${CID}`,
   ]);
   expect(await goldOf(server, who)).toBe(before + coinsForPrice(0.0125));
 });

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import type { ContentSimulatorOverride } from "../src/platform/debugHandles";
+import { CID, claimRequests } from "./claims";
 import { goldOf, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
 
@@ -27,14 +29,6 @@ async function openLoggedIn(
 
 const bottomTab = (page: Page, label: string) =>
   page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name: label, exact: true });
-
-function claimRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("/api/interface/getgold.php")) seen.push(new URL(request.url()).search);
-  });
-  return seen;
-}
 
 const viewCalls = (page: Page, method: string) =>
   page.evaluate(
@@ -111,7 +105,7 @@ test("a rewarded unlock video opens episodes 16-20 and credits coins once", asyn
   expect(await viewCalls(page, "setCustomAdOnShow")).toEqual(["1250"]);
   expect(await viewCalls(page, "setCustomAdOnReward")).toEqual([{ verify: true, extraData: null }]);
   expect(claims).toEqual([
-    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&did=${DEMO_ACCOUNT.did}`,
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&did=${DEMO_ACCOUNT.did}${CID}`,
   ]);
   await expect.poll(() => goldOf(server, who)).toBeGreaterThan(before);
 });
@@ -327,7 +321,7 @@ test("小说: a reward video in the reader opens the chapter and is claimed as a
   await expect(view.getByRole("button", { name: "下一页" })).toBeVisible();
   await expect(view.getByTestId("novel-view-lock")).toHaveCount(0);
   expect(claims).toEqual([
-    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=3&did=${DEMO_ACCOUNT.did}`,
+    `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=3&did=${DEMO_ACCOUNT.did}${CID}`,
   ]);
   const novelWire = await page.evaluate(() =>
     (window.__wire?.messages ?? [])
@@ -369,4 +363,77 @@ test("an unlock video that cannot be shown puts the player back on the last repo
   await expect(page.getByTestId("drama-view")).toHaveAttribute("data-locked", "true");
   expect(claims).toEqual([]);
   expect(who.userID).not.toBe("");
+});
+
+/** How many colours a region of the screen shows: 1 for one flat colour (a page background over the view). */
+async function pictureSpread(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = PNG.sync.read(await page.screenshot({ clip }));
+  const lights = new Set<number>();
+  for (let at = 0; at < png.data.length; at += 4 * 7) {
+    lights.add(((png.data[at] ?? 0) << 16) | ((png.data[at + 1] ?? 0) << 8) | (png.data[at + 2] ?? 0));
+  }
+  return lights.size;
+}
+
+/** Whether a tap at the middle of `box` reaches `inside` (nothing else of the page or the view takes it). */
+const tapReaches = (page: Page, selector: string, at: { x: number; y: number }) =>
+  page.evaluate(({ selector, x, y }) => Boolean(document.elementFromPoint(x, y)?.closest(selector)), {
+    selector,
+    x: at.x,
+    y: at.y,
+  });
+
+async function middleOf(locator: ReturnType<Page["locator"]>) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not on the screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test("the player's bar and the unlock dialog are drawn over the playing view, which is seen through the page", async ({
+  page,
+  server,
+}) => {
+  await openLoggedIn(page, server, { episodeSeconds: 2, freeEpisodes: 1 });
+  await page.getByRole("region", { name: "精选短剧" }).getByRole("button").first().click();
+  const view = page.getByTestId("drama-view");
+  await expect(page.getByRole("heading", { name: "第 1 集" })).toBeVisible();
+  await page.waitForTimeout(400);
+
+  // The native view lies under the page: its picture shows through the transparent placeholder, and a tap in the
+  // middle of the screen reaches it, while the bar's controls sit over it and take their own taps.
+  const viewport = page.viewportSize() ?? { width: 430, height: 900 };
+  expect(await pictureSpread(page, { x: 0, y: 300, width: viewport.width, height: 300 })).toBeGreaterThan(20);
+  expect(await tapReaches(page, '[data-testid="drama-view"]', { x: viewport.width / 2, y: 450 })).toBe(true);
+  const back = page.getByRole("button", { name: "Back" });
+  expect(await tapReaches(page, 'button[aria-label="Back"]', await middleOf(back))).toBe(true);
+  expect(
+    await tapReaches(page, 'button[aria-label="选集"]', await middleOf(page.getByRole("button", { name: "选集" }))),
+  ).toBe(true);
+  await shot(page, "player-under-bar");
+
+  // Episode 2 is locked: the app's unlock dialog is drawn over the view, which still shows around it.
+  const dialog = page.getByRole("dialog", { name: "解锁剧集" });
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator("h1", { hasText: "第 2 集" })).toBeVisible();
+  await expect(view).toHaveAttribute("data-locked", "true");
+  const close = dialog.getByRole("button", { name: "关闭" });
+  expect(await tapReaches(page, '[role="dialog"][aria-label="解锁剧集"]', await middleOf(close))).toBe(true);
+  expect(
+    await tapReaches(
+      page,
+      '[role="dialog"][aria-label="解锁剧集"]',
+      await middleOf(dialog.getByRole("button", { name: "免费解锁" })),
+    ),
+  ).toBe(true);
+  expect(
+    await pictureSpread(page, { x: 0, y: viewport.height - 140, width: viewport.width, height: 140 }),
+  ).toBeGreaterThan(8);
+  await shot(page, "unlock-dialog-over-view");
+  await close.click();
+  await expect(dialog).toBeHidden();
+
+  // Back closes the page, and the view goes with it.
+  await back.click();
+  await expect(page.getByRole("region", { name: "精选短剧" })).toBeVisible();
+  await expect(view).toHaveCount(0);
 });

@@ -3,6 +3,7 @@ import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import type { GameHookHost } from "../src/testing/game/gameTestHooks";
 import { adKitReady } from "./adKit";
+import { CID, claimRequests } from "./claims";
 import { goldOf, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
 
@@ -71,10 +72,7 @@ test.describe("the block-breaker game", () => {
     page.on("response", (response) => {
       if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
     });
-    const claims: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().includes("/api/interface/getgold.php")) claims.push(new URL(request.url()).search);
-    });
+    const claims = claimRequests(page);
     const who = await openGame(page, server);
     const before = await goldOf(server, who);
 
@@ -160,8 +158,9 @@ test.describe("the block-breaker game", () => {
     expect(await snapshot(page)).toMatchObject({ state: "ready", lives: 3, blocks: 25 });
 
     // Both videos were claimed once each as game rewards and credited.
-    const gameClaim = `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=5&did=${DEMO_ACCOUNT.did}`;
+    const gameClaim = `?action=moglod&userID=${who.userID}&token=${who.token}&money=0.0125&sdkName=pangle&news=5&did=${DEMO_ACCOUNT.did}${CID}`;
     expect(claims).toEqual([gameClaim, gameClaim]);
+    expect(new Set(claims.cids).size).toBe(2);
     expect(await goldOf(server, who)).toBe(before + 2 * coinsForPrice(0.0125));
     expect(failed).toEqual([]);
     expect(consoleErrors.filter((e) => !/GPU stall|GL Driver|WebGL/.test(e))).toEqual([]);

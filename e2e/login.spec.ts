@@ -71,6 +71,15 @@ test("first run: consent, SMS login, the tab shell; after a reload straight into
   await loginButton(page).click();
   // A new account has no password: the drama tab offers the set-password dialog, declined here.
   const setPassword = page.getByRole("dialog", { name: "设置登录密码" });
+  await expect(setPassword.getByRole("button", { name: "关闭" })).toBeVisible();
+  // Its box is 280 × 350 design units: widths follow the frame's width, heights its height.
+  const frame = await page.locator(".tv-frame").boundingBox();
+  const box = await setPassword.locator("form").locator("..").boundingBox();
+  expect(frame && box && [box.width / frame.width, box.height / frame.height]).toEqual([
+    expect.closeTo(280 / 375, 2),
+    expect.closeTo(350 / 812, 2),
+  ]);
+  await page.screenshot({ path: testInfo.outputPath("set-password.png") });
   await setPassword.getByRole("button", { name: "关闭" }).click();
   await expect(setPassword).toHaveCount(0);
   await expectTabShell(page, NORMAL_TABS);

@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkAndroidProject } from "./checkAndroid";
+import { checkAndroidProject, checkAppPlugins } from "./checkAndroid";
 
 const PLUGINS = ["@capacitor/app", "@capacitor-community/file-opener"];
 let root = "";
@@ -65,5 +65,58 @@ describe("checkAndroidProject", () => {
     project();
     spoil();
     expect(checkAndroidProject(root, PLUGINS).join("\n")).toMatch(problem);
+  });
+});
+
+describe("checkAppPlugins", () => {
+  const CONTRACT = `export const DEMO_PLUGIN = "Demo";
+export const DEMO_EVENT = "demoEvent";
+export interface DemoPlugin {
+  open(options: { url: string }): Promise<void>;
+  close(): Promise<void>;
+  addListener(eventName: typeof DEMO_EVENT, listener: () => void): Promise<Handle>;
+}`;
+  const JAVA = `@CapacitorPlugin(name = "Demo")
+public class DemoPlugin extends Plugin {
+    @PluginMethod
+    public void open(PluginCall call) { notifyListeners("demoEvent", new JSObject()); }
+    @PluginMethod
+    public void close(PluginCall call) { call.resolve(); }
+}`;
+  const ACTIVITY = "public void onCreate(Bundle b) {\n registerPlugin(DemoPlugin.class);\n super.onCreate(b);\n}";
+  const DEMO = [{ java: "DemoPlugin", definitions: "src/demo/definitions.ts", requires: ["notifyListeners"] }];
+
+  function plugins(java: string, activity = ACTIVITY): string[] {
+    root = mkdtempSync(join(tmpdir(), "android-plugins-"));
+    put("src/demo/definitions.ts", CONTRACT);
+    put("android/app/src/main/java/com/tavenli/app/DemoPlugin.java", java);
+    put("android/app/src/main/java/com/tavenli/app/MainActivity.java", activity);
+    return checkAppPlugins(root, DEMO);
+  }
+
+  it("finds the repository's own plugins in step with their contracts", () => {
+    expect(checkAppPlugins(resolve(import.meta.dirname, ".."))).toEqual([]);
+  });
+
+  it.each<[string, string, string | undefined, RegExp]>([
+    ["in step", JAVA, undefined, /^$/],
+    ["another plugin name", JAVA.replace('"Demo"', '"Other"'), undefined, /named "Other", its contract "Demo"/],
+    ["a missing method", JAVA.replace("public void close", "private void close"), undefined, /lacks the method close/],
+    [
+      "a method the contract lacks",
+      `${JAVA}\n@PluginMethod\npublic void extra(PluginCall call) {}`,
+      undefined,
+      /extra/,
+    ],
+    ["an event never sent", JAVA.replace('"demoEvent"', '"other"'), undefined, /never sends the event "demoEvent"/],
+    [
+      "a registration after the bridge started",
+      JAVA,
+      "super.onCreate(b);\nregisterPlugin(DemoPlugin.class);",
+      /register/,
+    ],
+    ["no registration", JAVA, "super.onCreate(b);", /register DemoPlugin/],
+  ])("%s", (_case, java, activity, expected) => {
+    expect(plugins(java, activity).join("\n")).toMatch(expected);
   });
 });

@@ -1,11 +1,12 @@
 /**
  * After `npm run android:sync`: the built app landed in the Android project's web assets, and the Capacitor
- * configuration, the Android project and package.json agree (application id, name, web directory, plugins).
- * Prints each disagreement and exits non-zero when there is one.
+ * configuration, the Android project and package.json agree (application id, name, web directory, plugins), and
+ * the app's own plugins in the Android project answer their TypeScript contracts. Prints each disagreement and exits non-zero when there is one.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseDefinitions } from "./kitContracts";
 
 interface CapacitorConfig {
   appId?: string;
@@ -101,10 +102,84 @@ export function checkAndroidProject(root: string, plugins: readonly string[] = a
   return problems;
 }
 
+/** A plugin of the Android project itself, against its TypeScript contract. */
+export interface AppPlugin {
+  /** The Java class in the app's package. */
+  readonly java: string;
+  /** The contract: a definitions.ts whose `…_PLUGIN` constant names the plugin and whose `…Plugin` interface lists its methods. */
+  readonly definitions: string;
+  /** Source fragments the class must contain: what the contract promises that a method list cannot show. */
+  readonly requires?: readonly string[];
+}
+
+export const APP_PLUGINS: readonly AppPlugin[] = [
+  {
+    java: "SystemBarsPlugin",
+    definitions: "src/platform/plugins/systemBars/definitions.ts",
+    requires: [
+      "BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE",
+      "hide(WindowInsetsCompat.Type.systemBars())",
+      "show(WindowInsetsCompat.Type.systemBars())",
+      "setAppearanceLightNavigationBars",
+      "handleOnResume",
+    ],
+  },
+];
+
+const JAVA_PACKAGE = "android/app/src/main/java/com/tavenli/app";
+
+/**
+ * The app's own plugins: each Java class exists, carries the contract's plugin name, answers exactly the
+ * contract's methods, sends its events, holds what `requires` lists, and is registered by MainActivity before
+ * the bridge starts. Gradle cannot run without the Android SDK, so this is what keeps the two sides in step.
+ */
+export function checkAppPlugins(root: string, plugins: readonly AppPlugin[] = APP_PLUGINS): string[] {
+  const problems: string[] = [];
+  const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), "utf8") : undefined);
+  const activity = read(`${JAVA_PACKAGE}/MainActivity.java`) ?? "";
+  const bridgeStart = activity.indexOf("super.onCreate(");
+  for (const plugin of plugins) {
+    const java = read(`${JAVA_PACKAGE}/${plugin.java}.java`);
+    const contract = read(plugin.definitions);
+    if (java === undefined || contract === undefined) {
+      problems.push(`${plugin.java}: ${java === undefined ? "no Java class" : `no contract ${plugin.definitions}`}`);
+      continue;
+    }
+    const source = parseDefinitions(contract);
+    const name = [...source.constants].find(([key]) => key.endsWith("_PLUGIN"))?.[1];
+    const declared = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(java)?.[1];
+    if (name === undefined || declared !== name)
+      problems.push(`${plugin.java} is named "${declared}", its contract "${name}"`);
+    const api = [...source.interfaces].find(([key]) => key.endsWith("Plugin"))?.[1].members ?? [];
+    const wanted = api
+      .filter((m) => m.params !== undefined && m.name !== "addListener" && m.name !== "removeAllListeners")
+      .map((m) => m.name);
+    const answered = [...java.matchAll(/@PluginMethod[^\n]*\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\b/g)].map(
+      (m) => m[1],
+    );
+    for (const method of wanted)
+      if (!answered.includes(method)) problems.push(`${plugin.java} lacks the method ${method}`);
+    for (const method of answered)
+      if (method && !wanted.includes(method)) problems.push(`${plugin.java} has ${method}, which its contract lacks`);
+    for (const event of api.filter((m) => m.name === "addListener")) {
+      const constant = /typeof (\w+)/.exec(event.params ?? "")?.[1];
+      const eventName = constant ? source.constants.get(constant) : undefined;
+      if (eventName && !java.includes(`notifyListeners("${eventName}"`))
+        problems.push(`${plugin.java} never sends the event "${eventName}"`);
+    }
+    for (const fragment of plugin.requires ?? [])
+      if (!java.includes(fragment)) problems.push(`${plugin.java} lacks ${fragment}`);
+    const registered = activity.indexOf(`registerPlugin(${plugin.java}.class)`);
+    if (registered < 0 || bridgeStart < 0 || registered > bridgeStart)
+      problems.push(`MainActivity does not register ${plugin.java} before super.onCreate`);
+  }
+  return problems;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(fileURLToPath(import.meta.url), "../..");
-  const problems = checkAndroidProject(root);
+  const problems = [...checkAndroidProject(root), ...checkAppPlugins(root)];
   for (const problem of problems) console.error(`android: ${problem}`);
   if (problems.length > 0) process.exit(1);
-  console.log("android: the web assets, configuration and plugins are in step");
+  console.log("android: the web assets, configuration, plugins and the app's own plugins are in step");
 }

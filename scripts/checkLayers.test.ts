@@ -34,7 +34,12 @@ const good = {
   "app/Routes.ts":
     'import { APage } from "../pages/a/APage";\nimport { ARouter } from "../pages/a/ARouter";\nexport const routes = [APage, ARouter];\n',
   "main.tsx":
-    'import { routes } from "./app/Routes";\nif (import.meta.env.VITE_TEST_HOOKS === "1") {\n  void import("./testing/hooks");\n}\nexport { routes };\n',
+    'import { routes } from "./app/Routes";\nimport { hooks } from "#test-hooks";\nexport { routes, hooks };\n',
+  "platform/plugins/kit/definitions.ts": "export interface KitPlugin { ping(): Promise<void> }\n",
+  "platform/plugins/kit/web.ts":
+    'import { sim } from "../../simulator/kit/sim";\nimport type { KitPlugin } from "./definitions";\nexport const web: KitPlugin = sim;\n',
+  "platform/simulator/kit/sim.ts":
+    'import type { KitPlugin } from "../../plugins/kit/definitions";\nexport const sim: KitPlugin = { async ping() {} };\n',
   "testing/hooks.ts": 'import { routes } from "../app/Routes";\nexport const hooks = routes;\n',
   "pages/a/APage.test.ts": 'import { hooks } from "../../testing/hooks";\nexport { hooks };\n',
   "game/engine/Loop.ts": "export class Loop {}\n",
@@ -75,9 +80,25 @@ describe("checkLayers", () => {
       "page groups pages/a and pages/b are peers: what they share lives in widget/",
     ],
     [
-      "production code reaching test hooks outside the gate",
+      "production code reaching the test hooks by path",
       { "app/Hooks.ts": 'import { hooks } from "../testing/hooks";\nexport { hooks };\n' },
-      "production code reaches src/testing outside the VITE_TEST_HOOKS gate",
+      "production code reaches src/testing",
+    ],
+    [
+      "production code reaching the test hooks behind the journey flag",
+      {
+        "game/ui/Loader.ts":
+          'if (import.meta.env.VITE_TEST_HOOKS === "1") {\n  void import("../../testing/hooks");\n}\nexport {};\n',
+      },
+      "production code reaches src/testing",
+    ],
+    [
+      "a kit contract that imports the app",
+      {
+        "platform/plugins/kit/definitions.ts":
+          'import { now } from "../../../util/clock";\nexport interface KitPlugin { ping(): Promise<void> }\nexport { now };\n',
+      },
+      "a kit's definitions.ts is its contract and imports nothing of the app",
     ],
     [
       "a control reaching into the game",
@@ -106,6 +127,23 @@ describe("checkLayers", () => {
     );
     expect(violations).toHaveLength(1);
     expect(violations[0]?.reason).toMatch(/^folders widget\/[bc] and widget\/[bc] import each other/);
+  });
+
+  it("fails on a simulator that reaches past the kit's contract into its plugin", () => {
+    const violations = checkLayers(
+      tree({
+        ...good,
+        "platform/simulator/kit/sim.ts":
+          'import type { web } from "../../plugins/kit/web";\nexport const sim = { async ping() {} };\nexport type W = typeof web;\n',
+      }),
+      {},
+      {},
+    );
+    expect(violations.map((v) => v.reason)).toEqual([
+      expect.stringMatching(
+        /^folders platform\/(plugins|simulator)\/kit and platform\/(plugins|simulator)\/kit import each other/,
+      ),
+    ]);
   });
 
   it("lets an allow-listed game import through, and only that one", () => {

@@ -32,13 +32,16 @@ const GAME_RULES: Readonly<Record<string, readonly string[]>> = {
 export const GAME_ALLOWED: Readonly<Record<string, string>> = {};
 
 /** Folder pairs that still import each other, with why (sorted "a <-> b"). */
-export const FOLDER_PAIRS_ALLOWED: Readonly<Record<string, string>> = {
-  "platform/plugins/adcontent <-> platform/simulator/content":
-    "web.ts hands the kit to the simulator, which speaks the kit's definitions",
-};
+export const FOLDER_PAIRS_ALLOWED: Readonly<Record<string, string>> = {};
 
-/** The one way production code may reach src/testing: a dynamic import behind the journey build flag. */
-const TEST_HOOK_GATE = /if\s*\(\s*import\.meta\.env\.VITE_TEST_HOOKS\s*===\s*"1"\s*\)/;
+/**
+ * A kit's contract (platform/plugins/<kit>/definitions.ts) is named by the plugin and by its simulator alike, so
+ * the compiler checks both against it; naming it closes no loop between their folders, as long as it imports
+ * nothing of the app itself.
+ */
+function isKitContract(file: string): boolean {
+  return /^platform\/plugins\/[^/]+\/definitions\.ts$/.test(file);
+}
 
 export interface Violation {
   readonly from: string;
@@ -150,13 +153,13 @@ export function checkLayers(
         continue;
       }
       const toKey = layerKey(target);
-      const reason = layerProblem(file, target, fromKey, toKey, test, ref, text);
+      const reason = layerProblem(file, target, fromKey, toKey, test);
       if (reason !== undefined && gameAllowed[`${file} -> ${target}`] === undefined) {
         violations.push({ from: file, to: target, reason });
       }
       const a = folderOf(file);
       const b = folderOf(target);
-      if (a !== b && !test) folderEdges.set(`${a}\n${b}`, { from: file, to: target });
+      if (a !== b && !test && !isKitContract(target)) folderEdges.set(`${a}\n${b}`, { from: file, to: target });
     }
   }
 
@@ -177,20 +180,11 @@ export function checkLayers(
   return violations;
 }
 
-function layerProblem(
-  file: string,
-  target: string,
-  fromKey: string,
-  toKey: string,
-  test: boolean,
-  ref: ImportRef,
-  text: string,
-): string | undefined {
+function layerProblem(file: string, target: string, fromKey: string, toKey: string, test: boolean): string | undefined {
+  if (isKitContract(file) && !test) return "a kit's definitions.ts is its contract and imports nothing of the app";
   if (toKey === "testing") {
-    if (test || fromKey === "testing") return undefined;
-    const before = text.slice(Math.max(0, ref.index - 400), ref.index);
-    if (ref.dynamic && TEST_HOOK_GATE.test(before)) return undefined;
-    return "production code reaches src/testing outside the VITE_TEST_HOOKS gate";
+    // The journeys' hooks come in through a build alias ("#game-test-hooks"), never by path.
+    return test || fromKey === "testing" ? undefined : "production code reaches src/testing";
   }
   const gameRule = GAME_RULES[fromKey];
   if (gameRule !== undefined) {

@@ -182,13 +182,38 @@ This file is generated from the kits' \`definitions.ts\` by \`npm run docs:kits\
 
 ## Native views
 
-The drama player and the novel reader are native views placed over the web view. The page renders a sized
-placeholder element and hands its rectangle (CSS pixels relative to the web view's top-left corner, with the
-device pixel ratio) to the plugin when the view is created; the page reports the rectangle again whenever it moves
-or changes size (scrolling, resizing, the keyboard), and the native view follows it at once. A view stays alive
-while its page is hidden and is destroyed when the page goes. Each view has a channel named
-\`<viewType>/<id>\` (for example \`adcontent_view_drama/3\`), which the page starts using when the view reports that
-it exists; messages on it follow the content kit's tables below.
+The drama player and the novel reader are native views that lie *under* the web view, the arrangement of
+Capacitor's own native-view plugins (the map plugin): the plugin makes the web view's background transparent and
+adds each view to the web view's parent, below it, so everything the page draws over a view stays visible and
+takes its own touches. Views created later lie above earlier ones.
+
+- **The placeholder.** The page renders a sized placeholder element (\`data-content-slot\`) and hands its rectangle
+  (CSS pixels relative to the web view's top-left corner; the plugin multiplies by the device pixel ratio) to
+  \`createView\`. The page draws nothing of its own in the placeholder.
+- **What stays transparent.** From the moment the view reports its id until it is destroyed or hidden, the page
+  keeps the placeholder and every ancestor up to the document's root free of any background (and of touches of
+  their own); the elements beside that chain (a bar, a dialog, a pushed page, the tab bar) keep theirs. A page
+  that paints an opaque background over the placeholder hides the view: that is how the page covers it.
+- **Following the placeholder.** The page checks the placeholder's rectangle on every animation frame and sends
+  \`updateView\` whenever it changed (scrolling, a sliding page transition, resizing, the keyboard); the native
+  view moves at once, without animation of its own.
+- **Covered and hidden.** A dialog or sheet over the page is drawn by the page over the view: the view goes on
+  showing through the dialog's dimmed backdrop and the dialog takes the touches. While a pushed page covers the
+  view's page, and while its tab is not shown, the page reports a rectangle without area: the view hides but
+  stays alive (its state, its episode). It is destroyed with its page.
+- **Touches.** The web view receives every touch. When a touch comes down inside a view's rectangle the plugin
+  holds it and sends a "viewTouch" event ({viewType, id, touch, x, y}); the page hit-tests the point and
+  answers \`routeTouch\` with \`toView\` true when nothing of the page takes the touch there (the point is
+  see-through down to the placeholder), false when the page draws there (the bar's back arrow, a dialog). The
+  plugin then gives the held touch and the rest of its gesture to the view or to the web view. Without an answer
+  within 100 ms the touch goes to the web view.
+- **The channel.** Each view has a channel named \`<viewType>/<id>\` (for example \`adcontent_view_drama/3\`),
+  which the page starts using when the view reports that it exists; messages on it follow the content kit's
+  tables below.
+
+The browser simulator draws its views the same way: in a layer under the app inside the phone frame (marked
+\`data-native-views\`, where the see-through chain stops), seen only through the transparent placeholder, with the
+browser's own hit testing sending touches through the page to the view.
 
 `;
 

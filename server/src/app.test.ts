@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { parseCorsOrigins } from "./cors";
 import { DEMO_ACCOUNT } from "./seed";
 import { harness } from "./testing/harness";
 
@@ -59,11 +60,71 @@ describe("bad input", () => {
     }
   });
 
-  it("lets the phone's web view call from its own origin", async () => {
+  it("answers CORS for the app's origins on every path the app fetches, and for no other origin", async () => {
     const h = await harness();
-    const preflight = await h.app.inject({ method: "OPTIONS", url: "/api/interface/index.php" });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers["access-control-allow-headers"]).toContain("Authorization");
+    const who = await h.login();
+    const paths = ["/api/interface/index.php", `/setting/?action=info&userid=${who.userID}`, "/setting/?action=sdk"];
+    for (const url of paths) {
+      for (const origin of ["https://localhost", "capacitor://localhost"]) {
+        const preflight = await h.app.inject({
+          method: "OPTIONS",
+          url,
+          headers: {
+            origin,
+            "access-control-request-method": "GET",
+            "access-control-request-headers": "authorization",
+          },
+        });
+        expect(preflight.statusCode, `${origin} ${url}`).toBe(204);
+        expect(preflight.headers["access-control-allow-origin"]).toBe(origin);
+        expect(preflight.headers["access-control-allow-headers"]).toContain("Authorization");
+        expect(preflight.headers["access-control-allow-methods"]).toContain("GET");
+        expect(preflight.headers["access-control-allow-credentials"]).toBeUndefined();
+      }
+      const stranger = await h.app.inject({ method: "OPTIONS", url, headers: { origin: "https://evil.example" } });
+      expect(stranger.statusCode).not.toBe(204);
+      expect(stranger.headers["access-control-allow-origin"]).toBeUndefined();
+    }
+    // The page itself, fetched with the login in the header, carries the header and names the account's values.
+    const list = await h.app.inject({
+      method: "GET",
+      url: `/setting/?action=info&userid=${who.userID}`,
+      headers: { origin: "https://localhost", authorization: `Bearer ${who.token}` },
+    });
+    expect(list.headers["access-control-allow-origin"]).toBe("https://localhost");
+    expect(list.headers.vary).toContain("Origin");
+    expect(list.body).not.toContain("登录后可查看");
+  });
+
+  it("answers any origin when told to, and only the listed ones otherwise", async () => {
+    const any = await harness({ corsOrigins: "*" });
+    const fromAny = await any.app.inject({
+      method: "GET",
+      url: "/setting/?action=sdk",
+      headers: { origin: "https://a.example" },
+    });
+    expect(fromAny.headers["access-control-allow-origin"]).toBe("*");
+    const listed = await harness({ corsOrigins: ["http://127.0.0.1:5173"] });
+    const fromPhone = await listed.app.inject({
+      method: "GET",
+      url: "/setting/?action=sdk",
+      headers: { origin: "https://localhost" },
+    });
+    expect(fromPhone.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
+describe("the CORS_ORIGINS setting", () => {
+  it.each([
+    ["*", "*"],
+    ["https://localhost, capacitor://localhost", ["https://localhost", "capacitor://localhost"]],
+    ["http://127.0.0.1:5173/ http://10.0.2.2:8080", ["http://127.0.0.1:5173", "http://10.0.2.2:8080"]],
+    ["localhost", undefined],
+    ["https://a.example/path", undefined],
+    ["*, https://localhost", undefined],
+    [" , ", undefined],
+  ])("%j reads as %j", (text, expected) => {
+    expect(parseCorsOrigins(text)).toEqual(expected);
   });
 });
 

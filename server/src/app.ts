@@ -9,6 +9,7 @@ import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { Ctx } from "./context";
+import { APP_ORIGINS, allowAppOrigins, type CorsOrigins } from "./cors";
 import { openDatabase, Sql } from "./db/database";
 import { ApiError } from "./http";
 import { RateLimiter } from "./limits";
@@ -130,6 +131,8 @@ export interface ServerOptions {
    * share, picture and upload addresses; default the listening address.
    */
   publicOrigin?: string;
+  /** The origins whose pages may call the server (CORS): "*" for any; default the Capacitor app origins. */
+  corsOrigins?: CorsOrigins;
   /** How long a login's token is good for (default 30 days). */
   sessionTtlMs?: number;
   /** Invitations one inviter is paid for a day (default 20); friends beyond still join the team. */
@@ -363,14 +366,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Read and dropped, within the body limit like every other type.
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, _body, done) => done(null, undefined));
 
-  // The phone's web view runs on its own origin; tokens travel in parameters, never in cookies.
-  app.addHook("onRequest", async (request, reply) => {
-    if (!request.url.startsWith("/api/")) return;
-    reply.header("Access-Control-Allow-Origin", "*");
-    reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, deviceId, deviceInfo");
-    reply.header("Access-Control-Allow-Methods", "POST, OPTIONS");
-    if (request.method === "OPTIONS") return reply.code(204).send();
-  });
+  allowAppOrigins(app, options.corsOrigins ?? APP_ORIGINS);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {

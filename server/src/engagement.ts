@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
 import { countClaimOutcome } from "./economy";
-import { bad, notFound, ok, type Paging } from "./http";
+import { type Answer, ApiError, bad, notFound, ok, type Paging } from "./http";
 import { addDays, dayOf, maskMobile } from "./money";
 import {
   awardText,
@@ -90,6 +90,63 @@ function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins:
     countClaimOutcome(ctx, counterKey, "credited", granted);
     return ok({ gold: granted }, `恭喜获得${granted}金币`);
   });
+}
+
+/** How long a claim id is remembered: far past any resend of its claim. */
+export const CLAIM_ID_KEPT_MS = 7 * 24 * 3_600_000;
+const CLAIM_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The claim id of a request ("cid"), undefined when it sent none. */
+export function claimIdOf(raw: string): string | undefined {
+  if (raw === "") return undefined;
+  if (!CLAIM_ID.test(raw)) throw bad("参数cid格式错误");
+  return raw;
+}
+
+/** The answer first given to this claim id of the account, if it was booked. */
+export function bookedAnswer(ctx: Ctx, userId: number, cid: string): Answer | undefined {
+  const row = ctx.sql.get<{ answer: string }>(
+    "SELECT answer FROM claim_answers WHERE user_id = ? AND cid = ?",
+    userId,
+    cid,
+  );
+  return row ? (JSON.parse(row.answer) as Answer) : undefined;
+}
+
+/**
+ * Books a claim once per claim id: a claim sent again (its answer was lost) gets the first answer and books
+ * nothing; a claim without an id is booked as it comes. The answer is kept in the booking's own transaction,
+ * so no claim is booked without it; a refusal books nothing and keeps nothing, so a resend is judged afresh.
+ */
+export function claimOnce(ctx: Ctx, user: User, cid: string | undefined, book: () => Answer): Answer {
+  if (cid === undefined) return book();
+  const booked = bookedAnswer(ctx, user.id, cid);
+  if (booked) return booked;
+  const outcome = ctx.sql.tx((): { answer: Answer } | { refused: ApiError } => {
+    const now = ctx.now();
+    // Once a day per account (its first claim of the day), ids past their keeping time go.
+    if (user.claim_day !== dayOf(now)) {
+      ctx.sql.run("DELETE FROM claim_answers WHERE user_id = ? AND created_at < ?", user.id, now - CLAIM_ID_KEPT_MS);
+    }
+    let answer: Answer;
+    try {
+      answer = book();
+    } catch (error) {
+      // A refusal still keeps what it counted (the console's refused claims), as it does without an id.
+      if (error instanceof ApiError) return { refused: error };
+      throw error;
+    }
+    ctx.sql.run(
+      "INSERT INTO claim_answers (user_id, cid, answer, created_at) VALUES (?, ?, ?, ?)",
+      user.id,
+      cid,
+      JSON.stringify(answer),
+      now,
+    );
+    return { answer };
+  });
+  if ("refused" in outcome) throw outcome.refused;
+  return outcome.answer;
 }
 
 /** The account's claim requests per minute; beyond the setting they are refused outright. */

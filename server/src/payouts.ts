@@ -75,9 +75,30 @@ export function withdrawalsToday(ctx: Ctx, userId: number): number {
   );
 }
 
-/** Debits the balance and opens a pending payout in one transaction, so two pays at once never overdraw. */
+/**
+ * The payout of this amount to this WeChat account that still waits for the user's confirmation (the newest,
+ * should there be several): a pay repeated after a lost answer is answered with it.
+ */
+export function waitingPayout(ctx: Ctx, user: User, cents: number): { packageInfo: string; id: number } | undefined {
+  const row = ctx.sql.get<{ id: number; package_info: string }>(
+    "SELECT id, package_info FROM payouts WHERE user_id = ? AND status = 0 AND cents = ? AND openid = ? AND created_at >= ? ORDER BY id DESC LIMIT 1",
+    user.id,
+    cents,
+    user.wx_openid,
+    ctx.now() - WITHDRAW.pendingExpiryMs,
+  );
+  return row ? { packageInfo: row.package_info, id: row.id } : undefined;
+}
+
+/**
+ * Debits the balance and opens a pending payout in one transaction, so two pays at once never overdraw. A pay of
+ * an amount whose payout still waits for confirmation gets that payout again: no second debit, and it does not
+ * count again against the day's number.
+ */
 export function openPayout(ctx: Ctx, user: User, cents: number): { packageInfo: string; id: number } {
   return ctx.sql.tx(() => {
+    const waiting = waitingPayout(ctx, user, cents);
+    if (waiting) return waiting;
     if (withdrawalsToday(ctx, user.id) >= WITHDRAW.perDay) {
       throw bad(`每日最多可提现${WITHDRAW.perDay}次,明日再来`);
     }
@@ -101,4 +122,20 @@ export function openPayout(ctx: Ctx, user: User, cents: number): { packageInfo: 
     );
     return { packageInfo, id: Number(payout.lastInsertRowid) };
   });
+}
+
+/** How far back a newly opened "/wss" socket hears the outcomes it may have missed. */
+export const OUTCOME_REPLAY_MS = 10 * 60_000;
+
+/** The account's payouts settled in the last ten minutes, oldest first, as the socket carries them. */
+export function recentOutcomes(ctx: Ctx, userId: number): { itemid: number; message: number }[] {
+  return ctx.sql
+    .all<{ id: number; status: number }>(
+      "SELECT id, status FROM payouts WHERE user_id = ? AND status IN (?, ?) AND settled_at >= ? ORDER BY settled_at, id",
+      userId,
+      PAID,
+      FAILED,
+      ctx.now() - OUTCOME_REPLAY_MS,
+    )
+    .map((row) => ({ itemid: row.id, message: row.status }));
 }

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import proxyAddr from "@fastify/proxy-addr";
 import type { ServerOptions } from "./app";
+import { parseCorsOrigins } from "./cors";
 
 export type ServerMode = "demo" | "production";
 
@@ -130,6 +131,11 @@ export function settingsFromEnv(env: Env, root: string): ParsedSettings {
   }
   const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   if (trustProxy.problem) problems.push(trustProxy.problem);
+  const corsOrigins = env.CORS_ORIGINS ? parseCorsOrigins(env.CORS_ORIGINS) : undefined;
+  if (env.CORS_ORIGINS && !corsOrigins)
+    problems.push(
+      `CORS_ORIGINS must be "*" or origins like https://localhost separated by commas, not "${env.CORS_ORIGINS}"`,
+    );
 
   const options: ServerOptions = {
     mode: mode === "production" ? "production" : "demo",
@@ -153,6 +159,7 @@ export function settingsFromEnv(env: Env, root: string): ParsedSettings {
     wechatNotifyKey: text("WECHAT_NOTIFY_KEY"),
     smsWebhookUrl: text("SMS_WEBHOOK_URL"),
     publicOrigin,
+    corsOrigins,
     trustProxy: trustProxy.value,
     sessionTtlMs: days(numberSetting("SESSION_TTL_DAYS")),
     uploadQuotaBytes: megabytes(numberSetting("UPLOAD_QUOTA_MB")),

@@ -12,12 +12,16 @@ import * as claims from "./claims";
 let server: Server;
 let requests: string[] = [];
 let answer = { status: 200, body: '{"code":200,"msg":"ok"}' };
+/** Answers to give before `answer`, one per request. */
+let firstAnswers: { status: number; body: string }[] = [];
+let waits: number[] = [];
 
 beforeAll(async () => {
   server = createServer((request, response) => {
     requests.push(`${request.method} ${request.url}`);
-    response.writeHead(answer.status, { "content-type": "application/json" });
-    response.end(answer.body);
+    const reply = firstAnswers.shift() ?? answer;
+    response.writeHead(reply.status, { "content-type": "application/json" });
+    response.end(reply.body);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
@@ -29,7 +33,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   requests = [];
+  firstAnswers = [];
+  waits = [];
   answer = { status: 200, body: '{"code":200,"msg":"ok"}' };
+  vi.spyOn(claims.claimRetryClock, "wait").mockImplementation(async (ms) => {
+    waits.push(ms);
+  });
   await preferences.load(new MemoryPreferencesBackend());
   await preferences.setString(PrefKeys.userId, "42");
   await preferences.setString(PrefKeys.accessToken, "t0k");
@@ -51,6 +60,15 @@ async function claim(run: () => Promise<void>): Promise<{ events: string[]; erro
 
 const base = "POST /api/interface/getgold.php?";
 const who = "userID=42&token=t0k";
+const CID = /&cid=([0-9a-f-]{36})$/;
+
+/** The request lines with their claim ids cut off, and the ids. */
+function sent(): { lines: string[]; cids: string[] } {
+  return {
+    lines: requests.map((line) => line.replace(CID, "")),
+    cids: requests.map((line) => CID.exec(line)?.[1] ?? "none"),
+  };
+}
 
 describe("coin claims", () => {
   it.each<[string, () => Promise<void>, string, string[], string[]]>([
@@ -117,26 +135,64 @@ describe("coin claims", () => {
       ["refreshMyData"],
       [],
     ],
-  ])("%s posts its parameters in order and fires by code", async (_name, run, query, accepted, refused) => {
-    const ok = await claim(run);
-    expect(requests).toEqual([base + query]);
-    expect(ok).toEqual({ events: accepted, error: undefined });
+  ])(
+    "%s posts its parameters in order, its claim id last, and fires by code",
+    async (_name, run, query, accepted, refused) => {
+      const ok = await claim(run);
+      expect(sent().lines).toEqual([base + query]);
+      expect(ok).toEqual({ events: accepted, error: undefined });
 
-    for (const body of ['{"code":500,"msg":"今日已达上限"}', '{"code":"200"}', '{"msg":"no code"}']) {
-      answer = { status: 200, body };
-      expect(await claim(run)).toEqual({ events: refused, error: undefined });
-    }
+      for (const body of ['{"code":400,"msg":"今日已达上限"}', '{"code":"200"}', '{"msg":"no code"}']) {
+        answer = { status: 200, body };
+        expect(await claim(run)).toEqual({ events: refused, error: undefined });
+      }
 
-    // A failed request or an answer that is not JSON fires nothing, not even the turntable's reload.
-    for (const failing of [
-      { status: 500, body: "oops" },
-      { status: 200, body: "<html>" },
-    ]) {
-      answer = failing;
-      const result = await claim(run);
-      expect(result.events).toEqual([]);
-      expect(result.error).toBeInstanceOf(Error);
-    }
+      // Lost answers are sent again with the same id until one arrives.
+      requests = [];
+      firstAnswers = [
+        { status: 502, body: "bad gateway" },
+        { status: 200, body: "<html>" },
+        { status: 200, body: '{"code":500,"msg":"服务器繁忙"}' },
+      ];
+      answer = { status: 200, body: '{"code":200,"msg":"ok"}' };
+      expect(await claim(run)).toEqual({ events: accepted, error: undefined });
+      const { lines, cids } = sent();
+      expect(lines).toEqual(Array(4).fill(base + query));
+      expect(new Set(cids).size).toBe(1);
+      expect(waits).toEqual([2000, 4000, 8000]);
+    },
+  );
+
+  it("gives every reward event its own claim id", async () => {
+    await claim(() => claims.getVideoGold("0.0125", "pangle"));
+    await claim(() => claims.getVideoGold("0.0125", "pangle"));
+    const { cids } = sent();
+    expect(cids[0]).not.toBe("none");
+    expect(cids[0]).not.toBe(cids[1]);
+  });
+
+  it("never delivered: five tries within about 30 s, the user told once, the screens reloaded", async () => {
+    Toast.clearHistory();
+    claimAnnouncer.reset();
+    answer = { status: 503, body: "unavailable" };
+    const result = await claim(() => claims.getDrawGold("0.0125", "pangle"));
+    expect(requests).toHaveLength(5);
+    expect(waits.reduce((sum, ms) => sum + ms, 0)).toBe(30_000);
+    expect(result).toEqual({
+      events: ["refreshMyData", "refreshWelfareCenterData", "refreshLotteryPageData"],
+      error: undefined,
+    });
+    expect(Toast.history).toEqual([claims.CLAIM_UNDELIVERED_TEXT]);
+  });
+
+  it("a server failure kept to the end is the server's word, not an undelivered claim", async () => {
+    Toast.clearHistory();
+    claimAnnouncer.reset();
+    answer = { status: 200, body: '{"code":500,"msg":"服务器繁忙，请稍后再试"}' };
+    const result = await claim(() => claims.getVideoGold("0.0125", "pangle"));
+    expect(requests).toHaveLength(5);
+    expect(result.events).toEqual([]);
+    expect(Toast.history).toEqual(["服务器繁忙，请稍后再试"]);
   });
 });
 
@@ -161,7 +217,7 @@ describe("what a claim's answer tells the user", () => {
     ],
     ["a refusal", '{"code":403,"msg":"账号异常，暂停发放"}', [{ kind: "text", text: "账号异常，暂停发放" }]],
     ["accepted without a number or a message", '{"code":200}', []],
-    ["a refusal without a message", '{"code":500}', []],
+    ["a refusal without a message", '{"code":400}', []],
     ["a credit that is not a number", '{"code":200,"data":{"gold":"many"},"msg":"ok"}', [{ kind: "text", text: "ok" }]],
   ])("%s", async (_name, body, shown) => {
     answer = { status: 200, body };
@@ -195,9 +251,10 @@ describe("what a claim's answer tells the user", () => {
     expect(credits).toEqual([118]);
   });
 
-  it("says nothing when the request fails", async () => {
-    answer = { status: 502, body: "bad gateway" };
+  it("a credit that arrives after a lost answer is told once", async () => {
+    firstAnswers = [{ status: 502, body: "bad gateway" }];
+    answer = { status: 200, body: '{"code":200,"data":{"gold":118},"msg":"恭喜获得118金币"}' };
     await claim(() => claims.getChaPing("0.0125", "pangle"));
-    expect(Toast.history).toEqual([]);
+    expect(Toast.history).toEqual(["+118 金币"]);
   });
 });

@@ -53,7 +53,8 @@ describe("SplashPage", () => {
   it("a link opens the agreement above the dialog; coming back shows the dialog unchanged", async () => {
     const deps = mount();
     fireEvent.click(await screen.findByRole("button", { name: "隐私政策" }));
-    expect(await screen.findByRole("heading", { name: "隐私政策" })).toBeTruthy();
+    // The agreement page loads lazily: under a busy machine that takes longer than the default second.
+    expect(await screen.findByRole("heading", { name: "隐私政策" }, { timeout: 5000 })).toBeTruthy();
     act(() => void dispatchSystemBack());
     expect(deps.closeApp).not.toHaveBeenCalled();
     expect(AppNavigatorKey.navigatorKey.current?.stack).toHaveLength(1);

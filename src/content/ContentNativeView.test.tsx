@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AdContentPlugin, ViewCallListener } from "../platform/plugins/adcontent";
+import type { AdContentPlugin, ViewCallListener, ViewTouchListener } from "../platform/plugins/adcontent";
 import { wireLog } from "../platform/plugins/wire";
 import { ContentNativeView } from "./ContentNativeView";
 import { ContentViews } from "./ContentViewChannel";
@@ -15,12 +15,15 @@ const drama = { id: 1001, title: "t", coverImage: "", status: 1, total: 40, inde
 function viewKit() {
   const sent: Array<[string, unknown]> = [];
   let listener: ViewCallListener | undefined;
+  let touchListener: ViewTouchListener | undefined;
   let answerCreate: (id: number) => void = () => undefined;
   const kit = {
-    addListener: vi.fn(async (_event: string, next: ViewCallListener) => {
-      listener = next;
+    addListener: vi.fn(async (event: string, next: ViewCallListener & ViewTouchListener) => {
+      if (event === "viewTouch") touchListener = next;
+      else listener = next;
       return { remove: async () => undefined };
     }),
+    routeTouch: vi.fn(async () => undefined),
     createView: vi.fn(
       (options: { params: Record<string, unknown> }) =>
         new Promise<{ id: number }>((resolve) => {
@@ -43,6 +46,7 @@ function viewKit() {
     answerCreate: (id: number) => answerCreate(id),
     viewCalls: (method: string, args: unknown, id = 3) =>
       listener?.({ viewType: "adcontent_view_drama", id, method, args }),
+    touch: (x: number, y: number, id = 3) => touchListener?.({ viewType: "adcontent_view_drama", id, touch: 9, x, y }),
   };
 }
 
@@ -143,7 +147,6 @@ describe("a native view", () => {
         viewType="adcontent_view_drama"
         controller={controller}
         views={views}
-        follow
         creationParams={(width, height) => ({ ...dramaViewParams(drama, width, height) })}
       />,
     );
@@ -167,5 +170,73 @@ describe("a native view", () => {
     });
     view.unmount();
     vi.useRealTimers();
+  });
+});
+
+describe("a native view under the page", () => {
+  /** The drama view on a page whose own background is black, inside a frame that native views lie under. */
+  async function shown() {
+    const kit = viewKit();
+    const views = new ContentViews(() => kit.kit);
+    const page = render(
+      <div data-native-views="">
+        <div data-testid="page" style={{ background: "#000" }}>
+          <ContentNativeView
+            viewType="adcontent_view_drama"
+            controller={new ProVideoController()}
+            views={views}
+            creationParams={(width, height) => ({ ...dramaViewParams(drama, width, height) })}
+          />
+          <button type="button">Back</button>
+        </div>
+      </div>,
+    );
+    const slot = page.container.querySelector<HTMLElement>("[data-content-slot]");
+    if (!slot) throw new Error("no placeholder");
+    slot.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, right: 375, bottom: 812, width: 375, height: 812 }) as DOMRect;
+    await flush();
+    return { ...kit, page, slot };
+  }
+
+  it("keeps the placeholder and its ancestors see-through only while the view exists, up to the native layer", async () => {
+    const { answerCreate, page, slot } = await shown();
+    const ancestors = [slot, page.getByTestId("page")];
+    const chain = () => ancestors.map((element) => element.hasAttribute("data-see-through"));
+    expect(chain()).toEqual([false, false]);
+    answerCreate(3);
+    await flush();
+    expect(chain()).toEqual([true, true]);
+    expect(page.getByRole("button").hasAttribute("data-see-through")).toBe(false);
+    expect(page.container.querySelector("[data-native-views]")?.hasAttribute("data-see-through")).toBe(false);
+    page.unmount();
+    expect(chain()).toEqual([false, false]);
+  });
+
+  it("sends a touch to the view where the page is see-through, and to the page where it draws", async () => {
+    const { answerCreate, touch, kit, page } = await shown();
+    answerCreate(3);
+    await flush();
+    const hits = vi.spyOn(document, "elementFromPoint");
+    const cases: Array<[string, number, number, Element | null, boolean]> = [
+      ["the see-through page", 200, 400, page.getByTestId("page"), true],
+      ["nothing of the page at all", 200, 400, null, true],
+      ["a button the page draws over the view", 20, 20, page.getByRole("button"), false],
+      ["outside the view's rectangle", 200, 900, null, false],
+    ];
+    for (const [, x, y, hit, toView] of cases) {
+      hits.mockReturnValueOnce(hit);
+      touch(x, y);
+      expect(kit.routeTouch).toHaveBeenLastCalledWith({ viewType: "adcontent_view_drama", id: 3, touch: 9, toView });
+    }
+    // A touch announced for a view the app does not know stays with the page.
+    touch(200, 400, 8);
+    expect(kit.routeTouch).toHaveBeenLastCalledWith({
+      viewType: "adcontent_view_drama",
+      id: 8,
+      touch: 9,
+      toView: false,
+    });
+    hits.mockRestore();
   });
 });

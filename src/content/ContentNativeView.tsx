@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactElement, useEffect, useId, useRef } from "react";
-import { isNativeHost } from "../platform/host";
+import { holdSeeThrough } from "../platform/nativeViewLayer";
 import type { ContentViewType, ViewRect } from "../platform/plugins/adcontent";
+import { useIsRouteVisible } from "../ui/navigator";
 import { guard } from "../util/handleError";
 import { AdContent } from "./AdContent";
 import { type ContentViewChannel, ContentViews } from "./ContentViewChannel";
@@ -9,10 +10,15 @@ import type { ProVideoController } from "./ProVideoController";
 /** The app's embedded views all go through the one content kit. */
 export const contentViews = new ContentViews(() => AdContent.kit);
 
-function rectOf(element: HTMLElement): ViewRect {
+/** The placeholder's rectangle; without area while its page is covered, so the view hides but stays alive. */
+function rectOf(element: HTMLElement, shown: boolean): ViewRect {
   const box = element.getBoundingClientRect();
-  return { x: box.left, y: box.top, width: box.width, height: box.height };
+  return shown
+    ? { x: box.left, y: box.top, width: box.width, height: box.height }
+    : { x: box.left, y: box.top, width: 0, height: 0 };
 }
+
+const hasArea = (rect: ViewRect): boolean => rect.width > 0 && rect.height > 0;
 
 export interface ContentNativeViewProps {
   readonly viewType: ContentViewType;
@@ -21,17 +27,17 @@ export interface ContentNativeViewProps {
   readonly creationParams: (width: number, height: number) => Record<string, unknown>;
   readonly style?: CSSProperties;
   readonly views?: ContentViews;
-  /** Whether the view must follow the placeholder (a native view over the web view); the browser lays it out. */
-  readonly follow?: boolean;
 }
 
 const sameRect = (a: ViewRect, b: ViewRect): boolean =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /**
- * A sized placeholder whose rectangle the plugin places the native view at (in the browser the simulator
- * draws into it). Once the view reports its id its channel goes to the controller; a native view follows the
- * placeholder's size and position, and is disposed with it.
+ * A sized placeholder over the native view, which lies under the web view at the placeholder's rectangle. Once
+ * the view reports its id its channel goes to the controller; from then on the view follows the placeholder
+ * (scrolling, sliding pages, resizing), hides while a pushed page covers it, and is disposed with it. While the
+ * view shows, the placeholder and its ancestors are kept see-through, so the view is seen through the page and
+ * everything drawn over the placeholder stays visible and tappable.
  */
 export function ContentNativeView({
   viewType,
@@ -39,12 +45,13 @@ export function ContentNativeView({
   creationParams,
   style,
   views = contentViews,
-  follow = isNativeHost(),
 }: ContentNativeViewProps): ReactElement {
   const slot = `${viewType}-${useId()}`;
   const ref = useRef<HTMLDivElement>(null);
   const params = useRef(creationParams);
   params.current = creationParams;
+  const visible = useRef(true);
+  visible.current = useIsRouteVisible();
 
   useEffect(() => {
     const element = ref.current;
@@ -52,8 +59,17 @@ export function ContentNativeView({
     let channel: ContentViewChannel | undefined;
     let gone = false;
     let frame: number | undefined;
-    const rect = rectOf(element);
-    const created = views.create(viewType, slot, rect, params.current(rect.width, rect.height));
+    let releaseSeeThrough: (() => void) | undefined;
+    const seeThrough = (rect: ViewRect): void => {
+      if (hasArea(rect) && !releaseSeeThrough) releaseSeeThrough = holdSeeThrough(element);
+      else if (!hasArea(rect) && releaseSeeThrough) {
+        releaseSeeThrough();
+        releaseSeeThrough = undefined;
+      }
+    };
+    const rect = rectOf(element, visible.current);
+    const size = element.getBoundingClientRect();
+    const created = views.create(viewType, slot, rect, params.current(size.width, size.height), element);
     guard(
       created.then((open) => {
         if (gone) {
@@ -63,14 +79,17 @@ export function ContentNativeView({
         }
         channel = open;
         controller.setChannel(open);
-        if (!follow || typeof requestAnimationFrame !== "function") return;
-        // Moves (a sliding page, a scrolled body) and resizes alike: the native view is told each new rectangle.
-        let last = rect;
+        // Moves (a sliding page, a scrolled body), resizes and covering alike: the view is told each new rectangle.
+        let last = rectOf(element, visible.current);
+        if (!sameRect(last, rect)) guard(views.move(open, last));
+        seeThrough(last);
+        if (typeof requestAnimationFrame !== "function") return;
         const track = (): void => {
-          const now = rectOf(element);
+          const now = rectOf(element, visible.current);
           if (!sameRect(now, last)) {
             last = now;
             guard(views.move(open, now));
+            seeThrough(now);
           }
           frame = requestAnimationFrame(track);
         };
@@ -80,11 +99,12 @@ export function ContentNativeView({
     return () => {
       gone = true;
       if (frame !== undefined) cancelAnimationFrame(frame);
+      releaseSeeThrough?.();
       const open = channel;
       if (!open) return;
       guard(controller.dispose().finally(() => views.destroy(open)));
     };
-  }, [viewType, slot, controller, views, follow]);
+  }, [viewType, slot, controller, views]);
 
   return (
     <div

@@ -1,10 +1,12 @@
-import type { PluginListenerHandle } from "@capacitor/core";
+import { touchGoesThrough } from "../platform/nativeViewLayer";
 import {
   type AdContentPlugin,
   type ContentViewType,
   VIEW_CALL_EVENT,
+  VIEW_TOUCH_EVENT,
   type ViewCallOptions,
   type ViewRect,
+  type ViewTouchOptions,
   viewChannelName,
 } from "../platform/plugins/adcontent";
 import { wireLog } from "../platform/plugins/wire";
@@ -61,21 +63,35 @@ export class ContentViewChannel implements ViewChannel {
 
 /**
  * The embedded views of the content kit: creates them at a placeholder's rectangle, keeps them in step with
- * it and routes each view's calls to its channel. A call from a view whose channel is not open is dropped.
+ * it and routes each view's calls to its channel. A call from a view whose channel is not open is dropped. A
+ * touch inside a view's rectangle goes to the view only where the page is see-through down to it.
  */
 export class ContentViews {
   private readonly channels = new Map<string, ContentViewChannel>();
-  private listening: Promise<PluginListenerHandle> | undefined;
+  private readonly placeholders = new Map<string, Element>();
+  private listening: Promise<unknown> | undefined;
 
   constructor(private readonly kit: () => AdContentPlugin) {}
 
-  private listen(): Promise<PluginListenerHandle> {
-    this.listening ??= this.kit().addListener(VIEW_CALL_EVENT, (call: ViewCallOptions) => {
-      if (!call || typeof call !== "object" || typeof call.method !== "string") return;
-      const channel = this.channels.get(viewChannelName(call.viewType, call.id));
-      if (channel) void channel.receive(call.method, call.args);
-    });
+  private listen(): Promise<unknown> {
+    this.listening ??= Promise.all([
+      this.kit().addListener(VIEW_CALL_EVENT, (call: ViewCallOptions) => {
+        if (!call || typeof call !== "object" || typeof call.method !== "string") return;
+        const channel = this.channels.get(viewChannelName(call.viewType, call.id));
+        if (channel) void channel.receive(call.method, call.args);
+      }),
+      this.kit().addListener(VIEW_TOUCH_EVENT, (touch: ViewTouchOptions) => this.routeTouch(touch)),
+    ]);
     return this.listening;
+  }
+
+  private routeTouch(touch: ViewTouchOptions): void {
+    if (!touch || typeof touch !== "object" || !Number.isFinite(touch.x) || !Number.isFinite(touch.y)) return;
+    const placeholder = this.placeholders.get(viewChannelName(touch.viewType, touch.id));
+    const toView = placeholder !== undefined && touchGoesThrough(placeholder, touch.x, touch.y);
+    void this.kit()
+      .routeTouch({ viewType: touch.viewType, id: touch.id, touch: touch.touch, toView })
+      .catch((error: unknown) => debugLog("routeTouch failed", error));
   }
 
   /** Creates a view; answers its open channel once the kit reports the view's id. */
@@ -84,12 +100,14 @@ export class ContentViews {
     slot: string,
     rect: ViewRect,
     params: Record<string, unknown>,
+    placeholder?: Element,
   ): Promise<ContentViewChannel> {
     await this.listen();
     const { id } = await this.kit().createView({ viewType, slot, rect, params });
     if (!Number.isInteger(id)) throw new Error(`${viewType}: the kit answered no view id`);
     const channel = new ContentViewChannel(viewType, id, this.kit());
     this.channels.set(channel.name, channel);
+    if (placeholder) this.placeholders.set(channel.name, placeholder);
     return channel;
   }
 
@@ -100,6 +118,7 @@ export class ContentViews {
   /** Closes the channel (later calls of the view are dropped) and removes the view. */
   async destroy(channel: ContentViewChannel): Promise<void> {
     this.channels.delete(channel.name);
+    this.placeholders.delete(channel.name);
     await this.kit().destroyView({ viewType: channel.viewType, id: channel.id });
   }
 }

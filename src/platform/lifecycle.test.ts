@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppLifecycleController, type AppLifecycleState } from "./lifecycle";
+import { AppLifecycleController, type AppLifecycleState, onReturnToForeground } from "./lifecycle";
 
 describe("AppLifecycleController", () => {
   it.each<[AppLifecycleState, AppLifecycleState, AppLifecycleState[]]>([
@@ -30,5 +30,21 @@ describe("AppLifecycleController", () => {
     remove();
     lifecycle.moveTo("resumed");
     expect(seen).toEqual(["inactive"]);
+  });
+
+  it("tells of a return to the foreground after the background, not after a dialog over the app", () => {
+    const lifecycle = new AppLifecycleController();
+    let returns = 0;
+    const stop = onReturnToForeground(() => returns++, lifecycle);
+    lifecycle.moveTo("inactive");
+    lifecycle.moveTo("resumed");
+    expect(returns).toBe(0);
+    lifecycle.moveTo("paused");
+    lifecycle.moveTo("resumed");
+    expect(returns).toBe(1);
+    stop();
+    lifecycle.moveTo("hidden");
+    lifecycle.moveTo("resumed");
+    expect(returns).toBe(1);
   });
 });

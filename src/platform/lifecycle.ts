@@ -61,6 +61,24 @@ export const AppLifecycle = new AppLifecycleController(
   typeof document !== "undefined" && document.visibilityState === "hidden" ? "paused" : "resumed",
 );
 
+/**
+ * Calls `listener` each time the app is resumed after it was hidden or in the background (not after a mere
+ * dialog over it); the returned function stops it.
+ */
+export function onReturnToForeground(
+  listener: () => void,
+  lifecycle: AppLifecycleController = AppLifecycle,
+): () => void {
+  let away = lifecycle.state === "hidden" || lifecycle.state === "paused";
+  return lifecycle.addListener((state) => {
+    if (state === "hidden" || state === "paused") away = true;
+    else if (state === "resumed" && away) {
+      away = false;
+      listener();
+    }
+  });
+}
+
 let started = false;
 
 /** Connects `AppLifecycle` to the host: Capacitor's App plugin on Android, page visibility everywhere. */

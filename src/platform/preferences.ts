@@ -25,6 +25,10 @@ const PREF_TABLE = {
   pendingWithdrawalItem: { type: "string", key: "" },
   lastPlayedLevelIndex: { type: "int" },
   highestLevelIndex: { type: "int" },
+  /** The first coin-record type last time ("" when none), so the first records go out with the type list. */
+  goldFirstTypeId: { type: "string" },
+  /** The first news channel last time ("" when none), so its first page goes out with the channel list. */
+  newsFirstChannelId: { type: "string" },
 } as const satisfies Record<string, { readonly type: PrefType; readonly key?: string }>;
 
 type PrefTable = typeof PREF_TABLE;

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppLifecycle } from "./lifecycle";
-import { CLOSED_TEXT, closeApp, launchTel, telUri } from "./system";
+import {
+  CLOSED_TEXT,
+  closeApp,
+  launchTel,
+  setBlackNavigationBar,
+  setImmersiveSticky,
+  showSystemBars,
+  telUri,
+} from "./system";
 
 describe("telUri", () => {
   it.each<[string, string | undefined]>([
@@ -38,5 +46,32 @@ describe("closeApp in the browser", () => {
     expect(AppLifecycle.state).toBe("detached");
     await closeApp();
     expect(document.querySelectorAll('[data-testid="app-closed"]')).toHaveLength(1);
+  });
+});
+
+const native = vi.hoisted(() => ({
+  on: false,
+  plugin: {
+    setImmersiveSticky: vi.fn(async () => undefined),
+    showSystemBars: vi.fn(async () => undefined),
+    setNavigationBar: vi.fn(async () => undefined),
+  },
+}));
+vi.mock("./host", () => ({ isNativeHost: () => native.on }));
+vi.mock("./plugins/systemBars", () => ({ SystemBars: native.plugin }));
+
+describe("the system bars", () => {
+  it("go through the Android project's plugin on the phone and do nothing in the browser", async () => {
+    for (const on of [false, true]) {
+      native.on = on;
+      await setImmersiveSticky();
+      await showSystemBars();
+      await setBlackNavigationBar();
+    }
+    native.on = false;
+    const { plugin } = native;
+    expect(plugin.setImmersiveSticky).toHaveBeenCalledTimes(1);
+    expect(plugin.showSystemBars).toHaveBeenCalledTimes(1);
+    expect(plugin.setNavigationBar.mock.calls).toEqual([[{ color: "#000000", lightIcons: true }]]);
   });
 });

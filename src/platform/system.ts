@@ -60,19 +60,25 @@ export async function setPortraitOnly(): Promise<void> {
   await ScreenOrientation.lock({ orientation: "portrait" });
 }
 
-/** Full screen; the bars come back briefly on a swipe from the edge. */
+/** Full screen: both system bars hidden; a swipe from the edge shows them briefly (the Android project's plugin). */
 export async function setImmersiveSticky(): Promise<void> {
   if (!isNativeHost()) return;
-  const { StatusBar } = await import("@capacitor/status-bar");
-  await StatusBar.setOverlaysWebView({ overlay: true });
-  await StatusBar.hide();
+  const { SystemBars } = await import("./plugins/systemBars");
+  await SystemBars.setImmersiveSticky();
 }
 
+/** Both system bars again, the app laid out between them; ends the immersive mode. */
 export async function showSystemBars(): Promise<void> {
   if (!isNativeHost()) return;
-  const { StatusBar } = await import("@capacitor/status-bar");
-  await StatusBar.show();
-  await StatusBar.setOverlaysWebView({ overlay: false });
+  const { SystemBars } = await import("./plugins/systemBars");
+  await SystemBars.showSystemBars();
+}
+
+/** The navigation bar under the app's title-bar pages: black with light icons. */
+export async function setBlackNavigationBar(): Promise<void> {
+  if (!isNativeHost()) return;
+  const { SystemBars } = await import("./plugins/systemBars");
+  await SystemBars.setNavigationBar({ color: "#000000", lightIcons: true });
 }
 
 /** Status-bar icons for the bar's background: light icons over a dark background, dark over a light one. */

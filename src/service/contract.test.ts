@@ -78,7 +78,7 @@ describe("the reference server", () => {
   });
 
   it("accepts a coin claim", async () => {
-    expect((await api.claimVideoGold("0.0125", "pangle")).ok).toBe(true);
+    expect((await api.claimVideoGold("contract-claim-1", "0.0125", "pangle")).ok).toBe(true);
   });
 
   it("signs in once a day, saves a bank account and uploads a picture", async () => {

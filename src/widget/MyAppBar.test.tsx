@@ -4,11 +4,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppNavigatorKey, Navigator } from "../ui/navigator";
 import { MyAppBar } from "./MyAppBar";
 
-const { closeApp, setStatusBarStyle } = vi.hoisted(() => ({
+const { closeApp, setStatusBarStyle, setBlackNavigationBar } = vi.hoisted(() => ({
   closeApp: vi.fn(async () => undefined),
+  setBlackNavigationBar: vi.fn(async () => undefined),
   setStatusBarStyle: vi.fn(async (_dark: boolean) => undefined),
 }));
-vi.mock("../platform/system", () => ({ closeApp, setStatusBarStyle }));
+vi.mock("../platform/system", () => ({ closeApp, setStatusBarStyle, setBlackNavigationBar }));
 
 afterEach(() => {
   cleanup();
@@ -73,9 +74,11 @@ describe("MyAppBar", () => {
     { props: { backgroundColor: "#14181A" }, dark: true },
     { props: { backgroundColor: "#FFFFFF" }, dark: false },
     { props: { gradient: "linear-gradient(180deg, #1A1A1A, #333333)" }, dark: true },
-  ])("sets the status-bar icons for the background $props", async ({ props, dark }) => {
+  ])("sets the status-bar icons for the background $props, and the black navigation bar", async ({ props, dark }) => {
+    setBlackNavigationBar.mockClear();
     render(<MyAppBar title="设置" {...props} />);
     await act(async () => undefined);
     expect(setStatusBarStyle).toHaveBeenLastCalledWith(dark);
+    expect(setBlackNavigationBar).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect } from "react";
-import { closeApp, setStatusBarStyle } from "../platform/system";
+import { closeApp, setBlackNavigationBar, setStatusBarStyle } from "../platform/system";
 import { dh, dw, sp } from "../ui/design";
 import { NavigatorUtils } from "../ui/NavigatorUtils";
 import { useIsTopRoute, useNavigator } from "../ui/navigator";
@@ -71,11 +71,14 @@ export function MyAppBar({
   else if (gradient) background = `${gradient}, ${theme.pageBackground}`;
   else background = "transparent";
 
-  // While this bar's page is on top, the status-bar icons follow its background (transparent reads as the page).
+  // While this bar's page is on top, the status-bar icons follow its background (transparent reads as the page), and
+  // the navigation bar is black with light icons.
   const isTop = useIsTopRoute();
   const darkBackground = ThemeUtils.isDarkColor(backgroundColor ?? gradient ?? theme.pageBackground) ?? false;
   useEffect(() => {
-    if (isTop) guard(Promise.resolve(darkBackground).then(setStatusBarStyle));
+    if (!isTop) return;
+    guard(Promise.resolve(darkBackground).then(setStatusBarStyle));
+    guard(setBlackNavigationBar());
   }, [isTop, darkBackground]);
 
   const onBack = (): void => {

@@ -256,6 +256,17 @@ export const migrations: string[] = [
 
   ALTER TABLE users ADD COLUMN review_at INTEGER NOT NULL DEFAULT 0;
   `,
+  // The first answer of each claim id, so a claim sent again after a lost answer is answered, not booked, again.
+  `
+  CREATE TABLE claim_answers (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    cid TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, cid)
+  );
+  CREATE INDEX payouts_settled ON payouts(user_id, settled_at);
+  `,
 ];
 
 /** Every table, children first, for a reset. */
@@ -271,6 +282,7 @@ export const tables = [
   "sms_counts",
   "sms_locks",
   "login_failures",
+  "claim_answers",
   "gold_records",
   "income_records",
   "payouts",

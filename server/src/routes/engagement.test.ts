@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { moneyText } from "../../../src/ads/money";
@@ -400,5 +403,82 @@ describe("the invitation link", () => {
     await form({ mobile: "13712340004" });
     await form({ mobile: "13712340004", code: "1234" });
     expect(await paid()).toMatchObject({ golds: "500", items: 1 });
+  });
+});
+
+describe("claim ids", () => {
+  const coins = async (h: Awaited<ReturnType<typeof harness>>, who: { token: string; userID: string }) =>
+    (await h.post("/api/interface/signin.php", { action: "get", ...who })).json.data as { gold: number };
+
+  it("books a claim id once: a repeat gets the first answer, even inside the interval and past the rate", async () => {
+    const h = await harness({ claimLimits: { ...CLAIM_LIMITS, perMinute: 3 } });
+    const who = await h.login("13912345678", "d");
+    const claim = (cid: string, extra: Record<string, string> = { news: "5" }) =>
+      h.post(GOLD, { action: "moglod", ...who, money: "0.01", sdkName: "p", ...extra, did: "d", cid });
+    const before = (await coins(h, who)).gold;
+    const first = (await claim("cid-aaaaaaaa")).json;
+    expect(first).toMatchObject({ code: 200, data: { gold: 50 } });
+    for (let i = 0; i < 4; i++) expect((await claim("cid-aaaaaaaa")).json).toEqual(first);
+    expect((await coins(h, who)).gold).toBe(before + 50);
+    // A new id within the interval is a new showing, bounded as ever.
+    expect((await claim("cid-bbbbbbbb")).json).toMatchObject({ code: 200, data: { gold: 0 } });
+    // The welfare video and the player's own ad book their ids the same way.
+    h.clock.now += 60_000;
+    const welfare = () =>
+      h.post(GOLD, { action: "flglod", ...who, money: "0.01", sdkName: "p", did: "d", cid: "w-12345678" });
+    const once = (await welfare()).json;
+    expect(once).toMatchObject({ code: 200, data: { gold: 50 } });
+    expect((await welfare()).json).toEqual(once);
+    const shown = (await claim("show-1234567", { ident: "show" })).json;
+    expect((await claim("show-1234567", { ident: "show" })).json).toEqual(shown);
+    expect((await coins(h, who)).gold).toBe(before + 50 + 50 + 5);
+  });
+
+  it("judges a refused claim afresh when it comes again, and takes no malformed id", async () => {
+    const h = await harness({ claimLimits: { ...CLAIM_LIMITS, perMinute: 1 } });
+    const who = await h.login("13912345678", "d");
+    const claim = (cid: string) =>
+      h.post(GOLD, { action: "moglod", ...who, money: "0.01", sdkName: "p", news: "3", did: "d", cid });
+    expect((await claim("rate-0001")).json.code).toBe(200);
+    expect((await claim("rate-0002")).json).toEqual({ code: 400, msg: "操作过于频繁，请稍后再试" });
+    h.clock.now += 60_000;
+    expect((await claim("rate-0002")).json).toMatchObject({ code: 200, data: { gold: 50 } });
+    for (const cid of ["short", "x".repeat(65), "a b c d e f", "<script>x</script>"]) {
+      expect((await claim(cid)).json).toEqual({ code: 400, msg: cid.length > 64 ? "参数cid过长" : "参数cid格式错误" });
+    }
+    // Another account's id is its own.
+    const other = await h.login("13912345679", "e");
+    const theirs = await h.post(GOLD, {
+      action: "moglod",
+      ...other,
+      money: "0.01",
+      sdkName: "p",
+      news: "3",
+      did: "e",
+      cid: "rate-0001",
+    });
+    expect(theirs.json).toMatchObject({ code: 200, data: { gold: 50 } });
+  });
+
+  it("remembers a booked claim id across a restart of the server", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-cid-"));
+    try {
+      const dbPath = join(dir, "claims.db");
+      const first = await harness({ dbPath });
+      const who = await first.login("13912345678", "d");
+      const claim = (h: typeof first) =>
+        h.post(GOLD, { action: "moglod", ...who, money: "0.02", sdkName: "p", news: "1", did: "d", cid: "restart-1" });
+      const answer = (await claim(first)).json;
+      expect(answer).toMatchObject({ code: 200, data: { gold: 100 } });
+      const booked = (await coins(first, who)).gold;
+      await first.app.close();
+
+      const again = await harness({ dbPath });
+      again.clock.now = first.clock.now + 1000;
+      expect((await claim(again)).json).toEqual(answer);
+      expect((await coins(again, who)).gold).toBe(booked);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,6 +4,8 @@ import type { Ctx } from "../context";
 import {
   checkClaimRate,
   claimAd,
+  claimIdOf,
+  claimOnce,
   claimPlayerAd,
   claimWelfare,
   draw,
@@ -25,22 +27,27 @@ import { avatarPath, counter } from "../users";
 
 export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, "/api/interface/getgold.php", {
+    // A claim sent again with its claim id is answered from the first booking, before any bound is counted.
     moglod: (request) => {
       const user = requireUser(ctx, request);
-      checkClaimRate(ctx, user);
-      const ident = text(request, "ident", 10);
-      if (ident !== "") return claimPlayerAd(ctx, user, ident);
-      const news = text(request, "news", 4);
-      const money = text(request, "money", 40);
-      text(request, "sdkName", 64);
-      return claimAd(ctx, user, news, money);
+      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), () => {
+        checkClaimRate(ctx, user);
+        const ident = text(request, "ident", 10);
+        if (ident !== "") return claimPlayerAd(ctx, user, ident);
+        const news = text(request, "news", 4);
+        const money = text(request, "money", 40);
+        text(request, "sdkName", 64);
+        return claimAd(ctx, user, news, money);
+      });
     },
     flglod: (request) => {
       const user = requireUser(ctx, request);
-      checkClaimRate(ctx, user);
-      const money = text(request, "money", 40);
-      text(request, "sdkName", 64);
-      return claimWelfare(ctx, user, money);
+      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), () => {
+        checkClaimRate(ctx, user);
+        const money = text(request, "money", 40);
+        text(request, "sdkName", 64);
+        return claimWelfare(ctx, user, money);
+      });
     },
   });
 

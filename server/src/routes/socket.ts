@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { session } from "../auth";
 import type { Ctx } from "../context";
+import { recentOutcomes } from "../payouts";
 
 export const PAYOUT_SOCKET_PATH = "/wss";
 /** setTimeout's longest delay; a later lapse is waited for in steps. */
@@ -23,6 +24,9 @@ export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
     // payload is refused by the socket itself before it is read into memory).
     socket.on("message", () => socket.close(1008, "nothing to send"));
     if (!named) return;
+    // A named socket first hears what was settled while it had none open (a dropped connection, a restart of
+    // the server, the app in the background during the WeChat confirmation).
+    for (const outcome of recentOutcomes(ctx, named.user.id)) socket.send(JSON.stringify(outcome));
     // The socket lives no longer than the login that opened it.
     const watch = () => {
       const left = named.expiresAt - ctx.now();

@@ -61,9 +61,40 @@ describe("withdrawal", () => {
   it("never overdraws with two pays at once", async () => {
     const h = await harness();
     const { pay, balance } = await signedIn(h);
-    const answers = await Promise.all([pay("15.00"), pay("15.00"), pay("15.00")]);
+    const answers = await Promise.all([pay("15.00"), pay("15.01"), pay("15.02")]);
     expect(answers.map((a) => a.json.code).sort()).toEqual([200, 400, 400]);
     expect(await balance()).toBe(8.5);
+  });
+
+  it("answers a repeated pay of an amount still waiting for confirmation with that payout, debited once", async () => {
+    const h = await harness();
+    const { who, pay, balance, notify } = await signedIn(h);
+    const first = (await pay("0.30")).json;
+    // The answer was lost; the user taps again after the one-minute gate.
+    h.clock.now += 61_000;
+    const again = (await pay("0.30")).json;
+    expect(again).toEqual(first);
+    expect(await balance()).toBe(23.2);
+    const data = (await h.post(WECHAT, { action: "getdata", ...who, did: DEMO_ACCOUNT.did })).json.data;
+    expect(data).toMatchObject({ todaynums: 1 });
+    const records = await h.post("/api/interface/cash.php", {
+      action: "cash_list",
+      page: 1,
+      pageSize: 20,
+      ...who,
+      statusid: 3,
+    });
+    expect(records.json.items).toBe(4);
+    expect((records.json.data as { status: string; statusname: string; money: string }[])[0]).toEqual(
+      expect.objectContaining({ status: "0", statusname: "处理中", money: "0.30" }),
+    );
+    // Another amount is another payout; once the waiting one is settled, the same amount is a new one.
+    const other = (await pay("0.40")).json.data as { iitemid: string };
+    expect(other.iitemid).not.toBe((first.data as { iitemid: string }).iitemid);
+    await notify((first.data as { package_info: string }).package_info, "success");
+    const next = (await pay("0.30")).json.data as { iitemid: string };
+    expect(next.iitemid).not.toBe((first.data as { iitemid: string }).iitemid);
+    expect(await balance()).toBeCloseTo(22.5, 2);
   });
 
   it("allows three withdrawals a day, and a refunded one does not count", async () => {
@@ -71,8 +102,10 @@ describe("withdrawal", () => {
     const { pay, notify } = await signedIn(h);
     const first = (await pay("1.00")).json.data as { package_info: string };
     await notify(first.package_info, "cancel");
-    for (let i = 0; i < 3; i++) expect((await pay("1.00")).json.code).toBe(200);
-    expect((await pay("1.00")).json).toEqual({ code: 400, msg: "每日最多可提现3次,明日再来" });
+    for (const amount of ["1.00", "1.10", "1.20"]) expect((await pay(amount)).json.code).toBe(200);
+    expect((await pay("1.30")).json).toEqual({ code: 400, msg: "每日最多可提现3次,明日再来" });
+    // A repeat of a waiting payout is not a fourth.
+    expect((await pay("1.10")).json.code).toBe(200);
     h.clock.now += 86_400_000;
     expect((await pay("1.00")).json.code).toBe(200);
   });
@@ -200,6 +233,38 @@ describe("the payout socket", () => {
     expect(await next()).toEqual({ itemid: Number(data.iitemid), message });
     expect(await balance()).toBe(after);
     socket.close();
+  });
+
+  it("tells a socket that names its account, as it opens, the outcomes settled in the last ten minutes", async () => {
+    const h = await harness();
+    const { who, pay, notify } = await signedIn(h);
+    const paid = (await pay("1.00")).json.data as { package_info: string; iitemid: string };
+    const failed = (await pay("2.00")).json.data as { package_info: string; iitemid: string };
+    const old = (await pay("3.00")).json.data as { package_info: string; iitemid: string };
+    await notify(old.package_info, "success");
+    h.clock.now += 6 * 60_000;
+    await notify(paid.package_info, "success");
+    await notify(failed.package_info, "fail");
+    h.clock.now += 5 * 60_000;
+    const named = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+    expect([await named.next(), await named.next()]).toEqual([
+      { itemid: Number(paid.iitemid), message: 3 },
+      { itemid: Number(failed.iitemid), message: 1 },
+    ]);
+    // Nothing of it goes to a socket that names no account, or another one.
+    const other = await h.login("13912345678", "x");
+    const origin = named.socket.url.replace(/\/wss.*$/, "");
+    const strangers = [
+      new WebSocket(`${origin}/wss`),
+      new WebSocket(`${origin}/wss?userID=${other.userID}&token=${other.token}`),
+    ];
+    const heard: unknown[] = [];
+    for (const socket of strangers) socket.on("message", (data) => heard.push(String(data)));
+    await Promise.all(strangers.map((socket) => new Promise((resolve) => socket.once("open", resolve))));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard).toEqual([]);
+    expect(named.messages).toEqual([]);
+    for (const socket of [named.socket, ...strangers]) socket.close();
   });
 
   it("tells nobody else: another account's socket, an anonymous one and one with a bad token hear nothing", async () => {

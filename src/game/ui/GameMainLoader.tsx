@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
+import { installGameTestHooks } from "#game-test-hooks";
 import { preferences } from "../../platform/preferences";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { debugLog } from "../../util/log";
 import { AssetManager } from "../services/AssetManager";
 import { browserAssetSource } from "../services/browserAssets";
 import { ProgressionStore } from "../services/ProgressionStore";
-import type { BlockBreakerAppProps } from "./BlockBreakerApp";
 import { BlockBreakerApp } from "./BlockBreakerApp";
 import styles from "./game.module.css";
 
@@ -21,16 +21,6 @@ export function freshProgressionStore(): ProgressionStore {
   store.updateLastPlayedLevelIndex(0);
   return store;
 }
-
-/** Only a build made for the browser journeys carries the game's hooks; the shipped bundle has none. */
-const onGame: BlockBreakerAppProps["onGame"] =
-  import.meta.env.VITE_TEST_HOOKS === "1"
-    ? (...args) => {
-        if (import.meta.env.VITE_TEST_HOOKS === "1") {
-          void import("../../testing/game/gameTestHooks").then((hooks) => hooks.installGameTestHooks(...args));
-        }
-      }
-    : undefined;
 
 type Loaded = { assets: AssetManager; progression: ProgressionStore } | { error: string } | undefined;
 
@@ -84,5 +74,7 @@ export function GameMainLoader({ assetManager, progressionStore }: GameMainLoade
       </div>
     );
   }
-  return <BlockBreakerApp assetManager={loaded.assets} progressionStore={loaded.progression} onGame={onGame} />;
+  return (
+    <BlockBreakerApp assetManager={loaded.assets} progressionStore={loaded.progression} onGame={installGameTestHooks} />
+  );
 }

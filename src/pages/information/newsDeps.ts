@@ -1,6 +1,7 @@
 /** The news pages' real collaborators: the server, the ad kit, the bus and the toasts. */
 
 import { GromoreAds } from "../../ads/GromoreAds";
+import { PrefKeys, preferences } from "../../platform/preferences";
 import {
   getInformationDetail,
   getNewsCategories,
@@ -11,20 +12,30 @@ import {
 } from "../../service/api";
 import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
+import { FirstPagePrefetch } from "./FirstPagePrefetch";
 import type { ChannelListDeps, InformationListDeps } from "./InformationChannelsState";
 import type { InformationDetailDeps } from "./InformationDetailPageState";
 import type { InformationDetailPagesDeps } from "./InformationDetailPagesState";
 
+/** The news tab's one look-ahead: the first page of the channel that came first last time. */
+const firstPages = new FirstPagePrefetch((catid, page, onHasMore) => getNewsList(catid, page, onHasMore));
+
 export function defaultInformationListDeps(): InformationListDeps {
   return {
-    getTopNewsCategory: () => getNewsCategories(),
+    getTopNewsCategory: async () => {
+      const expected = preferences.getString(PrefKeys.newsFirstChannelId);
+      if (expected !== "") firstPages.start(expected);
+      const channels = await getNewsCategories();
+      if (Array.isArray(channels)) void preferences.setString(PrefKeys.newsFirstChannelId, channels[0]?.itemid ?? "");
+      return channels;
+    },
     bus: HosEventBusUtils,
   };
 }
 
 export function defaultChannelListDeps(): ChannelListDeps {
   return {
-    fetchPage: (catid, page, onHasMore) => getNewsList(catid, page, onHasMore),
+    fetchPage: (catid, page, onHasMore) => firstPages.fetch(catid, page, onHasMore),
   };
 }
 

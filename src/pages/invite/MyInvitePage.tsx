@@ -1,7 +1,9 @@
 import type { ReactElement } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
+import { Spinner } from "../../ui/Spinner";
 import { usePageState } from "../../ui/usePageState";
+import { countFigure, FIGURE_PLACEHOLDER } from "../../util/figureText";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { StateLayout, StateType } from "../../widget/StateLayout";
@@ -32,12 +34,18 @@ export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactE
           padding: `${dh(20)} ${dw(16)} ${dh(8)}`,
         }}
       >
-        <p className={styles.count} style={{ fontSize: sp(17), marginBottom: dh(14) }}>
-          已邀请<b>{invite?.nums ?? 0}人</b>
-        </p>
+        {!loadFailed && (
+          <p className={styles.count} style={{ fontSize: sp(17), marginBottom: dh(14) }}>
+            已邀请<b>{invite ? countFigure(invite.nums ?? 0) : FIGURE_PLACEHOLDER}人</b>
+          </p>
+        )}
         {loadFailed ? (
           <div style={{ display: "flex", minHeight: dh(260) }}>
             <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
+          </div>
+        ) : invite === undefined ? (
+          <div className={styles.empty} aria-busy="true" style={{ minHeight: dh(200), justifyContent: "center" }}>
+            <Spinner radius={dw(14)} color="#FE7835" label="加载中" />
           </div>
         ) : invitees.length === 0 ? (
           <div className={styles.empty}>

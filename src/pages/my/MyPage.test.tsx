@@ -79,6 +79,23 @@ describe("MyPage", () => {
     },
   );
 
+  it("draws placeholders and a loading sign until the first answer, and huge or negative figures in full", async () => {
+    let answer: (entity: MyEntity) => void = () => undefined;
+    const fakes = deps(undefined);
+    fakes.getPersonalInfo = () => new Promise((resolve) => (answer = resolve));
+    await renderSettled(<MyPage isHiddenShort={false} deps={fakes} />);
+    const assets = screen.getByRole("region", { name: "我的资产" });
+    expect(assets.getAttribute("aria-busy")).toBe("true");
+    expect(screen.getByRole("button", { name: "￥-- 我的余额" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "-- 今日金币" })).toBeTruthy();
+    expect(assets.textContent).not.toMatch(/\d/);
+    await act(async () => answer({ username: "小林", money: -1.5, gold: 1e21, gold_y: 7 }));
+    expect(assets.getAttribute("aria-busy")).toBeNull();
+    expect(screen.getByRole("button", { name: "￥-1.5 我的余额" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "1000000000000000000000 今日金币" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "7 昨日金币" })).toBeTruthy();
+  });
+
   it("offers every service of the full set, and only the non-financial ones in review mode", async () => {
     await renderSettled(<MyPage isHiddenShort={false} deps={deps({ username: "小林" })} />);
     const labels = () =>

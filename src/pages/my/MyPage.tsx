@@ -1,7 +1,9 @@
 import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
+import { Spinner } from "../../ui/Spinner";
+import { AppColors } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
-import { decimalText } from "../../util/numberText";
+import { countFigure, FIGURE_PLACEHOLDER, fittedFontSize, shortestFigure, textFigure } from "../../util/figureText";
 import { MyHeader } from "./MyHeader";
 import styles from "./MyPage.module.css";
 import { LoadFailedCard, MyPageFrame } from "./MyPageFrame";
@@ -42,7 +44,7 @@ function Column({
           {label}
         </span>
       ) : null}
-      <span className={styles.value} style={{ fontSize: sp(icon ? 16 : 20) }}>
+      <span className={styles.value} style={{ fontSize: fittedFontSize(value, icon ? 10 : 8, sp(icon ? 16 : 20)) }}>
         {value}
       </span>
       {icon ? null : (
@@ -55,11 +57,20 @@ function Column({
   );
 }
 
-function Card({ label, children }: { readonly label: string; readonly children: ReactNode }): ReactElement {
+function Card({
+  label,
+  busy,
+  children,
+}: {
+  readonly label: string;
+  readonly busy?: boolean;
+  readonly children: ReactNode;
+}): ReactElement {
   return (
     <section
       className={styles.card}
       aria-label={label}
+      aria-busy={busy || undefined}
       style={{ margin: `${dh(10)} ${dw(12)} 0`, borderRadius: dw(10), padding: `${dh(14)} ${dw(14)}` }}
     >
       {children}
@@ -73,6 +84,7 @@ export function MyPage({ isHiddenShort, deps }: MyPageProps): ReactElement {
   const my = state.getSnapshot();
   const common = commonEntries(state);
   const withdraw = () => void state.withdraw();
+  const figure = (text: string) => (my.loaded ? text : FIGURE_PLACEHOLDER);
   const entries: ServiceEntry[] = [
     common.修改密码!,
     { label: "金币记录", icon: "gold_coin_record.png", onTap: () => state.open("/my/myGoldCoinPage", { type: 1 }) },
@@ -99,9 +111,12 @@ export function MyPage({ isHiddenShort, deps }: MyPageProps): ReactElement {
             {my.tips}
           </div>
         </Card>,
-        <Card key="assets" label="我的资产">
+        <Card key="assets" label="我的资产" busy={!my.loaded}>
           <div className={styles.cardTitle} style={{ fontSize: sp(16), marginBottom: dh(14) }}>
-            <span>我的资产</span>
+            <span style={{ display: "flex", alignItems: "center", gap: dw(6) }}>
+              我的资产
+              {!my.loaded && <Spinner radius={dw(7)} color={AppColors.orange} label="加载中" />}
+            </span>
             <button
               type="button"
               className={styles.pill}
@@ -113,14 +128,18 @@ export function MyPage({ isHiddenShort, deps }: MyPageProps): ReactElement {
             </button>
           </div>
           <div className={styles.columns}>
-            <Column value={`￥${decimalText(my.money)}`} label="我的余额" onTap={() => state.openBalance()} />
             <Column
-              value={String(my.goldY)}
+              value={`￥${figure(shortestFigure(my.money))}`}
+              label="我的余额"
+              onTap={() => state.openBalance()}
+            />
+            <Column
+              value={figure(countFigure(my.goldY))}
               label="昨日金币"
               onTap={() => state.open("/my/myGoldCoinPage", { type: 2 })}
             />
             <Column
-              value={String(my.gold)}
+              value={figure(countFigure(my.gold))}
               label="今日金币"
               onTap={() => state.open("/my/myGoldCoinPage", { type: 0 })}
             />
@@ -137,19 +156,19 @@ export function MyPage({ isHiddenShort, deps }: MyPageProps): ReactElement {
           <Column
             icon="team_number_icon.png"
             label="团队人数(人)"
-            value={my.teamNums}
+            value={textFigure(my.teamNums)}
             onTap={() => state.open("/my/teamEveryonePage")}
           />
           <Column
             icon="team_today_income_icon.png"
             label="今日收益(金币)"
-            value={my.teamTodayGold}
+            value={textFigure(my.teamTodayGold)}
             onTap={() => state.open("/my/teamTodayIncomePage")}
           />
           <Column
             icon="team_all_income_icon.png"
             label="团队收益(金币)"
-            value={my.teamSumGold}
+            value={textFigure(my.teamSumGold)}
             onTap={() => state.open("/my/teamIncomeRecordPage")}
           />
         </div>

@@ -53,6 +53,7 @@ describe("MyPageState", () => {
 
   it("takes the profile's values, with the page's defaults for absent fields", async () => {
     const { state, loads } = setup([{ username: "小林", money: 3, gold: 12 }]);
+    expect(state.getSnapshot().loaded).toBe(false);
     await state.initState();
     expect(loads).toEqual([["device-1", true]]);
     expect(state.getSnapshot()).toEqual({
@@ -67,6 +68,7 @@ describe("MyPageState", () => {
       tips: "",
       team: 0,
       didflag: 0,
+      loaded: true,
     });
   });
 

@@ -41,6 +41,8 @@ export interface MyPageSnapshot {
   readonly didflag: number;
   /** The profile never arrived: the page offers a retry in place of its figures. */
   readonly loadFailed?: boolean;
+  /** A profile has arrived; until then the figures are placeholders, not zeros. */
+  readonly loaded: boolean;
 }
 
 const INITIAL: MyPageSnapshot = {
@@ -55,13 +57,15 @@ const INITIAL: MyPageSnapshot = {
   tips: "",
   team: 0,
   didflag: 0,
+  loaded: false,
 };
 
 function snapshotOf(entity: MyEntity): MyPageSnapshot {
   return {
     thumb: entity.thumb ?? "",
     username: entity.username ?? "",
-    money: Number.isFinite(entity.money) ? (entity.money ?? 0) : 0,
+    // A figure that cannot be shown stays as it came; the page draws the placeholder for it.
+    money: entity.money ?? 0,
     gold: entity.gold ?? 0,
     goldY: entity.gold_y ?? 0,
     teamNums: entity.team_nums ?? "0",
@@ -70,6 +74,7 @@ function snapshotOf(entity: MyEntity): MyPageSnapshot {
     tips: entity.tips ?? "",
     team: entity.team ?? 0,
     didflag: entity.didflag ?? 0,
+    loaded: true,
   };
 }
 

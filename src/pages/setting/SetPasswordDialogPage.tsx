@@ -14,7 +14,7 @@ export interface SetPasswordDialogPageProps {
   readonly deps?: PasswordDeps;
 }
 
-/** "设置登录密码": offered once after a login to an account without a password. */
+/** "设置登录密码": offered once after a login to an account without a password, in its 280 × 350 box. */
 export function SetPasswordDialogPage({ onClose, deps }: SetPasswordDialogPageProps): ReactElement {
   const state = usePageState(() => new PasswordFormState(deps ?? defaultPasswordDeps(), onClose));
   const { password, password2, saving } = state.getSnapshot();
@@ -29,10 +29,21 @@ export function SetPasswordDialogPage({ onClose, deps }: SetPasswordDialogPagePr
     boxSizing: "border-box",
   } as const;
   return (
-    <div style={{ width: dw(280), display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <div
+      style={{
+        width: dw(280),
+        height: dh(350),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <form
         style={{
           width: "100%",
+          minHeight: 0,
+          overflowY: "auto",
           boxSizing: "border-box",
           background: "#FFFFFF",
           borderRadius: dw(14),

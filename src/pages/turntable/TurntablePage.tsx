@@ -2,7 +2,9 @@ import { memo, type ReactElement, useCallback } from "react";
 import type { LototteryDataDataLists } from "../../service/json/entities";
 import { dh, dw, sp } from "../../ui/design";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
+import { Spinner } from "../../ui/Spinner";
 import { usePageState } from "../../ui/usePageState";
+import { countFigure, FIGURE_PLACEHOLDER } from "../../util/figureText";
 import { guard } from "../../util/handleError";
 import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./TurntablePage.module.css";
@@ -120,12 +122,14 @@ export function TurntablePage({ deps }: TurntablePageProps): ReactElement {
         alt="幸运大转盘"
         style={{ width: dw(280), marginTop: dh(76) }}
       />
-      <p
-        className={styles.chances}
-        style={{ fontSize: sp(15), margin: `${dh(10)} 0 ${dh(12)}`, padding: `${dh(4)} ${dw(16)}` }}
-      >
-        当前抽奖次数 <b>{lottery?.synumbers ?? 0}</b>次
-      </p>
+      {!loadFailed && (
+        <p
+          className={styles.chances}
+          style={{ fontSize: sp(15), margin: `${dh(10)} 0 ${dh(12)}`, padding: `${dh(4)} ${dw(16)}` }}
+        >
+          当前抽奖次数 <b>{lottery ? countFigure(lottery.synumbers ?? 0) : FIGURE_PLACEHOLDER}</b>次
+        </p>
+      )}
       {prizes.length > 0 ? (
         <section
           className={styles.board}
@@ -166,20 +170,42 @@ export function TurntablePage({ deps }: TurntablePageProps): ReactElement {
         >
           <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
         </section>
+      ) : lottery === undefined ? (
+        <section
+          className={styles.board}
+          aria-busy="true"
+          style={{
+            width: dw(335),
+            height: dw(335),
+            borderWidth: dw(4),
+            borderRadius: dw(18),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Spinner radius={dw(14)} color="#FFFFFF" label="加载中" />
+        </section>
       ) : null}
-      <button
-        type="button"
-        className={styles.video}
-        aria-disabled={!canWatch}
-        onClick={() => state.watchVideo()}
-        style={{ width: dw(260), marginTop: dh(16) }}
-      >
-        <img src={canWatch ? "assets/turntable/look_ad_get_draw.png" : "assets/turntable/cannot_look_ad.png"} alt="" />
-        <span className={styles.videoLabel} style={{ fontSize: sp(15), paddingLeft: dw(50) }}>
-          {canWatch ? VIDEO_TEXT : NO_VIDEO_TEXT}
-        </span>
-      </button>
-      <RecordBox records={records} />
+      {/* What the video offers is the server's word: nothing is said before it has spoken. */}
+      {lottery !== undefined && (
+        <button
+          type="button"
+          className={styles.video}
+          aria-disabled={!canWatch}
+          onClick={() => state.watchVideo()}
+          style={{ width: dw(260), marginTop: dh(16) }}
+        >
+          <img
+            src={canWatch ? "assets/turntable/look_ad_get_draw.png" : "assets/turntable/cannot_look_ad.png"}
+            alt=""
+          />
+          <span className={styles.videoLabel} style={{ fontSize: sp(15), paddingLeft: dw(50) }}>
+            {canWatch ? VIDEO_TEXT : NO_VIDEO_TEXT}
+          </span>
+        </button>
+      )}
+      {!loadFailed && <RecordBox records={records} />}
     </div>
   );
 }

@@ -237,35 +237,46 @@ describe("TurntablePageState", () => {
   });
 
   it.each([
-    ["a refusal", () => answer({ code: 400, msg: "无抽奖次数" }), ["无抽奖次数"]],
-    ["a refusal without a message", () => answer({ code: 500 }), []],
-    ["a failed request", () => Promise.reject(new Error("offline")), ["网络失败"]],
-  ])("after %s runs no light, shows no earlier prize and clears drawing", async (_name, draw, expected) => {
-    const draws = [
-      () => answer({ code: 200, msg: "抽奖成功", data: { award: "188金币", flag: 1, key: 0 } }),
-      draw as () => ReturnType<TurntableDeps["draw"]>,
-    ];
-    const { state, clock, dialogs, toasts, fired } = setup({
-      draw: () => (draws.shift() as () => ReturnType<TurntableDeps["draw"]>)(),
-    });
-    await state.initState();
-    await state.beginDraw(5);
-    clock.advance(60_000);
-    await settle();
-    expect(dialogs).toHaveLength(1);
-    fired.length = 0;
-    toasts.length = 0;
-    const lit = state.getSnapshot().highlighted;
+    ["a refusal", () => answer({ code: 400, msg: "无抽奖次数" }), ["无抽奖次数"], []],
+    ["a refusal without a message", () => answer({ code: 500 }), [], []],
+    // The draw may stand on the server: every screen with its counts asks again.
+    [
+      "a failed request",
+      () => Promise.reject(new Error("offline")),
+      ["网络失败"],
+      ["refreshMyData", "refreshWelfareCenterData"],
+    ],
+  ])(
+    "after %s runs no light, shows no earlier prize, clears drawing and reloads",
+    async (_name, draw, expected, events) => {
+      const draws = [
+        () => answer({ code: 200, msg: "抽奖成功", data: { award: "188金币", flag: 1, key: 0 } }),
+        draw as () => ReturnType<TurntableDeps["draw"]>,
+      ];
+      const { state, clock, dialogs, toasts, fired, deps } = setup({
+        draw: () => (draws.shift() as () => ReturnType<TurntableDeps["draw"]>)(),
+      });
+      await state.initState();
+      await state.beginDraw(5);
+      clock.advance(60_000);
+      await settle();
+      expect(dialogs).toHaveLength(1);
+      fired.length = 0;
+      toasts.length = 0;
+      const lit = state.getSnapshot().highlighted;
+      const loads = vi.mocked(deps.loadLottery).mock.calls.length;
 
-    await state.beginDraw(5);
-    await settle();
-    expect(clock.pending).toBe(0);
-    expect(state.getSnapshot().highlighted).toBe(lit);
-    expect(state.getSnapshot().drawing).toBe(false);
-    expect(dialogs).toHaveLength(1);
-    expect(toasts).toEqual(expected);
-    expect(fired).toEqual([]);
-  });
+      await state.beginDraw(5);
+      await settle();
+      expect(clock.pending).toBe(0);
+      expect(state.getSnapshot().highlighted).toBe(lit);
+      expect(state.getSnapshot().drawing).toBe(false);
+      expect(dialogs).toHaveLength(1);
+      expect(toasts).toEqual(expected);
+      expect(fired).toEqual(events);
+      expect(vi.mocked(deps.loadLottery).mock.calls.length).toBe(loads + 1);
+    },
+  );
 
   it("stops the light, its timer and the sound when the page closes mid-run", async () => {
     const { state, clock, dialogs, sound } = setup();

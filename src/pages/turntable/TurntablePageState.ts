@@ -141,12 +141,18 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
     if (!answer) {
       this.#commit({ drawing: false });
       this.#deps.showToast(this.#deps.networkFailureText);
+      // The draw may have been booked before its answer was lost: the counts (and the coins) are asked for again.
+      this.#deps.bus.fire(BusText.refreshMyData);
+      this.#deps.bus.fire(BusText.refreshWelfareCenterData);
+      guard(this.load());
       return;
     }
     if (!answer.ok) {
-      // A refused draw shows the server's reason and nothing else: no light, no prize.
+      // A refused draw shows the server's reason and nothing else: no light, no prize. Its counts may differ
+      // from the page's ("无抽奖次数" while 1 was shown), so they are asked for again.
       this.#commit({ drawing: false });
       if (answer.msg) this.#deps.showToast(answer.msg);
+      guard(this.load());
       return;
     }
     this.#deps.bus.fire(BusText.refreshMyData);

@@ -27,10 +27,13 @@ function setup(
   options: {
     types?: GoldTypeEntity[] | undefined;
     reply?: (request: Request) => Promise<ReturnType<typeof answer>>;
+    /** The first type's id remembered from an earlier visit (that of TYPES unless given). */
+    remembered?: number | undefined;
   } = {},
 ) {
   const requests: Request[] = [];
   const toasts: string[] = [];
+  const memory = { id: "remembered" in options ? options.remembered : TYPES[0]?.id };
   const deps: MyGoldCoinDeps = {
     getGoldTypes: async () => ("types" in options ? options.types : TYPES),
     getGoldRecords: (period, page, date, id) => {
@@ -41,8 +44,14 @@ function setup(
       );
     },
     toast: (text) => toasts.push(text),
+    firstTypeId: {
+      get: () => memory.id,
+      set: (id) => {
+        memory.id = id;
+      },
+    },
   };
-  return { state: new MyGoldCoinPageState(viewType, deps), requests, toasts };
+  return { state: new MyGoldCoinPageState(viewType, deps), requests, toasts, memory, deps };
 }
 
 describe("MyGoldCoinPageState", () => {
@@ -65,11 +74,36 @@ describe("MyGoldCoinPageState", () => {
     expect(requests.at(-1)).toEqual(expected);
   });
 
+  it("sends the types and the first records together, for the first type of the last visit", async () => {
+    let types: (list: GoldTypeEntity[]) => void = () => undefined;
+    const { state, requests, deps } = setup(0);
+    deps.getGoldTypes = () => new Promise((resolve) => (types = resolve));
+    const started = state.initState();
+    expect(requests).toEqual([["get_today", 1, undefined, 0]]);
+    types(TYPES);
+    await started;
+    expect(requests).toHaveLength(1);
+    expect(state.getSnapshot()).toMatchObject({ chosenType: TYPES[0], total: "100" });
+  });
+
+  it.each([
+    { name: "the first visit", remembered: undefined },
+    { name: "a first type that changed", remembered: 8 },
+  ])("on $name the records are asked for again with the first type, which is remembered", async ({ remembered }) => {
+    const { state, requests, memory } = setup(0, { remembered });
+    await state.initState();
+    expect(requests).toEqual([
+      ["get_today", 1, undefined, remembered],
+      ["get_today", 1, undefined, 0],
+    ]);
+    expect(memory.id).toBe(0);
+  });
+
   it.each([
     { name: "an empty type list", types: [] },
     { name: "a failed type load", types: undefined },
   ])("with $name the records still load, for every type", async ({ types }) => {
-    const { state, requests } = setup(1, { types });
+    const { state, requests } = setup(1, { types, remembered: undefined });
     await state.initState();
     expect(requests).toEqual([["get_all", 1, undefined, undefined]]);
     expect(state.getSnapshot()).toMatchObject({ chosenType: undefined, total: "100" });

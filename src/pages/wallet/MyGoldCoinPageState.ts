@@ -17,6 +17,8 @@ export interface MyGoldCoinDeps {
     id: number | undefined,
   ): Promise<RawAnswer<GoldRecordEntity>>;
   toast(text: string): void;
+  /** The first type's id of the last type list (undefined when none was known), kept across runs. */
+  readonly firstTypeId: { get(): number | undefined; set(id: number | undefined): void };
 }
 
 /** Title and caption by view type. */
@@ -64,21 +66,34 @@ export class MyGoldCoinPageState extends ChangeNotifier {
     return this.snapshot;
   }
 
+  /**
+   * The types and the first records go out together, the records for the type that came first last time; when
+   * the types name another first type (or the first visit knew none), the records are asked for again with it.
+   * With no types (or none loaded) the records are those of every type.
+   */
   async initState(): Promise<void> {
-    const types = await this.deps.getGoldTypes();
+    const expected = this.deps.firstTypeId.get();
+    const typesAnswer = this.deps.getGoldTypes();
+    const first = this.loadRecords(true, expected);
+    const types = await typesAnswer;
     if (this.disposed) return;
     if (Array.isArray(types)) {
       this.types = types;
       this.chosenType = types[0];
+      this.deps.firstTypeId.set(this.chosenType?.id);
+      this.changed();
     }
-    // With no types (or none loaded) the records still load, for every type.
+    const chosen = this.chosenType;
+    await first;
+    // A type the user chose meanwhile has its own load.
+    if (this.disposed || this.chosenType !== chosen || chosen?.id === expected) return;
     await this.loadRecords(true);
   }
 
-  /** Page 1 on refresh (replacing the rows), else the next page. */
-  async loadRecords(refresh: boolean): Promise<void> {
+  /** Page 1 on refresh (replacing the rows), else the next page; `typeId` stands in for the chosen type's. */
+  async loadRecords(refresh: boolean, typeId: number | undefined = this.chosenType?.id): Promise<void> {
     const date = this.hasDateFilter ? this.day.chosen : undefined;
-    const id = this.chosenType?.id;
+    const id = typeId;
     const period = goldRecordPeriodOf(this.viewType);
     let total = "";
     const held = refresh ? 0 : this.list.rows.length;

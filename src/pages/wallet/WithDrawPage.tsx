@@ -4,6 +4,7 @@ import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { Spinner } from "../../ui/Spinner";
 import { AppColors } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
+import { FIGURE_PLACEHOLDER, fittedFontSize, fixedFigure } from "../../util/figureText";
 import { guard } from "../../util/handleError";
 import { StateLayout, StateType } from "../../widget/StateLayout";
 import { type WithDrawDeps, WithDrawPageState } from "./WithDrawPageState";
@@ -35,7 +36,10 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
   const state = usePageState(() => new WithDrawPageState(deps ?? defaultWithDrawDeps()));
   const { amount, submitting, coolingDown, cooldownSeconds, balanceLabel, data, loadFailed } = state.getSnapshot();
   const busy = submitting || coolingDown;
+  // Until the first answer nothing on the card is known: placeholders and a spinner, no invented figures.
+  const loading = data === undefined && !loadFailed;
   const wechatName = data?.isbind === 1 ? (data.nickname ? data.nickname : "已绑定微信") : undefined;
+  const balance = `￥${fixedFigure(data?.moneyUnreadable ? undefined : data?.money, 2)}`;
   return (
     <div className="tv-page" style={{ background: AppColors.pageBackground, overflowY: "auto" }}>
       <header
@@ -63,8 +67,20 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
         </div>
         <div style={{ marginTop: dh(16), paddingLeft: dw(8), visibility: loadFailed ? "hidden" : undefined }}>
           <div style={{ fontSize: sp(14), opacity: 0.9 }}>{balanceLabel}</div>
-          <div style={{ marginTop: dh(6), fontSize: sp(32), fontWeight: 700 }} data-testid="withdraw-balance">
-            {`￥${(data?.money ?? 0).toFixed(2)}`}
+          <div
+            style={{
+              marginTop: dh(6),
+              fontSize: fittedFontSize(balance, 14, sp(32)),
+              fontWeight: 700,
+              whiteSpace: "nowrap",
+              display: "flex",
+              alignItems: "center",
+              gap: dw(10),
+            }}
+            data-testid="withdraw-balance"
+          >
+            {balance}
+            {loading && <Spinner radius={dw(9)} color="#FFFFFF" label="加载中" />}
           </div>
         </div>
       </header>
@@ -76,6 +92,7 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
         <>
           <section
             aria-labelledby="withdraw-card-title"
+            aria-busy={loading}
             style={{
               margin: `${dh(-14)} ${dw(16)} 0`,
               background: "#FFFFFF",
@@ -131,7 +148,7 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
               <span style={{ fontSize: sp(15), color: AppColors.text, width: dw(80) }}>提现微信</span>
               <img src="assets/my/wechat_icon.png" alt="" style={{ width: dw(20), height: dw(20) }} />
               <span style={{ flex: 1, fontSize: sp(15), color: wechatName ? AppColors.text : AppColors.grey }}>
-                {wechatName ?? "未绑定微信"}
+                {loading ? FIGURE_PLACEHOLDER : (wechatName ?? "未绑定微信")}
               </span>
               <Arrow />
             </button>
@@ -166,7 +183,7 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
               )}
             </button>
             <p style={{ margin: `${dh(10)} 0 0`, textAlign: "center", fontSize: sp(12), color: AppColors.grey }}>
-              {`今日已提现${data?.todaynums ?? 0}次`}
+              {`今日已提现${data?.todaynums ?? FIGURE_PLACEHOLDER}次`}
             </p>
           </section>
           <section

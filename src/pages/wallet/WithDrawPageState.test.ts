@@ -4,7 +4,7 @@ import type { JsonMap } from "../../service/json/TypeRef";
 import { FakeSocket } from "../../testing/fakeSocket";
 import { rawAnswerOf } from "../../testing/rawAnswers";
 import { RECONNECT_DELAY_MS } from "./PayoutSocket";
-import { type WithDrawDeps, WithDrawPageState } from "./WithDrawPageState";
+import { PAY_ANSWER_LOST, type WithDrawDeps, WithDrawPageState } from "./WithDrawPageState";
 
 function answer(json: JsonMap): RawAnswer<JsonMap> {
   return rawAnswerOf<JsonMap>(json, (read) => read.data);
@@ -28,6 +28,7 @@ const DATA = {
 function setup(prefs: Map<string, string | number> = new Map(), change: Partial<WithDrawDeps> = {}) {
   const toasts: string[] = [];
   const sockets: FakeSocket[] = [];
+  const foreground = new Set<() => void>();
   const deps: WithDrawDeps = {
     getDeviceId: async () => "did-1",
     getWithdrawalData: vi.fn(async () => answer({ code: 200, data: DATA })),
@@ -47,11 +48,18 @@ function setup(prefs: Map<string, string | number> = new Map(), change: Partial<
       sockets.push(socket);
       return socket;
     },
+    onForeground: (listener) => {
+      foreground.add(listener);
+      return () => foreground.delete(listener);
+    },
     log: () => undefined,
     ...change,
   };
   const state = new WithDrawPageState(deps);
-  return { state, deps, toasts, sockets, prefs };
+  const returnToForeground = () => {
+    for (const listener of [...foreground]) listener();
+  };
+  return { state, deps, toasts, sockets, prefs, returnToForeground, foreground };
 }
 
 async function started(s: ReturnType<typeof setup>) {
@@ -138,14 +146,23 @@ describe("WithDrawPageState", () => {
     expect(s.toasts).toEqual(["一分钟内只能提现一次"]);
   });
 
-  it("cancels the cooldown when the request fails, keeping the stamp", async () => {
+  it("a pay without an answer: cooldown cancelled, the stamp kept, the user told, the figures reloaded", async () => {
+    const after = { ...DATA, money: 9.7, todaynums: 1 };
+    const loads = [answer({ code: 200, data: DATA }), answer({ code: 200, data: after })];
     const s = await started(
-      setup(new Map(), { applyWithdraw: vi.fn(async () => Promise.reject(new Error("offline"))) }),
+      setup(new Map(), {
+        applyWithdraw: vi.fn(async () => Promise.reject(new Error("offline"))),
+        getWithdrawalData: vi.fn(async () => loads.shift() ?? answer({ code: 200, data: after })),
+      }),
     );
-    s.state.setAmount("1");
+    s.state.setAmount("0.3");
     await s.state.applyWithdraw();
+    await vi.advanceTimersByTimeAsync(0);
     expect(s.state.getSnapshot()).toMatchObject({ submitting: false, coolingDown: false, cooldownSeconds: 0 });
     expect(s.prefs.get("lastSubmitTime")).toBe(Date.now());
+    expect(s.toasts).toEqual([PAY_ANSWER_LOST]);
+    expect(s.deps.getWithdrawalData).toHaveBeenCalledTimes(2);
+    expect(s.state.getSnapshot().data).toMatchObject({ money: 9.7, todaynums: 1 });
   });
 
   it.each([
@@ -239,6 +256,20 @@ describe("payout outcomes over the socket", () => {
     socket?.receive(JSON.stringify({ itemid: 7, message: 3 }));
     expect(closed.toasts).toEqual([]);
     expect(socket?.closed).toBe(true);
+  });
+
+  it("back in the foreground: a new socket, fresh figures; nothing after the page closed", async () => {
+    const s = await started(setup(new Map([["", "42"]])));
+    s.returnToForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sockets).toHaveLength(2);
+    expect(s.sockets[0]?.closed).toBe(true);
+    expect(s.deps.getWithdrawalData).toHaveBeenCalledTimes(2);
+    // The new socket hears what was settled while the page was away.
+    s.sockets[1]?.receive(JSON.stringify({ itemid: 42, message: 3 }));
+    expect(s.toasts).toEqual(["提现成功"]);
+    s.state.dispose();
+    expect(s.foreground.size).toBe(0);
   });
 
   it("reconnects after a loss and still shows the outcome once", async () => {

@@ -9,6 +9,8 @@ export const SUBMIT_GATE_MS = 60_000;
 export const COOLDOWN_SECONDS = 3;
 const LOGIN_DELAY_MS = 1000;
 const OTHER_DEVICE = "检测到多设备登录，请重新登录";
+/** A pay request without a readable answer: the payout may exist, and a repeat of it finds the same one. */
+export const PAY_ANSWER_LOST = "网络异常，提现结果未确认，请稍后重试";
 
 export interface WithDrawDeps {
   readonly getDeviceId: () => Promise<string>;
@@ -30,6 +32,8 @@ export interface WithDrawDeps {
   readonly now: () => number;
   readonly socketUrl: () => string;
   readonly openSocket: SocketFactory;
+  /** Calls `listener` each time the app comes back to the foreground; the returned function stops it. */
+  readonly onForeground: (listener: () => void) => () => void;
   readonly log: (line: string) => void;
 }
 
@@ -59,6 +63,7 @@ export class WithDrawPageState extends ChangeNotifier {
   private cooldownTimer: ReturnType<typeof setInterval> | undefined;
   private loginTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly socket: PayoutSocket;
+  private stopForeground: (() => void) | undefined;
 
   constructor(private readonly deps: WithDrawDeps) {
     super();
@@ -75,10 +80,19 @@ export class WithDrawPageState extends ChangeNotifier {
   /** After the first frame: the socket first, then the load. */
   async initState(): Promise<void> {
     this.socket.connect();
+    // Back from WeChat or the background: a new socket hears the outcomes settled meanwhile, and the figures
+    // are the server's again.
+    this.stopForeground = this.deps.onForeground(() => {
+      if (this.disposed) return;
+      this.socket.connect();
+      void this.load();
+    });
     await this.load();
   }
 
   override dispose(): void {
+    this.stopForeground?.();
+    this.stopForeground = undefined;
     this.cancelCoolDown();
     if (this.loginTimer !== undefined) clearTimeout(this.loginTimer);
     this.socket.dispose();
@@ -157,11 +171,17 @@ export class WithDrawPageState extends ChangeNotifier {
         this.otherDevice();
       } else {
         this.deps.toast(answer.msg ?? "");
+        // A refusal such as "余额不足" may mean the figures shown are no longer the server's.
+        void this.load();
       }
     } catch (error) {
       this.deps.log(`提现请求失败: ${String(error)}`);
       this.cancelCoolDown();
+      if (this.disposed) return;
       this.update({ coolingDown: false, cooldownSeconds: 0 });
+      // The server may have booked the payout before the answer was lost: say so and show its figures.
+      this.deps.toast(PAY_ANSWER_LOST);
+      void this.load();
     } finally {
       if (!this.disposed) this.update({ submitting: false });
     }
@@ -172,6 +192,7 @@ export class WithDrawPageState extends ChangeNotifier {
     const itemid = integerOf(payload?.iitemid);
     if (typeof packageInfo !== "string" || packageInfo === "" || itemid === undefined) {
       this.deps.toast("提现申请异常，请在提现记录中查看");
+      void this.load();
       return;
     }
     this.deps.setPendingItem(String(itemid));

@@ -1,3 +1,4 @@
+import { PrefKeys, preferences } from "../../platform/preferences";
 import {
   getBalanceRecords,
   getEveryIncome,
@@ -7,6 +8,7 @@ import {
   getWithdrawalRecords,
 } from "../../service/api";
 import { Toast } from "../../ui/Toast";
+import { parseInteger } from "../../util/numberText";
 import type { EveryIncomeDeps } from "./EveryIncomePageState";
 import type { IncomeRecordDeps } from "./IncomeRecordPageState";
 import type { MyGoldCoinDeps } from "./MyGoldCoinPageState";
@@ -16,6 +18,10 @@ export function defaultMyGoldCoinDeps(): MyGoldCoinDeps {
     getGoldTypes: () => getGoldTypes(),
     getGoldRecords: (period, page, date, id) => getGoldRecords(period, page, date, id),
     toast: (text) => Toast.show(text),
+    firstTypeId: {
+      get: () => parseInteger(preferences.getString(PrefKeys.goldFirstTypeId)),
+      set: (id) => void preferences.setString(PrefKeys.goldFirstTypeId, id === undefined ? "" : String(id)),
+    },
   };
 }
 

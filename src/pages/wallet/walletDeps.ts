@@ -1,4 +1,5 @@
 import { getDeviceId } from "../../platform/device";
+import { onReturnToForeground } from "../../platform/lifecycle";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import {
   applyWithdraw,
@@ -35,6 +36,7 @@ export function defaultWithDrawDeps(wechat: WechatKit = new WechatKit()): WithDr
     now: () => Date.now(),
     socketUrl: withdrawalSocketUrl,
     openSocket: openBrowserSocket,
+    onForeground: (listener) => onReturnToForeground(listener),
     log: debugLog,
   };
 }

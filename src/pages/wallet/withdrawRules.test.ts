@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../../service/json/TypeRef";
 import {
   filterAmount,
   limitText,
@@ -101,6 +102,19 @@ describe("reading the withdrawal data", () => {
     expect(result.data).toMatchObject({ didflag: 2, isbind: 1, openid: "oid", money: 12.5 });
     expect(result.data?.txnums).toBeUndefined();
     expect(result.data?.maxmoney).toBe(0);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["a number", 23.5, false],
+    ["a decimal text", "23.50", false],
+    ["absent (0 is shown)", undefined, false],
+    ["null", null, true],
+    ["letters", "abc", true],
+    ["a list", [1], true],
+  ])("a balance sent as %s reads as a number, shown only when it is one", (_name, money, unreadable) => {
+    const { data } = readWithdrawalData({ didflag: 2, money } as JsonMap);
+    expect(data?.moneyUnreadable ?? false).toBe(unreadable);
+    expect(Number.isFinite(data?.money)).toBe(true);
   });
 
   it("takes absent values as their defaults", () => {

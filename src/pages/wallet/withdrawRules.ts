@@ -8,6 +8,8 @@ export interface WithdrawalData {
   readonly nickname?: string;
   readonly openid?: string;
   readonly money: number;
+  /** The server sent a balance that is no number (null, a text of letters): it reads 0 but is not shown. */
+  readonly moneyUnreadable?: boolean;
   readonly todaynums?: number;
   readonly txnums?: number;
   readonly minmoney: number;
@@ -23,6 +25,11 @@ export function safeParseDouble(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : 0;
   if (typeof value === "string" && DECIMAL.test(value)) return Number(value);
   return 0;
+}
+
+/** Whether `value` is a number the page can show: a finite number or a decimal text. */
+function readable(value: unknown): boolean {
+  return (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && DECIMAL.test(value));
 }
 
 /** An integer or an integer text; undefined otherwise. */
@@ -90,6 +97,7 @@ export function readWithdrawalData(raw: JsonMap): ReadResult {
     },
     () => {
       data.money = safeParseDouble(raw.money);
+      if (raw.money !== undefined && !readable(raw.money)) data.moneyUnreadable = true;
     },
     () => {
       data.todaynums = readInt(raw, "todaynums");

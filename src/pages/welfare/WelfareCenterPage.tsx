@@ -1,6 +1,8 @@
 import type { ReactElement } from "react";
 import { dh, dw, sp } from "../../ui/design";
+import { Spinner } from "../../ui/Spinner";
 import { usePageState } from "../../ui/usePageState";
+import { fittedFontSize } from "../../util/figureText";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { StateLayout, StateType } from "../../widget/StateLayout";
@@ -76,9 +78,18 @@ export function WelfareCenterPage({ deps }: WelfareCenterPageProps = {}): ReactE
             </section>
           ) : (
             <>
-              <div className={styles.balances} style={{ padding: `${dh(28)} ${dw(16)} ${dh(40)}` }}>
+              <div
+                className={styles.balances}
+                aria-busy={welfare.loading || undefined}
+                style={{ padding: `${dh(28)} ${dw(16)} ${dh(40)}`, position: "relative" }}
+              >
+                {welfare.loading && (
+                  <span style={{ position: "absolute", top: dh(8), left: "50%", transform: "translateX(-50%)" }}>
+                    <Spinner radius={dw(8)} color="#FFFFFF" label="加载中" />
+                  </span>
+                )}
                 <button type="button" className={styles.balance} onClick={() => state.openGoldRecords()}>
-                  <span className={styles.figure} style={{ fontSize: sp(30) }}>
+                  <span className={styles.figure} style={{ fontSize: fittedFontSize(welfare.gold, 9, sp(30)) }}>
                     {welfare.gold}
                   </span>
                   <span className={styles.caption} style={{ fontSize: sp(13), marginTop: dh(6), gap: dw(2) }}>
@@ -87,7 +98,7 @@ export function WelfareCenterPage({ deps }: WelfareCenterPageProps = {}): ReactE
                   </span>
                 </button>
                 <button type="button" className={styles.balance} onClick={() => state.openBalance()}>
-                  <span className={styles.figure} style={{ fontSize: sp(30) }}>
+                  <span className={styles.figure} style={{ fontSize: fittedFontSize(`￥${welfare.money}`, 9, sp(30)) }}>
                     ￥{welfare.money}
                   </span>
                   <span className={styles.caption} style={{ fontSize: sp(13), marginTop: dh(6), gap: dw(2) }}>

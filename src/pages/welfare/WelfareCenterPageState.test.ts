@@ -83,6 +83,17 @@ describe("taskRows", () => {
     expect(row(welfare, "video")).toMatchObject({ buttonText: text, enabled });
   });
 
+  it("before the first answer: placeholders, and the rows that need figures take no taps", () => {
+    expect(taskRows(undefined).map((r) => [r.action, r.coins, r.buttonText, r.enabled])).toEqual([
+      ["invite", "+--", "去邀请", true],
+      ["sign", "+--", "去签到", false],
+      ["video", "1000+", "--/--", false],
+      ["game", "1000+", "玩游戏", true],
+      ["lottery", "2000+", "去抽奖", true],
+    ]);
+    expect(row(undefined, "sign").subtitle).toBe("每日签到可获得--金币");
+  });
+
   it("labels the coins: a plus before the first two rows' figures, after the others", () => {
     expect(taskRows({ share_gold: "500", signin_gold: "120" }).map((r) => [r.action, r.coins, r.enabled])).toEqual([
       ["invite", "+500", true],
@@ -162,12 +173,12 @@ describe("WelfareCenterPageState", () => {
     expect(state.getSnapshot().busy.has("sign")).toBe(false);
   });
 
-  it("a refused sign-in shows nothing more and fires nothing", async () => {
+  it("a refused or lost sign-in reloads the figures here and on the my page, with no toast of its own", async () => {
     const { state, toasts, loads, fired } = setup({ signIn: async () => false });
     await state.initState();
     await state.tap("sign");
     await flush();
-    expect([toasts, loads, fired]).toEqual([[], [true], []]);
+    expect([toasts, loads, fired]).toEqual([[], [true, false], ["refreshMyData"]]);
   });
 
   it("reloads quietly on refreshWelfareCenterData while open, and not after dispose", async () => {
@@ -187,7 +198,7 @@ describe("WelfareCenterPageState", () => {
     const { state } = setup({ getWelfareCenter: async () => answers.shift() });
     await state.initState();
     await state.load(false);
-    expect(state.getSnapshot()).toMatchObject({ gold: 1835, money: "23.50" });
+    expect(state.getSnapshot()).toMatchObject({ gold: "1835", money: "23.50" });
   });
 
   it("keeps the figures of the latest load when an earlier answer comes last", async () => {
@@ -199,7 +210,7 @@ describe("WelfareCenterPageState", () => {
     answers[1]!.resolve({ gold: 200 });
     answers[0]!.resolve({ gold: 100 });
     await Promise.all([first, second]);
-    expect(state.getSnapshot().gold).toBe(200);
+    expect(state.getSnapshot().gold).toBe("200");
   });
 
   it.each([
@@ -273,9 +284,24 @@ describe("WelfareCenterPageState first load", () => {
     await state.initState();
     expect(state.getSnapshot().loadFailed).toBe(true);
     await state.load();
-    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, gold: 12 });
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, gold: "12" });
     await state.load(false);
-    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, gold: 12 });
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, gold: "12" });
+    state.dispose();
+  });
+
+  it("shows it is loading, with placeholders, until the first answer; then the figures as sent, in full", async () => {
+    let answer: (welfare: WelfareCenterEntity) => void = () => undefined;
+    const { state } = setup({ getWelfareCenter: () => new Promise((resolve) => (answer = resolve)) });
+    const started = state.initState();
+    expect(state.getSnapshot()).toMatchObject({ loading: true, gold: "--", money: "--" });
+    answer({ gold: 1e21, money: "1e+21" });
+    await started;
+    expect(state.getSnapshot()).toMatchObject({
+      loading: false,
+      gold: "1000000000000000000000",
+      money: "1000000000000000000000.0",
+    });
     state.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { config } from "../../config";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { countFigure, FIGURE_PLACEHOLDER, shortestFigure, textFigure } from "../../util/figureText";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
 import { decimalOf, integerText } from "../../util/numberText";
@@ -47,13 +48,18 @@ export interface TaskRow {
   readonly enabled: boolean;
 }
 
-/** The five daily tasks for the last answer (none yet: zeros). */
+/**
+ * The five daily tasks for the last answer. Before the first answer the figures are placeholders and the rows
+ * that depend on them (sign-in, video) take no taps.
+ */
 export function taskRows(welfare: WelfareCenterEntity | undefined): TaskRow[] {
-  const share = integerText(welfare?.share_gold);
-  const signin = integerText(welfare?.signin_gold);
+  const known = welfare !== undefined;
+  const figure = (value: number) => (known ? String(value) : FIGURE_PLACEHOLDER);
+  const share = figure(integerText(welfare?.share_gold));
+  const signin = figure(integerText(welfare?.signin_gold));
   const looknums = welfare?.looknums ?? 0;
   const videonums = welfare?.videonums ?? 0;
-  const signable = welfare?.sign !== 1;
+  const signable = known && welfare.sign !== 1;
   return [
     {
       action: "invite",
@@ -70,7 +76,7 @@ export function taskRows(welfare: WelfareCenterEntity | undefined): TaskRow[] {
       subtitle: `每日签到可获得${signin}金币`,
       icon: "sign_icon.png",
       coins: `+${signin}`,
-      buttonText: signable ? "去签到" : "已完成",
+      buttonText: signable || !known ? "去签到" : "已完成",
       enabled: signable,
     },
     {
@@ -79,8 +85,8 @@ export function taskRows(welfare: WelfareCenterEntity | undefined): TaskRow[] {
       subtitle: "看视频获取更多金币",
       icon: "watch_ads_icon.png",
       coins: "1000+",
-      buttonText: `${looknums}/${videonums}`,
-      enabled: looknums < videonums,
+      buttonText: `${figure(looknums)}/${figure(videonums)}`,
+      enabled: known && looknums < videonums,
     },
     {
       action: "game",
@@ -104,9 +110,12 @@ export function taskRows(welfare: WelfareCenterEntity | undefined): TaskRow[] {
 }
 
 export interface WelfareSnapshot {
-  readonly gold: number;
-  /** `money` as the server wrote it, "0" when absent. */
+  /** The coin balance as drawn; the placeholder until the first answer. */
+  readonly gold: string;
+  /** `money` as the server wrote it ("0" when absent, written out when it came with an exponent). */
   readonly money: string;
+  /** No answer yet (and no failure): the page shows it is loading. */
+  readonly loading: boolean;
   readonly rows: readonly TaskRow[];
   /** A sign-in or a game start is under way: its row takes no taps. */
   readonly busy: ReadonlySet<TaskAction>;
@@ -190,8 +199,11 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private async signIn(): Promise<void> {
     this.setBusy("sign", true);
     try {
-      if (!(await this.deps.signIn()) || this.disposed) return;
-      this.deps.toast(SIGNED_IN_TEXT);
+      const signed = await this.deps.signIn();
+      if (this.disposed) return;
+      if (signed) this.deps.toast(SIGNED_IN_TEXT);
+      // Refused ("今日已签到") or without an answer, the sign-in may stand on the server all the same: the
+      // figures are asked for again, here and on the my page.
       this.deps.bus.fire(BusText.refreshMyData);
       await this.load(false);
     } finally {
@@ -234,10 +246,12 @@ export class WelfareCenterPageState extends ChangeNotifier {
   }
 
   private makeSnapshot(): WelfareSnapshot {
+    const welfare = this.welfare;
     return {
-      gold: this.welfare?.gold ?? 0,
-      money: this.welfare?.money ?? "0",
-      rows: taskRows(this.welfare),
+      gold: welfare ? countFigure(welfare.gold ?? 0) : FIGURE_PLACEHOLDER,
+      money: welfare ? moneyFigure(welfare.money) : FIGURE_PLACEHOLDER,
+      loading: welfare === undefined && !this.loadFailed,
+      rows: taskRows(welfare),
       busy: new Set(this.busy),
       loadFailed: this.loadFailed,
     };
@@ -253,4 +267,12 @@ export class WelfareCenterPageState extends ChangeNotifier {
     this.subscriptions = [];
     super.dispose();
   }
+}
+
+/** The cash text as sent; one written with an exponent ("1e+21") is written out in full. */
+function moneyFigure(money: string | undefined): string {
+  const text = textFigure(money ?? "0");
+  if (!/e/i.test(text)) return text;
+  const value = Number(text);
+  return Number.isFinite(value) ? shortestFigure(value) : FIGURE_PLACEHOLDER;
 }

@@ -159,38 +159,38 @@ describe("the catalogue", () => {
     ],
     [
       "video claim",
-      () => api.claimVideoGold("0.0125", "pangle"),
-      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=0.0125&sdkName=pangle&did=dev-9",
+      () => api.claimVideoGold("c-1", "0.0125", "pangle"),
+      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=0.0125&sdkName=pangle&did=dev-9&cid=c-1",
     ],
     [
       "interstitial claim",
-      () => api.claimChaPingGold("0.0", ""),
-      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=0.0&sdkName=&news=1&did=dev-9",
+      () => api.claimChaPingGold("c-1", "0.0", ""),
+      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=0.0&sdkName=&news=1&did=dev-9&cid=c-1",
     ],
     [
       "novel claim",
-      () => api.claimNovelGold("1.5", "gdt"),
-      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=1.5&sdkName=gdt&news=3&did=dev-9",
+      () => api.claimNovelGold("c-1", "1.5", "gdt"),
+      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=1.5&sdkName=gdt&news=3&did=dev-9&cid=c-1",
     ],
     [
       "lottery claim",
-      () => api.claimDrawGold("1.5", "gdt"),
-      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=1.5&sdkName=gdt&news=4&did=dev-9",
+      () => api.claimDrawGold("c-1", "1.5", "gdt"),
+      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=1.5&sdkName=gdt&news=4&did=dev-9&cid=c-1",
     ],
     [
       "game claim",
-      () => api.claimGameGold("1.5", "gdt"),
-      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=1.5&sdkName=gdt&news=5&did=dev-9",
+      () => api.claimGameGold("c-1", "1.5", "gdt"),
+      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&money=1.5&sdkName=gdt&news=5&did=dev-9&cid=c-1",
     ],
     [
       "welfare claim",
-      () => api.claimWelfareCenterGold("1.5", "gdt"),
-      "/api/interface/getgold.php?action=flglod&userID=u1&token=tok&money=1.5&sdkName=gdt&did=dev-9",
+      () => api.claimWelfareCenterGold("c-1", "1.5", "gdt"),
+      "/api/interface/getgold.php?action=flglod&userID=u1&token=tok&money=1.5&sdkName=gdt&did=dev-9&cid=c-1",
     ],
     [
       "drama ad click",
-      () => api.claimShortVideoExposureOrClick("click"),
-      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&ident=click",
+      () => api.claimShortVideoExposureOrClick("c-1", "click"),
+      "/api/interface/getgold.php?action=moglod&userID=u1&token=tok&ident=click&cid=c-1",
     ],
     ["welfare center", () => api.getWelfareCenter(), "/api/interface/signin.php?action=get&token=tok&userID=u1"],
     ["sign in", () => api.signIn(), "/api/interface/signin.php?action=sign&token=tok&userID=u1"],
@@ -257,7 +257,7 @@ describe("answers", () => {
     ["another code", { code: 1, msg: "其他设备已登录" }, false],
   ])("accepts a raw answer only when code is the integer 200: %s", async (_name, body, ok) => {
     server.respond(json(200, body));
-    const answer = await api.claimVideoGold("1.0", "x");
+    const answer = await api.claimVideoGold("c-1", "1.0", "x");
     expect(answer.ok).toBe(ok);
     expect(answer.msg).toBe(body.msg);
   });
@@ -273,7 +273,7 @@ describe("answers", () => {
 
   it("rejects a raw answer with an error status", async () => {
     server.respond(json(500, { code: 200 }));
-    await expect(api.claimVideoGold("1.0", "x")).rejects.toThrow("HTTP status 500");
+    await expect(api.claimVideoGold("c-1", "1.0", "x")).rejects.toThrow("HTTP status 500");
   });
 
   it("reads whole answers and data objects as their records", async () => {

@@ -16,7 +16,8 @@ export function sdkPageUrl(): string {
 
 /**
  * The payout WebSocket: the server's host on "/wss" ("wss" for an https server, "ws" for a plain one), naming
- * the account, since the server tells each payout's outcome only to its own account's sockets.
+ * the account, since the server tells each payout's outcome only to its own account's sockets — and, as a
+ * socket opens, the outcomes settled while none was open.
  */
 export function withdrawalSocketUrl(): string {
   const query = new URLSearchParams({ userID: userID(), token: token() });

@@ -1,8 +1,7 @@
-import type { GameCanvas } from "../../game/engine/GameCanvas";
-import type { GameRenderObject } from "../../game/engine/GameRenderObject";
 import type { BlockBreakerGame } from "../../game/game/BlockBreakerGame";
 import { GameState } from "../../game/game/GameState";
 import { levels } from "../../game/game/levels";
+import type { GameTestHooksInstaller } from "../../game/ui/noGameTestHooks";
 
 /** Where journeys and benchmarks find the running game; only a build made for them installs it. */
 export interface GameHookHost {
@@ -22,12 +21,8 @@ export interface GameTestHooks {
   timeFrames(frames: number, dt: number, withGlow?: boolean): number[];
 }
 
-/** Browser journeys and benchmarks reach the running game through this. */
-export function installGameTestHooks(
-  game: BlockBreakerGame,
-  renderObject: () => GameRenderObject | undefined,
-  afterPaint?: (canvas: GameCanvas, element: HTMLCanvasElement) => void,
-): void {
+/** Browser journeys and benchmarks reach the running game through this ("#game-test-hooks" in a journey build). */
+export const installGameTestHooks: GameTestHooksInstaller = (game, renderObject, afterPaint) => {
   const host = globalThis as GameHookHost;
   host.__blockBreaker = {
     game,
@@ -74,4 +69,4 @@ export function installGameTestHooks(
       return times;
     },
   };
-}
+};

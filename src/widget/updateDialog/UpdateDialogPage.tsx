@@ -83,7 +83,7 @@ export function UpdateDialogPage({ deps }: { readonly deps?: UpdateDeps }): Reac
 export function showUpdateDialog(deps: UpdateDeps = defaultUpdateDeps()): Promise<unknown> {
   return showDialog(
     () => (
-      <div style={{ width: dw(295), height: dw(358) }}>
+      <div style={{ width: dw(295), height: dh(358) }}>
         <UpdateDialogPage deps={deps} />
       </div>
     ),

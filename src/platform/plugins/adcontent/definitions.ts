@@ -18,6 +18,8 @@ export type ContentViewType = typeof DRAMA_VIEW_TYPE | typeof NOVEL_VIEW_TYPE;
 export const CONTENT_SECRET_FIELDS: readonly string[] = ["key"];
 /** The event that carries a view's calls to the app. */
 export const VIEW_CALL_EVENT = "viewCall";
+/** The event that asks the app where a touch inside a view's rectangle goes. */
+export const VIEW_TOUCH_EVENT = "viewTouch";
 
 /** The channel name of one embedded view: the view type, "/", the decimal id. */
 export function viewChannelName(viewType: ContentViewType, id: number): string {
@@ -110,7 +112,7 @@ export interface ViewRect {
 
 export interface CreateViewOptions {
   viewType: ContentViewType;
-  /** The placeholder element's `data-content-slot`; the browser simulator draws into that element. */
+  /** The placeholder element's `data-content-slot`, naming the view in debug output. */
   slot: string;
   rect: ViewRect;
   /** The creation parameters, in their fixed order. */
@@ -134,6 +136,26 @@ export interface ViewCallOptions {
   id: number;
   method: string;
   args: unknown;
+}
+
+/** A touch that came down inside a view's rectangle, held by the plugin until the app answers `routeTouch`. */
+export interface ViewTouchOptions {
+  viewType: ContentViewType;
+  id: number;
+  /** The plugin's number for this touch, echoed in the answer. */
+  touch: number;
+  /** Where it came down, in CSS pixels of the web view. */
+  x: number;
+  y: number;
+}
+
+/** The app's answer to "viewTouch". */
+export interface RouteTouchOptions {
+  viewType: ContentViewType;
+  id: number;
+  touch: number;
+  /** true: the touch and the rest of its gesture go to the view; false: to the web view (the page draws there). */
+  toView: boolean;
 }
 
 /** A drama as a view reports it: "id", "title", "coverImage", "status", "total", "index" (the episode), "type", … */
@@ -216,6 +238,7 @@ export interface NovelViewParams {
 }
 
 export type ViewCallListener = (call: ViewCallOptions) => void;
+export type ViewTouchListener = (touch: ViewTouchOptions) => void;
 
 export interface AdContentPlugin {
   /** Starts the kit; answers true when it is ready. */
@@ -243,12 +266,16 @@ export interface AdContentPlugin {
 
   /** Creates an embedded view at the placeholder; answers its id. */
   createView(options: CreateViewOptions): Promise<{ id: number }>;
-  /** Moves or resizes a view with its placeholder. */
+  /** Moves or resizes a view with its placeholder; a rectangle without area hides the view (it stays alive). */
   updateView(options: UpdateViewOptions): Promise<void>;
+  /** Where a touch announced by "viewTouch" goes. */
+  routeTouch(options: RouteTouchOptions): Promise<void>;
   /** Removes a view. */
   destroyView(options: ViewIdOptions): Promise<void>;
   /** A call of the app on a view's channel; answers the view's reply. */
   invokeView(options: ViewCallOptions): Promise<ContentAnswer>;
   /** The views' calls to the app. */
   addListener(eventName: typeof VIEW_CALL_EVENT, listener: ViewCallListener): Promise<PluginListenerHandle>;
+  /** A touch came down inside a view's rectangle; the app answers with `routeTouch`. */
+  addListener(eventName: typeof VIEW_TOUCH_EVENT, listener: ViewTouchListener): Promise<PluginListenerHandle>;
 }

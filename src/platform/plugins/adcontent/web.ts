@@ -13,6 +13,7 @@ import {
   type CreateViewOptions,
   type EpisodesStatusOptions,
   type PageOptions,
+  type RouteTouchOptions,
   type SearchDramaOptions,
   type TheaterPageOptions,
   type UpdateViewOptions,
@@ -78,8 +79,10 @@ export class AdContentWeb extends WebPlugin implements AdContentPlugin {
     return { id: this.kit.createView(options) };
   }
   async updateView(options: UpdateViewOptions): Promise<void> {
-    this.kit.updateView(options.id);
+    this.kit.updateView(options.id, options.rect);
   }
+  /** The browser's own hit testing already sends a touch through the page to the view under it. */
+  async routeTouch(_options: RouteTouchOptions): Promise<void> {}
   async destroyView(options: ViewIdOptions): Promise<void> {
     this.kit.destroyView(options.id);
   }

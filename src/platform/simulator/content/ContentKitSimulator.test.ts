@@ -13,9 +13,11 @@ function simulatorWithView(params: Record<string, unknown> = {}) {
   const calls: Call[] = [];
   kit.onViewCall((call) => calls.push({ method: call.method, args: call.args }));
   const drama = allDramas()[0]!;
-  const slot = document.createElement("div");
-  slot.dataset.contentSlot = "test-slot";
-  document.body.append(slot);
+  // The phone frame with the app's layer in it.
+  const frame = document.createElement("div");
+  frame.className = "tv-frame";
+  frame.append(document.createElement("main"));
+  document.body.append(frame);
   const id = kit.createView({
     viewType: "adcontent_view_drama",
     slot: "test-slot",
@@ -26,7 +28,7 @@ function simulatorWithView(params: Record<string, unknown> = {}) {
     kit.invokeView({ viewType: "adcontent_view_drama", id, method, args });
   const reported = (method: string) =>
     calls.filter((c) => c.method === method).map((c) => (c.args as { index: number }).index);
-  return { kit, calls, invoke, reported, drama, slot };
+  return { kit, calls, invoke, reported, drama, frame, id };
 }
 
 beforeEach(() => {
@@ -162,10 +164,10 @@ describe("the simulated drama view", () => {
   });
 
   it("changes episodes with a swipe, the wheel and its buttons, and favours the drama", () => {
-    const { kit, reported, drama, slot } = simulatorWithView({ index: 3 });
+    const { kit, reported, drama, frame } = simulatorWithView({ index: 3 });
     vi.advanceTimersByTime(0);
-    const view = slot.querySelector<HTMLElement>('[data-testid="drama-view"]');
-    if (!view) throw new Error("the view is not in its placeholder");
+    const view = frame.querySelector<HTMLElement>('[data-testid="drama-view"]');
+    if (!view) throw new Error("the view is not in the frame");
     const pointer = (type: string, y: number) =>
       view.dispatchEvent(Object.assign(new Event(type), { clientY: y, pointerId: 1 }));
     pointer("pointerdown", 500);
@@ -177,6 +179,22 @@ describe("the simulated drama view", () => {
     byLabel("收藏")?.click();
     expect(byLabel("收藏")?.getAttribute("aria-pressed")).toBe("true");
     expect(kit.getFavorList({ page: 1, count: 20 }).map((map) => map.id)).toEqual([drama.id]);
+  });
+
+  it("draws the view in a layer under the app, at the placeholder's rectangle, hidden while it has no area", () => {
+    const { kit, frame, id } = simulatorWithView();
+    const [layer, app] = Array.from(frame.children) as HTMLElement[];
+    expect(frame.hasAttribute("data-native-views")).toBe(true);
+    expect(app?.tagName).toBe("MAIN");
+    const box = layer?.firstElementChild as HTMLElement;
+    expect(box.querySelector('[data-testid="drama-view"]')).not.toBeNull();
+    expect([box.hidden, box.style.width, box.style.height]).toEqual([false, "360px", "640px"]);
+    kit.updateView(id, { x: 12, y: 30, width: 300, height: 500 });
+    expect([box.style.left, box.style.top, box.style.width]).toEqual(["12px", "30px", "300px"]);
+    kit.updateView(id, { x: 12, y: 30, width: 0, height: 0 });
+    expect(box.hidden).toBe(true);
+    kit.destroyView(id);
+    expect(layer?.children).toHaveLength(0);
   });
 
   it("says nothing after it is disposed", () => {

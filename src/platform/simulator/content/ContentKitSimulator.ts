@@ -1,3 +1,4 @@
+import { NATIVE_VIEWS_ATTRIBUTE } from "../../nativeViewLayer";
 import type {
   AllDramaOptions,
   CategoryDramaOptions,
@@ -11,6 +12,7 @@ import type {
   SearchDramaOptions,
   TheaterPageOptions,
   ViewCallOptions,
+  ViewRect,
 } from "../../plugins/adcontent/definitions";
 import { allDramas, DRAMA_CATEGORIES, dramaById, FREE_SET, type SimDrama, searchDramas } from "./catalogue";
 import { DramaView, type OwnRewardOutcome } from "./DramaView";
@@ -46,9 +48,25 @@ export class ContentKitFailure extends Error {
 
 type ViewCallSink = (call: ViewCallOptions) => void;
 
+/** Places a view's box at `rect` (CSS pixels of the page), relative to the layer it lies in. */
+function place(box: HTMLDivElement, rect: ViewRect): void {
+  const shown = rect.width > 0 && rect.height > 0;
+  box.hidden = !shown;
+  if (!shown) return;
+  const layer = box.parentElement?.getBoundingClientRect();
+  Object.assign(box.style, {
+    left: `${rect.x - (layer?.left ?? 0)}px`,
+    top: `${rect.y - (layer?.top ?? 0)}px`,
+    width: `${rect.width}px`,
+    height: `${rect.height}px`,
+  });
+}
+
 interface HostedView {
   readonly viewType: ContentViewType;
   readonly view: DramaView | NovelView;
+  /** The view's box in the layer under the app, placed at the placeholder's rectangle. */
+  readonly box: HTMLDivElement | undefined;
 }
 
 function page<T>(items: readonly T[], pageNumber: number, count: number): T[] {
@@ -264,7 +282,7 @@ export class ContentKitSimulator {
     };
   }
 
-  /** Creates a view in the placeholder `options.slot` (or detached when it is missing); answers its id. */
+  /** Creates a view at the placeholder's rectangle (detached outside a browser); answers its id. */
   createView(options: CreateViewOptions): number {
     const id = this.nextViewId++;
     const viewType = options.viewType;
@@ -282,29 +300,55 @@ export class ContentKitSimulator {
     } else {
       view = new NovelView(params, { ...this.viewHost(), emit });
     }
-    this.views.set(id, { viewType, view });
-    const slot =
-      typeof document === "undefined"
-        ? null
-        : document.querySelector<HTMLElement>(`[data-content-slot="${CSS.escape(options.slot)}"]`);
-    slot?.append(view.root);
+    const box = this.boxFor(view.root);
+    this.views.set(id, { viewType, view, box });
+    if (box) place(box, options.rect);
     return id;
   }
 
-  /** The browser lays the view out with its placeholder; nothing to move. */
-  updateView(_id: number): void {}
+  /**
+   * A native view lies under the web view; the simulator draws its views the same way, in a layer under the app
+   * inside the phone frame, seen only where the page is see-through.
+   */
+  private boxFor(root: HTMLElement): HTMLDivElement | undefined {
+    if (typeof document === "undefined") return undefined;
+    const host = document.querySelector<HTMLElement>(".tv-frame") ?? document.body;
+    let layer = host.querySelector<HTMLDivElement>(":scope > [data-native-layer]");
+    if (!layer) {
+      layer = document.createElement("div");
+      layer.dataset.nativeLayer = "";
+      Object.assign(layer.style, { position: "absolute", inset: "0", overflow: "hidden" });
+      host.setAttribute(NATIVE_VIEWS_ATTRIBUTE, "");
+      host.prepend(layer);
+    }
+    const box = document.createElement("div");
+    Object.assign(box.style, { position: "absolute", overflow: "hidden" });
+    box.append(root);
+    layer.append(box);
+    return box;
+  }
+
+  /** Moves a view's box with its placeholder; a rectangle without area hides it. */
+  updateView(id: number, rect: ViewRect): void {
+    const box = this.views.get(id)?.box;
+    if (box) place(box, rect);
+  }
 
   destroyView(id: number): void {
     const hosted = this.views.get(id);
     this.views.delete(id);
     hosted?.view.dispose();
+    hosted?.box?.remove();
   }
 
   invokeView(options: ViewCallOptions): unknown {
     const hosted = this.views.get(options.id);
     if (!hosted || hosted.viewType !== options.viewType) return null;
     const answer = hosted.view.handle(options.method, options.args);
-    if (options.method === "dispose") this.views.delete(options.id);
+    if (options.method === "dispose") {
+      hosted.box?.remove();
+      this.views.delete(options.id);
+    }
     return answer;
   }
 

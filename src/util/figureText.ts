@@ -1,0 +1,67 @@
+/**
+ * How the screens write the server's figures. A figure not known yet, or one that cannot be shown (absent, not a
+ * finite number, too long for any box), is the placeholder — never a 0 the server did not send. Figures are
+ * written out in full, never with an exponent; negative ones keep their sign.
+ */
+
+/** Drawn in place of a figure that is not known. */
+export const FIGURE_PLACEHOLDER = "--";
+
+/** Past this many characters no figure box can show a figure; the placeholder stands in. */
+export const MAX_FIGURE_CHARS = 28;
+
+function plain(value: number, fractionDigits: { min: number; max: number }): string {
+  // Intl writes every finite double in full (1e21 as 22 digits); toFixed would switch to an exponent there.
+  return value.toLocaleString("en-US", {
+    useGrouping: false,
+    minimumFractionDigits: fractionDigits.min,
+    maximumFractionDigits: fractionDigits.max,
+  });
+}
+
+function fits(text: string): string {
+  return text.length > MAX_FIGURE_CHARS ? FIGURE_PLACEHOLDER : text;
+}
+
+function known(value: number | null | undefined): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** A figure with exactly `decimals` decimals (2 for yuan: "23.50"), or the placeholder. */
+export function fixedFigure(value: number | null | undefined, decimals: number): string {
+  if (!known(value)) return FIGURE_PLACEHOLDER;
+  return fits(plain(value, { min: decimals, max: decimals }));
+}
+
+/**
+ * A figure in the shortest decimal form that reads back as the same number, with at least one digit after the
+ * point (0 → "0.0", 12.5 → "12.5"), never with an exponent; or the placeholder.
+ */
+export function shortestFigure(value: number | null | undefined): string {
+  if (!known(value)) return FIGURE_PLACEHOLDER;
+  const shortest = String(value);
+  if (!/e/i.test(shortest)) return fits(/[.]/.test(shortest) ? shortest : `${shortest}.0`);
+  // Beyond the exponent switch: the same digits written out in full.
+  return fits(plain(value, { min: 1, max: 20 }));
+}
+
+/** A whole number (coins, counts), or the placeholder. */
+export function countFigure(value: number | null | undefined): string {
+  if (!known(value)) return FIGURE_PLACEHOLDER;
+  return fits(plain(Math.trunc(value), { min: 0, max: 0 }));
+}
+
+/** A figure the server sends as text ("team_nums"): shown as sent when it is short enough, else the placeholder. */
+export function textFigure(value: string | null | undefined): string {
+  const text = value?.trim() ?? "";
+  return text === "" ? FIGURE_PLACEHOLDER : fits(text);
+}
+
+/**
+ * The font size that lets `text` fit a box made for `chars` characters at `size` (any CSS length): longer texts
+ * are drawn smaller, never cut.
+ */
+export function fittedFontSize(text: string, chars: number, size: string): string {
+  if (text.length <= chars) return size;
+  return `calc(${size} * ${(chars / text.length).toFixed(3)})`;
+}
