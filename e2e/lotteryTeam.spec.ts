@@ -155,6 +155,7 @@ test("the invite page lists the invitees; the poster loads, saves and its link c
   await page.getByRole("tab", { name: "我的", exact: true }).click();
   await myPage(page).getByRole("region", { name: "更多服务" }).getByRole("button", { name: "邀请好友" }).click();
   await expect(page.getByText(/已邀请\s*7人/)).toBeVisible();
+  await expect(page.getByText("每邀请1位好友注册，你得500金币；好友赚的金币，你再得10%")).toBeVisible();
   const invitees = page.getByRole("list", { name: "邀请列表" });
   await expect(invitees.getByText("用户1234")).toBeVisible();
   await expect(invitees.getByText("小林")).toBeVisible();

@@ -2,10 +2,17 @@ import { createHash } from "node:crypto";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { PNG } from "pngjs";
+import QRCode from "qrcode";
 import { topicIllustration } from "./content/illustrations";
 import type { Ctx } from "./context";
+import { num } from "./db/store";
+import { absolute } from "./http";
+import { paintCentred, paintText, textSize } from "./posterText";
 
 export const PACKAGE_PATH = "/Tavenli.apk";
+
+/** The page an invitation link opens, where the friend registers. */
+export const invitePath = (code: string) => `/invite/${code}`;
 
 const escapeXml = (s: string) =>
   s.replace(/[<>&"']/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c] ?? c);
@@ -31,36 +38,78 @@ export function placeholderSvg(width: number, height: number, label: string, see
 /** The picture shown for an unknown address: a small card instead of a broken image. */
 export const missingPicture = (seed: string) => placeholderSvg(200, 200, "图片不存在", seed);
 
+type Rgb = readonly [number, number, number];
+const INK: Rgb = [20, 24, 26];
+const ORANGE: Rgb = [254, 120, 53];
+const GREY: Rgb = [146, 146, 146];
+const WHITE: Rgb = [255, 255, 255];
+
+/** Whether (x, y) lies inside the rectangle with rounded corners of radius r. */
+function insideRounded(x: number, y: number, left: number, top: number, right: number, bottom: number, r: number) {
+  if (x < left || x >= right || y < top || y >= bottom) return false;
+  const cx = x < left + r ? left + r : x >= right - r ? right - r - 1 : x;
+  const cy = y < top + r ? top + r : y >= bottom - r ? bottom - r - 1 : y;
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
 /**
- * A poster picture (PNG, so it can go into a photo gallery): a gradient with a code pattern of the invite code.
- * Rows are filled by runs and the PNG is compressed on the thread pool, so drawing one hardly holds the event loop.
+ * The invitation poster (PNG, so it can go into a photo gallery): the app's name and slogan over the orange
+ * gradient, a white card with a real QR code of the invitation link, the invite code under it, and what the
+ * friend earns. The PNG is compressed on the thread pool, so drawing one hardly holds the event loop.
  */
-export function drawPoster(code: string): Promise<Buffer> {
+export function drawPoster(code: string, link: string): Promise<Buffer> {
   const width = 540;
   const height = 960;
   // No row filter: choosing one per row is the slow, synchronous part of packing, and flat rows compress well anyway.
   const png = new PNG({ width, height, filterType: 0, deflateStrategy: 0 });
-  const digest = createHash("sha256").update(`poster:${code}`).digest();
-  const cell = 18;
-  const grid = 12;
-  const left = (width - grid * cell) / 2;
-  const top = 560;
-  const white = Buffer.from([255, 255, 255, 255]);
-  const dark = Buffer.from([40, 40, 40, 255]);
-  const fill = (y: number, x0: number, x1: number, color: Buffer) =>
-    png.data.fill(color, (y * width + x0) * 4, (y * width + x1) * 4);
+  const put = (x: number, y: number, [r, g, b]: Rgb) => {
+    const at = (y * width + x) * 4;
+    png.data[at] = r;
+    png.data[at + 1] = g;
+    png.data[at + 2] = b;
+    png.data[at + 3] = 255;
+  };
+  const card = { left: 50, top: 236, right: 490, bottom: 786, radius: 28 };
   for (let y = 0; y < height; y++) {
     const t = y / height;
-    fill(y, 0, width, Buffer.from([Math.floor(254 - t * 20), Math.floor(120 + t * 80), Math.floor(53 + t * 48), 255]));
-    if (y < top - cell || y >= top + (grid + 1) * cell) continue;
-    fill(y, left - cell, left + (grid + 1) * cell, white);
-    const gy = Math.floor((y - top) / cell);
-    if (gy < 0 || gy >= grid) continue;
-    for (let gx = 0; gx < grid; gx++) {
-      const bit = gy * grid + gx;
-      if (((digest[(bit >> 3) & 31] ?? 0) >> (bit & 7)) & 1) fill(y, left + gx * cell, left + (gx + 1) * cell, dark);
+    const ground: Rgb = [Math.floor(254 - t * 14), Math.floor(120 + t * 60), Math.floor(53 + t * 40)];
+    for (let x = 0; x < width; x++) {
+      put(x, y, insideRounded(x, y, card.left, card.top, card.right, card.bottom, card.radius) ? WHITE : ground);
     }
   }
+  const centre = width / 2;
+  paintCentred(png, "title", centre, 58, WHITE);
+  paintCentred(png, "slogan", centre, 160, WHITE);
+  paintCentred(png, "scan", centre, 264, ORANGE);
+
+  // Medium error correction, drawn with its four-module quiet zone on the white card.
+  const qr = QRCode.create(link, { errorCorrectionLevel: "M" });
+  const modules = qr.modules.size;
+  const cell = Math.floor(300 / (modules + 8));
+  const side = (modules + 8) * cell;
+  const qrLeft = Math.round(centre - side / 2) + 4 * cell;
+  const qrTop = 322 + 4 * cell;
+  for (let row = 0; row < modules; row++) {
+    for (let column = 0; column < modules; column++) {
+      if (!qr.modules.get(row, column)) continue;
+      for (let y = 0; y < cell; y++) {
+        for (let x = 0; x < cell; x++) put(qrLeft + column * cell + x, qrTop + row * cell + y, INK);
+      }
+    }
+  }
+
+  paintCentred(png, "codeLabel", centre, 650, GREY);
+  const characters = [...code].map((character) => `code:${character}` as const);
+  const gap = 6;
+  const codeWidth = characters.reduce((sum, key) => sum + textSize(key).width, 0) + gap * (characters.length - 1);
+  let x = Math.round(centre - codeWidth / 2);
+  for (const key of characters) {
+    paintText(png, key, x, 690, INK);
+    x += textSize(key).width + gap;
+  }
+  paintCentred(png, "reward", centre, 812, WHITE);
+  paintCentred(png, "cash", centre, 852, WHITE);
+
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     png
@@ -79,28 +128,31 @@ const posters = new Map<string, Promise<Buffer>>();
  * asked ones in memory, and a poster being drawn is shared by every request that waits for it.
  */
 function cachedPoster(ctx: Ctx, code: string): Promise<Buffer> {
-  let poster = posters.get(code);
+  const link = absolute(ctx, invitePath(code));
+  // The file names the link it encodes, so a poster drawn for another origin (or an older design) is not reused.
+  const key = `${code}-${createHash("sha256").update(`poster2:${link}`).digest("hex").slice(0, 12)}`;
+  let poster = posters.get(key);
   if (poster) {
-    posters.delete(code);
+    posters.delete(key);
   } else {
-    const file = join(ctx.options.uploadDir, "posters", `${code}.png`);
+    const file = join(ctx.options.uploadDir, "posters", `${key}.png`);
     poster = readFile(file).catch(async () => {
-      const png = await drawPoster(code);
+      const png = await drawPoster(code, link);
       await mkdir(dirname(file), { recursive: true });
       await writeFile(file, png).catch(() => {});
       return png;
     });
-    poster.catch(() => posters.delete(code));
+    poster.catch(() => posters.delete(key));
     if (posters.size >= POSTER_CACHE_SIZE) posters.delete(posters.keys().next().value ?? "");
   }
-  posters.set(code, poster);
+  posters.set(key, poster);
   return poster;
 }
 
 /** The poster of a real invitation code; undefined for any other. */
 export async function invitePoster(ctx: Ctx, code: string): Promise<Buffer | undefined> {
   if (!/^[A-Z0-9]{4,16}$/.test(code)) return undefined;
-  const known = ctx.sql.get("SELECT 1 FROM users WHERE invite_code = ?", code);
+  const known = await ctx.db.selectFrom("users").select("id").where("invite_code", "=", code).executeTakeFirst();
   return known ? cachedPoster(ctx, code) : undefined;
 }
 
@@ -110,20 +162,27 @@ const LABELS: Record<string, string> = { banner: "Tavenli", icon: "频道", avat
  * The generated picture of a content address: articles and channel icons picture their category's topic
  * (a scene varied per id), other kinds are a card with a fixed label.
  */
-export function contentPicture(ctx: Ctx, kind: string, id: string): string {
+export async function contentPicture(ctx: Ctx, kind: string, id: string): Promise<string> {
   const numeric = /^\d{1,9}$/.test(id) ? Number(id) : undefined;
   if (numeric !== undefined && kind === "icon") {
-    const title = ctx.sql.get<{ title: string }>("SELECT title FROM categories WHERE id = ?", numeric)?.title;
-    if (title !== undefined) return topicIllustration(title, 100_000 + numeric, 120, 120);
+    const category = await ctx.db.selectFrom("categories").select("title").where("id", "=", numeric).executeTakeFirst();
+    if (category) return topicIllustration(category.title, 100_000 + numeric, 120, 120);
   }
   if (numeric !== undefined && kind === "article") {
-    const article = ctx.sql.get<{ title: string; catid: number }>(
-      "SELECT c.title, a.catid FROM articles a JOIN categories c ON c.id = a.catid WHERE a.id = ?",
-      numeric,
-    );
+    const article = await ctx.db
+      .selectFrom("articles as a")
+      .innerJoin("categories as c", "c.id", "a.catid")
+      .select(["c.title", "a.catid"])
+      .where("a.id", "=", numeric)
+      .executeTakeFirst();
     if (article) {
-      const position = ctx.sql.num("SELECT COUNT(*) FROM articles WHERE catid = ? AND id < ?", article.catid, numeric);
-      return topicIllustration(article.title, numeric, 318, 240, position);
+      const before = await ctx.db
+        .selectFrom("articles")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("catid", "=", article.catid)
+        .where("id", "<", numeric)
+        .executeTakeFirst();
+      return topicIllustration(article.title, numeric, 318, 240, num(before?.n));
     }
   }
   const label = (Object.hasOwn(LABELS, kind) ? LABELS[kind] : undefined) ?? "Tavenli";

@@ -28,6 +28,17 @@ describe("CalendarPanel", () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
+  it("offers no day after today and no month after this one", () => {
+    const onChange = vi.fn();
+    render(<CalendarPanel value={undefined} onChange={onChange} onClose={() => undefined} today={TODAY} />);
+    const next = screen.getByRole("button", { name: "前往下个月" });
+    expect(next.getAttribute("aria-disabled") === "true" || next.hasAttribute("disabled")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: /2026年12月21日/ }));
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: /2026年12月20日/ }));
+    expect(onChange).toHaveBeenLastCalledWith("2026-12-20");
+  });
+
   it("goes no further back than January 2000", () => {
     render(<CalendarPanel value="2000-01-15" onChange={() => undefined} onClose={() => undefined} today={TODAY} />);
     const previous = screen.getByRole("button", { name: "前往上个月" });

@@ -22,7 +22,7 @@ export interface CalendarPanelProps {
 }
 
 /**
- * A month calendar in Chinese from 2000-01-01 to 2100-12-31, opening on the highlighted day's month (today's
+ * A month calendar in Chinese from 2000-01-01 to today (2100-12-31 at the latest), opening on the highlighted day's month (today's
  * when none), with the confirm button under it. White, with a shadow and curved lower corners.
  */
 export function CalendarPanel({
@@ -33,6 +33,11 @@ export function CalendarPanel({
   confirmText = "确定",
 }: CalendarPanelProps): ReactElement {
   const selected = parseDay(value);
+  // Records lie in the past: no day after today is offered, nor a month after this one.
+  const [lastDay] = useState<Date>(() => {
+    const now = today ?? new Date();
+    return now < CALENDAR_LAST_DAY ? new Date(now.getFullYear(), now.getMonth(), now.getDate()) : CALENDAR_LAST_DAY;
+  });
   const [month, setMonth] = useState<Date>(() => selected ?? today ?? new Date());
   return (
     <div
@@ -55,8 +60,8 @@ export function CalendarPanel({
         month={month}
         onMonthChange={setMonth}
         startMonth={CALENDAR_FIRST_DAY}
-        endMonth={CALENDAR_LAST_DAY}
-        disabled={[{ before: CALENDAR_FIRST_DAY }, { after: CALENDAR_LAST_DAY }]}
+        endMonth={lastDay}
+        disabled={[{ before: CALENDAR_FIRST_DAY }, { after: lastDay }]}
         {...(today ? { today } : {})}
         weekStartsOn={1}
         style={{

@@ -59,6 +59,22 @@ describe("MyListView", () => {
     expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
     view.rerender(<MyListView itemCount={0} itemBuilder={() => null} onRefresh={onRefresh} hasMore={false} />);
     expect(screen.queryByRole("button")).toBeNull();
+    expect(view.container.textContent).toBe("");
+    // Known to be empty, it says so; a failure still wins over the text.
+    const empty = (failed: boolean) => (
+      <MyListView
+        itemCount={0}
+        itemBuilder={() => null}
+        onRefresh={onRefresh}
+        hasMore={false}
+        loadFailed={failed}
+        emptyText="暂无记录"
+      />
+    );
+    view.rerender(empty(false));
+    expect(screen.getByText("暂无记录")).toBeTruthy();
+    view.rerender(empty(true));
+    expect(screen.queryByText("暂无记录")).toBeNull();
   });
 
   it("runs one load-more at a time however often the end is reached", async () => {

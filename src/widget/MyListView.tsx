@@ -33,6 +33,8 @@ export interface MyListViewProps {
   readonly stateType?: StateType;
   /** The first load failed: the empty list offers a retry (which refreshes). */
   readonly loadFailed?: boolean;
+  /** What an empty list says once it is known to be empty ("暂无记录"); nothing while none is given. */
+  readonly emptyText?: string;
   readonly pageSize?: number;
   /** Drawn above the items inside the scroll area. */
   readonly header?: ReactNode;
@@ -55,6 +57,7 @@ export function MyListView({
   hasMore,
   stateType = StateType.otherEmpty,
   loadFailed = false,
+  emptyText,
   pageSize = PAGE_SIZE,
   header,
   className,
@@ -283,7 +286,7 @@ export function MyListView({
             {loadFailed ? (
               <StateLayout type={StateType.loadFailed} onRetry={() => void runRefresh()} retrying={refreshing} />
             ) : (
-              <StateLayout type={stateType} />
+              <StateLayout type={stateType} text={emptyText} />
             )}
           </div>
         )}

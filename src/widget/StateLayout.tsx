@@ -17,7 +17,12 @@ export interface StateLayoutProps {
   readonly onRetry?: () => void;
   /** A retry is on its way: the state is not tappable meanwhile. */
   readonly retrying?: boolean;
+  /** What an empty list says ("暂无记录"), under a grey picture; without it nothing is drawn. */
+  readonly text?: string;
 }
+
+/** What a record list with no records says. */
+export const NO_RECORDS_TEXT = "暂无记录";
 
 /**
  * The state of a list or page without content: for an empty list an empty area with 30 units of padding;
@@ -27,9 +32,21 @@ export function StateLayout({
   type = StateType.otherEmpty,
   onRetry,
   retrying = false,
+  text,
 }: StateLayoutProps): ReactElement {
   if (type !== StateType.loadFailed) {
-    return <div className="tv-state-layout" data-state={type} style={{ padding: dw(30) }} />;
+    if (text === undefined) return <div className="tv-state-layout" data-state={type} style={{ padding: dw(30) }} />;
+    return (
+      <div className="tv-state-layout tv-state-layout--empty" data-state={type} style={{ padding: dw(30) }}>
+        <p className="tv-state-layout__empty" style={{ fontSize: sp(14), gap: dw(12) }}>
+          <svg viewBox="0 0 48 48" width={dw(64)} height={dw(64)} aria-hidden="true" style={{ opacity: 0.45 }}>
+            <rect x="9" y="6" width="30" height="36" rx="4" fill="none" stroke="currentColor" strokeWidth="3" />
+            <path d="M16 17h16M16 25h16M16 33h9" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+          </svg>
+          <span>{text}</span>
+        </p>
+      </div>
+    );
   }
   return (
     <div className="tv-state-layout tv-state-layout--failed" data-state={type} style={{ padding: dw(30) }}>

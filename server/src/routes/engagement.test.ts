@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import fc from "fast-check";
+import jsQR from "jsqr";
+import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { moneyText } from "../../../src/ads/money";
 import { priceCoins } from "../engagement";
@@ -280,6 +282,11 @@ describe("invitations and team", () => {
     const share = (await h.post("/api/interface/share.php", { action: "share", ...who })).json;
     const poster = await h.app.inject({ method: "GET", url: new URL(String(share.shareimg)).pathname });
     expect(poster.headers["content-type"]).toBe("image/png");
+    // A phone can scan it: its QR code reads back as the invitation link.
+    const picture = PNG.sync.read(poster.rawPayload);
+    const scanned = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
+    expect(scanned?.data).toBe(share.shareurl);
+    expect(invites.tips).toBe("每邀请1位好友注册，你得500金币；好友赚的金币，你再得10%");
     const unknown = await h.app.inject({ method: "GET", url: "/img/poster/NOSUCHCODE.png" });
     expect([unknown.statusCode, unknown.headers["content-type"]]).toEqual([404, "image/svg+xml"]);
     const link = await h.app.inject({ method: "GET", url: new URL(String(share.shareurl)).pathname });

@@ -146,7 +146,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { name: string } }>(`${OPERATOR_API}/documents/:name`, async (request, reply) => {
     await requireOperator(ctx, request);
     const { name } = request.params;
-    const document = documentOwner(ctx, name) === undefined ? undefined : await readDocument(ctx, name);
+    const document = (await documentOwner(ctx, name)) === undefined ? undefined : await readDocument(ctx, name);
     if (!document) {
       reply.code(404);
       return { code: 404, msg: "图片不存在" };

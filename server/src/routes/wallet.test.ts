@@ -359,4 +359,26 @@ describe("lapsed transfers", () => {
     expect(await balance()).toBeCloseTo(beforeLapse + 5, 2);
     expect((await notify(data.package_info, "success")).statusCode).toBe(409);
   });
+
+  it("names each state in the withdrawal record: pending, paid, refused and lapsed read differently", async () => {
+    const h = await harness();
+    const { who, pay, notify } = await signedIn(h);
+    const paid = (await pay("1.00")).json.data as { package_info: string };
+    await notify(paid.package_info, "success");
+    const refused = (await pay("1.00")).json.data as { package_info: string };
+    await notify(refused.package_info, "fail");
+    await pay("1.00");
+    h.clock.now += 25 * 3600_000;
+    await pay("1.00");
+    const list = await h.post("/api/interface/cash.php", {
+      action: "cash_list",
+      page: 1,
+      pageSize: 20,
+      ...who,
+      statusid: 3,
+    });
+    const names = (list.json.data as { statusname: string; addtime: string }[]).map((r) => r.statusname);
+    // Newest first: the new pending one, the lapsed one, the refused one, the paid one, then the seeded three.
+    expect(names.slice(0, 4)).toEqual(["处理中", "超时未确认，已退回", "提现失败，已退回", "已到账"]);
+  });
 });

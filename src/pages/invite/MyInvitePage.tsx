@@ -35,10 +35,15 @@ export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactE
         }}
       >
         {!loadFailed && (
-          <p className={styles.count} style={{ fontSize: sp(17), marginBottom: dh(14) }}>
+          <p className={styles.count} style={{ fontSize: sp(17), marginBottom: dh(invite?.tips ? 6 : 14) }}>
             已邀请<b>{invite ? countFigure(invite.nums ?? 0) : FIGURE_PLACEHOLDER}人</b>
           </p>
         )}
+        {!loadFailed && invite?.tips ? (
+          <p className={styles.tips} style={{ fontSize: sp(13), marginBottom: dh(14) }}>
+            {invite.tips}
+          </p>
+        ) : null}
         {loadFailed ? (
           <div style={{ display: "flex", minHeight: dh(260) }}>
             <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { AppColors } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
 import { MyListView } from "../../widget/MyListView";
+import { NO_RECORDS_TEXT } from "../../widget/StateLayout";
 import { type EveryIncomeDeps, EveryIncomePageState } from "./EveryIncomePageState";
 import { RecordRow } from "./RecordRow";
 import { defaultEveryIncomeDeps } from "./recordDeps";
@@ -16,7 +17,7 @@ export interface EveryIncomePageProps {
 /** One tab of the balance page; its rows and page stay while the other tab is shown. */
 export function EveryIncomePage({ index, deps }: EveryIncomePageProps): ReactElement {
   const state = usePageState(() => new EveryIncomePageState(index, deps ?? defaultEveryIncomeDeps()));
-  const { list, hasMore, loadFailed } = state.getSnapshot();
+  const { list, hasMore, loadFailed, loaded } = state.getSnapshot();
 
   const itemBuilder = (row: number): ReactElement => {
     if (list.kind === "income") {
@@ -31,7 +32,12 @@ export function EveryIncomePage({ index, deps }: EveryIncomePageProps): ReactEle
     }
     const record = list.rows[row]!;
     return (
-      <RecordRow icon="assets/my/withdraw.png" title={record.title ?? ""} subtitle={record.addtime ?? ""}>
+      // The state says whether the money left or came back: a refused payout must not read like a paid one.
+      <RecordRow
+        icon="assets/my/withdraw.png"
+        title={record.title ?? ""}
+        subtitle={`${record.addtime ?? ""}  ${record.statusname ?? ""}`.trim()}
+      >
         <span style={{ color: "#000000" }}>-{record.money ?? ""}</span>
       </RecordRow>
     );
@@ -45,6 +51,7 @@ export function EveryIncomePage({ index, deps }: EveryIncomePageProps): ReactEle
       loadMore={() => state.load(false)}
       hasMore={hasMore}
       loadFailed={loadFailed}
+      emptyText={loaded ? NO_RECORDS_TEXT : undefined}
     />
   );
 }

@@ -19,6 +19,8 @@ export interface EveryIncomeSnapshot {
   readonly hasMore: boolean;
   /** The first page could not be loaded: the list offers a retry. */
   readonly loadFailed: boolean;
+  /** A page has been accepted: an empty list now means there are no records. */
+  readonly loaded: boolean;
 }
 
 /** One tab of the balance page: income (index 0) or expenditure (index 1). */
@@ -58,10 +60,11 @@ export class EveryIncomePageState extends ChangeNotifier {
   }
 
   private makeSnapshot(): EveryIncomeSnapshot {
-    const { hasMore, loadFailed } = this.#list();
+    const { hasMore, loadFailed, page } = this.#list();
+    const loaded = page > 0;
     return this.index === 0
-      ? { list: { kind: "income", rows: this.income.rows }, hasMore, loadFailed }
-      : { list: { kind: "expense", rows: this.expenses.rows }, hasMore, loadFailed };
+      ? { list: { kind: "income", rows: this.income.rows }, hasMore, loadFailed, loaded }
+      : { list: { kind: "expense", rows: this.expenses.rows }, hasMore, loadFailed, loaded };
   }
 
   #list(): PagedList<unknown> {

@@ -4,6 +4,7 @@ import { usePageState } from "../../ui/usePageState";
 import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
+import { NO_RECORDS_TEXT } from "../../widget/StateLayout";
 import { DateFilterButton, FilterBar, PanelArea } from "./FilterBar";
 import { type IncomeRecordDeps, IncomeRecordPageState } from "./IncomeRecordPageState";
 import { CoinAmount, moneyText, RecordRow } from "./RecordRow";
@@ -75,6 +76,7 @@ export function IncomeRecordPage({ type, deps }: IncomeRecordPageProps): ReactEl
           loadMore={() => state.load(false)}
           hasMore={records.hasMore}
           loadFailed={records.loadFailed}
+          emptyText={records.loaded ? NO_RECORDS_TEXT : undefined}
         />
       </PanelArea>
     </div>

@@ -28,6 +28,8 @@ export interface IncomeRecordSnapshot {
   readonly hasMore: boolean;
   /** The first page could not be loaded: the list offers a retry. */
   readonly loadFailed: boolean;
+  /** A page has been accepted: an empty list now means there are no records. */
+  readonly loaded: boolean;
   readonly chosenDate: string | undefined;
   readonly pendingDate: string | undefined;
   readonly datePanelOpen: boolean;
@@ -105,6 +107,7 @@ export class IncomeRecordPageState extends ChangeNotifier {
         : { kind: "withdrawal", rows: this.withdrawals.rows },
       hasMore: list.hasMore,
       loadFailed: list.loadFailed,
+      loaded: list.page > 0,
       chosenDate: this.day.chosen,
       pendingDate: this.day.pending,
       datePanelOpen: this.day.isOpen,

@@ -7,6 +7,7 @@ import { BuildFilterOption } from "../../widget/BuildFilterOption";
 import { CalendarPanel } from "../../widget/CalendarPanel";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
+import { NO_RECORDS_TEXT } from "../../widget/StateLayout";
 import { DateFilterButton, FilterBar, PanelArea } from "./FilterBar";
 import { goldTitleOf, type MyGoldCoinDeps, MyGoldCoinPageState } from "./MyGoldCoinPageState";
 import { CoinAmount, RecordRow } from "./RecordRow";
@@ -109,6 +110,7 @@ export function MyGoldCoinPage({ type, deps }: MyGoldCoinPageProps): ReactElemen
           loadMore={() => state.loadRecords(false)}
           hasMore={gold.hasMore}
           loadFailed={gold.loadFailed}
+          emptyText={gold.loaded ? NO_RECORDS_TEXT : undefined}
         />
       </PanelArea>
     </div>

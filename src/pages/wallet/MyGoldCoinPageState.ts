@@ -38,6 +38,8 @@ export interface GoldSnapshot {
   readonly hasMore: boolean;
   /** The first page could not be loaded: the list offers a retry. */
   readonly loadFailed: boolean;
+  /** A page has been accepted: an empty list now means there are no records. */
+  readonly loaded: boolean;
 }
 
 /** The coin records of one period, filtered by type and, in the all-time view, by day. */
@@ -173,6 +175,7 @@ export class MyGoldCoinPageState extends ChangeNotifier {
       total: this.total,
       hasMore: this.list.hasMore,
       loadFailed: this.list.loadFailed,
+      loaded: this.list.page > 0,
     };
   }
 

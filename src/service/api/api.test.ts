@@ -24,8 +24,7 @@ async function login(token: string, userId: string, deviceId: string): Promise<v
 }
 
 beforeEach(async () => {
-  HttpUtil.init({ baseUrl: server.origin });
-  HttpUtil.toasts = toasts;
+  HttpUtil.init({ baseUrl: server.origin, toasts });
   server.respond(json(200, { code: 200 }));
   server.requests.length = 0;
   toasts.dismissAll();

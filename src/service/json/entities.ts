@@ -90,7 +90,7 @@ export const entityTables = {
     tips: "String",
     didflag: "int",
   },
-  MyInviteEntity: { code: "int", msg: "String", nums: "int", data: ["MyInviteData"] },
+  MyInviteEntity: { code: "int", msg: "String", nums: "int", tips: "String", data: ["MyInviteData"] },
   MyInviteData: { thumb: "String", username: "String", regtime: "String" },
   PersonDataEntity: {
     truename: "String",
