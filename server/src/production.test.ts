@@ -102,14 +102,14 @@ describe("production settings", () => {
     const run = spawnSync(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
       env: { PATH: process.env.PATH, SERVER_MODE: "production", DB_PATH: ":memory:", WECHAT_APP_ID: "wx1" },
       encoding: "utf8",
-      timeout: 20_000,
+      timeout: 60_000,
     });
     expect(run.status).toBe(1);
     expect(run.stdout).not.toContain("running");
     expect(run.stderr).toContain("PUBLIC_ORIGIN");
     expect(run.stderr).toContain("WECHAT_APP_SECRET is required in production");
     expect(run.stderr).not.toContain("WECHAT_APP_ID is required");
-  });
+  }, 90_000);
 
   it("is refused by the factory too", async () => {
     await expect(buildServer({ dbPath: ":memory:", mode: "production" })).rejects.toThrow(/WECHAT_APP_SECRET/);

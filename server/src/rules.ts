@@ -6,8 +6,10 @@ export const SMS_LIMITS = {
   perNumber: 5,
   /** Codes one client address may ask for a day (all numbers together). */
   perAddress: 20,
-  /** Codes ended by wrong tries in a day before the number's SMS login is locked. */
+  /** Codes ended by wrong tries from one client address in a day before the number's SMS login is locked there. */
   burntToLock: 3,
+  /** Codes ended by wrong tries from all addresses together in a day before it is locked for everyone. */
+  burntToLockNumber: 10,
   /** How long that lock lasts. */
   lockMs: 24 * 3600_000,
 };

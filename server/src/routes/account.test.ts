@@ -4,7 +4,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { DEMO_ACCOUNT } from "../seed";
-import { type Harness, harness } from "../testing/harness";
+import { type Harness, harness, TEST_NOTIFY_KEY } from "../testing/harness";
+import { signNotice } from "../transferNotice";
+import { TRANSFER_NOTIFY_PATH } from "./transfer";
 
 const LOGIN = "/api/interface/login.php";
 
@@ -375,23 +377,49 @@ describe("sessions and deleted accounts", () => {
     expect(Number(second.userID)).toBeGreaterThan(Number(first.userID));
   });
 
-  it("keeps the paid-out payouts of a deleted account on record and drops the rest", async () => {
+  it("keeps every payout of a deleted account on record; a pending one still settles on the provider's word", async () => {
     const dir = mkdtempSync(join(tmpdir(), "tavenli-test-"));
     const dbPath = join(dir, "t.db");
     try {
       const h = await harness({ dbPath, uploadDir: join(dir, "uploads") });
       const who = await h.login();
+      const pay = await h.post("/api/interface/wechat.php", {
+        action: "pay",
+        ...who,
+        txmoney: "1.00",
+        did: DEMO_ACCOUNT.did,
+        oopenid: DEMO_ACCOUNT.openid,
+      });
+      const { package_info, iitemid } = pay.json.data as { package_info: string; iitemid: string };
       expect((await h.post("/api/interface/deleteuser.php", who)).json.code).toBe(200);
-      const kept = await h.app.store.db
-        .selectFrom("payouts")
-        .select(["status", "cents", "user_id"])
-        .orderBy("id")
-        .execute();
-      // The seed's paid 5.00 and 3.00 stay; the failed 10.00 goes.
-      expect(kept).toEqual([
-        { status: 3, cents: 500, user_id: null },
-        { status: 3, cents: 300, user_id: null },
+      const kept = () =>
+        h.app.store.db.selectFrom("payouts").select(["id", "status", "cents", "user_id"]).orderBy("id").execute();
+      expect((await kept()).map(({ status, cents, user_id }) => [status, cents, user_id])).toEqual([
+        [3, 500, null],
+        [1, 1000, null],
+        [3, 300, null],
+        [0, 100, null],
       ]);
+      const payload = JSON.stringify({ package: package_info, result: "success" });
+      const notice = await h.app.inject({
+        method: "POST",
+        url: TRANSFER_NOTIFY_PATH,
+        headers: signNotice(TEST_NOTIFY_KEY, h.clock.now, payload),
+        payload,
+      });
+      expect(notice.json()).toMatchObject({ code: 200, status: 3, itemid: Number(iitemid) });
+      // A new payout never takes an old id, not even one whose row was removed.
+      await h.app.store.db.deleteFrom("payouts").where("id", "=", Number(iitemid)).execute();
+      const friend = await h.login("13912345678", "f");
+      await h.app.store.db.updateTable("users").set({ cash_cents: 100, wx_openid: "oFriend" }).execute();
+      const next = await h.post("/api/interface/wechat.php", {
+        action: "pay",
+        ...friend,
+        txmoney: "1.00",
+        did: "f",
+        oopenid: "oFriend",
+      });
+      expect(Number((next.json.data as { iitemid: string }).iitemid)).toBe(Number(iitemid) + 1);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
