@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { buildServer } from "./app";
+import { buildServer, type ServerOptions } from "./app";
 import { SIMULATOR_TRANSFER_PATH } from "./routes/transfer";
 import { DEMO_ACCOUNT } from "./seed";
 import { settingsFromEnv } from "./settings";
@@ -220,8 +220,8 @@ describe("behind a reverse proxy", () => {
 
 describe("production payouts", () => {
   /** A signed-in payee with WeChat bound and `cents` of cash, earned by claims and converted overnight. */
-  async function payee(cents = 100) {
-    const h = await productionHarness();
+  async function payee(cents = 100, options: Partial<ServerOptions> = {}) {
+    const h = await productionHarness(options);
     const who = await h.login("13912345678");
     for (let i = 0; i < cents / 2.5; i++) {
       await h.post("/api/interface/getgold.php", { action: "moglod", ...who, money: "0.05", sdkName: "p", news: "5" });
@@ -318,6 +318,17 @@ describe("production payouts", () => {
     expect((await data()).money).toBeCloseTo(1.6, 2);
     h.fake.state.bills.delete(waiting);
     expect((await data()).money).toBeCloseTo(1.6, 2);
+  });
+
+  it("asks about day-old payouts on a timer too, though their owner never comes back", async () => {
+    const { h, pay } = await payee(100, { payoutReconcileMs: 20 });
+    await pay("0.30");
+    h.fake.finish(lastBill(h).out_bill_no, "FAIL");
+    const status = async () => (await h.app.store.db.selectFrom("payouts").select("status").executeTakeFirst())?.status;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await status()).toBe(0);
+    h.clock.now += 25 * 3600_000;
+    await expect.poll(status).toBe(1);
   });
 
   it("refunds at once what the provider refuses, and holds what it cannot say until it can", async () => {
