@@ -34,7 +34,7 @@ import { pageRoutes } from "./routes/pages";
 import { socketRoutes } from "./routes/socket";
 import { TRANSFER_NOTIFY_PATH, transferRoutes } from "./routes/transfer";
 import { walletRoutes } from "./routes/wallet";
-import { CLAIM_LIMITS, SMS_LIMITS, WITHDRAW } from "./rules";
+import { CLAIM_LIMITS, PASSWORD_LIMITS, SMS_LIMITS, WITHDRAW } from "./rules";
 import { DEMO_ACCOUNT, seed } from "./seed";
 import { productionProblems, type ServerMode } from "./settings";
 import { sweepUnusedUploads } from "./uploads";
@@ -153,6 +153,8 @@ export interface ServerOptions {
   claimLimits?: Partial<typeof CLAIM_LIMITS>;
   /** Bounds on SMS codes (defaults in `SMS_LIMITS`). */
   smsLimits?: Partial<typeof SMS_LIMITS>;
+  /** Bounds on password guessing (defaults in `PASSWORD_LIMITS`). */
+  passwordLimits?: Partial<typeof PASSWORD_LIMITS>;
   /** Seeds an empty database (default true). */
   seed?: boolean;
   /** The clock (tests); milliseconds since the epoch. */
@@ -340,6 +342,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       inviteDailyRewards: options.inviteDailyRewards ?? 20,
       claimLimits,
       smsLimits: { ...SMS_LIMITS, ...options.smsLimits },
+      passwordLimits: { ...PASSWORD_LIMITS, ...options.passwordLimits },
       // Production never seeds an operator: they are made with `npm run operator:create`.
       seedOperator: (options.seedOperator ?? true) && mode === "demo",
       metricsToken: options.metricsToken,

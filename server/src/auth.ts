@@ -6,6 +6,7 @@ import type { Ctx } from "./context";
 import { forUpdate, num, prepared, tx } from "./db/store";
 import { ApiError, LOGIN_LOST, param } from "./http";
 import { dayOf } from "./money";
+import { PASSWORD_LIMITS } from "./rules";
 import { convertCoins, type User, userById } from "./users";
 
 export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
@@ -250,11 +251,7 @@ export async function verifySms(ctx: Ctx, mobile: string, code: string, address:
   if (refusal !== undefined) throw new ApiError(400, refusal);
 }
 
-/** Wrong passwords within the window that lock one address's password login of a number. */
-export const PASSWORD_MAX_FAILURES = 10;
-/** Wrong passwords from all addresses together within the window that lock the number for everyone. */
-export const PASSWORD_MAX_FAILURES_NUMBER = 100;
-export const PASSWORD_LOCK_MS = 15 * 60_000;
+const PASSWORD_LOCK_MS = PASSWORD_LIMITS.lockMs;
 const PASSWORD_LOCKED = "密码错误次数过多，请15分钟后再试或使用验证码登录";
 
 /** Counts one attempt under a key (a window of 15 minutes from its first); answers the window's count. */
@@ -282,9 +279,10 @@ async function countAttempt(ctx: Ctx, key: string): Promise<number> {
  * while they wait for their hashes; a right password clears its address's count again.
  */
 export async function countPasswordAttempt(ctx: Ctx, mobile: string, address: string): Promise<void> {
+  const limits = ctx.options.passwordLimits;
   const here = await countAttempt(ctx, pairKey(mobile, address));
   const everywhere = await countAttempt(ctx, mobile);
-  if (here > PASSWORD_MAX_FAILURES || everywhere > PASSWORD_MAX_FAILURES_NUMBER) {
+  if (here > limits.perAddress || everywhere > limits.perNumber) {
     throw new ApiError(400, PASSWORD_LOCKED);
   }
 }

@@ -14,6 +14,16 @@ export const SMS_LIMITS = {
   lockMs: 24 * 3600_000,
 };
 
+/** Bounds on password guessing, in a window of 15 minutes from the first wrong password. */
+export const PASSWORD_LIMITS = {
+  /** Wrong passwords from one client address that lock that address's password login of the number. */
+  perAddress: 10,
+  /** Wrong passwords from all addresses together that lock the number for everyone. */
+  perNumber: 100,
+  /** The window, and how long a lock lasts. */
+  lockMs: 15 * 60_000,
+};
+
 /** Coins credited per yuan of reported ad revenue ("money" = the kit's eCPM / 100000, i.e. yuan per showing). */
 export const COINS_PER_AD_YUAN = 5000;
 /**
