@@ -196,6 +196,44 @@ test.describe("withdrawal on a bad network", () => {
   });
 });
 
+test.describe("back from the background", () => {
+  test("an outcome settled while the app was away is shown when it comes back, before any reconnect timer", async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    let drop: (() => void) | undefined;
+    let connections = 0;
+    await page.routeWebSocket(/\/wss(\?|$)/, (ws) => {
+      connections++;
+      const upstream = ws.connectToServer();
+      drop = () => {
+        void ws.close({ code: 4000, reason: "dropped" });
+        void upstream.close();
+      };
+    });
+    await openAsDemo(page, server);
+    await openWithdrawal(page);
+    // Timers stand still from here: only the return to the foreground can open a new socket.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await withdraw(page, "0.30");
+    await expect(page.getByRole("button", { name: "确认收款" })).toBeVisible();
+    drop?.();
+    await page.getByRole("button", { name: "确认收款" }).click();
+    await expect.poll(() => connections).toBe(1);
+    await expect(toast(page, "提现成功")).toHaveCount(0);
+    const setVisibility = (state: "hidden" | "visible") =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { value, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await setVisibility("visible");
+    await expect(toast(page, "提现成功")).toBeVisible();
+    expect(connections).toBe(2);
+  });
+});
+
 test.describe("answers ten seconds late", () => {
   test("the my page, the welfare center and the withdrawal page show placeholders, not zeros, until the answer", async ({
     page,
