@@ -282,12 +282,14 @@ test.describe("answers ten seconds late", () => {
     await page.getByRole("button", { name: "去提现" }).click();
     await expect(balance(page)).toHaveText("￥--");
     await expect(page.getByText("今日已提现--次")).toBeVisible();
+    await expect(page.getByRole("button", { name: "申请提现" })).toHaveAttribute("aria-disabled", "true");
     await expect(page.getByRole("button", { name: /提现微信/ })).not.toContainText("未绑定微信");
     await expect(balance(page).getByRole("img", { name: "加载中" })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("withdraw-loading.png") });
     release(getdata);
     await expect(balance(page)).toHaveText("￥23.50");
     await expect(page.getByText("今日已提现0次")).toBeVisible();
+    await expect(page.getByRole("button", { name: "申请提现" })).toHaveAttribute("aria-disabled", "false");
   });
 });
 
