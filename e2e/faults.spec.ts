@@ -113,6 +113,37 @@ test.describe("sign-in on a bad network", () => {
   });
 });
 
+test.describe("the turntable on a bad network", () => {
+  test("a draw answer lost after the server booked it: the page asks again and shows the server's count", async ({
+    page,
+    server,
+  }) => {
+    let drawn = false;
+    let loads = 0;
+    await page.route(/\/api\/interface\/numbers\.php\?action=ldnumber/, async (route) => {
+      await lostAnswer(route);
+      drawn = true;
+    });
+    await page.route(/\/api\/interface\/numbers\.php\?action=get/, async (route) => {
+      if (drawn) loads++;
+      await route.continue();
+    });
+    const who = await openAsDemo(page, server);
+    await openWelfare(page);
+    await tasks(page)
+      .getByRole("button", { name: /去抽奖$/ })
+      .click();
+    const chances = page.getByText(/当前抽奖次数/);
+    await expect(chances).toHaveText(/当前抽奖次数\s*3次/);
+    await page.getByRole("button", { name: "抽奖", exact: true }).click();
+    await expect.poll(() => loads).toBeGreaterThan(0);
+    const { synumbers } = (await call(server, "/api/interface/numbers.php", { action: "get", ...who })).data as {
+      synumbers: number;
+    };
+    await expect(chances).toHaveText(new RegExp(`当前抽奖次数\\s*${synumbers}次`));
+  });
+});
+
 test.describe("withdrawal on a bad network", () => {
   test("a pay answer lost after the server booked it: told, the true balance, one pending payout, confirmed after the gate", async ({
     page,
