@@ -122,7 +122,7 @@ export class MyPageState extends ChangeNotifier {
     if (!this.props.reduced) {
       // Reward claims, the turntable and the sign-in ask for a reload; it runs without the overlay, which
       // would wipe the toast that came with the event.
-      this.subscription = this.deps.bus.on(BusText.refreshMyData, () => void this.load(false));
+      this.subscription = this.deps.bus.on(BusText.myDataChanged, () => void this.load(false));
     }
     await this.load(true);
   }

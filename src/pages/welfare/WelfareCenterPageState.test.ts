@@ -170,7 +170,7 @@ describe("WelfareCenterPageState", () => {
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(["签到成功"]);
     expect(loads).toEqual([true, false]);
-    expect(fired).toEqual([BusText.refreshMyData]);
+    expect(fired).toEqual([BusText.myDataChanged]);
     expect(state.getSnapshot().busy.has("sign")).toBe(false);
   });
 
@@ -185,11 +185,11 @@ describe("WelfareCenterPageState", () => {
   it("reloads quietly on refreshWelfareCenterData while open, and not after dispose", async () => {
     const { state, bus, loads } = setup();
     await state.initState();
-    bus.fire(BusText.refreshWelfareCenterData);
+    bus.fire(BusText.welfareCenterDataChanged);
     await flush();
     expect(loads).toEqual([true, false]);
     state.dispose();
-    bus.fire(BusText.refreshWelfareCenterData);
+    bus.fire(BusText.welfareCenterDataChanged);
     await flush();
     expect(loads).toEqual([true, false]);
   });

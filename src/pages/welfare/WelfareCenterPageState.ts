@@ -146,7 +146,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   async initState(): Promise<void> {
     // Accepted video claims ask for a reload; it runs quietly, over no toast.
     this.subscriptions = [
-      this.deps.bus.on(BusText.refreshWelfareCenterData, () => void this.load(false)),
+      this.deps.bus.on(BusText.welfareCenterDataChanged, () => void this.load(false)),
       this.adRequests.releaseOnMiss(this.deps.bus, [config.ads.welfareRewardPosId]),
     ];
     await this.load(true);
@@ -205,7 +205,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
       if (signed) this.deps.toast(SIGNED_IN_TEXT);
       // Refused ("今日已签到") or without an answer, the sign-in may stand on the server all the same: the
       // figures are asked for again, here and on the my page.
-      this.deps.bus.fire(BusText.refreshMyData);
+      this.deps.bus.fire(BusText.myDataChanged);
       await this.load(false);
     } finally {
       this.setBusy("sign", false);
