@@ -1,5 +1,6 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import { config } from "../../config";
+import { nullFieldsOf } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
@@ -24,7 +25,7 @@ export interface WelfareCenterDeps {
   /** The daily sign-in (quiet); true when accepted. */
   signIn(): Promise<boolean>;
   readonly bus: Pick<EventBus, "on" | "fire">;
-  readonly navigator: Pick<typeof NavigatorUtils, "push">;
+  readonly navigator: Pick<typeof NavigatorUtils, "push" | "preload">;
   toast(text: string): void;
   /** Milliseconds since the epoch. */
   now(): number;
@@ -33,6 +34,8 @@ export interface WelfareCenterDeps {
   showWelfareRewardVideo(userId: string): Promise<boolean>;
   /** The game's loaded assets and a progression store on the preferences; rejects when the assets fail. */
   loadGame(): Promise<{ assetManager: object; progressionStore: GameProgression }>;
+  /** Runs the loads one after the other while the app is idle; returns the cancellation of the rest. */
+  prefetch(loads: readonly (() => Promise<unknown>)[]): () => void;
 }
 
 export type TaskAction = "invite" | "sign" | "video" | "game" | "lottery";
@@ -128,6 +131,9 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private welfare: WelfareCenterEntity | undefined;
   private readonly adRequests = new AdRequestGuard();
   private lastLoad = 0;
+  /** The game's assets, loaded ahead while the page is idle; dropped when the load fails, so a tap tries again. */
+  private game: ReturnType<WelfareCenterDeps["loadGame"]> | undefined;
+  private cancelPrefetch: (() => void) | undefined;
   private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
   private subscriptions: Subscription[] = [];
@@ -145,9 +151,16 @@ export class WelfareCenterPageState extends ChangeNotifier {
   async initState(): Promise<void> {
     // Accepted video claims ask for a reload; it runs quietly, over no toast.
     this.subscriptions = [
-      this.deps.bus.on(BusText.refreshWelfareCenterData, () => void this.load(false)),
+      this.deps.bus.on(BusText.welfareCenterDataChanged, () => void this.load(false)),
       this.adRequests.releaseOnMiss(this.deps.bus, [config.ads.welfareRewardPosId]),
     ];
+    // The pages this one opens, prepared while idle so they show at once: the game's first frame follows
+    // "玩游戏" without the wait for its code and pictures.
+    this.cancelPrefetch = this.deps.prefetch([
+      () => this.deps.navigator.preload("/my/turntablePage"),
+      () => this.deps.navigator.preload("/my/game_main"),
+      () => this.loadGame().catch(() => undefined),
+    ]);
     await this.load(true);
   }
 
@@ -204,7 +217,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
       if (signed) this.deps.toast(SIGNED_IN_TEXT);
       // Refused ("今日已签到") or without an answer, the sign-in may stand on the server all the same: the
       // figures are asked for again, here and on the my page.
-      this.deps.bus.fire(BusText.refreshMyData);
+      this.deps.bus.fire(BusText.myDataChanged);
       await this.load(false);
     } finally {
       this.setBusy("sign", false);
@@ -224,7 +237,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private async openGame(): Promise<void> {
     this.setBusy("game", true);
     try {
-      const { assetManager, progressionStore } = await this.deps.loadGame();
+      const { assetManager, progressionStore } = await this.loadGame();
       if (this.disposed) return;
       // Every entry starts at level 1 with only level 1 unlocked.
       progressionStore.updateHighestLevelIndex(0);
@@ -239,6 +252,17 @@ export class WelfareCenterPageState extends ChangeNotifier {
     }
   }
 
+  private loadGame(): ReturnType<WelfareCenterDeps["loadGame"]> {
+    if (!this.game) {
+      const loading = this.deps.loadGame();
+      this.game = loading;
+      loading.catch(() => {
+        if (this.game === loading) this.game = undefined;
+      });
+    }
+    return this.game;
+  }
+
   private setBusy(action: TaskAction, busy: boolean): void {
     if (busy) this.busy.add(action);
     else this.busy.delete(action);
@@ -247,9 +271,11 @@ export class WelfareCenterPageState extends ChangeNotifier {
 
   private makeSnapshot(): WelfareSnapshot {
     const welfare = this.welfare;
+    const nulls = nullFieldsOf(welfare);
     return {
-      gold: welfare ? countFigure(welfare.gold ?? 0) : FIGURE_PLACEHOLDER,
-      money: welfare ? moneyFigure(welfare.money) : FIGURE_PLACEHOLDER,
+      // Absent figures are 0; one the server sent as null is not known.
+      gold: welfare && !nulls.has("gold") ? countFigure(welfare.gold ?? 0) : FIGURE_PLACEHOLDER,
+      money: welfare && !nulls.has("money") ? moneyFigure(welfare.money) : FIGURE_PLACEHOLDER,
       loading: welfare === undefined && !this.loadFailed,
       rows: taskRows(welfare),
       busy: new Set(this.busy),
@@ -263,6 +289,8 @@ export class WelfareCenterPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.cancelPrefetch?.();
+    this.game = undefined;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     super.dispose();
