@@ -159,7 +159,8 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
             <button
               type="button"
               // Still focusable and tappable while locked: a tap then says why nothing happens.
-              aria-disabled={busy}
+              // Before the first answer the limits are unknown and a tap does nothing: it looks so.
+              aria-disabled={busy || loading}
               aria-busy={submitting}
               onClick={() => guard(state.applyWithdraw())}
               style={{
@@ -168,11 +169,12 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
                 minHeight: dh(46),
                 border: "none",
                 borderRadius: dh(23),
-                background: busy ? "#FFC9A8" : `linear-gradient(90deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
+                background:
+                  busy || loading ? "#FFC9A8" : `linear-gradient(90deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
                 color: "#FFFFFF",
                 fontSize: sp(16),
                 fontWeight: 600,
-                cursor: busy ? "default" : "pointer",
+                cursor: busy || loading ? "default" : "pointer",
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
