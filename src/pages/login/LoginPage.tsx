@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
-import { usePageState } from "../../ui/usePageState";
 import { useBackHandler } from "../../ui/navigator";
+import { usePageState } from "../../ui/usePageState";
 import styles from "./LoginPage.module.css";
 import { CODE_MAX_LENGTH, type LoginDeps, type LoginMode, LoginPageState, PHONE_MAX_LENGTH } from "./LoginPageState";
 import { defaultLoginDeps } from "./loginDeps";
