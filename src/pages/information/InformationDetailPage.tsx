@@ -32,7 +32,7 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
     <div
       style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <MyAppBar title="资 讯" />
+      <MyAppBar title="资 讯" titleWeight={600} />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {view.loadFailed && <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />}
         {data && (
