@@ -13,6 +13,7 @@ import {
   Canvas,
   circle,
   hex,
+  intersect,
   linear,
   type Paint,
   polygon,
@@ -77,10 +78,12 @@ export function logo(c: Canvas, x: number, y: number, size: number): void {
 }
 
 /** Decorative translucent circles of a header background. */
-function bubbles(c: Canvas, w: number, h: number): void {
-  c.fill(circle(w * 0.85, h * 0.15, w * 0.22), SOFT_WHITE);
-  c.fill(circle(w * 0.08, h * 0.9, w * 0.18), hex("#FFFFFF", 40));
-  c.fill(circle(w * 0.6, h * 1.05, w * 0.12), hex("#FFFFFF", 30));
+/** Soft circles over a picture, kept inside `within` (a card's rounded outline) when given. */
+function bubbles(c: Canvas, w: number, h: number, within?: Sdf): void {
+  const clip = (shape: Sdf) => (within ? intersect(shape, within) : shape);
+  c.fill(clip(circle(w * 0.85, h * 0.15, w * 0.22)), SOFT_WHITE);
+  c.fill(clip(circle(w * 0.08, h * 0.9, w * 0.18)), hex("#FFFFFF", 40));
+  c.fill(clip(circle(w * 0.6, h * 1.05, w * 0.12)), hex("#FFFFFF", 30));
 }
 
 function header(path: string, width: number, height: number, from: Rgba, to: Rgba, extra?: (c: Canvas) => void): void {
@@ -99,8 +102,9 @@ function card(
   radius = 0.06,
 ): void {
   picture(path, width, height, (c) => {
-    c.fill(roundRect(0, 0, width, height, Math.min(width, height) * radius * 2), paint(width, height));
-    bubbles(c, width, height);
+    const outline = roundRect(0, 0, width, height, Math.min(width, height) * radius * 2);
+    c.fill(outline, paint(width, height));
+    bubbles(c, width, height, outline);
   });
 }
 

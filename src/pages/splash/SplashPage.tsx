@@ -37,8 +37,10 @@ export function SplashPage({ isHiddenShort, deps }: SplashPageProps): ReactEleme
   // Leaving the splash (its decision) never leaves the launch picture up, even if this one never painted.
   useEffect(() => hideLaunchScreen, []);
 
+  const consentVisible = state.getSnapshot().consentVisible;
   return (
-    <div className={styles.page}>
+    // Under the consent dialog only the launch picture's ground shows: its logo tile would peek out above it.
+    <div className={styles.page} data-consent={consentVisible ? "" : undefined}>
       <img
         className={styles.launch}
         src="assets/tab/launch_image.png"
@@ -47,7 +49,7 @@ export function SplashPage({ isHiddenShort, deps }: SplashPageProps): ReactEleme
         onLoad={() => afterPaint(hideLaunchScreen)}
         onError={hideLaunchScreen}
       />
-      {state.getSnapshot().consentVisible ? (
+      {consentVisible ? (
         <ConsentDialog
           onAgree={() => void state.agree()}
           onDisagree={() => state.disagree()}
