@@ -172,7 +172,8 @@ export function avatarSvg(seed: string): string {
       const bit = row * 3 + column;
       if ((((digest[1 + (bit >> 3)] ?? 0) >> (bit & 7)) & 1) === 0) continue;
       for (const x of column === 2 ? [2] : [column, 4 - column]) {
-        cells.push(`<rect x="${20 + x * 16}" y="${20 + row * 16}" width="16" height="16"/>`);
+        // Within the middle half, so a round avatar frame never cuts the pattern.
+        cells.push(`<rect x="${30 + x * 12}" y="${30 + row * 12}" width="12" height="12"/>`);
       }
     }
   }

@@ -44,7 +44,7 @@ export function ReadingRing({ progress, running, creditedGold, tip }: ReadingRin
       style={{
         position: "absolute",
         right: dw(14),
-        bottom: dw(86),
+        bottom: dw(98),
         width: dw(SIZE),
         height: dw(SIZE),
         pointerEvents: "none",

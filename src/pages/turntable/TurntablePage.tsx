@@ -43,7 +43,7 @@ const BoardCell = memo(function BoardCell({ cell, prize, lit, drawing, onDraw }:
         data-cell={cell}
         onClick={() => onDraw(cell)}
       >
-        <span className={styles.centerLabel} style={{ fontSize: sp(18), marginTop: dh(58) }}>
+        <span className={styles.centerLabel} style={{ fontSize: sp(16) }}>
           抽奖
         </span>
       </button>
