@@ -358,19 +358,18 @@ test("the web page refuses the blocked prefix and shows what a page posts on the
   const frame = page.frameLocator('iframe[title="SDK共享清单"]');
   await expect(frame.getByText("微信开放平台 SDK")).toBeVisible();
   // The page lives in an opaque origin: no storage of the app, and the channel is its only way out.
-  const reached = await page
-    .frames()
-    .find((f) => f.url().includes("/setting/"))
-    ?.evaluate(() => {
-      let storage = "";
-      try {
-        storage = String(localStorage.length);
-      } catch {
-        storage = "refused";
-      }
-      parent.postMessage({ channel: "Toaster", message: "来自网页的消息" }, "*");
-      return storage;
-    });
+  // The server's page is shown as a document the app fetched: the frame's own window runs it.
+  const shown = await (await page.locator('iframe[title="SDK共享清单"]').elementHandle())?.contentFrame();
+  const reached = await shown?.evaluate(() => {
+    let storage = "";
+    try {
+      storage = String(localStorage.length);
+    } catch {
+      storage = "refused";
+    }
+    (window as Window & { Toaster?: { postMessage(text: string): void } }).Toaster?.postMessage("来自网页的消息");
+    return storage;
+  });
   expect(reached).toBe("refused");
   await expect(page.getByText("来自网页的消息")).toBeVisible();
   await shot(page, testInfo, "webview-toaster.png");

@@ -124,6 +124,20 @@ export const APP_PLUGINS: readonly AppPlugin[] = [
       "handleOnResume",
     ],
   },
+  {
+    java: "WebPagePlugin",
+    definitions: "src/platform/plugins/webPage/definitions.ts",
+    requires: [
+      "public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)",
+      "if (!allowed(url, blockedPrefix))",
+      "url.startsWith(blockedPrefix)",
+      "WebViewCompat.addWebMessageListener(",
+      "Collections.singleton(toasterOrigin)",
+      "page.loadUrl(url, headers)",
+      "app.setBackgroundColor(Color.TRANSPARENT)",
+      "parent.indexOfChild(app)",
+    ],
+  },
 ];
 
 const JAVA_PACKAGE = "android/app/src/main/java/com/tavenli/app";

@@ -32,6 +32,18 @@ export const KITS: readonly Kit[] = [
     file: "src/platform/plugins/wechat/definitions.ts",
     about: "Registration, authorisation (binding a WeChat account) and the merchant-transfer business view.",
   },
+  {
+    title: "The app's plugin: system bars",
+    file: "src/platform/plugins/systemBars/definitions.ts",
+    about:
+      "Part of the Android project (`SystemBarsPlugin.java`, registered by `MainActivity`): immersive sticky full screen through the window insets controller, and the navigation bar. No browser side: the app calls it only on the phone.",
+  },
+  {
+    title: "The app's plugin: in-app web page",
+    file: "src/platform/plugins/webPage/definitions.ts",
+    about:
+      'Part of the Android project (`WebPagePlugin.java`, registered by `MainActivity`): the in-app web page as a native web view under the app\'s web view, like the content views above (see "Native views"), except that every touch inside a shown page goes to the page, since the app draws nothing there that takes touches (its notices let touches through). Every navigation, the first one included, is checked against the blocked prefix (`shouldOverrideUrlLoading`); a refused one is reported as "blocked" and not followed. Pages of `toasterOrigin` get the `Toaster` object (`Toaster.postMessage(text)`, a web message listener limited to that origin); other origins\' pages find none. Limits: a form that posts to the blocked prefix is not seen by the check (the platform reports no POST navigations). No browser side: there the app shows the server\'s pages in a sandboxed frame with its own guard.',
+  },
 ];
 
 interface Member {
@@ -149,11 +161,11 @@ function renderKit(kit: Kit, source: Source): string {
   if (events.length > 0) {
     lines.push("", "Events (`addListener`):", "");
     for (const e of events) {
-      const [eventName, listener] = (e.params ?? "").split(/,\s*listener\s*:\s*/);
+      const [eventName, listener] = (e.params ?? "").trim().split(/,\s*listener\s*:\s*/);
       const raw = (eventName ?? "").replace(/^eventName\s*:\s*/, "").trim();
       const typed = /^typeof (\w+)$/.exec(raw)?.[1];
       const name = typed ? `"${source.constants.get(typed) ?? typed}"` : raw;
-      lines.push(`- ${name}: \`${cell(listener ?? "")}\`${e.doc ? ` — ${e.doc}` : ""}`);
+      lines.push(`- ${name}: \`${cell((listener ?? "").trim().replace(/,$/, ""))}\`${e.doc ? ` — ${e.doc}` : ""}`);
     }
   }
   const records = [...source.interfaces.entries()].filter(
@@ -175,7 +187,8 @@ const HEADER = `# The native side of the vendor kits
 
 The app speaks to three vendor kits through Capacitor plugins. Their native code is the vendors' SDKs and lives
 outside this repository; a native developer wraps each SDK as a Capacitor plugin that answers exactly the
-contract below. The browser simulators in \`src/platform/plugins/*/web.ts\` speak the same contract, and
+contract below. Two more plugins are the app's own and live in the Android project (the last two sections);
+\`npm run android:check\` holds their Java classes to these contracts. The browser simulators in \`src/platform/plugins/*/web.ts\` speak the same contract, and
 \`src/platform/plugins/kit.ts\` (\`registerKit\`) binds the native plugin on Android and the simulator in the browser.
 
 This file is generated from the kits' \`definitions.ts\` by \`npm run docs:kits\`; a test fails when the two differ.

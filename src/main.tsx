@@ -67,8 +67,7 @@ const steps: StartupSteps = {
   registerWechat: () => wechat.registerApp(),
   isWechatInstalled: () => wechat.isWeChatInstalled(),
   initHttp: () => {
-    HttpUtil.toasts = Toast;
-    HttpUtil.init({}, debugLog);
+    HttpUtil.init({ toasts: Toast, debugSink: debugLog });
   },
   initRoutes: () => Routes.initRoutes(),
   readAccessToken: () => preferences.getString(PrefKeys.accessToken),

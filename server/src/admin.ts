@@ -1,41 +1,48 @@
 import { issueToken } from "./auth";
 import type { Ctx } from "./context";
 import { tables } from "./db/schema";
+import { tx } from "./db/store";
 import { seedDemoOperator } from "./operators";
 import { seed } from "./seed";
-import { removeAllUploads } from "./uploads";
+import { dropAllUploads, removeFiles } from "./uploads";
 import { type User, userById, userByMobile } from "./users";
 
 /** Empties every table and seeds again. */
-export function resetAndSeed(ctx: Ctx): void {
-  for (const { id } of ctx.sql.all<{ id: number }>("SELECT DISTINCT user_id AS id FROM uploads")) {
-    removeAllUploads(ctx, id);
-  }
-  ctx.sql.tx(() => {
-    for (const table of tables) ctx.sql.run(`DELETE FROM ${table}`);
+export async function resetAndSeed(ctx: Ctx): Promise<void> {
+  const files = await tx(ctx, async (ctx) => {
+    const owners = await ctx.db.selectFrom("uploads").select("user_id").distinct().execute();
+    const files = (await Promise.all(owners.map(({ user_id }) => dropAllUploads(ctx, user_id)))).flat();
+    for (const table of tables) await ctx.db.deleteFrom(table).execute();
+    await seed(ctx, ctx.now(), ctx.options.demoPassword);
+    return files;
   });
-  seed(ctx.sql, ctx.now(), ctx.options.demoPassword);
-  if (ctx.options.seedOperator) seedDemoOperator(ctx.sql, ctx.now());
+  removeFiles(ctx, files);
+  if (ctx.options.seedOperator) await seedDemoOperator(ctx, ctx.now());
 }
 
 /** The account named by its id or else by its mobile. */
-export function findAccount(ctx: Ctx, id: string, mobile: string): User | undefined {
-  if (id !== "") return userById(ctx, Number(id));
+export async function findAccount(ctx: Ctx, id: string, mobile: string): Promise<User | undefined> {
+  if (/^\d{1,15}$/.test(id)) return userById(ctx, Number(id));
+  if (id !== "") return undefined;
   if (mobile !== "") return userByMobile(ctx, mobile);
   return undefined;
 }
 
-export function setBanned(ctx: Ctx, userId: number, banned: boolean): void {
-  ctx.sql.run("UPDATE users SET banned = ? WHERE id = ?", banned ? 1 : 0, userId);
+export async function setBanned(ctx: Ctx, userId: number, banned: boolean): Promise<void> {
+  await ctx.db
+    .updateTable("users")
+    .set({ banned: banned ? 1 : 0 })
+    .where("id", "=", userId)
+    .execute();
 }
 
-export function setReview(ctx: Ctx, userId: number, state: string, note: string): void {
-  ctx.sql.run("UPDATE users SET vtruename = ?, note = ? WHERE id = ?", state, note, userId);
+export async function setReview(ctx: Ctx, userId: number, state: string, note: string): Promise<void> {
+  await ctx.db.updateTable("users").set({ vtruename: state, note }).where("id", "=", userId).execute();
 }
 
 /** A session without SMS, on the given device (the last one when none). */
-export function signInDirectly(ctx: Ctx, user: User, did: string) {
+export async function signInDirectly(ctx: Ctx, user: User, did: string) {
   const device = did || user.last_did;
-  ctx.sql.run("UPDATE users SET last_did = ? WHERE id = ?", device, user.id);
-  return { token: issueToken(ctx, user.id, device), did: device };
+  await ctx.db.updateTable("users").set({ last_did: device }).where("id", "=", user.id).execute();
+  return { token: await issueToken(ctx, user.id, device), did: device };
 }

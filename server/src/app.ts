@@ -10,7 +10,7 @@ import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { Ctx } from "./context";
 import { APP_ORIGINS, allowAppOrigins, type CorsOrigins } from "./cors";
-import { openDatabase, Sql } from "./db/database";
+import { type Db, num, openStore, type Store } from "./db/store";
 import { ApiError } from "./http";
 import { RateLimiter } from "./limits";
 import { Metrics } from "./metrics";
@@ -40,6 +40,10 @@ import { productionProblems, type ServerMode } from "./settings";
 import { sweepUnusedUploads } from "./uploads";
 
 declare module "fastify" {
+  interface FastifyInstance {
+    /** The server's store (tests and scripts look into it). */
+    store: Store;
+  }
   interface FastifyRequest {
     /** The body text of a JSON or plain-text request. */
     rawBody?: string;
@@ -52,8 +56,12 @@ export interface ServerOptions {
    * providers, none of the demo's parts; refuses to build without its settings, see `productionProblems`).
    */
   mode?: ServerMode;
-  /** SQLite file, or ":memory:" for tests. */
+  /** SQLite file, or ":memory:" for tests; unused with `databaseUrl`. */
   dbPath: string;
+  /** "postgres://…": the PostgreSQL database several server processes share (instead of the SQLite file). */
+  databaseUrl?: string;
+  /** Connections this process keeps to PostgreSQL (default 10). */
+  poolSize?: number;
   /** The built app to serve from the same origin; not served when absent or missing. */
   staticDir?: string;
   /** The version under review, answered by isformal.php; "" when none. */
@@ -198,6 +206,17 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
 }
 
+/** A random key made by the first process on the store and read by every other one. */
+async function sharedSecret(db: Db, name: string): Promise<Buffer> {
+  await db
+    .insertInto("settings")
+    .values({ name, value: randomBytes(32).toString("base64url") })
+    .onConflict((oc) => oc.column("name").doNothing())
+    .execute();
+  const row = await db.selectFrom("settings").select("value").where("name", "=", name).executeTakeFirstOrThrow();
+  return Buffer.from(row.value, "base64url");
+}
+
 /** Payout status codes by the names "/metrics" gives them. */
 const PAYOUT_STATE_NAMES: Record<number, string> = { 0: "waiting", 1: "failed", 3: "paid" };
 
@@ -258,8 +277,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.code(api ? 200 : 400).send({ code: 400, msg: "请求地址无效" });
     },
   });
-  const db = openDatabase(options.dbPath);
-  const sql = new Sql(db);
+  const store = await openStore({
+    databaseUrl: options.databaseUrl,
+    dbPath: options.dbPath,
+    poolSize: options.poolSize,
+  });
+  // A throw-away database keeps its pictures in a throw-away folder.
   const memory = options.dbPath === ":memory:";
   const uploadDir =
     options.uploadDir ??
@@ -268,31 +291,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const configuredOrigin = options.publicOrigin?.replace(/\/+$/, "");
   const claimLimits = { ...CLAIM_LIMITS, ...options.claimLimits };
-  const hub = new PayoutHub();
+  const hub = new PayoutHub(store);
   const metrics = new Metrics(
     {
       openSockets: () => hub.size,
       payoutsByState: async () => {
         const counts: Record<string, number> = {};
-        for (const row of sql.all<{ status: number; n: number }>(
-          "SELECT status, COUNT(*) AS n FROM payouts GROUP BY status",
-        )) {
-          counts[PAYOUT_STATE_NAMES[row.status] ?? String(row.status)] = row.n;
-        }
+        const rows = await store.db
+          .selectFrom("payouts")
+          .select((eb) => ["status", eb.fn.countAll().as("n")])
+          .groupBy("status")
+          .execute();
+        for (const row of rows) counts[PAYOUT_STATE_NAMES[row.status] ?? String(row.status)] = num(row.n);
         return counts;
       },
     },
     options.processMetrics ?? false,
   );
   const ctx: Ctx = {
-    sql,
+    db: store.db,
+    store,
     metrics,
     now: options.now ?? Date.now,
     hub,
     providers: undefined as unknown as Providers,
-    claimRate: new RateLimiter(claimLimits.perMinute, 60_000),
     readRate: new RateLimiter(READS_PER_MINUTE, 60_000),
-    secret: randomBytes(32),
+    secret: await sharedSecret(store.db, "link_secret"),
     debug: options.debug ?? ((line) => console.log(line)),
     logError,
     publicOrigin: () => configuredOrigin ?? listeningOrigin(app),
@@ -324,26 +348,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...options.providers,
   };
   // Production gets the content (news, agreements) but never the demo account with its published password.
-  if ((options.seed ?? true) && sql.num("SELECT COUNT(*) FROM categories") === 0)
-    seed(sql, ctx.now(), ctx.options.demoPassword, mode === "demo");
-  if (ctx.options.seedOperator) seedDemoOperator(sql, ctx.now());
+  if (options.seed ?? true) {
+    const categories = await store.db
+      .selectFrom("categories")
+      .select((eb) => eb.fn.countAll().as("n"))
+      .executeTakeFirst();
+    if (num(categories?.n) === 0) await seed(ctx, ctx.now(), ctx.options.demoPassword, mode === "demo");
+  }
+  if (ctx.options.seedOperator) await seedDemoOperator(ctx, ctx.now());
+  await ctx.hub.start();
+  app.decorate("store", store);
 
   const sweepMs = options.uploadSweepMs ?? 10 * 60_000;
   const sweeper =
     sweepMs > 0
       ? setInterval(() => {
-          try {
-            sweepUnusedUploads(ctx);
-          } catch (error) {
-            logError("[uploads] sweep failed", error);
-          }
+          sweepUnusedUploads(ctx).catch((error) => logError("[uploads] sweep failed", error));
         }, sweepMs).unref()
       : undefined;
 
   app.addHook("onClose", async () => {
     clearInterval(sweeper);
     ctx.hub.closeAll();
-    db.close();
+    await store.close();
     if (memory && !options.uploadDir) rmSync(uploadDir, { recursive: true, force: true });
   });
 

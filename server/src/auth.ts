@@ -1,7 +1,9 @@
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyRequest } from "fastify";
+import { sql } from "kysely";
 import type { Ctx } from "./context";
+import { forUpdate, prepared, tx } from "./db/store";
 import { ApiError, LOGIN_LOST, param } from "./http";
 import { dayOf } from "./money";
 import { convertCoins, type User, userById } from "./users";
@@ -39,15 +41,12 @@ export function decoyHash(): Promise<string> {
 }
 
 /** A fresh access token; only its hash is stored. */
-export function issueToken(ctx: Ctx, userId: number, did: string): string {
+export async function issueToken(ctx: Ctx, userId: number, did: string): Promise<string> {
   const token = randomToken();
-  ctx.sql.run(
-    "INSERT INTO sessions (token_hash, user_id, did, created_at) VALUES (?, ?, ?, ?)",
-    sha256(token),
-    userId,
-    did,
-    ctx.now(),
-  );
+  await ctx.db
+    .insertInto("sessions")
+    .values({ token_hash: sha256(token), user_id: userId, did, created_at: ctx.now() })
+    .execute();
   return token;
 }
 
@@ -65,49 +64,59 @@ export function tokenHashOf(request: FastifyRequest): string {
   return token === "" ? "" : sha256(token);
 }
 
+// The session and its account in one query: every signed-in request begins here.
+const sessionByHash = prepared((db, v: { hash: string }) =>
+  db
+    .selectFrom("sessions")
+    .innerJoin("users", "users.id", "sessions.user_id")
+    .selectAll("users")
+    .select("sessions.created_at as session_at")
+    .where("sessions.token_hash", "=", v.hash),
+);
+
 /** The signed-in user, banned ones included; undefined for a missing, unknown, expired or foreign token. */
-export function sessionUser(ctx: Ctx, request: FastifyRequest): User | undefined {
-  return session(ctx, request)?.user;
+export async function sessionUser(ctx: Ctx, request: FastifyRequest): Promise<User | undefined> {
+  return (await session(ctx, request))?.user;
 }
 
 /** The request's session: its user and when it lapses. */
-export function session(ctx: Ctx, request: FastifyRequest): { user: User; expiresAt: number } | undefined {
+export async function session(
+  ctx: Ctx,
+  request: FastifyRequest,
+): Promise<{ user: User; expiresAt: number } | undefined> {
   const token = tokenOf(request);
   if (token === "" || token.length > 200) return undefined;
   const hash = sha256(token);
-  const row = ctx.sql.get<{ user_id: number; created_at: number }>(
-    "SELECT user_id, created_at FROM sessions WHERE token_hash = ?",
-    hash,
-  );
+  const row = await sessionByHash.first(ctx, { hash });
   if (!row) return undefined;
-  const expiresAt = row.created_at + ctx.options.sessionTtlMs;
+  const { session_at, ...user } = row;
+  const expiresAt = session_at + ctx.options.sessionTtlMs;
   if (ctx.now() > expiresAt) {
-    ctx.sql.run("DELETE FROM sessions WHERE token_hash = ?", hash);
+    await ctx.db.deleteFrom("sessions").where("token_hash", "=", hash).execute();
     return undefined;
   }
   const claimed = param(request, "userID") ?? "";
   // A token is only good for its own account.
-  if (claimed !== "" && claimed !== String(row.user_id)) return undefined;
-  const user = userById(ctx, row.user_id);
-  return user ? { user, expiresAt } : undefined;
+  if (claimed !== "" && claimed !== String(user.id)) return undefined;
+  return { user, expiresAt };
 }
 
-/** Ends the account's sessions (all, or all but one) and closes its payout sockets. */
-export function endSessions(ctx: Ctx, userId: number, keepTokenHash = ""): void {
-  ctx.sql.run("DELETE FROM sessions WHERE user_id = ? AND token_hash != ?", userId, keepTokenHash);
-  ctx.hub.closeUser(userId);
+/** Ends the account's sessions (all, or all but one) and closes its payout sockets on every process. */
+export async function endSessions(ctx: Ctx, userId: number, keepTokenHash = ""): Promise<void> {
+  await ctx.db.deleteFrom("sessions").where("user_id", "=", userId).where("token_hash", "!=", keepTokenHash).execute();
+  await ctx.hub.closeUser(userId);
 }
 
 /** The signed-in, unbanned user with the day's coin conversion applied; otherwise a 401 envelope. */
-export function requireUser(ctx: Ctx, request: FastifyRequest): User {
-  const user = sessionUser(ctx, request);
+export async function requireUser(ctx: Ctx, request: FastifyRequest): Promise<User> {
+  const user = await sessionUser(ctx, request);
   if (!user) throw new ApiError(401, LOGIN_LOST);
   if (user.banned) throw new ApiError(401, "账号已被封禁，请联系客服");
   return convertCoins(ctx, user);
 }
 
-export function optionalUser(ctx: Ctx, request: FastifyRequest): User | undefined {
-  const user = sessionUser(ctx, request);
+export async function optionalUser(ctx: Ctx, request: FastifyRequest): Promise<User | undefined> {
+  const user = await sessionUser(ctx, request);
   return user && !user.banned ? convertCoins(ctx, user) : undefined;
 }
 
@@ -119,64 +128,60 @@ export function newSmsCode(ctx: Ctx): string {
   return ctx.options.smsCode ?? String(randomInt(0, 10_000)).padStart(4, "0");
 }
 
-interface SmsRow {
-  /** "" once the code was used: the row stays, so the resend wait holds after a login too. */
-  code_hash: string;
-  sent_at: number;
-  expires_at: number;
-  tries: number;
+/** Counts one code sent to a number or an address (or one ended) today; answers the day's count with it. */
+async function countSms(ctx: Ctx, key: string, column: "sent" | "burnt"): Promise<number> {
+  const row = await ctx.db
+    .insertInto("sms_counts")
+    .values({ key, day: dayOf(ctx.now()), [column]: 1 })
+    .onConflict((oc) =>
+      oc.columns(["key", "day"]).doUpdateSet((eb) => ({ [column]: eb(`sms_counts.${column}`, "+", 1) })),
+    )
+    .returning(column)
+    .executeTakeFirstOrThrow();
+  return column === "sent" ? (row as { sent: number }).sent : (row as { burnt: number }).burnt;
 }
-
-const countSms = (ctx: Ctx, key: string, column: "sent" | "burnt") =>
-  ctx.sql.run(
-    `INSERT INTO sms_counts (key, day, ${column}) VALUES (?, ?, 1) ON CONFLICT (key, day) DO UPDATE SET ${column} = ${column} + 1`,
-    key,
-    dayOf(ctx.now()),
-  );
-const smsCount = (ctx: Ctx, key: string, column: "sent" | "burnt") =>
-  ctx.sql.num(`SELECT ${column} FROM sms_counts WHERE key = ? AND day = ?`, key, dayOf(ctx.now()));
 
 const LOCKED = "验证码错误次数过多，该手机号已暂停短信登录，请24小时后再试";
 
-function checkSmsLock(ctx: Ctx, mobile: string): void {
-  const until = ctx.sql.num("SELECT until FROM sms_locks WHERE mobile = ?", mobile);
-  if (until > ctx.now()) throw new ApiError(400, LOCKED);
+async function smsLocked(ctx: Ctx, mobile: string): Promise<boolean> {
+  const row = await ctx.db.selectFrom("sms_locks").select("until").where("mobile", "=", mobile).executeTakeFirst();
+  return (row?.until ?? 0) > ctx.now();
 }
 
 /**
  * Sends a code, within the bounds: the resend wait, a daily number per number and per client address, and
  * no codes while the number is locked. The answer is the same for registered and unregistered numbers.
+ * The counts are taken first and given back with a refusal, so sends at once (on any process) stay within them.
  */
 export async function sendSms(ctx: Ctx, mobile: string, address: string): Promise<void> {
   const now = ctx.now();
   const limits = ctx.options.smsLimits;
-  checkSmsLock(ctx, mobile);
-  const last = ctx.sql.get<SmsRow>("SELECT * FROM sms_codes WHERE mobile = ?", mobile);
-  if (last && now - last.sent_at < SMS_RESEND_MS) throw new ApiError(400, "验证码发送过于频繁，请稍后再试");
-  if (smsCount(ctx, `m:${mobile}`, "sent") >= limits.perNumber) {
-    throw new ApiError(400, "该手机号今日获取验证码次数已达上限，请明天再试");
-  }
-  if (smsCount(ctx, `a:${address}`, "sent") >= limits.perAddress) {
-    throw new ApiError(400, "今日获取验证码次数已达上限，请明天再试");
-  }
   const code = newSmsCode(ctx);
-  ctx.sql.tx(() => {
-    countSms(ctx, `m:${mobile}`, "sent");
-    countSms(ctx, `a:${address}`, "sent");
-    ctx.sql.run(
-      "INSERT OR REPLACE INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)",
-      mobile,
-      sha256(`${mobile}:${code}`),
-      now,
-      now + SMS_VALID_MS,
-    );
+  await tx(ctx, async (ctx) => {
+    if (await smsLocked(ctx, mobile)) throw new ApiError(400, LOCKED);
+    // Counting locks the number's row until the end, so the resend wait below sees any send just made.
+    const sentToNumber = await countSms(ctx, `m:${mobile}`, "sent");
+    const last = await ctx.db.selectFrom("sms_codes").select("sent_at").where("mobile", "=", mobile).executeTakeFirst();
+    if (last && now - last.sent_at < SMS_RESEND_MS) throw new ApiError(400, "验证码发送过于频繁，请稍后再试");
+    if (sentToNumber > limits.perNumber) throw new ApiError(400, "该手机号今日获取验证码次数已达上限，请明天再试");
+    if ((await countSms(ctx, `a:${address}`, "sent")) > limits.perAddress) {
+      throw new ApiError(400, "今日获取验证码次数已达上限，请明天再试");
+    }
+    const code_hash = sha256(`${mobile}:${code}`);
+    await ctx.db
+      .insertInto("sms_codes")
+      .values({ mobile, code_hash, sent_at: now, expires_at: now + SMS_VALID_MS, tries: 0 })
+      .onConflict((oc) =>
+        oc.column("mobile").doUpdateSet({ code_hash, sent_at: now, expires_at: now + SMS_VALID_MS, tries: 0 }),
+      )
+      .execute();
   });
   try {
     await ctx.providers.sms.send(mobile, code);
   } catch (error) {
     // Not delivered: the code is dropped so the user may ask again at once (the send still counts against
     // the daily bounds, so a failing gateway cannot be used to send without end).
-    ctx.sql.run("DELETE FROM sms_codes WHERE mobile = ? AND sent_at = ?", mobile, now);
+    await ctx.db.deleteFrom("sms_codes").where("mobile", "=", mobile).where("sent_at", "=", now).execute();
     ctx.logError(`[sms] sending failed: ${(error as Error).message}`, undefined);
     throw new ApiError(400, "验证码发送失败，请稍后再试");
   }
@@ -184,54 +189,77 @@ export async function sendSms(ctx: Ctx, mobile: string, address: string): Promis
 
 /**
  * Checks a code; a wrong one counts a try, the fifth wrong try ends the code, and a few ended codes in a day
- * lock the number's SMS login. A right one is used up.
+ * lock the number's SMS login. A right one is used up. The code's row is locked while it is checked, so
+ * guesses sent at once are counted one by one.
  */
-export function verifySms(ctx: Ctx, mobile: string, code: string): void {
-  checkSmsLock(ctx, mobile);
-  const row = ctx.sql.get<SmsRow>("SELECT * FROM sms_codes WHERE mobile = ?", mobile);
-  if (!row || row.code_hash === "") throw new ApiError(400, "请先获取验证码");
-  if (ctx.now() > row.expires_at) {
-    ctx.sql.run("DELETE FROM sms_codes WHERE mobile = ?", mobile);
-    throw new ApiError(400, "验证码已过期，请重新获取");
-  }
-  if (row.tries >= SMS_MAX_TRIES) throw new ApiError(400, "验证码错误次数过多，请重新获取");
-  if (sha256(`${mobile}:${code}`) !== row.code_hash) {
-    ctx.sql.run("UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?", mobile);
-    const left = SMS_MAX_TRIES - row.tries - 1;
-    if (left > 0) throw new ApiError(400, `验证码错误，还可尝试${left}次`);
-    countSms(ctx, `m:${mobile}`, "burnt");
-    const limits = ctx.options.smsLimits;
-    if (smsCount(ctx, `m:${mobile}`, "burnt") >= limits.burntToLock) {
-      ctx.sql.run("INSERT OR REPLACE INTO sms_locks (mobile, until) VALUES (?, ?)", mobile, ctx.now() + limits.lockMs);
-      throw new ApiError(400, LOCKED);
+export async function verifySms(ctx: Ctx, mobile: string, code: string): Promise<void> {
+  const refusal = await tx(ctx, async (ctx): Promise<string | undefined> => {
+    if (await smsLocked(ctx, mobile)) return LOCKED;
+    const row = await ctx.db
+      .selectFrom("sms_codes")
+      .selectAll()
+      .where("mobile", "=", mobile)
+      .$call(forUpdate(ctx.store.engine))
+      .executeTakeFirst();
+    // "" once the code was used: the row stays, so the resend wait holds after a login too.
+    if (!row || row.code_hash === "") return "请先获取验证码";
+    if (ctx.now() > row.expires_at) {
+      await ctx.db.deleteFrom("sms_codes").where("mobile", "=", mobile).execute();
+      return "验证码已过期，请重新获取";
     }
-    throw new ApiError(400, "验证码错误次数过多，请重新获取");
-  }
-  ctx.sql.run("UPDATE sms_codes SET code_hash = '' WHERE mobile = ?", mobile);
+    if (row.tries >= SMS_MAX_TRIES) return "验证码错误次数过多，请重新获取";
+    if (sha256(`${mobile}:${code}`) !== row.code_hash) {
+      await ctx.db
+        .updateTable("sms_codes")
+        .set((eb) => ({ tries: eb("tries", "+", 1) }))
+        .where("mobile", "=", mobile)
+        .execute();
+      const left = SMS_MAX_TRIES - row.tries - 1;
+      if (left > 0) return `验证码错误，还可尝试${left}次`;
+      const limits = ctx.options.smsLimits;
+      if ((await countSms(ctx, `m:${mobile}`, "burnt")) >= limits.burntToLock) {
+        const until = ctx.now() + limits.lockMs;
+        await ctx.db
+          .insertInto("sms_locks")
+          .values({ mobile, until })
+          .onConflict((oc) => oc.column("mobile").doUpdateSet({ until }))
+          .execute();
+        return LOCKED;
+      }
+      return "验证码错误次数过多，请重新获取";
+    }
+    await ctx.db.updateTable("sms_codes").set({ code_hash: "" }).where("mobile", "=", mobile).execute();
+    return undefined;
+  });
+  // Refused after the transaction, which keeps the counted try.
+  if (refusal !== undefined) throw new ApiError(400, refusal);
 }
 
 export const PASSWORD_MAX_FAILURES = 10;
 export const PASSWORD_LOCK_MS = 15 * 60_000;
 
-/** Guessing passwords: ten wrong ones within 15 minutes lock the password login of that number for a while. */
-export function checkPasswordLock(ctx: Ctx, mobile: string): void {
-  const row = ctx.sql.get<{ count: number; first_at: number }>("SELECT * FROM login_failures WHERE mobile = ?", mobile);
-  if (!row) return;
-  if (ctx.now() - row.first_at > PASSWORD_LOCK_MS) {
-    ctx.sql.run("DELETE FROM login_failures WHERE mobile = ?", mobile);
-  } else if (row.count >= PASSWORD_MAX_FAILURES) {
-    throw new ApiError(400, "密码错误次数过多，请15分钟后再试或使用验证码登录");
-  }
+/**
+ * Guessing passwords: ten wrong ones within 15 minutes lock the password login of that number for a while.
+ * Every attempt counts as a failure before the hash is checked, in one statement, so guesses sent all at once
+ * cannot slip past the lock while they wait for their hashes; a right password clears the count again.
+ */
+export async function countPasswordAttempt(ctx: Ctx, mobile: string): Promise<void> {
+  const now = ctx.now();
+  const lapsed = sql<boolean>`${now} - login_failures.first_at > ${PASSWORD_LOCK_MS}`;
+  const row = await ctx.db
+    .insertInto("login_failures")
+    .values({ mobile, count: 1, first_at: now })
+    .onConflict((oc) =>
+      oc.column("mobile").doUpdateSet({
+        count: sql<number>`CASE WHEN ${lapsed} THEN 1 ELSE login_failures.count + 1 END`,
+        first_at: sql<number>`CASE WHEN ${lapsed} THEN ${now} ELSE login_failures.first_at END`,
+      }),
+    )
+    .returning("count")
+    .executeTakeFirstOrThrow();
+  if (row.count > PASSWORD_MAX_FAILURES) throw new ApiError(400, "密码错误次数过多，请15分钟后再试或使用验证码登录");
 }
 
-export function recordPasswordFailure(ctx: Ctx, mobile: string): void {
-  ctx.sql.run(
-    "INSERT INTO login_failures (mobile, count, first_at) VALUES (?, 1, ?) ON CONFLICT (mobile) DO UPDATE SET count = count + 1",
-    mobile,
-    ctx.now(),
-  );
-}
-
-export function clearPasswordFailures(ctx: Ctx, mobile: string): void {
-  ctx.sql.run("DELETE FROM login_failures WHERE mobile = ?", mobile);
+export async function clearPasswordFailures(ctx: Ctx, mobile: string): Promise<void> {
+  await ctx.db.deleteFrom("login_failures").where("mobile", "=", mobile).execute();
 }

@@ -1,4 +1,4 @@
-import type { Sql } from "./db/database";
+import type { Db, Store } from "./db/store";
 import type { RateLimiter } from "./limits";
 import type { Metrics } from "./metrics";
 import type { PayoutHub } from "./payoutHub";
@@ -31,18 +31,21 @@ export interface ResolvedOptions {
 
 /** What every route group needs: the database, the clock, the settings and the payout channel. */
 export interface Ctx {
-  sql: Sql;
+  /** The query layer; inside `tx(ctx, (ctx) => …)` the transaction's. */
+  db: Db;
+  store: Store;
   metrics: Metrics;
   now: () => number;
   options: ResolvedOptions;
   hub: PayoutHub;
   /** SMS, the WeChat login exchange and payouts: the simulators in demo mode, the real providers in production. */
   providers: Providers;
-  /** Claim requests per account and minute. */
-  claimRate: RateLimiter;
-  /** Counted reads (articles, web pages) per client address and minute: anyone may read, not write without end. */
+  /**
+   * Counted reads (articles, web pages) per client address and minute: anyone may read, not write without end.
+   * Kept per process (like the connections per address): N processes let N times as many through.
+   */
   readRate: RateLimiter;
-  /** A random key of this run, for signed addresses of private pictures. */
+  /** The key that signs addresses of private pictures, shared by every process on the store. */
   secret: Buffer;
   /** Where the app reaches this server ("https://host[:port]"): the base of every absolute address. */
   publicOrigin: () => string;

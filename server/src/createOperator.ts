@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { openDatabase, Sql } from "./db/database";
+import { openStore } from "./db/store";
 import { saveOperator, validOperatorName } from "./operators";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -40,16 +40,17 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const dbPath = process.env.DB_PATH ?? resolve(root, "data/tavenli.db");
-  if (dbPath !== ":memory:") mkdirSync(dirname(dbPath), { recursive: true });
-  const db = openDatabase(dbPath);
+  if (dbPath !== ":memory:" && !process.env.DATABASE_URL) mkdirSync(dirname(dbPath), { recursive: true });
+  // The same store the server uses: PostgreSQL when DATABASE_URL names one, else the SQLite file.
+  const store = await openStore({ databaseUrl: process.env.DATABASE_URL || undefined, dbPath });
   try {
-    await saveOperator(new Sql(db), name, password, Date.now());
+    await saveOperator({ db: store.db, store }, name, password, Date.now());
     console.log(`操作员 ${name} 已保存`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

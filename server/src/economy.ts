@@ -1,6 +1,8 @@
 // The day's coin economy for the operators: what coins were minted and by what, what the limits held back,
 // what became cash and what left as payouts. Every figure is read from the ledger, so it is the store's word.
+import { sql } from "kysely";
 import type { Ctx } from "./context";
+import { prepared } from "./db/store";
 import { bad } from "./http";
 import { addDays, dayOf, dayStart } from "./money";
 import { PAID } from "./payoutHub";
@@ -27,15 +29,21 @@ export interface EconomyDay {
   invitations: number;
 }
 
+const countOutcome = prepared((db, v: { day: string; kind: string; outcome: string; coins: number }) =>
+  db
+    .insertInto("claim_outcomes")
+    .values({ day: v.day, kind: v.kind, outcome: v.outcome, count: 1, coins: v.coins })
+    .onConflict((oc) =>
+      oc.columns(["day", "kind", "outcome"]).doUpdateSet((eb) => ({
+        count: eb("claim_outcomes.count", "+", 1),
+        coins: eb("claim_outcomes.coins", "+", eb.ref("excluded.coins")),
+      })),
+    ),
+);
+
 /** Counts one claim request's outcome; called inside the claim's own transaction. */
-export function countClaimOutcome(ctx: Ctx, kind: string, outcome: ClaimOutcome, coins: number): void {
-  ctx.sql.run(
-    "INSERT INTO claim_outcomes (day, kind, outcome, count, coins) VALUES (?, ?, ?, 1, ?) ON CONFLICT (day, kind, outcome) DO UPDATE SET count = count + 1, coins = coins + excluded.coins",
-    dayOf(ctx.now()),
-    kind,
-    outcome,
-    coins,
-  );
+export async function countClaimOutcome(ctx: Ctx, kind: string, outcome: ClaimOutcome, coins: number): Promise<void> {
+  await countOutcome.changes(ctx, { day: dayOf(ctx.now()), kind, outcome, coins });
   ctx.metrics.claims.inc({ kind, outcome });
   if (coins > 0) ctx.metrics.claimedCoins.inc({ kind }, coins);
 }
@@ -69,10 +77,10 @@ export async function economy(ctx: Ctx, first: string, last: string): Promise<Ec
   for (let day = first; day <= last; day = addDays(day, 1)) days.set(day, emptyDay(day));
   const at = (day: string) => days.get(day);
 
-  for (const row of ctx.sql.all<{ day: string; type_id: number; coins: number; n: number }>(
-    "SELECT day, type_id, SUM(gold) AS coins, COUNT(*) AS n FROM gold_records WHERE day BETWEEN ? AND ? GROUP BY day, type_id",
-    first,
-    last,
+  const rows = async <T>(query: ReturnType<typeof sql<T>>) => (await query.execute(ctx.db)).rows;
+  for (const row of await rows(
+    sql<{ day: string; type_id: number; coins: number; n: number }>`SELECT day, type_id, SUM(gold) AS coins,
+      COUNT(*) AS n FROM gold_records WHERE day BETWEEN ${first} AND ${last} GROUP BY day, type_id`,
   )) {
     const entry = at(row.day);
     if (!entry) continue;
@@ -81,18 +89,16 @@ export async function economy(ctx: Ctx, first: string, last: string): Promise<Ec
     entry.coinsTotal += Number(row.coins);
     if (row.type_id === INVITE_TYPE) entry.invitations += Number(row.n);
   }
-  for (const row of ctx.sql.all<{ day: string; outcome: ClaimOutcome; n: number }>(
-    "SELECT day, outcome, SUM(count) AS n FROM claim_outcomes WHERE day BETWEEN ? AND ? GROUP BY day, outcome",
-    first,
-    last,
+  for (const row of await rows(
+    sql<{ day: string; outcome: ClaimOutcome; n: number }>`SELECT day, outcome, SUM(count) AS n
+      FROM claim_outcomes WHERE day BETWEEN ${first} AND ${last} GROUP BY day, outcome`,
   )) {
     const entry = at(row.day);
     if (entry && Object.hasOwn(entry.claims, row.outcome)) entry.claims[row.outcome] += Number(row.n);
   }
-  for (const row of ctx.sql.all<{ day: string; coins: number; cents: number }>(
-    "SELECT day, SUM(gold) AS coins, SUM(cents) AS cents FROM income_records WHERE day BETWEEN ? AND ? AND title LIKE '金币兑换%' GROUP BY day",
-    first,
-    last,
+  for (const row of await rows(
+    sql<{ day: string; coins: number; cents: number }>`SELECT day, SUM(gold) AS coins, SUM(cents) AS cents
+      FROM income_records WHERE day BETWEEN ${first} AND ${last} AND title LIKE ${"金币兑换%"} GROUP BY day`,
   )) {
     const entry = at(row.day);
     if (!entry) continue;
@@ -102,22 +108,24 @@ export async function economy(ctx: Ctx, first: string, last: string): Promise<Ec
   // Times, not days, are stored for these: bucketed here by China day.
   const start = dayStart(first);
   const end = dayStart(addDays(last, 1));
-  for (const row of ctx.sql.all<{ cents: number; settled_at: number }>(
-    "SELECT cents, settled_at FROM payouts WHERE status = ? AND settled_at >= ? AND settled_at < ?",
-    PAID,
-    start,
-    end,
-  )) {
-    const entry = at(dayOf(row.settled_at));
+  for (const row of await ctx.db
+    .selectFrom("payouts")
+    .select(["cents", "settled_at"])
+    .where("status", "=", PAID)
+    .where("settled_at", ">=", start)
+    .where("settled_at", "<", end)
+    .execute()) {
+    const entry = at(dayOf(row.settled_at ?? 0));
     if (!entry) continue;
     entry.paidOutCents += row.cents;
     entry.payoutsPaid += 1;
   }
-  for (const row of ctx.sql.all<{ created_at: number }>(
-    "SELECT created_at FROM users WHERE created_at >= ? AND created_at < ?",
-    start,
-    end,
-  )) {
+  for (const row of await ctx.db
+    .selectFrom("users")
+    .select("created_at")
+    .where("created_at", ">=", start)
+    .where("created_at", "<", end)
+    .execute()) {
     const entry = at(dayOf(row.created_at));
     if (entry) entry.newAccounts += 1;
   }

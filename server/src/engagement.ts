@@ -1,7 +1,8 @@
 import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
+import { forUpdate, num, prepared, tx } from "./db/store";
 import { countClaimOutcome } from "./economy";
-import { type Answer, ApiError, bad, notFound, ok, type Paging } from "./http";
+import { type Answer, ApiError, bad, LOGIN_LOST, notFound, ok, type Paging } from "./http";
 import { addDays, dayOf, maskMobile } from "./money";
 import {
   awardText,
@@ -19,77 +20,156 @@ import {
   TEAM_TYPE,
   WELFARE_KIND,
 } from "./rules";
-import { bump, counter, creditGold, type User, userById } from "./users";
+import { bookCredit, bump, counter, creditGold, lockAccount, type User, userById } from "./users";
 
-export function streakToday(ctx: Ctx, userId: number): { signed: boolean; streak: number } {
+export async function streakToday(ctx: Ctx, userId: number): Promise<{ signed: boolean; streak: number }> {
   const today = dayOf(ctx.now());
-  const row = ctx.sql.get<{ day: string; streak: number }>(
-    "SELECT day, streak FROM signins WHERE user_id = ? ORDER BY day DESC LIMIT 1",
-    userId,
-  );
+  const row = await ctx.db
+    .selectFrom("signins")
+    .select(["day", "streak"])
+    .where("user_id", "=", userId)
+    .orderBy("day", "desc")
+    .limit(1)
+    .executeTakeFirst();
   if (row?.day === today) return { signed: true, streak: row.streak };
   return { signed: false, streak: row?.day === addDays(today, -1) ? row.streak + 1 : 1 };
 }
 
 /** Draws left today: the free ones, plus those earned by videos and prizes, minus those used. */
-export function drawsLeft(ctx: Ctx, userId: number): number {
-  return Math.max(0, LOTTERY.freeDraws + counter(ctx, userId, "draw_extra") - counter(ctx, userId, "draw_used"));
+export async function drawsLeft(ctx: Ctx, userId: number): Promise<number> {
+  const extra = await counter(ctx, userId, "draw_extra");
+  return Math.max(0, LOTTERY.freeDraws + extra - (await counter(ctx, userId, "draw_used")));
 }
 
 /**
- * Books one ad claim within its bounds: the kind's daily number, the minimum interval between two showings of
- * one kind (priced kinds only; the player's own ad has fixed coins) and the account's daily coin ceiling. A claim
- * past a bound is still answered 200, so the app goes on, but credits nothing.
+ * The account's row, locked until the transaction ends: everything that bounds what it earns or spends is read
+ * from here or under it, so requests at once (through any process) take their turns.
+ */
+const accountForUpdate = prepared((db, v: { id: number }, engine) =>
+  db
+    .selectFrom("users")
+    .select(["id", "username", "parent_id", "claim_day", "claim_coins", "claim_minute", "claim_minute_count"])
+    .where("id", "=", v.id)
+    .$call(forUpdate(engine)),
+);
+
+async function lockedAccount(ctx: Ctx, userId: number) {
+  const account = await accountForUpdate.first(ctx, { id: userId });
+  // Deleted since its session was read.
+  if (!account) throw new ApiError(401, LOGIN_LOST);
+  return account;
+}
+
+const claimCounter = prepared((db, v: { user: number; kind: string; day: string }) =>
+  db
+    .selectFrom("daily_counters")
+    .select(["count", "last_at"])
+    .where("user_id", "=", v.user)
+    .where("kind", "=", v.kind)
+    .where("day", "=", v.day),
+);
+const countClaim = prepared((db, v: { user: number; kind: string; day: string; now: number }) =>
+  db
+    .insertInto("daily_counters")
+    .values({ user_id: v.user, day: v.day, kind: v.kind, count: 1, last_at: v.now })
+    .onConflict((oc) =>
+      oc.columns(["user_id", "day", "kind"]).doUpdateSet((eb) => ({
+        count: eb("daily_counters.count", "+", 1),
+        last_at: v.now,
+      })),
+    ),
+);
+const countMinute = prepared((db, v: { id: number; minute: number; minuteCount: number }) =>
+  db.updateTable("users").set({ claim_minute: v.minute, claim_minute_count: v.minuteCount }).where("id", "=", v.id),
+);
+const creditClaim = prepared(
+  (db, v: { id: number; minute: number; minuteCount: number; granted: number; today: string; claimCoins: number }) =>
+    db
+      .updateTable("users")
+      .set((eb) => ({
+        claim_minute: v.minute,
+        claim_minute_count: v.minuteCount,
+        gold: eb("gold", "+", v.granted),
+        claim_day: v.today,
+        claim_coins: v.claimCoins,
+      }))
+      .where("id", "=", v.id),
+);
+
+interface ClaimRule {
+  kind: ClaimKind;
+  counterKey: string;
+  coins: number;
+  /** The minimum interval applies (the player's own ad has fixed coins and none). */
+  priced: boolean;
+  /** Refused outright once the kind's daily number is done (the welfare center's videos). */
+  refuseWhenDone?: string;
+  /** Runs in the same transaction when the claim counted against its kind, with the day's count. */
+  counted?: (ctx: Ctx, count: number) => Promise<void>;
+}
+
+/**
+ * Books one ad claim within its bounds, in one transaction: the account's claims per minute, the kind's daily
+ * number, the minimum interval between two showings of one priced kind and the account's daily coin ceiling. A
+ * claim past a bound (but the rate) is still answered 200, so the app goes on, but credits nothing.
  *
  * The price is the phone's word. A deployment that can verify rewards server-side (the ad network's reward
  * callback, keyed by the showing) would check the showing here and credit its verified price instead.
  */
-function claim(ctx: Ctx, user: User, kind: ClaimKind, counterKey: string, coins: number, priced: boolean) {
+async function claim(ctx: Ctx, user: User, rule: ClaimRule) {
   const limits = ctx.options.claimLimits;
-  return ctx.sql.tx(() => {
+  const { kind, counterKey } = rule;
+  // The day's outcome rows are shared by every claim of every process: on PostgreSQL they are counted after the
+  // claim's transaction, so their lock lasts one statement; SQLite counts them inside, in the claim's one commit.
+  const countInside = ctx.store.engine === "sqlite";
+  const result = await tx(ctx, async (ctx) => {
     const now = ctx.now();
     const today = dayOf(now);
-    const row = ctx.sql.get<{ count: number; last_at: number }>(
-      "SELECT count, last_at FROM daily_counters WHERE user_id = ? AND day = ? AND kind = ?",
-      user.id,
-      today,
-      counterKey,
-    );
+    const minute = Math.floor(now / 60_000);
+    const account = await lockedAccount(ctx, user.id);
+    const inMinute = account.claim_minute === minute ? account.claim_minute_count : 0;
+    // Refusals change nothing, so they leave the transaction as they are and are counted after it.
+    if (inMinute >= limits.perMinute) return { refused: "操作过于频繁，请稍后再试", outcomeKind: "rate" } as const;
+    const row = await claimCounter.first(ctx, { user: user.id, kind: counterKey, day: today });
+    const count = row?.count ?? 0;
+    if (rule.refuseWhenDone && count >= kind.dailyCap) {
+      return { refused: rule.refuseWhenDone, outcomeKind: counterKey } as const;
+    }
     // The first claim of a day looks at yesterday's last one, so the interval holds across midnight.
-    const last =
-      row?.last_at ??
-      ctx.sql.num(
-        "SELECT last_at FROM daily_counters WHERE user_id = ? AND day = ? AND kind = ?",
-        user.id,
-        addDays(today, -1),
-        counterKey,
-      );
-    if (priced && last > 0 && now - last < limits.minIntervalMs) {
-      countClaimOutcome(ctx, counterKey, "bounded", 0);
-      return ok({ gold: 0 }, "领取过于频繁，本次不计奖励");
+    const last = row
+      ? row.last_at
+      : ((await claimCounter.first(ctx, { user: user.id, kind: counterKey, day: addDays(today, -1) }))?.last_at ?? 0);
+    const earned = account.claim_day === today ? account.claim_coins : 0;
+    let granted = 0;
+    let msg: string;
+    if (rule.priced && last > 0 && now - last < limits.minIntervalMs) {
+      msg = "领取过于频繁，本次不计奖励";
+    } else {
+      await countClaim.changes(ctx, { user: user.id, kind: counterKey, day: today, now });
+      await rule.counted?.(ctx, count + 1);
+      if (count < kind.dailyCap) granted = Math.max(0, Math.min(rule.coins, limits.dailyCoins - earned));
+      msg =
+        count >= kind.dailyCap ? "今日该类奖励已达上限" : granted === 0 ? "今日奖励已达上限" : `恭喜获得${granted}金币`;
+      if (granted > 0) await bookCredit(ctx, { user: account, typeId: kind.typeId, title: kind.title, gold: granted });
     }
-    ctx.sql.run(
-      "INSERT INTO daily_counters (user_id, day, kind, count, last_at) VALUES (?, ?, ?, 1, ?) ON CONFLICT (user_id, day, kind) DO UPDATE SET count = count + 1, last_at = excluded.last_at",
-      user.id,
-      today,
-      counterKey,
-      now,
-    );
-    if ((row?.count ?? 0) >= kind.dailyCap) {
-      countClaimOutcome(ctx, counterKey, "bounded", 0);
-      return ok({ gold: 0 }, "今日该类奖励已达上限");
+    // One update of the account row: this minute's count, and the coins with the day's claim figures.
+    const minuteCount = inMinute + 1;
+    if (granted > 0) {
+      const claimCoins = earned + granted;
+      await creditClaim.changes(ctx, { id: user.id, minute, minuteCount, granted, today, claimCoins });
+    } else {
+      await countMinute.changes(ctx, { id: user.id, minute, minuteCount });
     }
-    // The account row was read at the start of this request, inside the same turn of the event loop.
-    const earned = user.claim_day === today ? user.claim_coins : 0;
-    const granted = Math.min(coins, limits.dailyCoins - earned);
-    if (granted <= 0) {
-      countClaimOutcome(ctx, counterKey, "bounded", 0);
-      return ok({ gold: 0 }, "今日奖励已达上限");
-    }
-    creditGold(ctx, user, kind.typeId, kind.title, granted, undefined, true);
-    countClaimOutcome(ctx, counterKey, "credited", granted);
-    return ok({ gold: granted }, `恭喜获得${granted}金币`);
+    if (countInside) await countClaimOutcome(ctx, counterKey, granted > 0 ? "credited" : "bounded", granted);
+    return { granted, msg, refused: undefined };
   });
+  if (result.refused !== undefined) {
+    await countClaimOutcome(ctx, result.outcomeKind, "refused", 0);
+    throw bad(result.refused);
+  }
+  if (!countInside)
+    await countClaimOutcome(ctx, counterKey, result.granted > 0 ? "credited" : "bounded", result.granted);
+  return ok({ gold: result.granted }, result.msg);
 }
 
 /** How long a claim id is remembered: far past any resend of its claim. */
@@ -103,58 +183,52 @@ export function claimIdOf(raw: string): string | undefined {
   return raw;
 }
 
-/** The answer first given to this claim id of the account, if it was booked. */
-export function bookedAnswer(ctx: Ctx, userId: number, cid: string): Answer | undefined {
-  const row = ctx.sql.get<{ answer: string }>(
-    "SELECT answer FROM claim_answers WHERE user_id = ? AND cid = ?",
-    userId,
-    cid,
-  );
-  return row ? (JSON.parse(row.answer) as Answer) : undefined;
-}
+const bookedAnswer = prepared((db, v: { user: number; cid: string }) =>
+  db.selectFrom("claim_answers").select("answer").where("user_id", "=", v.user).where("cid", "=", v.cid),
+);
+const keepAnswer = prepared((db, v: { user: number; cid: string; answer: string; at: number }) =>
+  db.insertInto("claim_answers").values({ user_id: v.user, cid: v.cid, answer: v.answer, created_at: v.at }),
+);
 
 /**
  * Books a claim once per claim id: a claim sent again (its answer was lost) gets the first answer and books
  * nothing; a claim without an id is booked as it comes. The answer is kept in the booking's own transaction,
- * so no claim is booked without it; a refusal books nothing and keeps nothing, so a resend is judged afresh.
+ * under the account's lock, so no claim is booked without it and the same id sent twice at once (through any
+ * process) is booked once; a refusal books nothing and keeps nothing, so a resend is judged afresh.
  */
-export function claimOnce(ctx: Ctx, user: User, cid: string | undefined, book: () => Answer): Answer {
-  if (cid === undefined) return book();
-  const booked = bookedAnswer(ctx, user.id, cid);
-  if (booked) return booked;
-  const outcome = ctx.sql.tx((): { answer: Answer } | { refused: ApiError } => {
+export async function claimOnce(
+  ctx: Ctx,
+  user: User,
+  cid: string | undefined,
+  book: (ctx: Ctx) => Promise<Answer>,
+): Promise<Answer> {
+  if (cid === undefined) return book(ctx);
+  const outcome = await tx(ctx, async (ctx): Promise<{ answer: Answer } | { refused: ApiError }> => {
+    await lockAccount(ctx, user.id);
+    const booked = await bookedAnswer.first(ctx, { user: user.id, cid });
+    if (booked) return { answer: JSON.parse(booked.answer) as Answer };
     const now = ctx.now();
     // Once a day per account (its first claim of the day), ids past their keeping time go.
     if (user.claim_day !== dayOf(now)) {
-      ctx.sql.run("DELETE FROM claim_answers WHERE user_id = ? AND created_at < ?", user.id, now - CLAIM_ID_KEPT_MS);
+      await ctx.db
+        .deleteFrom("claim_answers")
+        .where("user_id", "=", user.id)
+        .where("created_at", "<", now - CLAIM_ID_KEPT_MS)
+        .execute();
     }
     let answer: Answer;
     try {
-      answer = book();
+      answer = await book(ctx);
     } catch (error) {
       // A refusal still keeps what it counted (the console's refused claims), as it does without an id.
       if (error instanceof ApiError) return { refused: error };
       throw error;
     }
-    ctx.sql.run(
-      "INSERT INTO claim_answers (user_id, cid, answer, created_at) VALUES (?, ?, ?, ?)",
-      user.id,
-      cid,
-      JSON.stringify(answer),
-      now,
-    );
+    await keepAnswer.changes(ctx, { user: user.id, cid, answer: JSON.stringify(answer), at: now });
     return { answer };
   });
   if ("refused" in outcome) throw outcome.refused;
   return outcome.answer;
-}
-
-/** The account's claim requests per minute; beyond the setting they are refused outright. */
-export function checkClaimRate(ctx: Ctx, user: User): void {
-  if (!ctx.claimRate.take(String(user.id), ctx.now())) {
-    countClaimOutcome(ctx, "rate", "refused", 0);
-    throw bad("操作过于频繁，请稍后再试");
-  }
 }
 
 // Any finite, non-negative decimal or exponent text: the app writes the shortest text that reads back as the
@@ -172,7 +246,7 @@ export function priceCoins(raw: string, maxYuan?: number): number {
 export function claimPlayerAd(ctx: Ctx, user: User, ident: string) {
   const kind = Object.hasOwn(IDENT_KINDS, ident) ? IDENT_KINDS[ident] : undefined;
   if (!kind) throw bad("参数ident错误");
-  return claim(ctx, user, kind, `ident_${ident}`, kind.fixedCoins ?? 0, false);
+  return claim(ctx, user, { kind, counterKey: `ident_${ident}`, coins: kind.fixedCoins ?? 0, priced: false });
 }
 
 /** A claim of a rewarded video or interstitial by its "news" kind and the reported price. */
@@ -180,136 +254,166 @@ export function claimAd(ctx: Ctx, user: User, news: string, money: string) {
   const kind = Object.hasOwn(NEWS_KINDS, news) ? NEWS_KINDS[news] : undefined;
   if (!kind) throw bad("参数news错误");
   const coins = priceCoins(money, ctx.options.claimLimits.maxYuan);
-  const key = `claim_${news || "0"}`;
-  if (news !== "4") return claim(ctx, user, kind, key, coins, true);
-  const before = counter(ctx, user.id, key);
-  const answer = claim(ctx, user, kind, key, coins, true);
-  // A lottery video that counted earns an extra draw (up to the daily number of such videos).
-  const after = counter(ctx, user.id, key);
-  if (after > before && after <= LOTTERY.videoDraws) bump(ctx, user.id, "draw_extra");
-  return answer;
+  return claim(ctx, user, {
+    kind,
+    counterKey: `claim_${news || "0"}`,
+    coins,
+    priced: true,
+    // A lottery video that counted earns an extra draw (up to the daily number of such videos).
+    counted:
+      news === "4"
+        ? async (ctx, count) => {
+            if (count <= LOTTERY.videoDraws) await bump(ctx, user.id, "draw_extra");
+          }
+        : undefined,
+  });
 }
 
 /** The welfare center's video: refused once the day's videos are done. */
 export function claimWelfare(ctx: Ctx, user: User, money: string) {
   const coins = priceCoins(money, ctx.options.claimLimits.maxYuan);
-  if (counter(ctx, user.id, "welfare") >= WELFARE_KIND.dailyCap) {
-    countClaimOutcome(ctx, "welfare", "refused", 0);
-    throw bad("今日视频任务已完成，明天再来吧");
-  }
-  return claim(ctx, user, WELFARE_KIND, "welfare", coins, true);
+  return claim(ctx, user, {
+    kind: WELFARE_KIND,
+    counterKey: "welfare",
+    coins,
+    priced: true,
+    refuseWhenDone: "今日视频任务已完成，明天再来吧",
+  });
 }
 
-/** Today's sign-in with the streak's coins; once a day. */
-export function signToday(ctx: Ctx, user: User): number {
-  return ctx.sql.tx(() => {
-    const { signed, streak } = streakToday(ctx, user.id);
+/** Today's sign-in with the streak's coins; once a day (the day's row is the lock). */
+export function signToday(ctx: Ctx, user: User): Promise<number> {
+  return tx(ctx, async (ctx) => {
+    const { signed, streak } = await streakToday(ctx, user.id);
     if (signed) throw bad("今日已签到，明天再来吧");
     const coins = signCoins(streak);
-    ctx.sql.run(
-      "INSERT INTO signins (user_id, day, streak, gold) VALUES (?, ?, ?, ?)",
-      user.id,
-      dayOf(ctx.now()),
-      streak,
-      coins,
-    );
-    creditGold(ctx, user, SIGN_TYPE, `每日签到（连续${streak}天）`, coins);
+    const signedNow = await ctx.db
+      .insertInto("signins")
+      .values({ user_id: user.id, day: dayOf(ctx.now()), streak, gold: coins })
+      .onConflict((oc) => oc.columns(["user_id", "day"]).doNothing())
+      .executeTakeFirst();
+    if (num(signedNow.numInsertedOrUpdatedRows) === 0) throw bad("今日已签到，明天再来吧");
+    await creditGold(ctx, { user, typeId: SIGN_TYPE, title: `每日签到（连续${streak}天）`, gold: coins });
     return coins;
   });
 }
 
 export const recentWins = (ctx: Ctx) =>
-  ctx.sql.all<{ mobile: string; award: string }>(
-    "SELECT mobile, award FROM lottery_wins ORDER BY created_at DESC, id DESC LIMIT 20",
-  );
+  ctx.db
+    .selectFrom("lottery_wins")
+    .select(["mobile", "award"])
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(20)
+    .execute();
 
 /** One draw of the wheel, with a secure random number, booked in the same transaction. */
 export function draw(ctx: Ctx, user: User) {
-  return ctx.sql.tx(() => {
-    if (drawsLeft(ctx, user.id) <= 0) throw bad("无抽奖次数");
-    bump(ctx, user.id, "draw_used");
+  return tx(ctx, async (ctx) => {
+    await lockedAccount(ctx, user.id);
+    if ((await drawsLeft(ctx, user.id)) <= 0) throw bad("无抽奖次数");
+    await bump(ctx, user.id, "draw_used");
     const key = prizeIndex(randomInt(0, PRIZE_WEIGHT_TOTAL));
     const prize = PRIZES[key]!;
     const award = awardText(prize);
-    if (prize.flag === 1) creditGold(ctx, user, LOTTERY_TYPE, "幸运抽奖奖励", Number(prize.jiangxiang));
-    if (prize.flag === 2) bump(ctx, user.id, "draw_extra", Number(prize.jiangxiang));
+    if (prize.flag === 1) {
+      await creditGold(ctx, { user, typeId: LOTTERY_TYPE, title: "幸运抽奖奖励", gold: Number(prize.jiangxiang) });
+    }
+    if (prize.flag === 2) await bump(ctx, user.id, "draw_extra", Number(prize.jiangxiang));
     if (prize.flag !== 0) {
-      ctx.sql.run(
-        "INSERT INTO lottery_wins (mobile, award, created_at) VALUES (?, ?, ?)",
-        maskMobile(user.mobile),
-        award,
-        ctx.now(),
-      );
+      await ctx.db
+        .insertInto("lottery_wins")
+        .values({ mobile: maskMobile(user.mobile), award, created_at: ctx.now() })
+        .execute();
     }
     return { award, flag: prize.flag, key };
   });
 }
 
 type Member = Pick<User, "id" | "thumb" | "username" | "mobile" | "created_at">;
+const MEMBER_COLUMNS = ["id", "thumb", "username", "mobile", "created_at"] as const;
 
-export const teamSize = (ctx: Ctx, leaderId: number) =>
-  ctx.sql.num("SELECT COUNT(*) FROM users WHERE parent_id = ?", leaderId);
+export async function teamSize(ctx: Ctx, leaderId: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom("users")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where("parent_id", "=", leaderId)
+    .executeTakeFirst();
+  return num(row?.n);
+}
+
+const newestMembers = (ctx: Ctx, leaderId: number) =>
+  ctx.db
+    .selectFrom("users")
+    .select(MEMBER_COLUMNS)
+    .where("parent_id", "=", leaderId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc");
 
 /** The latest hundred invited friends. */
-export const invitees = (ctx: Ctx, leaderId: number) =>
-  ctx.sql.all<Member>(
-    "SELECT id, thumb, username, mobile, created_at FROM users WHERE parent_id = ? ORDER BY created_at DESC, id DESC LIMIT 100",
-    leaderId,
-  );
+export const invitees = (ctx: Ctx, leaderId: number): Promise<Member[]> =>
+  newestMembers(ctx, leaderId).limit(100).execute();
 
-export const teamMembers = (ctx: Ctx, leaderId: number, paging: Paging) =>
-  ctx.sql.all<Member>(
-    "SELECT id, thumb, username, mobile, created_at FROM users WHERE parent_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
-    leaderId,
-    paging.pageSize,
-    paging.offset,
-  );
+export const teamMembers = (ctx: Ctx, leaderId: number, paging: Paging): Promise<Member[]> =>
+  newestMembers(ctx, leaderId).limit(paging.pageSize).offset(paging.offset).execute();
 
 /** A member of the leader's team; only the leader may look at one. */
-export function teamMember(ctx: Ctx, leader: User, itemid: string): User {
+export async function teamMember(ctx: Ctx, leader: User, itemid: string): Promise<User> {
   if (!/^\d+$/.test(itemid)) throw bad("参数itemid格式错误");
-  const found = userById(ctx, Number(itemid));
+  const found = await userById(ctx, Number(itemid));
   if (!found || found.parent_id !== leader.id) throw notFound("该成员不在您的团队中");
   return found;
 }
 
 /** The leader's team income by day, from one member or from all. */
-export function teamIncomeByDay(
+export async function teamIncomeByDay(
   ctx: Ctx,
   leaderId: number,
   filter: { memberId: number } | { day: string | null },
   paging: Paging,
 ) {
-  const [cond, args] =
-    "memberId" in filter
-      ? ["AND source_user_id = ?", [filter.memberId]]
-      : ["AND (? IS NULL OR day = ?)", [filter.day, filter.day]];
-  const from = `FROM gold_records WHERE user_id = ? AND type_id = ? ${cond}`;
-  const rows = ctx.sql.all<{ day: string; gold: number }>(
-    `SELECT day, SUM(gold) AS gold ${from} GROUP BY day ORDER BY day DESC LIMIT ? OFFSET ?`,
-    leaderId,
-    TEAM_TYPE,
-    ...args,
-    paging.pageSize,
-    paging.offset,
-  );
-  return {
-    rows: rows.map((r) => ({ dtime: r.day, gold: String(r.gold) })),
-    items: ctx.sql.num(`SELECT COUNT(DISTINCT day) ${from}`, leaderId, TEAM_TYPE, ...args),
-  };
+  const from = ctx.db
+    .selectFrom("gold_records")
+    .where("user_id", "=", leaderId)
+    .where("type_id", "=", TEAM_TYPE)
+    .$if("memberId" in filter, (q) => q.where("source_user_id", "=", "memberId" in filter ? filter.memberId : 0))
+    .$if("day" in filter && filter.day !== null, (q) => q.where("day", "=", "day" in filter ? (filter.day ?? "") : ""));
+  const rows = await from
+    .select((eb) => ["day", eb.fn.sum<number>("gold").as("gold")])
+    .groupBy("day")
+    .orderBy("day", "desc")
+    .limit(paging.pageSize)
+    .offset(paging.offset)
+    .execute();
+  const days = await from.select((eb) => eb.fn.count("day").distinct().as("n")).executeTakeFirst();
+  return { rows: rows.map((r) => ({ dtime: r.day, gold: String(num(r.gold)) })), items: num(days?.n) };
 }
 
 /** Each member with what they earned the leader today, most first. */
-export const teamToday = (ctx: Ctx, leaderId: number, paging: Paging) =>
-  ctx.sql.all<Member & { gold: number }>(
-    `SELECT u.id, u.thumb, u.username, u.mobile, u.created_at,
-       (SELECT COALESCE(SUM(g.gold), 0) FROM gold_records g
-         WHERE g.user_id = ? AND g.type_id = ? AND g.source_user_id = u.id AND g.day = ?) AS gold
-     FROM users u WHERE u.parent_id = ? ORDER BY gold DESC, u.id LIMIT ? OFFSET ?`,
-    leaderId,
-    TEAM_TYPE,
-    dayOf(ctx.now()),
-    leaderId,
-    paging.pageSize,
-    paging.offset,
-  );
+export function teamToday(ctx: Ctx, leaderId: number, paging: Paging): Promise<(Member & { gold: number })[]> {
+  const today = dayOf(ctx.now());
+  return ctx.db
+    .selectFrom("users as u")
+    .select(["u.id", "u.thumb", "u.username", "u.mobile", "u.created_at"])
+    .select((eb) =>
+      eb.fn
+        .coalesce(
+          eb
+            .selectFrom("gold_records as g")
+            .select((eb) => eb.fn.sum<number>("g.gold").as("s"))
+            .where("g.user_id", "=", leaderId)
+            .where("g.type_id", "=", TEAM_TYPE)
+            .whereRef("g.source_user_id", "=", "u.id")
+            .where("g.day", "=", today),
+          eb.lit(0),
+        )
+        .as("gold"),
+    )
+    .where("u.parent_id", "=", leaderId)
+    .orderBy("gold", "desc")
+    .orderBy("u.id")
+    .limit(paging.pageSize)
+    .offset(paging.offset)
+    .execute()
+    .then((rows) => rows.map((r) => ({ ...r, gold: num(r.gold) })));
+}

@@ -1,5 +1,6 @@
 import { sendSms, sha256, verifySms } from "./auth";
 import type { Ctx } from "./context";
+import { num, tx } from "./db/store";
 import { ApiError } from "./http";
 import { dayOf } from "./money";
 import { INVITE_TYPE, SHARE_COINS } from "./rules";
@@ -7,8 +8,8 @@ import { createUser, creditGold, type User, userByMobile } from "./users";
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
-export const inviterOf = (ctx: Ctx, code: string) =>
-  ctx.sql.get<User>("SELECT * FROM users WHERE invite_code = ?", code);
+export const inviterOf = (ctx: Ctx, code: string): Promise<User | undefined> =>
+  ctx.db.selectFrom("users").selectAll().where("invite_code", "=", code).executeTakeFirst();
 
 export interface InviteStep {
   /** The form to show next. */
@@ -21,13 +22,16 @@ export interface InviteStep {
  * Invitation rewards the inviter got today. Numbers are cheap, so an inviter is paid for only so many a day
  * (the friends beyond still join the team).
  */
-const invitationsPaidToday = (ctx: Ctx, inviterId: number) =>
-  ctx.sql.num(
-    "SELECT COUNT(*) FROM gold_records WHERE user_id = ? AND day = ? AND type_id = ?",
-    inviterId,
-    dayOf(ctx.now()),
-    INVITE_TYPE,
-  );
+async function invitationsPaidToday(ctx: Ctx, inviterId: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom("gold_records")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where("user_id", "=", inviterId)
+    .where("day", "=", dayOf(ctx.now()))
+    .where("type_id", "=", INVITE_TYPE)
+    .executeTakeFirst();
+  return num(row?.n);
+}
 
 /**
  * One post of the invitation form: without a code it sends one, with a code it registers the friend into the
@@ -47,22 +51,26 @@ export async function inviteStep(
       await sendSms(ctx, mobile, address);
       return { step: "code", note: "" };
     }
-    verifySms(ctx, mobile, sms);
+    await verifySms(ctx, mobile, sms);
   } catch (error) {
     if (error instanceof ApiError) return { step: sms === "" ? "mobile" : "code", note: error.message };
     throw error;
   }
-  if (userByMobile(ctx, mobile)) return { step: "mobile", note: "该手机号已注册，请直接登录App" };
-  ctx.sql.tx(() => {
-    createUser(ctx, mobile, inviter.id);
+  if (await userByMobile(ctx, mobile)) return { step: "mobile", note: "该手机号已注册，请直接登录App" };
+  await tx(ctx, async (ctx) => {
+    await createUser(ctx, mobile, inviter.id);
     // Once per number: deleting the account and registering it again through a link pays nothing more.
-    const first = ctx.sql.run(
-      "INSERT OR IGNORE INTO invited_numbers (mobile_hash, at) VALUES (?, ?)",
-      sha256(`invited:${mobile}`),
-      ctx.now(),
-    );
-    if (first.changes > 0 && invitationsPaidToday(ctx, inviter.id) < ctx.options.inviteDailyRewards) {
-      creditGold(ctx, inviter, INVITE_TYPE, `邀请好友${mobile.slice(-4)}注册`, SHARE_COINS);
+    const first = await ctx.db
+      .insertInto("invited_numbers")
+      .values({ mobile_hash: sha256(`invited:${mobile}`), at: ctx.now() })
+      .onConflict((oc) => oc.column("mobile_hash").doNothing())
+      .executeTakeFirst();
+    if (
+      num(first.numInsertedOrUpdatedRows) > 0 &&
+      (await invitationsPaidToday(ctx, inviter.id)) < ctx.options.inviteDailyRewards
+    ) {
+      const title = `邀请好友${mobile.slice(-4)}注册`;
+      await creditGold(ctx, { user: inviter, typeId: INVITE_TYPE, title, gold: SHARE_COINS });
     }
   });
   return { step: "done", note: "" };

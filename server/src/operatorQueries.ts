@@ -1,5 +1,6 @@
 // What the operator's console reads and changes: identity reviews, accounts, payouts.
 import type { Ctx } from "./context";
+import { num, page } from "./db/store";
 import { bad, notFound } from "./http";
 import { maskMobile } from "./money";
 import { FAILED, PAID } from "./payoutHub";
@@ -33,19 +34,11 @@ export interface ReviewItem {
 
 /** Identities waiting for a decision, the longest waiting first. */
 export async function reviewQueue(ctx: Ctx, paging: Paging) {
-  const { rows, items } = ctx.sql.page<{
-    id: number;
-    mobile: string;
-    truename: string;
-    idcard_z: string;
-    idcard_f: string;
-    review_at: number;
-  }>(
-    "id, mobile, truename, idcard_z, idcard_f, review_at",
-    "FROM users WHERE vtruename = '1'",
-    [],
+  const { rows, items } = await page(
+    ctx.db.selectFrom("users").where("vtruename", "=", "1"),
+    (q) =>
+      q.select(["id", "mobile", "truename", "idcard_z", "idcard_f", "review_at"]).orderBy("review_at").orderBy("id"),
     paging,
-    "ORDER BY review_at, id",
   );
   const list: ReviewItem[] = rows.map((row) => ({
     userId: row.id,
@@ -66,22 +59,26 @@ export async function decideReview(ctx: Ctx, userId: number, approve: boolean, r
   const note = reason.trim();
   if (!approve && note === "") throw bad("请填写未通过原因");
   if (note.length > 200) throw bad("原因最多200字");
-  const changed = ctx.sql.run(
-    "UPDATE users SET vtruename = ?, note = ? WHERE id = ? AND vtruename = '1'",
-    approve ? "3" : "2",
-    approve ? "" : note,
-    userId,
-  );
-  if (changed.changes === 0) {
-    if (!userById(ctx, userId)) throw notFound("用户不存在");
+  const changed = await ctx.db
+    .updateTable("users")
+    .set({ vtruename: approve ? "3" : "2", note: approve ? "" : note })
+    .where("id", "=", userId)
+    .where("vtruename", "=", "1")
+    .executeTakeFirst();
+  if (num(changed.numUpdatedRows) === 0) {
+    if (!(await userById(ctx, userId))) throw notFound("用户不存在");
     throw bad("该用户的资料不在待审核状态");
   }
 }
 
 /** The document of a waiting or decided identity, for an operator (the file name only, never a path). */
-export function documentOwner(ctx: Ctx, name: string): number | undefined {
+export async function documentOwner(ctx: Ctx, name: string): Promise<number | undefined> {
   const path = `/uploads/${name}`;
-  const row = ctx.sql.get<{ id: number }>("SELECT id FROM users WHERE idcard_z = ? OR idcard_f = ?", path, path);
+  const row = await ctx.db
+    .selectFrom("users")
+    .select("id")
+    .where((eb) => eb.or([eb("idcard_z", "=", path), eb("idcard_f", "=", path)]))
+    .executeTakeFirst();
   return row?.id;
 }
 
@@ -100,19 +97,13 @@ export interface AccountRow {
 export async function searchAccounts(ctx: Ctx, digits: string, paging: Paging) {
   const wanted = digits.replace(/\D/g, "");
   if (wanted.length < 4) throw bad("请输入至少4位手机号码");
-  const { rows, items } = ctx.sql.page<{
-    id: number;
-    mobile: string;
-    username: string;
-    gold: number;
-    cash_cents: number;
-    banned: number;
-    vtruename: string;
-    created_at: number;
-  }>(
-    "id, mobile, username, gold, cash_cents, banned, vtruename, created_at",
-    "FROM users WHERE mobile LIKE ?",
-    [`%${wanted}%`],
+  const { rows, items } = await page(
+    ctx.db.selectFrom("users").where("mobile", "like", `%${wanted}%`),
+    (q) =>
+      q
+        .select(["id", "mobile", "username", "gold", "cash_cents", "banned", "vtruename", "created_at"])
+        .orderBy("created_at", "desc")
+        .orderBy("id", "desc"),
     paging,
   );
   const list: AccountRow[] = rows.map((row) => ({
@@ -132,30 +123,39 @@ const typeTitle = (typeId: number) => GOLD_TYPES.find((t) => t.id === typeId)?.t
 
 /** One account: its figures, its latest ledger lines, its invitations and its payouts. */
 export async function accountDetail(ctx: Ctx, userId: number) {
-  const user = userById(ctx, userId);
+  const user = await userById(ctx, userId);
   if (!user) throw notFound("用户不存在");
-  const ledger = ctx.sql.all<{ id: number; type_id: number; title: string; gold: number; created_at: number }>(
-    "SELECT id, type_id, title, gold, created_at FROM gold_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 50",
-    userId,
-  );
-  const income = ctx.sql.all<{ id: number; title: string; cents: number; gold: number; created_at: number }>(
-    "SELECT id, title, cents, gold, created_at FROM income_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 50",
-    userId,
-  );
-  const invited = ctx.sql.all<{ id: number; mobile: string; created_at: number }>(
-    "SELECT id, mobile, created_at FROM users WHERE parent_id = ? ORDER BY created_at DESC LIMIT 100",
-    userId,
-  );
-  const payouts = ctx.sql.all<{
-    id: number;
-    cents: number;
-    status: number;
-    created_at: number;
-    settled_at: number | null;
-  }>(
-    "SELECT id, cents, status, created_at, settled_at FROM payouts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 50",
-    userId,
-  );
+  const ledger = await ctx.db
+    .selectFrom("gold_records")
+    .select(["id", "type_id", "title", "gold", "created_at"])
+    .where("user_id", "=", userId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(50)
+    .execute();
+  const income = await ctx.db
+    .selectFrom("income_records")
+    .select(["id", "title", "cents", "gold", "created_at"])
+    .where("user_id", "=", userId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(50)
+    .execute();
+  const invited = await ctx.db
+    .selectFrom("users")
+    .select(["id", "mobile", "created_at"])
+    .where("parent_id", "=", userId)
+    .orderBy("created_at", "desc")
+    .limit(100)
+    .execute();
+  const payouts = await ctx.db
+    .selectFrom("payouts")
+    .select(["id", "cents", "status", "created_at", "settled_at"])
+    .where("user_id", "=", userId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(50)
+    .execute();
   return {
     id: user.id,
     mobile: maskMobile(user.mobile),
@@ -177,15 +177,19 @@ export async function accountDetail(ctx: Ctx, userId: number) {
 
 /** The full number, for an operator who opened it on purpose (the request is audited). */
 export async function accountMobile(ctx: Ctx, userId: number): Promise<string> {
-  const user = userById(ctx, userId);
+  const user = await userById(ctx, userId);
   if (!user) throw notFound("用户不存在");
   return user.mobile;
 }
 
 /** Bans or unbans an account; a banned account's requests answer 401, so the app's next heartbeat signs it out. */
 export async function setAccountBanned(ctx: Ctx, userId: number, banned: boolean): Promise<void> {
-  const changed = ctx.sql.run("UPDATE users SET banned = ? WHERE id = ?", banned ? 1 : 0, userId);
-  if (changed.changes === 0) throw notFound("用户不存在");
+  const changed = await ctx.db
+    .updateTable("users")
+    .set({ banned: banned ? 1 : 0 })
+    .where("id", "=", userId)
+    .executeTakeFirst();
+  if (num(changed.numUpdatedRows) === 0) throw notFound("用户不存在");
 }
 
 export interface PayoutRow {
@@ -201,21 +205,26 @@ export interface PayoutRow {
 
 /** Payouts in one state, the newest first. */
 export async function payoutsByState(ctx: Ctx, state: PayoutState, paging: Paging) {
-  const { rows, items } = ctx.sql.page<{
-    id: number;
-    user_id: number | null;
-    mobile: string | null;
-    cents: number;
-    status: number;
-    package_info: string;
-    created_at: number;
-    settled_at: number | null;
-  }>(
-    "p.id AS id, p.user_id AS user_id, u.mobile AS mobile, p.cents AS cents, p.status AS status, p.package_info AS package_info, p.created_at AS created_at, p.settled_at AS settled_at",
-    "FROM payouts p LEFT JOIN users u ON u.id = p.user_id WHERE p.status = ?",
-    [PAYOUT_STATES[state].status],
+  const { rows, items } = await page(
+    ctx.db
+      .selectFrom("payouts as p")
+      .leftJoin("users as u", "u.id", "p.user_id")
+      .where("p.status", "=", PAYOUT_STATES[state].status),
+    (q) =>
+      q
+        .select([
+          "p.id as id",
+          "p.user_id as user_id",
+          "u.mobile as mobile",
+          "p.cents as cents",
+          "p.status as status",
+          "p.package_info as package_info",
+          "p.created_at as created_at",
+          "p.settled_at as settled_at",
+        ])
+        .orderBy("p.created_at", "desc")
+        .orderBy("p.id", "desc"),
     paging,
-    "ORDER BY p.created_at DESC, p.id DESC",
   );
   const list: PayoutRow[] = rows.map((row) => ({
     id: row.id,
@@ -231,8 +240,9 @@ export async function payoutsByState(ctx: Ctx, state: PayoutState, paging: Pagin
 }
 
 export function payoutById(ctx: Ctx, id: number) {
-  return ctx.sql.get<{ id: number; package_info: string; status: number; cents: number; created_at: number }>(
-    "SELECT id, package_info, status, cents, created_at FROM payouts WHERE id = ?",
-    id,
-  );
+  return ctx.db
+    .selectFrom("payouts")
+    .select(["id", "package_info", "status", "cents", "created_at"])
+    .where("id", "=", id)
+    .executeTakeFirst();
 }

@@ -1,7 +1,8 @@
 import { timingSafeEqual } from "node:crypto";
+import { sql } from "kysely";
 import { checkPassword, decoyHash, hashPassword, hashPasswordSync, randomToken, sha256 } from "./auth";
 import type { Ctx } from "./context";
-import type { Sql } from "./db/database";
+import { page, type Scope } from "./db/store";
 
 /** An operator's console session lasts a working day; a new login is needed after it. */
 export const OPERATOR_SESSION_MS = 8 * 3600_000;
@@ -30,27 +31,28 @@ export function validOperatorName(name: string): boolean {
 }
 
 /** Adds an operator, or gives an existing one a new password. */
-export async function saveOperator(sql: Sql, name: string, password: string, now: number): Promise<void> {
+export async function saveOperator(store: Scope, name: string, password: string, now: number): Promise<void> {
   if (!validOperatorName(name)) throw new Error("操作员名称只能包含字母、数字、下划线、点和横线（3–32位）");
   if (password.length < 8) throw new Error("密码至少8位");
   const hash = await hashPassword(password);
-  sql.run(
-    "INSERT INTO operators (name, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (name) DO UPDATE SET password_hash = excluded.password_hash",
-    name,
-    hash,
-    now,
-  );
+  await store.db
+    .insertInto("operators")
+    .values({ name, password_hash: hash, created_at: now })
+    .onConflict((oc) => oc.column("name").doUpdateSet({ password_hash: hash }))
+    .execute();
 }
 
 /** Demo mode's operator, when the store has none of that name (once per start or reset). */
-export function seedDemoOperator(sql: Sql, now: number): void {
-  sql.run(
-    "INSERT OR IGNORE INTO operators (name, password_hash, created_at) VALUES (?, ?, ?)",
-    DEMO_OPERATOR.name,
-    hashPasswordSync(DEMO_OPERATOR.password),
-    now,
-  );
+export async function seedDemoOperator(store: Scope, now: number): Promise<void> {
+  demoOperatorHash ??= hashPasswordSync(DEMO_OPERATOR.password);
+  await store.db
+    .insertInto("operators")
+    .values({ name: DEMO_OPERATOR.name, password_hash: demoOperatorHash, created_at: now })
+    .onConflict((oc) => oc.column("name").doNothing())
+    .execute();
 }
+// Hashing is slow on purpose; every start and reset seeds the same one.
+let demoOperatorHash: string | undefined;
 
 /**
  * Checks an operator's name and password and opens a session; undefined for a wrong pair. Every attempt costs
@@ -63,46 +65,47 @@ export async function operatorLogin(
   password: string,
 ): Promise<{ token: string; session: OperatorSession } | "locked" | undefined> {
   const now = ctx.now();
-  const failures = ctx.sql.get<{ count: number; first_at: number }>(
-    "SELECT count, first_at FROM operator_failures WHERE name = ?",
-    name,
-  );
+  const failures = await ctx.db
+    .selectFrom("operator_failures")
+    .select(["count", "first_at"])
+    .where("name", "=", name)
+    .executeTakeFirst();
   const recent = failures && now - failures.first_at <= FAILURE_WINDOW_MS ? failures.count : 0;
   if (recent >= MAX_FAILURES) return "locked";
   const row = validOperatorName(name)
-    ? ctx.sql.get<{ id: number; name: string; password_hash: string }>(
-        "SELECT id, name, password_hash FROM operators WHERE name = ?",
-        name,
-      )
+    ? await ctx.db
+        .selectFrom("operators")
+        .select(["id", "name", "password_hash"])
+        .where("name", "=", name)
+        .executeTakeFirst()
     : undefined;
   const matches = await checkPassword(password, row?.password_hash ?? (await decoyHash()));
   if (!row || !matches) {
-    ctx.sql.run(
-      "INSERT INTO operator_failures (name, count, first_at) VALUES (?, 1, ?) ON CONFLICT (name) DO UPDATE SET count = CASE WHEN ? - first_at > ? THEN 1 ELSE count + 1 END, first_at = CASE WHEN ? - first_at > ? THEN excluded.first_at ELSE first_at END",
-      name.slice(0, 64),
-      now,
-      now,
-      FAILURE_WINDOW_MS,
-      now,
-      FAILURE_WINDOW_MS,
-    );
+    const lapsed = sql<boolean>`${now} - operator_failures.first_at > ${FAILURE_WINDOW_MS}`;
+    await ctx.db
+      .insertInto("operator_failures")
+      .values({ name: name.slice(0, 64), count: 1, first_at: now })
+      .onConflict((oc) =>
+        oc.column("name").doUpdateSet({
+          count: sql<number>`CASE WHEN ${lapsed} THEN 1 ELSE operator_failures.count + 1 END`,
+          first_at: sql<number>`CASE WHEN ${lapsed} THEN ${now} ELSE operator_failures.first_at END`,
+        }),
+      )
+      .execute();
     return undefined;
   }
-  ctx.sql.run("DELETE FROM operator_failures WHERE name = ?", name);
-  ctx.sql.run("DELETE FROM operator_sessions WHERE expires_at <= ?", now);
+  await ctx.db.deleteFrom("operator_failures").where("name", "=", name).execute();
+  await ctx.db.deleteFrom("operator_sessions").where("expires_at", "<=", now).execute();
   const token = randomToken();
   const session: OperatorSession = {
     operator: { id: row.id, name: row.name },
     csrf: randomToken(24),
     expiresAt: now + OPERATOR_SESSION_MS,
   };
-  ctx.sql.run(
-    "INSERT INTO operator_sessions (token_hash, operator_id, csrf, expires_at) VALUES (?, ?, ?, ?)",
-    sha256(token),
-    row.id,
-    session.csrf,
-    session.expiresAt,
-  );
+  await ctx.db
+    .insertInto("operator_sessions")
+    .values({ token_hash: sha256(token), operator_id: row.id, csrf: session.csrf, expires_at: session.expiresAt })
+    .execute();
   return { token, session };
 }
 
@@ -110,20 +113,22 @@ export async function operatorLogin(
 export async function operatorSession(ctx: Ctx, token: string): Promise<OperatorSession | undefined> {
   if (token === "" || token.length > 200) return undefined;
   const hash = sha256(token);
-  const row = ctx.sql.get<{ id: number; name: string; csrf: string; expires_at: number }>(
-    "SELECT o.id, o.name, s.csrf, s.expires_at FROM operator_sessions s JOIN operators o ON o.id = s.operator_id WHERE s.token_hash = ?",
-    hash,
-  );
+  const row = await ctx.db
+    .selectFrom("operator_sessions as s")
+    .innerJoin("operators as o", "o.id", "s.operator_id")
+    .select(["o.id", "o.name", "s.csrf", "s.expires_at"])
+    .where("s.token_hash", "=", hash)
+    .executeTakeFirst();
   if (!row) return undefined;
   if (row.expires_at <= ctx.now()) {
-    ctx.sql.run("DELETE FROM operator_sessions WHERE token_hash = ?", hash);
+    await ctx.db.deleteFrom("operator_sessions").where("token_hash", "=", hash).execute();
     return undefined;
   }
   return { operator: { id: row.id, name: row.name }, csrf: row.csrf, expiresAt: row.expires_at };
 }
 
 export async function endOperatorSession(ctx: Ctx, token: string): Promise<void> {
-  ctx.sql.run("DELETE FROM operator_sessions WHERE token_hash = ?", sha256(token));
+  await ctx.db.deleteFrom("operator_sessions").where("token_hash", "=", sha256(token)).execute();
 }
 
 /** Compares a request's anti-forgery token with its session's in constant time. */
@@ -144,23 +149,23 @@ export interface AuditEntry {
 
 /** Writes what an operator did; every changing console request ends here. */
 export async function audit(ctx: Ctx, operator: Operator, action: string, target: string, detail = ""): Promise<void> {
-  ctx.sql.run(
-    "INSERT INTO audit_log (operator_id, operator_name, action, target, detail, at) VALUES (?, ?, ?, ?, ?, ?)",
-    operator.id,
-    operator.name,
-    action,
-    target,
-    detail.slice(0, 500),
-    ctx.now(),
-  );
+  await ctx.db
+    .insertInto("audit_log")
+    .values({
+      operator_id: operator.id,
+      operator_name: operator.name,
+      action,
+      target,
+      detail: detail.slice(0, 500),
+      at: ctx.now(),
+    })
+    .execute();
 }
 
 export async function auditLog(ctx: Ctx, paging: { pageSize: number; offset: number }) {
-  return ctx.sql.page<AuditEntry>(
-    "id, operator_name AS operator, action, target, detail, at",
-    "FROM audit_log",
-    [],
+  return page(
+    ctx.db.selectFrom("audit_log"),
+    (q) => q.select(["id", "operator_name as operator", "action", "target", "detail", "at"]).orderBy("id", "desc"),
     paging,
-    "ORDER BY id DESC",
   );
 }

@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import type { Store } from "./db/store";
 
 /** Payout outcome codes on the socket. */
 export const PAID = 3;
@@ -12,14 +13,39 @@ export interface Listener {
   userId?: number;
 }
 
-/** The open "/wss" connections; outcomes go out as {"itemid", "message"}. */
+/** The store's channel of payout outcomes and ended sessions, heard by every process. */
+const CHANNEL = "payout_events";
+
+type Event = { userId: number; itemid: number; message: number } | { closeUser: number };
+
+/**
+ * The open "/wss" connections of this process; outcomes go out as {"itemid", "message"}. Outcomes and ended
+ * sessions travel through the store (LISTEN/NOTIFY on PostgreSQL), so a payout settled through any process
+ * reaches the account's sockets on every process.
+ */
 export class PayoutHub {
   private readonly listeners = new Set<Listener>();
   private pinger: ReturnType<typeof setInterval> | undefined;
 
+  constructor(private readonly store: Store) {}
+
   /** Open sockets of this process. */
   get size(): number {
     return this.listeners.size;
+  }
+
+  /** Starts hearing the store's channel. */
+  async start(): Promise<void> {
+    await this.store.listen(CHANNEL, (payload) => {
+      let event: Event;
+      try {
+        event = JSON.parse(payload) as Event;
+      } catch {
+        return;
+      }
+      if ("closeUser" in event) this.closeLocal(Number(event.closeUser));
+      else this.deliver(Number(event.userId), Number(event.itemid), Number(event.message));
+    });
   }
 
   add(listener: Listener): () => void {
@@ -48,7 +74,17 @@ export class PayoutHub {
     this.pinger.unref();
   }
 
-  publish(userId: number, itemid: number, message: number): void {
+  /** Announces a settled payout to the sockets of every process. */
+  publish(userId: number, itemid: number, message: number): Promise<void> {
+    return this.store.notify(CHANNEL, JSON.stringify({ userId, itemid, message } satisfies Event));
+  }
+
+  /** Closes the sockets that named this account (its sessions ended), on every process. */
+  closeUser(userId: number): Promise<void> {
+    return this.store.notify(CHANNEL, JSON.stringify({ closeUser: userId } satisfies Event));
+  }
+
+  private deliver(userId: number, itemid: number, message: number): void {
     const text = JSON.stringify({ itemid, message });
     for (const listener of [...this.listeners]) {
       if (listener.userId !== userId) continue;
@@ -56,8 +92,7 @@ export class PayoutHub {
     }
   }
 
-  /** Closes the sockets that named this account (its sessions ended). */
-  closeUser(userId: number): void {
+  private closeLocal(userId: number): void {
     for (const listener of [...this.listeners]) {
       if (listener.userId !== userId) continue;
       listener.socket.close(4001, "session ended");

@@ -5,6 +5,7 @@ import { PNG } from "pngjs";
 import QRCode from "qrcode";
 import { topicIllustration } from "./content/illustrations";
 import type { Ctx } from "./context";
+import { num } from "./db/store";
 import { absolute } from "./http";
 import { paintCentred, paintText, textSize } from "./posterText";
 
@@ -151,7 +152,7 @@ function cachedPoster(ctx: Ctx, code: string): Promise<Buffer> {
 /** The poster of a real invitation code; undefined for any other. */
 export async function invitePoster(ctx: Ctx, code: string): Promise<Buffer | undefined> {
   if (!/^[A-Z0-9]{4,16}$/.test(code)) return undefined;
-  const known = ctx.sql.get("SELECT 1 FROM users WHERE invite_code = ?", code);
+  const known = await ctx.db.selectFrom("users").select("id").where("invite_code", "=", code).executeTakeFirst();
   return known ? cachedPoster(ctx, code) : undefined;
 }
 
@@ -187,20 +188,27 @@ export function avatarSvg(seed: string): string {
  * The generated picture of a content address: articles and channel icons picture their category's topic
  * (a scene varied per id), other kinds are a card with a fixed label.
  */
-export function contentPicture(ctx: Ctx, kind: string, id: string): string {
+export async function contentPicture(ctx: Ctx, kind: string, id: string): Promise<string> {
   const numeric = /^\d{1,9}$/.test(id) ? Number(id) : undefined;
   if (numeric !== undefined && kind === "icon") {
-    const title = ctx.sql.get<{ title: string }>("SELECT title FROM categories WHERE id = ?", numeric)?.title;
-    if (title !== undefined) return topicIllustration(title, 100_000 + numeric, 120, 120);
+    const category = await ctx.db.selectFrom("categories").select("title").where("id", "=", numeric).executeTakeFirst();
+    if (category) return topicIllustration(category.title, 100_000 + numeric, 120, 120);
   }
   if (numeric !== undefined && kind === "article") {
-    const article = ctx.sql.get<{ title: string; catid: number }>(
-      "SELECT c.title, a.catid FROM articles a JOIN categories c ON c.id = a.catid WHERE a.id = ?",
-      numeric,
-    );
+    const article = await ctx.db
+      .selectFrom("articles as a")
+      .innerJoin("categories as c", "c.id", "a.catid")
+      .select(["c.title", "a.catid"])
+      .where("a.id", "=", numeric)
+      .executeTakeFirst();
     if (article) {
-      const position = ctx.sql.num("SELECT COUNT(*) FROM articles WHERE catid = ? AND id < ?", article.catid, numeric);
-      return topicIllustration(article.title, numeric, 318, 240, position);
+      const before = await ctx.db
+        .selectFrom("articles")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("catid", "=", article.catid)
+        .where("id", "<", numeric)
+        .executeTakeFirst();
+      return topicIllustration(article.title, numeric, 318, 240, num(before?.n));
     }
   }
   if (kind === "avatar") return avatarSvg(id);

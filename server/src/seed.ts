@@ -1,7 +1,9 @@
+import type { Insertable } from "kysely";
 import { hashPasswordSync } from "./auth";
 import { PRIVACY_POLICY, USER_AGREEMENT } from "./content/agreements";
 import { CATEGORIES, generateArticles, random } from "./content/articles";
-import type { Sql } from "./db/database";
+import { type Scope, tx } from "./db/store";
+import type { Tables } from "./db/tables";
 import { addDays, dayOf, dayStart } from "./money";
 import { COINS_PER_CENT, GOLD_TYPES, TEAM_SHARE, TEAM_TYPE } from "./rules";
 import { newInviteCode } from "./users";
@@ -42,11 +44,29 @@ function conversions(records: { coins: number; ms: number }[], today: string) {
   return result;
 }
 
+type Row<T extends keyof Tables> = Insertable<Tables[T]>;
+
+/** Inserts many rows in a few statements (a statement takes at most a few thousand values). */
+async function insertAll<T extends keyof Tables>(ctx: Scope, table: T, rows: Row<T>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 200) {
+    // Typed by `Row<T>` above; Kysely's own types cannot follow a table chosen by a type parameter.
+    await ctx.db
+      .insertInto(table)
+      .values(rows.slice(i, i + 200) as never)
+      .execute();
+  }
+}
+
 /**
  * Fills an empty database: the news, the agreement pages and, unless `accounts` is false (production), the demo
  * account with its history and its team.
  */
-export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.password, accounts = true): void {
+export async function seed(
+  ctx: Scope,
+  now: number,
+  demoPassword: string = DEMO_ACCOUNT.password,
+  accounts = true,
+): Promise<void> {
   let demoHash = accounts ? demoHashes.get(demoPassword) : "";
   if (demoHash === undefined) {
     demoHash = hashPasswordSync(demoPassword);
@@ -56,51 +76,52 @@ export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.
   const next = random(7);
   const at = (day: string, hour: number, minute = 0) => dayStart(day) + hour * 3600_000 + minute * 60_000;
 
-  sql.tx(() => {
-    CATEGORIES.forEach((title, i) => {
-      sql.run("INSERT INTO categories (id, title, sort) VALUES (?, ?, ?)", i + 1, title, i);
-    });
-    let articleId = 0;
-    for (const article of generateArticles()) {
-      articleId++;
-      const picture = `<p><img src="/img/article/${articleId}.svg" style="width:100%;border-radius:8px" alt=""></p>`;
-      sql.run(
-        "INSERT INTO articles (id, catid, title, introduce, content, hits, adddate) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        articleId,
-        article.catid,
-        article.title,
-        article.introduce,
-        `${picture}\n${article.content}`,
-        article.hits,
-        addDays(today, -article.daysAgo),
-      );
-    }
-    sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (13, '用户协议', ?, ?)", USER_AGREEMENT, today);
-    sql.run("INSERT INTO webpages (id, title, content, adddate) VALUES (8, '隐私政策', ?, ?)", PRIVACY_POLICY, today);
+  await tx(ctx, async (ctx) => {
+    await insertAll(
+      ctx,
+      "categories",
+      CATEGORIES.map((title, i) => ({ id: i + 1, title, sort: i })),
+    );
+    await insertAll(
+      ctx,
+      "articles",
+      generateArticles().map((article, i) => {
+        const id = i + 1;
+        const picture = `<p><img src="/img/article/${id}.svg" style="width:100%;border-radius:8px" alt=""></p>`;
+        return {
+          id,
+          catid: article.catid,
+          title: article.title,
+          introduce: article.introduce,
+          content: `${picture}\n${article.content}`,
+          hits: article.hits,
+          adddate: addDays(today, -article.daysAgo),
+        };
+      }),
+    );
+    await insertAll(ctx, "webpages", [
+      { id: 13, title: "用户协议", content: USER_AGREEMENT, adddate: today },
+      { id: 8, title: "隐私政策", content: PRIVACY_POLICY, adddate: today },
+    ]);
     if (!accounts) return;
 
-    const insertUser = (id: number, mobile: string, username: string, parent: number | null, createdAt: number) =>
-      sql.run(
-        "INSERT INTO users (id, mobile, username, invite_code, parent_id, converted_day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        id,
-        mobile,
-        username,
-        newInviteCode(),
-        parent,
-        today,
-        createdAt,
-      );
+    const users: Row<"users">[] = [];
+    const insertUser = (id: number, mobile: string, username: string, parent: number | null, createdAt: number) => {
+      const user = { id, mobile, username, invite_code: newInviteCode(), parent_id: parent, converted_day: today };
+      users.push({ ...user, created_at: createdAt });
+    };
     const demoId = Number(DEMO_ACCOUNT.userID);
     insertUser(demoId, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.username, null, at(addDays(today, -30), 9));
-    sql.run(
-      `UPDATE users SET password_hash = ?, last_did = ?, wx_openid = ?, wx_nickname = '微信用户', wx_avatar = ?,
-         bank_truename = '张三', bank_account = '6222020200112233445', bank_name = '中国工商银行' WHERE id = ?`,
-      demoHash,
-      DEMO_ACCOUNT.did,
-      DEMO_ACCOUNT.openid,
-      `/img/avatar/wx${demoId}.svg`,
-      demoId,
-    );
+    Object.assign(users[0]!, {
+      password_hash: demoHash,
+      last_did: DEMO_ACCOUNT.did,
+      wx_openid: DEMO_ACCOUNT.openid,
+      wx_nickname: "微信用户",
+      wx_avatar: `/img/avatar/wx${demoId}.svg`,
+      bank_truename: "张三",
+      bank_account: "6222020200112233445",
+      bank_name: "中国工商银行",
+    });
 
     // Coin records are collected first and booked at the end with the conversions they lead to, so that for
     // every seeded account the records add up to its balance, as they do for an account that earned them.
@@ -155,7 +176,7 @@ export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.
       for (let k = 0; k < 50; k++) claim(demoId, day, k, 50, 120, 250);
     }
     // Yesterday's sign-in, so today continues a streak.
-    sql.run("INSERT INTO signins (user_id, day, streak, gold) VALUES (?, ?, 2, 120)", demoId, addDays(today, -1));
+    const signins: Row<"signins">[] = [{ user_id: demoId, day: addDays(today, -1), streak: 2, gold: 120 }];
     gold(demoId, 8, "每日签到（连续2天）", 120, at(addDays(today, -1), 8));
 
     const payouts: [number, number, number][] = [
@@ -175,73 +196,83 @@ export function seed(sql: Sql, now: number, demoPassword: string = DEMO_ACCOUNT.
       short -= cents;
     }
 
+    const goldRecords: Row<"gold_records">[] = [];
+    const incomeRecords: Row<"income_records">[] = [];
     for (const [userId, records] of coinsOf) {
       for (const r of records) {
-        sql.run(
-          "INSERT INTO gold_records (user_id, type_id, title, gold, source_user_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-          userId,
-          r.typeId,
-          r.title,
-          r.coins,
-          r.source ?? null,
-          dayOf(r.ms),
-          r.ms,
-        );
+        goldRecords.push({
+          user_id: userId,
+          type_id: r.typeId,
+          title: r.title,
+          gold: r.coins,
+          source_user_id: r.source ?? null,
+          day: dayOf(r.ms),
+          created_at: r.ms,
+        });
       }
       const converted = conversions(records, today);
       for (const c of converted) {
-        sql.run(
-          "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, ?, ?, ?, 1, '已到账', ?, ?)",
-          userId,
-          `金币兑换（${c.earnedUpTo}）`,
-          c.cents,
-          c.cents * COINS_PER_CENT,
-          c.day,
-          at(c.day, 0, 5),
-        );
+        incomeRecords.push({
+          user_id: userId,
+          title: `金币兑换（${c.earnedUpTo}）`,
+          cents: c.cents,
+          gold: c.cents * COINS_PER_CENT,
+          flag: 1,
+          flagname: "已到账",
+          day: c.day,
+          created_at: at(c.day, 0, 5),
+        });
       }
       const earned = records.reduce((sum, r) => sum + r.coins, 0);
       const spent = converted.reduce((sum, c) => sum + c.cents * COINS_PER_CENT, 0);
       const income = converted.reduce((sum, c) => sum + c.cents, 0);
-      sql.run(
-        "UPDATE users SET gold = ?, cash_cents = ? WHERE id = ?",
-        earned - spent,
-        income - (userId === demoId ? paidOut : 0),
-        userId,
-      );
+      const user = users.find((u) => u.id === userId);
+      if (user) Object.assign(user, { gold: earned - spent, cash_cents: income - (userId === demoId ? paidOut : 0) });
     }
     // The invitation reward still under review: on record, nothing credited yet.
-    sql.run(
-      "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, '邀请好友奖励', 0, 500, 0, '审核中', ?, ?)",
-      demoId,
-      addDays(today, -2),
-      at(addDays(today, -2), 15),
-    );
+    incomeRecords.push({
+      user_id: demoId,
+      title: "邀请好友奖励",
+      cents: 0,
+      gold: 500,
+      flag: 0,
+      flagname: "审核中",
+      day: addDays(today, -2),
+      created_at: at(addDays(today, -2), 15),
+    });
 
-    for (const [d, cents, status] of payouts) {
+    const payoutRows = payouts.map(([d, cents, status]) => {
       const ms = at(addDays(today, d), 20);
-      sql.run(
-        "INSERT INTO payouts (user_id, cents, openid, package_info, status, day, created_at, settled_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-        demoId,
+      return {
+        user_id: demoId,
         cents,
-        DEMO_ACCOUNT.openid,
-        `wxpkg_seed_${d}`,
+        openid: DEMO_ACCOUNT.openid,
+        package_info: `wxpkg_seed_${d}`,
         status,
-        dayOf(ms),
-        ms,
-        ms + 60_000,
-      );
-    }
+        day: dayOf(ms),
+        created_at: ms,
+        settled_at: ms + 60_000,
+      };
+    });
 
     const awards = ["188金币", "588金币", "88金币", "奖励抽奖1次", "1888金币", "奖励抽奖2次"];
+    const wins: Row<"lottery_wins">[] = [];
     for (let i = 0; i < 15; i++) {
       const mobile = `1${3 + Math.floor(next() * 7)}${Math.floor(next() * 10)}****${String(Math.floor(next() * 10_000)).padStart(4, "0")}`;
-      sql.run(
-        "INSERT INTO lottery_wins (mobile, award, created_at) VALUES (?, ?, ?)",
+      wins.push({
         mobile,
-        awards[Math.floor(next() * awards.length)],
-        now - (15 - i) * 600_000,
-      );
+        award: awards[Math.floor(next() * awards.length)] ?? "",
+        created_at: now - (15 - i) * 600_000,
+      });
     }
+
+    // Multi-row inserts need the same columns in every row: the demo account has more than its team.
+    await insertAll(ctx, "users", users.slice(0, 1));
+    await insertAll(ctx, "users", users.slice(1));
+    await insertAll(ctx, "gold_records", goldRecords);
+    await insertAll(ctx, "income_records", incomeRecords);
+    await insertAll(ctx, "payouts", payoutRows);
+    await insertAll(ctx, "signins", signins);
+    await insertAll(ctx, "lottery_wins", wins);
   });
 }

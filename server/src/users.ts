@@ -1,42 +1,18 @@
 import { randomInt } from "node:crypto";
+import type { Insertable } from "kysely";
+import { sql } from "kysely";
 import type { Ctx } from "./context";
+import { num, prepared, tx } from "./db/store";
+import type { Tables, User } from "./db/tables";
 import { dayOf, timeOf } from "./money";
 import { COINS_PER_CENT, TEAM_SHARE, TEAM_TYPE } from "./rules";
 
-export interface User {
-  id: number;
-  mobile: string;
-  username: string;
-  groupid: string;
-  password_hash: string | null;
-  thumb: string;
-  gold: number;
-  cash_cents: number;
-  converted_day: string;
-  parent_id: number | null;
-  invite_code: string;
-  last_did: string;
-  banned: number;
-  truename: string;
-  idcard_z: string;
-  idcard_f: string;
-  vtruename: string;
-  note: string;
-  wx_openid: string;
-  wx_nickname: string;
-  wx_avatar: string;
-  bank_truename: string;
-  bank_account: string;
-  bank_name: string;
-  created_at: number;
-  /** The day of the account's last credited ad claim, and the coins its claims brought that day. */
-  claim_day: string;
-  claim_coins: number;
-}
+export type { User } from "./db/tables";
 
-export const userById = (ctx: Ctx, id: number) => ctx.sql.get<User>("SELECT * FROM users WHERE id = ?", id);
+export const userById = (ctx: Ctx, id: number) =>
+  ctx.db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
 export const userByMobile = (ctx: Ctx, mobile: string) =>
-  ctx.sql.get<User>("SELECT * FROM users WHERE mobile = ?", mobile);
+  ctx.db.selectFrom("users").selectAll().where("mobile", "=", mobile).executeTakeFirst();
 
 const CODE_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 export function newInviteCode(): string {
@@ -45,38 +21,58 @@ export function newInviteCode(): string {
 
 /**
  * The next account id: above every id ever given, so a deleted account's id never comes back (an open socket
- * or a stale token of the old owner must never reach the new one).
+ * or a stale token of the old owner must never reach the new one). The counter row is locked by its update, so
+ * two registrations at once get two ids.
  */
-function nextUserId(ctx: Ctx): number {
-  const next =
-    Math.max(
-      ctx.sql.num("SELECT last FROM id_counters WHERE name = 'users'"),
-      ctx.sql.num("SELECT COALESCE(MAX(id), 0) FROM users"),
-    ) + 1;
-  ctx.sql.run(
-    "INSERT INTO id_counters (name, last) VALUES ('users', ?) ON CONFLICT (name) DO UPDATE SET last = excluded.last",
-    next,
-  );
-  return next;
+async function nextUserId(ctx: Ctx): Promise<number> {
+  const row = await ctx.db
+    .insertInto("id_counters")
+    .values((eb) => ({
+      name: "users",
+      last: eb.selectFrom("users").select(sql<number>`COALESCE(MAX(id), 0) + 1`.as("next")),
+    }))
+    .onConflict((oc) =>
+      oc.column("name").doUpdateSet({
+        last: sql<number>`CASE WHEN id_counters.last >= excluded.last THEN id_counters.last + 1 ELSE excluded.last END`,
+      }),
+    )
+    .returning("last")
+    .executeTakeFirstOrThrow();
+  return num(row.last);
 }
 
-export function createUser(ctx: Ctx, mobile: string, parentId: number | null = null): User {
+/** A new account, or the one a registration of the same number made at the same moment. */
+export async function createUser(ctx: Ctx, mobile: string, parentId: number | null = null): Promise<User> {
   const now = ctx.now();
-  const id = ctx.sql.tx(() => {
-    const id = nextUserId(ctx);
-    ctx.sql.run(
-      "INSERT INTO users (id, mobile, username, invite_code, parent_id, converted_day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      id,
-      mobile,
-      `用户${mobile.slice(-4)}`,
-      newInviteCode(),
-      parentId,
-      dayOf(now),
-      now,
-    );
-    return id;
+  await tx(ctx, async (ctx) => {
+    const id = await nextUserId(ctx);
+    await ctx.db
+      .insertInto("users")
+      .values({
+        id,
+        mobile,
+        username: `用户${mobile.slice(-4)}`,
+        invite_code: newInviteCode(),
+        parent_id: parentId,
+        converted_day: dayOf(now),
+        created_at: now,
+      })
+      .onConflict((oc) => oc.column("mobile").doNothing())
+      .execute();
   });
-  return userById(ctx, id)!;
+  return (await userByMobile(ctx, mobile))!;
+}
+
+const accountRow = prepared((db, v: { id: number }) =>
+  db.selectFrom("users").select("id").where("id", "=", v.id).forUpdate(),
+);
+
+/**
+ * Locks the account's row until the transaction ends, so requests at once (through any process) that read and
+ * then write its figures take turns. Only PostgreSQL needs it: SQLite runs one transaction at a time.
+ */
+export async function lockAccount(ctx: Ctx, userId: number): Promise<void> {
+  if (ctx.store.engine === "postgres") await accountRow.first(ctx, { id: userId });
 }
 
 /** The avatar's path: the uploaded picture, else a generated one. */
@@ -85,105 +81,198 @@ export const avatarPath = (user: Pick<User, "id" | "thumb">) => user.thumb || `/
 /** 2 when the request comes from the device of the last login, 1 otherwise (withdrawals need 2). */
 export const didflag = (user: Pick<User, "last_did">, did: string) => (did !== "" && did === user.last_did ? 2 : 1);
 
-/** Credits coins with a record; a member's coins also earn the team leader a share. Call inside a transaction. */
-export function creditGold(
-  ctx: Ctx,
-  user: User,
-  typeId: number,
-  title: string,
-  gold: number,
-  sourceUserId?: number,
-  /** Counts the coins against the account's daily claim ceiling. */
-  asClaim = false,
-) {
-  if (gold <= 0) return;
-  const now = ctx.now();
-  const day = dayOf(now);
-  ctx.sql.run(
-    "INSERT INTO gold_records (user_id, type_id, title, gold, source_user_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    user.id,
-    typeId,
-    title,
-    gold,
-    sourceUserId ?? null,
-    day,
-    now,
-  );
-  if (asClaim) {
-    ctx.sql.run(
-      "UPDATE users SET gold = gold + ?, claim_coins = CASE WHEN claim_day = ? THEN claim_coins + ? ELSE ? END, claim_day = ? WHERE id = ?",
+/** A coin record of the account, and its share for the team leader (a member's coins earn the leader 10 %). */
+export interface Credit {
+  user: Pick<User, "id" | "username" | "parent_id">;
+  typeId: number;
+  title: string;
+  gold: number;
+  sourceUserId?: number;
+}
+
+type GoldRecord = Insertable<Tables["gold_records"]>;
+const insertRecord = prepared((db, v: GoldRecord) =>
+  db.insertInto("gold_records").values({
+    user_id: v.user_id,
+    type_id: v.type_id,
+    title: v.title,
+    gold: v.gold,
+    source_user_id: v.source_user_id,
+    day: v.day,
+    created_at: v.created_at,
+  }),
+);
+const insertWithShare = prepared(
+  (
+    db,
+    v: {
+      user: number;
+      type: number;
+      title: string;
+      gold: number;
+      leader: number;
+      share: number;
+      shareTitle: string;
+      day: string;
+      at: number;
+    },
+  ) =>
+    db.insertInto("gold_records").values([
+      {
+        user_id: v.user,
+        type_id: v.type,
+        title: v.title,
+        gold: v.gold,
+        source_user_id: null,
+        day: v.day,
+        created_at: v.at,
+      },
+      {
+        user_id: v.leader,
+        type_id: TEAM_TYPE,
+        title: v.shareTitle,
+        gold: v.share,
+        source_user_id: v.user,
+        day: v.day,
+        created_at: v.at,
+      },
+    ]),
+);
+const payShare = prepared((db, v: { leader: number; share: number }) =>
+  db
+    .updateTable("users")
+    .set((eb) => ({ gold: eb("gold", "+", v.share) }))
+    .where("id", "=", v.leader)
+    .returning("id"),
+);
+
+/**
+ * Books the records of a credit and pays the leader's share; the caller adds the coins to the account's own row.
+ * Call inside a transaction.
+ */
+export async function bookCredit(ctx: Ctx, credit: Credit): Promise<void> {
+  const at = ctx.now();
+  const day = dayOf(at);
+  const { user, gold, typeId, title } = credit;
+  const share = Math.floor(gold * TEAM_SHARE);
+  // The leader may have deleted their account since the member's row was read: then nothing is paid.
+  const leader =
+    typeId !== TEAM_TYPE && user.parent_id !== null && share > 0
+      ? await payShare.first(ctx, { leader: user.parent_id, share })
+      : undefined;
+  if (leader) {
+    const shareTitle = `团队成员${user.username}贡献`;
+    await insertWithShare.changes(ctx, {
+      user: user.id,
+      type: typeId,
+      title,
       gold,
+      leader: leader.id,
+      share,
+      shareTitle,
       day,
-      gold,
-      gold,
-      day,
-      user.id,
-    );
+      at,
+    });
   } else {
-    ctx.sql.run("UPDATE users SET gold = gold + ? WHERE id = ?", gold, user.id);
+    const source = credit.sourceUserId ?? null;
+    await insertRecord.changes(ctx, {
+      user_id: user.id,
+      type_id: typeId,
+      title,
+      gold,
+      source_user_id: source,
+      day,
+      created_at: at,
+    });
   }
-  if (typeId !== TEAM_TYPE && user.parent_id !== null) {
-    const share = Math.floor(gold * TEAM_SHARE);
-    const leader = userById(ctx, user.parent_id);
-    if (leader && share > 0) {
-      creditGold(ctx, leader, TEAM_TYPE, `团队成员${user.username}贡献`, share, user.id);
-    }
-  }
+}
+
+/** Credits coins with a record; a member's coins also earn the team leader a share. Call inside a transaction. */
+export async function creditGold(ctx: Ctx, credit: Credit): Promise<void> {
+  if (credit.gold <= 0) return;
+  await bookCredit(ctx, credit);
+  await ctx.db
+    .updateTable("users")
+    .set((eb) => ({ gold: eb("gold", "+", credit.gold) }))
+    .where("id", "=", credit.user.id)
+    .execute();
 }
 
 /**
  * The daily conversion: at a user's first visit of a day, the coins of the earlier days become cash
- * (100 coins per cent); the remainder stays as coins. Runs lazily, so no scheduler is needed.
+ * (100 coins per cent); the remainder stays as coins. Runs lazily, so no scheduler is needed; the update that
+ * marks the day converted locks the row, so two requests at once convert once.
  */
-export function convertCoins(ctx: Ctx, user: User): User {
+export async function convertCoins(ctx: Ctx, user: User): Promise<User> {
   const today = dayOf(ctx.now());
   if (user.converted_day === today) return user;
-  return ctx.sql.tx(() => {
-    const fresh = userById(ctx, user.id) ?? user;
-    if (fresh.converted_day === today) return fresh;
+  const converted = await tx(ctx, async (ctx) => {
+    const fresh = await ctx.db
+      .updateTable("users")
+      .set({ converted_day: today })
+      .where("id", "=", user.id)
+      .where("converted_day", "!=", today)
+      .returningAll()
+      .executeTakeFirst();
+    if (!fresh) return undefined;
     // Coins credited today before this first visit (a team share, an invitation) wait for tomorrow.
-    const earlier = Math.max(0, fresh.gold - goldOfDay(ctx, fresh.id, today));
+    const earlier = Math.max(0, fresh.gold - (await goldOfDay(ctx, fresh.id, today)));
     const cents = Math.floor(earlier / COINS_PER_CENT);
     const spent = cents * COINS_PER_CENT;
-    if (cents > 0) {
-      const now = ctx.now();
-      ctx.sql.run(
-        "INSERT INTO income_records (user_id, title, cents, gold, flag, flagname, day, created_at) VALUES (?, ?, ?, ?, 1, '已到账', ?, ?)",
-        fresh.id,
-        `金币兑换（${timeOf(now).slice(0, 10)}）`,
+    if (cents === 0) return fresh;
+    const now = ctx.now();
+    await ctx.db
+      .insertInto("income_records")
+      .values({
+        user_id: fresh.id,
+        title: `金币兑换（${timeOf(now).slice(0, 10)}）`,
         cents,
-        spent,
-        today,
-        now,
-      );
-    }
-    ctx.sql.run(
-      "UPDATE users SET gold = gold - ?, cash_cents = cash_cents + ?, converted_day = ? WHERE id = ?",
-      spent,
-      cents,
-      today,
-      fresh.id,
-    );
-    return { ...fresh, gold: fresh.gold - spent, cash_cents: fresh.cash_cents + cents, converted_day: today };
+        gold: spent,
+        flag: 1,
+        flagname: "已到账",
+        day: today,
+        created_at: now,
+      })
+      .execute();
+    await ctx.db
+      .updateTable("users")
+      .set((eb) => ({ gold: eb("gold", "-", spent), cash_cents: eb("cash_cents", "+", cents) }))
+      .where("id", "=", fresh.id)
+      .execute();
+    return { ...fresh, gold: fresh.gold - spent, cash_cents: fresh.cash_cents + cents };
   });
+  return converted ?? (await userById(ctx, user.id)) ?? user;
 }
 
-/** Coins credited to a user on one day (all types, or one). */
-export function goldOfDay(ctx: Ctx, userId: number, day: string): number {
-  return ctx.sql.num("SELECT COALESCE(SUM(gold), 0) FROM gold_records WHERE user_id = ? AND day = ?", userId, day);
+/** Coins credited to a user on one day. */
+export async function goldOfDay(ctx: Ctx, userId: number, day: string): Promise<number> {
+  const row = await ctx.db
+    .selectFrom("gold_records")
+    .select((eb) => eb.fn.coalesce(eb.fn.sum("gold"), eb.lit(0)).as("gold"))
+    .where("user_id", "=", userId)
+    .where("day", "=", day)
+    .executeTakeFirst();
+  return num(row?.gold);
 }
 
 /** Daily counters (claims per kind, draws, videos). */
-export function counter(ctx: Ctx, userId: number, kind: string, day = dayOf(ctx.now())): number {
-  return ctx.sql.num("SELECT count FROM daily_counters WHERE user_id = ? AND day = ? AND kind = ?", userId, day, kind);
+export async function counter(ctx: Ctx, userId: number, kind: string, day = dayOf(ctx.now())): Promise<number> {
+  const row = await ctx.db
+    .selectFrom("daily_counters")
+    .select("count")
+    .where("user_id", "=", userId)
+    .where("day", "=", day)
+    .where("kind", "=", kind)
+    .executeTakeFirst();
+  return row?.count ?? 0;
 }
 
-export function bump(ctx: Ctx, userId: number, kind: string, by = 1, day = dayOf(ctx.now())): void {
-  ctx.sql.run(
-    "INSERT INTO daily_counters (user_id, day, kind, count) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, day, kind) DO UPDATE SET count = count + excluded.count",
-    userId,
-    day,
-    kind,
-    by,
-  );
+export async function bump(ctx: Ctx, userId: number, kind: string, by = 1, day = dayOf(ctx.now())): Promise<void> {
+  await ctx.db
+    .insertInto("daily_counters")
+    .values({ user_id: userId, day, kind, count: by })
+    .onConflict((oc) =>
+      oc.columns(["user_id", "day", "kind"]).doUpdateSet((eb) => ({ count: eb("daily_counters.count", "+", by) })),
+    )
+    .execute();
 }

@@ -1,5 +1,6 @@
 import { sha256 } from "./auth";
 import type { Ctx } from "./context";
+import { num, page } from "./db/store";
 import type { Paging } from "./http";
 import { timeOf, yuan } from "./money";
 import { expireStalePayouts, payoutStatusName } from "./payouts";
@@ -30,19 +31,23 @@ export const limitText = (cents: number) => {
 };
 
 /** The user again after lapsed transfers were refunded, so the balance shown is the real one. */
-export function withLapsedRefunded(ctx: Ctx, user: User): User {
-  expireStalePayouts(ctx, user.id);
-  return userById(ctx, user.id) ?? user;
+export async function withLapsedRefunded(ctx: Ctx, user: User): Promise<User> {
+  if (!(await expireStalePayouts(ctx, user.id))) return user;
+  return (await userById(ctx, user.id)) ?? user;
 }
 
-export function saveBankAccount(ctx: Ctx, userId: number, truename: string, account: string, bank: string): void {
-  ctx.sql.run(
-    "UPDATE users SET bank_truename = ?, bank_account = ?, bank_name = ? WHERE id = ?",
-    truename,
-    account,
-    bank,
-    userId,
-  );
+export async function saveBankAccount(
+  ctx: Ctx,
+  userId: number,
+  truename: string,
+  account: string,
+  bank: string,
+): Promise<void> {
+  await ctx.db
+    .updateTable("users")
+    .set({ bank_truename: truename, bank_account: account, bank_name: bank })
+    .where("id", "=", userId)
+    .execute();
 }
 
 /**
@@ -50,39 +55,39 @@ export function saveBankAccount(ctx: Ctx, userId: number, truename: string, acco
  * "refused" for one the provider does not take.
  */
 export async function bindWechat(ctx: Ctx, userId: number, code: string): Promise<"bound" | "used" | "refused"> {
-  const used = ctx.sql.run(
-    "INSERT OR IGNORE INTO wx_codes (code_hash, used_at) VALUES (?, ?)",
-    sha256(code),
-    ctx.now(),
-  );
-  if (used.changes === 0) return "used";
+  const used = await ctx.db
+    .insertInto("wx_codes")
+    .values({ code_hash: sha256(code), used_at: ctx.now() })
+    .onConflict((oc) => oc.column("code_hash").doNothing())
+    .executeTakeFirst();
+  if (num(used.numInsertedOrUpdatedRows) === 0) return "used";
   const identity = await ctx.providers.wechatLogin.exchange(code);
   if (!identity) return "refused";
-  ctx.sql.run(
-    "UPDATE users SET wx_openid = ?, wx_nickname = ?, wx_avatar = ? WHERE id = ?",
-    identity.openid,
-    identity.nickname,
-    identity.avatar || `/img/avatar/wx${userId}.svg`,
-    userId,
-  );
+  await ctx.db
+    .updateTable("users")
+    .set({
+      wx_openid: identity.openid,
+      wx_nickname: identity.nickname,
+      wx_avatar: identity.avatar || `/img/avatar/wx${userId}.svg`,
+    })
+    .where("id", "=", userId)
+    .execute();
   return "bound";
 }
 
-const BY_USER_AND_DAY = "WHERE user_id = ? AND (? IS NULL OR day = ?)";
-
 /** The income records of a user, optionally of one day, one page of them. */
-export function incomePage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
-  const { rows, items } = ctx.sql.page<{
-    title: string;
-    created_at: number;
-    cents: number;
-    gold: number;
-    flag: number;
-    flagname: string;
-  }>(
-    "title, created_at, cents, gold, flag, flagname",
-    `FROM income_records ${BY_USER_AND_DAY}`,
-    [userId, day, day],
+export async function incomePage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
+  const from = ctx.db
+    .selectFrom("income_records")
+    .where("user_id", "=", userId)
+    .$if(day !== null, (q) => q.where("day", "=", day ?? ""));
+  const { rows, items } = await page(
+    from,
+    (q) =>
+      q
+        .select(["title", "created_at", "cents", "gold", "flag", "flagname"])
+        .orderBy("created_at", "desc")
+        .orderBy("id", "desc"),
     paging,
   );
   return {
@@ -99,13 +104,17 @@ export function incomePage(ctx: Ctx, userId: number, day: string | null, paging:
 }
 
 /** The payouts of a user, optionally of one day, one page of them. */
-export function payoutPage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
-  const { rows, items } = ctx.sql.page<{
-    created_at: number;
-    cents: number;
-    status: number;
-    settled_at: number | null;
-  }>("created_at, cents, status, settled_at", `FROM payouts ${BY_USER_AND_DAY}`, [userId, day, day], paging);
+export async function payoutPage(ctx: Ctx, userId: number, day: string | null, paging: Paging) {
+  const from = ctx.db
+    .selectFrom("payouts")
+    .where("user_id", "=", userId)
+    .$if(day !== null, (q) => q.where("day", "=", day ?? ""));
+  const { rows, items } = await page(
+    from,
+    (q) =>
+      q.select(["created_at", "cents", "status", "settled_at"]).orderBy("created_at", "desc").orderBy("id", "desc"),
+    paging,
+  );
   return {
     items,
     rows: rows.map((r) => ({
@@ -119,17 +128,20 @@ export function payoutPage(ctx: Ctx, userId: number, day: string | null, paging:
 }
 
 /** Coin records of one day (or all days) and one type (or all), with their sum. */
-export function goldPage(ctx: Ctx, userId: number, day: string | null, typeId: number | null, paging: Paging) {
-  const from = "FROM gold_records WHERE user_id = ? AND (? IS NULL OR day = ?) AND (? IS NULL OR type_id = ?)";
-  const args = [userId, day, day, typeId, typeId];
-  const { rows, items } = ctx.sql.page<{ title: string; created_at: number; gold: number }>(
-    "title, created_at, gold",
+export async function goldPage(ctx: Ctx, userId: number, day: string | null, typeId: number | null, paging: Paging) {
+  const from = ctx.db
+    .selectFrom("gold_records")
+    .where("user_id", "=", userId)
+    .$if(day !== null, (q) => q.where("day", "=", day ?? ""))
+    .$if(typeId !== null, (q) => q.where("type_id", "=", typeId ?? 0));
+  const { rows, items } = await page(
     from,
-    args,
+    (q) => q.select(["title", "created_at", "gold"]).orderBy("created_at", "desc").orderBy("id", "desc"),
     paging,
   );
+  const sum = await from.select((eb) => eb.fn.sum("gold").as("golds")).executeTakeFirst();
   return {
-    golds: ctx.sql.num(`SELECT COALESCE(SUM(gold), 0) ${from}`, ...args),
+    golds: num(sum?.golds),
     items,
     rows: rows.map((r) => ({ title: r.title, addtime: timeOf(r.created_at), gold: String(r.gold) })),
   };

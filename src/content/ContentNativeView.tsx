@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useId, useRef } from "react";
-import { holdSeeThrough } from "../platform/nativeViewLayer";
-import type { ContentViewType, ViewRect } from "../platform/plugins/adcontent";
+import { followPlaceholder, placeholderRect } from "../platform/nativeViewLayer";
+import type { ContentViewType } from "../platform/plugins/adcontent";
 import { useIsRouteVisible } from "../ui/navigator";
 import { guard } from "../util/handleError";
 import { AdContent } from "./AdContent";
@@ -10,16 +10,6 @@ import type { ProVideoController } from "./ProVideoController";
 /** The app's embedded views all go through the one content kit. */
 export const contentViews = new ContentViews(() => AdContent.kit);
 
-/** The placeholder's rectangle; without area while its page is covered, so the view hides but stays alive. */
-function rectOf(element: HTMLElement, shown: boolean): ViewRect {
-  const box = element.getBoundingClientRect();
-  return shown
-    ? { x: box.left, y: box.top, width: box.width, height: box.height }
-    : { x: box.left, y: box.top, width: 0, height: 0 };
-}
-
-const hasArea = (rect: ViewRect): boolean => rect.width > 0 && rect.height > 0;
-
 export interface ContentNativeViewProps {
   readonly viewType: ContentViewType;
   readonly controller: ProVideoController;
@@ -28,9 +18,6 @@ export interface ContentNativeViewProps {
   readonly style?: CSSProperties;
   readonly views?: ContentViews;
 }
-
-const sameRect = (a: ViewRect, b: ViewRect): boolean =>
-  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /**
  * A sized placeholder over the native view, which lies under the web view at the placeholder's rectangle. Once
@@ -58,16 +45,8 @@ export function ContentNativeView({
     if (!element) return;
     let channel: ContentViewChannel | undefined;
     let gone = false;
-    let frame: number | undefined;
-    let releaseSeeThrough: (() => void) | undefined;
-    const seeThrough = (rect: ViewRect): void => {
-      if (hasArea(rect) && !releaseSeeThrough) releaseSeeThrough = holdSeeThrough(element);
-      else if (!hasArea(rect) && releaseSeeThrough) {
-        releaseSeeThrough();
-        releaseSeeThrough = undefined;
-      }
-    };
-    const rect = rectOf(element, visible.current);
+    let stop: (() => void) | undefined;
+    const rect = placeholderRect(element, visible.current);
     const size = element.getBoundingClientRect();
     const created = views.create(viewType, slot, rect, params.current(size.width, size.height), element);
     guard(
@@ -79,27 +58,17 @@ export function ContentNativeView({
         }
         channel = open;
         controller.setChannel(open);
-        // Moves (a sliding page, a scrolled body), resizes and covering alike: the view is told each new rectangle.
-        let last = rectOf(element, visible.current);
-        if (!sameRect(last, rect)) guard(views.move(open, last));
-        seeThrough(last);
-        if (typeof requestAnimationFrame !== "function") return;
-        const track = (): void => {
-          const now = rectOf(element, visible.current);
-          if (!sameRect(now, last)) {
-            last = now;
-            guard(views.move(open, now));
-            seeThrough(now);
-          }
-          frame = requestAnimationFrame(track);
-        };
-        frame = requestAnimationFrame(track);
+        stop = followPlaceholder(
+          element,
+          rect,
+          () => visible.current,
+          (now) => guard(views.move(open, now)),
+        );
       }),
     );
     return () => {
       gone = true;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      releaseSeeThrough?.();
+      stop?.();
       const open = channel;
       if (!open) return;
       guard(controller.dispose().finally(() => views.destroy(open)));

@@ -52,3 +52,60 @@ export function touchGoesThrough(placeholder: Element, x: number, y: number): bo
   const hit = placeholder.ownerDocument.elementFromPoint(x, y);
   return hit === null || (hit.hasAttribute(SEE_THROUGH_ATTRIBUTE) && hit.contains(placeholder));
 }
+
+/** A place on the screen, in CSS pixels of the web view. */
+export interface NativeRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const hasArea = (rect: NativeRect): boolean => rect.width > 0 && rect.height > 0;
+const sameRect = (a: NativeRect, b: NativeRect): boolean =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/** The placeholder's rectangle; without area while `shown` is false, so the view hides but stays alive. */
+export function placeholderRect(element: Element, shown = true): NativeRect {
+  const box = element.getBoundingClientRect();
+  return { x: box.left, y: box.top, width: shown ? box.width : 0, height: shown ? box.height : 0 };
+}
+
+/**
+ * Keeps a native view at its placeholder from now on: checks the rectangle every animation frame and calls
+ * `move` when it changed (scrolling, a sliding page, resizing; covering, through `shown`), and keeps the
+ * placeholder see-through while the view has area. `sent` is the rectangle the view was created with. Answers
+ * the stop, which also ends the see-through.
+ */
+export function followPlaceholder(
+  element: Element,
+  sent: NativeRect,
+  shown: () => boolean,
+  move: (rect: NativeRect) => void,
+): () => void {
+  let last = sent;
+  let release: (() => void) | undefined;
+  let frame: number | undefined;
+  const check = (): void => {
+    const now = placeholderRect(element, shown());
+    if (!sameRect(now, last)) {
+      last = now;
+      move(now);
+    }
+    if (hasArea(now) && !release) release = holdSeeThrough(element);
+    else if (!hasArea(now) && release) {
+      release();
+      release = undefined;
+    }
+  };
+  const tick = (): void => {
+    check();
+    frame = requestAnimationFrame(tick);
+  };
+  check();
+  if (typeof requestAnimationFrame === "function") frame = requestAnimationFrame(tick);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    release?.();
+  };
+}

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { decideNavigation, frameDocument, toasterMessageOf, WebView } from "./webview";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { WebPagePlugin } from "./plugins/webPage";
+import { decideNavigation, frameDocument, NAVIGATE_MESSAGE, NativeWebPage, toasterMessageOf, WebView } from "./webview";
+
+afterEach(() => cleanup());
 
 const BLOCKED = "https://www.baidu.com";
 
@@ -55,22 +58,58 @@ describe("WebView", () => {
     expect(lines).toEqual(["blocking navigation to https://www.baidu.com/s"]);
   });
 
-  it("shows an HTML document transparently with the link guard ahead of its own scripts", () => {
+  it("shows an HTML document transparently with the navigation guard ahead of its own scripts", () => {
     render(
       <WebView
         title="用户协议"
         html="<html><head><title>x</title></head><body><p>条款</p></body></html>"
+        baseUrl="https://api.example.com/setting/?action=sdk&x=<1>"
         blockedPrefix={BLOCKED}
       />,
     );
     const doc = screen.getByTitle("用户协议").getAttribute("srcdoc") ?? "";
     expect(doc.indexOf("background:transparent")).toBeGreaterThan(doc.indexOf("<head>"));
-    expect(doc.indexOf(JSON.stringify(BLOCKED))).toBeLessThan(doc.indexOf("<title>"));
+    expect(doc.indexOf(NAVIGATE_MESSAGE)).toBeLessThan(doc.indexOf("<title>"));
+    expect(doc).toContain('<base href="https://api.example.com/setting/?action=sdk&amp;x=&lt;1&gt;" target="_self">');
     expect(doc).toContain("<p>条款</p>");
   });
 
   it("adds the head to a fragment", () => {
-    expect(frameDocument("<p>a</p>", BLOCKED).endsWith("<p>a</p>")).toBe(true);
+    expect(frameDocument("<p>a</p>").endsWith("<p>a</p>")).toBe(true);
+  });
+
+  it("decides every navigation a document asks for: the blocked prefix never, others to the page or followed", () => {
+    const lines: string[] = [];
+    const asked: string[] = [];
+    const ask = (href: string) =>
+      act(() => {
+        const frame = screen.getByTitle("页") as HTMLIFrameElement;
+        window.dispatchEvent(
+          new MessageEvent("message", { data: { type: NAVIGATE_MESSAGE, href }, source: frame.contentWindow }),
+        );
+      });
+    const view = render(
+      <WebView
+        title="页"
+        html="<p>a</p>"
+        blockedPrefix={BLOCKED}
+        onDebug={(l) => lines.push(l)}
+        onNavigate={(href) => asked.push(href)}
+      />,
+    );
+    ask("https://www.baidu.com/s?wd=1");
+    ask("javascript:alert(1)");
+    ask("https://api.example.com/setting/?action=sdk");
+    expect(asked).toEqual(["https://api.example.com/setting/?action=sdk"]);
+    expect(lines).toEqual([
+      "blocking navigation to https://www.baidu.com/s?wd=1",
+      "blocking navigation to javascript:alert(1)",
+      "allowing navigation to https://api.example.com/setting/?action=sdk",
+    ]);
+    // Without a page to ask, the view follows the address itself.
+    view.rerender(<WebView title="页" html="<p>a</p>" blockedPrefix={BLOCKED} />);
+    ask("https://example.com/help");
+    expect(screen.getByTitle("页").getAttribute("src")).toBe("https://example.com/help");
   });
 });
 
@@ -87,7 +126,7 @@ describe("the Toaster channel", () => {
   });
 
   it("a document gets the channel's script object", () => {
-    expect(frameDocument("<p>a</p>", BLOCKED)).toContain("window.Toaster = { postMessage");
+    expect(frameDocument("<p>a</p>")).toContain("window.Toaster = { postMessage");
   });
 
   it("hears only its own frame", () => {
@@ -101,5 +140,89 @@ describe("the Toaster channel", () => {
       new MessageEvent("message", { data: { channel: "Toaster", message: "本页" }, source: frame.contentWindow }),
     );
     expect(heard).toEqual(["本页"]);
+  });
+});
+
+/** The Android project's web page, mocked: it records the calls and lets the test send its events. */
+function nativePage() {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const plugin = {
+    open: vi.fn(async () => ({ id: 4 })),
+    move: vi.fn(async () => undefined),
+    close: vi.fn(async () => undefined),
+    addListener: vi.fn(async (name: string, listener: (event: unknown) => void) => {
+      listeners.set(name, listener);
+      return { remove: vi.fn(async () => listeners.delete(name)) };
+    }),
+  };
+  return { plugin, send: (name: string, event: unknown) => act(() => listeners.get(name)?.(event)), listeners };
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe("the native web page", () => {
+  it("opens the address with the login, the blocked prefix and the channel's origin, and closes with the page", async () => {
+    const { plugin, listeners } = nativePage();
+    const view = render(
+      <NativeWebPage
+        title="个人信息收集清单"
+        url="https://api.example.com/setting/?action=info&userid=1"
+        headers={{ Authorization: "Bearer t0ken" }}
+        blockedPrefix={BLOCKED}
+        toasterOrigin="https://api.example.com"
+        plugin={plugin as unknown as WebPagePlugin}
+        onDebug={() => undefined}
+      />,
+    );
+    await settle();
+    expect(plugin.open).toHaveBeenCalledWith({
+      url: "https://api.example.com/setting/?action=info&userid=1",
+      headers: { Authorization: "Bearer t0ken" },
+      blockedPrefix: BLOCKED,
+      toasterOrigin: "https://api.example.com",
+      rect: { x: 0, y: 0, width: 0, height: 0 },
+    });
+    expect(screen.getByRole("document", { name: "个人信息收集清单" })).toBeTruthy();
+    view.unmount();
+    await settle();
+    expect(plugin.close).toHaveBeenCalledWith({ id: 4 });
+    expect(listeners.size).toBe(0);
+  });
+
+  it("shows a page's Toaster message and logs a refused link, for its own page only", async () => {
+    const { plugin, send } = nativePage();
+    const heard: string[] = [];
+    const lines: string[] = [];
+    render(
+      <NativeWebPage
+        title="页"
+        url="https://api.example.com/setting/?action=sdk"
+        toasterOrigin="https://api.example.com"
+        blockedPrefix={BLOCKED}
+        plugin={plugin as unknown as WebPagePlugin}
+        onDebug={(line) => lines.push(line)}
+        onToasterMessage={(message) => heard.push(message)}
+      />,
+    );
+    await settle();
+    send("toaster", { id: 4, message: "已复制" });
+    send("toaster", { id: 9, message: "别的页面" });
+    send("toaster", { id: 4, message: 12 });
+    send("toaster", { id: 4, message: "长".repeat(600) });
+    send("blocked", { id: 4, url: "https://www.baidu.com/s?wd=x" });
+    send("blocked", { id: 9, url: "https://www.baidu.com/other" });
+    send("load", { id: 4, kind: "progress", url: "https://api.example.com/setting/?action=sdk", progress: 60 });
+    send("load", { id: 4, kind: "httpError", url: "https://api.example.com/x", status: 404 });
+    expect(heard).toEqual(["已复制", "长".repeat(500)]);
+    expect(lines).toEqual([
+      "allowing navigation to https://api.example.com/setting/?action=sdk",
+      "blocking navigation to https://www.baidu.com/s?wd=x",
+      "WebView is loading (progress : 60%)",
+      "Error occurred on page: 404",
+    ]);
   });
 });

@@ -1,6 +1,16 @@
-import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import { config } from "../config";
+import { guard } from "../util/handleError";
 import { debugLog } from "../util/log";
+import { followPlaceholder, placeholderRect } from "./nativeViewLayer";
+import {
+  WEB_PAGE_BLOCKED_EVENT,
+  WEB_PAGE_LOAD_EVENT,
+  WEB_PAGE_TOASTER_EVENT,
+  WebPage,
+  type WebPageLoad,
+  type WebPagePlugin,
+} from "./plugins/webPage";
 
 /**
  * An embedded web view with scripts: an address (the server's pages, outside pages) or an HTML document
@@ -25,8 +35,8 @@ export function decideNavigation(
   }
 }
 
-/** The message the document's link guard posts when it stops a blocked link. */
-export const BLOCKED_LINK_MESSAGE = "tavenli:webview-blocked";
+/** The message a document's navigation guard posts instead of following a link or a navigation. */
+export const NAVIGATE_MESSAGE = "tavenli:webview-navigate";
 
 /**
  * The script channel a page speaks to the app on: `Toaster.postMessage(text)` in a document the view builds, or
@@ -47,28 +57,42 @@ const TOASTER_SHIM = `<script>window.${TOASTER_CHANNEL} = { postMessage: functio
   parent.postMessage({ channel: ${JSON.stringify(TOASTER_CHANNEL)}, message: String(message) }, "*");
 } };</script>`;
 
-// Inside an HTML document the guard stops links to blocked addresses before the frame follows them.
-function linkGuard(blockedPrefix: string): string {
-  return `<script>(function () {
-  var prefix = ${JSON.stringify(blockedPrefix)};
+// Inside a document links and forms are stopped before the frame follows them and the view decides each address.
+// A script that sets the frame's location itself is beyond the guard: the sandbox keeps the document on an opaque
+// origin, where the browser offers no way to stop it (the server's own pages have no such script).
+const NAVIGATION_GUARD = `<script>(function () {
+  function ask(href) { parent.postMessage({ type: ${JSON.stringify(NAVIGATE_MESSAGE)}, href: String(href) }, "*"); }
   document.addEventListener("click", function (event) {
     var link = event.target && event.target.closest ? event.target.closest("a[href]") : null;
-    if (!link) return;
+    if (!link || event.defaultPrevented) return;
     var href = link.href || "";
-    var web = /^https?:/i.test(href);
-    if ((prefix && href.indexOf(prefix) === 0) || (!web && href.charAt(0) !== "#")) {
-      event.preventDefault();
-      parent.postMessage({ type: ${JSON.stringify(BLOCKED_LINK_MESSAGE)}, href: href }, "*");
-    }
+    var here = location.href.split("#")[0];
+    if (href.charAt(0) === "#" || (href.split("#")[0] === here && href.indexOf("#") >= 0)) return;
+    event.preventDefault();
+    ask(href);
+  }, true);
+  document.addEventListener("submit", function (event) {
+    var form = event.target;
+    event.preventDefault();
+    if (form && form.action && String(form.method).toLowerCase() !== "post") {
+      var query = new URLSearchParams(new FormData(form)).toString();
+      ask(form.action.split("?")[0] + (query ? "?" + query : ""));
+    } else if (form && form.action) ask(form.action);
   }, true);
 })();</script>`;
-}
 
-/** The document as the frame gets it: transparent, links opening in the frame, the link guard first. */
-export function frameDocument(html: string, blockedPrefix: string): string {
-  const head = `<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><base target="_self"><style>html,body{background:transparent}</style>${TOASTER_SHIM}${linkGuard(blockedPrefix)}`;
+/**
+ * The document as the frame gets it: transparent, relative addresses resolved against `baseUrl` (the address it
+ * was fetched from), the Toaster object and the navigation guard ahead of the document's own scripts.
+ */
+export function frameDocument(html: string, baseUrl?: string): string {
+  const base = baseUrl ? `<base href="${escapeAttribute(baseUrl)}" target="_self">` : `<base target="_self">`;
+  const head = `<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${base}<style>html,body{background:transparent}</style>${TOASTER_SHIM}${NAVIGATION_GUARD}`;
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (tag) => `${tag}${head}`) : `${head}${html}`;
 }
+
+const escapeAttribute = (text: string): string =>
+  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 export interface WebViewProps {
   /** The accessible name of the frame (the page's title). */
@@ -77,7 +101,14 @@ export interface WebViewProps {
   readonly url?: string;
   /** An HTML document to show, used when there is no address. */
   readonly html?: string;
+  /** The address the document came from: its relative links resolve against it. */
+  readonly baseUrl?: string;
   readonly blockedPrefix?: string;
+  /**
+   * An allowed navigation out of the document; without it the view follows the address itself (a page loaded
+   * from an address has no guard of the view's: the browser cannot reach into another origin's page).
+   */
+  readonly onNavigate?: (address: string) => void;
   /** The view's debug lines. */
   readonly onDebug?: (line: string) => void;
   /** Messages the page posts on the "Toaster" channel. */
@@ -97,7 +128,9 @@ export function WebView({
   title,
   url,
   html,
+  baseUrl,
   blockedPrefix = config.blockedNavigationPrefix,
+  onNavigate,
   onDebug = debugLog,
   onToasterMessage,
   style,
@@ -107,26 +140,43 @@ export function WebView({
   debug.current = onDebug;
   const toaster = useRef(onToasterMessage);
   toaster.current = onToasterMessage;
+  const navigate = useRef(onNavigate);
+  navigate.current = onNavigate;
+  const prefix = useRef(blockedPrefix);
+  prefix.current = blockedPrefix;
+  // An address the document's guard asked for, kept only while the view shows what it was asked from.
+  const source = url ?? html;
+  const [followed, setFollowed] = useState<{ readonly from: string | undefined; readonly href: string }>();
+  const address = followed && followed.from === source ? followed.href : url;
+  const sourceNow = useRef(source);
+  sourceNow.current = source;
 
-  const decision = url === undefined ? undefined : decideNavigation(url, blockedPrefix);
+  const decision = address === undefined ? undefined : decideNavigation(address, blockedPrefix);
   const srcDoc = useMemo(
-    () => (url === undefined && html !== undefined ? frameDocument(html, blockedPrefix) : undefined),
-    [url, html, blockedPrefix],
+    () => (address === undefined && html !== undefined ? frameDocument(html, baseUrl) : undefined),
+    [address, html, baseUrl],
   );
 
   useEffect(() => {
-    if (url === undefined) return;
-    debug.current(`${decision === "allow" ? "allowing" : "blocking"} navigation to ${url}`);
-    if (decision === "allow") debug.current(`Page started loading: ${url}`);
-  }, [url, decision]);
+    if (address === undefined) return;
+    debug.current(`${decision === "allow" ? "allowing" : "blocking"} navigation to ${address}`);
+    if (decision === "allow") debug.current(`Page started loading: ${address}`);
+  }, [address, decision]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       // Only the frame's own window may speak to the view.
       if (event.source !== frame.current?.contentWindow) return;
       const data = event.data as { type?: unknown; href?: unknown } | null;
-      if (data?.type === BLOCKED_LINK_MESSAGE && typeof data.href === "string") {
-        debug.current(`blocking navigation to ${data.href}`);
+      if (data?.type === NAVIGATE_MESSAGE && typeof data.href === "string") {
+        const href = data.href;
+        if (decideNavigation(href, prefix.current) === "block") {
+          debug.current(`blocking navigation to ${href}`);
+          return;
+        }
+        debug.current(`allowing navigation to ${href}`);
+        if (navigate.current) navigate.current(href);
+        else setFollowed({ from: sourceNow.current, href });
         return;
       }
       const message = toasterMessageOf(event.data);
@@ -136,12 +186,12 @@ export function WebView({
     return () => window.removeEventListener("message", onMessage);
   }, []);
 
-  if (url !== undefined && decision !== "allow") return null;
-  if (url === undefined && srcDoc === undefined) return null;
+  if (address !== undefined && decision !== "allow") return null;
+  if (address === undefined && srcDoc === undefined) return null;
 
   const onLoad = () => {
     debug.current("WebView is loading (progress : 100%)");
-    debug.current(`Page finished loading: ${url ?? "about:srcdoc"}`);
+    debug.current(`Page finished loading: ${address ?? baseUrl ?? "about:srcdoc"}`);
   };
 
   return (
@@ -153,7 +203,121 @@ export function WebView({
       allow="autoplay; fullscreen"
       referrerPolicy="no-referrer"
       onLoad={onLoad}
-      {...(url !== undefined ? { src: url } : { srcDoc })}
+      {...(address !== undefined ? { src: address } : { srcDoc })}
     />
   );
+}
+
+export interface NativeWebPageProps {
+  /** The accessible name of the page (its title). */
+  readonly title: string;
+  readonly url: string;
+  /** Sent with the first load only (the login for the server's own pages). */
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly blockedPrefix?: string;
+  /** The origin whose pages get the "Toaster" object (the app's server). */
+  readonly toasterOrigin: string;
+  /** False while a pushed page covers this one: the native page hides but stays alive. */
+  readonly shown?: boolean;
+  readonly onDebug?: (line: string) => void;
+  readonly onToasterMessage?: (message: string) => void;
+  /** The Android project's plugin; tests hand in a fake. */
+  readonly plugin?: WebPagePlugin;
+}
+
+/** The debug line of a native page's load event. */
+export function loadLine(event: WebPageLoad): string {
+  switch (event.kind) {
+    case "progress":
+      return `WebView is loading (progress : ${event.progress ?? 0}%)`;
+    case "started":
+      return `Page started loading: ${event.url}`;
+    case "finished":
+      return `Page finished loading: ${event.url}`;
+    case "urlChange":
+      return `url change to ${event.url}`;
+    case "httpError":
+      return `Error occurred on page: ${event.status ?? ""}`;
+    default:
+      return `Page resource error:\n  code: ${event.code ?? ""}\n  description: ${event.description ?? ""}\n  errorType: ${event.kind}`;
+  }
+}
+
+/**
+ * The in-app web page on the phone: a native web view of the Android project under the app's web view at this
+ * placeholder's rectangle (the app's notices show over it). The native side holds every navigation to the blocked
+ * prefix and offers the server's pages the "Toaster" object; the page here writes the debug lines and shows
+ * the messages.
+ */
+export function NativeWebPage({
+  title,
+  url,
+  headers = {},
+  blockedPrefix = config.blockedNavigationPrefix,
+  toasterOrigin,
+  shown = true,
+  onDebug = debugLog,
+  onToasterMessage,
+  plugin = WebPage,
+}: NativeWebPageProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const visible = useRef(shown);
+  visible.current = shown;
+  const debug = useRef(onDebug);
+  debug.current = onDebug;
+  const toaster = useRef(onToasterMessage);
+  toaster.current = onToasterMessage;
+  const headerText = JSON.stringify(headers);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let id: number | undefined;
+    let gone = false;
+    let stop: (() => void) | undefined;
+    const mine = (event: { id?: unknown } | null | undefined): boolean => id !== undefined && event?.id === id;
+    const listening = [
+      plugin.addListener(WEB_PAGE_BLOCKED_EVENT, (event) => {
+        // Id 0: the first address itself was refused.
+        if ((mine(event) || event?.id === 0) && typeof event.url === "string")
+          debug.current(`blocking navigation to ${event.url}`);
+      }),
+      plugin.addListener(WEB_PAGE_LOAD_EVENT, (event) => {
+        if (mine(event)) debug.current(loadLine(event));
+      }),
+      plugin.addListener(WEB_PAGE_TOASTER_EVENT, (event) => {
+        if (mine(event) && typeof event.message === "string")
+          toaster.current?.(event.message.slice(0, MAX_TOASTER_MESSAGE));
+      }),
+    ];
+    const rect = placeholderRect(element, visible.current);
+    debug.current(`allowing navigation to ${url}`);
+    guard(
+      Promise.all(listening)
+        .then(() => plugin.open({ url, headers: JSON.parse(headerText), blockedPrefix, toasterOrigin, rect }))
+        .then((opened) => {
+          if (gone) {
+            void plugin.close({ id: opened.id }).catch(() => undefined);
+            return;
+          }
+          id = opened.id;
+          stop = followPlaceholder(
+            element,
+            rect,
+            () => visible.current,
+            (now) => {
+              guard(plugin.move({ id: opened.id, rect: now }));
+            },
+          );
+        }),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+      if (id !== undefined) guard(plugin.close({ id }));
+      for (const handle of listening) void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }, [url, headerText, blockedPrefix, toasterOrigin, plugin]);
+
+  return <div ref={ref} role="document" aria-label={title} style={{ width: "100%", height: "100%" }} />;
 }

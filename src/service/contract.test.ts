@@ -16,8 +16,7 @@ beforeAll(async () => {
   app = await buildServer({ dbPath: ":memory:", smsCode: "1234", debug: () => undefined, reviewVersion: "9.9.9" });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  HttpUtil.init({ baseUrl: `http://127.0.0.1:${port}` });
-  HttpUtil.toasts = toasts;
+  HttpUtil.init({ baseUrl: `http://127.0.0.1:${port}`, toasts });
   await preferences.load(new MemoryPreferencesBackend());
   expect(await api.sendSms(DEMO_ACCOUNT.mobile)).toBe(true);
   const user = await api.loginBySms(DEMO_ACCOUNT.mobile, "1234", DEMO_ACCOUNT.did, "test");

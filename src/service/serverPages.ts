@@ -14,11 +14,19 @@ export function isServerPage(url: string): boolean {
   return url.startsWith(`${HttpUtil.baseUrl}/`);
 }
 
-/** The HTML of a page of the app's server, fetched with the stored login; rejects for any other address. */
-export async function fetchServerPage(url: string): Promise<string> {
-  if (!isServerPage(url)) throw new TypeError("not a page of the app's server");
+/** The stored login as the header the server's pages read; empty when logged out. */
+export function serverPageLogin(): Record<string, string> {
   const token = preferences.getString(PrefKeys.accessToken);
-  const headers: Record<string, string> = token === "" ? {} : { Authorization: `Bearer ${token}` };
+  return token === "" ? {} : { Authorization: `Bearer ${token}` };
+}
+
+/**
+ * The HTML of a page of the app's server, fetched with the stored login when `withLogin`; rejects for any
+ * other address.
+ */
+export async function fetchServerPage(url: string, withLogin = true): Promise<string> {
+  if (!isServerPage(url)) throw new TypeError("not a page of the app's server");
+  const headers = withLogin ? serverPageLogin() : {};
   const reply = await exchangeText(url, { method: "GET", headers, credentials: "omit" }, TIMEOUTS);
   if (reply.status !== 200) throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
   return reply.body;

@@ -39,7 +39,7 @@ export interface DemoPaySettings {
   appId: string;
   now: () => number;
   /** Our own record of a transfer: in the demo the server is its own provider. */
-  lookup(billNo: string): { status: number; created_at: number } | undefined;
+  lookup(billNo: string): Promise<{ status: number; created_at: number } | undefined>;
   /** A transfer nobody confirmed is closed by the provider after this long. */
   lapseMs: number;
 }
@@ -54,7 +54,7 @@ export function demoPayouts(settings: DemoPaySettings): PayoutProvider {
     create: async (request) => ({ ok: true, packageInfo: request.billNo }),
 
     async query(billNo): Promise<TransferState> {
-      const payout = settings.lookup(billNo);
+      const payout = await settings.lookup(billNo);
       if (!payout) return "missing";
       if (payout.status === 3) return "paid";
       if (payout.status === 1) return "failed";

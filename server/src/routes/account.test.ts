@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { DEMO_ACCOUNT } from "../seed";
@@ -324,10 +323,11 @@ describe("sessions and deleted accounts", () => {
       const h = await harness({ dbPath, uploadDir: join(dir, "uploads") });
       const who = await h.login();
       expect((await h.post("/api/interface/deleteuser.php", who)).json.code).toBe(200);
-      await h.app.close();
-      const db = new Database(dbPath, { readonly: true });
-      const kept = db.prepare("SELECT status, cents, user_id FROM payouts ORDER BY id").all();
-      db.close();
+      const kept = await h.app.store.db
+        .selectFrom("payouts")
+        .select(["status", "cents", "user_id"])
+        .orderBy("id")
+        .execute();
       // The seed's paid 5.00 and 3.00 stay; the failed 10.00 goes.
       expect(kept).toEqual([
         { status: 3, cents: 500, user_id: null },

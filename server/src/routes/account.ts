@@ -32,7 +32,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // "1" only for a banned account whose own token asks; everything else (unknown, logged out) is "0".
   app.post("/api/interface/exitlogin.php", async (request, reply) =>
-    plainText(reply, sessionUser(ctx, request)?.banned ? "1" : "0"),
+    plainText(reply, (await sessionUser(ctx, request))?.banned ? "1" : "0"),
   );
 
   endpoint(app, "/api/interface/login.php", {
@@ -40,12 +40,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       await requestLoginCode(ctx, mobileParam(request), request.ip);
       return ok(undefined, "验证码已发送");
     },
-    mobile: (request) => {
+    mobile: async (request) => {
       const mobile = mobileParam(request);
       const code = required(request, "code", "验证码", 10);
       if (!/^\d{4}$/.test(code)) throw bad("请输入正确的验证码");
       const did = text(request, "did", 100);
-      return ok(smsLogin(ctx, mobile, code, did), "登录成功");
+      return ok(await smsLogin(ctx, mobile, code, did), "登录成功");
     },
     password: async (request) => {
       const mobile = mobileParam(request);
@@ -56,13 +56,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, "/api/interface/personal.php", {
-    get: (request) => {
-      const user = optionalUser(ctx, request);
+    get: async (request) => {
+      const user = await optionalUser(ctx, request);
       if (!user) {
         // The app recognises the signed-out state by this nickname.
         return ok({ username: "点击登录", thumb: "", money: 0, gold: 0, gold_y: 0, team: 0, didflag: 0, tips: TIPS });
       }
-      const figures = accountFigures(ctx, user);
+      const figures = await accountFigures(ctx, user);
       const did = text(request, "did", 100);
       return ok({
         thumb: absolute(ctx, avatarPath(user)),
@@ -81,35 +81,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, "/api/interface/profile.php", {
-    get: (request) => {
-      const user = requireUser(ctx, request);
+    get: async (request) => {
+      const user = await requireUser(ctx, request);
       return ok({
         truename: user.truename,
-        idcard_z: absolute(ctx, uploadAddress(ctx, user.idcard_z)),
-        idcard_f: absolute(ctx, uploadAddress(ctx, user.idcard_f)),
+        idcard_z: absolute(ctx, await uploadAddress(ctx, user.idcard_z)),
+        idcard_f: absolute(ctx, await uploadAddress(ctx, user.idcard_f)),
         vtruename: user.vtruename,
         note: user.note,
       });
     },
-    edit: (request) => {
-      const user = requireUser(ctx, request);
+    edit: async (request) => {
+      const user = await requireUser(ctx, request);
       checkIdentityOpen(user);
       const truename = required(request, "truename", "姓名", 20);
-      const front = uploadedPath(ctx, user.id, text(request, "idcard_z", 300));
-      const back = uploadedPath(ctx, user.id, text(request, "idcard_f", 300));
-      submitIdentity(ctx, user, truename, front, back);
+      const front = await uploadedPath(ctx, user.id, text(request, "idcard_z", 300));
+      const back = await uploadedPath(ctx, user.id, text(request, "idcard_f", 300));
+      await submitIdentity(ctx, user, truename, front, back);
       return ok(undefined, "提交成功，请等待审核");
     },
-    avatar: (request) => {
-      const user = requireUser(ctx, request);
-      const thumb = uploadedPath(ctx, user.id, text(request, "thumb", 300));
+    avatar: async (request) => {
+      const user = await requireUser(ctx, request);
+      const thumb = await uploadedPath(ctx, user.id, text(request, "thumb", 300));
       if (!thumb) throw bad("请上传头像");
-      setAvatar(ctx, user.id, thumb);
+      await setAvatar(ctx, user.id, thumb);
       return ok(undefined, "头像修改成功");
     },
     // This answer carries "message" (the app's password record reads that key).
     setpassword: async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const password = text(request, "password", 64);
       const password2 = text(request, "password2", 64);
       const refuse = (message: string) => new ApiError(400, message, { message });
@@ -122,12 +122,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post("/api/interface/deleteuser.php", async (request) => {
-    deleteAccount(ctx, requireUser(ctx, request).id);
+    await deleteAccount(ctx, (await requireUser(ctx, request)).id);
     return ok(undefined, "账户已删除");
   });
 
   endpoint(app, "/api/interface/contact.php", {
-    get: () =>
+    get: async () =>
       ok({
         mobile: "400-800-1234",
         kf_thumb: absolute(ctx, "/img/kefu.svg"),
@@ -140,12 +140,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = text(request, "itemid", 10);
     if (!/^\d+$/.test(id)) throw bad("参数itemid格式错误");
     // The visit counter is written for anyone, so one address counts only so many visits a minute.
-    const page = readWebpage(ctx, Number(id), ctx.readRate.take(request.ip, ctx.now()));
+    const page = await readWebpage(ctx, Number(id), ctx.readRate.take(request.ip, ctx.now()));
     return ok({ title: page.title, content: page.content, hits: String(page.hits), adddate: page.adddate });
   });
 
   endpoint(app, "/api/interface/version.php", {
-    get: () => ({
+    get: async () => ({
       code: 200,
       msg: "获取成功",
       version: ctx.options.latestVersion,

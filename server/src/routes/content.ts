@@ -47,7 +47,7 @@ const countsRead = (ctx: Ctx, request: FastifyRequest) => ctx.readRate.take(requ
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   // "catid" without a value gives the first category.
   app.post("/api/interface/index.php", async (request) => {
-    const cats = categories(ctx);
+    const cats = await categories(ctx);
     const catid = idParam(request, "catid", "分类") ?? cats[0]?.id;
     if (catid === undefined || !cats.some((c) => c.id === catid)) throw notFound("分类不存在");
     return {
@@ -60,23 +60,26 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         itemid: String(c.id),
         image: absolute(ctx, `/img/icon/${c.id}.svg`),
       })),
-      data: latestArticles(ctx, catid).map((row) => listItem(ctx, row)),
+      data: (await latestArticles(ctx, catid)).map((row) => listItem(ctx, row)),
     };
   });
 
   endpoint(app, "/api/interface/news.php", {
-    catid: () => ok(categories(ctx).map((c) => ({ title: c.title, itemid: String(c.id) }))),
-    "": (request) => {
+    catid: async () => ok((await categories(ctx)).map((c) => ({ title: c.title, itemid: String(c.id) }))),
+    "": async (request) => {
       const catid = idParam(request, "catid", "分类");
       if (catid === undefined) throw bad("请选择分类");
-      const { rows, items } = articlePage(ctx, catid, paging(request));
+      const { rows, items } = await articlePage(ctx, catid, paging(request));
       return paged(
         rows.map((row) => listItem(ctx, row)),
         items,
       );
     },
-    show: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), undefined, countsRead(ctx, request))),
-    next: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), "next", countsRead(ctx, request))),
-    pre: (request) => detailAnswer(ctx, readArticle(ctx, articleId(request), "pre", countsRead(ctx, request))),
+    show: async (request) =>
+      detailAnswer(ctx, await readArticle(ctx, articleId(request), undefined, countsRead(ctx, request))),
+    next: async (request) =>
+      detailAnswer(ctx, await readArticle(ctx, articleId(request), "next", countsRead(ctx, request))),
+    pre: async (request) =>
+      detailAnswer(ctx, await readArticle(ctx, articleId(request), "pre", countsRead(ctx, request))),
   });
 }

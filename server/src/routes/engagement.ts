@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth";
 import type { Ctx } from "../context";
 import {
-  checkClaimRate,
   claimAd,
   claimIdOf,
   claimOnce,
@@ -29,10 +28,9 @@ import { avatarPath, counter } from "../users";
 export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, "/api/interface/getgold.php", {
     // A claim sent again with its claim id is answered from the first booking, before any bound is counted.
-    moglod: (request) => {
-      const user = requireUser(ctx, request);
-      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), () => {
-        checkClaimRate(ctx, user);
+    moglod: async (request) => {
+      const user = await requireUser(ctx, request);
+      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), (ctx) => {
         const ident = text(request, "ident", 10);
         if (ident !== "") return claimPlayerAd(ctx, user, ident);
         const news = text(request, "news", 4);
@@ -41,10 +39,9 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
         return claimAd(ctx, user, news, money);
       });
     },
-    flglod: (request) => {
-      const user = requireUser(ctx, request);
-      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), () => {
-        checkClaimRate(ctx, user);
+    flglod: async (request) => {
+      const user = await requireUser(ctx, request);
+      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), (ctx) => {
         const money = text(request, "money", 40);
         text(request, "sdkName", 64);
         return claimWelfare(ctx, user, money);
@@ -53,9 +50,9 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, "/api/interface/signin.php", {
-    get: (request) => {
-      const user = requireUser(ctx, request);
-      const { signed, streak } = streakToday(ctx, user.id);
+    get: async (request) => {
+      const user = await requireUser(ctx, request);
+      const { signed, streak } = await streakToday(ctx, user.id);
       return ok({
         gold: user.gold,
         money: yuan(user.cash_cents),
@@ -63,46 +60,46 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
         signin_gold: String(signCoins(streak)),
         sign: signed ? 1 : 0,
         videonums: WELFARE_KIND.dailyCap,
-        looknums: counter(ctx, user.id, "welfare"),
+        looknums: await counter(ctx, user.id, "welfare"),
       });
     },
-    sign: (request) => {
-      const coins = signToday(ctx, requireUser(ctx, request));
+    sign: async (request) => {
+      const coins = await signToday(ctx, await requireUser(ctx, request));
       return ok(undefined, `签到成功，获得${coins}金币`);
     },
   });
 
   endpoint(app, "/api/interface/numbers.php", {
-    get: (request) => {
-      const user = requireUser(ctx, request);
+    get: async (request) => {
+      const user = await requireUser(ctx, request);
       return ok({
-        synumbers: drawsLeft(ctx, user.id),
+        synumbers: await drawsLeft(ctx, user.id),
         jiangarr: PRIZES.map(({ jiangxiang, flag }) => ({ jiangxiang, flag })),
-        ggflag: counter(ctx, user.id, "claim_4") >= LOTTERY.videoDraws ? 1 : 0,
-        lists: recentWins(ctx),
+        ggflag: (await counter(ctx, user.id, "claim_4")) >= LOTTERY.videoDraws ? 1 : 0,
+        lists: await recentWins(ctx),
       });
     },
-    ldnumber: (request) => ok(draw(ctx, requireUser(ctx, request)), "抽奖成功"),
+    ldnumber: async (request) => ok(await draw(ctx, await requireUser(ctx, request)), "抽奖成功"),
   });
 
   endpoint(app, "/api/interface/share.php", {
-    get: (request) => {
-      const user = requireUser(ctx, request);
+    get: async (request) => {
+      const user = await requireUser(ctx, request);
       return {
         code: 200,
         msg: "获取成功",
-        nums: teamSize(ctx, user.id),
+        nums: await teamSize(ctx, user.id),
         // What an invitation earns, in the server's own figures.
         tips: `每邀请1位好友注册，你得${SHARE_COINS}金币；好友赚的金币，你再得${Math.round(TEAM_SHARE * 100)}%`,
-        data: invitees(ctx, user.id).map((r) => ({
+        data: (await invitees(ctx, user.id)).map((r) => ({
           thumb: absolute(ctx, avatarPath(r)),
           username: r.username,
           regtime: timeOf(r.created_at),
         })),
       };
     },
-    share: (request) => {
-      const user = requireUser(ctx, request);
+    share: async (request) => {
+      const user = await requireUser(ctx, request);
       return {
         code: 200,
         msg: "获取成功",
@@ -113,9 +110,9 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, "/api/interface/team.php", {
-    team_user: (request) => {
-      const user = requireUser(ctx, request);
-      const rows = teamMembers(ctx, user.id, paging(request));
+    team_user: async (request) => {
+      const user = await requireUser(ctx, request);
+      const rows = await teamMembers(ctx, user.id, paging(request));
       return paged(
         rows.map((r) => ({
           itemid: String(r.id),
@@ -123,14 +120,14 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
           username: r.username,
           mobile: maskMobile(r.mobile),
         })),
-        teamSize(ctx, user.id),
+        await teamSize(ctx, user.id),
       );
     },
-    team_user_show: (request) => {
-      const user = requireUser(ctx, request);
+    team_user_show: async (request) => {
+      const user = await requireUser(ctx, request);
       const pages = paging(request);
-      const found = teamMember(ctx, user, text(request, "itemid", 20));
-      const { rows, items } = teamIncomeByDay(ctx, user.id, { memberId: found.id }, pages);
+      const found = await teamMember(ctx, user, text(request, "itemid", 20));
+      const { rows, items } = await teamIncomeByDay(ctx, user.id, { memberId: found.id }, pages);
       return {
         ...paged(rows, items),
         userdata: {
@@ -140,15 +137,15 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       };
     },
-    get_all: (request) => {
-      const user = requireUser(ctx, request);
+    get_all: async (request) => {
+      const user = await requireUser(ctx, request);
       const pages = paging(request);
-      const { rows, items } = teamIncomeByDay(ctx, user.id, { day: dayParam(request) ?? null }, pages);
+      const { rows, items } = await teamIncomeByDay(ctx, user.id, { day: dayParam(request) ?? null }, pages);
       return paged(rows, items);
     },
-    get_today: (request) => {
-      const user = requireUser(ctx, request);
-      const rows = teamToday(ctx, user.id, paging(request));
+    get_today: async (request) => {
+      const user = await requireUser(ctx, request);
+      const rows = await teamToday(ctx, user.id, paging(request));
       return paged(
         rows.map((r) => ({
           thumb: absolute(ctx, avatarPath(r)),
@@ -156,7 +153,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
           mobile: maskMobile(r.mobile),
           gold: String(r.gold),
         })),
-        teamSize(ctx, user.id),
+        await teamSize(ctx, user.id),
       );
     },
   });

@@ -8,7 +8,7 @@ import { readUpload, sizeText, storeUpload, uploadAddress } from "../uploads";
 
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post("/api/interface/upload.php", async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     if (!request.isMultipart()) throw bad("请选择要上传的图片");
     let bytes: Buffer | undefined;
     try {
@@ -32,7 +32,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!bytes) throw bad("请选择要上传的图片");
     const path = await storeUpload(ctx, user.id, bytes);
-    return { code: 200, msg: "上传成功", url: absolute(ctx, uploadAddress(ctx, path)) };
+    return { code: 200, msg: "上传成功", url: absolute(ctx, await uploadAddress(ctx, path)) };
   });
 
   app.get<{ Params: { name: string }; Querystring: { u?: string; e?: string; s?: string } }>(
@@ -65,7 +65,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       return poster;
     }
     reply.type("image/svg+xml").header("Cache-Control", "public, max-age=86400");
-    return contentPicture(ctx, kind, name.replace(/\.svg$/, ""));
+    return await contentPicture(ctx, kind, name.replace(/\.svg$/, ""));
   });
   app.get("/img/kefu.svg", async (_request, reply) => {
     reply.type("image/svg+xml");

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import type { Ctx } from "../context";
 
 const sameText = (a: string, b: string) => {
@@ -16,7 +17,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The store answers: a process whose database is gone is taken out of the balancer's rotation.
   app.get("/readyz", async (_request, reply) => {
     try {
-      ctx.sql.num("SELECT 1");
+      await sql`SELECT 1`.execute(ctx.db);
       return { status: "ready" };
     } catch {
       ctx.metrics.storeErrors.inc();

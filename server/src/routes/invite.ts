@@ -46,12 +46,12 @@ function render(
  */
 export function inviteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { code: string } }>(`${INVITE_PATH}/:code`, async (request, reply) =>
-    render(reply, inviterOf(ctx, request.params.code), request.params.code, "mobile"),
+    render(reply, await inviterOf(ctx, request.params.code), request.params.code, "mobile"),
   );
 
   app.post<{ Params: { code: string } }>(`${INVITE_PATH}/:code`, async (request, reply) => {
     const { code } = request.params;
-    const inviter = inviterOf(ctx, code);
+    const inviter = await inviterOf(ctx, code);
     const form = (request.body ?? {}) as Form;
     const mobile = field(form, "mobile");
     const sms = field(form, "code");

@@ -114,8 +114,9 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(`${OPERATOR_API}/logout`, async (request, reply) => {
-    await requireOperatorChange(ctx, request);
+    const { operator } = await requireOperatorChange(ctx, request);
     await endOperatorSession(ctx, cookieToken(request));
+    await audit(ctx, operator, "退出登录", operator.name);
     setCookie(ctx, reply, "", 0);
     return { code: 200, msg: "已退出" };
   });
@@ -146,7 +147,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { name: string } }>(`${OPERATOR_API}/documents/:name`, async (request, reply) => {
     await requireOperator(ctx, request);
     const { name } = request.params;
-    const document = documentOwner(ctx, name) === undefined ? undefined : await readDocument(ctx, name);
+    const document = (await documentOwner(ctx, name)) === undefined ? undefined : await readDocument(ctx, name);
     if (!document) {
       reply.code(404);
       return { code: 404, msg: "图片不存在" };

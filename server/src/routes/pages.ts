@@ -31,7 +31,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (action === "info") {
       // The account's own values are shown only to its own token.
-      const user = sessionUser(ctx, request);
+      const user = await sessionUser(ctx, request);
       const sameUser = user && String(user.id) === (request.query.userid ?? "");
       const value = (text: string) => (sameUser ? text : "登录后可查看");
       const list = [

@@ -19,7 +19,7 @@ export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
   const production = ctx.options.mode === "production";
 
   app.post(TRANSFER_NOTIFY_PATH, async (request, reply) => {
-    const answer = takeNotice(ctx, request.headers, request.rawBody ?? "");
+    const answer = await takeNotice(ctx, request.headers, request.rawBody ?? "");
     if (!production) return reply.code(answer.httpStatus).send(answer.body);
     // WeChat Pay's form: 204 once taken (a repeated notice too), otherwise a status and {"code": "FAIL"}, on
     // which it sends the notice again later.
@@ -32,7 +32,7 @@ export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   if (production) return;
   app.post(SIMULATOR_TRANSFER_PATH, async (request, reply) => {
-    const user = sessionUser(ctx, request);
+    const user = await sessionUser(ctx, request);
     if (!user) {
       reply.code(401);
       return { code: 401, msg: LOGIN_LOST };
@@ -40,7 +40,7 @@ export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = (request.body ?? {}) as Body;
     const str = (name: string) => (typeof body[name] === "string" ? (body[name] as string) : "");
     const packageInfo = str("package") || str("package_info");
-    const payout = packageInfo === "" ? undefined : payoutByPackage(ctx, packageInfo);
+    const payout = packageInfo === "" ? undefined : await payoutByPackage(ctx, packageInfo);
     if (!payout || payout.user_id !== user.id) {
       reply.code(404);
       return { code: 404, msg: "提现单不存在" };
@@ -51,7 +51,7 @@ export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
       package: packageInfo,
       result: str("result") || "success",
     });
-    const answer = takeNotice(ctx, signNotice(ctx.options.wechatNotifyKey, ctx.now(), notice), notice);
+    const answer = await takeNotice(ctx, signNotice(ctx.options.wechatNotifyKey, ctx.now(), notice), notice);
     reply.code(answer.httpStatus);
     return answer.body;
   });

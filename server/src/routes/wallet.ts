@@ -18,29 +18,29 @@ import {
 } from "../wallet";
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const walletUser = (request: FastifyRequest) => withLapsedRefunded(ctx, requireUser(ctx, request));
+  const walletUser = async (request: FastifyRequest) => await withLapsedRefunded(ctx, await requireUser(ctx, request));
   const deviceFlag = (request: FastifyRequest, user: { last_did: string }) => didflag(user, text(request, "did", 100));
 
   endpoint(app, "/api/interface/bank.php", {
-    get: (request) => {
-      const user = requireUser(ctx, request);
+    get: async (request) => {
+      const user = await requireUser(ctx, request);
       return ok({ truename: user.bank_truename, account: user.bank_account, bank: user.bank_name, bankarr: BANKS });
     },
-    edit: (request) => {
-      const user = requireUser(ctx, request);
+    edit: async (request) => {
+      const user = await requireUser(ctx, request);
       const truename = required(request, "truename", "姓名", 20);
       const account = required(request, "account", "银行卡号", 30).replace(/\s+/g, "");
       const bank = required(request, "bank", "银行名称", 30);
       if (!/^\d{12,19}$/.test(account)) throw bad("请输入正确的银行卡号");
       if (!BANKS.includes(bank)) throw bad("请选择银行");
-      saveBankAccount(ctx, user.id, truename, account, bank);
+      await saveBankAccount(ctx, user.id, truename, account, bank);
       return ok(undefined, "保存成功");
     },
   });
 
   endpoint(app, "/api/interface/wechat.php", {
     get_opendata: async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const code = required(request, "code", "授权码", 200);
       if (!/^[A-Za-z0-9_-]{6,128}$/.test(code)) throw bad("微信授权码无效，请重新授权");
       const bound = await bindWechat(ctx, user.id, code).catch((error: unknown) => {
@@ -51,8 +51,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (bound === "refused") throw bad("微信授权码无效，请重新授权");
       return ok(undefined, "绑定成功");
     },
-    getdata: (request) => {
-      const user = walletUser(request);
+    getdata: async (request) => {
+      const user = await walletUser(request);
       return ok({
         didflag: deviceFlag(request, user),
         isbind: user.wx_openid ? 1 : 0,
@@ -60,7 +60,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
         avatar: absolute(ctx, user.wx_avatar),
         openid: user.wx_openid,
         money: Number(yuan(user.cash_cents)),
-        todaynums: withdrawalsToday(ctx, user.id),
+        todaynums: await withdrawalsToday(ctx, user.id),
         txnums: WITHDRAW.perDay,
         minmoney: Number(limitText(WITHDRAW.minCents)),
         maxmoney: Number(limitText(WITHDRAW.maxCents)),
@@ -69,8 +69,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     },
     // Checks everything again on the server; the debit and the payout are one transaction.
-    pay: (request) => {
-      const user = walletUser(request);
+    pay: async (request) => {
+      const user = await walletUser(request);
       const amount = required(request, "txmoney", "提现金额", 20);
       if (deviceFlag(request, user) !== 2) return { code: 1, msg: "检测到多设备登录，请重新登录" };
       const cents = parseCents(amount);
@@ -82,43 +82,43 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Production payouts go through the provider's transfer with our own bill numbers (not built yet): until
       // then nothing is debited for a transfer that could never be confirmed.
       if (ctx.options.mode === "production") throw bad("提现功能暂未开放，请稍后再试");
-      const payout = openPayout(ctx, user, cents);
+      const payout = await openPayout(ctx, user, cents);
       return ok({ package_info: payout.packageInfo, iitemid: String(payout.id) }, "提现申请已提交");
     },
   });
 
   endpoint(app, "/api/interface/cash.php", {
-    get_money: (request) => {
-      const user = requireUser(ctx, request);
+    get_money: async (request) => {
+      const user = await requireUser(ctx, request);
       const pages = paging(request);
-      const { rows, items } = incomePage(ctx, user.id, dayParam(request) ?? null, pages);
+      const { rows, items } = await incomePage(ctx, user.id, dayParam(request) ?? null, pages);
       return paged(rows, items);
     },
     // Every payout of the user ("statusid" 3 is what the app always sends and lists them all).
-    cash_list: (request) => {
-      const user = walletUser(request);
+    cash_list: async (request) => {
+      const user = await walletUser(request);
       const pages = paging(request);
       const day = dayParam(request) ?? null;
       int(request, "statusid", 3, 0, 9);
-      const { rows, items } = payoutPage(ctx, user.id, day, pages);
+      const { rows, items } = await payoutPage(ctx, user.id, day, pages);
       return paged(rows, items);
     },
   });
 
-  const goldRecords = (period: "today" | "yesterday" | "all") => (request: FastifyRequest) => {
-    const user = requireUser(ctx, request);
+  const goldRecords = (period: "today" | "yesterday" | "all") => async (request: FastifyRequest) => {
+    const user = await requireUser(ctx, request);
     const pages = paging(request);
     const typeId = int(request, "id", 0, 0, 1000) || null;
     const now = ctx.now();
     const day =
       period === "today" ? dayOf(now) : period === "yesterday" ? dayOf(now - 86_400_000) : (dayParam(request) ?? null);
-    const { golds, items, rows } = goldPage(ctx, user.id, day, typeId, pages);
+    const { golds, items, rows } = await goldPage(ctx, user.id, day, typeId, pages);
     return { code: 200, msg: "获取成功", golds: String(golds), items, data: rows };
   };
 
   endpoint(app, "/api/interface/gold.php", {
-    catarr: (request) => {
-      requireUser(ctx, request);
+    catarr: async (request) => {
+      await requireUser(ctx, request);
       return ok([{ id: 0, title: "全部类型" }, ...GOLD_TYPES]);
     },
     get_today: goldRecords("today"),

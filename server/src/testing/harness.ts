@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 import { afterEach } from "vitest";
 import { buildServer, type ServerOptions } from "../app";
 import { DEMO_ACCOUNT } from "../seed";
@@ -27,9 +28,14 @@ export const TEST_NOTIFY_KEY = "test-merchant-key";
 // 2025-03-05 10:00 in China.
 export const START = Date.UTC(2025, 2, 5, 2, 0, 0);
 
-const open: FastifyInstance[] = [];
+const open: { app: FastifyInstance; drop?: () => Promise<void> }[] = [];
 afterEach(async () => {
-  await Promise.all(open.splice(0).map((app) => app.close()));
+  await Promise.all(
+    open.splice(0).map(async ({ app, drop }) => {
+      await app.close();
+      await drop?.();
+    }),
+  );
 });
 
 export function query(params: Record<string, string | number | null>): string {
@@ -38,10 +44,47 @@ export function query(params: Record<string, string | number | null>): string {
     .join("&");
 }
 
+/** The suites run on SQLite, and on PostgreSQL as well when the test run names a cluster (vitest.config.ts). */
+export const onPostgres = process.env.TAVENLI_TEST_STORE === "postgres";
+
+let databases = 0;
+const named = new Map<string, string>();
+
+/**
+ * A database of its own for each server of a test on PostgreSQL; servers given the same SQLite file share one,
+ * as they would share the file.
+ */
+async function testDatabase(dbPath: string | undefined): Promise<{ url: string; drop?: () => Promise<void> }> {
+  const admin = process.env.TEST_DATABASE_URL ?? "";
+  const existing = dbPath === undefined ? undefined : named.get(dbPath);
+  const name = existing ?? `t_${process.pid}_${++databases}`;
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  if (existing) return { url: url.toString() };
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  if (dbPath !== undefined) {
+    named.set(dbPath, name);
+    return { url: url.toString() };
+  }
+  const drop = async () => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).finally(() => client.end());
+  };
+  return { url: url.toString(), drop };
+}
+
 export async function harness(options: Partial<ServerOptions> = {}): Promise<Harness> {
   const clock = { now: START };
   const debugLines: string[] = [];
   const errorLines: string[] = [];
+  const database = onPostgres ? await testDatabase(options.dbPath) : undefined;
   const app = await buildServer({
     dbPath: ":memory:",
     smsCode: "1234",
@@ -53,8 +96,9 @@ export async function harness(options: Partial<ServerOptions> = {}): Promise<Har
     ...options,
     // Tests claim many times in a row; the bounds' own tests pass the real values.
     claimLimits: { minIntervalMs: 0, perMinute: 10_000, ...options.claimLimits },
+    ...(database ? { databaseUrl: database.url, poolSize: 4 } : {}),
   });
-  open.push(app);
+  open.push({ app, drop: database?.drop });
   const post: Harness["post"] = async (path, params = {}) => {
     const qs = query(params);
     const response = await app.inject({ method: "POST", url: qs ? `${path}?${qs}` : path });

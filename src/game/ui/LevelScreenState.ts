@@ -81,8 +81,8 @@ export class LevelScreenState extends ChangeNotifier {
   initState(): void {
     const { game, levelIndex } = this._props;
     this._subscriptions = [
-      HosEventBusUtils.on(BusText.refreshGamePageData, () => this._onNextLevelReward()),
-      HosEventBusUtils.on(BusText.fuhuoRefreshGamePageData, () => this._onReviveReward()),
+      HosEventBusUtils.on(BusText.nextLevelRewarded, () => this._onNextLevelReward()),
+      HosEventBusUtils.on(BusText.reviveRewarded, () => this._onReviveReward()),
       this._adRequests.releaseOnMiss(HosEventBusUtils, [
         this._deps.ads.gameRewardPosId,
         this._deps.ads.gameRevivePosId,

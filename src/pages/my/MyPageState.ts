@@ -1,3 +1,4 @@
+import { nullFieldsOf } from "../../service/api";
 import type { MyEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import type { RouteArgsOf, RoutePath } from "../../ui/RouteParams";
@@ -30,12 +31,13 @@ export interface MyPageDeps {
 export interface MyPageSnapshot {
   readonly thumb: string;
   readonly username: string;
-  readonly money: number;
-  readonly gold: number;
-  readonly goldY: number;
-  readonly teamNums: string;
-  readonly teamTodayGold: string;
-  readonly teamSumGold: string;
+  /** Each figure is undefined when the server sent it as null: not known, drawn as the placeholder. */
+  readonly money: number | undefined;
+  readonly gold: number | undefined;
+  readonly goldY: number | undefined;
+  readonly teamNums: string | undefined;
+  readonly teamTodayGold: string | undefined;
+  readonly teamSumGold: string | undefined;
   readonly tips: string;
   readonly team: number;
   readonly didflag: number;
@@ -61,16 +63,20 @@ const INITIAL: MyPageSnapshot = {
 };
 
 function snapshotOf(entity: MyEntity): MyPageSnapshot {
+  const nulls = nullFieldsOf(entity);
+  // An absent figure is the page's default; one sent as null is not known. One that cannot be shown (not
+  // finite, too long) stays as it came: the page draws the placeholder for it.
+  const figure = <V>(key: keyof MyEntity, value: V | undefined, absent: V): V | undefined =>
+    nulls.has(key) ? undefined : (value ?? absent);
   return {
     thumb: entity.thumb ?? "",
     username: entity.username ?? "",
-    // A figure that cannot be shown stays as it came; the page draws the placeholder for it.
-    money: entity.money ?? 0,
-    gold: entity.gold ?? 0,
-    goldY: entity.gold_y ?? 0,
-    teamNums: entity.team_nums ?? "0",
-    teamTodayGold: entity.team_today_gold ?? "0",
-    teamSumGold: entity.team_sum_gold ?? "0",
+    money: figure("money", entity.money, 0),
+    gold: figure("gold", entity.gold, 0),
+    goldY: figure("gold_y", entity.gold_y, 0),
+    teamNums: figure("team_nums", entity.team_nums, "0"),
+    teamTodayGold: figure("team_today_gold", entity.team_today_gold, "0"),
+    teamSumGold: figure("team_sum_gold", entity.team_sum_gold, "0"),
     tips: entity.tips ?? "",
     team: entity.team ?? 0,
     didflag: entity.didflag ?? 0,
@@ -116,7 +122,7 @@ export class MyPageState extends ChangeNotifier {
     if (!this.props.reduced) {
       // Reward claims, the turntable and the sign-in ask for a reload; it runs without the overlay, which
       // would wipe the toast that came with the event.
-      this.subscription = this.deps.bus.on(BusText.refreshMyData, () => void this.load(false));
+      this.subscription = this.deps.bus.on(BusText.myDataChanged, () => void this.load(false));
     }
     await this.load(true);
   }
@@ -211,7 +217,7 @@ export class MyPageState extends ChangeNotifier {
   }
 
   openBalance(): void {
-    void this.deps.navigator.push("/my/balance", { balance: this.snapshot.money });
+    void this.deps.navigator.push("/my/balance", { balance: this.snapshot.money ?? 0 });
   }
 
   /** An entry that only opens its route. */

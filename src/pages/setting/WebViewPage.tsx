@@ -1,8 +1,11 @@
 import type { ReactElement } from "react";
 import { config } from "../../config";
-import { WebView } from "../../platform/webview";
-import { fetchServerPage } from "../../service/serverPages";
+import { isNativeHost } from "../../platform/host";
+import { NativeWebPage, WebView } from "../../platform/webview";
+import { HttpUtil } from "../../service/http/HttpUtil";
+import { fetchServerPage, isServerPage, serverPageLogin } from "../../service/serverPages";
 import { dh, dw, sp } from "../../ui/design";
+import { useIsRouteVisible } from "../../ui/navigator";
 import { Spinner } from "../../ui/Spinner";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
@@ -20,24 +23,49 @@ export interface WebViewPageProps {
 }
 
 export function defaultWebViewDeps(): WebViewDeps {
-  return { fetchServerPage, blockedPrefix: config.blockedNavigationPrefix };
+  return {
+    fetchServerPage,
+    isServerPage,
+    blockedPrefix: config.blockedNavigationPrefix,
+    nativeWebPage: isNativeHost(),
+    loginHeaders: serverPageLogin,
+  };
 }
 
 /** A general in-app web page: the given address (http(s) only, never the blocked prefix) under a title bar. */
 export function WebViewPage({ title, url, withLogin = false, deps }: WebViewPageProps): ReactElement {
   const state = usePageState(() => new WebViewPageState(title, url, withLogin, deps ?? defaultWebViewDeps()));
-  const { mode, html, notices } = state.getSnapshot();
+  const { mode, url: shown, html, headers, notices } = state.getSnapshot();
   const blockedPrefix = deps?.blockedPrefix ?? config.blockedNavigationPrefix;
   const onToasterMessage = (text: string) => state.onToasterMessage(text);
+  const visible = useIsRouteVisible();
   return (
     <div className={styles.page}>
       <GradientAppBar title={title} />
       <div className={styles.frameHolder}>
+        {mode === "native" ? (
+          <NativeWebPage
+            title={title}
+            url={shown}
+            headers={headers}
+            blockedPrefix={blockedPrefix}
+            toasterOrigin={HttpUtil.baseUrl}
+            shown={visible}
+            onToasterMessage={onToasterMessage}
+          />
+        ) : null}
         {mode === "frame" ? (
-          <WebView title={title} url={url} blockedPrefix={blockedPrefix} onToasterMessage={onToasterMessage} />
+          <WebView title={title} url={shown} blockedPrefix={blockedPrefix} onToasterMessage={onToasterMessage} />
         ) : null}
         {mode === "document" ? (
-          <WebView title={title} html={html} blockedPrefix={blockedPrefix} onToasterMessage={onToasterMessage} />
+          <WebView
+            title={title}
+            html={html}
+            baseUrl={shown}
+            blockedPrefix={blockedPrefix}
+            onNavigate={(address) => guard(state.navigate(address))}
+            onToasterMessage={onToasterMessage}
+          />
         ) : null}
         {mode === "loading" ? (
           <div className={styles.center} style={{ height: "100%" }}>

@@ -3,8 +3,19 @@ import { NOTICE_MS, type WebViewDeps, WebViewPageState } from "./WebViewPageStat
 
 const BLOCKED = "https://www.baidu.com";
 
-function deps(fetchServerPage: WebViewDeps["fetchServerPage"] = vi.fn(async () => "<p>清单</p>")): WebViewDeps {
-  return { fetchServerPage, blockedPrefix: BLOCKED };
+const SERVER = "https://api.example.com";
+
+function deps(
+  fetchServerPage: WebViewDeps["fetchServerPage"] = vi.fn(async () => "<p>清单</p>"),
+  nativeWebPage = false,
+): WebViewDeps {
+  return {
+    fetchServerPage,
+    isServerPage: (url) => url.startsWith(`${SERVER}/`),
+    blockedPrefix: BLOCKED,
+    nativeWebPage,
+    loginHeaders: () => ({ Authorization: "Bearer t0ken" }),
+  };
 }
 
 describe("WebViewPageState", () => {
@@ -19,8 +30,38 @@ describe("WebViewPageState", () => {
     ["javascript:alert(1)", false, "blocked"],
     ["", false, "blocked"],
     ["https://api.example.com/setting/?action=info&userid=1", true, "loading"],
-  ] as const)("%s (login %s) opens as %s", (url, withLogin, mode) => {
+    ["https://api.example.com/setting/?action=sdk", false, "loading"],
+  ] as const)("%s (login %s) opens as %s in the browser", (url, withLogin, mode) => {
     expect(new WebViewPageState("t", url, withLogin, deps()).getSnapshot().mode).toBe(mode);
+  });
+
+  it.each([
+    ["https://api.example.com/setting/?action=info&userid=1", true, "native", { Authorization: "Bearer t0ken" }],
+    ["https://api.example.com/setting/?action=sdk", false, "native", {}],
+    ["https://example.com/a", false, "native", {}],
+    ["https://www.baidu.com/s?wd=1", true, "blocked", {}],
+  ] as const)("%s (login %s) opens as %s on the phone", (url, withLogin, mode, headers) => {
+    const fake = deps(undefined, true);
+    expect(new WebViewPageState("t", url, withLogin, fake).getSnapshot()).toMatchObject({ mode, headers, url });
+    expect(fake.fetchServerPage).not.toHaveBeenCalled();
+  });
+
+  it("a server page's link to another server page shows it guarded, without the login; another origin's loads in the frame", async () => {
+    const fetchPage = vi.fn<WebViewDeps["fetchServerPage"]>(async (url) => `<p>${url}</p>`);
+    const first = `${SERVER}/setting/?action=info&userid=1`;
+    const state = new WebViewPageState("清单", first, true, deps(fetchPage));
+    await state.initState();
+    await state.navigate(`${SERVER}/setting/?action=sdk`);
+    expect(state.getSnapshot()).toMatchObject({ mode: "document", url: `${SERVER}/setting/?action=sdk` });
+    expect(fetchPage.mock.calls).toEqual([
+      [first, true],
+      [`${SERVER}/setting/?action=sdk`, false],
+    ]);
+    await state.navigate("https://www.baidu.com/s?wd=x");
+    expect(state.getSnapshot().url).toBe(`${SERVER}/setting/?action=sdk`);
+    await state.navigate("https://example.com/help");
+    expect(state.getSnapshot()).toMatchObject({ mode: "frame", url: "https://example.com/help", html: "" });
+    expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 
   it("a blocked address loads nothing", async () => {
@@ -34,6 +75,7 @@ describe("WebViewPageState", () => {
     const state = new WebViewPageState("清单", "https://api.example.com/setting/?action=info", true, deps(fetchPage));
     await state.initState();
     expect(state.getSnapshot().mode).toBe("failed");
+    expect(fetchPage).toHaveBeenLastCalledWith("https://api.example.com/setting/?action=info", true);
     fetchPage.mockResolvedValueOnce("<p>清单</p>");
     await state.loadDocument();
     expect(state.getSnapshot()).toMatchObject({ mode: "document", html: "<p>清单</p>" });

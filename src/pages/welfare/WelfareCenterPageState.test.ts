@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
 import { ProgressionStore } from "../../game/services/ProgressionStore";
+import { NULL_FIELDS } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import { deferred } from "../../testing/deferred";
 import { BusText, EventBus, RewardMissedEvent } from "../../util/HosEventBusUtils";
@@ -169,7 +170,7 @@ describe("WelfareCenterPageState", () => {
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(["签到成功"]);
     expect(loads).toEqual([true, false]);
-    expect(fired).toEqual([BusText.refreshMyData]);
+    expect(fired).toEqual([BusText.myDataChanged]);
     expect(state.getSnapshot().busy.has("sign")).toBe(false);
   });
 
@@ -184,11 +185,11 @@ describe("WelfareCenterPageState", () => {
   it("reloads quietly on refreshWelfareCenterData while open, and not after dispose", async () => {
     const { state, bus, loads } = setup();
     await state.initState();
-    bus.fire(BusText.refreshWelfareCenterData);
+    bus.fire(BusText.welfareCenterDataChanged);
     await flush();
     expect(loads).toEqual([true, false]);
     state.dispose();
-    bus.fire(BusText.refreshWelfareCenterData);
+    bus.fire(BusText.welfareCenterDataChanged);
     await flush();
     expect(loads).toEqual([true, false]);
   });
@@ -302,6 +303,18 @@ describe("WelfareCenterPageState first load", () => {
       gold: "1000000000000000000000",
       money: "1000000000000000000000.0",
     });
+    state.dispose();
+  });
+
+  it("a figure the server sent as null is the placeholder; an absent one is 0", async () => {
+    const welfare: WelfareCenterEntity = { money: "1.00" };
+    Object.defineProperty(welfare, NULL_FIELDS, { value: new Set(["gold"]) });
+    const answers = [welfare, {}];
+    const { state } = setup({ getWelfareCenter: async () => answers.shift() });
+    await state.initState();
+    expect(state.getSnapshot()).toMatchObject({ gold: "--", money: "1.00" });
+    await state.load(false);
+    expect(state.getSnapshot()).toMatchObject({ gold: "0", money: "0" });
     state.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import { config } from "../../config";
+import { nullFieldsOf } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
@@ -145,7 +146,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   async initState(): Promise<void> {
     // Accepted video claims ask for a reload; it runs quietly, over no toast.
     this.subscriptions = [
-      this.deps.bus.on(BusText.refreshWelfareCenterData, () => void this.load(false)),
+      this.deps.bus.on(BusText.welfareCenterDataChanged, () => void this.load(false)),
       this.adRequests.releaseOnMiss(this.deps.bus, [config.ads.welfareRewardPosId]),
     ];
     await this.load(true);
@@ -204,7 +205,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
       if (signed) this.deps.toast(SIGNED_IN_TEXT);
       // Refused ("今日已签到") or without an answer, the sign-in may stand on the server all the same: the
       // figures are asked for again, here and on the my page.
-      this.deps.bus.fire(BusText.refreshMyData);
+      this.deps.bus.fire(BusText.myDataChanged);
       await this.load(false);
     } finally {
       this.setBusy("sign", false);
@@ -247,9 +248,11 @@ export class WelfareCenterPageState extends ChangeNotifier {
 
   private makeSnapshot(): WelfareSnapshot {
     const welfare = this.welfare;
+    const nulls = nullFieldsOf(welfare);
     return {
-      gold: welfare ? countFigure(welfare.gold ?? 0) : FIGURE_PLACEHOLDER,
-      money: welfare ? moneyFigure(welfare.money) : FIGURE_PLACEHOLDER,
+      // Absent figures are 0; one the server sent as null is not known.
+      gold: welfare && !nulls.has("gold") ? countFigure(welfare.gold ?? 0) : FIGURE_PLACEHOLDER,
+      money: welfare && !nulls.has("money") ? moneyFigure(welfare.money) : FIGURE_PLACEHOLDER,
       loading: welfare === undefined && !this.loadFailed,
       rows: taskRows(welfare),
       busy: new Set(this.busy),

@@ -22,8 +22,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await preferences.load(new MemoryPreferencesBackend());
-  HttpUtil.init({ baseUrl: server.origin });
-  HttpUtil.toasts = toasts;
+  HttpUtil.init({ baseUrl: server.origin, toasts });
   server.requests.length = 0;
   toasts.dismissAll();
   toasts.clearHistory();
@@ -65,8 +64,9 @@ describe("post", () => {
 
   it.each<[string, Responder, unknown, string[]]>([
     ["code 200 with data", json(200, { code: 200, msg: "ok", data: { thumb: "t" } }), { thumb: "t" }, []],
-    ["code 200 without data, wanting a record", json(200, { code: 200, msg: "已保存" }), undefined, ["已保存", NET]],
-    ["code 200 with data that does not read", json(200, { code: 200, msg: "m", data: "x" }), undefined, ["m", NET]],
+    ["code 200 without data, wanting a record", json(200, { code: 200, msg: "已保存" }), undefined, ["已保存"]],
+    ["code 200 without data or message, wanting a record", json(200, { code: 200 }), undefined, [NET]],
+    ["code 200 with data that does not read", json(200, { code: 200, msg: "m", data: "x" }), undefined, [NET]],
     ["code 401", json(200, { code: 401, msg: "请重新登录" }), undefined, ["授权已过期，请重新登录"]],
     ["code 401 without msg", json(200, { code: 401 }), undefined, ["授权已过期"]],
     ["another code", json(200, { code: 3, msg: "余额不足" }), undefined, ["余额不足"]],
@@ -98,7 +98,7 @@ describe("post", () => {
   });
 
   it("fails with the network text when the server cannot be reached", async () => {
-    HttpUtil.init({ baseUrl: "http://127.0.0.1:1" });
+    HttpUtil.init({ baseUrl: "http://127.0.0.1:1", toasts });
     expect(await HttpUtil.post("/x.php", { type: T.map })).toBeUndefined();
     expect(toasts.history).toEqual(["加载中...", NET]);
     expect(toasts.isLoading).toBe(false);
@@ -200,7 +200,7 @@ describe("post", () => {
 describe("debug lines", () => {
   it("describe each exchange without the token or a password in the clear", async () => {
     const lines: string[] = [];
-    HttpUtil.init({ baseUrl: server.origin }, (line) => lines.push(line));
+    HttpUtil.init({ baseUrl: server.origin, toasts, debugSink: (line) => lines.push(line) });
     await preferences.setString(PrefKeys.accessToken, "secret-tok");
     server.respond(json(200, { code: 200, data: {} }));
     await HttpUtil.post("/l.php", { queryParameters: { token: "secret-tok", password: "pw1", page: 1 }, type: T.map });

@@ -44,6 +44,8 @@ export interface PostOptions<V> {
   pagingInterfaceCallback?: (hasMore: boolean) => void;
   /** The answer is the envelope's "url". */
   isUpLoad?: boolean;
+  /** Sees the reply's "data" as it came, before it is converted (for a caller that tells null from absent). */
+  onData?: (data: unknown) => void;
 }
 
 /** A raw reply: the status and the body as text. */
@@ -64,6 +66,15 @@ export type ReceiveProgress = (received: number, total: number) => void;
 
 type DebugSink = (line: string) => void;
 
+export interface HttpInit extends Partial<HttpSettings> {
+  /** Where failures and the loading overlay go; nowhere until the app hands in its toast overlay. */
+  readonly toasts?: ToastSink;
+  /** Where downloads are written; the platform's files by default. */
+  readonly fileSystem?: FileSystem;
+  /** Receives request, response and error lines (secrets masked); by default they go nowhere. */
+  readonly debugSink?: DebugSink;
+}
+
 /**
  * The one toast of a refused envelope: the server's message, led by the code's own text where it has one
  * ("授权已过期" for 401).
@@ -83,17 +94,14 @@ export function refusalText(code: number, msg: string | undefined): string {
 export class HttpUtilFacade {
   #settings: HttpSettings = { ...DEFAULT_HTTP_SETTINGS };
   #debug: DebugSink | undefined;
-  /** Where downloads are written. */
-  fileSystem: FileSystem = files;
-  /** Where failures and the loading overlay go; the app hands in the toast overlay at start-up. */
-  toasts: ToastSink = silentToasts;
+  #fileSystem: FileSystem = files;
+  #toasts: ToastSink = silentToasts;
 
-  /**
-   * Applies the client settings and installs the debug hooks. `debugSink` receives request, response and
-   * error lines (secrets masked); by default they go nowhere.
-   */
-  init(overrides: Partial<HttpSettings> = {}, debugSink?: DebugSink): void {
-    this.#settings = { ...DEFAULT_HTTP_SETTINGS, ...overrides };
+  /** Applies the client settings and what the facade reports to and writes into; anything left out is the default. */
+  init({ toasts, fileSystem, debugSink, ...settings }: HttpInit = {}): void {
+    this.#settings = { ...DEFAULT_HTTP_SETTINGS, ...settings };
+    this.#toasts = toasts ?? silentToasts;
+    this.#fileSystem = fileSystem ?? files;
     this.#debug = debugSink && ((line) => debugSink(maskSecrets(line)));
   }
 
@@ -109,14 +117,14 @@ export class HttpUtilFacade {
     // The overlay comes down once: on the reply, or on a failure before it (not over the reply's toasts).
     let overlayUp = false;
     const dismiss = () => {
-      if (overlayUp) this.toasts.dismissAll();
+      if (overlayUp) this.#toasts.dismissAll();
       overlayUp = false;
     };
     try {
       const headers = this.#envelopeHeaders();
       const body = encodeBody(options.data ?? {}, headers);
       if (showLoading) {
-        this.toasts.showLoading();
+        this.#toasts.showLoading();
         overlayUp = true;
       }
       const url = this.#urlOf(path, options.queryParameters);
@@ -127,14 +135,15 @@ export class HttpUtilFacade {
       }
       const json: unknown = JSON.parse(reply.body);
       if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
+      options.onData?.(json.data);
       const envelope = ApiData.fromJson(json, type);
-      if (envelope.code === 200) return this.#accepted(envelope, type, options);
-      this.toasts.show(refusalText(envelope.code ?? 500, envelope.msg));
+      if (envelope.code === 200) return this.#accepted(envelope, type, options, Object.hasOwn(json, "data"));
+      this.#toasts.show(refusalText(envelope.code ?? 500, envelope.msg));
       return undefined;
     } catch (error) {
       this.#debug?.(errorLine(error));
       dismiss();
-      this.toasts.show(NETWORK_FAILURE_TEXT);
+      this.#toasts.show(NETWORK_FAILURE_TEXT);
       return undefined;
     }
   }
@@ -169,7 +178,7 @@ export class HttpUtilFacade {
     url: string,
     savePath: string,
     onReceiveProgress?: ReceiveProgress,
-    fileSystem: FileSystem = this.fileSystem,
+    fileSystem: FileSystem = this.#fileSystem,
   ): Promise<DownloadResponse> {
     // Written as it arrives into a side file, so a package is never held whole in memory and a failed
     // download leaves nothing under `savePath`.
@@ -216,13 +225,18 @@ export class HttpUtilFacade {
     return { connectMs: this.#settings.connectTimeoutMs, receiveMs: this.#settings.receiveTimeoutMs };
   }
 
-  #accepted<V>(envelope: ApiData<V>, type: TypeRef<V>, options: PostOptions<V>): V | undefined {
+  #accepted<V>(envelope: ApiData<V>, type: TypeRef<V>, options: PostOptions<V>, sentData: boolean): V | undefined {
     if (options.isUpLoad) return envelope.url as V | undefined;
     if (envelope.data === undefined) {
-      this.toasts.show(envelope.msg);
-      // Callers that ask for a yes/no answer get true; one that wants a record gets the failure text too.
-      if (type.is(true)) return true as V;
-      throw new TypeError(`code 200 without ${type.name}`);
+      // Callers that ask for a yes/no answer get true. One that wants a record gets nothing and one message: the
+      // server's own when it sent no data, the failure text when its data did not read (or it sent no message).
+      if (type.is(true)) {
+        this.#toasts.show(envelope.msg);
+        return true as V;
+      }
+      const message = envelope.msg?.trim() ? envelope.msg : undefined;
+      this.#toasts.show((sentData ? undefined : message) ?? NETWORK_FAILURE_TEXT);
+      return undefined;
     }
     if (options.isPagingInterface) {
       if (envelope.items === undefined) throw new TypeError(`a paged reply without "items"`);

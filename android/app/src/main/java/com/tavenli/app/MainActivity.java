@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins; they must be registered before the bridge starts.
         registerPlugin(SystemBarsPlugin.class);
+        registerPlugin(WebPagePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
