@@ -39,8 +39,7 @@ export function SplashPage({ isHiddenShort, deps }: SplashPageProps): ReactEleme
 
   const consentVisible = state.getSnapshot().consentVisible;
   return (
-    // Under the consent dialog only the launch picture's ground shows: its logo tile would peek out above it.
-    <div className={styles.page} data-consent={consentVisible ? "" : undefined}>
+    <div className={styles.page}>
       <img
         className={styles.launch}
         src="assets/tab/launch_image.png"
@@ -49,6 +48,7 @@ export function SplashPage({ isHiddenShort, deps }: SplashPageProps): ReactEleme
         onLoad={() => afterPaint(hideLaunchScreen)}
         onError={hideLaunchScreen}
       />
+      {consentVisible ? <div className={styles.tileCover} /> : null}
       {consentVisible ? (
         <ConsentDialog
           onAgree={() => void state.agree()}
