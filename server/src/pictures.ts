@@ -156,6 +156,9 @@ export async function invitePoster(ctx: Ctx, code: string): Promise<Buffer | und
   return known ? cachedPoster(ctx, code) : undefined;
 }
 
+/** The size of an article's picture; the article's HTML names it so the text keeps its place while it loads. */
+export const ARTICLE_PICTURE_SIZE = { width: 318, height: 240 } as const;
+
 const LABELS: Record<string, string> = { banner: "Tavenli", icon: "频道", article: "资讯", kefu: "客服" };
 
 const AVATAR_GROUNDS = ["#FE7835", "#4EAAFF", "#34C38F", "#F46A6A", "#8E6CEF", "#F1B44C", "#50A5F1", "#E83E8C"];
@@ -208,12 +211,23 @@ export async function contentPicture(ctx: Ctx, kind: string, id: string): Promis
         .where("catid", "=", article.catid)
         .where("id", "<", numeric)
         .executeTakeFirst();
-      return topicIllustration(article.title, numeric, 318, 240, num(before?.n));
+      return topicIllustration(
+        article.title,
+        numeric,
+        ARTICLE_PICTURE_SIZE.width,
+        ARTICLE_PICTURE_SIZE.height,
+        num(before?.n),
+      );
     }
   }
   if (kind === "avatar") return avatarSvg(id);
   const label = (Object.hasOwn(LABELS, kind) ? LABELS[kind] : undefined) ?? "Tavenli";
-  const [w, h] = kind === "banner" ? [690, 300] : kind === "article" ? [318, 240] : [120, 120];
+  const [w, h] =
+    kind === "banner"
+      ? [690, 300]
+      : kind === "article"
+        ? [ARTICLE_PICTURE_SIZE.width, ARTICLE_PICTURE_SIZE.height]
+        : [120, 120];
   return placeholderSvg(w, h, label, `${kind}:${id}`);
 }
 

@@ -92,7 +92,7 @@ export function ReadingRing({ progress, running, creditedGold, tip }: ReadingRin
           }}
         >
           {credited ? (
-            <span style={{ fontSize: sp(13), fontWeight: 700, color: "#FE7835" }}>{`+${creditedGold}`}</span>
+            <span style={{ fontSize: sp(13), fontWeight: 700, color: "var(--tv-c-orange, #FE7835)" }}>{`+${creditedGold}`}</span>
           ) : (
             <img src="assets/my/gold_coin_icon.png" alt="" style={{ width: dw(28), height: dw(28) }} />
           )}
@@ -108,7 +108,7 @@ export function ReadingRing({ progress, running, creditedGold, tip }: ReadingRin
           transform: "translateX(-50%)",
           padding: `${dw(1)} ${dw(6)}`,
           borderRadius: dw(8),
-          background: "#FE7835",
+          background: "var(--tv-c-orange, #FE7835)",
           color: "#FFFFFF",
           fontSize: sp(10),
           lineHeight: 1.4,

@@ -40,12 +40,14 @@ function setup(
         pushes.push([path, args]);
         return Promise.resolve(undefined);
       }) as WelfareCenterDeps["navigator"]["push"],
+      preload: async () => undefined,
     },
     toast: (text) => toasts.push(text),
     now: () => Date.now(),
     userId: () => "10001",
     showWelfareRewardVideo: vi.fn(async () => true),
     loadGame: async () => ({ assetManager: { loaded: true }, progressionStore: new ProgressionStore(prefs) }),
+    prefetch: () => () => undefined,
     ...overrides,
   };
   const state = new WelfareCenterPageState(deps);
@@ -256,11 +258,57 @@ describe("WelfareCenterPageState", () => {
     await Promise.all(taps);
     expect(loadGame).toHaveBeenCalledTimes(1);
     expect(pushes.map(([path]) => path)).toEqual(["/my/game_main"]);
+    expect(toasts).toEqual([]);
+  });
 
+  it("a failed load opens nothing and says so; the next tap loads again", async () => {
+    const prefs = new IntPrefs();
+    const loadGame = vi.fn(async () => ({ assetManager: {}, progressionStore: new ProgressionStore(prefs) }));
     loadGame.mockImplementationOnce(() => Promise.reject(new Error("texture missing")));
+    const { state, pushes, toasts } = setup({ loadGame });
+    await state.initState();
     await state.tap("game");
-    expect(pushes).toHaveLength(1);
+    expect(pushes).toHaveLength(0);
     expect(toasts).toEqual([GAME_FAILED_TEXT]);
+    await state.tap("game");
+    expect(pushes.map(([path]) => path)).toEqual(["/my/game_main"]);
+    expect(loadGame).toHaveBeenCalledTimes(2);
+  });
+
+  it("prepares the turntable, the game's page and its assets while idle; a tap then uses what was loaded", async () => {
+    const prefs = new IntPrefs();
+    const preloaded: string[] = [];
+    const pushes: string[] = [];
+    let queued: readonly (() => Promise<unknown>)[] = [];
+    const cancel = vi.fn();
+    const loadGame = vi.fn(async () => ({
+      assetManager: { ready: true },
+      progressionStore: new ProgressionStore(prefs),
+    }));
+    const { state } = setup({
+      loadGame,
+      prefetch: (loads) => {
+        queued = loads;
+        return cancel;
+      },
+      navigator: {
+        push: ((path: string) => {
+          pushes.push(path);
+          return Promise.resolve(undefined);
+        }) as WelfareCenterDeps["navigator"]["push"],
+        preload: async (path) => void preloaded.push(path),
+      },
+    });
+    await state.initState();
+    expect(loadGame).not.toHaveBeenCalled();
+    for (const load of queued) await load();
+    expect(preloaded).toEqual(["/my/turntablePage", "/my/game_main"]);
+    expect(loadGame).toHaveBeenCalledTimes(1);
+    await state.tap("game");
+    expect(loadGame).toHaveBeenCalledTimes(1);
+    expect(pushes).toEqual(["/my/game_main"]);
+    state.dispose();
+    expect(cancel).toHaveBeenCalled();
   });
 
   it.each([

@@ -25,7 +25,7 @@ export interface WelfareCenterDeps {
   /** The daily sign-in (quiet); true when accepted. */
   signIn(): Promise<boolean>;
   readonly bus: Pick<EventBus, "on" | "fire">;
-  readonly navigator: Pick<typeof NavigatorUtils, "push">;
+  readonly navigator: Pick<typeof NavigatorUtils, "push" | "preload">;
   toast(text: string): void;
   /** Milliseconds since the epoch. */
   now(): number;
@@ -34,6 +34,8 @@ export interface WelfareCenterDeps {
   showWelfareRewardVideo(userId: string): Promise<boolean>;
   /** The game's loaded assets and a progression store on the preferences; rejects when the assets fail. */
   loadGame(): Promise<{ assetManager: object; progressionStore: GameProgression }>;
+  /** Runs the loads one after the other while the app is idle; returns the cancellation of the rest. */
+  prefetch(loads: readonly (() => Promise<unknown>)[]): () => void;
 }
 
 export type TaskAction = "invite" | "sign" | "video" | "game" | "lottery";
@@ -129,6 +131,9 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private welfare: WelfareCenterEntity | undefined;
   private readonly adRequests = new AdRequestGuard();
   private lastLoad = 0;
+  /** The game's assets, loaded ahead while the page is idle; dropped when the load fails, so a tap tries again. */
+  private game: ReturnType<WelfareCenterDeps["loadGame"]> | undefined;
+  private cancelPrefetch: (() => void) | undefined;
   private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
   private subscriptions: Subscription[] = [];
@@ -149,6 +154,13 @@ export class WelfareCenterPageState extends ChangeNotifier {
       this.deps.bus.on(BusText.welfareCenterDataChanged, () => void this.load(false)),
       this.adRequests.releaseOnMiss(this.deps.bus, [config.ads.welfareRewardPosId]),
     ];
+    // The pages this one opens, prepared while idle so they show at once: the game's first frame follows
+    // "玩游戏" without the wait for its code and pictures.
+    this.cancelPrefetch = this.deps.prefetch([
+      () => this.deps.navigator.preload("/my/turntablePage"),
+      () => this.deps.navigator.preload("/my/game_main"),
+      () => this.loadGame().catch(() => undefined),
+    ]);
     await this.load(true);
   }
 
@@ -225,7 +237,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private async openGame(): Promise<void> {
     this.setBusy("game", true);
     try {
-      const { assetManager, progressionStore } = await this.deps.loadGame();
+      const { assetManager, progressionStore } = await this.loadGame();
       if (this.disposed) return;
       // Every entry starts at level 1 with only level 1 unlocked.
       progressionStore.updateHighestLevelIndex(0);
@@ -238,6 +250,17 @@ export class WelfareCenterPageState extends ChangeNotifier {
     } finally {
       this.setBusy("game", false);
     }
+  }
+
+  private loadGame(): ReturnType<WelfareCenterDeps["loadGame"]> {
+    if (!this.game) {
+      const loading = this.deps.loadGame();
+      this.game = loading;
+      loading.catch(() => {
+        if (this.game === loading) this.game = undefined;
+      });
+    }
+    return this.game;
   }
 
   private setBusy(action: TaskAction, busy: boolean): void {
@@ -266,6 +289,8 @@ export class WelfareCenterPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.cancelPrefetch?.();
+    this.game = undefined;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     super.dispose();
