@@ -92,7 +92,9 @@ export function ReadingRing({ progress, running, creditedGold, tip }: ReadingRin
           }}
         >
           {credited ? (
-            <span style={{ fontSize: sp(13), fontWeight: 700, color: "var(--tv-c-orange, #FE7835)" }}>{`+${creditedGold}`}</span>
+            <span
+              style={{ fontSize: sp(13), fontWeight: 700, color: "var(--tv-c-orange, #FE7835)" }}
+            >{`+${creditedGold}`}</span>
           ) : (
             <img src="assets/my/gold_coin_icon.png" alt="" style={{ width: dw(28), height: dw(28) }} />
           )}
