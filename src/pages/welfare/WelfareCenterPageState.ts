@@ -3,7 +3,7 @@ import { config } from "../../config";
 import { nullFieldsOf } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { countFigure, FIGURE_PLACEHOLDER, shortestFigure, textFigure } from "../../util/figureText";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
@@ -127,7 +127,7 @@ export interface WelfareSnapshot {
 }
 
 /** The welfare center: its figures, the daily sign-in, the video task and the way into the game. */
-export class WelfareCenterPageState extends ChangeNotifier {
+export class WelfareCenterPageState extends PageState<WelfareSnapshot> {
   private welfare: WelfareCenterEntity | undefined;
   private readonly adRequests = new AdRequestGuard();
   private lastLoad = 0;
@@ -137,15 +137,9 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
   private subscriptions: Subscription[] = [];
-  private snapshot: WelfareSnapshot;
 
   constructor(private readonly deps: WelfareCenterDeps) {
     super();
-    this.snapshot = this.makeSnapshot();
-  }
-
-  getSnapshot(): WelfareSnapshot {
-    return this.snapshot;
   }
 
   async initState(): Promise<void> {
@@ -172,13 +166,13 @@ export class WelfareCenterPageState extends ChangeNotifier {
     if (!welfare) {
       if (this.welfare === undefined && !this.loadFailed) {
         this.loadFailed = true;
-        this.changed();
+        this.notifyListeners();
       }
       return;
     }
     this.loadFailed = false;
     this.welfare = welfare;
-    this.changed();
+    this.notifyListeners();
   }
 
   openGoldRecords(): void {
@@ -191,7 +185,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
 
   /** A tap on a row's button; disabled rows and rows whose action is under way ignore it. */
   async tap(action: TaskAction): Promise<void> {
-    const row = this.snapshot.rows.find((candidate) => candidate.action === action);
+    const row = this.getSnapshot().rows.find((candidate) => candidate.action === action);
     if (!row?.enabled || this.busy.has(action)) return;
     switch (action) {
       case "invite":
@@ -266,10 +260,10 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private setBusy(action: TaskAction, busy: boolean): void {
     if (busy) this.busy.add(action);
     else this.busy.delete(action);
-    this.changed();
+    this.notifyListeners();
   }
 
-  private makeSnapshot(): WelfareSnapshot {
+  protected snapshot(): WelfareSnapshot {
     const welfare = this.welfare;
     const nulls = nullFieldsOf(welfare);
     return {
@@ -281,11 +275,6 @@ export class WelfareCenterPageState extends ChangeNotifier {
       busy: new Set(this.busy),
       loadFailed: this.loadFailed,
     };
-  }
-
-  private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    this.notifyListeners();
   }
 
   override dispose(): void {
