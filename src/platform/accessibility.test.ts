@@ -4,6 +4,7 @@ import {
   type NativeTextZoom,
   normalizeTextScale,
   type ReadingPreferences,
+  readNativeHighTextContrast,
   readNativeTextScale,
   watchReadingPreferences,
 } from "./accessibility";
@@ -58,7 +59,11 @@ describe("text scale", () => {
       let preferred = 2;
       const zoom = fakeTextZoom(async () => ({ value: preferred }));
       const seen: ReadingPreferences[] = [];
-      stop = watchReadingPreferences((settings) => seen.push(settings), { native: true, textZoom: async () => zoom });
+      stop = watchReadingPreferences((settings) => seen.push(settings), {
+        native: true,
+        textZoom: async () => zoom,
+        contrast: async () => ({ getHighTextContrast: async () => ({ value: false }) }),
+      });
       expect(seen).toEqual([{ textScale: 1, moreContrast: false }]);
       await settle();
       expect(seen.at(-1)).toEqual({ textScale: 2, moreContrast: false });
@@ -81,9 +86,30 @@ describe("text scale", () => {
       stop = watchReadingPreferences((settings) => seen.push(settings.textScale), {
         native: true,
         textZoom: () => Promise.reject(new Error("not installed")),
+        contrast: () => Promise.reject(new Error("not installed")),
       });
       await settle();
       expect(seen).toEqual([1]);
+    });
+
+    it("takes the phone's high-contrast text setting, read again when the app returns", async () => {
+      let on = true;
+      const seen: boolean[] = [];
+      stop = watchReadingPreferences((settings) => seen.push(settings.moreContrast), {
+        native: true,
+        textZoom: async () => fakeTextZoom(1),
+        contrast: async () => ({ getHighTextContrast: async () => ({ value: on }) }),
+      });
+      await settle();
+      expect(seen).toEqual([false, true]);
+      on = false;
+      AppLifecycle.moveTo("paused");
+      AppLifecycle.moveTo("resumed");
+      await settle();
+      expect(seen).toEqual([false, true, false]);
+      await expect(
+        readNativeHighTextContrast({ getHighTextContrast: () => Promise.reject(new Error("denied")) }),
+      ).resolves.toBe(false);
     });
   });
 });
