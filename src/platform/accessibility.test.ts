@@ -1,5 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+// The phone's plugin, as the app loads it when no fake is handed in.
+const textZoomPlugin = vi.hoisted(() => ({
+  getPreferred: vi.fn(async () => ({ value: 1.5 })),
+  set: vi.fn(async (_options: { value: number }) => undefined),
+}));
+vi.mock("@capacitor/text-zoom", () => ({ TextZoom: textZoomPlugin }));
+
 import {
   type NativeTextZoom,
   normalizeTextScale,
@@ -79,6 +87,16 @@ describe("text scale", () => {
       AppLifecycle.moveTo("resumed");
       await settle();
       expect(seen).toHaveLength(3);
+    });
+
+    it("loads the TextZoom plugin itself on the phone", async () => {
+      const seen: number[] = [];
+      stop = watchReadingPreferences((settings) => seen.push(settings.textScale), {
+        native: true,
+        contrast: async () => ({ getHighTextContrast: async () => ({ value: false }) }),
+      });
+      await vi.waitFor(() => expect(seen).toEqual([1, 1.5]));
+      expect(textZoomPlugin.set).toHaveBeenCalledWith({ value: 1 });
     });
 
     it("stays at the standard size when the plugin is missing", async () => {
