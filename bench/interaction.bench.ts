@@ -312,7 +312,8 @@ async function visit(pause: boolean): Promise<Measured[]> {
         await start(page, origin);
         started = true;
       }
-      if (process.env.BENCH_TRACE) console.error(`${pause ? "pause" : "no pause"}: ${interaction.name}`);
+      if (process.env.BENCH_TRACE)
+        console.error(`${new Date().toISOString()} ${pause ? "pause" : "no pause"}: ${interaction.name}`);
       await interaction.before?.(page);
       if (pause) await settled(page);
       const since = await mark(page);
@@ -368,7 +369,13 @@ async function gameStart(): Promise<number> {
       });
     });
     await play.click();
-    return await page.evaluate(() => (window as unknown as { __gameShown: Promise<number> }).__gameShown);
+    // A game that never shows counts as not shown (NaN), not as a bench that never ends.
+    return await page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { __gameShown: Promise<number> }).__gameShown,
+        new Promise<number>((done) => setTimeout(() => done(Number.NaN), 30_000)),
+      ]),
+    );
   } finally {
     await context.close();
     await app.close();
