@@ -327,6 +327,20 @@ async function visit(pause: boolean): Promise<Measured[]> {
   return results;
 }
 
+/** Resolves `__gameShown` with the milliseconds from the next click to the first frame with the game's canvas. */
+const GAME_PROBE = `
+  window.__gameShown = new Promise(function (done) {
+    addEventListener("click", function (event) {
+      var tapped = event.timeStamp;
+      function look() {
+        if (document.querySelector('[data-testid="game-canvas"]')) done(performance.now() - tapped);
+        else requestAnimationFrame(look);
+      }
+      requestAnimationFrame(look);
+    }, { capture: true, once: true });
+  });
+`;
+
 /** Milliseconds from the tap on "玩游戏" to the first frame that shows the game's canvas, after a pause. */
 async function gameStart(): Promise<number> {
   const app = await buildServer({ dbPath: ":memory:", staticDir });
@@ -350,24 +364,8 @@ async function gameStart(): Promise<number> {
     await openWelfare(page);
     await settled(page);
     const play = page.getByRole("button", { name: "玩游戏领金币 玩游戏" });
-    // The watch is in place before the tap, so it cannot miss it.
-    await page.evaluate(() => {
-      const probed = window as unknown as { __gameShown: Promise<number> };
-      probed.__gameShown = new Promise<number>((done) => {
-        addEventListener(
-          "click",
-          (event) => {
-            const tapped = event.timeStamp;
-            const look = () => {
-              if (document.querySelector('[data-testid="game-canvas"]')) done(performance.now() - tapped);
-              else requestAnimationFrame(look);
-            };
-            requestAnimationFrame(look);
-          },
-          { capture: true, once: true },
-        );
-      });
-    });
+    // The watch is in place before the tap, so it cannot miss it. Plain text: the bench's transpiler adds helpers.
+    await page.evaluate(GAME_PROBE);
     await play.click();
     // A game that never shows counts as not shown (NaN), not as a bench that never ends.
     return await page.evaluate(() =>
@@ -394,6 +392,7 @@ try {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const shownStarts = gameStarts.filter(Number.isFinite);
 const ms = (value: number) => (value === 0 ? "< 16" : value.toFixed(0));
 console.log(
   `interaction delay (Event Timing), median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, goal ≤ ${GOAL_MS} ms; ` +
@@ -411,8 +410,8 @@ INTERACTIONS.forEach((interaction, index) => {
       `  ${blanks === 0 ? "no" : `${blanks} of ${RUNS} runs`}${over ? "  over the goal" : ""}`,
   );
 });
-const game = median(gameStarts);
+const game = shownStarts.length > 0 ? median(shownStarts) : Number.NaN;
 console.log(
-  `"玩游戏" to the game's first frame: ${game.toFixed(0)} ms (median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, ` +
+  `"玩游戏" to the game's first frame: ${game.toFixed(0)} ms (median of ${shownStarts.length} of ${RUNS} runs that showed it, CPU ×${CPU_SLOWDOWN}, ` +
     `goal ≤ ${GAME_GOAL_MS} ms)${game > GAME_GOAL_MS ? "  over the goal" : ""}`,
 );
