@@ -35,7 +35,7 @@ export function BindWechatPage({ deps }: BindWechatPageProps): ReactElement {
   const { binding, bound } = state.getSnapshot();
   return (
     <div className="tv-page" style={{ background: "#FFFFFF" }}>
-      <MyAppBar title="绑定微信账号" />
+      <MyAppBar title="绑定微信账号" titleWeight={600} />
       <div
         style={{
           flex: 1,
