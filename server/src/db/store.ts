@@ -17,10 +17,18 @@ export type Listener = (payload: string) => void;
 export interface Store {
   readonly engine: Engine;
   readonly db: Db;
+  /** SQLite only: the file itself, for the statements `prepared` runs without the query layer's round trip. */
+  readonly sqlite?: SqliteFile;
   /** Sends a message to every process listening on the channel, this one included (after the current turn). */
   notify(channel: string, payload: string): Promise<void>;
   listen(channel: string, listener: Listener): Promise<void>;
   close(): Promise<void>;
+}
+
+interface SqliteFile {
+  statement(text: string): Database.Statement;
+  /** A transaction is open on the one connection. */
+  readonly inTransaction: boolean;
 }
 
 /** What a data module's context holds: the query layer (a transaction inside `tx`) and its store. */
@@ -86,11 +94,18 @@ function openSqlite(path: string): Store {
       file.pragma(`user_version = ${version + 1}`);
     })();
   }
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
+  const statements = cachedStatements(file);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
   const listeners = new Map<string, Listener[]>();
   return {
     engine: "sqlite",
     db,
+    sqlite: {
+      statement: (text) => statements.prepare(text),
+      get inTransaction() {
+        return file.inTransaction;
+      },
+    },
     // One process owns an SQLite file, so its messages stay in the process.
     async notify(channel, payload) {
       const targets = listeners.get(channel) ?? [];
@@ -277,6 +292,15 @@ export function prepared<V extends Record<string, unknown>, R>(build: (db: Db, v
       compiled.set(ctx.store, query);
     }
     const parameters = query.parameters.map((value) => (value instanceof Slot ? values[value.name] : value));
+    const sqlite = ctx.store.sqlite;
+    // SQLite answers at once, so the statement runs right here: inside this request's transaction (which holds
+    // the one connection), or when no transaction is open. Only while another request's transaction is open
+    // does it take the query layer's way and wait for its turn.
+    if (sqlite && (ctx.db.isTransaction || !sqlite.inTransaction)) {
+      const statement = sqlite.statement(query.sql);
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      return { rows: [], numAffectedRows: BigInt(statement.run(parameters).changes) };
+    }
     return ctx.db.executeQuery<R>({ ...query, parameters });
   };
   return {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { afterEach } from "vitest";
 import { buildServer, type ServerOptions } from "../app";
@@ -48,6 +49,7 @@ export function query(params: Record<string, string | number | null>): string {
 export const onPostgres = process.env.TAVENLI_TEST_STORE === "postgres";
 
 let databases = 0;
+const RUN = randomBytes(6).toString("hex");
 const named = new Map<string, string>();
 
 /**
@@ -57,7 +59,8 @@ const named = new Map<string, string>();
 async function testDatabase(dbPath: string | undefined): Promise<{ url: string; drop?: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL ?? "";
   const existing = dbPath === undefined ? undefined : named.get(dbPath);
-  const name = existing ?? `t_${process.pid}_${++databases}`;
+  // Test files run in threads of one process: the names carry a random part of their own.
+  const name = existing ?? `t_${RUN}_${++databases}`;
   const url = new URL(admin);
   url.pathname = `/${name}`;
   if (existing) return { url: url.toString() };
