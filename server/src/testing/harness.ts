@@ -56,7 +56,7 @@ const named = new Map<string, string>();
  * A database of its own for each server of a test on PostgreSQL; servers given the same SQLite file share one,
  * as they would share the file.
  */
-async function testDatabase(dbPath: string | undefined): Promise<{ url: string; drop?: () => Promise<void> }> {
+export async function testDatabase(dbPath: string | undefined): Promise<{ url: string; drop?: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL ?? "";
   const existing = dbPath === undefined ? undefined : named.get(dbPath);
   // Test files run in threads of one process: the names carry a random part of their own.
