@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
 import { type CompiledQuery, Kysely, PostgresDialect, type SelectQueryBuilder, SqliteDialect, sql } from "kysely";
 import pg from "pg";
@@ -139,11 +140,40 @@ const types = {
     NUMERIC_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * The pool as the dialect sees it, its statements prepared once per connection under a name of their text:
+ * planning a small statement costs PostgreSQL about what running it does.
+ */
+function namedStatements(pool: pg.Pool) {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `k${createHash("sha1").update(text).digest("hex").slice(0, 24)}`;
+      if (names.size < 2000) names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    options: pool.options,
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      return {
+        release: () => client.release(),
+        // Statements without values (BEGIN, COMMIT, DDL) go as they are.
+        query: ((text: string, values: unknown[]) =>
+          values.length === 0 ? client.query(text) : client.query({ name: nameOf(text), text, values })) as never,
+      };
+    },
+  };
+}
+
 function openPostgres(url: string, poolSize: number): Store {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle connection that breaks (a restarted database) is dropped by the pool; the error must not end the process.
   pool.on("error", (error) => console.error("[db] idle connection lost:", error.message));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   const listening = new Map<string, Listener[]>();
   let client: pg.Client | undefined;
   let closed = false;

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from "fastify";
 import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { afterEach } from "vitest";
 import { buildServer, type ServerOptions } from "../app";
