@@ -1,4 +1,8 @@
+import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
@@ -26,6 +30,57 @@ function stylesheetAfterShell(): Plugin {
   };
 }
 
+/** Files worth compressing: text, where brotli and gzip save most of the bytes. */
+const TEXT_FILE = /\.(?:js|mjs|css|html|json|map|svg|txt|frag|vert|xml|webmanifest)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, so the server hands out the
+ * smaller one by Accept-Encoding without compressing on each request. A copy that saves nothing is left out.
+ */
+function precompress(): Plugin {
+  let outDir = "dist";
+  const brotli = promisify(brotliCompress);
+  const gzipped = promisify(gzip);
+  async function filesUnder(dir: string): Promise<string[]> {
+    const entries = await readdir(dir, { withFileTypes: true });
+    const nested = await Promise.all(
+      entries.map((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)])),
+    );
+    return nested.flat();
+  }
+  return {
+    name: "precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = (await filesUnder(outDir)).filter((file) => TEXT_FILE.test(file));
+      await Promise.all(
+        files.map(async (file) => {
+          if ((await stat(file)).size < 256) return;
+          const body = await readFile(file);
+          const [br, gz] = await Promise.all([
+            brotli(body, {
+              params: {
+                // Source maps are for the developer's tools only: a quicker setting keeps the build fast.
+                [constants.BROTLI_PARAM_QUALITY]: file.endsWith(".map") ? 6 : 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+              },
+            }),
+            gzipped(body, { level: 9 }),
+          ]);
+          const writes: Promise<void>[] = [];
+          if (br.length < body.length) writes.push(writeFile(`${file}.br`, br));
+          if (gz.length < body.length) writes.push(writeFile(`${file}.gz`, gz));
+          await Promise.all(writes);
+        }),
+      );
+    },
+  };
+}
+
 /**
  * The game's test hooks: a build made for the journeys (VITE_TEST_HOOKS=1) takes the real ones from src/testing;
  * every other build resolves the name to the no-op, so the shipped bundle holds none of src/testing.
@@ -36,7 +91,7 @@ export function testHookAliases(withHooks: boolean): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), stylesheetAfterShell()],
+  plugins: [react(), stylesheetAfterShell(), precompress()],
   resolve: {
     alias: testHookAliases(loadEnv(mode, process.cwd(), "VITE_").VITE_TEST_HOOKS === "1"),
   },

@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from "react";
 import { errorText, get, post } from "./api";
+import { type Column, DataTable } from "./DataTable";
 import { PAYOUT_STATE_TITLES, REVIEW_STATES, timeText, yuan } from "./format";
 import { LoadState, useLoad } from "./useLoad";
 
@@ -24,7 +25,31 @@ interface AccountDetail extends AccountRow {
   payouts: { id: number; cents: number; state: string; created_at: number; settled_at: number | null }[];
 }
 
-function Detail(props: { id: number; onChanged: () => void }) {
+const LEDGER: Column<AccountDetail["ledger"][number]>[] = [
+  { title: "时间", cell: (row) => timeText(row.created_at) },
+  { title: "类型", cell: (row) => row.title },
+  { title: "金币", cell: (row) => row.gold, number: true },
+];
+const PAYOUTS: Column<AccountDetail["payouts"][number]>[] = [
+  { title: "时间", cell: (row) => timeText(row.created_at) },
+  { title: "金额", cell: (row) => `¥${yuan(row.cents)}`, number: true },
+  { title: "状态", cell: (row) => PAYOUT_STATE_TITLES[row.state] ?? row.state },
+];
+const INCOME: Column<AccountDetail["income"][number]>[] = [
+  { title: "时间", cell: (row) => timeText(row.created_at) },
+  { title: "说明", cell: (row) => row.title },
+  { title: "现金", cell: (row) => `¥${yuan(row.cents)}`, number: true },
+];
+const RESULTS: Column<AccountRow>[] = [
+  { title: "编号", cell: (row) => row.id },
+  { title: "手机号", cell: (row) => row.mobile },
+  { title: "昵称", cell: (row) => row.username },
+  { title: "金币", cell: (row) => row.gold, number: true },
+  { title: "现金", cell: (row) => `¥${yuan(row.cashCents)}`, number: true },
+  { title: "状态", cell: (row) => (row.banned ? "已封禁" : "正常") },
+];
+
+function AccountPanel(props: { id: number; onChanged: () => void }) {
   const [loaded, reload] = useLoad(
     async () => (await get<AccountDetail>(`/accounts/${props.id}`)).data,
     String(props.id),
@@ -111,67 +136,13 @@ function Detail(props: { id: number; onChanged: () => void }) {
       <div className="columns">
         <div>
           <h3>金币记录（最近50条）</h3>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">时间</th>
-                <th scope="col">类型</th>
-                <th scope="col">金币</th>
-              </tr>
-            </thead>
-            <tbody>
-              {account.ledger.map((row) => (
-                <tr key={row.id}>
-                  <td>{timeText(row.created_at)}</td>
-                  <td>{row.title}</td>
-                  <td className="number">{row.gold}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          {account.ledger.length === 0 && <p className="empty">暂无记录</p>}
+          <DataTable columns={LEDGER} rows={account.ledger} rowKey={(row) => row.id} />
         </div>
         <div>
           <h3>提现</h3>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">时间</th>
-                <th scope="col">金额</th>
-                <th scope="col">状态</th>
-              </tr>
-            </thead>
-            <tbody>
-              {account.payouts.map((row) => (
-                <tr key={row.id}>
-                  <td>{timeText(row.created_at)}</td>
-                  <td className="number">¥{yuan(row.cents)}</td>
-                  <td>{PAYOUT_STATE_TITLES[row.state] ?? row.state}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          {account.payouts.length === 0 && <p className="empty">暂无记录</p>}
+          <DataTable columns={PAYOUTS} rows={account.payouts} rowKey={(row) => row.id} />
           <h3>收益记录（最近50条）</h3>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">时间</th>
-                <th scope="col">说明</th>
-                <th scope="col">现金</th>
-              </tr>
-            </thead>
-            <tbody>
-              {account.income.map((row) => (
-                <tr key={row.id}>
-                  <td>{timeText(row.created_at)}</td>
-                  <td>{row.title}</td>
-                  <td className="number">¥{yuan(row.cents)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          {account.income.length === 0 && <p className="empty">暂无记录</p>}
+          <DataTable columns={INCOME} rows={account.income} rowKey={(row) => row.id} />
           <h3>邀请的好友（{account.invited.length}）</h3>
           <ul className="plain">
             {account.invited.map((row) => (
@@ -216,41 +187,25 @@ export function AccountsView() {
       </form>
       {searched !== "" && <LoadState loaded={loaded} retry={reload} />}
       {loaded.state === "ready" && loaded.value && (
-        <>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">编号</th>
-                <th scope="col">手机号</th>
-                <th scope="col">昵称</th>
-                <th scope="col">金币</th>
-                <th scope="col">现金</th>
-                <th scope="col">状态</th>
-                <th scope="col">操作</th>
-              </tr>
-            </thead>
-            <tbody>
-              {loaded.value.map((row) => (
-                <tr key={row.id} aria-selected={row.id === selected}>
-                  <td>{row.id}</td>
-                  <td>{row.mobile}</td>
-                  <td>{row.username}</td>
-                  <td className="number">{row.gold}</td>
-                  <td className="number">¥{yuan(row.cashCents)}</td>
-                  <td>{row.banned ? "已封禁" : "正常"}</td>
-                  <td>
-                    <button type="button" className="link-button" onClick={() => setSelected(row.id)}>
-                      查看 {row.mobile}
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          {loaded.value.length === 0 && <p className="empty">没有找到该手机号的用户</p>}
-        </>
+        <DataTable
+          columns={[
+            ...RESULTS,
+            {
+              title: "操作",
+              cell: (row) => (
+                <button type="button" className="link-button" onClick={() => setSelected(row.id)}>
+                  查看 {row.mobile}
+                </button>
+              ),
+            },
+          ]}
+          rows={loaded.value}
+          rowKey={(row) => row.id}
+          selected={(row) => row.id === selected}
+          empty="没有找到该手机号的用户"
+        />
       )}
-      {selected !== undefined && <Detail id={selected} onChanged={reload} />}
+      {selected !== undefined && <AccountPanel id={selected} onChanged={reload} />}
     </section>
   );
 }

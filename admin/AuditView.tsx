@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { get } from "./api";
+import { type Column, DataTable } from "./DataTable";
 import { timeText } from "./format";
 import { PAGE_SIZE, Pager } from "./Pager";
 import { LoadState, useLoad } from "./useLoad";
@@ -13,6 +14,14 @@ interface AuditEntry {
   at: number;
 }
 
+const COLUMNS: Column<AuditEntry>[] = [
+  { title: "时间", cell: (e) => timeText(e.at) },
+  { title: "操作员", cell: (e) => e.operator },
+  { title: "操作", cell: (e) => e.action },
+  { title: "对象", cell: (e) => e.target },
+  { title: "说明", cell: (e) => e.detail || "—" },
+];
+
 export function AuditView() {
   const [page, setPage] = useState(1);
   const [loaded, reload] = useLoad(async () => {
@@ -24,29 +33,7 @@ export function AuditView() {
       <LoadState loaded={loaded} retry={reload} />
       {loaded.state === "ready" && (
         <>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">时间</th>
-                <th scope="col">操作员</th>
-                <th scope="col">操作</th>
-                <th scope="col">对象</th>
-                <th scope="col">说明</th>
-              </tr>
-            </thead>
-            <tbody>
-              {loaded.value.rows.map((entry) => (
-                <tr key={entry.id}>
-                  <td>{timeText(entry.at)}</td>
-                  <td>{entry.operator}</td>
-                  <td>{entry.action}</td>
-                  <td>{entry.target}</td>
-                  <td>{entry.detail || "—"}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          {loaded.value.rows.length === 0 && <p className="empty">暂无操作记录</p>}
+          <DataTable columns={COLUMNS} rows={loaded.value.rows} rowKey={(e) => e.id} empty="暂无操作记录" />
           <Pager page={page} items={loaded.value.items} onPage={setPage} />
         </>
       )}

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { get } from "./api";
+import { type Column, DataTable } from "./DataTable";
 import { PAYOUT_STATE_TITLES, timeText, yuan } from "./format";
 import { PAGE_SIZE, Pager } from "./Pager";
 import { LoadState, useLoad } from "./useLoad";
@@ -15,6 +16,15 @@ interface PayoutRow {
 }
 
 const STATES = ["waiting", "paid", "failed"] as const;
+
+const COLUMNS: Column<PayoutRow>[] = [
+  { title: "单号", cell: (row) => row.id },
+  { title: "用户", cell: (row) => `${row.userId === null ? "" : `用户 ${row.userId} · `}${row.mobile}` },
+  { title: "金额", cell: (row) => `¥${yuan(row.cents)}`, number: true },
+  { title: "状态", cell: (row) => PAYOUT_STATE_TITLES[row.state] ?? row.state },
+  { title: "发起时间", cell: (row) => timeText(row.createdAt) },
+  { title: "完成时间", cell: (row) => timeText(row.settledAt) },
+];
 
 export function PayoutsView() {
   const [state, setState] = useState<(typeof STATES)[number]>("waiting");
@@ -44,34 +54,7 @@ export function PayoutsView() {
       <LoadState loaded={loaded} retry={reload} />
       {loaded.state === "ready" && (
         <>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">单号</th>
-                <th scope="col">用户</th>
-                <th scope="col">金额</th>
-                <th scope="col">状态</th>
-                <th scope="col">发起时间</th>
-                <th scope="col">完成时间</th>
-              </tr>
-            </thead>
-            <tbody>
-              {loaded.value.rows.map((row) => (
-                <tr key={row.id}>
-                  <td>{row.id}</td>
-                  <td>
-                    {row.userId === null ? "" : `用户 ${row.userId} · `}
-                    {row.mobile}
-                  </td>
-                  <td className="number">¥{yuan(row.cents)}</td>
-                  <td>{PAYOUT_STATE_TITLES[row.state] ?? row.state}</td>
-                  <td>{timeText(row.createdAt)}</td>
-                  <td>{timeText(row.settledAt)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          {loaded.value.rows.length === 0 && <p className="empty">暂无记录</p>}
+          <DataTable columns={COLUMNS} rows={loaded.value.rows} rowKey={(row) => row.id} />
           <Pager page={page} items={loaded.value.items} onPage={setPage} />
         </>
       )}

@@ -37,6 +37,18 @@ async function smsLogin(server: AppServer, mobile: string, did = DEMO_ACCOUNT.di
   return answer.data as Session;
 }
 
+/** The app, signed in as the demo account with this session. */
+async function openApp(page: Page, who: Session): Promise<void> {
+  await openWithPreferences(page, {
+    isNotFirst: true,
+    accessToken: who.token,
+    userId: who.userID,
+    phoneNumber: DEMO_ACCOUNT.mobile,
+    deviceId: DEMO_ACCOUNT.did,
+  });
+  await expect(page.getByRole("tab", { name: "我的", exact: true })).toBeVisible();
+}
+
 /** The demo user hands in an identity (two uploaded pictures) and opens the app, signed in. */
 async function submittedIdentity(page: Page, server: AppServer): Promise<Session> {
   const who = await smsLogin(server, DEMO_ACCOUNT.mobile);
@@ -60,14 +72,7 @@ async function submittedIdentity(page: Page, server: AppServer): Promise<Session
     idcard_f: await upload(),
   });
   expect(edit.code).toBe(200);
-  await openWithPreferences(page, {
-    isNotFirst: true,
-    accessToken: who.token,
-    userId: who.userID,
-    phoneNumber: DEMO_ACCOUNT.mobile,
-    deviceId: DEMO_ACCOUNT.did,
-  });
-  await expect(page.getByRole("tab", { name: "我的", exact: true })).toBeVisible();
+  await openApp(page, who);
   return who;
 }
 
@@ -131,14 +136,7 @@ test("an operator bans an account and the app signs it out at its next heartbeat
 }) => {
   await page.clock.install();
   const who = await smsLogin(server, DEMO_ACCOUNT.mobile);
-  await openWithPreferences(page, {
-    isNotFirst: true,
-    accessToken: who.token,
-    userId: who.userID,
-    phoneNumber: DEMO_ACCOUNT.mobile,
-    deviceId: DEMO_ACCOUNT.did,
-  });
-  await expect(page.getByRole("tab", { name: "我的", exact: true })).toBeVisible();
+  await openApp(page, who);
 
   const console = await openConsole(browser, server);
   await console.getByRole("link", { name: "用户管理" }).click();

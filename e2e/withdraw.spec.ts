@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import { expectAccessible } from "./accessibility";
 import { call, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
 
@@ -43,9 +44,11 @@ test.describe("withdrawal to WeChat change", () => {
     const who = await openWithdrawal(page, server);
     const before = await cashOf(server, who);
     await expect(balance(page)).toHaveText(`￥${before.toFixed(2)}`);
+    await expectAccessible(page, "withdrawal page");
 
     await page.getByRole("button", { name: /提现微信/ }).click();
     await page.getByRole("button", { name: "立即绑定" }).click();
+    await expectAccessible(page, "WeChat binding sheet");
     await page.getByRole("button", { name: "允许" }).click();
     await expect(page.getByText("绑定成功")).toBeVisible();
     await page.getByRole("button", { name: "返回" }).click();

@@ -4,6 +4,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
@@ -12,6 +13,9 @@ const HOOK_NAMES = ["__blockBreaker"];
 const built: string[] = [];
 
 interface Bundle {
+  readonly outDir: string;
+  /** Every file of the build, relative to its folder. */
+  readonly files: string[];
   /** Every script of the build: its file name and text. */
   readonly scripts: [string, string][];
   /** Every source file the build took in, from its source maps, relative to the repository. */
@@ -37,7 +41,7 @@ function build(withHooks: boolean): Bundle {
       const map = JSON.parse(readFileSync(join(outDir, file), "utf8")) as { sources: string[] };
       return map.sources.map((source) => relative(root, resolve(outDir, dirname(file), source)));
     });
-  return { scripts: scripts.map((file) => [file, readFileSync(join(outDir, file), "utf8")]), sources };
+  return { outDir, files, scripts: scripts.map((file) => [file, readFileSync(join(outDir, file), "utf8")]), sources };
 }
 
 /** The scripts that name `name`. */
@@ -67,5 +71,16 @@ describe("the production build", () => {
   it("differs from the journeys' build, which does contain the hooks the search looks for", () => {
     for (const name of HOOK_NAMES) expect(naming(journeys, name), name).not.toEqual([]);
     expect(journeys.sources.some((source) => source.startsWith("src/testing/"))).toBe(true);
+  });
+
+  it("carries a brotli and a gzip copy of every text file but the tiny ones, each the file's own bytes", () => {
+    const text = shipped.files.filter((file) => /\.(?:js|css|html|map)$/.test(file));
+    expect(text).toContain("index.html");
+    for (const file of text) {
+      const body = readFileSync(join(shipped.outDir, file));
+      if (body.length < 256) continue;
+      expect(brotliDecompressSync(readFileSync(join(shipped.outDir, `${file}.br`))).equals(body), file).toBe(true);
+      expect(gunzipSync(readFileSync(join(shipped.outDir, `${file}.gz`))).equals(body), file).toBe(true);
+    }
   });
 });

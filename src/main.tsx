@@ -41,6 +41,10 @@ async function readAssetText(asset: string): Promise<string | undefined> {
 function runApp(isHiddenShort: boolean): void {
   const container = document.getElementById("root");
   if (!container) return;
+  Routes.preloadWayIn(
+    isHiddenShort,
+    preferences.getBool(PrefKeys.isNotFirst) && preferences.getString(PrefKeys.accessToken) !== "",
+  );
   createRoot(container).render(<MyApp isHiddenShort={isHiddenShort} />);
 }
 
@@ -49,8 +53,9 @@ const steps: StartupSteps = {
   loadPreferences: async () => preferences.load(await capacitorPreferencesBackend()),
   readIsNotFirst: () => preferences.getBool(PrefKeys.isNotFirst),
   initAppVersion: () => AppUtil.init(),
-  // Intl carries every locale's data; one formatter warms it up.
-  initDateFormatting: async () => void new Intl.DateTimeFormat("zh-CN").format(0),
+  // Dates are written by the app's own fixed patterns (util/), which need no locale data: nothing to load. A
+  // warm-up of the browser's Intl data here cost a long task on the start's critical path and served nothing.
+  initDateFormatting: async () => undefined,
   getIsHiddenShort: () =>
     askIsHiddenShort((parameters, path) => HttpUtil.tempPost(parameters, path), AppUtil.appVersion),
   // The ad kits are not part of the first screen; their code loads only for a consenting user.

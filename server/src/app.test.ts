@@ -263,3 +263,46 @@ describe("public addresses", () => {
     for (const url of await addresses(h, "evil.example")) expect(url.startsWith(`${origin}/`)).toBe(true);
   });
 });
+
+describe("the built app's files", () => {
+  it("are served in the encoding the browser accepts, from the copies beside them", async () => {
+    const { writeFileSync, mkdirSync } = await import("node:fs");
+    const { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } = await import("node:zlib");
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-static-"));
+    try {
+      const script = "console.log('hello');\n".repeat(200);
+      mkdirSync(join(dir, "_app"));
+      writeFileSync(join(dir, "index.html"), "<!doctype html><p>app</p>");
+      writeFileSync(join(dir, "_app", "main-abc.js"), script);
+      writeFileSync(join(dir, "_app", "main-abc.js.br"), brotliCompressSync(script));
+      writeFileSync(join(dir, "_app", "main-abc.js.gz"), gzipSync(script));
+      const h = await harness({ staticDir: dir });
+      const get = (url: string, encoding: string) =>
+        h.app.inject({ method: "GET", url, headers: { "accept-encoding": encoding } });
+
+      const cases: [string, string | undefined, (body: Buffer) => Buffer][] = [
+        ["gzip, deflate, br", "br", brotliDecompressSync],
+        ["gzip", "gzip", gunzipSync],
+        ["identity", undefined, (body) => body],
+      ];
+      for (const [accepted, expected, decode] of cases) {
+        const response = await get("/_app/main-abc.js", accepted);
+        expect(response.statusCode).toBe(200);
+        expect(response.headers["content-encoding"]).toBe(expected);
+        expect(response.headers["content-type"]).toMatch(/javascript/);
+        expect(response.headers.vary).toMatch(/accept-encoding/i);
+        expect(decode(response.rawPayload).toString()).toBe(script);
+      }
+      // Content-hashed build output may be kept; the page that names it must be asked for again.
+      expect((await get("/_app/main-abc.js", "br")).headers["cache-control"]).toMatch(/immutable/);
+      const page = await get("/", "br, gzip");
+      expect(page.headers["content-encoding"]).toBeUndefined();
+      expect(page.headers["cache-control"]).toBe("no-cache");
+      expect(page.body).toContain("<p>app</p>");
+      // The compressed copies are not pages of their own.
+      expect((await get("/_app/main-abc.js.br", "")).statusCode).toBe(404);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -456,11 +456,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir)) {
+    // The build writes .br and .gz copies of its text files; each request gets the one its Accept-Encoding
+    // allows. Build output under /_app/ is named by content hash, so a browser may keep it for good.
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: "/",
       wildcard: false,
       index: ["index.html"],
+      preCompressed: true,
+      globIgnore: ["**/*.br", "**/*.gz"],
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader("vary", "accept-encoding");
+        res.setHeader("cache-control", path.includes("/_app/") ? "public, max-age=31536000, immutable" : "no-cache");
+      },
       // Source maps are for the demo's debugging; in production they would hand out the source.
       allowedPath: (path) => mode === "demo" || !path.endsWith(".map"),
     });

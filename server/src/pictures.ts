@@ -156,6 +156,9 @@ export async function invitePoster(ctx: Ctx, code: string): Promise<Buffer | und
   return known ? cachedPoster(ctx, code) : undefined;
 }
 
+/** The size of an article's picture; the article's HTML names it so the text keeps its place while it loads. */
+export const ARTICLE_PICTURE_SIZE = { width: 318, height: 240 } as const;
+
 const LABELS: Record<string, string> = { banner: "Tavenli", icon: "频道", avatar: "T", article: "资讯", kefu: "客服" };
 
 /**
@@ -182,11 +185,22 @@ export async function contentPicture(ctx: Ctx, kind: string, id: string): Promis
         .where("catid", "=", article.catid)
         .where("id", "<", numeric)
         .executeTakeFirst();
-      return topicIllustration(article.title, numeric, 318, 240, num(before?.n));
+      return topicIllustration(
+        article.title,
+        numeric,
+        ARTICLE_PICTURE_SIZE.width,
+        ARTICLE_PICTURE_SIZE.height,
+        num(before?.n),
+      );
     }
   }
   const label = (Object.hasOwn(LABELS, kind) ? LABELS[kind] : undefined) ?? "Tavenli";
-  const [w, h] = kind === "banner" ? [690, 300] : kind === "article" ? [318, 240] : [120, 120];
+  const [w, h] =
+    kind === "banner"
+      ? [690, 300]
+      : kind === "article"
+        ? [ARTICLE_PICTURE_SIZE.width, ARTICLE_PICTURE_SIZE.height]
+        : [120, 120];
   return placeholderSvg(w, h, label, `${kind}:${id}`);
 }
 

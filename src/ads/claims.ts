@@ -20,7 +20,7 @@ import {
 } from "../service/api";
 import type { RawAnswer } from "../service/api/shared";
 import { Toast } from "../ui/Toast";
-import { BusText, ChaPingGoldEvent, HosEventBusUtils } from "../util/HosEventBusUtils";
+import { BusText, type BusTextEvent, ChaPingGoldEvent, HosEventBusUtils } from "../util/HosEventBusUtils";
 import { debugLog } from "../util/log";
 import { claimAnnouncer } from "./ClaimAnnouncer";
 
@@ -64,7 +64,7 @@ async function deliver(send: Send): Promise<RawAnswer<number> | undefined> {
   return undefined;
 }
 
-function fire(...events: string[]): void {
+function fire(...events: BusTextEvent[]): void {
   for (const event of events) HosEventBusUtils.fire(event);
 }
 
@@ -81,7 +81,7 @@ function accepted(answer: RawAnswer<number>): boolean {
  * Delivers the claim and fires `events` when it is accepted — and also when no answer came, since the server
  * may have booked it all the same: the screens then show what it holds.
  */
-async function claimAndRefresh(send: Send, ...events: string[]): Promise<RawAnswer<number> | undefined> {
+async function claimAndRefresh(send: Send, ...events: BusTextEvent[]): Promise<RawAnswer<number> | undefined> {
   const answer = await deliver(send);
   if (!answer || accepted(answer)) fire(...events);
   return answer;
@@ -89,38 +89,38 @@ async function claimAndRefresh(send: Send, ...events: string[]): Promise<RawAnsw
 
 /** Drama unlock video. */
 export async function getVideoGold(money: string, sdkName: string): Promise<void> {
-  await claimAndRefresh((cid) => claimVideoGold(cid, money, sdkName), BusText.refreshMyData);
+  await claimAndRefresh((cid) => claimVideoGold(cid, money, sdkName), BusText.myDataChanged);
 }
 
 /** News interstitial played to its end. */
 export async function getChaPing(money: string, sdkName: string): Promise<void> {
-  const answer = await claimAndRefresh((cid) => claimChaPingGold(cid, money, sdkName), BusText.refreshMyData);
+  const answer = await claimAndRefresh((cid) => claimChaPingGold(cid, money, sdkName), BusText.myDataChanged);
   const gold = answer?.ok ? answer.value : undefined;
   if (gold !== undefined && gold > 0) claimAnnouncer.announce(() => HosEventBusUtils.fire(new ChaPingGoldEvent(gold)));
 }
 
 /** Novel reward video. */
 export async function getNovelGold(money: string, sdkName: string): Promise<void> {
-  await claimAndRefresh((cid) => claimNovelGold(cid, money, sdkName), BusText.refreshMyData);
+  await claimAndRefresh((cid) => claimNovelGold(cid, money, sdkName), BusText.myDataChanged);
 }
 
 /** Lottery video: the turntable reloads whatever the server decided. */
 export async function getDrawGold(money: string, sdkName: string): Promise<void> {
   await claimAndRefresh(
     (cid) => claimDrawGold(cid, money, sdkName),
-    BusText.refreshMyData,
-    BusText.refreshWelfareCenterData,
+    BusText.myDataChanged,
+    BusText.welfareCenterDataChanged,
   );
-  fire(BusText.refreshLotteryPageData);
+  fire(BusText.lotteryDataChanged);
 }
 
 /** Game video: "Next Level" (revive false) or "Try Again" (revive true). */
 export async function getGameGold(money: string, sdkName: string, revive: boolean): Promise<void> {
   await claimAndRefresh(
     (cid) => claimGameGold(cid, money, sdkName),
-    BusText.refreshMyData,
-    BusText.refreshWelfareCenterData,
-    revive ? BusText.fuhuoRefreshGamePageData : BusText.refreshGamePageData,
+    BusText.myDataChanged,
+    BusText.welfareCenterDataChanged,
+    revive ? BusText.reviveRewarded : BusText.nextLevelRewarded,
   );
 }
 
@@ -128,12 +128,12 @@ export async function getGameGold(money: string, sdkName: string, revive: boolea
 export async function getWelfareCenterGold(money: string, sdkName: string): Promise<void> {
   await claimAndRefresh(
     (cid) => claimWelfareCenterGold(cid, money, sdkName),
-    BusText.refreshMyData,
-    BusText.refreshWelfareCenterData,
+    BusText.myDataChanged,
+    BusText.welfareCenterDataChanged,
   );
 }
 
 /** The drama player's own ad: every showing, and the first click per episode key. */
 export async function shortVideoExposureOrClick(ident: "show" | "click"): Promise<void> {
-  await claimAndRefresh((cid) => claimShortVideoExposureOrClick(cid, ident), BusText.refreshMyData);
+  await claimAndRefresh((cid) => claimShortVideoExposureOrClick(cid, ident), BusText.myDataChanged);
 }

@@ -2,7 +2,9 @@ import { type ReactElement, Suspense } from "react";
 import { GromoreAds } from "../ads/GromoreAds";
 import { showSystemBars } from "../platform/system";
 import { dh, dw, sp } from "../ui/design";
+import { NavigatorUtils } from "../ui/NavigatorUtils";
 import { TabSelectedContext } from "../ui/pageVisibility";
+import { prefetchWhenIdle } from "../ui/prefetch";
 import { usePageState } from "../ui/usePageState";
 import { HosEventBusUtils } from "../util/HosEventBusUtils";
 import { DoubleTapBackExitApp } from "./DoubleTapBackExitApp";
@@ -24,6 +26,8 @@ export function defaultTaberDeps(): TaberDeps {
     showSystemBars,
     requestIDFA: () => GromoreAds.requestIDFA(),
     preload: (rewardPosids, userId) => GromoreAds.preload(rewardPosids, userId),
+    preloadRoute: (path) => NavigatorUtils.preload(path),
+    prefetch: (loads) => prefetchWhenIdle(loads),
   };
 }
 

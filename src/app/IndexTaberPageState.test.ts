@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import type { RoutePath } from "../ui/RouteParams";
 import { EventBus, TaberIndexJumpIndexEvent } from "../util/HosEventBusUtils";
 import { IndexTaberPageState, type TaberDeps } from "./IndexTaberPageState";
-import { tabPages } from "./tabPages";
+import { type TabEntry, tabPages } from "./tabPages";
 
-function setup(isHiddenShort: boolean, overrides: Partial<TaberDeps> = {}) {
+function setup(isHiddenShort: boolean, overrides: Partial<TaberDeps> = {}, tabs?: readonly TabEntry[]) {
   const bus = new EventBus();
   const fired: unknown[] = [];
   bus.on(undefined, (event) => fired.push(event));
@@ -14,9 +15,11 @@ function setup(isHiddenShort: boolean, overrides: Partial<TaberDeps> = {}) {
     showSystemBars: vi.fn(async () => undefined),
     requestIDFA: vi.fn(async () => true),
     preload: vi.fn(async () => true),
+    preloadRoute: vi.fn(async () => undefined),
+    prefetch: vi.fn(() => () => undefined),
     ...overrides,
   };
-  const state = new IndexTaberPageState(isHiddenShort, tabPages(isHiddenShort), deps);
+  const state = new IndexTaberPageState(isHiddenShort, tabs ?? tabPages(isHiddenShort), deps);
   /** Lets the bus deliver and the stored writes settle. */
   const settle = async () => {
     for (let i = 0; i < 5; i++) await preferences.flush();
@@ -130,5 +133,35 @@ describe("IndexTaberPageState", () => {
     bus.fire(new TaberIndexJumpIndexEvent(1));
     await vi.waitFor(() => expect(state.currentIndex).toBe(1));
     await settle();
+  });
+
+  it("prepares the other tabs' pages and then their likely routes while idle, and stops when it closes", async () => {
+    const loaded: string[] = [];
+    const tab = (label: string, nextRoutes: RoutePath[]): TabEntry => ({
+      label,
+      icons: ["", ""],
+      page: () => null,
+      preload: async () => void loaded.push(label),
+      nextRoutes,
+    });
+    let queued: readonly (() => Promise<unknown>)[] = [];
+    const cancel = vi.fn();
+    const { state } = setup(
+      false,
+      {
+        preloadRoute: async (path) => void loaded.push(path),
+        prefetch: (loads) => {
+          queued = loads;
+          return cancel;
+        },
+      },
+      [tab("a", ["/login"]), tab("b", ["/home", "/login"]), tab("c", [])],
+    );
+    await state.initState();
+    for (const load of queued) await load();
+    // Not the tab already showing; each route once.
+    expect(loaded).toEqual(["b", "c", "/login", "/home"]);
+    state.dispose();
+    expect(cancel).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { readingTimerTab } from "../ads/readingTimerTab";
 import { config } from "../config";
 import { PrefKeys, preferences } from "../platform/preferences";
+import type { RoutePath } from "../ui/RouteParams";
 import { PageState } from "../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription, TaberIndexJumpIndexEvent } from "../util/HosEventBusUtils";
 import { guard } from "../util/handleError";
@@ -12,6 +13,10 @@ export interface TaberDeps {
   showSystemBars(): Promise<void>;
   requestIDFA(): Promise<unknown>;
   preload(rewardPosids: readonly string[], userId: string): Promise<unknown>;
+  /** Loads the code of a route's page ahead of its opening. */
+  preloadRoute(path: RoutePath): Promise<void>;
+  /** Runs the loads one after the other while the app is idle; returns the cancellation of the rest. */
+  prefetch(loads: readonly (() => Promise<unknown>)[]): () => void;
 }
 
 /** The reward slots preloaded once per shell, in this order. */
@@ -33,6 +38,7 @@ export class IndexTaberPageState extends PageState<IndexTaberSnapshot> {
   /** Tabs shown at least once; their pages stay mounted from then on. */
   readonly #visited = new Set<number>([0]);
   #subscription: Subscription | undefined;
+  #cancelPrefetch: (() => void) | undefined;
   #started = false;
 
   readonly #deps: TaberDeps;
@@ -71,6 +77,7 @@ export class IndexTaberPageState extends PageState<IndexTaberSnapshot> {
     guard(this.#deps.showSystemBars());
     // Whatever index the event carries, the jump goes to tab 1.
     this.#subscription = this.#deps.bus.on(TaberIndexJumpIndexEvent, () => guard(this.#jumpTo(1)));
+    this.#cancelPrefetch = this.#deps.prefetch(this.#likelyNext());
     try {
       await this.#deps.requestIDFA();
     } catch (error) {
@@ -78,6 +85,16 @@ export class IndexTaberPageState extends PageState<IndexTaberSnapshot> {
     }
     if (this.disposed) return;
     guard(this.#deps.preload(preloadedRewardSlots(), preferences.getString(PrefKeys.userId)));
+  }
+
+  /**
+   * What to prepare while idle, so a tab's first visit and the pages opened from the tabs draw at once: the
+   * other tabs' pages in tab order, then the routes each tab is likely to open.
+   */
+  #likelyNext(): (() => Promise<unknown>)[] {
+    const pages = this.tabs.flatMap((tab, index) => (index !== this.#currentIndex && tab.preload ? [tab.preload] : []));
+    const routes = [...new Set(this.tabs.flatMap((tab) => tab.nextRoutes ?? []))];
+    return [...pages, ...routes.map((path) => () => this.#deps.preloadRoute(path))];
   }
 
   /** Stores the selected tab and waits for the write. */
@@ -113,6 +130,8 @@ export class IndexTaberPageState extends PageState<IndexTaberSnapshot> {
   }
 
   override dispose(): void {
+    this.#cancelPrefetch?.();
+    this.#cancelPrefetch = undefined;
     this.#subscription?.cancel();
     this.#subscription = undefined;
     super.dispose();

@@ -16,6 +16,7 @@ import {
 } from "../ui/AppRouter";
 import { DIALOG_ROUTE_OPTIONS, DialogRoute } from "../widget/dialogs";
 import { NotFoundPage } from "../widget/NotFoundPage";
+import { tabPages } from "./tabPages";
 
 export type { IRouterProvider, RouteArgs, RouteHandler, RouteRequest } from "../ui/AppRouter";
 export { AppRouter } from "../ui/AppRouter";
@@ -37,6 +38,16 @@ const WebViewPage = lazyPage(() => import("../pages/setting/WebViewPage").then((
 export const Routes = {
   router: new AppRouter(),
   _listRouter: [] as IRouterProvider[],
+
+  /**
+   * A returning user with a stored login goes from the splash straight to the tab shell: its code and its
+   * first tab's load now, side by side, instead of one after the other once the splash has decided.
+   */
+  preloadWayIn(isHiddenShort: boolean, loggedIn: boolean): void {
+    if (!loggedIn) return;
+    void Routes.router.preload("/taber");
+    void tabPages(isHiddenShort)[0]?.preload?.();
+  },
 
   /** The page every run opens on: the splash of the run's mode. */
   firstPage(isHiddenShort: boolean): ReactElement {

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
-import { lazyPage } from "../ui/AppRouter";
+import { type LazyPage, lazyPage } from "../ui/AppRouter";
+import type { RoutePath } from "../ui/RouteParams";
 
 /** What every tab page is given. */
 export interface TabPageProps {
@@ -12,8 +13,25 @@ export interface TabEntry {
   readonly label: string;
   /** Not selected, selected. */
   readonly icons: readonly [string, string];
-  /** Mounted the first time its tab is shown; real pages come through `lazyPage`, so their code loads only then. */
+  /**
+   * Mounted the first time its tab is shown; real pages come through `lazyPage`, so their code loads only then
+   * or when the shell prepares it while idle.
+   */
   readonly page: ComponentType<TabPageProps>;
+  /** Loads the page's code ahead of the first visit. */
+  readonly preload?: () => Promise<void>;
+  /** Routes a user is likely to open from this tab, prepared while idle. */
+  readonly nextRoutes?: readonly RoutePath[];
+}
+
+/** A tab whose page is a lazy page: it preloads as the page does. */
+function lazyTab(
+  label: string,
+  name: string,
+  page: LazyPage<TabPageProps>,
+  nextRoutes: readonly RoutePath[] = [],
+): TabEntry {
+  return { label, icons: icons(name), page, preload: page.preload, nextRoutes };
 }
 
 const icons = (name: string): readonly [string, string] => [
@@ -24,63 +42,69 @@ const icons = (name: string): readonly [string, string] => [
 // ---- The normal set -------------------------------------------------------------------------------------
 
 /** 0 "剧场": the drama page. */
-const juchangTab: TabEntry = {
-  label: "剧场",
-  icons: icons("juchang"),
-  page: lazyPage(() => import("../pages/short_video/DramaPage").then((module) => () => <module.DramaPage />)),
-};
+const juchangTab = lazyTab(
+  "剧场",
+  "juchang",
+  lazyPage(() => import("../pages/short_video/DramaPage").then((module) => () => <module.DramaPage />)),
+  ["/video/dramaDetail"],
+);
 
 /** 1 "短剧": the theater page. */
-const duanjuTab: TabEntry = {
-  label: "短剧",
-  icons: icons("duanju"),
-  page: lazyPage(() => import("../pages/theater/TheaterPage").then((module) => () => <module.TheaterPage />)),
-};
+const duanjuTab = lazyTab(
+  "短剧",
+  "duanju",
+  lazyPage(() => import("../pages/theater/TheaterPage").then((module) => () => <module.TheaterPage />)),
+  ["/video/dramaDetail", "/theater/searchPage"],
+);
 
 /** 2 "小说": the novel home page. */
-const novelTab: TabEntry = {
-  label: "小说",
-  icons: icons("novel"),
-  page: lazyPage(() => import("../pages/novel/NovelHomePage").then((module) => () => <module.NovelHomePage />)),
-};
+const novelTab = lazyTab(
+  "小说",
+  "novel",
+  lazyPage(() => import("../pages/novel/NovelHomePage").then((module) => () => <module.NovelHomePage />)),
+);
 
 /** 3 "资讯": the news category page `InformationListPage`. */
-const zixunTab: TabEntry = {
-  label: "资讯",
-  icons: icons("zixun"),
-  page: lazyPage<TabPageProps>(() =>
+const zixunTab = lazyTab(
+  "资讯",
+  "zixun",
+  lazyPage<TabPageProps>(() =>
     import("../pages/information/InformationListPage").then(({ InformationListPage }) => () => <InformationListPage />),
   ),
-};
+  ["/information/detail"],
+);
 
 /** 4 "我的": `MyPage`. */
-const myTab: TabEntry = {
-  label: "我的",
-  icons: icons("my"),
-  page: lazyPage(() => import("../pages/my/MyPage").then((module) => module.MyPage)),
-};
+const myTab = lazyTab(
+  "我的",
+  "my",
+  lazyPage(() => import("../pages/my/MyPage").then((module) => module.MyPage)),
+  ["/my/welfareCenterPage", "/my/withDrawPage", "/my/turntablePage"],
+);
 
 // ---- The review set -------------------------------------------------------------------------------------
 
 /** 0 "首页": the news home feed `IndexPage`. */
-const indexTab: TabEntry = {
-  label: "首页",
-  icons: icons("index"),
-  page: lazyPage<TabPageProps>(() =>
+const indexTab = lazyTab(
+  "首页",
+  "index",
+  lazyPage<TabPageProps>(() =>
     import("../pages/index/IndexPage").then(({ IndexPage }) => () => <IndexPage />),
   ),
-};
+  ["/information/detailPages"],
+);
 
 /** 1 "频道": the news category page `InformationListPages`. */
-const pindaoTab: TabEntry = {
-  label: "频道",
-  icons: icons("pindao"),
-  page: lazyPage<TabPageProps>(() =>
+const pindaoTab = lazyTab(
+  "频道",
+  "pindao",
+  lazyPage<TabPageProps>(() =>
     import("../pages/information/InformationListPages").then(({ InformationListPages }) => () => (
       <InformationListPages />
     )),
   ),
-};
+  ["/information/detailPages"],
+);
 
 /** 2 "客服": the customer service page. */
 const CustomerServiceTabPage = lazyPage(() =>
@@ -90,14 +114,15 @@ const kefuTab: TabEntry = {
   label: "客服",
   icons: icons("kefu"),
   page: () => <CustomerServiceTabPage isBack={false} />,
+  preload: CustomerServiceTabPage.preload,
 };
 
 /** 3 "我的": the second "my" page variant `MyPagejb`. */
-const myJbTab: TabEntry = {
-  label: "我的",
-  icons: icons("my"),
-  page: lazyPage(() => import("../pages/my/MyPagejb").then((module) => module.MyPagejb)),
-};
+const myJbTab = lazyTab(
+  "我的",
+  "my",
+  lazyPage(() => import("../pages/my/MyPagejb").then((module) => module.MyPagejb)),
+);
 
 const normalSet: readonly TabEntry[] = [juchangTab, duanjuTab, novelTab, zixunTab, myTab];
 const reviewSet: readonly TabEntry[] = [indexTab, pindaoTab, kefuTab, myJbTab];

@@ -21,7 +21,15 @@ export interface DramaCardProps {
 export function DramaCard({ drama, width, height, onTap = toDetail }: DramaCardProps): ReactElement {
   return (
     <button type="button" className={styles.card} style={{ width }} onClick={() => guard(onTap(drama))}>
-      <img className={styles.cover} src={drama.coverImage} alt="" style={{ width, height }} draggable={false} />
+      <img
+        className={styles.cover}
+        src={drama.coverImage}
+        alt=""
+        style={{ width, height }}
+        draggable={false}
+        loading="lazy"
+        decoding="async"
+      />
       <span className={styles.title}>{drama.title}</span>
       <span className={styles.status}>{dramaStatusText(drama)}</span>
     </button>

@@ -18,7 +18,14 @@ export interface DramaListItemProps {
 export function DramaListItem({ drama, onTap = toDetail }: DramaListItemProps): ReactElement {
   return (
     <button type="button" className={styles.row} onClick={() => guard(onTap(drama))}>
-      <img className={styles.rowCover} src={drama.coverImage} alt="" draggable={false} />
+      <img
+        className={styles.rowCover}
+        src={drama.coverImage}
+        alt=""
+        draggable={false}
+        loading="lazy"
+        decoding="async"
+      />
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{dramaListTitle(drama)}</span>
         <span className={styles.rowDesc}>{drama.desc}</span>

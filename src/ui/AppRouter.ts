@@ -1,4 +1,12 @@
-import { type ComponentType, createElement, Fragment, type LazyExoticComponent, lazy, type ReactElement } from "react";
+import {
+  type ComponentType,
+  createElement,
+  Fragment,
+  type FunctionComponent,
+  lazy,
+  type ReactElement,
+  useState,
+} from "react";
 import { debugLog } from "../util/log";
 import { parseInteger } from "../util/numberText";
 import type { RouteOptions } from "./navigator";
@@ -46,6 +54,22 @@ export class AppRouter {
   clear(): void {
     this.#table.clear();
     this.#options.clear();
+  }
+
+  /**
+   * Loads the code of the page at `path` ahead of its opening, where the route can name its page without
+   * arguments; settles when it is there. Handlers only build elements, so asking one has no other effect.
+   */
+  preload(path: string): Promise<void> {
+    const handler = this.#table.get(path);
+    if (!handler) return Promise.resolve();
+    let element: ReactElement;
+    try {
+      element = handler({ path, args: {}, query: new URLSearchParams() });
+    } catch {
+      return Promise.resolve();
+    }
+    return preloaderOf(element)?.() ?? Promise.resolve();
   }
 
   /** The page for `path`; an unknown path or unusable arguments give the not-found page. */
@@ -109,9 +133,55 @@ export function callbackArg(args: RouteArgs, key: string): (() => void) | undefi
   return typeof value === "function" ? (value as () => void) : undefined;
 }
 
-/** A page loaded on demand, so it never weighs on the first screen. */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+/** A page whose code loads on demand; `preload` fetches it ahead, so a later opening draws it at once. */
+export interface LazyPage<P extends object> extends FunctionComponent<P> {
+  /** Loads the page's code; settles when it is there (or failed to load, which opening the page reports). */
+  preload(): Promise<void>;
+}
+
+/**
+ * A page loaded on demand, so it never weighs on the first screen. Once its code is there (preloaded, or
+ * opened before) the page draws in the frame it is opened in, without a blank placeholder first.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // The next opening tries again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Deferred = lazy(async () => ({ default: await fetch() }));
+  const Page: LazyPage<P> = Object.assign(
+    (props: P): ReactElement => {
+      // Chosen once per mounted page: switching between the two would mount the page afresh.
+      const [Target] = useState<ComponentType<P>>(() => loaded ?? Deferred);
+      return createElement(Target, props);
+    },
+    {
+      preload: () =>
+        fetch().then(
+          () => undefined,
+          () => undefined,
+        ),
+    },
+  );
+  return Page;
+}
+
+/** A page element's `preload`, when its component is a lazy page. */
+function preloaderOf(element: ReactElement): (() => Promise<void>) | undefined {
+  const type = element.type as { preload?: unknown } | string;
+  return typeof type !== "string" && typeof type?.preload === "function"
+    ? (type.preload as () => Promise<void>)
+    : undefined;
 }

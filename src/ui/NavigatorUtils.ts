@@ -27,6 +27,11 @@ export const NavigatorUtils = {
     AppNavigatorKey.navigatorKey.current?.replaceAllNamed(path, named(args));
   },
 
+  /** Loads the code of the route's page ahead, so opening it later shows the page at once; opens nothing. */
+  preload(path: RoutePath): Promise<void> {
+    return AppNavigatorKey.navigatorKey.current?.preloadNamed(path) ?? Promise.resolve();
+  },
+
   /** Closes the top page. */
   goBack(): boolean {
     NavigatorUtils.unfocus();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  type BusEvent,
   BusText,
   EventBus,
   GetRewardShortEvent,
@@ -22,15 +23,15 @@ function describeEvent(event: unknown): string {
 
 describe("EventBus", () => {
   it("delivers each event only to the subscribers of its class or its exact text; 'any' gets both kinds", async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<BusEvent | string>();
     const got: Record<string, string[]> = { selected: [], refresh: [], any: [], shortPrice: [] };
     bus.on(SelectedIndexEvent, (event) => got.selected?.push(describeEvent(event)));
-    bus.on(BusText.refreshMyData, (event) => got.refresh?.push(describeEvent(event)));
+    bus.on(BusText.myDataChanged, (event) => got.refresh?.push(describeEvent(event)));
     bus.on(SetShortPriceEvent, (event) => got.shortPrice?.push(event.price));
     bus.on(undefined, (event) => got.any?.push(describeEvent(event)));
 
     bus.fire(new SelectedIndexEvent("7"));
-    bus.fire(BusText.refreshMyData);
+    bus.fire(BusText.myDataChanged);
     bus.fire("refreshMyData ");
     bus.fire("refreshmydata");
     bus.fire(new TaberIndexJumpIndexEvent(1));
@@ -48,11 +49,11 @@ describe("EventBus", () => {
   it("delivers after the firing code has run, in the order of subscription", async () => {
     const bus = new EventBus();
     const order: string[] = [];
-    bus.on(BusText.refreshGamePageData, () => order.push("first"));
+    bus.on(BusText.nextLevelRewarded, () => order.push("first"));
     bus.on(undefined, () => order.push("any"));
-    bus.on(BusText.refreshGamePageData, () => order.push("third"));
+    bus.on(BusText.nextLevelRewarded, () => order.push("third"));
 
-    bus.fire(BusText.refreshGamePageData);
+    bus.fire(BusText.nextLevelRewarded);
     order.push("fired");
     expect(order).toEqual(["fired"]);
     await delivered();
@@ -62,24 +63,24 @@ describe("EventBus", () => {
   it("gives a cancelled subscription nothing, even an event fired before it was cancelled", async () => {
     const bus = new EventBus();
     const got: string[] = [];
-    const cancelled = bus.on(BusText.refreshMyData, (event) => got.push(`cancelled ${event}`));
-    bus.on(BusText.refreshMyData, (event) => got.push(`kept ${event}`));
+    const cancelled = bus.on(BusText.myDataChanged, (event) => got.push(`cancelled ${event}`));
+    bus.on(BusText.myDataChanged, (event) => got.push(`kept ${event}`));
 
-    bus.fire(BusText.refreshMyData);
+    bus.fire(BusText.myDataChanged);
     cancelled.cancel();
     cancelled.cancel();
-    bus.fire(BusText.refreshMyData);
+    bus.fire(BusText.myDataChanged);
     await delivered();
 
     expect(got).toEqual(["kept refreshMyData", "kept refreshMyData"]);
-    expect(bus.subscriptionsByType.get(BusText.refreshMyData)).toHaveLength(1);
+    expect(bus.subscriptionsByType.get(BusText.myDataChanged)).toHaveLength(1);
   });
 
   it("does not hand an event to a subscriber that came after it was fired", async () => {
     const bus = new EventBus();
     const got: string[] = [];
-    bus.fire(BusText.refreshWelfareCenterData);
-    bus.on(BusText.refreshWelfareCenterData, (event) => got.push(event));
+    bus.fire(BusText.welfareCenterDataChanged);
+    bus.on(BusText.welfareCenterDataChanged, (event) => got.push(event));
     await delivered();
     expect(got).toEqual([]);
   });
@@ -99,5 +100,22 @@ describe("EventBus", () => {
 
     expect(got).toEqual(["stopInformationPageTimer"]);
     expect(errors).toEqual([new Error("listener broke")]);
+  });
+
+  it("carries only the catalogue's events, each listener typed by what it subscribed to", async () => {
+    const bus = new EventBus();
+    const prices: string[] = [];
+    bus.on(SetShortPriceEvent, (event) => prices.push(event.price));
+    bus.on(BusText.myDataChanged, (event) => prices.push(event));
+    // @ts-expect-error a text that is no event of the catalogue
+    bus.fire("refreshmydata");
+    // @ts-expect-error an object that is no event of the catalogue
+    bus.fire({ amount: 1 });
+    // @ts-expect-error a subscription to a text that is no event
+    bus.on("refreshMyData ", () => undefined);
+    bus.fire(new SetShortPriceEvent("120"));
+    bus.fire(BusText.myDataChanged);
+    await delivered();
+    expect(prices).toEqual(["120", "refreshMyData"]);
   });
 });

@@ -32,17 +32,39 @@ export class RewardMissedEvent {
   constructor(readonly adId: string) {}
 }
 
-/** The text events of the catalogue. */
+/**
+ * The text events. Each "refresh" text says which of the server's data changed, so the screens showing it load
+ * it again; the timer texts start and stop the news reading timer.
+ */
 export const BusText = {
-  refreshMyData: "refreshMyData",
-  refreshWelfareCenterData: "refreshWelfareCenterData",
-  refreshLotteryPageData: "refreshLotteryPageData",
-  refreshGamePageData: "refreshGamePageData",
-  fuhuoRefreshGamePageData: "fuhuoRefreshGamePageData",
+  /** The account's figures (coins, balance): the "my" page reloads. */
+  myDataChanged: "refreshMyData",
+  /** The welfare center's tasks and sign-in. */
+  welfareCenterDataChanged: "refreshWelfareCenterData",
+  /** The turntable's draws. */
+  lotteryDataChanged: "refreshLotteryPageData",
+  /** The next level's reward was credited: the level screen goes on. */
+  nextLevelRewarded: "refreshGamePageData",
+  /** The revival's reward was credited: the level screen revives the ball. */
+  reviveRewarded: "fuhuoRefreshGamePageData",
   startInformationPageTimer: "startInformationPageTimer",
   stopInformationPageTimer: "stopInformationPageTimer",
 } as const;
 export type BusTextEvent = (typeof BusText)[keyof typeof BusText];
+
+/** Every event on the bus, by name, with what its listeners receive: a class event is its instance. */
+export interface BusEvents {
+  TaberIndexJumpIndexEvent: TaberIndexJumpIndexEvent;
+  SelectedIndexEvent: SelectedIndexEvent;
+  SetShortPriceEvent: SetShortPriceEvent;
+  GetRewardShortEvent: GetRewardShortEvent;
+  SetNovelPriceEvent: SetNovelPriceEvent;
+  GetRewardNovelEvent: GetRewardNovelEvent;
+  ChaPingGoldEvent: ChaPingGoldEvent;
+  RewardMissedEvent: RewardMissedEvent;
+  text: BusTextEvent;
+}
+export type BusEvent = BusEvents[keyof BusEvents];
 
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any event class
 type EventClass<E> = new (...args: any[]) => E;
@@ -68,7 +90,8 @@ function matches(type: EventType<unknown>, event: unknown): boolean {
 /** Keyed by class or text; `ANY` for subscribers of every event. */
 const ANY = Symbol("any");
 
-export class EventBus {
+/** A bus of the events `Event`; the app's bus carries the catalogue above. */
+export class EventBus<Event = BusEvent> {
   private readonly entries: Entry[] = [];
   /** Subscriptions by subscribed type, kept in step with `entries`. */
   readonly subscriptionsByType = new Map<unknown, Subscription[]>();
@@ -78,9 +101,9 @@ export class EventBus {
       throw error;
     });
 
-  on<E>(type: EventClass<E>, listener: (event: E) => void): Subscription;
-  on(type: string, listener: (event: string) => void): Subscription;
-  on(type: undefined, listener: (event: unknown) => void): Subscription;
+  on<E extends Event>(type: EventClass<E>, listener: (event: E) => void): Subscription;
+  on<T extends Extract<Event, string>>(type: T, listener: (event: T) => void): Subscription;
+  on(type: undefined, listener: (event: Event) => void): Subscription;
   on(type: EventType<unknown>, listener: (event: never) => void): Subscription {
     const entry: Entry = { type, listener: listener as (event: unknown) => void, active: true };
     this.entries.push(entry);
@@ -109,7 +132,7 @@ export class EventBus {
    * Delivers after the firing code's current turn, in subscription order, to the subscribers of the moment
    * of firing; one cancelled before delivery receives nothing.
    */
-  fire(event: unknown): void {
+  fire(event: Event): void {
     // A copy, so a listener may cancel itself (or subscribe others) while this event is delivered.
     const targets = [...this.entries];
     queueMicrotask(() => {

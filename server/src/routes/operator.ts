@@ -114,8 +114,9 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(`${OPERATOR_API}/logout`, async (request, reply) => {
-    await requireOperatorChange(ctx, request);
+    const { operator } = await requireOperatorChange(ctx, request);
     await endOperatorSession(ctx, cookieToken(request));
+    await audit(ctx, operator, "退出登录", operator.name);
     setCookie(ctx, reply, "", 0);
     return { code: 200, msg: "已退出" };
   });

@@ -1,7 +1,8 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyPage } from "../../ui/AppRouter";
 
-// The game, planck.js, the shaders and the pixel font load only when the game is opened.
-const GameMainLoader = lazy(() => import("./GameMainLoader").then((m) => ({ default: m.GameMainLoader })));
+// The game, planck.js, the shaders and the pixel font load only when the game is opened or prepared.
+const GameMainLoader = lazyPage(() => import("./GameMainLoader").then((m) => m.GameMainLoader));
 
 const fallbackStyle = {
   position: "absolute",
@@ -18,7 +19,7 @@ export interface GameMainPageProps {
   progressionStore?: unknown;
 }
 
-/** The host route's page for the game. */
+/** The host route's page for the game; `GameMainPage.preload` loads its code ahead. */
 export function GameMainPage(props: GameMainPageProps) {
   return (
     <Suspense
@@ -32,3 +33,5 @@ export function GameMainPage(props: GameMainPageProps) {
     </Suspense>
   );
 }
+
+GameMainPage.preload = GameMainLoader.preload;

@@ -110,13 +110,13 @@ describe("LevelScreenState", () => {
     "the Next Level reward on level index $level (highest $highest) leaves $after and opens $opens",
     async ({ level, highest, after, opens }) => {
       setup = await setUp(level, highest);
-      HosEventBusUtils.fire(BusText.refreshGamePageData);
+      HosEventBusUtils.fire(BusText.nextLevelRewarded);
       await flush();
       expect(setup!.progressionStore.highestLevelIndex).toBe(after);
       expect(setup!.navigation.close).toHaveBeenCalledTimes(1);
       expect(setup!.navigation.open.mock.calls).toEqual(opens ? [[opens]] : []);
       // A second event reaches a closed screen: nothing more happens.
-      HosEventBusUtils.fire(BusText.refreshGamePageData);
+      HosEventBusUtils.fire(BusText.nextLevelRewarded);
       await flush();
       expect(setup!.navigation.close).toHaveBeenCalledTimes(1);
     },
@@ -127,7 +127,7 @@ describe("LevelScreenState", () => {
     setup!.game.blocks[0]!.destroy();
     setup!.game.update(1 / 60);
     setup!.game.state = GameState.gameOver;
-    HosEventBusUtils.fire(BusText.fuhuoRefreshGamePageData);
+    HosEventBusUtils.fire(BusText.reviveRewarded);
     HosEventBusUtils.fire("refreshMyData");
     await flush();
     expect([setup!.game.state, setup!.game.lives, setup!.game.score, setup!.game.blocks.length]).toEqual([
@@ -141,7 +141,7 @@ describe("LevelScreenState", () => {
   it("stops listening when disposed", async () => {
     setup = await setUp(0);
     setup!.state.dispose();
-    HosEventBusUtils.fire(BusText.refreshGamePageData);
+    HosEventBusUtils.fire(BusText.nextLevelRewarded);
     await flush();
     expect(setup!.navigation.close).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 import type { RawReading } from "../../service/api/shared";
 import type { CateWithIconModel, IndexModelCate, IndexModelData, IndexModelEntity } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
-import { SelectedIndexEvent, TaberIndexJumpIndexEvent } from "../../util/HosEventBusUtils";
+import { type BusEvent, SelectedIndexEvent, TaberIndexJumpIndexEvent } from "../../util/HosEventBusUtils";
 import { guard } from "../../util/handleError";
 import { parseInteger } from "../../util/numberText";
 
@@ -10,7 +10,7 @@ export interface IndexPageDeps {
   readonly requestFeed: (catid: number | undefined) => Promise<RawReading<IndexModelEntity>>;
   /** The page's version check (shows the update dialog when a newer version exists). */
   readonly checkVersion: () => Promise<unknown>;
-  readonly fire: (event: unknown) => void;
+  readonly fire: (event: BusEvent) => void;
 }
 
 /** The category row's selection; its length is fixed by the first answer. */

@@ -81,7 +81,9 @@ export function ReadingRing({ progress, running, creditedGold }: ReadingRingProp
         }}
       >
         {credited ? (
-          <span style={{ fontSize: sp(13), fontWeight: 700, color: "#FE7835" }}>{`+${creditedGold}`}</span>
+          <span
+            style={{ fontSize: sp(13), fontWeight: 700, color: "var(--tv-c-orange, #FE7835)" }}
+          >{`+${creditedGold}`}</span>
         ) : (
           <img src="assets/my/gold_coin_icon.png" alt="" style={{ width: dw(28), height: dw(28) }} />
         )}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { NULL_FIELDS } from "../../service/api";
 import type { MyEntity } from "../../service/json/entities";
 import { TabSelectedContext } from "../../ui/pageVisibility";
 import { EventBus } from "../../util/HosEventBusUtils";
@@ -94,6 +95,18 @@ describe("MyPage", () => {
     expect(screen.getByRole("button", { name: "￥-1.5 我的余额" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "1000000000000000000000 今日金币" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "7 昨日金币" })).toBeTruthy();
+  });
+
+  it("draws a figure the server sent as null as the placeholder, an absent one as the page's 0", async () => {
+    const entity: MyEntity = { username: "小林", gold_y: 4 };
+    Object.defineProperty(entity, NULL_FIELDS, { value: new Set(["gold", "money"]) });
+    await renderSettled(<MyPage isHiddenShort={false} deps={deps(entity)} />);
+    expect(screen.getByRole("button", { name: "￥-- 我的余额" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "-- 今日金币" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "4 昨日金币" })).toBeTruthy();
+    cleanup();
+    await renderSettled(<MyPage isHiddenShort={false} deps={deps({ username: "小林" })} />);
+    expect(screen.getByRole("button", { name: "0 今日金币" })).toBeTruthy();
   });
 
   it("offers every service of the full set, and only the non-financial ones in review mode", async () => {

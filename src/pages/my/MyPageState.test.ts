@@ -83,12 +83,12 @@ describe("MyPageState", () => {
   it("reloads quietly once per refreshMyData while open, and stops listening when disposed", async () => {
     const { state, bus, loads } = setup([{ username: "小林" }]);
     await state.initState();
-    bus.fire(BusText.refreshMyData);
-    bus.fire(BusText.refreshMyData);
+    bus.fire(BusText.myDataChanged);
+    bus.fire(BusText.myDataChanged);
     await flush();
     expect(loads.map(([, loading]) => loading)).toEqual([true, false, false]);
     state.dispose();
-    bus.fire(BusText.refreshMyData);
+    bus.fire(BusText.myDataChanged);
     await flush();
     expect(loads).toHaveLength(3);
   });
@@ -96,7 +96,7 @@ describe("MyPageState", () => {
   it("the review variant sends no device id and does not listen to the bus", async () => {
     const { state, bus, loads } = setup([{ username: "小林" }], { reduced: true });
     await state.initState();
-    bus.fire(BusText.refreshMyData);
+    bus.fire(BusText.myDataChanged);
     await flush();
     expect(loads).toEqual([[undefined, true]]);
   });

@@ -1,7 +1,8 @@
+import { nullFieldsOf } from "../../service/api";
 import type { MyEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import type { RouteArgsOf, RoutePath } from "../../ui/RouteParams";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
 
@@ -30,12 +31,13 @@ export interface MyPageDeps {
 export interface MyPageSnapshot {
   readonly thumb: string;
   readonly username: string;
-  readonly money: number;
-  readonly gold: number;
-  readonly goldY: number;
-  readonly teamNums: string;
-  readonly teamTodayGold: string;
-  readonly teamSumGold: string;
+  /** Each figure is undefined when the server sent it as null: not known, drawn as the placeholder. */
+  readonly money: number | undefined;
+  readonly gold: number | undefined;
+  readonly goldY: number | undefined;
+  readonly teamNums: string | undefined;
+  readonly teamTodayGold: string | undefined;
+  readonly teamSumGold: string | undefined;
   readonly tips: string;
   readonly team: number;
   readonly didflag: number;
@@ -61,16 +63,20 @@ const INITIAL: MyPageSnapshot = {
 };
 
 function snapshotOf(entity: MyEntity): MyPageSnapshot {
+  const nulls = nullFieldsOf(entity);
+  // An absent figure is the page's default; one sent as null is not known. One that cannot be shown (not
+  // finite, too long) stays as it came: the page draws the placeholder for it.
+  const figure = <V>(key: keyof MyEntity, value: V | undefined, absent: V): V | undefined =>
+    nulls.has(key) ? undefined : (value ?? absent);
   return {
     thumb: entity.thumb ?? "",
     username: entity.username ?? "",
-    // A figure that cannot be shown stays as it came; the page draws the placeholder for it.
-    money: entity.money ?? 0,
-    gold: entity.gold ?? 0,
-    goldY: entity.gold_y ?? 0,
-    teamNums: entity.team_nums ?? "0",
-    teamTodayGold: entity.team_today_gold ?? "0",
-    teamSumGold: entity.team_sum_gold ?? "0",
+    money: figure("money", entity.money, 0),
+    gold: figure("gold", entity.gold, 0),
+    goldY: figure("gold_y", entity.gold_y, 0),
+    teamNums: figure("team_nums", entity.team_nums, "0"),
+    teamTodayGold: figure("team_today_gold", entity.team_today_gold, "0"),
+    teamSumGold: figure("team_sum_gold", entity.team_sum_gold, "0"),
     tips: entity.tips ?? "",
     team: entity.team ?? 0,
     didflag: entity.didflag ?? 0,
@@ -85,8 +91,8 @@ export interface MyPageProps {
 }
 
 /** The "我的" tab of either tab set: the profile, its reloads and every entry of the page. */
-export class MyPageState extends ChangeNotifier {
-  private snapshot: MyPageSnapshot = INITIAL;
+export class MyPageState extends PageState<MyPageSnapshot> {
+  private view: MyPageSnapshot = INITIAL;
   private loaded = false;
   private withdrawing = false;
   private lastLoad = 0;
@@ -100,8 +106,8 @@ export class MyPageState extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): MyPageSnapshot {
-    return this.snapshot;
+  protected snapshot(): MyPageSnapshot {
+    return this.view;
   }
 
   get isHiddenShort(): boolean {
@@ -109,14 +115,14 @@ export class MyPageState extends ChangeNotifier {
   }
 
   get isSignedOut(): boolean {
-    return this.snapshot.username === SIGNED_OUT_NICKNAME;
+    return this.view.username === SIGNED_OUT_NICKNAME;
   }
 
   async initState(): Promise<void> {
     if (!this.props.reduced) {
       // Reward claims, the turntable and the sign-in ask for a reload; it runs without the overlay, which
       // would wipe the toast that came with the event.
-      this.subscription = this.deps.bus.on(BusText.refreshMyData, () => void this.load(false));
+      this.subscription = this.deps.bus.on(BusText.myDataChanged, () => void this.load(false));
     }
     await this.load(true);
   }
@@ -130,14 +136,14 @@ export class MyPageState extends ChangeNotifier {
     // An answer overtaken by a later load (a bus reload over a pull) would put older figures back.
     if (this.disposed || request !== this.lastLoad) return;
     if (!entity) {
-      if (!this.loaded && !this.snapshot.loadFailed) {
-        this.snapshot = { ...this.snapshot, loadFailed: true };
+      if (!this.loaded && !this.view.loadFailed) {
+        this.view = { ...this.view, loadFailed: true };
         this.notifyListeners();
       }
       return;
     }
     this.loaded = true;
-    this.snapshot = snapshotOf(entity);
+    this.view = snapshotOf(entity);
     this.notifyListeners();
   }
 
@@ -189,7 +195,7 @@ export class MyPageState extends ChangeNotifier {
       this.openLogin();
       return;
     }
-    if (this.snapshot.didflag === 2) {
+    if (this.view.didflag === 2) {
       await this.deps.navigator.push("/my/withDrawPage");
       await this.load(true);
       return;
@@ -211,7 +217,7 @@ export class MyPageState extends ChangeNotifier {
   }
 
   openBalance(): void {
-    void this.deps.navigator.push("/my/balance", { balance: this.snapshot.money });
+    void this.deps.navigator.push("/my/balance", { balance: this.view.money ?? 0 });
   }
 
   /** An entry that only opens its route. */

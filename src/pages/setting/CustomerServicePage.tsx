@@ -57,23 +57,23 @@ export function CustomerServicePage({ isBack = true, deps }: CustomerServicePage
     <div className={styles.page} style={{ background: "#D3E8FF" }}>
       <GradientAppBar title={CustomerServiceTexts.title} isBack={isBack} />
       {loadFailed ? (
-        <main className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
+        <div className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
           <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />
-        </main>
+        </div>
       ) : (
-        <main className={styles.body} style={{ padding: dw(15) }}>
+        <div className={styles.body} style={{ padding: dw(15) }}>
           <div style={{ background: "#FFFFFF", borderRadius: dw(10), overflow: "hidden" }}>
             <ContactRow label="联系电话" value={mobile} action="拨打" onPress={() => guard(state.dial())} />
             <ContactRow
               label="客服微信"
               value={weixin}
-              color="#FE7835"
+              color="var(--tv-c-orange, #FE7835)"
               action="复制"
               onPress={() => guard(state.copy(weixin))}
             />
             <ContactRow label="客服邮箱" value={email} action="复制" onPress={() => guard(state.copy(email))} last />
           </div>
-        </main>
+        </div>
       )}
     </div>
   );

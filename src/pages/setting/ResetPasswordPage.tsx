@@ -49,7 +49,7 @@ export function ResetPasswordPage({ isHiddenShort, deps }: ResetPasswordPageProp
   return (
     <div className={styles.page} style={{ background: "#F6F6F6" }}>
       <GradientAppBar title="修改密码" />
-      <main className={styles.body}>
+      <div className={styles.body}>
         <form
           onSubmit={(event) => {
             event.preventDefault();
@@ -78,14 +78,14 @@ export function ResetPasswordPage({ isHiddenShort, deps }: ResetPasswordPageProp
               type="submit"
               text="保存"
               color="#FFFFFF"
-              backgroundColor="#FE7835"
+              backgroundColor="var(--tv-c-orange, #FE7835)"
               fontSize={16}
               aria-busy={saving}
               style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}
             />
           </div>
         </form>
-      </main>
+      </div>
     </div>
   );
 }

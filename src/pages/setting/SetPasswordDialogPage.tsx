@@ -79,7 +79,7 @@ export function SetPasswordDialogPage({ onClose, deps }: SetPasswordDialogPagePr
           type="submit"
           text="提交"
           color="#FFFFFF"
-          backgroundColor="#FE7835"
+          backgroundColor="var(--tv-c-orange, #FE7835)"
           fontSize={16}
           aria-busy={saving}
           style={{ width: "100%", height: dh(44), borderRadius: dh(22), marginTop: dh(24) }}

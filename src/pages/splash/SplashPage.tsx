@@ -27,6 +27,7 @@ export function defaultSplashDeps(): SplashDeps {
     routeBansToLogin: (isHiddenShort) => {
       HeartbeatService.instance.toLoginPage = () => NavigatorUtils.replaceAll("/login", { isHiddenShort });
     },
+    preload: (page) => NavigatorUtils.preload(page),
   };
 }
 

@@ -11,6 +11,7 @@ function fakes(overrides: Partial<SplashDeps> = {}): SplashDeps {
     openLoginPage: vi.fn(),
     openAgreement: vi.fn(),
     routeBansToLogin: vi.fn(),
+    preload: vi.fn(async () => undefined),
     ...overrides,
   };
 }
@@ -63,6 +64,9 @@ describe("SplashPageState", () => {
     expect(vi.mocked(deps.openLoginPage).mock.calls.length + vi.mocked(deps.openTabShell).mock.calls.length).toBe(
       where === "consent" ? 0 : 1,
     );
+    // The page opened after the wait is loaded during it; the consent dialog and the stored login load nothing.
+    expect(deps.preload).toHaveBeenCalledTimes(delay > 0 ? 1 : 0);
+    if (delay > 0) expect(deps.preload).toHaveBeenCalledWith(review ? "/taber" : "/login");
   });
 
   it("leaving before the second is up cancels the wait", async () => {
@@ -90,11 +94,21 @@ describe("SplashPageState", () => {
             `initADs(${flag}) isNotFirst=${preferences.getBool(PrefKeys.isNotFirst)} loading=${Toast.isLoading}`,
           );
         }),
+        preload: vi.fn(async (page) => {
+          await Promise.resolve();
+          seen.push(`preload ${page}`);
+        }),
+        openLoginPage: vi.fn(() => void seen.push("open")),
+        openTabShell: vi.fn(() => void seen.push("open")),
       });
       const state = new SplashPageState(review, deps);
       state.initState();
       await state.agree();
-      expect(seen).toEqual([`initADs(${review}) isNotFirst=true loading=true`]);
+      // The next page's code loads beside the kits' start, and is there before the page opens.
+      expect(new Set(seen.slice(0, 2))).toEqual(
+        new Set([`initADs(${review}) isNotFirst=true loading=true`, `preload ${review ? "/taber" : "/login"}`]),
+      );
+      expect(seen.slice(2)).toEqual(["open"]);
       expect(state.consentVisible).toBe(false);
       expect(Toast.isLoading).toBe(false);
       expect(preferences.getStringList(PrefKeys.videoCurrentIndexList)).toEqual([]);

@@ -19,6 +19,8 @@ export interface SplashDeps {
   openAgreement(type: 0 | 1): void;
   /** Points a ban the heartbeat finds later at the login page of this run's mode. */
   routeBansToLogin(isHiddenShort: boolean): void;
+  /** Loads the code of the page the splash opens next, so it shows at once instead of a blank page. */
+  preload(page: "/login" | "/taber"): Promise<void>;
 }
 
 export interface SplashSnapshot {
@@ -64,10 +66,16 @@ export class SplashPageState extends PageState<SplashSnapshot> {
       this.navigateToTaberPage();
       return;
     }
+    guard(this.#preloadWayIn());
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
       this.navigateToLoginPage();
     }, SPLASH_LOGIN_DELAY_MS);
+  }
+
+  /** The page `navigateToLoginPage` opens, loaded ahead. */
+  #preloadWayIn(): Promise<void> {
+    return this.#deps.preload(this.isHiddenShort ? "/taber" : "/login");
   }
 
   navigateToTaberPage(): void {
@@ -104,10 +112,13 @@ export class SplashPageState extends PageState<SplashSnapshot> {
     this.#agreeing = true;
     this.#setConsentVisible(false);
     Toast.showLoading();
+    // Loaded while the kits start, so the next page follows the overlay without a blank frame.
+    const next = this.#preloadWayIn();
     try {
       await preferences.setBool(PrefKeys.isNotFirst, true);
       await this.#deps.initADs(this.isHiddenShort);
       guard(preferences.setStringList(PrefKeys.videoCurrentIndexList, []));
+      await next;
     } catch (error) {
       debugLog(`consent steps failed: ${errorText(error)}`);
       Toast.dismissAll();

@@ -22,7 +22,10 @@ export function TeamEveryonePage({ deps }: TeamEveryonePageProps): ReactElement 
 
   return (
     <div className={styles.page}>
-      <div className={`${styles.header} ${styles.everyoneHeader}`} style={{ height: dw(200), paddingBottom: dw(36) }}>
+      <div
+        className={`${styles.header} ${styles.everyoneHeader}`}
+        style={{ minHeight: dw(200), paddingBottom: dw(36) }}
+      >
         <MyAppBar title="团队成员" titleColor="#FFFFFF" titleWeight={600} backColor="#FFFFFF" />
         <section aria-label="团队总人数">
           <p className={styles.total} style={{ fontSize: sp(40), marginTop: dh(14) }}>

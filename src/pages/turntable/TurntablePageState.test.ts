@@ -158,11 +158,11 @@ describe("TurntablePageState", () => {
     expect(state.getSnapshot().records).toHaveLength(1);
     const before = state.getSnapshot();
     expect(state.getSnapshot()).toBe(before);
-    bus.fire(BusText.refreshLotteryPageData);
+    bus.fire(BusText.lotteryDataChanged);
     await settle();
     expect(deps.loadLottery).toHaveBeenCalledTimes(2);
     state.dispose();
-    bus.fire(BusText.refreshLotteryPageData);
+    bus.fire(BusText.lotteryDataChanged);
     await settle();
     expect(deps.loadLottery).toHaveBeenCalledTimes(2);
   });
@@ -197,7 +197,7 @@ describe("TurntablePageState", () => {
     });
     await state.beginDraw(5);
     await settle();
-    expect(fired).toEqual([BusText.refreshMyData, BusText.refreshWelfareCenterData]);
+    expect(fired).toEqual([BusText.myDataChanged, BusText.welfareCenterDataChanged]);
     expect(sound.play).toHaveBeenCalledTimes(1);
     expect(lit[0]).toBe(2);
     clock.advance(60_000);

@@ -99,7 +99,7 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
   initState(): Promise<void> {
     this.#sound = this.#deps.createSound();
     this.#subscriptions = [
-      this.#deps.bus.on(BusText.refreshLotteryPageData, () => guard(this.load())),
+      this.#deps.bus.on(BusText.lotteryDataChanged, () => guard(this.load())),
       this.#adRequests.releaseOnMiss(this.#deps.bus, [config.ads.lotteryRewardPosId]),
     ];
     return this.load();
@@ -142,8 +142,8 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
       this.#commit({ drawing: false });
       this.#deps.showToast(this.#deps.networkFailureText);
       // The draw may have been booked before its answer was lost: the counts (and the coins) are asked for again.
-      this.#deps.bus.fire(BusText.refreshMyData);
-      this.#deps.bus.fire(BusText.refreshWelfareCenterData);
+      this.#deps.bus.fire(BusText.myDataChanged);
+      this.#deps.bus.fire(BusText.welfareCenterDataChanged);
       guard(this.load());
       return;
     }
@@ -155,8 +155,8 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
       guard(this.load());
       return;
     }
-    this.#deps.bus.fire(BusText.refreshMyData);
-    this.#deps.bus.fire(BusText.refreshWelfareCenterData);
+    this.#deps.bus.fire(BusText.myDataChanged);
+    this.#deps.bus.fire(BusText.welfareCenterDataChanged);
     const result = answer.value;
     if (!result) {
       // Accepted but without a prize to show: the counts still change, so reload.

@@ -80,7 +80,7 @@ export function BankListWidget({ bankName, banks, onChoose, onClose }: BankListW
                   <path
                     d="M5 12l5 5 9-10"
                     fill="none"
-                    stroke={AppColors.orange}
+                    style={{ stroke: AppColors.orange }}
                     strokeWidth="2.4"
                     strokeLinecap="round"
                   />

@@ -30,7 +30,7 @@ export function IncomeRecordPage({ type, deps }: IncomeRecordPageProps): ReactEl
       return (
         <RecordRow title={record.title ?? ""} subtitle={record.dtime ?? ""}>
           {record.flag === 0 ? (
-            <span style={{ color: "#FF3B30" }}>{record.flagname ?? ""}</span>
+            <span style={{ color: "var(--tv-c-red, #FF3B30)" }}>{record.flagname ?? ""}</span>
           ) : (
             <span style={{ color: AppColors.orange }}>+{moneyText(record.money)}</span>
           )}

@@ -24,7 +24,7 @@ export interface MyGoldCoinPageProps {
 function Tick(): ReactElement {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: dw(18), height: dw(18) }} fill="none">
-      <path d="M5 12l5 5 9-10" stroke={AppColors.orange} strokeWidth="2.4" strokeLinecap="round" />
+      <path d="M5 12l5 5 9-10" style={{ stroke: AppColors.orange }} strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
 }

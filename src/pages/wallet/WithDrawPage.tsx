@@ -107,8 +107,10 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
             >
               提现信息
             </h2>
-            <label style={row}>
-              <span style={{ fontSize: sp(15), color: AppColors.text, width: dw(80) }}>提现金额</span>
+            <label style={{ ...row, flexWrap: "wrap" }}>
+              <span style={{ fontSize: sp(15), color: AppColors.text, minWidth: dw(80), whiteSpace: "nowrap" }}>
+                提现金额
+              </span>
               <span style={{ fontSize: sp(18), fontWeight: 600 }}>￥</span>
               <input
                 value={amount}
@@ -121,10 +123,10 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
                   if (event.key === "Enter") event.currentTarget.blur();
                 }}
                 style={{
-                  flex: 1,
+                  // At a large text size the field takes a line of its own rather than hide its hint.
+                  flex: "1 1 8em",
                   minWidth: 0,
                   border: "none",
-                  outline: "none",
                   fontSize: sp(16),
                   background: "transparent",
                 }}
@@ -145,7 +147,9 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
                 textAlign: "left",
               }}
             >
-              <span style={{ fontSize: sp(15), color: AppColors.text, width: dw(80) }}>提现微信</span>
+              <span style={{ fontSize: sp(15), color: AppColors.text, minWidth: dw(80), whiteSpace: "nowrap" }}>
+                提现微信
+              </span>
               <img src="assets/my/wechat_icon.png" alt="" style={{ width: dw(20), height: dw(20) }} />
               <span style={{ flex: 1, fontSize: sp(15), color: wechatName ? AppColors.text : AppColors.grey }}>
                 {loading ? FIGURE_PLACEHOLDER : (wechatName ?? "未绑定微信")}
@@ -155,20 +159,22 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
             <button
               type="button"
               // Still focusable and tappable while locked: a tap then says why nothing happens.
-              aria-disabled={busy}
+              // Before the first answer the limits are unknown and a tap does nothing: it looks so.
+              aria-disabled={busy || loading}
               aria-busy={submitting}
               onClick={() => guard(state.applyWithdraw())}
               style={{
                 marginTop: dh(22),
                 width: "100%",
-                height: dh(46),
+                minHeight: dh(46),
                 border: "none",
                 borderRadius: dh(23),
-                background: busy ? "#FFC9A8" : `linear-gradient(90deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
+                background:
+                  busy || loading ? "#FFC9A8" : `linear-gradient(90deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
                 color: "#FFFFFF",
                 fontSize: sp(16),
                 fontWeight: 600,
-                cursor: busy ? "default" : "pointer",
+                cursor: busy || loading ? "default" : "pointer",
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",

@@ -14,7 +14,11 @@ describe("WelfareCenterPage", () => {
       getWelfareCenter: async () => ({ gold: 1835, money: "23.50", sign: 1, looknums: 5, videonums: 5 }),
       signIn,
       bus: new EventBus(),
-      navigator: { push: (() => Promise.resolve(undefined)) as WelfareCenterDeps["navigator"]["push"] },
+      navigator: {
+        push: (() => Promise.resolve(undefined)) as WelfareCenterDeps["navigator"]["push"],
+        preload: async () => undefined,
+      },
+      prefetch: () => () => undefined,
       toast: () => undefined,
       now: () => 0,
       userId: () => "1",

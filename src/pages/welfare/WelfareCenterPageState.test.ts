@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
 import { ProgressionStore } from "../../game/services/ProgressionStore";
+import { NULL_FIELDS } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import { deferred } from "../../testing/deferred";
 import { BusText, EventBus, RewardMissedEvent } from "../../util/HosEventBusUtils";
@@ -39,12 +40,14 @@ function setup(
         pushes.push([path, args]);
         return Promise.resolve(undefined);
       }) as WelfareCenterDeps["navigator"]["push"],
+      preload: async () => undefined,
     },
     toast: (text) => toasts.push(text),
     now: () => Date.now(),
     userId: () => "10001",
     showWelfareRewardVideo: vi.fn(async () => true),
     loadGame: async () => ({ assetManager: { loaded: true }, progressionStore: new ProgressionStore(prefs) }),
+    prefetch: () => () => undefined,
     ...overrides,
   };
   const state = new WelfareCenterPageState(deps);
@@ -169,7 +172,7 @@ describe("WelfareCenterPageState", () => {
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(["签到成功"]);
     expect(loads).toEqual([true, false]);
-    expect(fired).toEqual([BusText.refreshMyData]);
+    expect(fired).toEqual([BusText.myDataChanged]);
     expect(state.getSnapshot().busy.has("sign")).toBe(false);
   });
 
@@ -184,11 +187,11 @@ describe("WelfareCenterPageState", () => {
   it("reloads quietly on refreshWelfareCenterData while open, and not after dispose", async () => {
     const { state, bus, loads } = setup();
     await state.initState();
-    bus.fire(BusText.refreshWelfareCenterData);
+    bus.fire(BusText.welfareCenterDataChanged);
     await flush();
     expect(loads).toEqual([true, false]);
     state.dispose();
-    bus.fire(BusText.refreshWelfareCenterData);
+    bus.fire(BusText.welfareCenterDataChanged);
     await flush();
     expect(loads).toEqual([true, false]);
   });
@@ -255,11 +258,57 @@ describe("WelfareCenterPageState", () => {
     await Promise.all(taps);
     expect(loadGame).toHaveBeenCalledTimes(1);
     expect(pushes.map(([path]) => path)).toEqual(["/my/game_main"]);
+    expect(toasts).toEqual([]);
+  });
 
+  it("a failed load opens nothing and says so; the next tap loads again", async () => {
+    const prefs = new IntPrefs();
+    const loadGame = vi.fn(async () => ({ assetManager: {}, progressionStore: new ProgressionStore(prefs) }));
     loadGame.mockImplementationOnce(() => Promise.reject(new Error("texture missing")));
+    const { state, pushes, toasts } = setup({ loadGame });
+    await state.initState();
     await state.tap("game");
-    expect(pushes).toHaveLength(1);
+    expect(pushes).toHaveLength(0);
     expect(toasts).toEqual([GAME_FAILED_TEXT]);
+    await state.tap("game");
+    expect(pushes.map(([path]) => path)).toEqual(["/my/game_main"]);
+    expect(loadGame).toHaveBeenCalledTimes(2);
+  });
+
+  it("prepares the turntable, the game's page and its assets while idle; a tap then uses what was loaded", async () => {
+    const prefs = new IntPrefs();
+    const preloaded: string[] = [];
+    const pushes: string[] = [];
+    let queued: readonly (() => Promise<unknown>)[] = [];
+    const cancel = vi.fn();
+    const loadGame = vi.fn(async () => ({
+      assetManager: { ready: true },
+      progressionStore: new ProgressionStore(prefs),
+    }));
+    const { state } = setup({
+      loadGame,
+      prefetch: (loads) => {
+        queued = loads;
+        return cancel;
+      },
+      navigator: {
+        push: ((path: string) => {
+          pushes.push(path);
+          return Promise.resolve(undefined);
+        }) as WelfareCenterDeps["navigator"]["push"],
+        preload: async (path) => void preloaded.push(path),
+      },
+    });
+    await state.initState();
+    expect(loadGame).not.toHaveBeenCalled();
+    for (const load of queued) await load();
+    expect(preloaded).toEqual(["/my/turntablePage", "/my/game_main"]);
+    expect(loadGame).toHaveBeenCalledTimes(1);
+    await state.tap("game");
+    expect(loadGame).toHaveBeenCalledTimes(1);
+    expect(pushes).toEqual(["/my/game_main"]);
+    state.dispose();
+    expect(cancel).toHaveBeenCalled();
   });
 
   it.each([
@@ -302,6 +351,18 @@ describe("WelfareCenterPageState first load", () => {
       gold: "1000000000000000000000",
       money: "1000000000000000000000.0",
     });
+    state.dispose();
+  });
+
+  it("a figure the server sent as null is the placeholder; an absent one is 0", async () => {
+    const welfare: WelfareCenterEntity = { money: "1.00" };
+    Object.defineProperty(welfare, NULL_FIELDS, { value: new Set(["gold"]) });
+    const answers = [welfare, {}];
+    const { state } = setup({ getWelfareCenter: async () => answers.shift() });
+    await state.initState();
+    expect(state.getSnapshot()).toMatchObject({ gold: "--", money: "1.00" });
+    await state.load(false);
+    expect(state.getSnapshot()).toMatchObject({ gold: "0", money: "0" });
     state.dispose();
   });
 });

@@ -1,8 +1,9 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import { config } from "../../config";
+import { nullFieldsOf } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { countFigure, FIGURE_PLACEHOLDER, shortestFigure, textFigure } from "../../util/figureText";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
@@ -24,7 +25,7 @@ export interface WelfareCenterDeps {
   /** The daily sign-in (quiet); true when accepted. */
   signIn(): Promise<boolean>;
   readonly bus: Pick<EventBus, "on" | "fire">;
-  readonly navigator: Pick<typeof NavigatorUtils, "push">;
+  readonly navigator: Pick<typeof NavigatorUtils, "push" | "preload">;
   toast(text: string): void;
   /** Milliseconds since the epoch. */
   now(): number;
@@ -33,6 +34,8 @@ export interface WelfareCenterDeps {
   showWelfareRewardVideo(userId: string): Promise<boolean>;
   /** The game's loaded assets and a progression store on the preferences; rejects when the assets fail. */
   loadGame(): Promise<{ assetManager: object; progressionStore: GameProgression }>;
+  /** Runs the loads one after the other while the app is idle; returns the cancellation of the rest. */
+  prefetch(loads: readonly (() => Promise<unknown>)[]): () => void;
 }
 
 export type TaskAction = "invite" | "sign" | "video" | "game" | "lottery";
@@ -124,30 +127,34 @@ export interface WelfareSnapshot {
 }
 
 /** The welfare center: its figures, the daily sign-in, the video task and the way into the game. */
-export class WelfareCenterPageState extends ChangeNotifier {
+export class WelfareCenterPageState extends PageState<WelfareSnapshot> {
   private welfare: WelfareCenterEntity | undefined;
   private readonly adRequests = new AdRequestGuard();
   private lastLoad = 0;
+  /** The game's assets, loaded ahead while the page is idle; dropped when the load fails, so a tap tries again. */
+  private game: ReturnType<WelfareCenterDeps["loadGame"]> | undefined;
+  private cancelPrefetch: (() => void) | undefined;
   private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
   private subscriptions: Subscription[] = [];
-  private snapshot: WelfareSnapshot;
 
   constructor(private readonly deps: WelfareCenterDeps) {
     super();
-    this.snapshot = this.makeSnapshot();
-  }
-
-  getSnapshot(): WelfareSnapshot {
-    return this.snapshot;
   }
 
   async initState(): Promise<void> {
     // Accepted video claims ask for a reload; it runs quietly, over no toast.
     this.subscriptions = [
-      this.deps.bus.on(BusText.refreshWelfareCenterData, () => void this.load(false)),
+      this.deps.bus.on(BusText.welfareCenterDataChanged, () => void this.load(false)),
       this.adRequests.releaseOnMiss(this.deps.bus, [config.ads.welfareRewardPosId]),
     ];
+    // The pages this one opens, prepared while idle so they show at once: the game's first frame follows
+    // "玩游戏" without the wait for its code and pictures.
+    this.cancelPrefetch = this.deps.prefetch([
+      () => this.deps.navigator.preload("/my/turntablePage"),
+      () => this.deps.navigator.preload("/my/game_main"),
+      () => this.loadGame().catch(() => undefined),
+    ]);
     await this.load(true);
   }
 
@@ -159,13 +166,13 @@ export class WelfareCenterPageState extends ChangeNotifier {
     if (!welfare) {
       if (this.welfare === undefined && !this.loadFailed) {
         this.loadFailed = true;
-        this.changed();
+        this.notifyListeners();
       }
       return;
     }
     this.loadFailed = false;
     this.welfare = welfare;
-    this.changed();
+    this.notifyListeners();
   }
 
   openGoldRecords(): void {
@@ -178,7 +185,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
 
   /** A tap on a row's button; disabled rows and rows whose action is under way ignore it. */
   async tap(action: TaskAction): Promise<void> {
-    const row = this.snapshot.rows.find((candidate) => candidate.action === action);
+    const row = this.getSnapshot().rows.find((candidate) => candidate.action === action);
     if (!row?.enabled || this.busy.has(action)) return;
     switch (action) {
       case "invite":
@@ -204,7 +211,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
       if (signed) this.deps.toast(SIGNED_IN_TEXT);
       // Refused ("今日已签到") or without an answer, the sign-in may stand on the server all the same: the
       // figures are asked for again, here and on the my page.
-      this.deps.bus.fire(BusText.refreshMyData);
+      this.deps.bus.fire(BusText.myDataChanged);
       await this.load(false);
     } finally {
       this.setBusy("sign", false);
@@ -224,7 +231,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private async openGame(): Promise<void> {
     this.setBusy("game", true);
     try {
-      const { assetManager, progressionStore } = await this.deps.loadGame();
+      const { assetManager, progressionStore } = await this.loadGame();
       if (this.disposed) return;
       // Every entry starts at level 1 with only level 1 unlocked.
       progressionStore.updateHighestLevelIndex(0);
@@ -239,17 +246,30 @@ export class WelfareCenterPageState extends ChangeNotifier {
     }
   }
 
+  private loadGame(): ReturnType<WelfareCenterDeps["loadGame"]> {
+    if (!this.game) {
+      const loading = this.deps.loadGame();
+      this.game = loading;
+      loading.catch(() => {
+        if (this.game === loading) this.game = undefined;
+      });
+    }
+    return this.game;
+  }
+
   private setBusy(action: TaskAction, busy: boolean): void {
     if (busy) this.busy.add(action);
     else this.busy.delete(action);
-    this.changed();
+    this.notifyListeners();
   }
 
-  private makeSnapshot(): WelfareSnapshot {
+  protected snapshot(): WelfareSnapshot {
     const welfare = this.welfare;
+    const nulls = nullFieldsOf(welfare);
     return {
-      gold: welfare ? countFigure(welfare.gold ?? 0) : FIGURE_PLACEHOLDER,
-      money: welfare ? moneyFigure(welfare.money) : FIGURE_PLACEHOLDER,
+      // Absent figures are 0; one the server sent as null is not known.
+      gold: welfare && !nulls.has("gold") ? countFigure(welfare.gold ?? 0) : FIGURE_PLACEHOLDER,
+      money: welfare && !nulls.has("money") ? moneyFigure(welfare.money) : FIGURE_PLACEHOLDER,
       loading: welfare === undefined && !this.loadFailed,
       rows: taskRows(welfare),
       busy: new Set(this.busy),
@@ -257,12 +277,9 @@ export class WelfareCenterPageState extends ChangeNotifier {
     };
   }
 
-  private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    this.notifyListeners();
-  }
-
   override dispose(): void {
+    this.cancelPrefetch?.();
+    this.game = undefined;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     super.dispose();

@@ -2,6 +2,7 @@ import { GromoreAds } from "../../ads/GromoreAds";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { getWelfareCenter, signIn } from "../../service/api";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
+import { prefetchWhenIdle } from "../../ui/prefetch";
 import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
 import type { WelfareCenterDeps } from "./WelfareCenterPageState";
@@ -29,5 +30,6 @@ export function defaultWelfareCenterDeps(): WelfareCenterDeps {
     userId: () => preferences.getString(PrefKeys.userId),
     showWelfareRewardVideo: (userId) => GromoreAds.showWelfareRewardVideoAd(userId),
     loadGame,
+    prefetch: (loads) => prefetchWhenIdle(loads),
   };
 }

@@ -11,8 +11,8 @@ import type {
   VersionEntity,
 } from "../json/entities";
 import { T } from "../json/TypeRef";
-import { raw, token, userID, whole, yesNo } from "./request";
-import { Endpoints, type RawAnswer } from "./shared";
+import { raw, recordWithNulls, token, userID, whole, yesNo } from "./request";
+import { Endpoints, type RawAnswer, type WithNullFields } from "./shared";
 
 /** The version under review, as body text (the caller compares it with the app's version). */
 export async function getReviewVersion(): Promise<string> {
@@ -54,10 +54,11 @@ export function loginBySms(mobile: string, code: string, did: string, dinfo: str
  * The "my" page's profile; `did` is sent only when given (the "my" page gives it). `showLoading` false for
  * reloads the user did not ask for, whose overlay would wipe the toast that caused them.
  */
-export function getPersonalInfo(did?: string, showLoading = true): Promise<MyEntity | undefined> {
+/** The my page's profile; figures sent as null are named by `nullFieldsOf`. */
+export function getPersonalInfo(did?: string, showLoading = true): Promise<WithNullFields<MyEntity> | undefined> {
   const queryParameters: Record<string, string> = { action: "get", token: token(), userID: userID() };
   if (did !== undefined) queryParameters.did = did;
-  return HttpUtil.post(Endpoints.personal, { queryParameters, type: T.entity("MyEntity"), showLoading });
+  return recordWithNulls(Endpoints.personal, queryParameters, T.entity("MyEntity"), showLoading);
 }
 
 export function getProfile(): Promise<PersonDataEntity | undefined> {

@@ -286,6 +286,21 @@ describe("answers", () => {
     expect((await api.getWithdrawalData("d")).value).toEqual({ openid: "o1", money: "5.00" });
   });
 
+  it("names the figures the server sent as null; a payload that is no record is the network failure", async () => {
+    server.respond(json(200, { code: 200, data: { username: "小林", gold: null, money: 3, gold_y: "x" } }));
+    const profile = await api.getPersonalInfo("d");
+    expect(profile).toEqual({ username: "小林", money: 3 });
+    expect([...api.nullFieldsOf(profile)]).toEqual(["gold"]);
+    server.respond(json(200, { code: 200, data: { gold: 5 } }));
+    expect(api.nullFieldsOf(await api.getWelfareCenter())).toEqual(new Set());
+    for (const data of [[1, 2], "text"]) {
+      toasts.clearHistory();
+      server.respond(json(200, { code: 200, data }));
+      expect(await api.getWelfareCenter()).toBeUndefined();
+      expect(toasts.history.filter((text) => text !== "加载中...")).toEqual(["请检查网络连接是否正常，并重启app。"]);
+    }
+  });
+
   it("answers a yes/no request true only when the server accepted", async () => {
     server.respond(json(200, { code: 200, msg: "签到成功" }));
     expect(await api.signIn()).toBe(true);

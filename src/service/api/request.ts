@@ -2,8 +2,8 @@ import { PrefKeys, preferences } from "../../platform/preferences";
 import { dayText } from "../../util/day";
 import { HttpUtil, type QueryParams } from "../http/HttpUtil";
 import { jsonConvert } from "../json/JsonConvert";
-import { type JsonMap, T, type TypeRef } from "../json/TypeRef";
-import { type DayParam, type OnHasMore, readRawAnswer } from "./shared";
+import { isJsonMap, type JsonMap, T, type TypeRef } from "../json/TypeRef";
+import { type DayParam, NULL_FIELDS, type OnHasMore, readRawAnswer, type WithNullFields } from "./shared";
 
 // The request forms every endpoint group shares; index.ts does not re-export them.
 
@@ -44,4 +44,21 @@ export function paged<V>(path: string, queryParameters: QueryParams, type: TypeR
     isPagingInterface: true,
     ...(onHasMore ? { pagingInterfaceCallback: onHasMore } : {}),
   });
+}
+
+/** A post of a record that keeps the names of the fields the server sent as null (see `nullFieldsOf`). */
+export async function recordWithNulls<V extends object>(
+  path: string,
+  queryParameters: QueryParams,
+  type: TypeRef<V>,
+  showLoading: boolean,
+): Promise<WithNullFields<V> | undefined> {
+  let nulls: string[] = [];
+  const onData = (data: unknown) => {
+    if (isJsonMap(data)) nulls = Object.keys(data).filter((key) => data[key] === null);
+  };
+  const record = await HttpUtil.post(path, { queryParameters, type, showLoading, onData });
+  // Not enumerable: the record still compares, copies and writes as its plain self.
+  if (record && nulls.length > 0) Object.defineProperty(record, NULL_FIELDS, { value: new Set(nulls) });
+  return record;
 }

@@ -34,6 +34,22 @@ export const Endpoints = {
   news: "/api/interface/news.php",
 } as const;
 
+/** Where a record keeps the names of the fields its server sent as JSON null. */
+export const NULL_FIELDS: unique symbol = Symbol("nullFields");
+
+/** A record read from an answer, with the fields the server sent as null: figures it did not give. */
+export type WithNullFields<E> = E & { readonly [NULL_FIELDS]?: ReadonlySet<string> };
+
+const NO_FIELDS: ReadonlySet<string> = new Set();
+
+/**
+ * The fields of `record` its server sent as null. They read as absent (the conversion rules), so a screen that
+ * would draw an absent figure as 0 draws the placeholder for these instead.
+ */
+export function nullFieldsOf(record: object | undefined): ReadonlySet<string> {
+  return (record as WithNullFields<object> | undefined)?.[NULL_FIELDS] ?? NO_FIELDS;
+}
+
 /** Reports whether a paged list has more pages. */
 export type OnHasMore = (hasMore: boolean) => void;
 

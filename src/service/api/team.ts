@@ -1,4 +1,3 @@
-import { HttpUtil } from "../http/HttpUtil";
 import type {
   DrawResultData,
   InviteCodeEntity,
@@ -11,16 +10,20 @@ import type {
   WelfareCenterEntity,
 } from "../json/entities";
 import { T } from "../json/TypeRef";
-import { dataAs, dayParam, paged, raw, token, userID, whole, yesNo } from "./request";
-import { type DayParam, Endpoints, type OnHasMore, PAGE_SIZE, type RawAnswer } from "./shared";
+import { dataAs, dayParam, paged, raw, recordWithNulls, token, userID, whole, yesNo } from "./request";
+import { type DayParam, Endpoints, type OnHasMore, PAGE_SIZE, type RawAnswer, type WithNullFields } from "./shared";
 
-/** The welfare center's figures; `showLoading` false for reloads after a sign-in or a bus event. */
-export function getWelfareCenter(showLoading = true): Promise<WelfareCenterEntity | undefined> {
-  return HttpUtil.post(Endpoints.signin, {
-    queryParameters: { action: "get", token: token(), userID: userID() },
-    type: T.entity("WelfareCenterEntity"),
+/**
+ * The welfare center's figures; `showLoading` false for reloads after a sign-in or a bus event. Figures sent as
+ * null are named by `nullFieldsOf`.
+ */
+export function getWelfareCenter(showLoading = true): Promise<WithNullFields<WelfareCenterEntity> | undefined> {
+  return recordWithNulls(
+    Endpoints.signin,
+    { action: "get", token: token(), userID: userID() },
+    T.entity("WelfareCenterEntity"),
     showLoading,
-  });
+  );
 }
 
 /** The daily sign-in, without the overlay; true when accepted. */

@@ -44,6 +44,8 @@ export interface PostOptions<V> {
   pagingInterfaceCallback?: (hasMore: boolean) => void;
   /** The answer is the envelope's "url". */
   isUpLoad?: boolean;
+  /** Sees the reply's "data" as it came, before it is converted (for a caller that tells null from absent). */
+  onData?: (data: unknown) => void;
 }
 
 /** A raw reply: the status and the body as text. */
@@ -133,6 +135,7 @@ export class HttpUtilFacade {
       }
       const json: unknown = JSON.parse(reply.body);
       if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
+      options.onData?.(json.data);
       const envelope = ApiData.fromJson(json, type);
       if (envelope.code === 200) return this.#accepted(envelope, type, options, Object.hasOwn(json, "data"));
       this.#toasts.show(refusalText(envelope.code ?? 500, envelope.msg));

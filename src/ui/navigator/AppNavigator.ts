@@ -144,6 +144,24 @@ export class AppNavigator extends ChangeNotifier {
     return this.replaceAll<T>(() => resolve(path, args), { ...this.#namedRouteOptions(path), name: path });
   }
 
+  /**
+   * Loads the code of a named route's page ahead of its opening (a page loaded on demand has `preload`), so the
+   * page draws in the frame it is opened in; settles when the code is there. Opens nothing.
+   */
+  preloadNamed(path: string): Promise<void> {
+    const resolve = this.#resolveNamed;
+    if (!resolve) return Promise.resolve();
+    try {
+      const type = resolve(path, {}).type as { preload?: unknown } | string;
+      if (typeof type !== "string" && typeof type?.preload === "function") {
+        return (type.preload as () => Promise<void>)();
+      }
+    } catch (error) {
+      debugLog("preload failed", path, error);
+    }
+    return Promise.resolve();
+  }
+
   /** Closes the top route with `result`; false when only one route is left (nothing is closed). */
   pop(result?: unknown): boolean {
     const top = this.#topEntry();
@@ -169,10 +187,13 @@ export class AppNavigator extends ChangeNotifier {
     return result;
   }
 
-  /** Replaces the whole stack by `page`. */
+  /**
+   * Replaces the whole stack by `page`. The new page stands in place at once (no entrance unless `options`
+   * names one): a new start (splash → login or tab shell, logout) has nothing to slide in over.
+   */
   replaceAll<T = unknown>(page: PageBuilder, options: RouteOptions = {}): Promise<T | undefined> {
     const old = this.#entries.filter((entry) => entry.phase !== "exiting");
-    const result = this.push<T>(page, options);
+    const result = this.push<T>(page, { ...options, transition: options.transition ?? "none" });
     this.#removeEntries(old, undefined, false);
     return result;
   }

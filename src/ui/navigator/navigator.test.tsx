@@ -111,6 +111,18 @@ describe("Navigator", () => {
     expect(navigator.pop()).toBe(false);
   });
 
+  it("slides a pushed page in, but stands a replaced stack's new page in place at once", () => {
+    const { navigator } = mount({ transitionMs: 300 });
+    act(() => void navigator.push(() => <Counter name="pushed" />));
+    expect(navigator.top?.phase).toBe("entering");
+    expect(document.querySelector(".tv-route--entering")).not.toBeNull();
+    act(() => void navigator.replaceAll(() => <Counter name="home" />));
+    // Nothing half-drawn in the new start's first frame.
+    expect(navigator.top?.phase).toBe("active");
+    expect(document.querySelector('.tv-route--entering:not([aria-hidden="true"])')).toBeNull();
+    expect(screen.getByText("home on top")).toBeTruthy();
+  });
+
   it("takes the keyboard focus away before navigating", () => {
     const { navigator } = mount({ initialPage: () => <Field /> });
     const order: string[] = [];
