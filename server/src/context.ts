@@ -4,7 +4,7 @@ import type { RateLimiter } from "./limits";
 import type { Metrics } from "./metrics";
 import type { PayoutHub } from "./payoutHub";
 import type { Providers } from "./providers/types";
-import type { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
+import type { CLAIM_LIMITS, PASSWORD_LIMITS, SMS_LIMITS } from "./rules";
 import type { ServerMode } from "./settings";
 
 export interface ResolvedOptions {
@@ -26,6 +26,7 @@ export interface ResolvedOptions {
   inviteDailyRewards: number;
   claimLimits: typeof CLAIM_LIMITS;
   smsLimits: typeof SMS_LIMITS;
+  passwordLimits: typeof PASSWORD_LIMITS;
   seedOperator: boolean;
   metricsToken?: string;
 }

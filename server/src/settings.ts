@@ -182,6 +182,7 @@ export function settingsFromEnv(env: Env, root: string): ParsedSettings {
       perNumber: numberSetting("SMS_PER_NUMBER_DAILY"),
       perAddress: numberSetting("SMS_PER_ADDRESS_DAILY"),
       burntToLock: numberSetting("SMS_BURNT_TO_LOCK"),
+      burntToLockNumber: numberSetting("SMS_BURNT_TO_LOCK_NUMBER"),
     }),
     demoPassword: text("DEMO_PASSWORD"),
     logLevel: env.LOG_LEVEL === "off" ? undefined : (text("LOG_LEVEL") ?? "info"),
