@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import type { ContentSimulatorOverride } from "../src/platform/debugHandles";
+import { expectAccessible } from "./accessibility";
 import { CID, claimRequests } from "./claims";
 import { goldOf, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
@@ -49,11 +50,12 @@ test("the drama tab shows the recommended row and the grid, and 换一换 change
   await hot.getByRole("button", { name: "换一换" }).click();
   await expect.poll(() => hot.getByRole("button").allInnerTexts()).not.toEqual(before);
 
-  // "🎬" opens the kit's own theater page, which plays by itself and closes with its back button.
-  await page.getByRole("button", { name: "🎬" }).click();
+  // The theater button ("🎬") opens the kit's own theater page, which plays by itself and closes with its back button.
+  await page.getByRole("button", { name: "剧场", exact: true }).click();
   const theater = page.getByRole("dialog", { name: "短剧剧场" });
   await expect(theater.getByRole("button")).not.toHaveCount(0);
   await shot(page, "kit-theater");
+  await expectAccessible(page, "kit theater");
   await theater.getByRole("button", { name: "换一换" }).click();
   await theater.locator("button:has(img)").first().click();
   await expect(theater.getByTestId("drama-view")).toBeVisible();
@@ -88,6 +90,7 @@ test("a rewarded unlock video opens episodes 16-20 and credits coins once", asyn
   await expect(dialog.getByText("免费解锁 5 集")).toBeVisible();
   await expect(dialog.getByText("第16集")).toBeVisible();
   await shot(page, "unlock-dialog");
+  await expectAccessible(page, "unlock dialog");
   await dialog.getByRole("button", { name: "免费解锁" }).click();
 
   const ad = page.getByRole("dialog", { name: "激励视频广告" });
@@ -140,7 +143,7 @@ test("the kit's own theater locks what the app's player locks and unlocks throug
   server,
 }) => {
   await openLoggedIn(page, server, { episodeSeconds: 20, freeEpisodes: 3 });
-  await page.getByRole("button", { name: "🎬" }).click();
+  await page.getByRole("button", { name: "剧场", exact: true }).click();
   const theater = page.getByRole("dialog", { name: "短剧剧场" });
   await theater.getByRole("button").nth(2).click();
   const view = theater.getByTestId("drama-view");
@@ -227,6 +230,7 @@ test("短剧: a category pages on scrolling, and search finds a drama by part of
   const cards = grid.locator("button:has(img)");
   await expect(cards).toHaveCount(20);
   await shot(page, "theater");
+  await expectAccessible(page, "short-drama tab");
   await grid.locator(".tv-listview__scroll").evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(cards).toHaveCount(40);
 
@@ -243,6 +247,7 @@ test("短剧: a category pages on scrolling, and search finds a drama by part of
   const results = page.getByRole("list", { name: "短剧列表" });
   await expect(results.getByRole("button", { name: /外卖小哥竟是董事长~\(1\/\d+集\)/ })).toBeVisible();
   await shot(page, "search");
+  await expectAccessible(page, "drama search");
   await field.fill("没有这种剧");
   await field.press("Enter");
   await expect(page.getByText("没有此短剧")).toBeVisible();
@@ -280,12 +285,14 @@ test("favourites and history show what was favoured and watched, and clearing em
     page.getByRole("list", { name: "收藏记录" }).getByRole("button", { name: new RegExp(title) }),
   ).toBeVisible();
   await shot(page, "favourites");
+  await expectAccessible(page, "favourites");
   await page.getByRole("button", { name: "Back" }).click();
 
   await page.getByRole("button", { name: "浏览记录" }).click();
   const history = page.getByRole("list", { name: "历史记录" });
   await expect(history.getByRole("button", { name: new RegExp(`${title}~\\(\\d+/\\d+集\\)`) })).toBeVisible();
   await shot(page, "history");
+  await expectAccessible(page, "history");
   await page.getByRole("button", { name: "清空" }).click();
   await expect(page.getByText("还没看过短剧哦，快去看看吧！")).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
@@ -308,9 +315,11 @@ test("小说: a reward video in the reader opens the chapter and is claimed as a
   const view = page.getByTestId("novel-view");
   await expect(view.getByRole("list", { name: "推荐小说" }).getByRole("button")).toHaveCount(9);
   await shot(page, "novel-home");
+  await expectAccessible(page, "novel home");
   await view.getByRole("list", { name: "推荐小说" }).getByRole("button").first().click();
   await expect(view.getByRole("heading", { name: "第1章" })).toBeVisible();
   await shot(page, "novel-reader");
+  await expectAccessible(page, "novel reader");
   for (let i = 0; i < 3; i++) await view.getByRole("button", { name: "下一页" }).click();
   await expect(view.getByRole("heading", { name: "第2章" })).toBeVisible();
   await view.getByRole("button", { name: "看视频解锁本章" }).click();
@@ -410,6 +419,9 @@ test("the player's bar and the unlock dialog are drawn over the playing view, wh
     await tapReaches(page, 'button[aria-label="选集"]', await middleOf(page.getByRole("button", { name: "选集" }))),
   ).toBe(true);
   await shot(page, "player-under-bar");
+  // Real taps (the view pauses and plays on a tap): the kit asks the app where each goes, as the phone's plugin would.
+  await page.mouse.click(viewport.width / 2, 450);
+  await page.mouse.click(viewport.width / 2, 450);
 
   // Episode 2 is locked: the app's unlock dialog is drawn over the view, which still shows around it.
   const dialog = page.getByRole("dialog", { name: "解锁剧集" });
@@ -436,4 +448,10 @@ test("the player's bar and the unlock dialog are drawn over the playing view, wh
   await back.click();
   await expect(page.getByRole("region", { name: "精选短剧" })).toBeVisible();
   await expect(view).toHaveCount(0);
+  // Every touch inside the view (two on the view, the dialog's close, Back) went where the app's hit test said.
+  const touches = await page.evaluate(() => ({
+    routed: window.__contentKit?.touchesRouted ?? 0,
+    mismatches: window.__contentKit?.touchMismatches ?? [],
+  }));
+  expect(touches).toEqual({ routed: 4, mismatches: [] });
 });

@@ -113,6 +113,37 @@ test.describe("sign-in on a bad network", () => {
   });
 });
 
+test.describe("the turntable on a bad network", () => {
+  test("a draw answer lost after the server booked it: the page asks again and shows the server's count", async ({
+    page,
+    server,
+  }) => {
+    let drawn = false;
+    let loads = 0;
+    await page.route(/\/api\/interface\/numbers\.php\?action=ldnumber/, async (route) => {
+      await lostAnswer(route);
+      drawn = true;
+    });
+    await page.route(/\/api\/interface\/numbers\.php\?action=get/, async (route) => {
+      if (drawn) loads++;
+      await route.continue();
+    });
+    const who = await openAsDemo(page, server);
+    await openWelfare(page);
+    await tasks(page)
+      .getByRole("button", { name: /去抽奖$/ })
+      .click();
+    const chances = page.getByText(/当前抽奖次数/);
+    await expect(chances).toHaveText(/当前抽奖次数\s*3次/);
+    await page.getByRole("button", { name: "抽奖", exact: true }).click();
+    await expect.poll(() => loads).toBeGreaterThan(0);
+    const { synumbers } = (await call(server, "/api/interface/numbers.php", { action: "get", ...who })).data as {
+      synumbers: number;
+    };
+    await expect(chances).toHaveText(new RegExp(`当前抽奖次数\\s*${synumbers}次`));
+  });
+});
+
 test.describe("withdrawal on a bad network", () => {
   test("a pay answer lost after the server booked it: told, the true balance, one pending payout, confirmed after the gate", async ({
     page,
@@ -196,6 +227,44 @@ test.describe("withdrawal on a bad network", () => {
   });
 });
 
+test.describe("back from the background", () => {
+  test("an outcome settled while the app was away is shown when it comes back, before any reconnect timer", async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    let drop: (() => void) | undefined;
+    let connections = 0;
+    await page.routeWebSocket(/\/wss(\?|$)/, (ws) => {
+      connections++;
+      const upstream = ws.connectToServer();
+      drop = () => {
+        void ws.close({ code: 4000, reason: "dropped" });
+        void upstream.close();
+      };
+    });
+    await openAsDemo(page, server);
+    await openWithdrawal(page);
+    // Timers stand still from here: only the return to the foreground can open a new socket.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await withdraw(page, "0.30");
+    await expect(page.getByRole("button", { name: "确认收款" })).toBeVisible();
+    drop?.();
+    await page.getByRole("button", { name: "确认收款" }).click();
+    await expect.poll(() => connections).toBe(1);
+    await expect(toast(page, "提现成功")).toHaveCount(0);
+    const setVisibility = (state: "hidden" | "visible") =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { value, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await setVisibility("visible");
+    await expect(toast(page, "提现成功")).toBeVisible();
+    expect(connections).toBe(2);
+  });
+});
+
 test.describe("answers ten seconds late", () => {
   test("the my page, the welfare center and the withdrawal page show placeholders, not zeros, until the answer", async ({
     page,
@@ -244,12 +313,14 @@ test.describe("answers ten seconds late", () => {
     await page.getByRole("button", { name: "去提现" }).click();
     await expect(balance(page)).toHaveText("￥--");
     await expect(page.getByText("今日已提现--次")).toBeVisible();
+    await expect(page.getByRole("button", { name: "申请提现" })).toHaveAttribute("aria-disabled", "true");
     await expect(page.getByRole("button", { name: /提现微信/ })).not.toContainText("未绑定微信");
     await expect(balance(page).getByRole("img", { name: "加载中" })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("withdraw-loading.png") });
     release(getdata);
     await expect(balance(page)).toHaveText("￥23.50");
     await expect(page.getByText("今日已提现0次")).toBeVisible();
+    await expect(page.getByRole("button", { name: "申请提现" })).toHaveAttribute("aria-disabled", "false");
   });
 });
 

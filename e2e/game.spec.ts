@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import type { GameHookHost } from "../src/testing/game/gameTestHooks";
+import { expectAccessible } from "./accessibility";
 import { adKitReady } from "./adKit";
 import { CID, claimRequests } from "./claims";
 import { goldOf, openAsDemo, type Session } from "./demoAccount";
@@ -80,6 +81,7 @@ test.describe("the block-breaker game", () => {
     await expect(page.getByText("Level Selection")).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText("Level 1", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "Previous level" })).toHaveCount(0);
+    await expectAccessible(page, "level selection");
     expect(await blocks(page)).toBe(20);
     await page.getByRole("button", { name: "Next level" }).click();
     await expect(page.getByText("Locked", { exact: true })).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import type { WireMessage } from "../src/platform/plugins/wire";
+import { expectAccessible } from "./accessibility";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
 const NORMAL_TABS = ["剧场", "短剧", "小说", "资讯", "我的"];
@@ -59,6 +60,7 @@ test("first run: consent, SMS login, the tab shell; after a reload straight into
   await page.goto("/");
   await expect(consent(page)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("consent.png") });
+  await expectAccessible(page, "consent dialog");
   // Nothing reaches the ad kit before the consent.
   expect(await wire(page, "gromore_ads")).toEqual([]);
 
@@ -66,6 +68,7 @@ test("first run: consent, SMS login, the tab shell; after a reload straight into
   await expect(loginButton(page)).toBeVisible();
   await expect(page.getByRole("button", { name: "关闭" })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("login.png") });
+  await expectAccessible(page, "login page");
 
   await fillSmsLogin(page, "13912345678", "1234");
   await loginButton(page).click();
@@ -80,10 +83,12 @@ test("first run: consent, SMS login, the tab shell; after a reload straight into
     expect.closeTo(350 / 812, 2),
   ]);
   await page.screenshot({ path: testInfo.outputPath("set-password.png") });
+  await expectAccessible(page, "set-password dialog");
   await setPassword.getByRole("button", { name: "关闭" }).click();
   await expect(setPassword).toHaveCount(0);
   await expectTabShell(page, NORMAL_TABS);
   await page.screenshot({ path: testInfo.outputPath("tab-shell.png") });
+  await expectAccessible(page, "drama tab");
 
   // The session reached the content kit too, and the device got a lasting id.
   const kitLogin = (await wire(page, "adcontent")).filter((m) => m.method === "login");
@@ -188,5 +193,19 @@ test.describe("review mode", () => {
     await expect(loginButton(page)).toBeVisible();
     await page.getByRole("button", { name: "关闭" }).click();
     await expectTabShell(page, REVIEW_TABS);
+  });
+
+  test("back on the login page after a logout does what 关闭 does instead of closing the app", async ({
+    page,
+    server,
+  }) => {
+    await openWithPreferences(page, await signedInPreferences(server));
+    await page.getByRole("tab", { name: "我的", exact: true }).click();
+    await page.getByRole("region", { name: "更多服务" }).getByRole("button", { name: "退出登录" }).click();
+    // The login page is now the only page: back used to leave the app from here.
+    await expect(loginButton(page)).toBeVisible();
+    await page.goBack();
+    await expectTabShell(page, REVIEW_TABS);
+    await expect(page.getByText("应用已关闭")).toHaveCount(0);
   });
 });

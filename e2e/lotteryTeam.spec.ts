@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { PRIZES } from "../server/src/rules";
+import { expectAccessible } from "./accessibility";
 import { adKitReady } from "./adKit";
 import { call, loginDemo, openAsDemo, type Session } from "./demoAccount";
 import { type AppServer, expect, test } from "./fixtures";
@@ -86,6 +87,7 @@ test("a draw stops the light on the server's prize; with no chances left the vid
   await expect(chances).toHaveText(/当前抽奖次数\s*3次/);
   await expect(page.locator("[data-cell]")).toHaveCount(9);
   await shot(page, "turntable");
+  await expectAccessible(page, "turntable");
 
   const drawn = page.waitForResponse((response) => response.url().includes("action=ldnumber"));
   await page.getByRole("button", { name: "抽奖", exact: true }).click();
@@ -101,6 +103,7 @@ test("a draw stops the light on the server's prize; with no chances left the vid
   await expect(dialog).toContainText("恭喜您获得");
   await expect(dialog).toContainText(award);
   await shot(page, "turntable-result");
+  await expectAccessible(page, "draw result");
   await dialog.getByRole("button", { name: "关闭" }).click();
   await expect(dialog).toBeHidden();
 
@@ -160,12 +163,14 @@ test("the invite page lists the invitees; the poster loads, saves and its link c
   await expect(invitees.getByText("用户1234")).toBeVisible();
   await expect(invitees.getByText("小林")).toBeVisible();
   await shot(page, "invite");
+  await expectAccessible(page, "invite page");
 
   await page.getByRole("button", { name: "邀请好友" }).click();
   const poster = page.getByRole("img", { name: "推广海报" });
   await expect(poster).toBeVisible();
   await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await shot(page, "invite-code");
+  await expectAccessible(page, "invite poster");
 
   await page.getByRole("button", { name: "复制推广链接" }).click();
   await expect(page.getByText("复制成功")).toBeVisible();
@@ -196,6 +201,7 @@ test("the team pages page through the members and filter the income by a day", a
   const look = page.getByRole("button", { name: /^查看/ }).filter({ visible: true });
   await expect(look).toHaveCount(20);
   await shot(page, "team-everyone");
+  await expectAccessible(page, "team members");
   await look.last().scrollIntoViewIfNeeded();
   await look.last().hover();
   await page.mouse.wheel(0, 2000);
@@ -206,6 +212,7 @@ test("the team pages page through the members and filter the income by a day", a
   await expect(page.getByText("139****1001").filter({ visible: true })).toBeVisible();
   await expect(page.getByText(/^\+\d+$/).first()).toBeVisible();
   await shot(page, "view-everyone");
+  await expectAccessible(page, "member income");
 
   const all = await call(server, "/api/interface/team.php", {
     action: "get_all",
@@ -239,12 +246,14 @@ test("the team pages page through the members and filter the income by a day", a
   await expect(incomeRows).toHaveCount(1);
   await expect(incomeRows.first()).toContainText(day);
   await shot(page, "team-income");
+  await expectAccessible(page, "team income");
 
   await back(page);
   await openTeamColumn(page, /今日收益/);
   const rows = page.getByText(/^1[3-9]\d\*{4}\d{4}$/).filter({ visible: true });
   await expect(rows).toHaveCount(20);
   await shot(page, "team-today");
+  await expectAccessible(page, "team today");
   await rows.last().scrollIntoViewIfNeeded();
   await rows.last().hover();
   await page.mouse.wheel(0, 2000);

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { addDays, dayOf } from "../server/src/money";
 import { coinsForPrice } from "../server/src/rules";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import { expectAccessible } from "./accessibility";
 import { call, goldOf, type Session } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
@@ -97,17 +98,19 @@ test.describe("my page and welfare center", () => {
     const who = await storedSession(page);
     const profile = await personal(server, who);
     await openMyTab(page);
-    await expect(myPage(page).getByRole("button", { name: DEMO_ACCOUNT.username })).toBeVisible();
+    await expect(myPage(page).getByText(DEMO_ACCOUNT.username, { exact: true })).toBeVisible();
     await expect(assets(page).getByRole("button", { name: /^￥23\.5 我的余额$/ })).toBeVisible();
     await expect(assets(page).getByRole("button", { name: `${profile.gold} 今日金币` })).toBeVisible();
     await expect(myPage(page).getByRole("region", { name: "团队收益" })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("my.png") });
+    await expectAccessible(page, "my page");
 
     await myPage(page).getByRole("button", { name: "福利中心" }).click();
     await expect(tasks(page)).toBeVisible();
     const before = await goldOf(server, who);
     await expect(page.getByRole("button", { name: `${before} 金币余额` })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("welfare.png") });
+    await expectAccessible(page, "welfare center");
 
     // Sign-in: the toast stays, the row is done, the coins grow here and on the my page.
     const signCoins = Number(
@@ -194,6 +197,7 @@ test.describe("my page and welfare center", () => {
     await myPage(page).getByRole("button", { name: "金币记录" }).click();
     await expect(page.getByRole("heading", { name: "我的金币" })).toBeVisible();
     await expect(rowsOf(page)).toHaveCount(20);
+    await expectAccessible(page, "coin records");
     await page.getByRole("button", { name: "全部类型" }).click();
     await page.screenshot({ path: testInfo.outputPath("gold-types.png") });
     await page.getByRole("button", { name: "每日签到奖励" }).click();
@@ -206,6 +210,7 @@ test.describe("my page and welfare center", () => {
     await page.getByRole("button", { name: "全部类型" }).click();
     await page.getByRole("button", { name: "选择日期" }).click();
     await page.screenshot({ path: testInfo.outputPath("gold-calendar.png") });
+    await expectAccessible(page, "calendar");
     await pickDay(page, day);
     const ofDay = await records("get_all", { date: day });
     const [year, month, date] = day.split("-").map(Number);
@@ -230,6 +235,7 @@ test.describe("my page and welfare center", () => {
     await expect(page.getByText("邀请好友奖励")).toBeVisible();
     await expect(rowsOf(page).filter({ hasText: "邀请好友奖励" })).toContainText("审核中");
     await page.screenshot({ path: testInfo.outputPath("income.png") });
+    await expectAccessible(page, "income records");
     await page.getByRole("button", { name: "Back" }).click();
 
     await assets(page)
@@ -243,6 +249,7 @@ test.describe("my page and welfare center", () => {
     await expect(expenses.locator(".tv-listview__item")).toHaveCount(3);
     await expect(expenses.getByText("提现到微信零钱").first()).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("balance.png") });
+    await expectAccessible(page, "balance records");
   });
 
   test("a fresh SMS account signs in on the welfare center; logging out lands on the login page for good", async ({
@@ -253,7 +260,7 @@ test.describe("my page and welfare center", () => {
     const who = await storedSession(page);
     await openMyTab(page);
     const profile = await personal(server, who);
-    await expect(myPage(page).getByRole("button", { name: String(profile.username) })).toBeVisible();
+    await expect(myPage(page).getByText(String(profile.username), { exact: true })).toBeVisible();
     await expect(myPage(page).getByRole("region", { name: "团队收益" })).toHaveCount(0);
     await myPage(page).getByRole("button", { name: "福利中心" }).click();
     await tasks(page).getByRole("button", { name: "每日签到领金币 去签到" }).click();
@@ -295,7 +302,7 @@ test.describe("review mode", () => {
       "隐私政策",
       "退出登录",
     ]);
-    await expect(page.getByRole("button", { name: DEMO_ACCOUNT.username })).toBeVisible();
+    await expect(page.getByText(DEMO_ACCOUNT.username, { exact: true })).toBeVisible();
     await expect(page.getByRole("region", { name: "我的资产" })).toHaveCount(0);
     await expect(page.getByText("福利中心")).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath("my-review.png") });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { goldOf, openAsDemo } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
@@ -66,10 +67,12 @@ test.describe("review mode", () => {
     await openWithPreferences(page, { isNotFirst: true });
     const article = feedArticles(page).first();
     await expect(article).toBeVisible();
+    await expectAccessible(page, "review home feed");
     await article.click();
     const frame = page.getByTitle("文章内容");
     await expect(frame).toBeVisible();
     await expect(frame).toHaveAttribute("sandbox", "allow-scripts");
+    await expectAccessible(page, "review article");
     // The frame reports its document's height; the box follows it (600 until then).
     await expect.poll(async () => (await frame.boundingBox())?.height ?? 600).not.toBe(600);
     // The box holds the whole document, the margins of its first and last paragraphs included.
@@ -182,6 +185,7 @@ test.describe("normal set", () => {
     await bottomTab(page, "资讯").click();
     const rows = await channelArticles(page);
     await expect(rows).toHaveCount(20);
+    await expectAccessible(page, "news channel");
     await rows.first().hover();
     await expect(async () => {
       await page.mouse.wheel(0, 4000);

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/src/seed";
+import { expectAccessible } from "./accessibility";
 import { call } from "./demoAccount";
 import { type AppServer, expect, openWithPreferences, test } from "./fixtures";
 
@@ -69,10 +70,11 @@ test("the consent dialog's agreement links show the texts, which scroll, and com
   const consent = page.getByRole("dialog", { name: "用户协议与隐私政策" });
   await consent.getByRole("button", { name: "用户协议", exact: true }).click();
 
-  const body = page.getByRole("main", { name: "用户协议" });
+  const body = page.getByRole("region", { name: "用户协议" });
   await expect(body.getByRole("heading", { name: "Tavenli 用户协议" })).toBeVisible();
   await expect(body.getByText("10000 金币 = 1 元")).toBeVisible();
   await shot(page, testInfo, "agreement.png");
+  await expectAccessible(page, "agreement");
   const last = body.getByRole("heading", { name: "十、联系我们" });
   await expect(last).not.toBeInViewport();
   await body.hover();
@@ -82,7 +84,7 @@ test("the consent dialog's agreement links show the texts, which scroll, and com
   await page.getByRole("button", { name: "Back" }).click();
   await expect(consent).toBeVisible();
   await consent.getByRole("button", { name: /^隐私政策/ }).click();
-  await expect(page.getByRole("main", { name: "隐私政策" }).getByText("设备标识符").first()).toBeVisible();
+  await expect(page.getByRole("region", { name: "隐私政策" }).getByText("设备标识符").first()).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(consent.getByRole("button", { name: "同意并继续" })).toBeVisible();
   expect(consoleErrors).toEqual([]);
@@ -99,12 +101,14 @@ test("settings: the personal-data list shows the account's own values, the SDK l
   await page.getByRole("button", { name: "设置" }).click();
   await expect(page.getByRole("heading", { name: "账户设置" })).toBeVisible();
   await shot(page, testInfo, "settings.png");
+  await expectAccessible(page, "settings");
 
   await page.getByRole("button", { name: "个人信息收集清单" }).click();
   const info = page.frameLocator('iframe[title="个人信息收集清单"]');
   await expect(info.getByText("138****8000")).toBeVisible();
   await expect(info.getByText("登录后可查看")).toHaveCount(0);
   await shot(page, testInfo, "info-list.png");
+  await expectAccessible(page, "personal-data list");
   // The login travelled in a header, never in an address.
   expect(requests.filter((url) => url.includes("/setting/") && url.includes("token="))).toEqual([]);
 
@@ -129,6 +133,7 @@ test("a changed password is the one the next login takes", async ({ page, server
   await page.getByRole("button", { name: "保存" }).click();
   await expect(toast(page, "两次输入的密码不一致")).toBeVisible();
   await shot(page, testInfo, "reset-password.png");
+  await expectAccessible(page, "reset password");
 
   await page.getByPlaceholder("请再次输入密码").fill("newpass88");
   await page.getByRole("button", { name: "保存" }).click();
@@ -164,6 +169,7 @@ test("a fresh SMS account sets its password in the dialog", async ({ page, serve
   // The tab shell stays drawn beneath the dialog.
   await expect(page.locator('[role="tablist"]')).toBeVisible();
   await shot(page, testInfo, "set-password-dialog.png");
+  await expectAccessible(page, "set-password dialog");
 
   await dialog.getByRole("button", { name: "提交" }).click();
   await expect(toast(page, "请输入密码")).toBeVisible();
@@ -206,6 +212,7 @@ test("an uploaded avatar becomes the account's; a file that is no picture is ref
   await pickFromGallery(page, { name: "avatar.png", mimeType: "image/png", buffer: PNG });
   await expect(page.getByRole("img", { name: "头像" })).toHaveAttribute("src", /^blob:/);
   await shot(page, testInfo, "avatar.png");
+  await expectAccessible(page, "avatar");
   await page.getByRole("button", { name: "保存" }).click();
   await expect(toast(page, "头像修改成功")).toBeVisible();
   await expect(page.getByRole("heading", { name: "修改头像" })).toHaveCount(0);
@@ -245,6 +252,7 @@ test("a camera the user has denied asks first; 拒绝 opens nothing, 允许 open
   await page.getByRole("button", { name: "拍照" }).click();
   await expect(rationale.getByText("我们需要访问相机权限用于上传头像。")).toBeVisible();
   await shot(page, testInfo, "camera-rationale.png");
+  await expectAccessible(page, "camera rationale");
   await rationale.getByRole("button", { name: "拒绝" }).click();
   await expect(rationale).toHaveCount(0);
   await expect(page.getByRole("img", { name: "头像" })).toHaveCount(0);
@@ -261,9 +269,13 @@ test("a camera the user has denied asks first; 拒绝 opens nothing, 允许 open
 
 test("identity: submitted → 审核中 → approved by the review → 已认证", async ({ page, server }, testInfo) => {
   await openSignedIn(page, server);
-  await push(page, "/my/personalPage");
+  // The way a user goes: 我的 → 设置 → 个人资料.
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByRole("button", { name: "设置" }).click();
+  await page.getByRole("button", { name: "个人资料" }).click();
   await expect(page.getByTestId("review-state")).toHaveText("未认证");
   await shot(page, testInfo, "personal-empty.png");
+  await expectAccessible(page, "personal data");
 
   await page.getByRole("button", { name: "保存" }).click();
   await expect(toast(page, "请完整上传证件")).toBeVisible();
@@ -285,6 +297,7 @@ test("identity: submitted → 审核中 → approved by the review → 已认证
   await expect(page.getByPlaceholder("请输入姓名")).toHaveValue("张三");
   await expect(page.getByText("点击上传身份证人像面")).toHaveCount(0);
   await shot(page, testInfo, "personal-review.png");
+  await expectAccessible(page, "identity in review");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("review-state")).toHaveCount(0);
 
@@ -322,6 +335,7 @@ test("deleting the account lands on the login page alone; the old token is refus
   const confirm = page.getByRole("dialog", { name: "永久删除账户" });
   await expect(confirm.getByText("所有数据将被清除且不可恢复")).toBeVisible();
   await shot(page, testInfo, "delete-confirm.png");
+  await expectAccessible(page, "delete confirmation");
   await confirm.getByRole("button", { name: "取消" }).click();
   await expect(confirm).toHaveCount(0);
   expect((await call(server, "/api/interface/profile.php", { action: "get", ...session })).code).toBe(200);
@@ -384,6 +398,7 @@ test("customer service: the service's numbers, in the my pages and as the review
   await expect(page.getByText("Tavenli_kefu")).toBeVisible();
   await expect(page.getByText("kefu@tavenli.example")).toBeVisible();
   await shot(page, testInfo, "customer-service.png");
+  await expectAccessible(page, "customer service");
 });
 
 test.describe("review mode", () => {
@@ -395,5 +410,6 @@ test.describe("review mode", () => {
     await expect(page.getByText("400-800-1234")).toBeVisible();
     await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
     await shot(page, testInfo, "kefu-tab.png");
+    await expectAccessible(page, "customer-service tab");
   });
 });

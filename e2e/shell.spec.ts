@@ -14,17 +14,20 @@ test.describe("app shell", () => {
     consoleErrors,
   }) => {
     await openLoginPage(page);
-    await expect(page).toHaveTitle("Tavenli");
+    // The document's title names the screen on top.
+    await expect(page).toHaveTitle("登录 - Tavenli");
     await page.getByPlaceholder("请输入手机号").fill("13800138000");
 
     await page.getByRole("button", { name: "《用户协议》" }).click();
     await expect(page.getByRole("heading", { name: "用户协议", exact: true })).toBeVisible();
+    await expect(page).toHaveTitle("用户协议 - Tavenli");
     // The login page stays mounted below, out of sight and out of reach.
     await expect(page.getByPlaceholder("请输入手机号")).toBeHidden();
 
     await page.goBack();
     await expect(page.getByRole("heading", { name: "用户协议", exact: true })).toHaveCount(0);
     await expect(page.getByPlaceholder("请输入手机号")).toHaveValue("13800138000");
+    await expect(page).toHaveTitle("登录 - Tavenli");
 
     // The title bar's back button closes a page too.
     await page.getByRole("button", { name: "《用户协议》" }).click();

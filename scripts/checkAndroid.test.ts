@@ -86,8 +86,13 @@ public class DemoPlugin extends Plugin {
   const ACTIVITY = "public void onCreate(Bundle b) {\n registerPlugin(DemoPlugin.class);\n super.onCreate(b);\n}";
   const DEMO = [{ java: "DemoPlugin", definitions: "src/demo/definitions.ts", requires: ["notifyListeners"] }];
 
-  function plugins(java: string, activity = ACTIVITY): string[] {
+  function plugins(
+    java: string,
+    activity = ACTIVITY,
+    gradle = 'implementation "androidx.webkit:webkit:1.12.1"',
+  ): string[] {
     root = mkdtempSync(join(tmpdir(), "android-plugins-"));
+    put("android/app/build.gradle", gradle);
     put("src/demo/definitions.ts", CONTRACT);
     put("android/app/src/main/java/com/tavenli/app/DemoPlugin.java", java);
     put("android/app/src/main/java/com/tavenli/app/MainActivity.java", activity);
@@ -116,6 +121,12 @@ public class DemoPlugin extends Plugin {
       /register/,
     ],
     ["no registration", JAVA, "super.onCreate(b);", /register DemoPlugin/],
+    [
+      "a library the app module does not declare",
+      `import androidx.core.view.WindowCompat;\n${JAVA}`,
+      undefined,
+      /imports androidx\.core\.\* but android\/app\/build\.gradle does not declare androidx\.core:core:/,
+    ],
   ])("%s", (_case, java, activity, expected) => {
     expect(plugins(java, activity).join("\n")).toMatch(expected);
   });

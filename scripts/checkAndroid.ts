@@ -142,6 +142,12 @@ export const APP_PLUGINS: readonly AppPlugin[] = [
 
 const JAVA_PACKAGE = "android/app/src/main/java/com/tavenli/app";
 
+/** Libraries the app's Java may import, with the artifact the app module must declare for them (Capacitor's own are not passed on). */
+const ANDROIDX_ARTIFACTS: ReadonlyArray<readonly [string, string]> = [
+  ["androidx.core.", "androidx.core:core:"],
+  ["androidx.webkit.", "androidx.webkit:webkit:"],
+];
+
 /**
  * The app's own plugins: each Java class exists, carries the contract's plugin name, answers exactly the
  * contract's methods, sends its events, holds what `requires` lists, and is registered by MainActivity before
@@ -151,6 +157,7 @@ export function checkAppPlugins(root: string, plugins: readonly AppPlugin[] = AP
   const problems: string[] = [];
   const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), "utf8") : undefined);
   const activity = read(`${JAVA_PACKAGE}/MainActivity.java`) ?? "";
+  const gradle = read("android/app/build.gradle") ?? "";
   const bridgeStart = activity.indexOf("super.onCreate(");
   for (const plugin of plugins) {
     const java = read(`${JAVA_PACKAGE}/${plugin.java}.java`);
@@ -183,6 +190,10 @@ export function checkAppPlugins(root: string, plugins: readonly AppPlugin[] = AP
     }
     for (const fragment of plugin.requires ?? [])
       if (!java.includes(fragment)) problems.push(`${plugin.java} lacks ${fragment}`);
+    for (const [prefix, artifact] of ANDROIDX_ARTIFACTS) {
+      if (java.includes(`import ${prefix}`) && !gradle.includes(`implementation "${artifact}`))
+        problems.push(`${plugin.java} imports ${prefix}* but android/app/build.gradle does not declare ${artifact}`);
+    }
     const registered = activity.indexOf(`registerPlugin(${plugin.java}.class)`);
     if (registered < 0 || bridgeStart < 0 || registered > bridgeStart)
       problems.push(`MainActivity does not register ${plugin.java} before super.onCreate`);

@@ -226,7 +226,9 @@ takes its own touches. Views created later lie above earlier ones.
 
 The browser simulator draws its views the same way: in a layer under the app inside the phone frame (marked
 \`data-native-views\`, where the see-through chain stops), seen only through the transparent placeholder, with the
-browser's own hit testing sending touches through the page to the view.
+browser's own hit testing sending touches through the page to the view. It still announces each touch that comes
+down inside a view ("viewTouch") and checks the app's \`routeTouch\` answer against where the browser sent the touch
+(\`window.__contentKit.touchMismatches\`), so the journeys prove the app's hit test as well.
 
 `;
 

@@ -5,6 +5,7 @@ import { CATEGORIES, generateArticles, random } from "./content/articles";
 import { type Scope, tx } from "./db/store";
 import type { Tables } from "./db/tables";
 import { addDays, dayOf, dayStart } from "./money";
+import { ARTICLE_PICTURE_SIZE } from "./pictures";
 import { COINS_PER_CENT, GOLD_TYPES, TEAM_SHARE, TEAM_TYPE } from "./rules";
 import { newInviteCode } from "./users";
 
@@ -87,7 +88,9 @@ export async function seed(
       "articles",
       generateArticles().map((article, i) => {
         const id = i + 1;
-        const picture = `<p><img src="/img/article/${id}.svg" style="width:100%;border-radius:8px" alt=""></p>`;
+        // The picture names its size, so the text below it keeps its place while it loads.
+        const { width, height } = ARTICLE_PICTURE_SIZE;
+        const picture = `<p><img src="/img/article/${id}.svg" width="${width}" height="${height}" style="width:100%;height:auto;border-radius:8px" alt=""></p>`;
         return {
           id,
           catid: article.catid,
@@ -247,6 +250,7 @@ export async function seed(
         user_id: demoId,
         cents,
         openid: DEMO_ACCOUNT.openid,
+        bill_no: `wxpkg_seed_${d}`,
         package_info: `wxpkg_seed_${d}`,
         status,
         day: dayOf(ms),

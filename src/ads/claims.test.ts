@@ -185,6 +185,17 @@ describe("coin claims", () => {
     expect(Toast.history).toEqual([claims.CLAIM_UNDELIVERED_TEXT]);
   });
 
+  it("a server failure followed by lost answers is undelivered: the user is told and the screens reload", async () => {
+    Toast.clearHistory();
+    claimAnnouncer.reset();
+    firstAnswers = [{ status: 200, body: '{"code":500,"msg":"服务器繁忙"}' }];
+    answer = { status: 502, body: "bad gateway" };
+    const result = await claim(() => claims.getVideoGold("0.0125", "pangle"));
+    expect(requests).toHaveLength(5);
+    expect(result.events).toEqual(["refreshMyData"]);
+    expect(Toast.history).toEqual([claims.CLAIM_UNDELIVERED_TEXT]);
+  });
+
   it("a server failure kept to the end is the server's word, not an undelivered claim", async () => {
     Toast.clearHistory();
     claimAnnouncer.reset();

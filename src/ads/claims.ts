@@ -53,12 +53,14 @@ async function deliver(send: Send): Promise<RawAnswer<number> | undefined> {
       if (!serverFailed(last)) return last;
     } catch (error) {
       debugLog(`claim ${cid} try ${attempt + 1} failed:`, error);
+      // Only the last try's answer counts: an earlier one may have been overtaken by a booking lost since.
+      last = undefined;
     }
     const delay = CLAIM_RETRY_DELAYS_MS[attempt];
     if (delay === undefined) break;
     await claimRetryClock.wait(delay);
   }
-  // A server answer, even a failure, is the server's word; only a claim with no answer at all is undelivered.
+  // The last try's answer, even a failure, is the server's word; a last try without one leaves it undelivered.
   if (last) return last;
   claimAnnouncer.announce(() => Toast.show(CLAIM_UNDELIVERED_TEXT));
   return undefined;

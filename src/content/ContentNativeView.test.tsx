@@ -3,6 +3,8 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AdContentPlugin, ViewCallListener, ViewTouchListener } from "../platform/plugins/adcontent";
 import { wireLog } from "../platform/plugins/wire";
+import type { AppNavigator } from "../ui/navigator/AppNavigator";
+import { RouteContext } from "../ui/navigator/hooks";
 import { ContentNativeView } from "./ContentNativeView";
 import { ContentViews } from "./ContentViewChannel";
 import { dramaViewParams } from "./DramaWidget";
@@ -238,5 +240,56 @@ describe("a native view under the page", () => {
       toView: false,
     });
     hits.mockRestore();
+  });
+});
+
+describe("a native view whose page is covered", () => {
+  it("hides (a rectangle without area) and gives up the see-through while a pushed page covers it, and comes back", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    const { kit, answerCreate } = viewKit();
+    const views = new ContentViews(() => kit);
+    const controller = new ProVideoController();
+    const page = (visible: boolean) => (
+      <RouteContext.Provider
+        value={{ navigator: null as unknown as AppNavigator, routeId: 1, isTop: visible, visible }}
+      >
+        <ContentNativeView
+          viewType="adcontent_view_drama"
+          controller={controller}
+          views={views}
+          creationParams={(width, height) => ({ ...dramaViewParams(drama, width, height) })}
+        />
+      </RouteContext.Provider>
+    );
+    const view = render(page(true));
+    const slot = view.container.querySelector<HTMLElement>("[data-content-slot]");
+    if (!slot) throw new Error("no placeholder");
+    slot.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, right: 375, bottom: 812, width: 375, height: 812 }) as DOMRect;
+    await flush();
+    answerCreate(3);
+    await flush();
+    expect(slot.hasAttribute("data-see-through")).toBe(true);
+
+    view.rerender(page(false));
+    vi.advanceTimersToNextFrame();
+    expect(kit.updateView).toHaveBeenLastCalledWith({
+      viewType: "adcontent_view_drama",
+      id: 3,
+      rect: { x: 0, y: 0, width: 0, height: 0 },
+    });
+    expect(slot.hasAttribute("data-see-through")).toBe(false);
+
+    view.rerender(page(true));
+    vi.advanceTimersToNextFrame();
+    expect(kit.updateView).toHaveBeenLastCalledWith({
+      viewType: "adcontent_view_drama",
+      id: 3,
+      rect: { x: 0, y: 0, width: 375, height: 812 },
+    });
+    expect(slot.hasAttribute("data-see-through")).toBe(true);
+    expect(kit.destroyView).not.toHaveBeenCalled();
+    view.unmount();
+    vi.useRealTimers();
   });
 });

@@ -55,6 +55,10 @@ export interface ContentKitDebugHandle {
     readonly history: readonly { id: number; index: number; actionTime: number }[];
   };
   readonly viewIds: readonly number[];
+  /** Touches inside a view whose routing the app answered ("viewTouch" / `routeTouch`). */
+  readonly touchesRouted: number;
+  /** Those the app routed otherwise than the browser did (its hit test was wrong). */
+  readonly touchMismatches: readonly { id: number; touch: number; reachedView: boolean; toView: boolean }[];
   /** A fresh kit: no views, nothing stored. */
   reset(): void;
 }

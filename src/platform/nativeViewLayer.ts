@@ -13,6 +13,9 @@ export const SEE_THROUGH_ATTRIBUTE = "data-see-through";
  */
 export const NATIVE_VIEWS_ATTRIBUTE = "data-native-views";
 
+/** Marks the browser simulator's layer of views under the app: what lies in it is the views', not the page's. */
+export const NATIVE_LAYER_ATTRIBUTE = "data-native-layer";
+
 const holds = new WeakMap<Element, number>();
 
 /** Keeps `placeholder` and its ancestors see-through until the returned release is called (holds nest). */
@@ -50,7 +53,8 @@ export function touchGoesThrough(placeholder: Element, x: number, y: number): bo
   if (x < box.left || y < box.top || x >= box.right || y >= box.bottom) return false;
   if (!placeholder.hasAttribute(SEE_THROUGH_ATTRIBUTE)) return false;
   const hit = placeholder.ownerDocument.elementFromPoint(x, y);
-  return hit === null || (hit.hasAttribute(SEE_THROUGH_ATTRIBUTE) && hit.contains(placeholder));
+  if (hit === null || hit.closest(`[${NATIVE_LAYER_ATTRIBUTE}]`) !== null) return true;
+  return hit.hasAttribute(SEE_THROUGH_ATTRIBUTE) && hit.contains(placeholder);
 }
 
 /** A place on the screen, in CSS pixels of the web view. */

@@ -2,15 +2,19 @@ import { createContext, useContext } from "react";
 import { PrefKeys, preferences } from "../platform/preferences";
 import { ChangeNotifier } from "../util/ChangeNotifier";
 
-/** Accent colours used across the app. */
+/**
+ * Accent colours used across the app. The accents are CSS variables whose fallback is the colour as designed;
+ * the high-contrast mode (`data-contrast="more"` on the document) sets the variables to darker shades of the
+ * same hues, so text and controls keep a contrast of at least 4.5:1 there.
+ */
 export const AppColors = {
-  orange: "#FE7835",
-  orangeLight: "#FFB065",
-  blue: "#0AA3FF",
+  orange: "var(--tv-c-orange, #FE7835)",
+  orangeLight: "var(--tv-c-orange-light, #FFB065)",
+  blue: "var(--tv-c-blue, #0AA3FF)",
   pageBackground: "#F6F6F6",
   text: "#14181A",
   divider: "#E6E6E6",
-  grey: "#999999",
+  grey: "var(--tv-c-grey, #999999)",
   darkIcon: "#B8B8B8",
 } as const;
 
@@ -35,11 +39,11 @@ export type ThemeMode = "light" | "dark" | "system";
 
 const lightTheme: AppTheme = Object.freeze({
   brightness: "light",
-  primary: AppColors.blue,
-  indicator: AppColors.blue,
+  primary: "#0AA3FF",
+  indicator: "#0AA3FF",
   pageBackground: AppColors.pageBackground,
   text: AppColors.text,
-  cursor: AppColors.blue,
+  cursor: "#0AA3FF",
   selection: "rgba(10, 163, 255, 0.275)",
   divider: AppColors.divider,
   dividerThickness: 0.6,
@@ -49,11 +53,12 @@ const lightTheme: AppTheme = Object.freeze({
 /** The theme as CSS custom properties, set on the app's frame. */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   return {
-    "--tv-primary": theme.primary,
-    "--tv-indicator": theme.indicator,
+    // The blue accents darken in the high-contrast mode, as the other accents do.
+    "--tv-primary": `var(--tv-c-blue, ${theme.primary})`,
+    "--tv-indicator": `var(--tv-c-blue, ${theme.indicator})`,
     "--tv-page-bg": theme.pageBackground,
     "--tv-text": theme.text,
-    "--tv-cursor": theme.cursor,
+    "--tv-cursor": `var(--tv-c-blue, ${theme.cursor})`,
     "--tv-selection": theme.selection,
     "--tv-divider": theme.divider,
     "--tv-divider-thickness": `${theme.dividerThickness}px`,

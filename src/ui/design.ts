@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from "react";
 import type { ReadingPreferences } from "../platform/accessibility";
 
 /**
@@ -48,6 +49,26 @@ export function applyReadingSettings(root: HTMLElement, settings: ReadingPrefere
   root.style.setProperty(TEXT_SCALE_VARIABLE, String(settings.textScale));
   if (settings.moreContrast) root.dataset.contrast = "more";
   else delete root.dataset.contrast;
+  if (settings.textScale === currentTextScale) return;
+  currentTextScale = settings.textScale;
+  for (const listener of [...textScaleListeners]) listener();
+}
+
+let currentTextScale = 1;
+const textScaleListeners = new Set<() => void>();
+
+function subscribeTextScale(listener: () => void): () => void {
+  textScaleListeners.add(listener);
+  return () => textScaleListeners.delete(listener);
+}
+
+/** The user's text size, for what CSS variables cannot reach (a framed document); redraws when it changes. */
+export function useTextScale(): number {
+  return useSyncExternalStore(
+    subscribeTextScale,
+    () => currentTextScale,
+    () => currentTextScale,
+  );
 }
 
 export interface DesignScale {

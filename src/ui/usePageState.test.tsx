@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactElement, StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ChangeNotifier, PageState } from "../util/ChangeNotifier";
+import { PageState } from "../util/ChangeNotifier";
 import { usePageState } from "./usePageState";
 
 const made: CounterState[] = [];
@@ -36,22 +36,6 @@ function Counter(): ReactElement {
   const state = usePageState(() => new CounterState());
   if (state.started === 0) state.renderedBeforeStart = true;
   return <p>{`count ${state.getSnapshot().count}`}</p>;
-}
-
-/** A state written without the base class, its snapshot a plain method. */
-class Plain extends ChangeNotifier {
-  #snapshot = { text: "before" };
-  getSnapshot() {
-    return this.#snapshot;
-  }
-  initState(): void {
-    this.#snapshot = { text: "after" };
-    this.notifyListeners();
-  }
-}
-function PlainView(): ReactElement {
-  const state = usePageState(() => new Plain());
-  return <p>{state.getSnapshot().text}</p>;
 }
 
 afterEach(() => {
@@ -89,10 +73,5 @@ describe("usePageState", () => {
     const { unmount } = render(<Counter />);
     unmount();
     expect(made[0]?.disposed).toBe(true);
-  });
-
-  it("binds a state whose getSnapshot is a plain method", () => {
-    render(<PlainView />);
-    expect(screen.getByText("after")).toBeTruthy();
   });
 });

@@ -57,3 +57,7 @@ export abstract class PageState<S> extends ChangeNotifier {
     super.notifyListeners();
   }
 }
+
+/** The snapshot of a state whose view shows nothing that changes (it only acts). */
+export type NothingShown = Readonly<Record<string, never>>;
+export const NOTHING_SHOWN: NothingShown = Object.freeze({});

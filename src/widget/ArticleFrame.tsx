@@ -52,7 +52,7 @@ const MEASURE_SCRIPT = `(function () {
 })();`;
 
 /** The frame's whole document: the article's HTML under a strict policy, a transparent page, the measurer. */
-export function articleDocument(html: string, origin: string): string {
+export function articleDocument(html: string, origin: string, textScale = 1): string {
   // The base lets relative picture addresses of the article resolve against the server; the policy admits
   // exactly this base, so one inside the article cannot take its place.
   const baseOrigin = httpOrigin(origin);
@@ -64,11 +64,16 @@ export function articleDocument(html: string, origin: string): string {
 html, body { margin: 0; padding: 0; background: transparent; }
 /* The body holds its children's margins, so its scroll height is the whole document's. */
 body { display: flow-root; }
-body { font-family: "Noto Sans CJK SC", "PingFang SC", system-ui, sans-serif; font-size: 16px; line-height: 1.7;
+body { font-family: "Noto Sans CJK SC", "PingFang SC", system-ui, sans-serif; font-size: ${fontSizePx(textScale)}px; line-height: 1.7;
   color: #333333; overflow-wrap: anywhere; }
 img, video { max-width: 100%; height: auto; }
 table { max-width: 100%; }
 </style></head><body>${html}<script>${MEASURE_SCRIPT}</script></body></html>`;
+}
+
+/** The article's text size: 16 px at the standard text size, following the user's. */
+function fontSizePx(textScale: number): number {
+  return Number.isFinite(textScale) && textScale > 0 ? Math.round(16 * textScale * 100) / 100 : 16;
 }
 
 function escapeAttribute(text: string): string {
@@ -84,14 +89,23 @@ export interface ArticleFrameProps {
   readonly onMeasured?: (heightText: string) => void;
   readonly title?: string;
   readonly style?: CSSProperties;
+  /** The user's text size (1 = standard); the framed document cannot see the app's own. */
+  readonly textScale?: number;
 }
 
 /** A sandboxed frame showing one article document; a new `key` gives it a fresh browsing context. */
-export function ArticleFrame({ html, origin, onMeasured, title = "文章内容", style }: ArticleFrameProps): ReactElement {
+export function ArticleFrame({
+  html,
+  origin,
+  onMeasured,
+  title = "文章内容",
+  style,
+  textScale = 1,
+}: ArticleFrameProps): ReactElement {
   const frame = useRef<HTMLIFrameElement>(null);
   const measured = useRef(onMeasured);
   measured.current = onMeasured;
-  const srcDoc = useMemo(() => articleDocument(html, origin), [html, origin]);
+  const srcDoc = useMemo(() => articleDocument(html, origin, textScale), [html, origin, textScale]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent): void => {

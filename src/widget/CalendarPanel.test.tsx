@@ -48,7 +48,7 @@ describe("CalendarPanel", () => {
 
 describe("BuildFilterOption", () => {
   it.each([
-    { active: true, open: true, color: "#FE7835", weight: "700" },
+    { active: true, open: true, color: "var(--tv-c-orange, #FE7835)", weight: "700" },
     { active: false, open: false, color: "#000000", weight: "400" },
   ])("active $active, open $open", ({ active, open, color, weight }) => {
     const onTap = vi.fn();

@@ -84,7 +84,7 @@ export function DynamicTextWidget({ title, summary }: DynamicTextWidgetProps): R
           margin: 0,
           fontSize: sp(12),
           lineHeight: 1.5,
-          color: "#999999",
+          color: "var(--tv-c-grey, #999999)",
           ...clamp(summaryMaxLines(titleLines)),
         }}
       >

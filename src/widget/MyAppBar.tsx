@@ -92,7 +92,7 @@ export function MyAppBar({
 
   return (
     <header className="tv-appbar" style={{ background, minHeight: dh(48) }}>
-      <div className="tv-appbar__row" style={{ height: dh(48) }}>
+      <div className="tv-appbar__row" style={{ minHeight: dh(48) }}>
         {isBack ? (
           <button
             type="button"
@@ -109,9 +109,11 @@ export function MyAppBar({
           className={centerTitle ? "tv-appbar__title tv-appbar__title--center" : "tv-appbar__title"}
           style={{ margin: `0 ${dw(16)}` }}
         >
-          {titleWidget ?? (
-            <h1 style={{ color: titleColor, fontSize: sp(titleSize), fontWeight: titleWeight }}>{title}</h1>
-          )}
+          {/* An empty title is no heading: a screen reader would announce a heading with nothing in it. */}
+          {titleWidget ??
+            (title !== "" ? (
+              <h1 style={{ color: titleColor, fontSize: sp(titleSize), fontWeight: titleWeight }}>{title}</h1>
+            ) : null)}
         </div>
         {hasAction ? (
           <div className="tv-appbar__action" style={{ right: dw(8) }}>

@@ -255,6 +255,9 @@ export function MyListView({
           pull.phase === "pulling" ? "tv-listview__scroll tv-listview__scroll--pulling" : "tv-listview__scroll"
         }
         aria-busy={refreshing || loadingMore}
+        // Focusable, so a keyboard can scroll a list whose rows take no focus themselves.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take the focus to be scrolled by keys
+        tabIndex={0}
         onScroll={onScroll}
         onWheel={onWheel}
         onPointerDown={onPointerDown}

@@ -45,7 +45,7 @@ export function NewsArticleRow({ article, onTap, sideMargin = 15 }: NewsArticleR
           <span style={{ height: dh(3) }} />
           <span style={{ display: "flex", alignItems: "center", gap: dw(4), marginTop: "auto" }}>
             <img src="assets/information/time.png" alt="" style={{ width: dw(8), height: dw(8) }} />
-            <span style={{ fontSize: sp(12), color: "#999999" }}>{article.adddate ?? ""}</span>
+            <span style={{ fontSize: sp(12), color: "var(--tv-c-grey, #999999)" }}>{article.adddate ?? ""}</span>
           </span>
         </span>
         <span style={{ width: dw(10), flexShrink: 0 }} />

@@ -69,7 +69,7 @@ export function NewsTabBar({ labels, selected, onSelect, label, panelIds }: News
               whiteSpace: "nowrap",
               fontSize: sp(active ? 16 : 15),
               fontWeight: active ? 700 : 400,
-              color: active ? "#14181A" : "#888888",
+              color: active ? "#14181A" : "var(--tv-c-grey, #888888)",
               transition: "color 150ms",
             }}
           >
@@ -84,7 +84,7 @@ export function NewsTabBar({ labels, selected, onSelect, label, panelIds }: News
                 height: dh(3),
                 borderRadius: dh(2),
                 transform: `translateX(-50%) scaleX(${active ? 1 : 0})`,
-                background: "#FE7835",
+                background: "var(--tv-c-orange, #FE7835)",
                 transition: "transform 150ms",
               }}
             />

@@ -7,9 +7,9 @@ export function NotFoundPage(): ReactElement {
   return (
     <div className="tv-page">
       <MyAppBar title="当前页面不存在" centerTitle />
-      <main className="tv-page__body tv-page__body--center">
+      <div className="tv-page__body tv-page__body--center">
         <p style={{ fontSize: sp(16) }}>当前页面不存在</p>
-      </main>
+      </div>
     </div>
   );
 }

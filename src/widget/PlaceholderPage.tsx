@@ -10,7 +10,7 @@ export function PlaceholderPage({ title }: PlaceholderPageProps): ReactElement {
   return (
     <div className="tv-page">
       <MyAppBar title={title} />
-      <main className="tv-page__body" />
+      <div className="tv-page__body" />
     </div>
   );
 }

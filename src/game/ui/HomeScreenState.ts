@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { NOTHING_SHOWN, type NothingShown, PageState } from "../../util/ChangeNotifier";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import type { RouteObserver } from "./GameRouter";
 
@@ -17,11 +17,8 @@ export function defaultHomeScreenDeps(open: (path: string) => void): HomeScreenD
   return { open };
 }
 
-/** The title screen has nothing to show but its title, so its snapshot never changes. */
-const SNAPSHOT = Object.freeze({});
-
 /** Hands over to level selection after the first frame and empties the board when shown again. */
-export class HomeScreenState extends ChangeNotifier {
+export class HomeScreenState extends PageState<NothingShown> {
   private _unsubscribeRoute: (() => void) | undefined;
 
   constructor(
@@ -31,8 +28,8 @@ export class HomeScreenState extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): Readonly<Record<string, never>> {
-    return SNAPSHOT;
+  protected snapshot(): NothingShown {
+    return NOTHING_SHOWN;
   }
 
   initState(): void {

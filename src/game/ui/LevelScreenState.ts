@@ -1,6 +1,6 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import { PrefKeys, preferences } from "../../platform/preferences";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { BusText, HosEventBusUtils, type Subscription } from "../../util/HosEventBusUtils";
 import { guard } from "../../util/handleError";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
@@ -53,28 +53,28 @@ export interface LevelScreenSnapshot {
 }
 
 /** What the level screen does: starts its level, reacts to the reward events, pauses, asks for videos. */
-export class LevelScreenState extends ChangeNotifier {
+export class LevelScreenState extends PageState<LevelScreenSnapshot> {
   private readonly _adRequests = new AdRequestGuard();
   private _subscriptions: Subscription[] = [];
   private _unsubscribeGame: (() => void) | undefined;
   private _closed = false;
   private _started = false;
-  private _snapshot: LevelScreenSnapshot;
+  private _view: LevelScreenSnapshot;
 
   constructor(
     private readonly _props: LevelScreenParams,
     private readonly _deps: LevelScreenDeps,
   ) {
     super();
-    this._snapshot = this._read();
+    this._view = this._read();
   }
 
   get levelIndex(): number {
     return this._props.levelIndex;
   }
 
-  getSnapshot(): LevelScreenSnapshot {
-    return this._snapshot;
+  protected snapshot(): LevelScreenSnapshot {
+    return this._view;
   }
 
   /** After the first frame: the level is loaded, started and remembered as the last played; the overlays appear. */
@@ -141,7 +141,7 @@ export class LevelScreenState extends ChangeNotifier {
   /** A new snapshot only when something shown changed. */
   private _commit(): void {
     const next = this._read();
-    const now = this._snapshot;
+    const now = this._view;
     if (
       next.started === now.started &&
       next.gameState === now.gameState &&
@@ -150,7 +150,7 @@ export class LevelScreenState extends ChangeNotifier {
     ) {
       return;
     }
-    this._snapshot = next;
+    this._view = next;
     this.notifyListeners();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { levels } from "../game/levels";
 import type { ProgressionStore } from "../services/ProgressionStore";
@@ -45,12 +45,12 @@ function clamp(index: number): number {
 }
 
 /** One page per level; the board behind shows the selected level's blocks when it is unlocked. */
-export class LevelSelectionScreenState extends ChangeNotifier {
+export class LevelSelectionScreenState extends PageState<LevelSelectionScreenSnapshot> {
   private _selectedLevelIndex: number;
   private _animating = false;
   private _dragOffset = 0;
   private _unsubscribeRoute: (() => void) | undefined;
-  private _snapshot: LevelSelectionScreenSnapshot;
+  private _view: LevelSelectionScreenSnapshot;
 
   constructor(
     private readonly _params: LevelSelectionScreenParams,
@@ -58,11 +58,11 @@ export class LevelSelectionScreenState extends ChangeNotifier {
   ) {
     super();
     this._selectedLevelIndex = clamp(_deps.progressionStore.lastPlayedLevelIndex);
-    this._snapshot = this._read();
+    this._view = this._read();
   }
 
-  getSnapshot(): LevelSelectionScreenSnapshot {
-    return this._snapshot;
+  protected snapshot(): LevelSelectionScreenSnapshot {
+    return this._view;
   }
 
   /** After the first frame: the selected level goes on the board; returning from a level reloads the last played. */
@@ -101,7 +101,7 @@ export class LevelSelectionScreenState extends ChangeNotifier {
   }
 
   play(): void {
-    if (!this._snapshot.unlocked) return;
+    if (!this._view.unlocked) return;
     this._deps.open(`/level/${this._selectedLevelIndex + 1}`);
   }
 
@@ -148,7 +148,7 @@ export class LevelSelectionScreenState extends ChangeNotifier {
 
   private _commit(): void {
     const next = this._read();
-    const now = this._snapshot;
+    const now = this._view;
     if (
       next.selectedLevelIndex === now.selectedLevelIndex &&
       next.unlocked === now.unlocked &&
@@ -157,7 +157,7 @@ export class LevelSelectionScreenState extends ChangeNotifier {
     ) {
       return;
     }
-    this._snapshot = next;
+    this._view = next;
     this.notifyListeners();
   }
 }

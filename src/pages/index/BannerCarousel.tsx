@@ -96,7 +96,7 @@ export function BannerCarousel({ banners }: { readonly banners: readonly string[
                 border: 0,
                 borderRadius: "50%",
                 cursor: "pointer",
-                background: index === selected ? "#FE7835" : "rgba(255, 255, 255, 0.5)",
+                background: index === selected ? "var(--tv-c-orange, #FE7835)" : "rgba(255, 255, 255, 0.5)",
               }}
             />
           ))}

@@ -1,12 +1,12 @@
 import type { ReactElement } from "react";
 import { config } from "../../config";
-import { dh, dw, sp } from "../../ui/design";
+import { dh, dw, sp, useTextScale } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { StateLayout, StateType } from "../../widget/StateLayout";
-import { type InformationDetailDeps, InformationDetailPageState } from "./InformationDetailPageState";
+import { type InformationDetailDeps, InformationDetailPageState, READING_TIP_TEXT } from "./InformationDetailPageState";
 import { defaultInformationDetailDeps } from "./newsDeps";
 import { ReadingRing } from "./ReadingRing";
 
@@ -17,7 +17,7 @@ export interface InformationDetailPageProps {
 
 const barButton = {
   width: `calc((100% - ${dw(10)}) / 2)`,
-  height: dh(50),
+  minHeight: dh(50),
   borderRadius: dh(25),
   fontSize: sp(16),
   cursor: "pointer",
@@ -25,6 +25,7 @@ const barButton = {
 
 /** The article page of the normal tab set: previous/next and the reading reward's interstitial every 30 s. */
 export function InformationDetailPage({ itemid, deps }: InformationDetailPageProps): ReactElement {
+  const textScale = useTextScale();
   const state = usePageState(() => new InformationDetailPageState(itemid, deps ?? defaultInformationDetailDeps()));
   const view = state.getSnapshot();
   const data = view.entity?.data;
@@ -32,7 +33,7 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
     <div
       style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <MyAppBar title="资 讯" />
+      <MyAppBar title="资 讯" titleWeight={600} />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {view.loadFailed && <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />}
         {data && (
@@ -42,10 +43,12 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
             </h2>
             <div style={{ height: dh(8), flexShrink: 0 }} />
             <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", flexShrink: 0 }}>
-              <span style={{ fontSize: sp(12), color: "#AAB0B9" }}>{`${data.hits ?? "0"}人浏览`}</span>
+              <span
+                style={{ fontSize: sp(12), color: "var(--tv-c-grey, #AAB0B9)" }}
+              >{`${data.hits ?? "0"}人浏览`}</span>
               <span style={{ display: "flex", alignItems: "center", gap: dw(5) }}>
                 <img src="assets/information/time.png" alt="" style={{ width: dw(8), height: dw(8) }} />
-                <span style={{ fontSize: sp(12), color: "#AAB0B9" }}>{data.adddate ?? ""}</span>
+                <span style={{ fontSize: sp(12), color: "var(--tv-c-grey, #AAB0B9)" }}>{data.adddate ?? ""}</span>
               </span>
             </div>
             <div style={{ height: dh(10), flexShrink: 0 }} />
@@ -53,13 +56,19 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
               key={view.frameGeneration}
               html={view.documentHtml}
               origin={config.serverOrigin}
+              textScale={textScale}
               style={{ flex: 1, minHeight: 0 }}
             />
           </article>
         )}
       </div>
       {data && (
-        <ReadingRing progress={state.readingProgress} running={view.readingRunning} creditedGold={view.creditedGold} />
+        <ReadingRing
+          progress={state.readingProgress}
+          running={view.readingRunning}
+          creditedGold={view.creditedGold}
+          tip={view.readingTip ? READING_TIP_TEXT : undefined}
+        />
       )}
       <nav
         aria-label="翻页"
@@ -82,7 +91,7 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
         <button
           type="button"
           onClick={() => guard(state.next())}
-          style={{ ...barButton, border: 0, background: "#FE7835", color: "#FFFFFF" }}
+          style={{ ...barButton, border: 0, background: "var(--tv-c-orange, #FE7835)", color: "#FFFFFF" }}
         >
           下一篇
         </button>

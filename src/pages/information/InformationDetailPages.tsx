@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { config } from "../../config";
-import { dh, dw, sp } from "../../ui/design";
+import { dh, dw, sp, useTextScale } from "../../ui/design";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
@@ -17,6 +17,7 @@ export interface InformationDetailPagesProps {
 
 /** The plain article page: the article sized to its content, no timer, no ads, no previous/next. */
 export function InformationDetailPages({ title, itemid, deps }: InformationDetailPagesProps): ReactElement {
+  const textScale = useTextScale();
   const state = usePageState(
     () => new InformationDetailPagesState(title, itemid, deps ?? defaultInformationDetailPagesDeps()),
   );
@@ -24,7 +25,7 @@ export function InformationDetailPages({ title, itemid, deps }: InformationDetai
   const entity = view.entity;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
-      <MyAppBar title={state.headerTitle} />
+      <MyAppBar title={state.headerTitle} titleWeight={600} />
       {view.loadFailed && <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />}
       {entity && (
         <article style={{ flex: 1, overflowY: "auto", padding: dw(20) }}>
@@ -36,7 +37,7 @@ export function InformationDetailPages({ title, itemid, deps }: InformationDetai
             <span />
             <span style={{ display: "flex", alignItems: "center", gap: dw(5) }}>
               <img src="assets/information/time.png" alt="" style={{ width: dw(8), height: dw(8) }} />
-              <span style={{ fontSize: sp(12), color: "#AAB0B9" }}>{entity.adddate ?? ""}</span>
+              <span style={{ fontSize: sp(12), color: "var(--tv-c-grey, #AAB0B9)" }}>{entity.adddate ?? ""}</span>
             </span>
           </div>
           <div style={{ height: dh(10) }} />
@@ -44,6 +45,7 @@ export function InformationDetailPages({ title, itemid, deps }: InformationDetai
             <ArticleFrame
               html={view.documentHtml}
               origin={config.serverOrigin}
+              textScale={textScale}
               onMeasured={(text) => state.onMeasured(text)}
               style={{ height: "100%" }}
             />

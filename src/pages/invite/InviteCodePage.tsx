@@ -21,8 +21,8 @@ export function InviteCodePage({ deps }: InviteCodePageProps): ReactElement {
 
   return (
     <div className={styles.codePage}>
-      <MyAppBar title="推荐给朋友" backgroundColor="#FFFFFF" />
-      <main className={styles.codeBody} style={{ padding: `${dh(20)} 0 ${dh(24)}` }}>
+      <MyAppBar title="推荐给朋友" backgroundColor="#FFFFFF" titleWeight={600} />
+      <div className={styles.codeBody} style={{ padding: `${dh(20)} 0 ${dh(24)}` }}>
         {posterUrl !== undefined ? (
           <>
             <div className={styles.posterFrame} style={{ width: dw(270), height: dw(420), padding: dw(12) }}>
@@ -52,7 +52,7 @@ export function InviteCodePage({ deps }: InviteCodePageProps): ReactElement {
         ) : loadFailed ? (
           <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
         ) : null}
-      </main>
+      </div>
     </div>
   );
 }

@@ -26,6 +26,7 @@ export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactE
   return (
     <div className={styles.invitePage}>
       <MyAppBar backColor="#FFFFFF" title="" />
+      <h1 className="tv-sr-only">邀请好友</h1>
       <div
         className={styles.card}
         style={{
@@ -63,7 +64,8 @@ export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactE
             </p>
           </div>
         ) : (
-          <ul className={styles.list} aria-label="邀请列表">
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take the focus to be scrolled by keys
+          <ul className={styles.list} aria-label="邀请列表" tabIndex={0}>
             {invitees.map((invitee, index) => (
               <li
                 // biome-ignore lint/suspicious/noArrayIndexKey: invitees carry no id; the list is redrawn from each load
@@ -95,7 +97,7 @@ export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactE
           type="button"
           className={styles.inviteButton}
           onClick={() => void NavigatorUtils.push("/my/inviteCodePage")}
-          style={{ width: dw(300), height: dh(46), fontSize: sp(16) }}
+          style={{ width: dw(300), minHeight: dh(46), fontSize: sp(16) }}
         >
           邀请好友
         </button>

@@ -17,8 +17,8 @@ async function ask(title: string, text: string, confirm: string): Promise<boolea
         title={title}
         content={text}
         actions={[
-          { text: "取消", color: "#999999", onPressed: () => close(false) },
-          { text: confirm, color: "#FE7835", onPressed: () => close(true) },
+          { text: "取消", color: "var(--tv-c-grey, #999999)", onPressed: () => close(false) },
+          { text: confirm, color: "var(--tv-c-orange, #FE7835)", onPressed: () => close(true) },
         ]}
       />
     ),

@@ -1,5 +1,6 @@
-import type { ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
+import { useBackHandler } from "../../ui/navigator";
 import { usePageState } from "../../ui/usePageState";
 import styles from "./LoginPage.module.css";
 import { CODE_MAX_LENGTH, type LoginDeps, type LoginMode, LoginPageState, PHONE_MAX_LENGTH } from "./LoginPageState";
@@ -44,7 +45,7 @@ function LoginField({ numeric, children, label, onChange, ...input }: LoginField
   // A row with a button is no label: a tap on the button must not move the focus to the input.
   const Row = children === undefined ? "label" : "div";
   return (
-    <Row className={styles.field} style={{ height: dh(50), marginTop: dh(14) }}>
+    <Row className={styles.field} style={{ minHeight: dh(50), marginTop: dh(14) }}>
       <input
         {...input}
         className={styles.input}
@@ -62,9 +63,16 @@ function LoginField({ numeric, children, label, onChange, ...input }: LoginField
 export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement {
   const state = usePageState(() => new LoginPageState(isHiddenShort, deps ?? defaultLoginDeps()));
   const view = state.getSnapshot();
+  // In review mode the login can be skipped: back does what "关闭" does instead of leaving the app.
+  useBackHandler(() => {
+    if (!isHiddenShort) return false;
+    state.skip();
+    return true;
+  });
 
   return (
     <div className={styles.page}>
+      <h1 className="tv-sr-only">登录</h1>
       <div className={styles.header} style={{ height: dw(350), padding: `0 ${dw(28)} ${dw(22)}` }}>
         {isHiddenShort ? (
           <button
@@ -91,15 +99,32 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
           padding: `${dh(24)} ${dw(28)} ${dh(28)}`,
         }}
       >
-        <div className={styles.tabs} role="tablist" style={{ gap: dw(28) }}>
+        <div
+          className={styles.tabs}
+          role="tablist"
+          aria-label="登录方式"
+          style={{ columnGap: dw(28) }}
+          onKeyDown={(event) => {
+            const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+            if (step === 0) return;
+            event.preventDefault();
+            const next =
+              MODES[(MODES.findIndex(({ mode }) => mode === view.mode) + step + MODES.length) % MODES.length];
+            if (!next) return;
+            state.setMode(next.mode);
+            event.currentTarget.querySelector<HTMLElement>(`[data-mode="${next.mode}"]`)?.focus();
+          }}
+        >
           {MODES.map(({ mode, label }) => (
             <button
               key={mode}
               type="button"
               role="tab"
+              data-mode={mode}
               aria-selected={view.mode === mode}
+              tabIndex={view.mode === mode ? 0 : -1}
               className={view.mode === mode ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-              style={{ fontSize: sp(17), height: dh(40) }}
+              style={{ fontSize: sp(17), minHeight: dh(40) }}
               onClick={() => state.setMode(mode)}
             >
               {label}
@@ -141,7 +166,7 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
                 className={styles.sendCode}
                 disabled={view.countingDown}
                 onClick={() => void state._getVerifyCodeCallBack()}
-                style={{ height: dh(32), padding: `0 ${dw(12)}`, borderRadius: dw(16), fontSize: sp(13) }}
+                style={{ minHeight: dh(32), padding: `0 ${dw(12)}`, borderRadius: dw(16), fontSize: sp(13) }}
               >
                 {view.sendButtonLabel}
               </button>
@@ -160,7 +185,7 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
             type="submit"
             className={styles.login}
             aria-busy={view.isLoggingIn}
-            style={{ marginTop: dh(40), height: dh(48), borderRadius: dw(24), fontSize: sp(16) }}
+            style={{ marginTop: dh(40), minHeight: dh(48), borderRadius: dw(24), fontSize: sp(16) }}
           >
             立即登录
           </button>
@@ -173,7 +198,7 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
             checked={view.agreed}
             className={styles.check}
             onChange={() => state.toggleAgreed()}
-            style={{ width: dw(16), height: dw(16) }}
+            style={{ "--tv-check-size": dw(16) } as CSSProperties}
           />
           <span>
             <label htmlFor="login-agree">我已阅读并同意Tavenli的</label>

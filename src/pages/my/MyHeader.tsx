@@ -27,22 +27,29 @@ export function MyHeader({ state }: { readonly state: MyPageState }): ReactEleme
   const signedOut = state.isSignedOut;
   const size = dw(60);
   return (
-    <header className={styles.header} style={{ height: dh(150), padding: `${dh(30)} ${dw(20)} 0`, gap: dw(12) }}>
+    <header className={styles.header} style={{ minHeight: dh(150), padding: `${dh(30)} ${dw(20)} 0`, gap: dw(12) }}>
       {thumb ? (
         <img className={styles.avatar} src={thumb} alt="头像" style={{ width: size, height: size }} />
       ) : (
         <span className={styles.avatar} style={{ width: size, height: size }} />
       )}
-      <button
-        type="button"
-        className={styles.nickname}
-        data-signed-out={signedOut}
-        aria-disabled={!signedOut}
-        onClick={() => state.tapNickname()}
-        style={{ fontSize: sp(18), maxWidth: dw(220) }}
-      >
-        {username}
-      </button>
+      <h1 className="tv-sr-only">我的</h1>
+      {/* Only the signed-out name leads somewhere (the login); a signed-in name is plain text. */}
+      {signedOut ? (
+        <button
+          type="button"
+          className={styles.nickname}
+          data-signed-out
+          onClick={() => state.tapNickname()}
+          style={{ fontSize: sp(18), maxWidth: dw(220) }}
+        >
+          {username}
+        </button>
+      ) : (
+        <p className={styles.nickname} style={{ fontSize: sp(18), maxWidth: dw(220) }}>
+          {username}
+        </p>
+      )}
       <button
         type="button"
         className={styles.settings}

@@ -121,7 +121,7 @@ export function MyPage({ isHiddenShort, deps }: MyPageProps): ReactElement {
               type="button"
               className={styles.pill}
               onClick={withdraw}
-              style={{ height: dh(26), padding: `0 ${dw(10)}`, borderRadius: dw(13), fontSize: sp(12), gap: dw(4) }}
+              style={{ minHeight: dh(26), padding: `0 ${dw(10)}`, borderRadius: dw(13), fontSize: sp(12), gap: dw(4) }}
             >
               <img src="assets/my/wallet_icon.png" alt="" style={{ width: dw(16), height: dw(16) }} />
               去提现

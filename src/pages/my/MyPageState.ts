@@ -2,7 +2,7 @@ import { nullFieldsOf } from "../../service/api";
 import type { MyEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
 import type { RouteArgsOf, RoutePath } from "../../ui/RouteParams";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
 
@@ -91,8 +91,8 @@ export interface MyPageProps {
 }
 
 /** The "我的" tab of either tab set: the profile, its reloads and every entry of the page. */
-export class MyPageState extends ChangeNotifier {
-  private snapshot: MyPageSnapshot = INITIAL;
+export class MyPageState extends PageState<MyPageSnapshot> {
+  private view: MyPageSnapshot = INITIAL;
   private loaded = false;
   private withdrawing = false;
   private lastLoad = 0;
@@ -106,8 +106,8 @@ export class MyPageState extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): MyPageSnapshot {
-    return this.snapshot;
+  protected snapshot(): MyPageSnapshot {
+    return this.view;
   }
 
   get isHiddenShort(): boolean {
@@ -115,7 +115,7 @@ export class MyPageState extends ChangeNotifier {
   }
 
   get isSignedOut(): boolean {
-    return this.snapshot.username === SIGNED_OUT_NICKNAME;
+    return this.view.username === SIGNED_OUT_NICKNAME;
   }
 
   async initState(): Promise<void> {
@@ -136,14 +136,14 @@ export class MyPageState extends ChangeNotifier {
     // An answer overtaken by a later load (a bus reload over a pull) would put older figures back.
     if (this.disposed || request !== this.lastLoad) return;
     if (!entity) {
-      if (!this.loaded && !this.snapshot.loadFailed) {
-        this.snapshot = { ...this.snapshot, loadFailed: true };
+      if (!this.loaded && !this.view.loadFailed) {
+        this.view = { ...this.view, loadFailed: true };
         this.notifyListeners();
       }
       return;
     }
     this.loaded = true;
-    this.snapshot = snapshotOf(entity);
+    this.view = snapshotOf(entity);
     this.notifyListeners();
   }
 
@@ -195,7 +195,7 @@ export class MyPageState extends ChangeNotifier {
       this.openLogin();
       return;
     }
-    if (this.snapshot.didflag === 2) {
+    if (this.view.didflag === 2) {
       await this.deps.navigator.push("/my/withDrawPage");
       await this.load(true);
       return;
@@ -217,7 +217,7 @@ export class MyPageState extends ChangeNotifier {
   }
 
   openBalance(): void {
-    void this.deps.navigator.push("/my/balance", { balance: this.snapshot.money ?? 0 });
+    void this.deps.navigator.push("/my/balance", { balance: this.view.money ?? 0 });
   }
 
   /** An entry that only opens its route. */

@@ -1,6 +1,6 @@
 import { ProVideoController } from "../../content/ProVideoController";
 import { NovelStory } from "../../content/records";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { NOTHING_SHOWN, type NothingShown, PageState } from "../../util/ChangeNotifier";
 import { type EventBus, GetRewardNovelEvent, SetNovelPriceEvent, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
 
@@ -12,10 +12,9 @@ export interface NovelHomeDeps {
 }
 
 /** State of the "小说" tab: the kit's novel view, its reward videos and their outcome handed back to it. */
-export class NovelHomePageState extends ChangeNotifier {
+export class NovelHomePageState extends PageState<NothingShown> {
   readonly controller = new ProVideoController();
   private subscriptions: Subscription[] = [];
-  private readonly snapshot = {};
 
   readonly homeListener = {
     onItemClick: (story: NovelStory): void => debugLog("novel opened", story.id),
@@ -36,8 +35,8 @@ export class NovelHomePageState extends ChangeNotifier {
     this.controller.unlockFlowListener = this.unlockFlowListener;
   }
 
-  getSnapshot(): object {
-    return this.snapshot;
+  protected snapshot(): NothingShown {
+    return NOTHING_SHOWN;
   }
 
   initState(): void {

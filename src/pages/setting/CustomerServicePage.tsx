@@ -37,14 +37,20 @@ function ContactRow({ label, value, color = "#333333", action, onPress, last = f
       aria-label={`${label} ${value}，${action}`}
       onClick={onPress}
       style={{
-        height: dh(52),
+        minHeight: dh(52),
+        // At a large text size a long value goes to a line of its own under its label.
+        flexWrap: "wrap",
         fontSize: sp(14),
         padding: `0 ${dw(15)}`,
         borderBottom: last ? 0 : "1px solid #EEEEEE",
       }}
     >
-      <span className={styles.rowText}>{label}</span>
-      <span style={{ color }}>{value}</span>
+      <span className={styles.rowText} style={{ flex: "1 0 auto", whiteSpace: "nowrap" }}>
+        {label}
+      </span>
+      <span style={{ color, minWidth: 0, marginLeft: "auto", overflowWrap: "anywhere", textAlign: "right" }}>
+        {value}
+      </span>
     </button>
   );
 }
@@ -57,23 +63,23 @@ export function CustomerServicePage({ isBack = true, deps }: CustomerServicePage
     <div className={styles.page} style={{ background: "#D3E8FF" }}>
       <GradientAppBar title={CustomerServiceTexts.title} isBack={isBack} />
       {loadFailed ? (
-        <main className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
+        <div className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
           <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />
-        </main>
+        </div>
       ) : (
-        <main className={styles.body} style={{ padding: dw(15) }}>
+        <div className={styles.body} style={{ padding: dw(15) }}>
           <div style={{ background: "#FFFFFF", borderRadius: dw(10), overflow: "hidden" }}>
             <ContactRow label="联系电话" value={mobile} action="拨打" onPress={() => guard(state.dial())} />
             <ContactRow
               label="客服微信"
               value={weixin}
-              color="#FE7835"
+              color="var(--tv-c-orange, #FE7835)"
               action="复制"
               onPress={() => guard(state.copy(weixin))}
             />
             <ContactRow label="客服邮箱" value={email} action="复制" onPress={() => guard(state.copy(email))} last />
           </div>
-        </main>
+        </div>
       )}
     </div>
   );

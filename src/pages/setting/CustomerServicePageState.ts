@@ -1,5 +1,5 @@
 import type { CustomerServiceEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
 export const CustomerServiceTexts = {
@@ -29,15 +29,15 @@ export interface CustomerServiceSnapshot {
 const EMPTY: CustomerServiceSnapshot = { mobile: "", weixin: "", email: "" };
 
 /** "联系客服": the service phone, WeChat id and e-mail from the server. */
-export class CustomerServicePageState extends ChangeNotifier {
-  private snapshot = EMPTY;
+export class CustomerServicePageState extends PageState<CustomerServiceSnapshot> {
+  private view = EMPTY;
 
   constructor(private readonly deps: CustomerServiceDeps) {
     super();
   }
 
-  getSnapshot(): CustomerServiceSnapshot {
-    return this.snapshot;
+  protected snapshot(): CustomerServiceSnapshot {
+    return this.view;
   }
 
   private loading = false;
@@ -48,7 +48,7 @@ export class CustomerServicePageState extends ChangeNotifier {
 
   /** The retry state's tap. */
   async retry(): Promise<void> {
-    if (this.snapshot.loadFailed && !this.loading) await this.load();
+    if (this.view.loadFailed && !this.loading) await this.load();
   }
 
   private async load(): Promise<void> {
@@ -57,7 +57,7 @@ export class CustomerServicePageState extends ChangeNotifier {
       this.loading = false;
     });
     if (this.disposed) return;
-    this.snapshot = entity
+    this.view = entity
       ? { mobile: entity.mobile ?? "", weixin: entity.kf_weixin ?? "", email: entity.kf_email ?? "" }
       : { ...EMPTY, loadFailed: true };
     this.notifyListeners();
@@ -67,7 +67,7 @@ export class CustomerServicePageState extends ChangeNotifier {
   async dial(): Promise<void> {
     let dialled = false;
     try {
-      dialled = await this.deps.launchTel(this.snapshot.mobile);
+      dialled = await this.deps.launchTel(this.view.mobile);
     } catch (error) {
       debugLog("dial failed", error);
     }

@@ -1,5 +1,5 @@
 import type { SetPasswordEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
 export const PasswordTexts = {
@@ -28,8 +28,8 @@ export interface PasswordSnapshot {
  * The two password inputs and their save, shared by "修改密码" and the set-password dialog. The client checks only
  * that both are filled; the server compares them and words its refusal.
  */
-export class PasswordFormState extends ChangeNotifier {
-  private snapshot: PasswordSnapshot = { password: "", password2: "", saving: false };
+export class PasswordFormState extends PageState<PasswordSnapshot> {
+  private view: PasswordSnapshot = { password: "", password2: "", saving: false };
 
   constructor(
     private readonly deps: PasswordDeps,
@@ -41,8 +41,8 @@ export class PasswordFormState extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): PasswordSnapshot {
-    return this.snapshot;
+  protected snapshot(): PasswordSnapshot {
+    return this.view;
   }
 
   initState(): void {
@@ -62,7 +62,7 @@ export class PasswordFormState extends ChangeNotifier {
 
   /** `resSetPassword`. */
   async save(): Promise<void> {
-    const { password, password2, saving } = this.snapshot;
+    const { password, password2, saving } = this.view;
     if (saving || this.disposed) return;
     if (password === "") {
       this.deps.showToast(PasswordTexts.enterPassword);
@@ -93,7 +93,7 @@ export class PasswordFormState extends ChangeNotifier {
 
   private set(change: Partial<PasswordSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
+    this.view = { ...this.view, ...change };
     this.notifyListeners();
   }
 }

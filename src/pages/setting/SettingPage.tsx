@@ -23,11 +23,11 @@ function ForwardArrow(): ReactElement {
 /** "账户设置": personal data and avatar, the personal-data and shared-kits lists, and the deletion of the account. */
 export function SettingPage({ isHiddenShort, deps }: SettingPageProps): ReactElement {
   const state = usePageState(() => new SettingPageState(isHiddenShort, deps ?? defaultSettingDeps()));
-  const row = { height: dh(56), fontSize: sp(16) };
+  const row = { minHeight: dh(56), fontSize: sp(16) };
   return (
     <div className={styles.page}>
       <GradientAppBar title={SettingTexts.title} />
-      <main className={styles.body} style={{ padding: dw(15) }}>
+      <div className={styles.body} style={{ padding: dw(15) }}>
         <button type="button" className={styles.row} style={row} onClick={() => state.openPersonalData()}>
           <span className={styles.rowText} style={{ fontWeight: 500 }}>
             {SettingTexts.personalData}
@@ -58,12 +58,12 @@ export function SettingPage({ isHiddenShort, deps }: SettingPageProps): ReactEle
           style={{ ...row, fontSize: sp(18) }}
           onClick={() => guard(state.deleteAccount())}
         >
-          <span className={styles.rowText} style={{ color: "#F44C49", fontWeight: 700 }}>
+          <span className={styles.rowText} style={{ color: "var(--tv-c-red, #F44C49)", fontWeight: 700 }}>
             {SettingTexts.deleteAccount}
           </span>
           <ForwardArrow />
         </button>
-      </main>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { NOTHING_SHOWN, type NothingShown, PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
 export const SettingTexts = {
@@ -42,7 +42,7 @@ export interface SettingDeps {
 }
 
 /** The account settings: personal data and avatar, the two server lists and the permanent deletion of the account. */
-export class SettingPageState extends ChangeNotifier {
+export class SettingPageState extends PageState<NothingShown> {
   /** The login as it was when the page was created. */
   private readonly userId: string;
   private deleting = false;
@@ -54,6 +54,10 @@ export class SettingPageState extends ChangeNotifier {
   ) {
     super();
     this.userId = deps.readString("userId");
+  }
+
+  protected snapshot(): NothingShown {
+    return NOTHING_SHOWN;
   }
 
   initState(): void {}

@@ -29,14 +29,16 @@ export function UserAgreementPage({ type, deps }: UserAgreementPageProps): React
     <div className={styles.page}>
       <GradientAppBar title={title} />
       {status === "loaded" ? (
-        <main className={styles.body} aria-label={title}>
+        // A scrolling text: focusable, so a keyboard can scroll it.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take the focus to be scrolled by keys
+        <section className={styles.body} aria-label={title} tabIndex={0}>
           <SafeHtml
             html={content}
             className={styles.agreement}
             style={{ padding: `${dh(16)} ${dw(18)} ${dh(32)}`, fontSize: sp(15) }}
             onLink={(url, text) => state.openLink(url, text)}
           />
-        </main>
+        </section>
       ) : (
         <div className={styles.center} style={{ fontSize: sp(14) }}>
           {status === "loading" ? <Spinner radius={dw(14)} color="#FE7835" label="加载中" /> : null}

@@ -1,5 +1,5 @@
 import type { UserAgreementEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 
 /** "itemid" of the two texts. */
 export const AGREEMENT_ITEM = { 0: 13, 1: 8 } as const;
@@ -20,8 +20,8 @@ export interface UserAgreementSnapshot {
 }
 
 /** The user agreement (type 0) or the privacy policy (type 1), loaded after the first frame. */
-export class UserAgreementPageState extends ChangeNotifier {
-  private snapshot: UserAgreementSnapshot = { status: "loading", content: "" };
+export class UserAgreementPageState extends PageState<UserAgreementSnapshot> {
+  private view: UserAgreementSnapshot = { status: "loading", content: "" };
   private loading = false;
 
   constructor(
@@ -31,8 +31,8 @@ export class UserAgreementPageState extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): UserAgreementSnapshot {
-    return this.snapshot;
+  protected snapshot(): UserAgreementSnapshot {
+    return this.view;
   }
 
   initState(): Promise<void> {
@@ -43,7 +43,7 @@ export class UserAgreementPageState extends ChangeNotifier {
   async load(): Promise<void> {
     if (this.loading || this.disposed) return;
     this.loading = true;
-    this.set({ status: "loading", content: this.snapshot.content });
+    this.set({ status: "loading", content: this.view.content });
     try {
       const entity = await this.deps.getUserAgreement(AGREEMENT_ITEM[this.type]);
       if (this.disposed) return;
@@ -60,7 +60,7 @@ export class UserAgreementPageState extends ChangeNotifier {
   }
 
   private set(next: UserAgreementSnapshot): void {
-    this.snapshot = next;
+    this.view = next;
     this.notifyListeners();
   }
 }

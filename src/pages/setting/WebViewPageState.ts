@@ -1,5 +1,5 @@
 import { decideNavigation, type NavigationDecision } from "../../platform/webview";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
 /** How long a Toaster notice stays. */
@@ -39,8 +39,8 @@ export interface WebViewSnapshot {
  * with the view's navigation guard and the channel, and so is every server page it leads to; a page of another
  * origin loads in the frame, where the browser lets the view neither check its navigations nor offer it the channel.
  */
-export class WebViewPageState extends ChangeNotifier {
-  private snapshot: WebViewSnapshot;
+export class WebViewPageState extends PageState<WebViewSnapshot> {
+  private view: WebViewSnapshot;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private nextNotice = 1;
   private loads = 0;
@@ -63,11 +63,11 @@ export class WebViewPageState extends ChangeNotifier {
             ? "loading"
             : "frame";
     const headers = mode === "native" && withLogin ? deps.loginHeaders() : {};
-    this.snapshot = { mode, url, html: "", headers, notices: [] };
+    this.view = { mode, url, html: "", headers, notices: [] };
   }
 
-  getSnapshot(): WebViewSnapshot {
-    return this.snapshot;
+  protected snapshot(): WebViewSnapshot {
+    return this.view;
   }
 
   async initState(): Promise<void> {
@@ -75,12 +75,12 @@ export class WebViewPageState extends ChangeNotifier {
       debugLog(`blocking navigation to ${this.url}`);
       return;
     }
-    if (this.snapshot.mode === "loading") await this.loadDocument();
+    if (this.view.mode === "loading") await this.loadDocument();
   }
 
   /** Fetches the server page shown (again, after a failure). */
   async loadDocument(): Promise<void> {
-    const url = this.snapshot.url;
+    const url = this.view.url;
     // Only the first address gets the login: a page it leads to is fetched without it.
     const withLogin = this.withLogin && url === this.url;
     const load = ++this.loads;
@@ -117,17 +117,17 @@ export class WebViewPageState extends ChangeNotifier {
   onToasterMessage(text: string): void {
     if (this.disposed) return;
     const id = this.nextNotice++;
-    this.set({ notices: [...this.snapshot.notices, { id, text }].slice(-3) });
+    this.set({ notices: [...this.view.notices, { id, text }].slice(-3) });
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.set({ notices: this.snapshot.notices.filter((notice) => notice.id !== id) });
+      this.set({ notices: this.view.notices.filter((notice) => notice.id !== id) });
     }, NOTICE_MS);
     this.timers.add(timer);
   }
 
   private set(change: Partial<WebViewSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
+    this.view = { ...this.view, ...change };
     this.notifyListeners();
   }
 

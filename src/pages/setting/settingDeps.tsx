@@ -17,7 +17,7 @@ function confirmDelete(): Promise<boolean> {
         content={SettingTexts.confirmText}
         actions={[
           { text: "取消", color: "#666666", onPressed: () => close(false) },
-          { text: "确认删除", color: "#F44C49", onPressed: () => close(true) },
+          { text: "确认删除", color: "var(--tv-c-red, #F44C49)", onPressed: () => close(true) },
         ]}
       />
     ),

@@ -2,7 +2,7 @@ import type { ClaimAnnouncer } from "../../ads/ClaimAnnouncer";
 import { ProVideoController } from "../../content/ProVideoController";
 import { Drama, type UnlockStatus } from "../../content/records";
 import type { AppLifecycleListener } from "../../platform/lifecycle";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { type EventBus, GetRewardShortEvent, SetShortPriceEvent, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
 
@@ -29,7 +29,7 @@ export interface DramaDetailSnapshot {
 }
 
 /** State of the drama player page: the episode shown, the unlock flow, and the ad's outcome for the view. */
-export class DramaDetailState extends ChangeNotifier {
+export class DramaDetailState extends PageState<DramaDetailSnapshot> {
   readonly controller = new ProVideoController();
   /** The last episode the view reported; until it reports, the episode it was opened at. */
   private lastIndex: number;
@@ -40,7 +40,6 @@ export class DramaDetailState extends ChangeNotifier {
   private stopAdCover: (() => void) | undefined;
   /** The app is in the background, or a full-screen ad lies over it: the view must not play. */
   private readonly holds = new Set<"background" | "ad">();
-  private snapshot: DramaDetailSnapshot | undefined;
 
   constructor(
     readonly drama: Drama,
@@ -68,14 +67,8 @@ export class DramaDetailState extends ChangeNotifier {
     };
   }
 
-  getSnapshot(): DramaDetailSnapshot {
-    this.snapshot ??= { episode: this.episode };
-    return this.snapshot;
-  }
-
-  protected override notifyListeners(): void {
-    this.snapshot = undefined;
-    super.notifyListeners();
+  protected snapshot(): DramaDetailSnapshot {
+    return { episode: this.episode };
   }
 
   /** The episode the player is put back on when an unlock video cannot be shown. */

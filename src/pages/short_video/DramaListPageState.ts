@@ -1,5 +1,5 @@
 import type { Drama } from "../../content/records";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
 export interface DramaListDeps {
@@ -18,23 +18,16 @@ export interface DramaListSnapshot {
 }
 
 /** The favourites or the watch history: one list from the kit, loaded each time the page opens. */
-export class DramaListPageState extends ChangeNotifier {
+export class DramaListPageState extends PageState<DramaListSnapshot> {
   private dramas: readonly Drama[] = [];
   private loaded = false;
-  private snapshot: DramaListSnapshot | undefined;
 
   constructor(private readonly deps: DramaListDeps) {
     super();
   }
 
-  getSnapshot(): DramaListSnapshot {
-    this.snapshot ??= { dramas: this.dramas, loaded: this.loaded };
-    return this.snapshot;
-  }
-
-  protected override notifyListeners(): void {
-    this.snapshot = undefined;
-    super.notifyListeners();
+  protected snapshot(): DramaListSnapshot {
+    return { dramas: this.dramas, loaded: this.loaded };
   }
 
   initState(): Promise<void> {

@@ -29,7 +29,13 @@ export function DramaPage({ deps = defaultDramaPageDeps() }: { readonly deps?: D
         isBack={false}
         titleWeight={600}
         actionWidget={
-          <button type="button" className={styles.theaterAction} title="剧场" onClick={() => state.openTheater()}>
+          <button
+            type="button"
+            className={styles.theaterAction}
+            title="剧场"
+            aria-label="剧场"
+            onClick={() => state.openTheater()}
+          >
             <EmojiIcon emoji="🎬" size={24} />
           </button>
         }

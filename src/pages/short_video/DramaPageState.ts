@@ -1,5 +1,5 @@
 import type { Drama } from "../../content/records";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
 /** The states of the load-more footer. */
@@ -28,30 +28,23 @@ export interface DramaPageSnapshot {
 }
 
 /** State of the "剧场" tab: the recommended row and the endless grid of every drama. */
-export class DramaPageState extends ChangeNotifier {
+export class DramaPageState extends PageState<DramaPageSnapshot> {
   /** The next page of `requestAllDrama` to fetch. */
   private page = 1;
   private loadStatus: LoadStatus = "normal";
   private hot: readonly Drama[] = [];
   private all: readonly Drama[] = [];
-  private snapshot: DramaPageSnapshot | undefined;
 
   constructor(private readonly deps: DramaPageDeps) {
     super();
   }
 
-  getSnapshot(): DramaPageSnapshot {
-    this.snapshot ??= { hot: this.hot, all: this.all, loadStatus: this.loadStatus };
-    return this.snapshot;
+  protected snapshot(): DramaPageSnapshot {
+    return { hot: this.hot, all: this.all, loadStatus: this.loadStatus };
   }
 
   get nextPage(): number {
     return this.page;
-  }
-
-  protected override notifyListeners(): void {
-    this.snapshot = undefined;
-    super.notifyListeners();
   }
 
   async initState(): Promise<void> {

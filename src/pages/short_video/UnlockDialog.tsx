@@ -53,7 +53,7 @@ export function UnlockDialog({ title, episode, onUnlock, onClose }: UnlockDialog
         <p style={{ margin: 0, fontSize: sp(14), color: "#8A6A3A" }}>解锁还能提高红包奖励哦~</p>
         <button
           type="button"
-          aria-label="免费解锁"
+          aria-label="立即解锁（免费解锁 5 集）"
           onClick={onUnlock}
           style={{
             width: dw(200),

@@ -18,11 +18,14 @@ export interface TeamEveryonePageProps {
 /** The user's team: its size and its members, each with a way to their income. */
 export function TeamEveryonePage({ deps }: TeamEveryonePageProps): ReactElement {
   const state = usePageState(() => new TeamEveryonePageState(deps ?? defaultTeamDeps()));
-  const { rows, hasMore, loadFailed, entity } = state.getSnapshot();
+  const { rows, hasMore, loadFailed, entity, page } = state.getSnapshot();
 
   return (
     <div className={styles.page}>
-      <div className={`${styles.header} ${styles.everyoneHeader}`} style={{ height: dw(200), paddingBottom: dw(36) }}>
+      <div
+        className={`${styles.header} ${styles.everyoneHeader}`}
+        style={{ minHeight: dw(200), paddingBottom: dw(36) }}
+      >
         <MyAppBar title="团队成员" titleColor="#FFFFFF" titleWeight={600} backColor="#FFFFFF" />
         <section aria-label="团队总人数">
           <p className={styles.total} style={{ fontSize: sp(40), marginTop: dh(14) }}>
@@ -45,6 +48,7 @@ export function TeamEveryonePage({ deps }: TeamEveryonePageProps): ReactElement 
           rows={rows}
           hasMore={hasMore}
           loadFailed={loadFailed}
+          loaded={page > 0}
           load={(refresh) => state.load(refresh)}
           renderRow={(member) => (
             <div className={styles.row} style={{ padding: `${dh(12)} 0`, borderBottom: "1px solid #F2F2F2" }}>

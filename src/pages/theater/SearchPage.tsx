@@ -23,6 +23,7 @@ export function SearchPage({ deps = defaultSearchPageDeps() }: { readonly deps?:
   const { text, dramas, snack, loaded } = state.getSnapshot();
   return (
     <div className={styles.page} style={{ position: "relative" }}>
+      <h1 className="tv-sr-only">搜索短剧</h1>
       <MyAppBar
         isBack
         centerTitle={false}

@@ -1,5 +1,5 @@
 import type { Drama } from "../../content/records";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
 export const EMPTY_QUERY_TEXT = "请输入搜索内容";
@@ -21,7 +21,7 @@ export interface SearchPageSnapshot {
 }
 
 /** State of the search page: the watch history first, then the answer of each search. */
-export class SearchPageState extends ChangeNotifier {
+export class SearchPageState extends PageState<SearchPageSnapshot> {
   private text = "";
   private dramas: readonly Drama[] = [];
   private snack: string | undefined;
@@ -29,20 +29,13 @@ export class SearchPageState extends ChangeNotifier {
   private loaded = false;
   /** The latest search; an earlier answer arriving late is dropped. */
   private request = 0;
-  private snapshot: SearchPageSnapshot | undefined;
 
   constructor(private readonly deps: SearchPageDeps) {
     super();
   }
 
-  getSnapshot(): SearchPageSnapshot {
-    this.snapshot ??= { text: this.text, dramas: this.dramas, snack: this.snack, loaded: this.loaded };
-    return this.snapshot;
-  }
-
-  protected override notifyListeners(): void {
-    this.snapshot = undefined;
-    super.notifyListeners();
+  protected snapshot(): SearchPageSnapshot {
+    return { text: this.text, dramas: this.dramas, snack: this.snack, loaded: this.loaded };
   }
 
   async initState(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Drama } from "../../content/records";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
 export const CATEGORY_PAGE_SIZE = 20;
@@ -26,7 +26,7 @@ export interface TheaterPageSnapshot {
  * State of the "短剧" tab: one tab per category, each paged 20 at a time. Only the latest request's answer
  * lands: an answer for a category or page no longer asked for is dropped, and a page is kept only once it came.
  */
-export class TheaterPageState extends ChangeNotifier {
+export class TheaterPageState extends PageState<TheaterPageSnapshot> {
   private categories: readonly string[] = [];
   private current = "";
   private dramas: readonly Drama[] = [];
@@ -38,14 +38,13 @@ export class TheaterPageState extends ChangeNotifier {
   /** The request whose answer may land; older ones are dropped. */
   private request = 0;
   private pending: number | undefined;
-  private snapshot: TheaterPageSnapshot | undefined;
 
   constructor(private readonly deps: TheaterPageDeps) {
     super();
   }
 
-  getSnapshot(): TheaterPageSnapshot {
-    this.snapshot ??= {
+  protected snapshot(): TheaterPageSnapshot {
+    return {
       categories: this.categories,
       current: this.current,
       dramas: this.dramas,
@@ -54,12 +53,6 @@ export class TheaterPageState extends ChangeNotifier {
       loading: this.pending !== undefined,
       failed: this.failed,
     };
-    return this.snapshot;
-  }
-
-  protected override notifyListeners(): void {
-    this.snapshot = undefined;
-    super.notifyListeners();
   }
 
   async initState(): Promise<void> {

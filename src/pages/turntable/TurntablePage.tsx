@@ -39,11 +39,14 @@ const BoardCell = memo(function BoardCell({ cell, prize, lit, drawing, onDraw }:
         type="button"
         className={className}
         style={cellStyle}
-        aria-label="抽奖"
         aria-busy={drawing}
         data-cell={cell}
         onClick={() => onDraw(cell)}
-      />
+      >
+        <span className={styles.centerLabel} style={{ fontSize: sp(16) }}>
+          抽奖
+        </span>
+      </button>
     );
   }
   const label = prize ? prizeLabelOf(prize) : "";
@@ -85,7 +88,8 @@ const RecordBox = memo(function RecordBox({
         <span>用户手机号</span>
         <span>奖品</span>
       </div>
-      <ul className={styles.recordList}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take the focus to be scrolled by keys */}
+      <ul className={styles.recordList} aria-label="中奖记录列表" tabIndex={0}>
         {records.map((record, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id; the list is redrawn from each load
           <li key={index} className={styles.recordRow} style={rowStyle}>
@@ -116,12 +120,14 @@ export function TurntablePage({ deps }: TurntablePageProps): ReactElement {
       >
         <img src="assets/my/back_up.png" alt="" />
       </button>
-      <img
-        className={styles.title}
-        src="assets/turntable/turntable_title.png"
-        alt="幸运大转盘"
-        style={{ width: dw(280), marginTop: dh(76) }}
-      />
+      <h1 style={{ margin: 0, lineHeight: 0 }}>
+        <img
+          className={styles.title}
+          src="assets/turntable/turntable_title.png"
+          alt="幸运大转盘"
+          style={{ width: dw(280), marginTop: dh(76) }}
+        />
+      </h1>
       {!loadFailed && (
         <p
           className={styles.chances}

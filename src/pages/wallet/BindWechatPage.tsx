@@ -9,7 +9,7 @@ import { MyAppBar } from "../../widget/MyAppBar";
 import { type BindWechatDeps, BindWechatPageState } from "./BindWechatPageState";
 import { defaultBindWechatDeps } from "./walletDeps";
 
-const WECHAT_GREEN = "#07C160";
+const WECHAT_GREEN = "var(--tv-c-wechat, #07C160)";
 
 export interface BindWechatPageProps {
   readonly deps?: BindWechatDeps;
@@ -17,7 +17,7 @@ export interface BindWechatPageProps {
 
 const wideButton = {
   width: "100%",
-  height: dh(48),
+  minHeight: dh(48),
   border: "none",
   borderRadius: dh(24),
   color: "#FFFFFF",
@@ -35,8 +35,8 @@ export function BindWechatPage({ deps }: BindWechatPageProps): ReactElement {
   const { binding, bound } = state.getSnapshot();
   return (
     <div className="tv-page" style={{ background: "#FFFFFF" }}>
-      <MyAppBar title="绑定微信账号" />
-      <main
+      <MyAppBar title="绑定微信账号" titleWeight={600} />
+      <div
         style={{
           flex: 1,
           display: "flex",
@@ -54,7 +54,7 @@ export function BindWechatPage({ deps }: BindWechatPageProps): ReactElement {
         {bound ? (
           <div role="status" style={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
             <svg viewBox="0 0 48 48" width={dw(56)} height={dw(56)} aria-hidden="true">
-              <circle cx="24" cy="24" r="22" fill={WECHAT_GREEN} />
+              <circle cx="24" cy="24" r="22" style={{ fill: WECHAT_GREEN }} />
               <path d="M14 25l7 7 13-15" fill="none" stroke="#FFFFFF" strokeWidth="4" strokeLinecap="round" />
             </svg>
             <p style={{ margin: `${dh(12)} 0 ${dh(28)}`, fontSize: sp(16), color: WECHAT_GREEN, fontWeight: 600 }}>
@@ -79,7 +79,7 @@ export function BindWechatPage({ deps }: BindWechatPageProps): ReactElement {
             {binding ? <Spinner radius={dw(10)} color="#FFFFFF" label="绑定中" /> : "立即绑定"}
           </button>
         )}
-      </main>
+      </div>
     </div>
   );
 }

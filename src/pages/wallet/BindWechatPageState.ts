@@ -1,5 +1,5 @@
 import type { RawAnswer } from "../../service/api";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import type { WechatResponse, WechatResponseSubscriber } from "../../wechat/WechatKit";
 
 const BIND_FAILED = "绑定失败，请重试";
@@ -22,15 +22,17 @@ export interface BindWechatSnapshot {
 }
 
 /** State of the WeChat binding page: WeChat's authorisation, then the server's binding. */
-export class BindWechatPageState extends ChangeNotifier {
-  private snapshot: BindWechatSnapshot = { binding: false, bound: false };
+export class BindWechatPageState extends PageState<BindWechatSnapshot> {
+  private view: BindWechatSnapshot = { binding: false, bound: false };
   private listener: WechatResponseSubscriber | undefined;
 
   constructor(private readonly deps: BindWechatDeps) {
     super();
   }
 
-  readonly getSnapshot = (): BindWechatSnapshot => this.snapshot;
+  protected snapshot(): BindWechatSnapshot {
+    return this.view;
+  }
 
   initState(): void {}
 
@@ -41,7 +43,7 @@ export class BindWechatPageState extends ChangeNotifier {
 
   /** "立即绑定". */
   async startWechatBind(): Promise<void> {
-    if (this.snapshot.binding || this.snapshot.bound) return;
+    if (this.view.binding || this.view.bound) return;
     this.update({ binding: true });
     const listener: WechatResponseSubscriber = (response) => void this.onResponse(response);
     this.listener = listener;
@@ -95,7 +97,7 @@ export class BindWechatPageState extends ChangeNotifier {
   }
 
   private update(change: Partial<BindWechatSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
+    this.view = { ...this.view, ...change };
     this.notifyListeners();
   }
 }

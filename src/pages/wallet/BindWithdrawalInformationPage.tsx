@@ -31,7 +31,6 @@ const input: CSSProperties = {
   flex: 1,
   minWidth: 0,
   border: "none",
-  outline: "none",
   fontSize: sp(15),
   background: "transparent",
 };
@@ -55,11 +54,11 @@ export function BindWithdrawalInformationPage({
         titleWeight={600}
       />
       {loadFailed ? (
-        <main style={{ flex: 1, display: "flex", flexDirection: "column" }}>
+        <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
           <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
-        </main>
+        </div>
       ) : (
-        <main style={{ flex: 1, overflowY: "auto" }}>
+        <div style={{ flex: 1, overflowY: "auto" }}>
           <label style={row}>
             <span style={label}>姓名</span>
             <input
@@ -105,7 +104,7 @@ export function BindWithdrawalInformationPage({
               onClick={() => guard(state.submitPersonalData())}
               style={{
                 width: "100%",
-                height: dh(46),
+                minHeight: dh(46),
                 border: "none",
                 borderRadius: dh(23),
                 background: orangeGradient,
@@ -118,7 +117,7 @@ export function BindWithdrawalInformationPage({
               保存
             </button>
           </div>
-        </main>
+        </div>
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import type { WithdrawalInformationEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 
 export interface BindWithdrawalInformationDeps {
   /** The stored bank account; undefined when nothing came back (the HTTP layer has told the user). */
@@ -23,8 +23,8 @@ export interface BindWithdrawalInformationSnapshot {
 }
 
 /** State of the bank account page: holder's name, card number and the bank from the server's list. */
-export class BindWithdrawalInformationPageState extends ChangeNotifier {
-  private snapshot: BindWithdrawalInformationSnapshot = {
+export class BindWithdrawalInformationPageState extends PageState<BindWithdrawalInformationSnapshot> {
+  private view: BindWithdrawalInformationSnapshot = {
     truename: "",
     account: "",
     bank: "",
@@ -40,7 +40,9 @@ export class BindWithdrawalInformationPageState extends ChangeNotifier {
     super();
   }
 
-  readonly getSnapshot = (): BindWithdrawalInformationSnapshot => this.snapshot;
+  protected snapshot(): BindWithdrawalInformationSnapshot {
+    return this.view;
+  }
 
   initState(): Promise<void> {
     return this.load();
@@ -72,13 +74,13 @@ export class BindWithdrawalInformationPageState extends ChangeNotifier {
   }
 
   async showBankNameList(): Promise<void> {
-    const chosen = await this.deps.chooseBank(this.snapshot.bank, this.snapshot.bankarr);
+    const chosen = await this.deps.chooseBank(this.view.bank, this.view.bankarr);
     if (chosen !== undefined && !this.disposed) this.update({ bank: chosen });
   }
 
   /** "保存". */
   async submitPersonalData(): Promise<void> {
-    const { truename, account, bank, saving } = this.snapshot;
+    const { truename, account, bank, saving } = this.view;
     if (saving) return;
     if (truename.trim() === "") return this.deps.toast("请输入姓名");
     if (bank === "") return this.deps.toast("请选择银行");
@@ -93,7 +95,7 @@ export class BindWithdrawalInformationPageState extends ChangeNotifier {
   }
 
   private update(change: Partial<BindWithdrawalInformationSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
+    this.view = { ...this.view, ...change };
     this.notifyListeners();
   }
 }

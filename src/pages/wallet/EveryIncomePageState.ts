@@ -1,6 +1,6 @@
 import type { OnHasMore } from "../../service/api";
 import type { IncomeRecordEntity, MyBalanceEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { PagedList, pagedAnswer } from "../../util/PagedList";
 
 export interface EveryIncomeDeps {
@@ -24,21 +24,15 @@ export interface EveryIncomeSnapshot {
 }
 
 /** One tab of the balance page: income (index 0) or expenditure (index 1). */
-export class EveryIncomePageState extends ChangeNotifier {
+export class EveryIncomePageState extends PageState<EveryIncomeSnapshot> {
   private readonly income = new PagedList<IncomeRecordEntity>();
   private readonly expenses = new PagedList<MyBalanceEntity>();
-  private snapshot: EveryIncomeSnapshot;
 
   constructor(
     readonly index: 0 | 1,
     private readonly deps: EveryIncomeDeps,
   ) {
     super();
-    this.snapshot = this.makeSnapshot();
-  }
-
-  getSnapshot(): EveryIncomeSnapshot {
-    return this.snapshot;
   }
 
   initState(): Promise<void> {
@@ -55,11 +49,10 @@ export class EveryIncomePageState extends ChangeNotifier {
             pagedAnswer((onHasMore) => this.deps.getBalanceRecords(page, onHasMore)),
           );
     if (this.disposed || !changed) return;
-    this.snapshot = this.makeSnapshot();
     this.notifyListeners();
   }
 
-  private makeSnapshot(): EveryIncomeSnapshot {
+  protected snapshot(): EveryIncomeSnapshot {
     const { hasMore, loadFailed, page } = this.#list();
     const loaded = page > 0;
     return this.index === 0

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { AppColors, orangeGradient } from "../../ui/ThemeProvider";
+import { AppColors } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
 import { CalendarPanel } from "../../widget/CalendarPanel";
-import { MyAppBar } from "../../widget/MyAppBar";
+import { GradientAppBar } from "../../widget/GradientAppBar";
 import { MyListView } from "../../widget/MyListView";
 import { NO_RECORDS_TEXT } from "../../widget/StateLayout";
 import { DateFilterButton, FilterBar, PanelArea } from "./FilterBar";
@@ -30,7 +30,7 @@ export function IncomeRecordPage({ type, deps }: IncomeRecordPageProps): ReactEl
       return (
         <RecordRow title={record.title ?? ""} subtitle={record.dtime ?? ""}>
           {record.flag === 0 ? (
-            <span style={{ color: "#FF3B30" }}>{record.flagname ?? ""}</span>
+            <span style={{ color: "var(--tv-c-red, #FF3B30)" }}>{record.flagname ?? ""}</span>
           ) : (
             <span style={{ color: AppColors.orange }}>+{moneyText(record.money)}</span>
           )}
@@ -48,7 +48,7 @@ export function IncomeRecordPage({ type, deps }: IncomeRecordPageProps): ReactEl
 
   return (
     <div className={styles.page}>
-      <MyAppBar title={state.title} gradient={orangeGradient} titleColor="#FFFFFF" backColor="#FFFFFF" />
+      <GradientAppBar title={state.title} />
       <FilterBar>
         <DateFilterButton
           chosenDate={records.chosenDate}

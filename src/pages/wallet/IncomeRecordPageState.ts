@@ -1,6 +1,6 @@
 import type { OnHasMore } from "../../service/api";
 import type { IncomeRecordEntity, WithdrawalRecordEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { PagedList, pagedAnswer } from "../../util/PagedList";
 import { DayFilter } from "./DayFilter";
 
@@ -36,18 +36,16 @@ export interface IncomeRecordSnapshot {
 }
 
 /** "收益记录" (type 0) or "提现记录" (any other type), filtered by day. */
-export class IncomeRecordPageState extends ChangeNotifier {
+export class IncomeRecordPageState extends PageState<IncomeRecordSnapshot> {
   private readonly day = new DayFilter();
   private readonly income = new PagedList<IncomeRecordEntity>();
   private readonly withdrawals = new PagedList<WithdrawalRecordEntity>();
-  private snapshot: IncomeRecordSnapshot;
 
   constructor(
     readonly viewType: number,
     private readonly deps: IncomeRecordDeps,
   ) {
     super();
-    this.snapshot = this.makeSnapshot();
   }
 
   get isIncome(): boolean {
@@ -56,10 +54,6 @@ export class IncomeRecordPageState extends ChangeNotifier {
 
   get title(): string {
     return this.isIncome ? "收益记录" : "提现记录";
-  }
-
-  getSnapshot(): IncomeRecordSnapshot {
-    return this.snapshot;
   }
 
   initState(): Promise<void> {
@@ -75,31 +69,31 @@ export class IncomeRecordPageState extends ChangeNotifier {
       : await this.withdrawals.loadOutcome(refresh, (page) =>
           pagedAnswer((onHasMore) => this.deps.getWithdrawalRecords(page, date, onHasMore)),
         );
-    if (changed && !this.disposed) this.changed();
+    if (changed && !this.disposed) this.notifyListeners();
   }
 
   tapDateButton(): void {
     this.day.toggle();
-    this.changed();
+    this.notifyListeners();
   }
 
   closePanel(): void {
     this.day.close();
-    this.changed();
+    this.notifyListeners();
   }
 
   setPendingDate(value: string | undefined): void {
     this.day.pending = value;
-    this.changed();
+    this.notifyListeners();
   }
 
   confirmDate(): Promise<void> {
     this.day.confirm();
-    this.changed();
+    this.notifyListeners();
     return this.load(true);
   }
 
-  private makeSnapshot(): IncomeRecordSnapshot {
+  protected snapshot(): IncomeRecordSnapshot {
     const list = this.isIncome ? this.income : this.withdrawals;
     return {
       list: this.isIncome
@@ -112,10 +106,5 @@ export class IncomeRecordPageState extends ChangeNotifier {
       pendingDate: this.day.pending,
       datePanelOpen: this.day.isOpen,
     };
-  }
-
-  private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    this.notifyListeners();
   }
 }

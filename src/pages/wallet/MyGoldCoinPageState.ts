@@ -1,7 +1,7 @@
 import { type GoldRecordPeriod, goldRecordPeriodOf, type RawAnswer } from "../../service/api";
 import { NETWORK_FAILURE_TEXT } from "../../service/http/HttpUtil";
 import type { GoldRecordData, GoldRecordEntity, GoldTypeEntity } from "../../service/json/entities";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 import { PagedList } from "../../util/PagedList";
 import { DayFilter } from "./DayFilter";
@@ -43,29 +43,23 @@ export interface GoldSnapshot {
 }
 
 /** The coin records of one period, filtered by type and, in the all-time view, by day. */
-export class MyGoldCoinPageState extends ChangeNotifier {
+export class MyGoldCoinPageState extends PageState<GoldSnapshot> {
   private types: readonly GoldTypeEntity[] = [];
   private chosenType: GoldTypeEntity | undefined;
   private readonly day = new DayFilter();
   private typePanelOpen = false;
   private total = "";
   private readonly list = new PagedList<GoldRecordData>();
-  private snapshot: GoldSnapshot;
 
   constructor(
     readonly viewType: number,
     private readonly deps: MyGoldCoinDeps,
   ) {
     super();
-    this.snapshot = this.makeSnapshot();
   }
 
   get hasDateFilter(): boolean {
     return this.viewType === 1;
-  }
-
-  getSnapshot(): GoldSnapshot {
-    return this.snapshot;
   }
 
   /**
@@ -83,7 +77,7 @@ export class MyGoldCoinPageState extends ChangeNotifier {
       this.types = types;
       this.chosenType = types[0];
       this.deps.firstTypeId.set(this.chosenType?.id);
-      this.changed();
+      this.notifyListeners();
     }
     const chosen = this.chosenType;
     await first;
@@ -119,7 +113,7 @@ export class MyGoldCoinPageState extends ChangeNotifier {
     });
     if (this.disposed) return;
     if (accepted) this.total = total;
-    if (changed) this.changed();
+    if (changed) this.notifyListeners();
   }
 
   /** Closing an open type panel on the way keeps the highlighted day as it was. */
@@ -127,31 +121,31 @@ export class MyGoldCoinPageState extends ChangeNotifier {
     const typePanelWasOpen = this.typePanelOpen;
     this.typePanelOpen = false;
     this.day.toggle(!typePanelWasOpen);
-    this.changed();
+    this.notifyListeners();
   }
 
   tapTypeButton(): void {
     this.day.close();
     this.typePanelOpen = !this.typePanelOpen;
-    this.changed();
+    this.notifyListeners();
   }
 
   /** The layer over the list: closes both panels, no filter changes. */
   closePanels(): void {
     this.day.close();
     this.typePanelOpen = false;
-    this.changed();
+    this.notifyListeners();
   }
 
   setPendingDate(value: string | undefined): void {
     this.day.pending = value;
-    this.changed();
+    this.notifyListeners();
   }
 
   /** "确定": the pending day (or none) becomes the filter. */
   confirmDate(): Promise<void> {
     this.day.confirm();
-    this.changed();
+    this.notifyListeners();
     return this.loadRecords(true);
   }
 
@@ -159,11 +153,11 @@ export class MyGoldCoinPageState extends ChangeNotifier {
     this.chosenType = type;
     this.day.close();
     this.typePanelOpen = false;
-    this.changed();
+    this.notifyListeners();
     return this.loadRecords(true);
   }
 
-  private makeSnapshot(): GoldSnapshot {
+  protected snapshot(): GoldSnapshot {
     return {
       types: this.types,
       chosenType: this.chosenType,
@@ -177,10 +171,5 @@ export class MyGoldCoinPageState extends ChangeNotifier {
       loadFailed: this.list.loadFailed,
       loaded: this.list.page > 0,
     };
-  }
-
-  private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    this.notifyListeners();
   }
 }

@@ -45,13 +45,14 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
       <header
         style={{
           position: "relative",
-          background: `url(assets/my/withdraw_background.png) right ${dw(10)} bottom ${dh(10)} / ${dw(150)} auto no-repeat, linear-gradient(180deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
+          // The header picture covers the whole header, so its soft circles have no edges of their own.
+          background: `url(assets/my/withdraw_background.png) center / cover no-repeat, linear-gradient(180deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
           padding: `calc(env(safe-area-inset-top, 0px) + ${dh(8)}) ${dw(16)} ${dh(28)}`,
           color: "#FFFFFF",
           flexShrink: 0,
         }}
       >
-        <div style={{ display: "flex", alignItems: "center", height: dh(44) }}>
+        <div style={{ display: "flex", alignItems: "center", minHeight: dh(44) }}>
           <button
             type="button"
             aria-label="返回"
@@ -107,8 +108,10 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
             >
               提现信息
             </h2>
-            <label style={row}>
-              <span style={{ fontSize: sp(15), color: AppColors.text, width: dw(80) }}>提现金额</span>
+            <label style={{ ...row, flexWrap: "wrap" }}>
+              <span style={{ fontSize: sp(15), color: AppColors.text, minWidth: dw(80), whiteSpace: "nowrap" }}>
+                提现金额
+              </span>
               <span style={{ fontSize: sp(18), fontWeight: 600 }}>￥</span>
               <input
                 value={amount}
@@ -121,10 +124,10 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
                   if (event.key === "Enter") event.currentTarget.blur();
                 }}
                 style={{
-                  flex: 1,
+                  // At a large text size the field takes a line of its own rather than hide its hint.
+                  flex: "1 1 8em",
                   minWidth: 0,
                   border: "none",
-                  outline: "none",
                   fontSize: sp(16),
                   background: "transparent",
                 }}
@@ -145,7 +148,9 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
                 textAlign: "left",
               }}
             >
-              <span style={{ fontSize: sp(15), color: AppColors.text, width: dw(80) }}>提现微信</span>
+              <span style={{ fontSize: sp(15), color: AppColors.text, minWidth: dw(80), whiteSpace: "nowrap" }}>
+                提现微信
+              </span>
               <img src="assets/my/wechat_icon.png" alt="" style={{ width: dw(20), height: dw(20) }} />
               <span style={{ flex: 1, fontSize: sp(15), color: wechatName ? AppColors.text : AppColors.grey }}>
                 {loading ? FIGURE_PLACEHOLDER : (wechatName ?? "未绑定微信")}
@@ -155,20 +160,22 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
             <button
               type="button"
               // Still focusable and tappable while locked: a tap then says why nothing happens.
-              aria-disabled={busy}
+              // Before the first answer the limits are unknown and a tap does nothing: it looks so.
+              aria-disabled={busy || loading}
               aria-busy={submitting}
               onClick={() => guard(state.applyWithdraw())}
               style={{
                 marginTop: dh(22),
                 width: "100%",
-                height: dh(46),
+                minHeight: dh(46),
                 border: "none",
                 borderRadius: dh(23),
-                background: busy ? "#FFC9A8" : `linear-gradient(90deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
+                background:
+                  busy || loading ? "#FFC9A8" : `linear-gradient(90deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
                 color: "#FFFFFF",
                 fontSize: sp(16),
                 fontWeight: 600,
-                cursor: busy ? "default" : "pointer",
+                cursor: busy || loading ? "default" : "pointer",
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",

@@ -1,6 +1,6 @@
 import type { RawAnswer } from "../../service/api";
 import type { JsonMap } from "../../service/json/TypeRef";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { PayoutSocket, type SocketFactory } from "./PayoutSocket";
 import { filterAmount, integerOf, readWithdrawalData, type WithdrawalData, withdrawalRefusal } from "./withdrawRules";
 
@@ -50,8 +50,8 @@ export interface WithDrawSnapshot {
 }
 
 /** State of the withdrawal page: the load, the checks, the payout request and its outcome over the socket. */
-export class WithDrawPageState extends ChangeNotifier {
-  private snapshot: WithDrawSnapshot = {
+export class WithDrawPageState extends PageState<WithDrawSnapshot> {
+  private view: WithDrawSnapshot = {
     amount: "",
     submitting: false,
     coolingDown: false,
@@ -75,7 +75,9 @@ export class WithDrawPageState extends ChangeNotifier {
     });
   }
 
-  readonly getSnapshot = (): WithDrawSnapshot => this.snapshot;
+  protected snapshot(): WithDrawSnapshot {
+    return this.view;
+  }
 
   /** After the first frame: the socket first, then the load. */
   async initState(): Promise<void> {
@@ -137,13 +139,13 @@ export class WithDrawPageState extends ChangeNotifier {
 
   /** A failure before any data arrived offers a retry; once figures are shown, a failure keeps them. */
   private markLoadFailed(): void {
-    if (this.disposed || this.snapshot.data !== undefined || this.snapshot.loadFailed) return;
+    if (this.disposed || this.view.data !== undefined || this.view.loadFailed) return;
     this.update({ loadFailed: true });
   }
 
   /** "申请提现". */
   async applyWithdraw(): Promise<void> {
-    const { data, amount, submitting, coolingDown } = this.snapshot;
+    const { data, amount, submitting, coolingDown } = this.view;
     // Before the first load the limits are unknown: nothing to check against.
     if (!data) return;
     const refusal = withdrawalRefusal(amount, data, submitting || coolingDown);
@@ -243,8 +245,8 @@ export class WithDrawPageState extends ChangeNotifier {
         this.cancelCoolDown();
         return;
       }
-      if (this.snapshot.cooldownSeconds > 0) {
-        this.update({ cooldownSeconds: this.snapshot.cooldownSeconds - 1 });
+      if (this.view.cooldownSeconds > 0) {
+        this.update({ cooldownSeconds: this.view.cooldownSeconds - 1 });
       } else {
         this.cancelCoolDown();
         this.update({ coolingDown: false });
@@ -258,7 +260,7 @@ export class WithDrawPageState extends ChangeNotifier {
   }
 
   private update(change: Partial<WithDrawSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
+    this.view = { ...this.view, ...change };
     this.notifyListeners();
   }
 }

@@ -46,7 +46,7 @@ function Task({ row, busy, onTap }: { row: TaskRow; busy: boolean; onTap: () => 
         aria-busy={busy}
         aria-label={`${row.title} ${row.buttonText}`}
         onClick={onTap}
-        style={{ height: dh(30), minWidth: dw(68), padding: `0 ${dw(12)}`, borderRadius: dw(15), fontSize: sp(13) }}
+        style={{ minHeight: dh(30), minWidth: dw(68), padding: `0 ${dw(12)}`, borderRadius: dw(15), fontSize: sp(13) }}
       >
         {row.buttonText}
       </button>
@@ -61,7 +61,8 @@ export function WelfareCenterPage({ deps }: WelfareCenterPageProps = {}): ReactE
   return (
     <div className={styles.page}>
       <div className={styles.scroll}>
-        <div className={styles.header} style={{ height: dh(300) }} />
+        {/* Taller at a large text size, so the balances above the card stay on their picture. */}
+        <div className={styles.header} style={{ height: `calc(${dh(300)} * max(1, var(--tv-text-scale, 1)))` }} />
         <div className={styles.content}>
           <MyAppBar title="福利中心" titleColor="#FFFFFF" titleWeight={600} backColor="#FFFFFF" />
           {welfare.loadFailed ? (

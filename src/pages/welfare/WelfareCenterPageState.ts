@@ -1,9 +1,11 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import { config } from "../../config";
+import type { AssetManager } from "../../game/services/AssetManager";
+import type { ProgressionStore } from "../../game/services/ProgressionStore";
 import { nullFieldsOf } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { PageState } from "../../util/ChangeNotifier";
 import { countFigure, FIGURE_PLACEHOLDER, shortestFigure, textFigure } from "../../util/figureText";
 import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { debugLog } from "../../util/log";
@@ -12,12 +14,6 @@ import { decimalOf, integerText } from "../../util/numberText";
 /** Rewarded-video presses closer together than this are ignored. */
 export const SIGNED_IN_TEXT = "签到成功";
 export const GAME_FAILED_TEXT = "游戏资源加载失败，请稍后再试";
-
-/** The part of the game's progression store that an entry resets. */
-export interface GameProgression {
-  updateHighestLevelIndex(index: number): void;
-  updateLastPlayedLevelIndex(index: number): void;
-}
 
 export interface WelfareCenterDeps {
   /** The figures; `showLoading` false for the reloads after a sign-in or a bus event. */
@@ -33,7 +29,7 @@ export interface WelfareCenterDeps {
   userId(): string;
   showWelfareRewardVideo(userId: string): Promise<boolean>;
   /** The game's loaded assets and a progression store on the preferences; rejects when the assets fail. */
-  loadGame(): Promise<{ assetManager: object; progressionStore: GameProgression }>;
+  loadGame(): Promise<{ assetManager: AssetManager; progressionStore: ProgressionStore }>;
   /** Runs the loads one after the other while the app is idle; returns the cancellation of the rest. */
   prefetch(loads: readonly (() => Promise<unknown>)[]): () => void;
 }
@@ -127,7 +123,7 @@ export interface WelfareSnapshot {
 }
 
 /** The welfare center: its figures, the daily sign-in, the video task and the way into the game. */
-export class WelfareCenterPageState extends ChangeNotifier {
+export class WelfareCenterPageState extends PageState<WelfareSnapshot> {
   private welfare: WelfareCenterEntity | undefined;
   private readonly adRequests = new AdRequestGuard();
   private lastLoad = 0;
@@ -137,15 +133,9 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private loadFailed = false;
   private readonly busy = new Set<TaskAction>();
   private subscriptions: Subscription[] = [];
-  private snapshot: WelfareSnapshot;
 
   constructor(private readonly deps: WelfareCenterDeps) {
     super();
-    this.snapshot = this.makeSnapshot();
-  }
-
-  getSnapshot(): WelfareSnapshot {
-    return this.snapshot;
   }
 
   async initState(): Promise<void> {
@@ -172,13 +162,13 @@ export class WelfareCenterPageState extends ChangeNotifier {
     if (!welfare) {
       if (this.welfare === undefined && !this.loadFailed) {
         this.loadFailed = true;
-        this.changed();
+        this.notifyListeners();
       }
       return;
     }
     this.loadFailed = false;
     this.welfare = welfare;
-    this.changed();
+    this.notifyListeners();
   }
 
   openGoldRecords(): void {
@@ -191,7 +181,7 @@ export class WelfareCenterPageState extends ChangeNotifier {
 
   /** A tap on a row's button; disabled rows and rows whose action is under way ignore it. */
   async tap(action: TaskAction): Promise<void> {
-    const row = this.snapshot.rows.find((candidate) => candidate.action === action);
+    const row = this.getSnapshot().rows.find((candidate) => candidate.action === action);
     if (!row?.enabled || this.busy.has(action)) return;
     switch (action) {
       case "invite":
@@ -266,10 +256,10 @@ export class WelfareCenterPageState extends ChangeNotifier {
   private setBusy(action: TaskAction, busy: boolean): void {
     if (busy) this.busy.add(action);
     else this.busy.delete(action);
-    this.changed();
+    this.notifyListeners();
   }
 
-  private makeSnapshot(): WelfareSnapshot {
+  protected snapshot(): WelfareSnapshot {
     const welfare = this.welfare;
     const nulls = nullFieldsOf(welfare);
     return {
@@ -281,11 +271,6 @@ export class WelfareCenterPageState extends ChangeNotifier {
       busy: new Set(this.busy),
       loadFailed: this.loadFailed,
     };
-  }
-
-  private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    this.notifyListeners();
   }
 
   override dispose(): void {

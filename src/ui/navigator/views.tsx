@@ -25,6 +25,7 @@ import {
   type RouteOptions,
   type RouteSnapshot,
 } from "./AppNavigator";
+import { followScreenTitle } from "./documentTitle";
 import { RouteContext, type RouteContextValue } from "./hooks";
 
 /** What a page shows until it is drawn: the place of its title bar and a skeleton of rows, never a blank page. */
@@ -131,6 +132,10 @@ const RouteView = memo(function RouteView({
     if (!isTop || !element || element.contains(document.activeElement)) return;
     element.focus({ preventScroll: true });
   }, [isTop]);
+  useEffect(() => {
+    const element = ref.current;
+    return isTop && element ? followScreenTitle(element) : undefined;
+  }, [isTop]);
   const classes = ["tv-route", `tv-route--${route.transition}`, route.opaque ? "tv-route--opaque" : ""];
   if (phase === "entering") classes.push("tv-route--entering");
   if (phase === "exiting") classes.push(animateExit ? "tv-route--exiting" : "tv-route--leaving");
@@ -142,6 +147,8 @@ const RouteView = memo(function RouteView({
         className={classes.join(" ")}
         style={{ zIndex: index + 1 }}
         tabIndex={-1}
+        // A page is the screen's one main landmark; a dialog or sheet over it is a dialog of its own.
+        role={route.opaque ? "main" : undefined}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
         data-route={route.name}

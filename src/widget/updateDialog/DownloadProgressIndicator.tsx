@@ -27,7 +27,12 @@ export function DownloadProgressIndicator({ received, total }: DownloadProgressI
         style={{ width: "100%", height: dh(4), background: "#E0E0E0", borderRadius: dh(2), overflow: "hidden" }}
       >
         <div
-          style={{ width: `${progress * 100}%`, height: "100%", background: "#0AA3FF", transition: "width 120ms" }}
+          style={{
+            width: `${progress * 100}%`,
+            height: "100%",
+            background: "var(--tv-c-blue, #0AA3FF)",
+            transition: "width 120ms",
+          }}
         />
       </div>
       <div style={{ height: dh(8), width: dw(1) }} />

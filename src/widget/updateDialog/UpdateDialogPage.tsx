@@ -44,7 +44,7 @@ export function UpdateDialogPage({ deps }: { readonly deps?: UpdateDeps }): Reac
         <>
           <p style={medium}>发现新版本</p>
           <div style={{ height: dh(20) }} />
-          <p style={{ margin: 0, fontSize: sp(14), color: "#999999" }}>优化功能，提升体验度</p>
+          <p style={{ margin: 0, fontSize: sp(14), color: "var(--tv-c-grey, #999999)" }}>优化功能，提升体验度</p>
           <div style={{ height: dh(20) }} />
           <button
             type="button"
@@ -54,7 +54,7 @@ export function UpdateDialogPage({ deps }: { readonly deps?: UpdateDeps }): Reac
               padding: `${dh(15)} 0`,
               border: 0,
               borderRadius: dw(30),
-              background: "#FE7835",
+              background: "var(--tv-c-orange, #FE7835)",
               color: "#FFFFFF",
               fontSize: sp(16),
               cursor: "pointer",

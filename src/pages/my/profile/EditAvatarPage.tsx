@@ -23,7 +23,7 @@ export function EditAvatarPage({ url, deps }: EditAvatarPageProps): ReactElement
   return (
     <div className={styles.page} style={{ background: "#FFFFFF" }}>
       <GradientAppBar title={AvatarTexts.title} />
-      <main className={styles.body} style={{ padding: `${dh(40)} ${dw(40)}` }}>
+      <div className={styles.body} style={{ padding: `${dh(40)} ${dw(40)}` }}>
         <button
           type="button"
           className={styles.tile}
@@ -36,20 +36,20 @@ export function EditAvatarPage({ url, deps }: EditAvatarPageProps): ReactElement
           ) : (
             <span className={styles.overlay} style={{ fontSize: sp(14), gap: dh(8), background: "#F2F4F7" }}>
               <img src="assets/my/photo.png" alt="" style={{ width: dw(56), height: dw(56) }} />
-              <span style={{ color: "#999999" }}>点击选择头像</span>
+              <span style={{ color: "var(--tv-c-grey, #999999)" }}>点击选择头像</span>
             </span>
           )}
         </button>
         <MyButton
           text="保存"
           color="#FFFFFF"
-          backgroundColor="#FE7835"
+          backgroundColor="var(--tv-c-orange, #FE7835)"
           fontSize={16}
           aria-busy={snapshot.saving}
-          style={{ width: "100%", height: dh(46), borderRadius: dh(23), marginTop: dh(40) }}
+          style={{ width: "100%", minHeight: dh(46), borderRadius: dh(23), marginTop: dh(40) }}
           onPressed={() => guard(state.save())}
         />
-      </main>
+      </div>
     </div>
   );
 }

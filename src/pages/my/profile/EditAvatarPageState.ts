@@ -1,5 +1,5 @@
 import type { ImageSource, PickedImage } from "../../../platform/media";
-import { ChangeNotifier } from "../../../util/ChangeNotifier";
+import { PageState } from "../../../util/ChangeNotifier";
 import { type PictureDeps, PictureTexts, pickPicture } from "./PictureChooser";
 
 export const AvatarTexts = {
@@ -25,19 +25,19 @@ export interface EditAvatarSnapshot {
 }
 
 /** "修改头像": a new picture, uploaded and saved as the avatar on "保存". */
-export class EditAvatarPageState extends ChangeNotifier {
-  private snapshot: EditAvatarSnapshot;
+export class EditAvatarPageState extends PageState<EditAvatarSnapshot> {
+  private view: EditAvatarSnapshot;
 
   constructor(
     url: string,
     private readonly deps: EditAvatarDeps,
   ) {
     super();
-    this.snapshot = { url, picked: undefined, saving: false };
+    this.view = { url, picked: undefined, saving: false };
   }
 
-  getSnapshot(): EditAvatarSnapshot {
-    return this.snapshot;
+  protected snapshot(): EditAvatarSnapshot {
+    return this.view;
   }
 
   initState(): void {}
@@ -49,16 +49,16 @@ export class EditAvatarPageState extends ChangeNotifier {
       this.deps.revokePreview(image.previewUrl);
       return;
     }
-    if (this.snapshot.picked) this.deps.revokePreview(this.snapshot.picked.previewUrl);
+    if (this.view.picked) this.deps.revokePreview(this.view.picked.previewUrl);
     this.set({ picked: image });
   }
 
   async save(): Promise<void> {
-    if (this.snapshot.saving || this.disposed) return;
+    if (this.view.saving || this.disposed) return;
     this.set({ saving: true });
     try {
-      let url = this.snapshot.url;
-      const image = this.snapshot.picked;
+      let url = this.view.url;
+      const image = this.view.picked;
       if (image) {
         const uploaded = await this.deps.uploadFile(image.blob, image.fileName);
         if (this.disposed) return;
@@ -83,12 +83,12 @@ export class EditAvatarPageState extends ChangeNotifier {
 
   private set(change: Partial<EditAvatarSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
+    this.view = { ...this.view, ...change };
     this.notifyListeners();
   }
 
   override dispose(): void {
-    if (this.snapshot.picked) this.deps.revokePreview(this.snapshot.picked.previewUrl);
+    if (this.view.picked) this.deps.revokePreview(this.view.picked.previewUrl);
     super.dispose();
   }
 }

@@ -26,7 +26,7 @@ const PLACEHOLDERS = ["assets/my/front.png", "assets/my/reverse.png"] as const;
 export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement {
   const state = usePageState(() => new PersonalDataPageState(deps ?? defaultPersonalDataDeps()));
   const { name, urls, picked, vtruename, note, saving } = state.getSnapshot();
-  const row = { height: dh(52), padding: `0 ${dw(15)}`, fontSize: sp(15), gap: dw(12) };
+  const row = { minHeight: dh(52), padding: `0 ${dw(15)}`, fontSize: sp(15), gap: dw(12) };
 
   const tile = (side: CardSide): ReactElement => {
     const url = urls[side];
@@ -36,7 +36,8 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
         key={side}
         type="button"
         className={styles.tile}
-        aria-label={`上传身份证${SIDE_NAMES[side]}`}
+        // Without a picture the visible "点击上传…" is the name; with one, the picture is all there is to see.
+        aria-label={url === "" ? `点击上传身份证${SIDE_NAMES[side]}` : `上传身份证${SIDE_NAMES[side]}`}
         style={{ height: dw(190), borderRadius: dw(10), marginTop: dh(14) }}
         onClick={() => showSelectPicture((choice) => state.choose(side, choice), true)}
       >
@@ -55,11 +56,11 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
     <div className={styles.page}>
       <GradientAppBar title={PersonalDataTexts.title} />
       {state.getSnapshot().loadFailed ? (
-        <main className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
+        <div className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
           <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.load())} />
-        </main>
+        </div>
       ) : (
-        <main className={styles.body}>
+        <div className={styles.body}>
           <div className={styles.block} style={{ marginTop: dh(10) }}>
             <div className={styles.row} style={row}>
               <span className={styles.label}>审核状态</span>
@@ -88,7 +89,7 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
           </div>
           <section className={styles.block} style={{ marginTop: dh(10), padding: `${dh(16)} ${dw(15)}` }}>
             <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600, color: "#14181A" }}>身份认证</h2>
-            <p style={{ margin: `${dh(6)} 0 0`, fontSize: sp(12), color: "#999999" }}>
+            <p style={{ margin: `${dh(6)} 0 0`, fontSize: sp(12), color: "var(--tv-c-grey, #999999)" }}>
               请确保证件边框完整、字体清晰、亮度均匀
             </p>
             {tile(0)}
@@ -98,14 +99,14 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
             <MyButton
               text="保存"
               color="#FFFFFF"
-              backgroundColor="#FE7835"
+              backgroundColor="var(--tv-c-orange, #FE7835)"
               fontSize={16}
               aria-busy={saving}
-              style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}
+              style={{ width: "100%", minHeight: dh(46), borderRadius: dh(23) }}
               onPressed={() => guard(state.save())}
             />
           </div>
-        </main>
+        </div>
       )}
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ImageSource, PickedImage } from "../../../platform/media";
 import type { PersonDataEntity } from "../../../service/json/entities";
-import { ChangeNotifier } from "../../../util/ChangeNotifier";
+import { PageState } from "../../../util/ChangeNotifier";
 import { type PictureDeps, PictureTexts, pickPicture } from "./PictureChooser";
 
 export const PersonalDataTexts = {
@@ -51,8 +51,8 @@ export interface PersonalDataSnapshot {
 }
 
 /** "个人资料": the legal name, both sides of the identity card and the state of their review. */
-export class PersonalDataPageState extends ChangeNotifier {
-  private snapshot: PersonalDataSnapshot = {
+export class PersonalDataPageState extends PageState<PersonalDataSnapshot> {
+  private view: PersonalDataSnapshot = {
     name: "",
     urls: ["", ""],
     picked: [undefined, undefined],
@@ -66,12 +66,12 @@ export class PersonalDataPageState extends ChangeNotifier {
     super();
   }
 
-  getSnapshot(): PersonalDataSnapshot {
-    return this.snapshot;
+  protected snapshot(): PersonalDataSnapshot {
+    return this.view;
   }
 
   get reviewText(): string {
-    return reviewStateText(this.snapshot.vtruename);
+    return reviewStateText(this.view.vtruename);
   }
 
   initState(): Promise<void> {
@@ -106,16 +106,16 @@ export class PersonalDataPageState extends ChangeNotifier {
       this.deps.revokePreview(image.previewUrl);
       return;
     }
-    const old = this.snapshot.picked[side];
+    const old = this.view.picked[side];
     if (old) this.deps.revokePreview(old.previewUrl);
-    this.set({ picked: replaced(this.snapshot.picked, side, image), urls: replaced(this.snapshot.urls, side, "") });
+    this.set({ picked: replaced(this.view.picked, side, image), urls: replaced(this.view.urls, side, "") });
   }
 
   /** "保存": uploads the picked pictures, then saves name and both addresses. */
   async save(): Promise<void> {
-    if (this.snapshot.saving || this.disposed) return;
+    if (this.view.saving || this.disposed) return;
     for (const side of [0, 1] as const) {
-      if (!this.snapshot.picked[side] && this.snapshot.urls[side] === "") {
+      if (!this.view.picked[side] && this.view.urls[side] === "") {
         this.deps.showToast(PersonalDataTexts.incomplete);
         return;
       }
@@ -123,7 +123,7 @@ export class PersonalDataPageState extends ChangeNotifier {
     this.set({ saving: true });
     try {
       for (const side of [0, 1] as const) {
-        const image = this.snapshot.picked[side];
+        const image = this.view.picked[side];
         if (!image) continue;
         const url = await this.deps.uploadFile(image.blob, image.fileName);
         if (this.disposed) return;
@@ -134,12 +134,12 @@ export class PersonalDataPageState extends ChangeNotifier {
         }
         this.deps.revokePreview(image.previewUrl);
         this.set({
-          urls: replaced(this.snapshot.urls, side, url),
-          picked: replaced(this.snapshot.picked, side, undefined),
+          urls: replaced(this.view.urls, side, url),
+          picked: replaced(this.view.picked, side, undefined),
         });
       }
-      const [front, back] = this.snapshot.urls;
-      if (await this.deps.editProfile(this.snapshot.name, front, back)) this.deps.close();
+      const [front, back] = this.view.urls;
+      if (await this.deps.editProfile(this.view.name, front, back)) this.deps.close();
     } finally {
       this.set({ saving: false });
     }
@@ -147,12 +147,12 @@ export class PersonalDataPageState extends ChangeNotifier {
 
   private set(change: Partial<PersonalDataSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
+    this.view = { ...this.view, ...change };
     this.notifyListeners();
   }
 
   override dispose(): void {
-    for (const image of this.snapshot.picked) if (image) this.deps.revokePreview(image.previewUrl);
+    for (const image of this.view.picked) if (image) this.deps.revokePreview(image.previewUrl);
     super.dispose();
   }
 }

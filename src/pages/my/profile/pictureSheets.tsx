@@ -16,7 +16,7 @@ function SheetRow({ text, onPress }: { readonly text: string; readonly onPress: 
       style={{
         display: "block",
         width: "100%",
-        height: dh(54),
+        minHeight: dh(54),
         border: 0,
         background: "#FFFFFF",
         fontSize: sp(16),
@@ -73,7 +73,13 @@ function askCameraRationale(text: string): Promise<boolean> {
               ["允许", true],
             ] as const
           ).map(([label, answer]) => (
-            <MyButton key={label} text={label} color="#FE7835" fontSize={15} onPressed={() => close(answer)} />
+            <MyButton
+              key={label}
+              text={label}
+              color="var(--tv-c-orange, #FE7835)"
+              fontSize={15}
+              onPressed={() => close(answer)}
+            />
           ))}
         </div>
       </div>

@@ -18,6 +18,7 @@ import {
   type TheaterPageOptions,
   type UpdateViewOptions,
   VIEW_CALL_EVENT,
+  VIEW_TOUCH_EVENT,
   type ViewCallOptions,
   type ViewIdOptions,
 } from "./definitions";
@@ -29,6 +30,7 @@ export class AdContentWeb extends WebPlugin implements AdContentPlugin {
   constructor() {
     super();
     this.kit.onViewCall((call) => this.notifyListeners(VIEW_CALL_EVENT, call));
+    this.kit.onViewTouch((touch) => this.notifyListeners(VIEW_TOUCH_EVENT, touch));
     // The kit's own reward videos are the ad simulator's full-screen ads, as both kits share one screen.
     this.kit.setOwnRewardVideo(() => gromoreAdsSimulator.showContentKitReward());
   }
@@ -81,8 +83,10 @@ export class AdContentWeb extends WebPlugin implements AdContentPlugin {
   async updateView(options: UpdateViewOptions): Promise<void> {
     this.kit.updateView(options.id, options.rect);
   }
-  /** The browser's own hit testing already sends a touch through the page to the view under it. */
-  async routeTouch(_options: RouteTouchOptions): Promise<void> {}
+  /** The browser has already routed the touch; the simulator checks the app's answer against that. */
+  async routeTouch(options: RouteTouchOptions): Promise<void> {
+    this.kit.routeTouch(options);
+  }
   async destroyView(options: ViewIdOptions): Promise<void> {
     this.kit.destroyView(options.id);
   }

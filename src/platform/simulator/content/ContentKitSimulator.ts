@@ -1,4 +1,4 @@
-import { NATIVE_VIEWS_ATTRIBUTE } from "../../nativeViewLayer";
+import { NATIVE_LAYER_ATTRIBUTE, NATIVE_VIEWS_ATTRIBUTE } from "../../nativeViewLayer";
 import type {
   AllDramaOptions,
   CategoryDramaOptions,
@@ -9,10 +9,12 @@ import type {
   CreateViewOptions,
   EpisodesStatusOptions,
   PageOptions,
+  RouteTouchOptions,
   SearchDramaOptions,
   TheaterPageOptions,
   ViewCallOptions,
   ViewRect,
+  ViewTouchOptions,
 } from "../../plugins/adcontent/definitions";
 import { allDramas, DRAMA_CATEGORIES, dramaById, FREE_SET, type SimDrama, searchDramas } from "./catalogue";
 import { DramaView, type OwnRewardOutcome } from "./DramaView";
@@ -25,6 +27,25 @@ import { TheaterOverlay } from "./TheaterOverlay";
 export const HOT_CATEGORY = "热播";
 
 const SIGN_KEY = /^[0-9a-f]{32}$/;
+/** Where the kit keeps its signed-in user across reloads, as a kit keeps its session. */
+export const CONTENT_USER_STORAGE_KEY = "contentSimulatorUser";
+
+function storedUser(): string | undefined {
+  try {
+    return globalThis.localStorage?.getItem(CONTENT_USER_STORAGE_KEY) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function storeUser(user: string | undefined): void {
+  try {
+    if (user) globalThis.localStorage?.setItem(CONTENT_USER_STORAGE_KEY, user);
+    else globalThis.localStorage?.removeItem(CONTENT_USER_STORAGE_KEY);
+  } catch {
+    // A blocked storage keeps the session for this run only.
+  }
+}
 /** Issued signs kept for login; old ones drop out so a long session does not grow without bound. */
 const MAX_ISSUED = 32;
 
@@ -47,6 +68,16 @@ export class ContentKitFailure extends Error {
 }
 
 type ViewCallSink = (call: ViewCallOptions) => void;
+type ViewTouchSink = (touch: ViewTouchOptions) => void;
+
+/** A touch the app routed otherwise than the browser did: the app's hit test and the real one disagree. */
+export interface TouchMismatch {
+  readonly id: number;
+  readonly touch: number;
+  /** Where the browser sent it: true when it reached the view. */
+  readonly reachedView: boolean;
+  readonly toView: boolean;
+}
 
 /** Places a view's box at `rect` (CSS pixels of the page), relative to the layer it lies in. */
 function place(box: HTMLDivElement, rect: ViewRect): void {
@@ -83,12 +114,25 @@ function page<T>(items: readonly T[], pageNumber: number, count: number): T[] {
  */
 export class ContentKitSimulator {
   private _ready = false;
-  private _user: string | undefined;
+  private _user: string | undefined = storedUser();
   private readonly issued = new Map<string, string>();
   readonly library = new ContentLibrary(typeof localStorage === "undefined" ? undefined : localStorage);
   private readonly views = new Map<number, HostedView>();
+
+  constructor() {
+    // Favourites, history and unlocks are the signed-in user's, as a content service keeps them.
+    this.library.switchTo(this._user);
+  }
   private nextViewId = 1;
   private sinks = new Set<ViewCallSink>();
+  private touchSinks = new Set<ViewTouchSink>();
+  /** Touches announced and not yet answered: where the browser really sent each. */
+  private readonly pendingTouches = new Map<number, boolean>();
+  private nextTouch = 1;
+  private touchWatch: ((event: PointerEvent) => void) | undefined;
+  /** Touches whose routing the app answered, and those it answered otherwise than the browser routed them. */
+  touchesRouted = 0;
+  readonly touchMismatches: TouchMismatch[] = [];
   private theater: TheaterOverlay | undefined;
   private ownRewardVideo: (() => Promise<OwnRewardOutcome>) | undefined;
 
@@ -126,13 +170,19 @@ export class ContentKitSimulator {
     if (!this._ready) return false;
     const ouid = typeof options.params === "string" ? this.issued.get(options.params) : undefined;
     if (ouid === undefined) return false;
-    this._user = ouid;
+    this.signIn(ouid);
     return true;
   }
 
   logout(): boolean {
-    this._user = undefined;
+    this.signIn(undefined);
     return true;
+  }
+
+  private signIn(user: string | undefined): void {
+    this._user = user;
+    storeUser(user);
+    this.library.switchTo(user);
   }
 
   // ---- Catalogue -------------------------------------------------------------------------------------
@@ -271,6 +321,43 @@ export class ContentKitSimulator {
     return () => this.sinks.delete(sink);
   }
 
+  /** Where "viewTouch" goes (the plugin's event). */
+  onViewTouch(sink: ViewTouchSink): () => void {
+    this.touchSinks.add(sink);
+    return () => this.touchSinks.delete(sink);
+  }
+
+  /**
+   * The browser routes every touch itself, so each touch-down inside a view is announced as the phone's plugin
+   * would, and the app's answer is checked against where the browser sent it.
+   */
+  private watchTouches(): void {
+    if (this.touchWatch || typeof document === "undefined") return;
+    this.touchWatch = (event: PointerEvent) => {
+      for (const [id, hosted] of this.views) {
+        const box = hosted.box;
+        if (!box || box.hidden) continue;
+        const at = box.getBoundingClientRect();
+        const { clientX: x, clientY: y } = event;
+        if (x < at.left || y < at.top || x >= at.right || y >= at.bottom) continue;
+        const touch = this.nextTouch++;
+        this.pendingTouches.set(touch, event.target instanceof Node && box.contains(event.target));
+        for (const sink of [...this.touchSinks]) sink({ viewType: hosted.viewType, id, touch, x, y });
+      }
+    };
+    document.addEventListener("pointerdown", this.touchWatch, true);
+  }
+
+  /** The app's answer to "viewTouch". */
+  routeTouch(options: RouteTouchOptions): void {
+    const reachedView = this.pendingTouches.get(options.touch);
+    if (reachedView === undefined) return;
+    this.pendingTouches.delete(options.touch);
+    this.touchesRouted++;
+    if (reachedView !== options.toView)
+      this.touchMismatches.push({ id: options.id, touch: options.touch, reachedView, toView: options.toView });
+  }
+
   private viewHost() {
     return {
       library: this.library,
@@ -302,6 +389,7 @@ export class ContentKitSimulator {
     }
     const box = this.boxFor(view.root);
     this.views.set(id, { viewType, view, box });
+    this.watchTouches();
     if (box) place(box, options.rect);
     return id;
   }
@@ -313,10 +401,10 @@ export class ContentKitSimulator {
   private boxFor(root: HTMLElement): HTMLDivElement | undefined {
     if (typeof document === "undefined") return undefined;
     const host = document.querySelector<HTMLElement>(".tv-frame") ?? document.body;
-    let layer = host.querySelector<HTMLDivElement>(":scope > [data-native-layer]");
+    let layer = host.querySelector<HTMLDivElement>(`:scope > [${NATIVE_LAYER_ATTRIBUTE}]`);
     if (!layer) {
       layer = document.createElement("div");
-      layer.dataset.nativeLayer = "";
+      layer.setAttribute(NATIVE_LAYER_ATTRIBUTE, "");
       Object.assign(layer.style, { position: "absolute", inset: "0", overflow: "hidden" });
       host.setAttribute(NATIVE_VIEWS_ATTRIBUTE, "");
       host.prepend(layer);
@@ -360,12 +448,15 @@ export class ContentKitSimulator {
   /** Back to a fresh kit (tests). */
   reset(): void {
     this._ready = false;
-    this._user = undefined;
+    this.signIn(undefined);
     this.issued.clear();
     for (const id of [...this.views.keys()]) this.destroyView(id);
     this.theater?.close();
     this.library.reset();
     this.recommendRound = 0;
+    this.pendingTouches.clear();
+    this.touchesRouted = 0;
+    this.touchMismatches.length = 0;
   }
 }
 

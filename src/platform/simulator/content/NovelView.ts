@@ -99,8 +99,8 @@ export class NovelView {
           borderBottom: "1px solid #E8E1D2",
           color: "inherit",
         },
+        // Named by its whole content: title, author, genre, chapters and blurb.
         () => this.open(novel),
-        novel.title,
       );
       const text = el("div", { flex: "1", minWidth: "0" });
       text.append(

@@ -110,8 +110,8 @@ export class TheaterOverlay {
         const card = button(
           "",
           { background: "transparent", color: "#fff", textAlign: "left", padding: "0" },
+          // Named by what it shows: title, status and episodes.
           () => this.play(drama),
-          drama.title,
         );
         card.append(
           image(drama.coverImage, "", { width: "100%", aspectRatio: "3 / 4", borderRadius: "6px" }),

@@ -1,0 +1,125 @@
+import type { Locator, Page } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
+import { openAsDemo } from "./demoAccount";
+import { expect, test } from "./fixtures";
+
+/** What a user sets as the browser's default font size: twice the usual 16 px. */
+async function setDefaultFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
+}
+
+const fontSize = (target: Locator) =>
+  target.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+
+/**
+ * Scroll areas of the page on top that hold more than their width; a tab strip and a pager of tab panels
+ * (snapping sideways) are meant to scroll sideways.
+ */
+function sidewaysOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const route = document.querySelector(".tv-route[role='main']:not([aria-hidden='true'])");
+    const scrolling = document.scrollingElement;
+    if (scrolling && scrolling.scrollWidth > scrolling.clientWidth + 1) found.push("document");
+    for (const element of route ? [route, ...route.querySelectorAll("*")] : []) {
+      const { overflowX, scrollSnapType } = getComputedStyle(element);
+      if (overflowX !== "auto" && overflowX !== "scroll") continue;
+      if (scrollSnapType.startsWith("x")) continue;
+      if (element.closest("[role='tablist']")) continue;
+      if (element.scrollWidth > element.clientWidth + 1) found.push(`${element.tagName} ${element.className}`);
+    }
+    return found;
+  });
+}
+
+interface Screen {
+  readonly name: string;
+  /** Opens the screen from the tab shell. */
+  open(page: Page): Promise<void>;
+  /** A text of the screen whose size is compared. */
+  text(page: Page): Locator;
+}
+
+const bottomTab = (page: Page, name: string) =>
+  page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name, exact: true });
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: "my page",
+    open: async (page) => {
+      await bottomTab(page, "我的").click();
+      await expect(page.getByRole("region", { name: "更多服务" })).toBeVisible();
+    },
+    text: (page) => page.getByRole("region", { name: "我的资产" }).getByText("我的余额"),
+  },
+  {
+    name: "news feed",
+    open: async (page) => {
+      await bottomTab(page, "资讯").click();
+      await expect(page.getByRole("tablist", { name: "资讯频道" }).getByRole("tab").first()).toBeVisible();
+    },
+    text: (page) => page.getByRole("tablist", { name: "资讯频道" }).getByRole("tab").first(),
+  },
+  {
+    name: "article",
+    open: async (page) => {
+      await bottomTab(page, "资讯").click();
+      const selected = page.getByRole("tablist", { name: "资讯频道" }).getByRole("tab", { selected: true });
+      const channel = (await selected.innerText()).trim();
+      await page.getByRole("tabpanel", { name: channel, exact: true }).getByRole("button").first().click();
+      await expect(page.getByTitle("文章内容")).toBeVisible();
+    },
+    text: (page) => page.frameLocator('iframe[title="文章内容"]').locator("body"),
+  },
+  {
+    name: "withdrawal page",
+    open: async (page) => {
+      await bottomTab(page, "我的").click();
+      await page.getByRole("button", { name: "去提现" }).click();
+      await expect(page.getByText(/^今日已提现\d+次$/)).toBeVisible();
+    },
+    text: (page) => page.getByRole("heading", { name: "提现信息" }),
+  },
+];
+
+test.describe("twice the default font size", () => {
+  for (const screen of SCREENS) {
+    test(`the ${screen.name}: text about twice as large, nothing scrolls sideways`, async ({ page, server }) => {
+      await openAsDemo(page, server);
+      await screen.open(page);
+      const standard = await fontSize(screen.text(page));
+
+      const large = await page.context().newPage();
+      await setDefaultFontSize(large, 32);
+      await large.goto("/");
+      await screen.open(large);
+      await expect.poll(() => fontSize(screen.text(large))).toBeGreaterThanOrEqual(standard * 1.8);
+      // Once the page is settled (pictures and figures in), no scroll area holds more than its width.
+      await large.waitForLoadState("networkidle");
+      expect(await sidewaysOverflow(large)).toEqual([]);
+      await expectAccessible(large, `${screen.name} at twice the text size`);
+    });
+  }
+
+  test("an article's picture holds its box before it arrives", async ({ page, server }) => {
+    // The picture is held back: the text below it must already stand where it will stay.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/img/article/**", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAsDemo(page, server);
+    await SCREENS[2]!.open(page);
+    const picture = page.frameLocator('iframe[title="文章内容"]').locator("img").first();
+    const box = async () => picture.evaluate((img) => [img.getBoundingClientRect().height, img.clientWidth]);
+    const [heightBefore, width] = await box();
+    expect(heightBefore).toBeCloseTo(((width ?? 0) * 240) / 318, 0);
+    release();
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    expect((await box())[0]).toBeCloseTo(heightBefore ?? 0, 0);
+  });
+});
