@@ -17,7 +17,7 @@ export interface InformationDetailPageProps {
 
 const barButton = {
   width: `calc((100% - ${dw(10)}) / 2)`,
-  height: dh(50),
+  minHeight: dh(50),
   borderRadius: dh(25),
   fontSize: sp(16),
   cursor: "pointer",

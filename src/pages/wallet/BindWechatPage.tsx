@@ -17,7 +17,7 @@ export interface BindWechatPageProps {
 
 const wideButton = {
   width: "100%",
-  height: dh(48),
+  minHeight: dh(48),
   border: "none",
   borderRadius: dh(24),
   color: "#FFFFFF",

@@ -46,7 +46,7 @@ export function MyBalancePage({ balance, deps }: MyBalancePageProps): ReactEleme
             className={styles.tab}
             aria-selected={index === selected}
             onClick={() => select(index)}
-            style={{ height: dh(44), padding: `0 ${dw(12)}`, fontSize: sp(15) }}
+            style={{ minHeight: dh(44), padding: `0 ${dw(12)}`, fontSize: sp(15) }}
           >
             {label}
           </button>

@@ -52,7 +52,7 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
           flexShrink: 0,
         }}
       >
-        <div style={{ display: "flex", alignItems: "center", height: dh(44) }}>
+        <div style={{ display: "flex", alignItems: "center", minHeight: dh(44) }}>
           <button
             type="button"
             aria-label="返回"
