@@ -11,6 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { Ctx } from "./context";
 import { APP_ORIGINS, allowAppOrigins, type CorsOrigins } from "./cors";
 import { type Db, num, openStore, type Store } from "./db/store";
+import { ClaimOutcomes } from "./economy";
 import { ApiError } from "./http";
 import { RateLimiter } from "./limits";
 import { Metrics } from "./metrics";
@@ -316,6 +317,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: store.db,
     store,
     metrics,
+    outcomes: new ClaimOutcomes(),
     now: options.now ?? Date.now,
     hub,
     providers: undefined as unknown as Providers,
@@ -387,9 +389,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }, reconcileMs).unref()
       : undefined;
 
+  const flusher = setInterval(() => {
+    ctx.outcomes.flush(ctx).catch((error) => logError("[economy] claim outcomes not stored yet", error));
+  }, 1000).unref();
+
   app.addHook("onClose", async () => {
     clearInterval(sweeper);
+    clearInterval(flusher);
     clearInterval(reconciler);
+    await ctx.outcomes.flush(ctx).catch((error) => logError("[economy] claim outcomes lost at close", error));
     ctx.hub.closeAll();
     await store.close();
     if (memory && !options.uploadDir) rmSync(uploadDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import type { Db, Store } from "./db/store";
+import type { ClaimOutcomes } from "./economy";
 import type { RateLimiter } from "./limits";
 import type { Metrics } from "./metrics";
 import type { PayoutHub } from "./payoutHub";
@@ -36,6 +37,8 @@ export interface Ctx {
   db: Db;
   store: Store;
   metrics: Metrics;
+  /** This process's claim outcomes on their way to the store. */
+  outcomes: ClaimOutcomes;
   now: () => number;
   options: ResolvedOptions;
   hub: PayoutHub;
