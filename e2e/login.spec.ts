@@ -194,4 +194,18 @@ test.describe("review mode", () => {
     await page.getByRole("button", { name: "关闭" }).click();
     await expectTabShell(page, REVIEW_TABS);
   });
+
+  test("back on the login page after a logout does what 关闭 does instead of closing the app", async ({
+    page,
+    server,
+  }) => {
+    await openWithPreferences(page, await signedInPreferences(server));
+    await page.getByRole("tab", { name: "我的", exact: true }).click();
+    await page.getByRole("region", { name: "更多服务" }).getByRole("button", { name: "退出登录" }).click();
+    // The login page is now the only page: back used to leave the app from here.
+    await expect(loginButton(page)).toBeVisible();
+    await page.goBack();
+    await expectTabShell(page, REVIEW_TABS);
+    await expect(page.getByText("应用已关闭")).toHaveCount(0);
+  });
 });

@@ -269,7 +269,10 @@ test("a camera the user has denied asks first; 拒绝 opens nothing, 允许 open
 
 test("identity: submitted → 审核中 → approved by the review → 已认证", async ({ page, server }, testInfo) => {
   await openSignedIn(page, server);
-  await push(page, "/my/personalPage");
+  // The way a user goes: 我的 → 设置 → 个人资料.
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByRole("button", { name: "设置" }).click();
+  await page.getByRole("button", { name: "个人资料" }).click();
   await expect(page.getByTestId("review-state")).toHaveText("未认证");
   await shot(page, testInfo, "personal-empty.png");
   await expectAccessible(page, "personal data");

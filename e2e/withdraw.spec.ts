@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { ProviderUnavailable } from "../server/src/providers/types";
 import { DEMO_ACCOUNT } from "../server/src/seed";
 import { expectAccessible } from "./accessibility";
 import { call, openAsDemo, type Session } from "./demoAccount";
@@ -124,5 +125,45 @@ test.describe("withdrawal to WeChat change", () => {
     await expect(page.getByText("提现成功")).toHaveCount(1);
     await page.waitForTimeout(500);
     await expect(page.getByText("提现成功")).toHaveCount(1);
+  });
+});
+
+test.describe("a payment provider that cannot say whether the transfer opened", () => {
+  test.use({
+    serverOptions: {
+      providers: {
+        payouts: {
+          create: async () => {
+            throw new ProviderUnavailable("time-out");
+          },
+          query: async () => "pending",
+          readNotice: () => ({ ok: false, status: 401, reason: "签名无效" }),
+        },
+      },
+    },
+  });
+
+  test("the user is told it is being processed, the money stays out and the record lists it pending", async ({
+    page,
+    server,
+  }) => {
+    const who = await openWithdrawal(page, server);
+    const before = await cashOf(server, who);
+    await withdraw(page, "0.30");
+    await expect(page.getByText("提现处理中，请稍后在提现记录中查看结果")).toBeVisible();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/withdraw-pending.png` });
+    expect(await cashOf(server, who)).toBeCloseTo(before - 0.3, 2);
+    const list = await call(server, "/api/interface/cash.php", {
+      action: "cash_list",
+      token: who.token,
+      userID: who.userID,
+      page: "1",
+      pageSize: "20",
+      statusid: "3",
+    });
+    expect((list.data as { money: string; statusname: string }[])[0]).toMatchObject({
+      money: "0.30",
+      statusname: "处理中",
+    });
   });
 });

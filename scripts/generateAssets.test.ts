@@ -83,6 +83,30 @@ describe("packaged pictures", () => {
     },
   );
 
+  it("every service icon of the my page keeps its glyph well inside its disc", () => {
+    const services = readdirSync(join(publicDir, "assets/my")).filter((name) =>
+      /^(reset_password_icon|gold_coin_record|income_record|weifare_center_icon|real_name_authentication|withdrawal_record|view_history_icon|my_collection|invite_friend|contact_customer_service|user_agreement|private_agreement|update_icon|log_out)\.png$/.test(
+        name,
+      ),
+    );
+    expect(services).toHaveLength(14);
+    for (const name of services) {
+      const png = readPng(`assets/my/${name}`);
+      const centre = png.width / 2;
+      let farthest = 0;
+      for (let y = 0; y < png.height; y++) {
+        for (let x = 0; x < png.width; x++) {
+          const at = (y * png.width + x) * 4;
+          // The glyph's orange, not the pale ground.
+          const glyph = (png.data[at + 3] ?? 0) > 128 && (png.data[at + 1] ?? 255) < 170;
+          if (glyph) farthest = Math.max(farthest, Math.hypot(x + 0.5 - centre, y + 0.5 - centre) / png.width);
+        }
+      }
+      // The disc reaches 0.48 of the width: the glyph ends before it.
+      expect([name, farthest < 0.46]).toEqual([name, true]);
+    }
+  });
+
   it("the download animation is a looping GIF and the sound a PCM wave", () => {
     const gif = readFileSync(join(publicDir, "assets/my/downing.gif"));
     expect(gif.subarray(0, 6).toString("ascii")).toBe("GIF89a");

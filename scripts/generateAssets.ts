@@ -13,6 +13,7 @@ import {
   Canvas,
   circle,
   hex,
+  intersect,
   linear,
   type Paint,
   polygon,
@@ -77,10 +78,12 @@ export function logo(c: Canvas, x: number, y: number, size: number): void {
 }
 
 /** Decorative translucent circles of a header background. */
-function bubbles(c: Canvas, w: number, h: number): void {
-  c.fill(circle(w * 0.85, h * 0.15, w * 0.22), SOFT_WHITE);
-  c.fill(circle(w * 0.08, h * 0.9, w * 0.18), hex("#FFFFFF", 40));
-  c.fill(circle(w * 0.6, h * 1.05, w * 0.12), hex("#FFFFFF", 30));
+/** Soft circles over a picture, kept inside `within` (a card's rounded outline) when given. */
+function bubbles(c: Canvas, w: number, h: number, within?: Sdf): void {
+  const clip = (shape: Sdf) => (within ? intersect(shape, within) : shape);
+  c.fill(clip(circle(w * 0.85, h * 0.15, w * 0.22)), SOFT_WHITE);
+  c.fill(clip(circle(w * 0.08, h * 0.9, w * 0.18)), hex("#FFFFFF", 40));
+  c.fill(clip(circle(w * 0.6, h * 1.05, w * 0.12)), hex("#FFFFFF", 30));
 }
 
 function header(path: string, width: number, height: number, from: Rgba, to: Rgba, extra?: (c: Canvas) => void): void {
@@ -99,8 +102,9 @@ function card(
   radius = 0.06,
 ): void {
   picture(path, width, height, (c) => {
-    c.fill(roundRect(0, 0, width, height, Math.min(width, height) * radius * 2), paint(width, height));
-    bubbles(c, width, height);
+    const outline = roundRect(0, 0, width, height, Math.min(width, height) * radius * 2);
+    c.fill(outline, paint(width, height));
+    bubbles(c, width, height, outline);
   });
 }
 
@@ -272,10 +276,25 @@ const serviceGlyphs = {
         ]),
       ),
     ),
+  // The three below keep inside the badge's disc, with the margin the other service glyphs have.
   power: (u: (n: number) => number) =>
     union(
-      stroke(subtract(circle(u(50), u(54), u(28)), roundRect(u(36), u(14), u(28), u(34), 0)), u(8)),
-      segment(u(50), u(18), u(50), u(50), u(8)),
+      stroke(subtract(circle(u(50), u(54), u(22)), roundRect(u(39), u(22), u(22), u(28), 0)), u(7)),
+      segment(u(50), u(24), u(50), u(50), u(7)),
+    ),
+  headset: (u: (n: number) => number) =>
+    union(
+      stroke(subtract(circle(u(50), u(52), u(24)), roundRect(0, u(52), u(100), u(60), 0)), u(7)),
+      roundRect(u(22), u(48), u(14), u(22), u(6)),
+      roundRect(u(64), u(48), u(14), u(22), u(6)),
+      segment(u(71), u(70), u(56), u(77), u(5)),
+    ),
+  document: (u: (n: number) => number) =>
+    union(
+      stroke(roundRect(u(28), u(20), u(44), u(60), u(7)), u(7)),
+      segment(u(38), u(38), u(62), u(38), u(6)),
+      segment(u(38), u(50), u(62), u(50), u(6)),
+      segment(u(38), u(62), u(54), u(62), u(6)),
     ),
 };
 const SERVICE_GROUND = linear(0, 0, 96, 96, hex("#FFE9DC"), hex("#FFD3BA"));
@@ -289,8 +308,8 @@ for (const [name, glyph] of [
   ["view_history_icon", glyphs.clock],
   ["my_collection", serviceGlyphs.star],
   ["invite_friend", glyphs.plusPerson],
-  ["contact_customer_service", glyphs.headset],
-  ["user_agreement", glyphs.news],
+  ["contact_customer_service", serviceGlyphs.headset],
+  ["user_agreement", serviceGlyphs.document],
   ["private_agreement", serviceGlyphs.shield],
   ["update_icon", serviceGlyphs.refresh],
   ["log_out", serviceGlyphs.power],

@@ -13,7 +13,6 @@ import type { Ctx } from "./context";
 import { num, tx } from "./db/store";
 import { ApiError, bad, notFound } from "./http";
 import { dayOf } from "./money";
-import { PAID } from "./payoutHub";
 import { TEAM_TYPE } from "./rules";
 import { dropAllUploads, publishUpload, removeFiles, removeUnused } from "./uploads";
 import { createUser, goldOfDay, type User, userByMobile } from "./users";
@@ -39,13 +38,13 @@ export async function requestLoginCode(ctx: Ctx, mobile: string, address: string
 }
 
 /** Signs in with an SMS code; an unknown number becomes a new account. */
-export async function smsLogin(ctx: Ctx, mobile: string, code: string, did: string) {
-  await verifySms(ctx, mobile, code);
+export async function smsLogin(ctx: Ctx, mobile: string, code: string, did: string, address: string) {
+  await verifySms(ctx, mobile, code, address);
   return signIn(ctx, (await userByMobile(ctx, mobile)) ?? (await createUser(ctx, mobile)), did);
 }
 
-export async function passwordLogin(ctx: Ctx, mobile: string, password: string, did: string) {
-  await countPasswordAttempt(ctx, mobile);
+export async function passwordLogin(ctx: Ctx, mobile: string, password: string, did: string, address: string) {
+  await countPasswordAttempt(ctx, mobile, address);
   const user = await userByMobile(ctx, mobile);
   const stored = user?.password_hash;
   // An unknown number, one without a password and a wrong password take the same time and get the same
@@ -53,7 +52,7 @@ export async function passwordLogin(ctx: Ctx, mobile: string, password: string, 
   const matches = (await checkPassword(password, stored || (await decoyHash()))) && Boolean(stored);
   if (!user || !matches) throw bad("手机号或密码错误");
   if (user.banned) throw new ApiError(403, BANNED);
-  await clearPasswordFailures(ctx, mobile);
+  await clearPasswordFailures(ctx, mobile, address);
   return signIn(ctx, user, did);
 }
 
@@ -119,9 +118,8 @@ export async function setPassword(ctx: Ctx, userId: number, password: string, cu
 
 export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
   const files = await tx(ctx, async (ctx) => {
-    // Pending and failed payouts die with the account (nothing is paid to a deleted user); paid ones stay on
-    // record, without the account.
-    await ctx.db.deleteFrom("payouts").where("user_id", "=", userId).where("status", "!=", PAID).execute();
+    // Its payouts stay on record, without the account: a pending one may still be confirmed in WeChat, and
+    // the provider's word settles it then.
     const files = await dropAllUploads(ctx, userId);
     await ctx.db.deleteFrom("users").where("id", "=", userId).execute();
     return files;

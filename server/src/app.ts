@@ -11,12 +11,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { Ctx } from "./context";
 import { APP_ORIGINS, allowAppOrigins, type CorsOrigins } from "./cors";
 import { type Db, num, openStore, type Store } from "./db/store";
+import { ClaimOutcomes } from "./economy";
 import { ApiError } from "./http";
 import { RateLimiter } from "./limits";
 import { Metrics } from "./metrics";
 import { seedDemoOperator } from "./operators";
 import { PayoutHub } from "./payoutHub";
-import { payoutByPackage } from "./payouts";
+import { payoutByBill, reconcileStalePayouts } from "./payouts";
 import { demoPayouts } from "./providers/demoPay";
 import { consoleSms, webhookSms } from "./providers/sms";
 import type { Providers } from "./providers/types";
@@ -34,7 +35,7 @@ import { pageRoutes } from "./routes/pages";
 import { socketRoutes } from "./routes/socket";
 import { TRANSFER_NOTIFY_PATH, transferRoutes } from "./routes/transfer";
 import { walletRoutes } from "./routes/wallet";
-import { CLAIM_LIMITS, SMS_LIMITS, WITHDRAW } from "./rules";
+import { CLAIM_LIMITS, PASSWORD_LIMITS, SMS_LIMITS, WITHDRAW } from "./rules";
 import { DEMO_ACCOUNT, seed } from "./seed";
 import { productionProblems, type ServerMode } from "./settings";
 import { sweepUnusedUploads } from "./uploads";
@@ -90,6 +91,8 @@ export interface ServerOptions {
   uploadQuotaBytes?: number;
   /** How often pictures no profile points at are swept away (default 10 minutes; 0 for never). */
   uploadSweepMs?: number;
+  /** How often the provider is asked about payouts pending for over a day (default 10 minutes; 0 for never). */
+  payoutReconcileMs?: number;
   /** Time for a whole request, body included (default 30 s); a slower one is answered 408 and closed. */
   requestTimeoutMs?: number;
   /** An idle connection closes after this long (default 120 s). */
@@ -151,6 +154,8 @@ export interface ServerOptions {
   claimLimits?: Partial<typeof CLAIM_LIMITS>;
   /** Bounds on SMS codes (defaults in `SMS_LIMITS`). */
   smsLimits?: Partial<typeof SMS_LIMITS>;
+  /** Bounds on password guessing (defaults in `PASSWORD_LIMITS`). */
+  passwordLimits?: Partial<typeof PASSWORD_LIMITS>;
   /** Seeds an empty database (default true). */
   seed?: boolean;
   /** The clock (tests); milliseconds since the epoch. */
@@ -312,6 +317,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: store.db,
     store,
     metrics,
+    outcomes: new ClaimOutcomes(),
     now: options.now ?? Date.now,
     hub,
     providers: undefined as unknown as Providers,
@@ -338,6 +344,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       inviteDailyRewards: options.inviteDailyRewards ?? 20,
       claimLimits,
       smsLimits: { ...SMS_LIMITS, ...options.smsLimits },
+      passwordLimits: { ...PASSWORD_LIMITS, ...options.passwordLimits },
       // Production never seeds an operator: they are made with `npm run operator:create`.
       seedOperator: (options.seedOperator ?? true) && mode === "demo",
       metricsToken: options.metricsToken,
@@ -366,9 +373,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           sweepUnusedUploads(ctx).catch((error) => logError("[uploads] sweep failed", error));
         }, sweepMs).unref()
       : undefined;
+  // Day-old pending payouts are settled on the provider's word even if their owner never opens the wallet again.
+  const reconcileMs = options.payoutReconcileMs ?? 10 * 60_000;
+  let reconciling = false;
+  const reconciler =
+    reconcileMs > 0
+      ? setInterval(() => {
+          if (reconciling) return; // a slow provider: the last round is still asking
+          reconciling = true;
+          reconcileStalePayouts(ctx)
+            .catch((error) => logError("[payout] reconciling failed", error))
+            .finally(() => {
+              reconciling = false;
+            });
+        }, reconcileMs).unref()
+      : undefined;
+
+  const flusher = setInterval(() => {
+    ctx.outcomes.flush(ctx).catch((error) => logError("[economy] claim outcomes not stored yet", error));
+  }, 1000).unref();
 
   app.addHook("onClose", async () => {
     clearInterval(sweeper);
+    clearInterval(flusher);
+    clearInterval(reconciler);
+    await ctx.outcomes.flush(ctx).catch((error) => logError("[economy] claim outcomes lost at close", error));
     ctx.hub.closeAll();
     await store.close();
     if (memory && !options.uploadDir) rmSync(uploadDir, { recursive: true, force: true });
@@ -479,7 +508,7 @@ function demoProviders(ctx: Ctx): Providers {
       mchId: ctx.options.wechatMchId,
       appId: ctx.options.wechatAppId,
       now: ctx.now,
-      lookup: (billNo) => payoutByPackage(ctx, billNo),
+      lookup: (billNo) => payoutByBill(ctx, billNo),
       lapseMs: WITHDRAW.pendingExpiryMs,
     }),
   };

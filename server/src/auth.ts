@@ -3,9 +3,10 @@ import { promisify } from "node:util";
 import type { FastifyRequest } from "fastify";
 import { sql } from "kysely";
 import type { Ctx } from "./context";
-import { forUpdate, prepared, tx } from "./db/store";
+import { forUpdate, num, prepared, tx } from "./db/store";
 import { ApiError, LOGIN_LOST, param } from "./http";
 import { dayOf } from "./money";
+import { PASSWORD_LIMITS } from "./rules";
 import { convertCoins, type User, userById } from "./users";
 
 export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
@@ -143,9 +144,28 @@ async function countSms(ctx: Ctx, key: string, column: "sent" | "burnt"): Promis
 
 const LOCKED = "验证码错误次数过多，该手机号已暂停短信登录，请24小时后再试";
 
-async function smsLocked(ctx: Ctx, mobile: string): Promise<boolean> {
-  const row = await ctx.db.selectFrom("sms_locks").select("until").where("mobile", "=", mobile).executeTakeFirst();
-  return (row?.until ?? 0) > ctx.now();
+/**
+ * Lockouts are counted per number and client address together, so a stranger's guesses lock only the stranger,
+ * and per number alone at a much higher threshold (a guesser with many addresses).
+ */
+const pairKey = (mobile: string, address: string) => `${mobile}@${address}`;
+
+async function smsLocked(ctx: Ctx, mobile: string, address: string): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom("sms_locks")
+    .select((eb) => eb.fn.max("until").as("until"))
+    .where("key", "in", [pairKey(mobile, address), mobile])
+    .executeTakeFirst();
+  return num(row?.until) > ctx.now();
+}
+
+async function lockSms(ctx: Ctx, key: string): Promise<void> {
+  const until = ctx.now() + ctx.options.smsLimits.lockMs;
+  await ctx.db
+    .insertInto("sms_locks")
+    .values({ key, until })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ until }))
+    .execute();
 }
 
 /**
@@ -158,7 +178,7 @@ export async function sendSms(ctx: Ctx, mobile: string, address: string): Promis
   const limits = ctx.options.smsLimits;
   const code = newSmsCode(ctx);
   await tx(ctx, async (ctx) => {
-    if (await smsLocked(ctx, mobile)) throw new ApiError(400, LOCKED);
+    if (await smsLocked(ctx, mobile, address)) throw new ApiError(400, LOCKED);
     // Counting locks the number's row until the end, so the resend wait below sees any send just made.
     const sentToNumber = await countSms(ctx, `m:${mobile}`, "sent");
     const last = await ctx.db.selectFrom("sms_codes").select("sent_at").where("mobile", "=", mobile).executeTakeFirst();
@@ -188,13 +208,13 @@ export async function sendSms(ctx: Ctx, mobile: string, address: string): Promis
 }
 
 /**
- * Checks a code; a wrong one counts a try, the fifth wrong try ends the code, and a few ended codes in a day
- * lock the number's SMS login. A right one is used up. The code's row is locked while it is checked, so
- * guesses sent at once are counted one by one.
+ * Checks a code; a wrong one counts a try, the fifth wrong try ends the code, and a few ended codes in a day lock
+ * the number's SMS login from that address (many more, from everywhere: for everyone). A right one is used up.
+ * The code's row is locked while it is checked, so guesses sent at once are counted one by one.
  */
-export async function verifySms(ctx: Ctx, mobile: string, code: string): Promise<void> {
+export async function verifySms(ctx: Ctx, mobile: string, code: string, address: string): Promise<void> {
   const refusal = await tx(ctx, async (ctx): Promise<string | undefined> => {
-    if (await smsLocked(ctx, mobile)) return LOCKED;
+    if (await smsLocked(ctx, mobile, address)) return LOCKED;
     const row = await ctx.db
       .selectFrom("sms_codes")
       .selectAll()
@@ -217,16 +237,12 @@ export async function verifySms(ctx: Ctx, mobile: string, code: string): Promise
       const left = SMS_MAX_TRIES - row.tries - 1;
       if (left > 0) return `验证码错误，还可尝试${left}次`;
       const limits = ctx.options.smsLimits;
-      if ((await countSms(ctx, `m:${mobile}`, "burnt")) >= limits.burntToLock) {
-        const until = ctx.now() + limits.lockMs;
-        await ctx.db
-          .insertInto("sms_locks")
-          .values({ mobile, until })
-          .onConflict((oc) => oc.column("mobile").doUpdateSet({ until }))
-          .execute();
-        return LOCKED;
-      }
-      return "验证码错误次数过多，请重新获取";
+      const burntHere = await countSms(ctx, `b:${pairKey(mobile, address)}`, "burnt");
+      const burntEverywhere = await countSms(ctx, `m:${mobile}`, "burnt");
+      if (burntEverywhere >= limits.burntToLockNumber) await lockSms(ctx, mobile);
+      else if (burntHere >= limits.burntToLock) await lockSms(ctx, pairKey(mobile, address));
+      else return "验证码错误次数过多，请重新获取";
+      return LOCKED;
     }
     await ctx.db.updateTable("sms_codes").set({ code_hash: "" }).where("mobile", "=", mobile).execute();
     return undefined;
@@ -235,31 +251,43 @@ export async function verifySms(ctx: Ctx, mobile: string, code: string): Promise
   if (refusal !== undefined) throw new ApiError(400, refusal);
 }
 
-export const PASSWORD_MAX_FAILURES = 10;
-export const PASSWORD_LOCK_MS = 15 * 60_000;
+const PASSWORD_LOCK_MS = PASSWORD_LIMITS.lockMs;
+const PASSWORD_LOCKED = "密码错误次数过多，请15分钟后再试或使用验证码登录";
 
-/**
- * Guessing passwords: ten wrong ones within 15 minutes lock the password login of that number for a while.
- * Every attempt counts as a failure before the hash is checked, in one statement, so guesses sent all at once
- * cannot slip past the lock while they wait for their hashes; a right password clears the count again.
- */
-export async function countPasswordAttempt(ctx: Ctx, mobile: string): Promise<void> {
+/** Counts one attempt under a key (a window of 15 minutes from its first); answers the window's count. */
+async function countAttempt(ctx: Ctx, key: string): Promise<number> {
   const now = ctx.now();
   const lapsed = sql<boolean>`${now} - login_failures.first_at > ${PASSWORD_LOCK_MS}`;
   const row = await ctx.db
     .insertInto("login_failures")
-    .values({ mobile, count: 1, first_at: now })
+    .values({ key, count: 1, first_at: now })
     .onConflict((oc) =>
-      oc.column("mobile").doUpdateSet({
+      oc.column("key").doUpdateSet({
         count: sql<number>`CASE WHEN ${lapsed} THEN 1 ELSE login_failures.count + 1 END`,
         first_at: sql<number>`CASE WHEN ${lapsed} THEN ${now} ELSE login_failures.first_at END`,
       }),
     )
     .returning("count")
     .executeTakeFirstOrThrow();
-  if (row.count > PASSWORD_MAX_FAILURES) throw new ApiError(400, "密码错误次数过多，请15分钟后再试或使用验证码登录");
+  return row.count;
 }
 
-export async function clearPasswordFailures(ctx: Ctx, mobile: string): Promise<void> {
-  await ctx.db.deleteFrom("login_failures").where("mobile", "=", mobile).execute();
+/**
+ * Guessing passwords: ten wrong ones from one address within 15 minutes lock that address's password login of
+ * the number; a hundred from all addresses together lock it for everyone. Every attempt counts as a failure
+ * before the hash is checked, in one statement per count, so guesses sent all at once cannot slip past the lock
+ * while they wait for their hashes; a right password clears its address's count again.
+ */
+export async function countPasswordAttempt(ctx: Ctx, mobile: string, address: string): Promise<void> {
+  const limits = ctx.options.passwordLimits;
+  const here = await countAttempt(ctx, pairKey(mobile, address));
+  const everywhere = await countAttempt(ctx, mobile);
+  if (here > limits.perAddress || everywhere > limits.perNumber) {
+    throw new ApiError(400, PASSWORD_LOCKED);
+  }
+}
+
+/** A right password: its address starts over (the number's own count runs out with its window). */
+export async function clearPasswordFailures(ctx: Ctx, mobile: string, address: string): Promise<void> {
+  await ctx.db.deleteFrom("login_failures").where("key", "=", pairKey(mobile, address)).execute();
 }

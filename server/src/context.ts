@@ -1,9 +1,10 @@
 import type { Db, Store } from "./db/store";
+import type { ClaimOutcomes } from "./economy";
 import type { RateLimiter } from "./limits";
 import type { Metrics } from "./metrics";
 import type { PayoutHub } from "./payoutHub";
 import type { Providers } from "./providers/types";
-import type { CLAIM_LIMITS, SMS_LIMITS } from "./rules";
+import type { CLAIM_LIMITS, PASSWORD_LIMITS, SMS_LIMITS } from "./rules";
 import type { ServerMode } from "./settings";
 
 export interface ResolvedOptions {
@@ -25,6 +26,7 @@ export interface ResolvedOptions {
   inviteDailyRewards: number;
   claimLimits: typeof CLAIM_LIMITS;
   smsLimits: typeof SMS_LIMITS;
+  passwordLimits: typeof PASSWORD_LIMITS;
   seedOperator: boolean;
   metricsToken?: string;
 }
@@ -35,6 +37,8 @@ export interface Ctx {
   db: Db;
   store: Store;
   metrics: Metrics;
+  /** This process's claim outcomes on their way to the store. */
+  outcomes: ClaimOutcomes;
   now: () => number;
   options: ResolvedOptions;
   hub: PayoutHub;

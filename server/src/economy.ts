@@ -2,7 +2,7 @@
 // what became cash and what left as payouts. Every figure is read from the ledger, so it is the store's word.
 import { sql } from "kysely";
 import type { Ctx } from "./context";
-import { prepared } from "./db/store";
+import { prepared, type Scope, tx } from "./db/store";
 import { bad } from "./http";
 import { addDays, dayOf, dayStart } from "./money";
 import { PAID } from "./payoutHub";
@@ -29,21 +29,69 @@ export interface EconomyDay {
   invitations: number;
 }
 
-const countOutcome = prepared((db, v: { day: string; kind: string; outcome: string; coins: number }) =>
+/**
+ * The claim outcomes of this process, counted in memory and added to the store's rows in one transaction a
+ * second, before the economy is read, and at close: every claim of every process would otherwise update the same
+ * few rows of the day, one at a time. A crash loses at most the last second's counts: statistics, never money
+ * (the ledger holds that).
+ */
+export class ClaimOutcomes {
+  private pending = new Map<string, OutcomeRow>();
+
+  add(day: string, kind: string, outcome: ClaimOutcome, coins: number): void {
+    this.merge({ day, kind, outcome, count: 1, coins });
+  }
+
+  private merge(row: OutcomeRow): void {
+    const key = `${row.day}\n${row.kind}\n${row.outcome}`;
+    const entry = this.pending.get(key);
+    if (entry) {
+      entry.count += row.count;
+      entry.coins += row.coins;
+    } else {
+      this.pending.set(key, { ...row });
+    }
+  }
+
+  async flush(scope: Scope): Promise<void> {
+    if (this.pending.size === 0) return;
+    const batch = [...this.pending.values()];
+    this.pending = new Map();
+    try {
+      await tx(scope, async (scope) => {
+        for (const row of batch) await addOutcome.changes(scope, row);
+      });
+    } catch (error) {
+      // Kept for the next flush, so a store that was away for a moment loses no count.
+      for (const row of batch) this.merge(row);
+      throw error;
+    }
+  }
+}
+
+interface OutcomeRow {
+  day: string;
+  kind: string;
+  outcome: ClaimOutcome;
+  count: number;
+  coins: number;
+}
+
+const addOutcome = prepared((db, v: { day: string; kind: string; outcome: string; count: number; coins: number }) =>
   db
     .insertInto("claim_outcomes")
-    .values({ day: v.day, kind: v.kind, outcome: v.outcome, count: 1, coins: v.coins })
+    .values({ day: v.day, kind: v.kind, outcome: v.outcome, count: v.count, coins: v.coins })
     .onConflict((oc) =>
       oc.columns(["day", "kind", "outcome"]).doUpdateSet((eb) => ({
-        count: eb("claim_outcomes.count", "+", 1),
+        count: eb("claim_outcomes.count", "+", eb.ref("excluded.count")),
         coins: eb("claim_outcomes.coins", "+", eb.ref("excluded.coins")),
       })),
     ),
 );
 
-/** Counts one claim request's outcome; called inside the claim's own transaction. */
-export async function countClaimOutcome(ctx: Ctx, kind: string, outcome: ClaimOutcome, coins: number): Promise<void> {
-  await countOutcome.changes(ctx, { day: dayOf(ctx.now()), kind, outcome, coins });
+/** Counts one claim request's outcome (see `ClaimOutcomes`). */
+export function countClaimOutcome(ctx: Ctx, kind: string, outcome: ClaimOutcome, coins: number): void {
+  ctx.outcomes.add(dayOf(ctx.now()), kind, outcome, coins);
   ctx.metrics.claims.inc({ kind, outcome });
   if (coins > 0) ctx.metrics.claimedCoins.inc({ kind }, coins);
 }
@@ -73,6 +121,7 @@ function emptyDay(day: string): EconomyDay {
 
 /** The economy of each day from `first` to `last` (China days), oldest first. */
 export async function economy(ctx: Ctx, first: string, last: string): Promise<EconomyDay[]> {
+  await ctx.outcomes.flush(ctx);
   const days = new Map<string, EconomyDay>();
   for (let day = first; day <= last; day = addDays(day, 1)) days.set(day, emptyDay(day));
   const at = (day: string) => days.get(day);

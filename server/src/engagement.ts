@@ -119,14 +119,12 @@ interface ClaimRule {
 async function claim(ctx: Ctx, user: User, rule: ClaimRule) {
   const limits = ctx.options.claimLimits;
   const { kind, counterKey } = rule;
-  // The day's outcome rows are shared by every claim of every process: on PostgreSQL they are counted after the
-  // claim's transaction, so their lock lasts one statement; SQLite counts them inside, in the claim's one commit.
-  const countInside = ctx.store.engine === "sqlite";
   const result = await tx(ctx, async (ctx) => {
+    const account = await lockedAccount(ctx, user.id);
+    // Read under the lock: a claim that waited for another of the account's comes after it in time too.
     const now = ctx.now();
     const today = dayOf(now);
     const minute = Math.floor(now / 60_000);
-    const account = await lockedAccount(ctx, user.id);
     const inMinute = account.claim_minute === minute ? account.claim_minute_count : 0;
     // Refusals change nothing, so they leave the transaction as they are and are counted after it.
     if (inMinute >= limits.perMinute) return { refused: "操作过于频繁，请稍后再试", outcomeKind: "rate" } as const;
@@ -160,15 +158,13 @@ async function claim(ctx: Ctx, user: User, rule: ClaimRule) {
     } else {
       await countMinute.changes(ctx, { id: user.id, minute, minuteCount });
     }
-    if (countInside) await countClaimOutcome(ctx, counterKey, granted > 0 ? "credited" : "bounded", granted);
     return { granted, msg, refused: undefined };
   });
   if (result.refused !== undefined) {
-    await countClaimOutcome(ctx, result.outcomeKind, "refused", 0);
+    countClaimOutcome(ctx, result.outcomeKind, "refused", 0);
     throw bad(result.refused);
   }
-  if (!countInside)
-    await countClaimOutcome(ctx, counterKey, result.granted > 0 ? "credited" : "bounded", result.granted);
+  countClaimOutcome(ctx, counterKey, result.granted > 0 ? "credited" : "bounded", result.granted);
   return ok({ gold: result.granted }, result.msg);
 }
 

@@ -51,7 +51,7 @@ export async function inviteStep(
       await sendSms(ctx, mobile, address);
       return { step: "code", note: "" };
     }
-    await verifySms(ctx, mobile, sms);
+    await verifySms(ctx, mobile, sms, address);
   } catch (error) {
     if (error instanceof ApiError) return { step: sms === "" ? "mobile" : "code", note: error.message };
     throw error;

@@ -12,11 +12,12 @@ if (problems.length > 0) {
   console.error(`The server did not start (${problems.length} setting${problems.length > 1 ? "s" : ""} to fix).`);
   process.exit(1);
 }
-if (options.dbPath !== ":memory:") mkdirSync(dirname(options.dbPath), { recursive: true });
+if (!options.databaseUrl && options.dbPath !== ":memory:") mkdirSync(dirname(options.dbPath), { recursive: true });
 
 const app = await buildServer(options);
 const address = await app.listen({ port, host });
-console.log(`Tavenli is running at ${address} (${options.mode} mode)`);
+const store = options.databaseUrl ? "PostgreSQL" : `SQLite ${options.dbPath}`;
+console.log(`Tavenli is running at ${address} (${options.mode} mode, ${store})`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

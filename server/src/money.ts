@@ -17,8 +17,15 @@ export function parseCents(text: string): number | undefined {
 /** Days and clock times in China time, whatever the machine's time zone. */
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
+// The day of the last call, with the span it covers: every request asks for today, several times over.
+let cachedDay = { start: 0, end: 0, day: "" };
+
 export function dayOf(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+  if (ms >= cachedDay.start && ms < cachedDay.end) return cachedDay.day;
+  const day = new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+  const start = Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET_MS;
+  cachedDay = { start, end: start + 86_400_000, day };
+  return day;
 }
 
 export function addDays(day: string, days: number): string {

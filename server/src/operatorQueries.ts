@@ -232,7 +232,7 @@ export async function payoutsByState(ctx: Ctx, state: PayoutState, paging: Pagin
     mobile: row.mobile ? maskMobile(row.mobile) : "（账户已注销）",
     cents: row.cents,
     state: stateOf(row.status),
-    packageInfo: row.package_info,
+    packageInfo: row.package_info ?? "",
     createdAt: row.created_at,
     settledAt: row.settled_at,
   }));

@@ -159,7 +159,33 @@ export async function invitePoster(ctx: Ctx, code: string): Promise<Buffer | und
 /** The size of an article's picture; the article's HTML names it so the text keeps its place while it loads. */
 export const ARTICLE_PICTURE_SIZE = { width: 318, height: 240 } as const;
 
-const LABELS: Record<string, string> = { banner: "Tavenli", icon: "频道", avatar: "T", article: "资讯", kefu: "客服" };
+const LABELS: Record<string, string> = { banner: "Tavenli", icon: "频道", article: "资讯", kefu: "客服" };
+
+const AVATAR_GROUNDS = ["#FE7835", "#4EAAFF", "#34C38F", "#F46A6A", "#8E6CEF", "#F1B44C", "#50A5F1", "#E83E8C"];
+
+/**
+ * The generated avatar of an account without a picture of its own: a mirrored 5 × 5 pattern in white on a
+ * colour, both taken from the account's address, so every account has its own and keeps it.
+ */
+export function avatarSvg(seed: string): string {
+  const digest = createHash("sha256").update(`avatar:${seed}`).digest();
+  const ground = AVATAR_GROUNDS[(digest[0] ?? 0) % AVATAR_GROUNDS.length] ?? "#FE7835";
+  const cells: string[] = [];
+  for (let row = 0; row < 5; row++) {
+    for (let column = 0; column < 3; column++) {
+      const bit = row * 3 + column;
+      if ((((digest[1 + (bit >> 3)] ?? 0) >> (bit & 7)) & 1) === 0) continue;
+      for (const x of column === 2 ? [2] : [column, 4 - column]) {
+        // Within the middle half, so a round avatar frame never cuts the pattern.
+        cells.push(`<rect x="${30 + x * 12}" y="${30 + row * 12}" width="12" height="12"/>`);
+      }
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<rect width="120" height="120" fill="${ground}"/>
+<g fill="#fff" fill-opacity="0.92">${cells.join("")}</g>
+</svg>`;
+}
 
 /**
  * The generated picture of a content address: articles and channel icons picture their category's topic
@@ -194,6 +220,7 @@ export async function contentPicture(ctx: Ctx, kind: string, id: string): Promis
       );
     }
   }
+  if (kind === "avatar") return avatarSvg(id);
   const label = (Object.hasOwn(LABELS, kind) ? LABELS[kind] : undefined) ?? "Tavenli";
   const [w, h] =
     kind === "banner"

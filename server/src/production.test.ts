@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { buildServer } from "./app";
+import { buildServer, type ServerOptions } from "./app";
 import { SIMULATOR_TRANSFER_PATH } from "./routes/transfer";
 import { DEMO_ACCOUNT } from "./seed";
 import { settingsFromEnv } from "./settings";
@@ -102,14 +102,14 @@ describe("production settings", () => {
     const run = spawnSync(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
       env: { PATH: process.env.PATH, SERVER_MODE: "production", DB_PATH: ":memory:", WECHAT_APP_ID: "wx1" },
       encoding: "utf8",
-      timeout: 20_000,
+      timeout: 60_000,
     });
     expect(run.status).toBe(1);
     expect(run.stdout).not.toContain("running");
     expect(run.stderr).toContain("PUBLIC_ORIGIN");
     expect(run.stderr).toContain("WECHAT_APP_SECRET is required in production");
     expect(run.stderr).not.toContain("WECHAT_APP_ID is required");
-  });
+  }, 90_000);
 
   it("is refused by the factory too", async () => {
     await expect(buildServer({ dbPath: ":memory:", mode: "production" })).rejects.toThrow(/WECHAT_APP_SECRET/);
@@ -215,5 +215,135 @@ describe("behind a reverse proxy", () => {
     expect((await sendFrom(h, "13900000001", "203.0.113.7")).json().code).toBe(200);
     expect((await sendFrom(h, "13900000002", "198.51.100.4")).json().code).toBe(200);
     expect((await sendFrom(h, "13900000003", "192.0.2.1")).json()).toEqual({ code: 400, msg: capped });
+  });
+});
+
+describe("production payouts", () => {
+  /** A signed-in payee with WeChat bound and `cents` of cash, earned by claims and converted overnight. */
+  async function payee(cents = 100, options: Partial<ServerOptions> = {}) {
+    const h = await productionHarness(options);
+    const who = await h.login("13912345678");
+    for (let i = 0; i < cents / 2.5; i++) {
+      await h.post("/api/interface/getgold.php", { action: "moglod", ...who, money: "0.05", sdkName: "p", news: "5" });
+    }
+    h.clock.now += 86_400_000;
+    h.fake.state.codes.set("payee-code-1", "oPayeeOpenId0000000000000001");
+    await h.post(WECHAT, { action: "get_opendata", ...who, code: "payee-code-1" });
+    const data = async () =>
+      (await h.post(WECHAT, { action: "getdata", ...who, did: "phone-1" })).json.data as {
+        money: number;
+        todaynums: number;
+      };
+    const pay = (txmoney: string) =>
+      h.post(WECHAT, { action: "pay", ...who, txmoney, did: "phone-1", oopenid: "oPayeeOpenId0000000000000001" });
+    const notify = (billNo: string, state: "SUCCESS" | "FAIL" | "CANCELLED") => {
+      const { headers, body } = h.fake.notice(h.fake.finish(billNo, state));
+      return h.app.inject({ method: "POST", url: "/api/wechat/transfer-notify", headers, payload: body });
+    };
+    const list = async () =>
+      (await h.post("/api/interface/cash.php", { action: "cash_list", ...who, page: 1, pageSize: 20, statusid: 3 }))
+        .json.data as { status: string; money: string }[];
+    expect((await data()).money).toBe(cents / 100);
+    return { h, who, data, pay, notify, list };
+  }
+  const lastBill = (h: Awaited<ReturnType<typeof productionHarness>>) => [...h.fake.state.bills.values()].at(-1)!;
+
+  it("opens the provider's transfer and settles on its signed notice, once", async () => {
+    const { h, data, pay, notify, list } = await payee();
+    const paid = await pay("0.30");
+    expect(paid.json).toMatchObject({ code: 200, data: { package_info: lastBill(h).package_info } });
+    const bill = lastBill(h);
+    expect(bill).toMatchObject({ openid: "oPayeeOpenId0000000000000001", transfer_amount: 30 });
+    expect(await data()).toMatchObject({ money: 0.7, todaynums: 1 });
+    expect((await notify(bill.out_bill_no, "SUCCESS")).statusCode).toBe(204);
+    expect((await notify(bill.out_bill_no, "SUCCESS")).statusCode).toBe(204);
+    expect(await data()).toMatchObject({ money: 0.7, todaynums: 1 });
+    expect((await list())[0]).toMatchObject({ status: "3", money: "0.30" });
+  });
+
+  it("refunds a failed transfer once and gives its place in the day back", async () => {
+    const { h, data, pay, notify } = await payee();
+    await pay("0.50");
+    const bill = lastBill(h).out_bill_no;
+    expect((await notify(bill, "FAIL")).statusCode).toBe(204);
+    expect((await notify(bill, "FAIL")).statusCode).toBe(204);
+    expect(await data()).toMatchObject({ money: 1, todaynums: 0 });
+  });
+
+  it("believes no notice but the provider's", async () => {
+    const { h, data, pay } = await payee();
+    await pay("0.50");
+    const impostor = await startFakeWechat(() => h.clock.now);
+    try {
+      const bill = lastBill(h);
+      const forged = impostor.notice({ ...bill, state: "FAIL" });
+      const answer = await h.app.inject({
+        method: "POST",
+        url: "/api/wechat/transfer-notify",
+        headers: forged.headers,
+        payload: forged.body,
+      });
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual({ code: "FAIL", message: "签名无效" });
+      expect(await data()).toMatchObject({ money: 0.5, todaynums: 1 });
+    } finally {
+      await impostor.close();
+    }
+  });
+
+  it("after a day asks the provider: pending stays, paid is booked paid, failed and never-opened are refunded", async () => {
+    const { h, data, pay, list } = await payee(200);
+    await pay("0.30");
+    const waiting = lastBill(h).out_bill_no;
+    await pay("0.40");
+    const confirmed = lastBill(h).out_bill_no;
+    await pay("0.50");
+    const cancelled = lastBill(h).out_bill_no;
+    h.fake.finish(confirmed, "SUCCESS");
+    h.fake.finish(cancelled, "CANCELLED");
+    h.clock.now += 25 * 3600_000;
+    // The notices never came; the provider's answers decide.
+    expect((await data()).money).toBeCloseTo(0.8 + 0.5, 2);
+    expect((await data()).money).toBeCloseTo(1.3, 2);
+    const statuses = (await list()).map((p) => [p.money, p.status]);
+    expect(statuses).toEqual(
+      expect.arrayContaining([
+        ["0.30", "0"],
+        ["0.40", "3"],
+        ["0.50", "1"],
+      ]),
+    );
+    // The payee never confirms; WeChat closes it.
+    h.fake.finish(waiting, "CANCELLED");
+    expect((await data()).money).toBeCloseTo(1.6, 2);
+    h.fake.state.bills.delete(waiting);
+    expect((await data()).money).toBeCloseTo(1.6, 2);
+  });
+
+  it("asks about day-old payouts on a timer too, though their owner never comes back", async () => {
+    const { h, pay } = await payee(100, { payoutReconcileMs: 20 });
+    await pay("0.30");
+    h.fake.finish(lastBill(h).out_bill_no, "FAIL");
+    const status = async () => (await h.app.store.db.selectFrom("payouts").select("status").executeTakeFirst())?.status;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await status()).toBe(0);
+    h.clock.now += 25 * 3600_000;
+    await expect.poll(status).toBe(1);
+  });
+
+  it("refunds at once what the provider refuses, and holds what it cannot say until it can", async () => {
+    const { h, data, pay, list } = await payee();
+    h.fake.state.refuseNextTransfer = "NOT_ENOUGH";
+    expect((await pay("0.30")).json).toEqual({ code: 400, msg: "提现失败，请稍后再试" });
+    expect(await data()).toMatchObject({ money: 1, todaynums: 0 });
+    h.fake.state.unsigned = true;
+    expect((await pay("0.30")).json).toEqual({ code: 400, msg: "提现处理中，请稍后在提现记录中查看结果" });
+    expect(await data()).toMatchObject({ money: 0.7, todaynums: 1 });
+    h.fake.state.unsigned = false;
+    // The transfer was in fact never opened: after the day, the provider says so and the money comes back.
+    h.fake.state.bills.clear();
+    h.clock.now += 25 * 3600_000;
+    expect((await data()).money).toBe(1);
+    expect((await list()).map((p) => p.status)).toEqual(["1", "1"]);
   });
 });

@@ -6,10 +6,22 @@ export const SMS_LIMITS = {
   perNumber: 5,
   /** Codes one client address may ask for a day (all numbers together). */
   perAddress: 20,
-  /** Codes ended by wrong tries in a day before the number's SMS login is locked. */
+  /** Codes ended by wrong tries from one client address in a day before the number's SMS login is locked there. */
   burntToLock: 3,
+  /** Codes ended by wrong tries from all addresses together in a day before it is locked for everyone. */
+  burntToLockNumber: 10,
   /** How long that lock lasts. */
   lockMs: 24 * 3600_000,
+};
+
+/** Bounds on password guessing, in a window of 15 minutes from the first wrong password. */
+export const PASSWORD_LIMITS = {
+  /** Wrong passwords from one client address that lock that address's password login of the number. */
+  perAddress: 10,
+  /** Wrong passwords from all addresses together that lock the number for everyone. */
+  perNumber: 100,
+  /** The window, and how long a lock lasts. */
+  lockMs: 15 * 60_000,
 };
 
 /** Coins credited per yuan of reported ad revenue ("money" = the kit's eCPM / 100000, i.e. yuan per showing). */

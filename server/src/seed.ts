@@ -250,6 +250,7 @@ export async function seed(
         user_id: demoId,
         cents,
         openid: DEMO_ACCOUNT.openid,
+        bill_no: `wxpkg_seed_${d}`,
         package_info: `wxpkg_seed_${d}`,
         status,
         day: dayOf(ms),

@@ -137,9 +137,20 @@ export function settingsFromEnv(env: Env, root: string): ParsedSettings {
       `CORS_ORIGINS must be "*" or origins like https://localhost separated by commas, not "${env.CORS_ORIGINS}"`,
     );
 
+  const databaseUrl = text("DATABASE_URL");
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push("DATABASE_URL must be a postgres:// address (unset, the server keeps its SQLite file DB_PATH)");
+  }
+  const poolSize = numberSetting("DATABASE_POOL_SIZE");
+  if (poolSize !== undefined && !(Number.isInteger(poolSize) && poolSize >= 1)) {
+    problems.push("DATABASE_POOL_SIZE must be a whole number of connections, at least 1");
+  }
+
   const options: ServerOptions = {
     mode: mode === "production" ? "production" : "demo",
     dbPath: env.DB_PATH ?? resolve(root, "data/tavenli.db"),
+    databaseUrl,
+    poolSize,
     staticDir: env.STATIC_DIR ?? resolve(root, "dist"),
     reviewVersion: env.REVIEW_VERSION ?? "",
     latestVersion: text("LATEST_VERSION"),
@@ -171,6 +182,7 @@ export function settingsFromEnv(env: Env, root: string): ParsedSettings {
       perNumber: numberSetting("SMS_PER_NUMBER_DAILY"),
       perAddress: numberSetting("SMS_PER_ADDRESS_DAILY"),
       burntToLock: numberSetting("SMS_BURNT_TO_LOCK"),
+      burntToLockNumber: numberSetting("SMS_BURNT_TO_LOCK_NUMBER"),
     }),
     demoPassword: text("DEMO_PASSWORD"),
     logLevel: env.LOG_LEVEL === "off" ? undefined : (text("LOG_LEVEL") ?? "info"),

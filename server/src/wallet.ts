@@ -3,7 +3,7 @@ import type { Ctx } from "./context";
 import { num, page } from "./db/store";
 import type { Paging } from "./http";
 import { timeOf, yuan } from "./money";
-import { expireStalePayouts, payoutStatusName } from "./payouts";
+import { payoutStatusName, reconcileStalePayouts } from "./payouts";
 import { type User, userById } from "./users";
 
 export const BANKS = [
@@ -30,9 +30,26 @@ export const limitText = (cents: number) => {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 };
 
-/** The user again after lapsed transfers were refunded, so the balance shown is the real one. */
+/** How long a wallet request waits for the provider's word on day-old payouts (the rest is booked later). */
+const RECONCILE_WAIT_MS = 2000;
+
+/**
+ * The user again after the provider's word on their day-old pending payouts was booked, so the balance shown is
+ * the real one. A slow provider does not hold the page: its answers are booked when they come.
+ */
 export async function withLapsedRefunded(ctx: Ctx, user: User): Promise<User> {
-  if (!(await expireStalePayouts(ctx, user.id))) return user;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = await Promise.race([
+    reconcileStalePayouts(ctx, user.id).catch((error: unknown) => {
+      ctx.logError("[payout] reconciling failed", error);
+      return 0;
+    }),
+    new Promise<number>((resolve) => {
+      timer = setTimeout(() => resolve(0), RECONCILE_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+  if (settled === 0) return user;
   return (await userById(ctx, user.id)) ?? user;
 }
 

@@ -62,7 +62,7 @@ export function IndexTaberPage({ isHiddenShort, tabs, deps }: IndexTaberPageProp
             );
           })}
         </div>
-        <div className={styles.bar} role="tablist" aria-label="底部导航" style={{ height: dh(56) }}>
+        <div className={styles.bar} role="tablist" aria-label="底部导航" style={{ minHeight: dh(56) }}>
           {state.tabs.map((tab, index) => {
             const selected = index === current;
             return (

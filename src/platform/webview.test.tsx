@@ -141,6 +141,24 @@ describe("the Toaster channel", () => {
     );
     expect(heard).toEqual(["本页"]);
   });
+
+  it("is not offered to a page of another origin loaded by address", () => {
+    const heard: string[] = [];
+    render(
+      <WebView
+        title="外站"
+        url="https://example.com/help"
+        blockedPrefix={BLOCKED}
+        onDebug={() => undefined}
+        onToasterMessage={(m) => heard.push(m)}
+      />,
+    );
+    const frame = screen.getByTitle("外站") as HTMLIFrameElement;
+    window.dispatchEvent(
+      new MessageEvent("message", { data: { channel: "Toaster", message: "外站" }, source: frame.contentWindow }),
+    );
+    expect(heard).toEqual([]);
+  });
 });
 
 /** The Android project's web page, mocked: it records the calls and lets the test send its events. */

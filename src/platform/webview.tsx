@@ -39,8 +39,8 @@ export function decideNavigation(
 export const NAVIGATE_MESSAGE = "tavenli:webview-navigate";
 
 /**
- * The script channel a page speaks to the app on: `Toaster.postMessage(text)` in a document the view builds, or
- * `parent.postMessage({ channel: "Toaster", message: text }, "*")` from a loaded page.
+ * The script channel a page speaks to the app on: `Toaster.postMessage(text)` in a document the view shows (the
+ * server's pages). A page of another origin loaded by address gets no channel, as on the phone.
  */
 export const TOASTER_CHANNEL = "Toaster";
 const MAX_TOASTER_MESSAGE = 500;
@@ -150,6 +150,8 @@ export function WebView({
   const address = followed && followed.from === source ? followed.href : url;
   const sourceNow = useRef(source);
   sourceNow.current = source;
+  const showsDocument = useRef(false);
+  showsDocument.current = address === undefined && html !== undefined;
 
   const decision = address === undefined ? undefined : decideNavigation(address, blockedPrefix);
   const srcDoc = useMemo(
@@ -165,8 +167,8 @@ export function WebView({
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      // Only the frame's own window may speak to the view.
-      if (event.source !== frame.current?.contentWindow) return;
+      // Only the frame's own window may speak to the view, and only while it shows a document of the view's.
+      if (event.source !== frame.current?.contentWindow || !showsDocument.current) return;
       const data = event.data as { type?: unknown; href?: unknown } | null;
       if (data?.type === NAVIGATE_MESSAGE && typeof data.href === "string") {
         const href = data.href;

@@ -20,7 +20,7 @@ export function ProgressDialog({ text = "加载中...", leaving = false }: Progr
         className="tv-progress__box"
         role="alert"
         aria-label={text}
-        style={{ width: dw(120), height: dh(88), borderRadius: 8 }}
+        style={{ width: dw(120), minHeight: dh(88), borderRadius: 8 }}
       >
         <Spinner radius={dw(14)} color="#FFFFFF" strokeWidth={2.5} />
         <span style={{ fontSize: sp(14), marginTop: dh(10) }}>{text}</span>

@@ -37,9 +37,25 @@ export class ToastController extends ChangeNotifier implements ToastSink {
     return this.#entries;
   }
 
-  /** A 2-second toast; nothing for an absent text. A new toast does not dismiss the one shown. */
+  /**
+   * A 2-second toast; nothing for an absent text. A new toast does not dismiss the one shown; the same text
+   * shown again while it is up (two failed requests at once) is one toast that stays 2 seconds from then on.
+   */
   show(text: string | null | undefined, placement: ToastPlacement = "bottom"): void {
     if (text === undefined || text === null) return;
+    const same = this.#entries.find(
+      (entry) => entry.kind === "text" && entry.text === text && (entry.placement ?? "bottom") === placement,
+    );
+    if (same) {
+      this.history.push(text);
+      if (this.history.length > ToastController.HISTORY_LIMIT) this.history.shift();
+      clearTimeout(this.#timers.get(same.id));
+      this.#timers.set(
+        same.id,
+        setTimeout(() => this.#remove(same.id), TOAST_DURATION_MS),
+      );
+      return;
+    }
     this.#add("text", text, TOAST_DURATION_MS, placement);
   }
 

@@ -83,7 +83,7 @@ export function CalendarPanel({
         style={{
           display: "block",
           width: "100%",
-          height: dh(40),
+          minHeight: dh(40),
           marginTop: dh(8),
           border: 0,
           borderRadius: dw(20),

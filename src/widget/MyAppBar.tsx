@@ -92,7 +92,7 @@ export function MyAppBar({
 
   return (
     <header className="tv-appbar" style={{ background, minHeight: dh(48) }}>
-      <div className="tv-appbar__row" style={{ height: dh(48) }}>
+      <div className="tv-appbar__row" style={{ minHeight: dh(48) }}>
         {isBack ? (
           <button
             type="button"

@@ -28,7 +28,7 @@ export function MyButton({
 }: MyButtonProps): ReactElement {
   const buttonStyle: CSSProperties & Record<`--${string}`, string> = {
     "--tv-button-color": color,
-    height: dh(40),
+    minHeight: dh(40),
     padding: `0 ${dw(16)}`,
     borderRadius: dw(20),
     fontSize: sp(fontSize),

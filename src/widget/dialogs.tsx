@@ -236,7 +236,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps): Reac
             key={action.text}
             type="button"
             className="tv-alert__action"
-            style={{ color: action.color ?? "var(--tv-primary, #0AA3FF)", fontSize: sp(14), height: dh(40) }}
+            style={{ color: action.color ?? "var(--tv-primary, #0AA3FF)", fontSize: sp(14), minHeight: dh(40) }}
             onClick={action.onPressed}
           >
             {action.text}

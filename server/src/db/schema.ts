@@ -496,6 +496,56 @@ export const migrations: Migration[] = [
       .execute();
     await sql`CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)`.execute(db);
   },
+  // Payouts: our own bill number for the provider ("out_bill_no"), the provider's package only once it gave one,
+  // whether a refund gave its place in the day back (only on the provider's confirmed failure), and ids never
+  // reused (AUTOINCREMENT on SQLite; PostgreSQL's identity never reuses). Lockouts are kept per number and client
+  // address together ("<mobile>@<address>") or per number alone ("<mobile>"); old counts and locks lapse anyway.
+  async (db, engine) => {
+    const statements =
+      engine === "sqlite"
+        ? [
+            `CREATE TABLE payouts_kept (
+              id INTEGER PRIMARY KEY AUTOINCREMENT,
+              user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+              cents INTEGER NOT NULL,
+              openid TEXT NOT NULL,
+              bill_no TEXT NOT NULL UNIQUE,
+              package_info TEXT UNIQUE,
+              status INTEGER NOT NULL,
+              day TEXT NOT NULL,
+              created_at INTEGER NOT NULL,
+              settled_at INTEGER,
+              place_freed INTEGER NOT NULL DEFAULT 0
+            )`,
+            `INSERT INTO payouts_kept (id, user_id, cents, openid, bill_no, package_info, status, day, created_at,
+               settled_at, place_freed)
+             SELECT id, user_id, cents, openid, package_info, package_info, status, day, created_at, settled_at,
+               CASE WHEN status = 1 THEN 1 ELSE 0 END FROM payouts`,
+            "DROP TABLE payouts",
+            "ALTER TABLE payouts_kept RENAME TO payouts",
+            "CREATE INDEX payouts_user ON payouts(user_id, day)",
+            "CREATE INDEX payouts_settled ON payouts(user_id, settled_at)",
+          ]
+        : [
+            "ALTER TABLE payouts ADD COLUMN bill_no TEXT",
+            "UPDATE payouts SET bill_no = package_info",
+            "ALTER TABLE payouts ALTER COLUMN bill_no SET NOT NULL",
+            "CREATE UNIQUE INDEX payouts_bill ON payouts(bill_no)",
+            "ALTER TABLE payouts ALTER COLUMN package_info DROP NOT NULL",
+            "ALTER TABLE payouts ADD COLUMN place_freed INTEGER NOT NULL DEFAULT 0",
+            "UPDATE payouts SET place_freed = 1 WHERE status = 1",
+          ];
+    for (const statement of [
+      ...statements,
+      "CREATE INDEX payouts_pending ON payouts(status, created_at)",
+      "DROP TABLE login_failures",
+      "CREATE TABLE login_failures (key TEXT PRIMARY KEY, count INTEGER NOT NULL, first_at BIGINT NOT NULL)",
+      "DROP TABLE sms_locks",
+      "CREATE TABLE sms_locks (key TEXT PRIMARY KEY, until BIGINT NOT NULL)",
+    ]) {
+      await sql.raw(statement).execute(db);
+    }
+  },
 ];
 
 /** Every table of data, children first, for a reset (the shared settings stay). */

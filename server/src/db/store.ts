@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
 import { type CompiledQuery, Kysely, PostgresDialect, type SelectQueryBuilder, SqliteDialect, sql } from "kysely";
 import pg from "pg";
@@ -17,10 +18,18 @@ export type Listener = (payload: string) => void;
 export interface Store {
   readonly engine: Engine;
   readonly db: Db;
+  /** SQLite only: the file itself, for the statements `prepared` runs without the query layer's round trip. */
+  readonly sqlite?: SqliteFile;
   /** Sends a message to every process listening on the channel, this one included (after the current turn). */
   notify(channel: string, payload: string): Promise<void>;
   listen(channel: string, listener: Listener): Promise<void>;
   close(): Promise<void>;
+}
+
+interface SqliteFile {
+  statement(text: string): Database.Statement;
+  /** A transaction is open on the one connection. */
+  readonly inTransaction: boolean;
 }
 
 /** What a data module's context holds: the query layer (a transaction inside `tx`) and its store. */
@@ -86,11 +95,18 @@ function openSqlite(path: string): Store {
       file.pragma(`user_version = ${version + 1}`);
     })();
   }
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
+  const statements = cachedStatements(file);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
   const listeners = new Map<string, Listener[]>();
   return {
     engine: "sqlite",
     db,
+    sqlite: {
+      statement: (text) => statements.prepare(text),
+      get inTransaction() {
+        return file.inTransaction;
+      },
+    },
     // One process owns an SQLite file, so its messages stay in the process.
     async notify(channel, payload) {
       const targets = listeners.get(channel) ?? [];
@@ -124,11 +140,40 @@ const types = {
     NUMERIC_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * The pool as the dialect sees it, its statements prepared once per connection under a name of their text:
+ * planning a small statement costs PostgreSQL about what running it does.
+ */
+function namedStatements(pool: pg.Pool) {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `k${createHash("sha1").update(text).digest("hex").slice(0, 24)}`;
+      if (names.size < 2000) names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    options: pool.options,
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      return {
+        release: () => client.release(),
+        // Statements without values (BEGIN, COMMIT, DDL) go as they are.
+        query: ((text: string, values: unknown[]) =>
+          values.length === 0 ? client.query(text) : client.query({ name: nameOf(text), text, values })) as never,
+      };
+    },
+  };
+}
+
 function openPostgres(url: string, poolSize: number): Store {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle connection that breaks (a restarted database) is dropped by the pool; the error must not end the process.
   pool.on("error", (error) => console.error("[db] idle connection lost:", error.message));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   const listening = new Map<string, Listener[]>();
   let client: pg.Client | undefined;
   let closed = false;
@@ -277,6 +322,15 @@ export function prepared<V extends Record<string, unknown>, R>(build: (db: Db, v
       compiled.set(ctx.store, query);
     }
     const parameters = query.parameters.map((value) => (value instanceof Slot ? values[value.name] : value));
+    const sqlite = ctx.store.sqlite;
+    // SQLite answers at once, so the statement runs right here: inside this request's transaction (which holds
+    // the one connection), or when no transaction is open. Only while another request's transaction is open
+    // does it take the query layer's way and wait for its turn.
+    if (sqlite && (ctx.db.isTransaction || !sqlite.inTransaction)) {
+      const statement = sqlite.statement(query.sql);
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      return { rows: [], numAffectedRows: BigInt(statement.run(parameters).changes) };
+    }
     return ctx.db.executeQuery<R>({ ...query, parameters });
   };
   return {

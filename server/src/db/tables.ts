@@ -72,11 +72,16 @@ export interface Tables {
     user_id: number | null;
     cents: number;
     openid: string;
-    package_info: string;
+    /** Ours, unique for ever: the provider's "out_bill_no". */
+    bill_no: string;
+    /** What the app hands to WeChat; null until the provider opened the transfer. */
+    package_info: ColumnType<string | null, string | null | undefined, string | null>;
     status: number;
     day: string;
     created_at: number;
     settled_at: ColumnType<number | null, number | null | undefined, number | null>;
+    /** 1 once a refund gave the payout's place in the day back (the provider confirmed the failure). */
+    place_freed: Generated<number>;
   };
   wx_codes: { code_hash: string; used_at: number };
   daily_counters: { user_id: number; day: string; kind: string; count: Generated<number>; last_at: Generated<number> };
@@ -93,11 +98,13 @@ export interface Tables {
     adddate: string;
   };
   webpages: { id: number; title: string; content: string; hits: Generated<number>; adddate: string };
-  login_failures: { mobile: string; count: number; first_at: number };
+  /** Wrong passwords per "<mobile>@<address>" and per "<mobile>", in a window from `first_at`. */
+  login_failures: { key: string; count: number; first_at: number };
   id_counters: { name: string; last: number };
   invited_numbers: { mobile_hash: string; at: number };
   sms_counts: { key: string; day: string; sent: Generated<number>; burnt: Generated<number> };
-  sms_locks: { mobile: string; until: number };
+  /** SMS logins locked per "<mobile>@<address>" or per "<mobile>" (everyone). */
+  sms_locks: { key: string; until: number };
   uploads: { name: string; user_id: number; bytes: number; public: Generated<number>; created_at: number };
   operators: { id: Id; name: string; password_hash: string; created_at: number };
   operator_sessions: { token_hash: string; operator_id: number; csrf: string; expires_at: number };

@@ -4,7 +4,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { DEMO_ACCOUNT } from "../seed";
-import { type Harness, harness } from "../testing/harness";
+import { type Harness, harness, TEST_NOTIFY_KEY } from "../testing/harness";
+import { signNotice } from "../transferNotice";
+import { TRANSFER_NOTIFY_PATH } from "./transfer";
 
 const LOGIN = "/api/interface/login.php";
 
@@ -149,6 +151,43 @@ describe("SMS bounds", () => {
     expect((await enter(h, "13912345678", "1234")).json.code).toBe(200);
   });
 
+  it("locks only the address that burnt the codes: the owner elsewhere still signs in", async () => {
+    const h = await harness({ smsLimits: { perNumber: 20 } });
+    const enterFrom = (code: string, remoteAddress: string) =>
+      h.app.inject({
+        method: "POST",
+        url: `${LOGIN}?mobile=13912345678&code=${code}&action=mobile&did=d&dinfo=`,
+        remoteAddress,
+      });
+    for (let round = 0; round < 3; round++) {
+      expect((await send(h, "13912345678", "203.0.113.66")).code).toBe(200);
+      for (let i = 0; i < 5; i++) await enterFrom("9999", "203.0.113.66");
+      h.clock.now += 61_000;
+    }
+    const locked = "验证码错误次数过多，该手机号已暂停短信登录，请24小时后再试";
+    expect(await send(h, "13912345678", "203.0.113.66")).toEqual({ code: 400, msg: locked });
+    expect((await send(h, "13912345678", "198.51.100.20")).code).toBe(200);
+    expect((await enterFrom("1234", "198.51.100.20")).json().code).toBe(200);
+  });
+
+  it("locks a number for everyone only after many more burnt codes, from however many addresses", async () => {
+    const h = await harness({ smsLimits: { perNumber: 50, burntToLockNumber: 6 } });
+    const burnFrom = async (remoteAddress: string) => {
+      expect((await send(h, "13912345678", remoteAddress)).code).toBe(200);
+      for (let i = 0; i < 5; i++) {
+        await h.app.inject({
+          method: "POST",
+          url: `${LOGIN}?mobile=13912345678&code=9999&action=mobile&did=d&dinfo=`,
+          remoteAddress,
+        });
+      }
+      h.clock.now += 61_000;
+    };
+    for (let i = 0; i < 6; i++) await burnFrom(`203.0.113.${i + 1}`);
+    const locked = "验证码错误次数过多，该手机号已暂停短信登录，请24小时后再试";
+    expect(await send(h, "13912345678", "198.51.100.20")).toEqual({ code: 400, msg: locked });
+  });
+
   it("keeps the resend wait after a successful login", async () => {
     const h = await harness();
     await send(h, "13912345678");
@@ -168,15 +207,37 @@ describe("SMS bounds", () => {
 });
 
 describe("password guessing", () => {
-  it("locks the password login of a number after ten wrong passwords for 15 minutes", async () => {
+  const attemptFrom = (h: Harness, password: string, remoteAddress = "127.0.0.1") =>
+    h.app
+      .inject({
+        method: "POST",
+        url: `${LOGIN}?mobile=${DEMO_ACCOUNT.mobile}&password=${password}&action=password&did=&dinfo=`,
+        remoteAddress,
+      })
+      .then((r) => r.json() as { code: number; msg: string });
+  const locked = "密码错误次数过多，请15分钟后再试或使用验证码登录";
+
+  it("locks the password login of a number from one address after ten wrong passwords for 15 minutes", async () => {
     const h = await harness();
-    const attempt = (password: string) =>
-      h.post(LOGIN, { mobile: DEMO_ACCOUNT.mobile, password, action: "password", did: "", dinfo: "" });
-    for (let i = 0; i < 10; i++) expect((await attempt(`wrong-${i}`)).json.msg).toBe("手机号或密码错误");
-    const locked = "密码错误次数过多，请15分钟后再试或使用验证码登录";
-    expect((await attempt(DEMO_ACCOUNT.password)).json.msg).toBe(locked);
+    for (let i = 0; i < 10; i++) expect((await attemptFrom(h, `wrong-${i}`)).msg).toBe("手机号或密码错误");
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password)).msg).toBe(locked);
     h.clock.now += 15 * 60_000 + 1;
-    expect((await attempt(DEMO_ACCOUNT.password)).json.code).toBe(200);
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password)).code).toBe(200);
+  });
+
+  it("never locks the owner out with a stranger's wrong passwords", async () => {
+    const h = await harness();
+    for (let i = 0; i < 15; i++) await attemptFrom(h, `wrong-${i}`, "203.0.113.66");
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password, "203.0.113.66")).msg).toBe(locked);
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password, "198.51.100.20")).code).toBe(200);
+  });
+
+  it("locks the number for everyone only once many addresses together guessed far more often", async () => {
+    const h = await harness({ passwordLimits: { perNumber: 24 } });
+    for (let i = 0; i < 24; i++) await attemptFrom(h, `wrong-${i}`, `203.0.113.${i % 3}`);
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password, "198.51.100.20")).msg).toBe(locked);
+    h.clock.now += 15 * 60_000 + 1;
+    expect((await attemptFrom(h, DEMO_ACCOUNT.password, "198.51.100.20")).code).toBe(200);
   });
 });
 
@@ -316,23 +377,49 @@ describe("sessions and deleted accounts", () => {
     expect(Number(second.userID)).toBeGreaterThan(Number(first.userID));
   });
 
-  it("keeps the paid-out payouts of a deleted account on record and drops the rest", async () => {
+  it("keeps every payout of a deleted account on record; a pending one still settles on the provider's word", async () => {
     const dir = mkdtempSync(join(tmpdir(), "tavenli-test-"));
     const dbPath = join(dir, "t.db");
     try {
       const h = await harness({ dbPath, uploadDir: join(dir, "uploads") });
       const who = await h.login();
+      const pay = await h.post("/api/interface/wechat.php", {
+        action: "pay",
+        ...who,
+        txmoney: "1.00",
+        did: DEMO_ACCOUNT.did,
+        oopenid: DEMO_ACCOUNT.openid,
+      });
+      const { package_info, iitemid } = pay.json.data as { package_info: string; iitemid: string };
       expect((await h.post("/api/interface/deleteuser.php", who)).json.code).toBe(200);
-      const kept = await h.app.store.db
-        .selectFrom("payouts")
-        .select(["status", "cents", "user_id"])
-        .orderBy("id")
-        .execute();
-      // The seed's paid 5.00 and 3.00 stay; the failed 10.00 goes.
-      expect(kept).toEqual([
-        { status: 3, cents: 500, user_id: null },
-        { status: 3, cents: 300, user_id: null },
+      const kept = () =>
+        h.app.store.db.selectFrom("payouts").select(["id", "status", "cents", "user_id"]).orderBy("id").execute();
+      expect((await kept()).map(({ status, cents, user_id }) => [status, cents, user_id])).toEqual([
+        [3, 500, null],
+        [1, 1000, null],
+        [3, 300, null],
+        [0, 100, null],
       ]);
+      const payload = JSON.stringify({ package: package_info, result: "success" });
+      const notice = await h.app.inject({
+        method: "POST",
+        url: TRANSFER_NOTIFY_PATH,
+        headers: signNotice(TEST_NOTIFY_KEY, h.clock.now, payload),
+        payload,
+      });
+      expect(notice.json()).toMatchObject({ code: 200, status: 3, itemid: Number(iitemid) });
+      // A new payout never takes an old id, not even one whose row was removed.
+      await h.app.store.db.deleteFrom("payouts").where("id", "=", Number(iitemid)).execute();
+      const friend = await h.login("13912345678", "f");
+      await h.app.store.db.updateTable("users").set({ cash_cents: 100, wx_openid: "oFriend" }).execute();
+      const next = await h.post("/api/interface/wechat.php", {
+        action: "pay",
+        ...friend,
+        txmoney: "1.00",
+        did: "f",
+        oopenid: "oFriend",
+      });
+      expect(Number((next.json.data as { iitemid: string }).iitemid)).toBe(Number(iitemid) + 1);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

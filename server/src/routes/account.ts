@@ -45,13 +45,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const code = required(request, "code", "验证码", 10);
       if (!/^\d{4}$/.test(code)) throw bad("请输入正确的验证码");
       const did = text(request, "did", 100);
-      return ok(await smsLogin(ctx, mobile, code, did), "登录成功");
+      return ok(await smsLogin(ctx, mobile, code, did, request.ip), "登录成功");
     },
     password: async (request) => {
       const mobile = mobileParam(request);
       const password = required(request, "password", "密码", 64);
       const did = text(request, "did", 100);
-      return ok(await passwordLogin(ctx, mobile, password, did), "登录成功");
+      return ok(await passwordLogin(ctx, mobile, password, did, request.ip), "登录成功");
     },
   });
 

@@ -150,4 +150,13 @@ describe("uploads", () => {
       expect(response.body).not.toContain("<x>");
     }
   });
+
+  it("gives every account an avatar of its own, the same each time", async () => {
+    const h = await harness();
+    const avatar = async (id: string) => (await h.app.inject({ method: "GET", url: `/img/avatar/${id}.svg` })).body;
+    const drawn = await Promise.all(["10001", "10002", "10003", "wx10001"].map(avatar));
+    expect(new Set(drawn).size).toBe(4);
+    expect(await avatar("10001")).toBe(drawn[0]);
+    expect(drawn[0]).not.toContain(">T<");
+  });
 });

@@ -48,10 +48,11 @@ export function transferRoutes(app: FastifyInstance, ctx: Ctx): void {
     const notice = JSON.stringify({
       mch_id: str("mch_id"),
       appid: str("appid"),
-      package: packageInfo,
+      package: payout.bill_no,
       result: str("result") || "success",
     });
-    const answer = await takeNotice(ctx, signNotice(ctx.options.wechatNotifyKey, ctx.now(), notice), notice);
+    const signed = signNotice(ctx.options.wechatNotifyKey, ctx.now(), notice);
+    const answer = await takeNotice(ctx, signed, notice, false);
     reply.code(answer.httpStatus);
     return answer.body;
   });

@@ -150,6 +150,28 @@ describe("withdrawal", () => {
   });
 });
 
+describe("the day's places", () => {
+  it("are given back by a failure the provider confirms, never by the payee's own word in the simulator", async () => {
+    const h = await harness();
+    const { who, pay, notify } = await signedIn(h);
+    const todaynums = async () =>
+      ((await h.post(WECHAT, { action: "getdata", ...who, did: DEMO_ACCOUNT.did })).json.data as { todaynums: number })
+        .todaynums;
+    const byPayee = (await pay("1.00")).json.data as { package_info: string };
+    const cancelled = await h.app.inject({
+      method: "POST",
+      url: SIMULATOR_TRANSFER_PATH,
+      payload: { package: byPayee.package_info, result: "fail" },
+      headers: { authorization: `Bearer ${who.token}` },
+    });
+    expect(cancelled.json()).toMatchObject({ code: 200, status: 1 });
+    expect(await todaynums()).toBe(1);
+    const byProvider = (await pay("2.00")).json.data as { package_info: string };
+    await notify(byProvider.package_info, "fail");
+    expect(await todaynums()).toBe(1);
+  });
+});
+
 describe("payout notices", () => {
   it("refuses a notice that is unsigned, signed with another key or signed long ago, and settles nothing", async () => {
     const h = await harness();

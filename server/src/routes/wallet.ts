@@ -79,10 +79,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (cents > WITHDRAW.maxCents) throw bad(`提现金额不能超过${limitText(WITHDRAW.maxCents)}元`);
       if (!user.wx_openid) throw bad("请先绑定微信账号");
       if (text(request, "oopenid", 100) !== user.wx_openid) throw bad("微信绑定信息无效，请重新绑定");
-      // Production payouts go through the provider's transfer with our own bill numbers (not built yet): until
-      // then nothing is debited for a transfer that could never be confirmed.
-      if (ctx.options.mode === "production") throw bad("提现功能暂未开放，请稍后再试");
       const payout = await openPayout(ctx, user, cents);
+      if (payout.state === "refused") throw bad("提现失败，请稍后再试");
+      // The money stays out until the provider's word settles the payout; the record shows it pending.
+      if (payout.state === "unknown") throw bad("提现处理中，请稍后在提现记录中查看结果");
       return ok({ package_info: payout.packageInfo, iitemid: String(payout.id) }, "提现申请已提交");
     },
   });

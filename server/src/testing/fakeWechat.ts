@@ -1,6 +1,7 @@
-import { createCipheriv, generateKeyPairSync, randomBytes, sign, verify } from "node:crypto";
+import { createCipheriv, generateKeyPair, randomBytes, sign, verify } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { promisify } from "node:util";
 import {
   AUTH_SCHEME,
   authorizationFields,
@@ -19,13 +20,30 @@ export interface FakeBill {
   package_info: string;
 }
 
-const pems = () => {
-  const { privateKey, publicKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
-  return {
-    privateKey: privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
-    publicKey: publicKey.export({ type: "spki", format: "pem" }).toString(),
-  };
-};
+type KeyPair = { privateKey: string; publicKey: string };
+const generatePems = promisify(generateKeyPair);
+/**
+ * RSA keys are slow to make, so a test process makes four and each fake takes the next two: two fakes alive at
+ * once (an impostor beside the real one) never share a key.
+ */
+let pool: Promise<KeyPair[]> | undefined;
+let taken = 0;
+async function keyPairs(): Promise<[KeyPair, KeyPair]> {
+  pool ??= Promise.all(
+    Array.from({ length: 4 }, () =>
+      generatePems("rsa", {
+        modulusLength: 2048,
+        publicKeyEncoding: { type: "spki", format: "pem" },
+        privateKeyEncoding: { type: "pkcs8", format: "pem" },
+      }),
+    ),
+  );
+  const pairs = await pool;
+  const first = pairs[taken % 4] as KeyPair;
+  const second = pairs[(taken + 1) % 4] as KeyPair;
+  taken += 2;
+  return [first, second];
+}
 
 /**
  * A local stand-in for WeChat (OAuth code exchange, WeChat Pay's merchant transfers and notices) and for the
@@ -34,8 +52,7 @@ const pems = () => {
  * given clock (the server's, in tests that move it).
  */
 export async function startFakeWechat(now: () => number = Date.now) {
-  const merchant = pems();
-  const platform = pems();
+  const [merchant, platform] = await keyPairs();
   const settings = {
     appId: "wx1234567890abcdef",
     appSecret: "fake-app-secret",

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { afterEach } from "vitest";
@@ -48,16 +49,18 @@ export function query(params: Record<string, string | number | null>): string {
 export const onPostgres = process.env.TAVENLI_TEST_STORE === "postgres";
 
 let databases = 0;
+const RUN = randomBytes(6).toString("hex");
 const named = new Map<string, string>();
 
 /**
  * A database of its own for each server of a test on PostgreSQL; servers given the same SQLite file share one,
  * as they would share the file.
  */
-async function testDatabase(dbPath: string | undefined): Promise<{ url: string; drop?: () => Promise<void> }> {
+export async function testDatabase(dbPath: string | undefined): Promise<{ url: string; drop?: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL ?? "";
   const existing = dbPath === undefined ? undefined : named.get(dbPath);
-  const name = existing ?? `t_${process.pid}_${++databases}`;
+  // Test files run in threads of one process: the names carry a random part of their own.
+  const name = existing ?? `t_${RUN}_${++databases}`;
   const url = new URL(admin);
   url.pathname = `/${name}`;
   if (existing) return { url: url.toString() };

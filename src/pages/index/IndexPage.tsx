@@ -91,7 +91,7 @@ export function IndexPage({ deps }: { readonly deps?: IndexPageDeps } = {}): Rea
   return (
     <div style={{ height: "100%", overflowY: "auto", background: "#FFFFFF" }}>
       <div style={{ padding: `0 ${dw(15)} ${dh(20)}` }}>
-        <MyAppBar title="Tavenli" isBack={false} />
+        <MyAppBar title="Tavenli" isBack={false} titleWeight={600} />
         {view.loadFailed && (
           <div style={{ height: dh(600) }}>
             <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />

@@ -111,7 +111,7 @@ export function InformationChannels({ title, openArticle, deps, channelDeps }: I
   const panelIds = view.channels.map((_, index) => `${baseId}-channel-${index}`);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
-      <MyAppBar title={title} isBack={false} />
+      <MyAppBar title={title} isBack={false} titleWeight={600} />
       {view.loadFailed && (
         <div style={{ flex: 1, minHeight: 0 }}>
           <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />

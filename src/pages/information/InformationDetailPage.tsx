@@ -6,7 +6,7 @@ import { guard } from "../../util/handleError";
 import { ArticleFrame } from "../../widget/ArticleFrame";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { StateLayout, StateType } from "../../widget/StateLayout";
-import { type InformationDetailDeps, InformationDetailPageState } from "./InformationDetailPageState";
+import { type InformationDetailDeps, InformationDetailPageState, READING_TIP_TEXT } from "./InformationDetailPageState";
 import { defaultInformationDetailDeps } from "./newsDeps";
 import { ReadingRing } from "./ReadingRing";
 
@@ -17,7 +17,7 @@ export interface InformationDetailPageProps {
 
 const barButton = {
   width: `calc((100% - ${dw(10)}) / 2)`,
-  height: dh(50),
+  minHeight: dh(50),
   borderRadius: dh(25),
   fontSize: sp(16),
   cursor: "pointer",
@@ -33,7 +33,7 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
     <div
       style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <MyAppBar title="资 讯" />
+      <MyAppBar title="资 讯" titleWeight={600} />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {view.loadFailed && <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />}
         {data && (
@@ -63,7 +63,12 @@ export function InformationDetailPage({ itemid, deps }: InformationDetailPagePro
         )}
       </div>
       {data && (
-        <ReadingRing progress={state.readingProgress} running={view.readingRunning} creditedGold={view.creditedGold} />
+        <ReadingRing
+          progress={state.readingProgress}
+          running={view.readingRunning}
+          creditedGold={view.creditedGold}
+          tip={view.readingTip ? READING_TIP_TEXT : undefined}
+        />
       )}
       <nav
         aria-label="翻页"

@@ -18,7 +18,9 @@ const article = (itemid: string, content: string) => ({
   data: { title: `文章${itemid}`, hits: "12", adddate: "2026-12-01", content },
 });
 
-function setup(options: { answers?: Answer[]; interstitial?: () => Promise<boolean> } = {}) {
+function setup(
+  options: { answers?: Answer[]; interstitial?: () => Promise<boolean>; takeReadingTip?: () => boolean } = {},
+) {
   const answers = options.answers ?? [article("7", "<p>七</p>")];
   const requests: Array<[ArticleAction, number]> = [];
   const loading: string[] = [];
@@ -41,6 +43,7 @@ function setup(options: { answers?: Answer[]; interstitial?: () => Promise<boole
     dismissLoading: () => loading.push("dismiss"),
     showMessage: (text) => messages.push(text),
     now: () => Date.now(),
+    takeReadingTip: options.takeReadingTip ?? (() => false),
   });
   return { state, requests, loading, messages, bus, showInterstitialAd };
 }
@@ -96,6 +99,22 @@ describe("InformationDetailPageState reading ring", () => {
     expect(state.getSnapshot().creditedGold).toBe(118);
     await vi.advanceTimersByTimeAsync(CREDIT_SHOWN_MS);
     expect(state.getSnapshot().creditedGold).toBeUndefined();
+  });
+
+  it("explains itself on the first article of a run, for a while, and never again on that page", async () => {
+    let tips = 1;
+    const takeReadingTip = vi.fn(() => tips-- > 0);
+    const { state, bus } = setup({ takeReadingTip });
+    await state.initState();
+    expect(state.getSnapshot().readingTip).toBe(true);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(state.getSnapshot().readingTip).toBe(false);
+    bus.fire(BusText.stopInformationPageTimer);
+    bus.fire(BusText.startInformationPageTimer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(takeReadingTip).toHaveBeenCalledOnce();
+    expect(state.getSnapshot().readingTip).toBe(false);
+    state.dispose();
   });
 
   it("no ring runs before the first article was reached", async () => {

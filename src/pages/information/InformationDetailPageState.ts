@@ -9,6 +9,9 @@ import { parseInteger } from "../../util/numberText";
 export const READING_INTERVAL_MS = 30_000;
 /** How long the reading ring shows the coins of a credited interstitial. */
 export const CREDIT_SHOWN_MS = 3_000;
+/** How long the first article of a run explains the reading reward. */
+export const READING_TIP_MS = 6_000;
+export const READING_TIP_TEXT = "每阅读30秒会播放一段广告，看完即可领取金币";
 
 export type ArticleAction = "show" | "next" | "pre";
 
@@ -24,6 +27,8 @@ export interface InformationDetailDeps {
   readonly showMessage: (text: string) => void;
   /** The clock the reading ring is measured with, in milliseconds. */
   readonly now: () => number;
+  /** True the first time in a run: the reading reward is explained once, on the first article read. */
+  readonly takeReadingTip: () => boolean;
 }
 
 function accepted(result: RawReading<NewInformationDetailEntity>): NewInformationDetailEntity | undefined {
@@ -38,6 +43,8 @@ export interface InformationDetailSnapshot {
   readonly readingRunning: boolean;
   /** The coins of the last credited interstitial, while the ring shows them. */
   readonly creditedGold: number | undefined;
+  /** The ring explains itself (the first article of a run). */
+  readonly readingTip: boolean;
   /** The first article never arrived: the page offers a retry. */
   readonly loadFailed: boolean;
 }
@@ -60,6 +67,8 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
   #heldProgress = 0;
   #creditedGold: number | undefined;
   #creditTimer: ReturnType<typeof setTimeout> | undefined;
+  #readingTip = false;
+  #tipTimer: ReturnType<typeof setTimeout> | undefined;
   #loadFailed = false;
   #timerStarted = false;
   #retrying = false;
@@ -79,6 +88,7 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
       frameGeneration: this.#frameGeneration,
       readingRunning: this.#timer !== undefined,
       creditedGold: this.#creditedGold,
+      readingTip: this.#readingTip,
       loadFailed: this.#loadFailed,
     };
   }
@@ -214,6 +224,7 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
 
   _startTimer(): void {
     if (this.#timer !== undefined || this.disposed) return;
+    if (!this.#timerStarted && this.#deps.takeReadingTip()) this.#showTip();
     this.#timerStarted = true;
     this.#periodStart = this.#deps.now();
     this.#heldProgress = 0;
@@ -249,7 +260,17 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
     if (!shown) this._startTimer();
   }
 
+  #showTip(): void {
+    this.#readingTip = true;
+    this.#tipTimer = setTimeout(() => {
+      this.#tipTimer = undefined;
+      this.#readingTip = false;
+      this.notifyListeners();
+    }, READING_TIP_MS);
+  }
+
   override dispose(): void {
+    clearTimeout(this.#tipTimer);
     this._pauseTimer();
     clearTimeout(this.#creditTimer);
     for (const subscription of this.#subscriptions) subscription.cancel();

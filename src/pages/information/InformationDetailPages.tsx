@@ -25,7 +25,7 @@ export function InformationDetailPages({ title, itemid, deps }: InformationDetai
   const entity = view.entity;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
-      <MyAppBar title={state.headerTitle} />
+      <MyAppBar title={state.headerTitle} titleWeight={600} />
       {view.loadFailed && <StateLayout type={StateType.loadFailed} onRetry={() => guard(state.retry())} />}
       {entity && (
         <article style={{ flex: 1, overflowY: "auto", padding: dw(20) }}>

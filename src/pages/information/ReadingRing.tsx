@@ -14,10 +14,15 @@ export interface ReadingRingProps {
   readonly running: boolean;
   /** Coins just credited, shown in the ring's middle. */
   readonly creditedGold: number | undefined;
+  /** A tip beside the ring that says what it is for (the first article of a run). */
+  readonly tip?: string;
 }
 
+/** The ring's caption: what it fills towards. */
+export const READING_RING_LABEL = "阅读领金币";
+
 /** The reading reward's progress: a ring around a coin that fills over the reading period. */
-export function ReadingRing({ progress, running, creditedGold }: ReadingRingProps): ReactElement {
+export function ReadingRing({ progress, running, creditedGold, tip }: ReadingRingProps): ReactElement {
   const [value, setValue] = useState(progress);
   const previous = useRef(value);
 
@@ -36,58 +41,106 @@ export function ReadingRing({ progress, running, creditedGold }: ReadingRingProp
 
   return (
     <div
-      role="progressbar"
-      aria-label="阅读奖励进度"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-      aria-valuetext={credited ? `+${creditedGold} 金币` : `${percent}%`}
       style={{
         position: "absolute",
         right: dw(14),
-        bottom: dw(86),
+        bottom: dw(98),
         width: dw(SIZE),
         height: dw(SIZE),
-        borderRadius: "50%",
-        background: "rgba(255, 255, 255, 0.95)",
-        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.15)",
         pointerEvents: "none",
         zIndex: 2,
       }}
     >
-      <svg viewBox={`0 0 ${SIZE} ${SIZE}`} width="100%" height="100%" aria-hidden="true">
-        <circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} fill="none" stroke="#FFE3D3" strokeWidth={STROKE} />
-        <circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          fill="none"
-          stroke="#FE7835"
-          strokeWidth={STROKE}
-          strokeLinecap="round"
-          strokeDasharray={CIRCUMFERENCE}
-          strokeDashoffset={CIRCUMFERENCE * (1 - value)}
-          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-          style={{ transition: smooth && running ? `stroke-dashoffset ${REDRAW_MS}ms linear` : "none" }}
-        />
-      </svg>
       <div
+        role="progressbar"
+        aria-label="阅读奖励进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={credited ? `+${creditedGold} 金币` : `${percent}%`}
         style={{
           position: "absolute",
           inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
+          borderRadius: "50%",
+          background: "rgba(255, 255, 255, 0.95)",
+          boxShadow: "0 2px 10px rgba(0, 0, 0, 0.15)",
         }}
       >
-        {credited ? (
-          <span
-            style={{ fontSize: sp(13), fontWeight: 700, color: "var(--tv-c-orange, #FE7835)" }}
-          >{`+${creditedGold}`}</span>
-        ) : (
-          <img src="assets/my/gold_coin_icon.png" alt="" style={{ width: dw(28), height: dw(28) }} />
-        )}
+        <svg viewBox={`0 0 ${SIZE} ${SIZE}`} width="100%" height="100%" aria-hidden="true">
+          <circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} fill="none" stroke="#FFE3D3" strokeWidth={STROKE} />
+          <circle
+            cx={SIZE / 2}
+            cy={SIZE / 2}
+            r={RADIUS}
+            fill="none"
+            stroke="#FE7835"
+            strokeWidth={STROKE}
+            strokeLinecap="round"
+            strokeDasharray={CIRCUMFERENCE}
+            strokeDashoffset={CIRCUMFERENCE * (1 - value)}
+            transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+            style={{ transition: smooth && running ? `stroke-dashoffset ${REDRAW_MS}ms linear` : "none" }}
+          />
+        </svg>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {credited ? (
+            <span
+              style={{ fontSize: sp(13), fontWeight: 700, color: "var(--tv-c-orange, #FE7835)" }}
+            >{`+${creditedGold}`}</span>
+          ) : (
+            <img src="assets/my/gold_coin_icon.png" alt="" style={{ width: dw(28), height: dw(28) }} />
+          )}
+        </div>
       </div>
+      <span
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          left: "50%",
+          top: "100%",
+          marginTop: dw(4),
+          transform: "translateX(-50%)",
+          padding: `${dw(1)} ${dw(6)}`,
+          borderRadius: dw(8),
+          background: "var(--tv-c-orange, #FE7835)",
+          color: "#FFFFFF",
+          fontSize: sp(10),
+          lineHeight: 1.4,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {READING_RING_LABEL}
+      </span>
+      {tip ? (
+        <p
+          role="note"
+          style={{
+            position: "absolute",
+            right: "calc(100% + 8px)",
+            top: "50%",
+            transform: "translateY(-50%)",
+            width: dw(176),
+            margin: 0,
+            padding: `${dw(8)} ${dw(10)}`,
+            borderRadius: dw(8),
+            background: "rgba(0, 0, 0, 0.8)",
+            color: "#FFFFFF",
+            fontSize: sp(12),
+            lineHeight: 1.45,
+            animation: "tv-fade-in 250ms ease-out both",
+          }}
+        >
+          {tip}
+        </p>
+      ) : null}
     </div>
   );
 }

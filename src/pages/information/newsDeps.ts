@@ -39,6 +39,9 @@ export function defaultChannelListDeps(): ChannelListDeps {
   };
 }
 
+/** Whether this run has explained the reading reward yet. */
+let readingTipShown = false;
+
 export function defaultInformationDetailDeps(): InformationDetailDeps {
   return {
     requestArticle: (action, itemid) =>
@@ -49,6 +52,11 @@ export function defaultInformationDetailDeps(): InformationDetailDeps {
     dismissLoading: () => Toast.dismissAll(),
     showMessage: (text) => Toast.show(text),
     now: () => performance.now(),
+    takeReadingTip: () => {
+      if (readingTipShown) return false;
+      readingTipShown = true;
+      return true;
+    },
   };
 }
 

@@ -21,7 +21,7 @@ export function InviteCodePage({ deps }: InviteCodePageProps): ReactElement {
 
   return (
     <div className={styles.codePage}>
-      <MyAppBar title="推荐给朋友" backgroundColor="#FFFFFF" />
+      <MyAppBar title="推荐给朋友" backgroundColor="#FFFFFF" titleWeight={600} />
       <div className={styles.codeBody} style={{ padding: `${dh(20)} 0 ${dh(24)}` }}>
         {posterUrl !== undefined ? (
           <>

@@ -97,7 +97,7 @@ export function MyInvitePage({ isHiddenShort, deps }: MyInvitePageProps): ReactE
           type="button"
           className={styles.inviteButton}
           onClick={() => void NavigatorUtils.push("/my/inviteCodePage")}
-          style={{ width: dw(300), height: dh(46), fontSize: sp(16) }}
+          style={{ width: dw(300), minHeight: dh(46), fontSize: sp(16) }}
         >
           邀请好友
         </button>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { dh, dw, sp } from "../../ui/design";
+import { useBackHandler } from "../../ui/navigator";
 import { usePageState } from "../../ui/usePageState";
 import styles from "./LoginPage.module.css";
 import { CODE_MAX_LENGTH, type LoginDeps, type LoginMode, LoginPageState, PHONE_MAX_LENGTH } from "./LoginPageState";
@@ -62,6 +63,12 @@ function LoginField({ numeric, children, label, onChange, ...input }: LoginField
 export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement {
   const state = usePageState(() => new LoginPageState(isHiddenShort, deps ?? defaultLoginDeps()));
   const view = state.getSnapshot();
+  // In review mode the login can be skipped: back does what "关闭" does instead of leaving the app.
+  useBackHandler(() => {
+    if (!isHiddenShort) return false;
+    state.skip();
+    return true;
+  });
 
   return (
     <div className={styles.page}>

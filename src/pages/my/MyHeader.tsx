@@ -27,7 +27,7 @@ export function MyHeader({ state }: { readonly state: MyPageState }): ReactEleme
   const signedOut = state.isSignedOut;
   const size = dw(60);
   return (
-    <header className={styles.header} style={{ height: dh(150), padding: `${dh(30)} ${dw(20)} 0`, gap: dw(12) }}>
+    <header className={styles.header} style={{ minHeight: dh(150), padding: `${dh(30)} ${dw(20)} 0`, gap: dw(12) }}>
       {thumb ? (
         <img className={styles.avatar} src={thumb} alt="头像" style={{ width: size, height: size }} />
       ) : (

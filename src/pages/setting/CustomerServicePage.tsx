@@ -37,14 +37,20 @@ function ContactRow({ label, value, color = "#333333", action, onPress, last = f
       aria-label={`${label} ${value}，${action}`}
       onClick={onPress}
       style={{
-        height: dh(52),
+        minHeight: dh(52),
+        // At a large text size a long value goes to a line of its own under its label.
+        flexWrap: "wrap",
         fontSize: sp(14),
         padding: `0 ${dw(15)}`,
         borderBottom: last ? 0 : "1px solid #EEEEEE",
       }}
     >
-      <span className={styles.rowText}>{label}</span>
-      <span style={{ color }}>{value}</span>
+      <span className={styles.rowText} style={{ flex: "1 0 auto", whiteSpace: "nowrap" }}>
+        {label}
+      </span>
+      <span style={{ color, minWidth: 0, marginLeft: "auto", overflowWrap: "anywhere", textAlign: "right" }}>
+        {value}
+      </span>
     </button>
   );
 }

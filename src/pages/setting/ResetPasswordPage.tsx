@@ -24,7 +24,9 @@ interface PasswordRowProps {
 
 function PasswordRow({ label, hint, value, onChange, autoComplete }: PasswordRowProps): ReactElement {
   return (
-    <label style={{ display: "flex", alignItems: "center", height: dh(54), padding: `0 ${dw(15)}`, fontSize: sp(15) }}>
+    <label
+      style={{ display: "flex", alignItems: "center", minHeight: dh(54), padding: `0 ${dw(15)}`, fontSize: sp(15) }}
+    >
       <span style={{ width: dw(96), flex: "none", color: "#14181A" }}>{label}</span>
       <input
         className={styles.field}
@@ -81,7 +83,7 @@ export function ResetPasswordPage({ isHiddenShort, deps }: ResetPasswordPageProp
               backgroundColor="var(--tv-c-orange, #FE7835)"
               fontSize={16}
               aria-busy={saving}
-              style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}
+              style={{ width: "100%", minHeight: dh(46), borderRadius: dh(23) }}
             />
           </div>
         </form>

@@ -19,7 +19,7 @@ export function SetPasswordDialogPage({ onClose, deps }: SetPasswordDialogPagePr
   const state = usePageState(() => new PasswordFormState(deps ?? defaultPasswordDeps(), onClose));
   const { password, password2, saving } = state.getSnapshot();
   const field = {
-    height: dh(44),
+    minHeight: dh(44),
     borderRadius: dh(22),
     background: "#F5F5F5",
     padding: `0 ${dw(16)}`,
@@ -32,7 +32,7 @@ export function SetPasswordDialogPage({ onClose, deps }: SetPasswordDialogPagePr
     <div
       style={{
         width: dw(280),
-        height: dh(350),
+        minHeight: dh(350),
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -82,7 +82,7 @@ export function SetPasswordDialogPage({ onClose, deps }: SetPasswordDialogPagePr
           backgroundColor="var(--tv-c-orange, #FE7835)"
           fontSize={16}
           aria-busy={saving}
-          style={{ width: "100%", height: dh(44), borderRadius: dh(22), marginTop: dh(24) }}
+          style={{ width: "100%", minHeight: dh(44), borderRadius: dh(22), marginTop: dh(24) }}
         />
       </form>
       <button

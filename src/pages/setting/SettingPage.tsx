@@ -23,7 +23,7 @@ function ForwardArrow(): ReactElement {
 /** "账户设置": personal data and avatar, the personal-data and shared-kits lists, and the deletion of the account. */
 export function SettingPage({ isHiddenShort, deps }: SettingPageProps): ReactElement {
   const state = usePageState(() => new SettingPageState(isHiddenShort, deps ?? defaultSettingDeps()));
-  const row = { height: dh(56), fontSize: sp(16) };
+  const row = { minHeight: dh(56), fontSize: sp(16) };
   return (
     <div className={styles.page}>
       <GradientAppBar title={SettingTexts.title} />

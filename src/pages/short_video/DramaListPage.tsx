@@ -25,6 +25,7 @@ export function DramaListPage({
     <div className={styles.page}>
       <MyAppBar
         title={title}
+        titleWeight={600}
         isBack
         {...(clearText ? { actionText: clearText, onAction: () => void state.clear() } : {})}
       />

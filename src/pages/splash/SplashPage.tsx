@@ -38,6 +38,7 @@ export function SplashPage({ isHiddenShort, deps }: SplashPageProps): ReactEleme
   // Leaving the splash (its decision) never leaves the launch picture up, even if this one never painted.
   useEffect(() => hideLaunchScreen, []);
 
+  const consentVisible = state.getSnapshot().consentVisible;
   return (
     <div className={styles.page}>
       <img
@@ -48,7 +49,8 @@ export function SplashPage({ isHiddenShort, deps }: SplashPageProps): ReactEleme
         onLoad={() => afterPaint(hideLaunchScreen)}
         onError={hideLaunchScreen}
       />
-      {state.getSnapshot().consentVisible ? (
+      {consentVisible ? <div className={styles.tileCover} /> : null}
+      {consentVisible ? (
         <ConsentDialog
           onAgree={() => void state.agree()}
           onDisagree={() => state.disagree()}

@@ -18,7 +18,7 @@ export interface TeamEveryonePageProps {
 /** The user's team: its size and its members, each with a way to their income. */
 export function TeamEveryonePage({ deps }: TeamEveryonePageProps): ReactElement {
   const state = usePageState(() => new TeamEveryonePageState(deps ?? defaultTeamDeps()));
-  const { rows, hasMore, loadFailed, entity } = state.getSnapshot();
+  const { rows, hasMore, loadFailed, entity, page } = state.getSnapshot();
 
   return (
     <div className={styles.page}>
@@ -48,6 +48,7 @@ export function TeamEveryonePage({ deps }: TeamEveryonePageProps): ReactElement 
           rows={rows}
           hasMore={hasMore}
           loadFailed={loadFailed}
+          loaded={page > 0}
           load={(refresh) => state.load(refresh)}
           renderRow={(member) => (
             <div className={styles.row} style={{ padding: `${dh(12)} 0`, borderBottom: "1px solid #F2F2F2" }}>

@@ -21,7 +21,7 @@ export interface TeamIncomeRecordPageProps {
 export function TeamIncomeRecordPage({ deps }: TeamIncomeRecordPageProps): ReactElement {
   const state = usePageState(() => new TeamIncomeRecordPageState(deps ?? defaultTeamDeps()));
   const { list, calendarOpen, selectedDate, pendingDate } = state.getSnapshot();
-  const { rows, hasMore, loadFailed } = list;
+  const { rows, hasMore, loadFailed, page } = list;
 
   return (
     <div className={styles.greyPage}>
@@ -45,6 +45,7 @@ export function TeamIncomeRecordPage({ deps }: TeamIncomeRecordPageProps): React
             rows={rows}
             hasMore={hasMore}
             loadFailed={loadFailed}
+            loaded={page > 0}
             load={(refresh) => state.load(refresh)}
             renderRow={(row, index) => <DayIncomeRow dtime={row?.dtime} gold={row?.gold} first={index === 0} />}
           />

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { PAGE_SIZE } from "../../service/api";
 import { dh, dw, sp } from "../../ui/design";
 import { MyListView } from "../../widget/MyListView";
-import { StateType } from "../../widget/StateLayout";
+import { NO_RECORDS_TEXT, StateType } from "../../widget/StateLayout";
 import styles from "./team.module.css";
 
 /** "+" and the coins, after the gold-coin picture. */
@@ -67,17 +67,27 @@ export interface TeamListViewProps<R> {
   readonly hasMore: boolean;
   /** The first page could not be loaded: the list offers a retry. */
   readonly loadFailed?: boolean;
+  /** A page has been accepted: an empty list now says "暂无记录". */
+  readonly loaded?: boolean;
   readonly load: (refresh: boolean) => Promise<void>;
   readonly renderRow: (row: R | undefined, index: number) => ReactNode;
 }
 
 /** A team list: twenty rows a page, pull-to-refresh, load-more at the end, the common empty state. */
-export function TeamListView<R>({ rows, hasMore, loadFailed, load, renderRow }: TeamListViewProps<R>): ReactElement {
+export function TeamListView<R>({
+  rows,
+  hasMore,
+  loadFailed,
+  loaded,
+  load,
+  renderRow,
+}: TeamListViewProps<R>): ReactElement {
   return (
     <MyListView
       itemCount={rows.length}
       hasMore={hasMore}
       loadFailed={loadFailed}
+      emptyText={loaded ? NO_RECORDS_TEXT : undefined}
       stateType={StateType.otherEmpty}
       pageSize={PAGE_SIZE}
       onRefresh={() => load(true)}

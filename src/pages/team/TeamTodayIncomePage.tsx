@@ -17,7 +17,7 @@ export interface TeamTodayIncomePageProps {
 /** What each team member brought in today. */
 export function TeamTodayIncomePage({ deps }: TeamTodayIncomePageProps): ReactElement {
   const state = usePageState(() => new TeamTodayIncomePageState(deps ?? defaultTeamDeps()));
-  const { rows, hasMore, loadFailed } = state.getSnapshot();
+  const { rows, hasMore, loadFailed, page } = state.getSnapshot();
 
   return (
     <div className={styles.greyPage}>
@@ -27,6 +27,7 @@ export function TeamTodayIncomePage({ deps }: TeamTodayIncomePageProps): ReactEl
           rows={rows}
           hasMore={hasMore}
           loadFailed={loadFailed}
+          loaded={page > 0}
           load={(refresh) => state.load(refresh)}
           renderRow={(row) => (
             <div

@@ -18,7 +18,7 @@ export interface ViewEveryonePageProps {
 /** One team member and what the team earned from them, day by day. */
 export function ViewEveryonePage({ itemid, deps }: ViewEveryonePageProps): ReactElement {
   const state = usePageState(() => new ViewEveryonePageState(itemid, deps ?? defaultTeamDeps()));
-  const { rows, hasMore, loadFailed, entity } = state.getSnapshot();
+  const { rows, hasMore, loadFailed, entity, page } = state.getSnapshot();
   const member = entity?.userdata;
 
   return (
@@ -42,6 +42,7 @@ export function ViewEveryonePage({ itemid, deps }: ViewEveryonePageProps): React
           rows={rows}
           hasMore={hasMore}
           loadFailed={loadFailed}
+          loaded={page > 0}
           load={(refresh) => state.load(refresh)}
           renderRow={(row) => <DayIncomeRow dtime={row?.dtime} gold={row?.gold} first={false} />}
         />

@@ -39,11 +39,14 @@ const BoardCell = memo(function BoardCell({ cell, prize, lit, drawing, onDraw }:
         type="button"
         className={className}
         style={cellStyle}
-        aria-label="抽奖"
         aria-busy={drawing}
         data-cell={cell}
         onClick={() => onDraw(cell)}
-      />
+      >
+        <span className={styles.centerLabel} style={{ fontSize: sp(16) }}>
+          抽奖
+        </span>
+      </button>
     );
   }
   const label = prize ? prizeLabelOf(prize) : "";

@@ -21,7 +21,7 @@ export function BankListWidget({ bankName, banks, onChoose, onClose }: BankListW
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          height: dh(54),
+          minHeight: dh(54),
         }}
       >
         <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600, color: AppColors.text }}>请选择提现银行</h2>
@@ -67,7 +67,7 @@ export function BankListWidget({ bankName, banks, onChoose, onClose }: BankListW
                 alignItems: "center",
                 justifyContent: "space-between",
                 padding: `0 ${dw(20)}`,
-                height: dh(52),
+                minHeight: dh(52),
                 borderBottom: `1px solid ${AppColors.divider}`,
                 fontSize: sp(15),
                 color: selected ? AppColors.orange : "#000000",

@@ -17,7 +17,7 @@ export interface BindWechatPageProps {
 
 const wideButton = {
   width: "100%",
-  height: dh(48),
+  minHeight: dh(48),
   border: "none",
   borderRadius: dh(24),
   color: "#FFFFFF",
@@ -35,7 +35,7 @@ export function BindWechatPage({ deps }: BindWechatPageProps): ReactElement {
   const { binding, bound } = state.getSnapshot();
   return (
     <div className="tv-page" style={{ background: "#FFFFFF" }}>
-      <MyAppBar title="绑定微信账号" />
+      <MyAppBar title="绑定微信账号" titleWeight={600} />
       <div
         style={{
           flex: 1,

@@ -104,7 +104,7 @@ export function BindWithdrawalInformationPage({
               onClick={() => guard(state.submitPersonalData())}
               style={{
                 width: "100%",
-                height: dh(46),
+                minHeight: dh(46),
                 border: "none",
                 borderRadius: dh(23),
                 background: orangeGradient,

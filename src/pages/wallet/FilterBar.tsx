@@ -25,7 +25,7 @@ export function DateFilterButton({
 
 export function FilterBar({ children }: { readonly children: ReactNode }): ReactElement {
   return (
-    <div className={styles.filterBar} style={{ height: dh(44) }}>
+    <div className={styles.filterBar} style={{ minHeight: dh(44) }}>
       {children}
     </div>
   );

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { AppColors, orangeGradient } from "../../ui/ThemeProvider";
+import { AppColors } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
 import { CalendarPanel } from "../../widget/CalendarPanel";
-import { MyAppBar } from "../../widget/MyAppBar";
+import { GradientAppBar } from "../../widget/GradientAppBar";
 import { MyListView } from "../../widget/MyListView";
 import { NO_RECORDS_TEXT } from "../../widget/StateLayout";
 import { DateFilterButton, FilterBar, PanelArea } from "./FilterBar";
@@ -48,7 +48,7 @@ export function IncomeRecordPage({ type, deps }: IncomeRecordPageProps): ReactEl
 
   return (
     <div className={styles.page}>
-      <MyAppBar title={state.title} gradient={orangeGradient} titleColor="#FFFFFF" backColor="#FFFFFF" />
+      <GradientAppBar title={state.title} />
       <FilterBar>
         <DateFilterButton
           chosenDate={records.chosenDate}

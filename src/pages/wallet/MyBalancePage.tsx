@@ -1,8 +1,7 @@
 import { type ReactElement, useRef, useState } from "react";
 import { dh, dw, sp } from "../../ui/design";
-import { orangeGradient } from "../../ui/ThemeProvider";
 import { decimalText } from "../../util/numberText";
-import { MyAppBar } from "../../widget/MyAppBar";
+import { GradientAppBar } from "../../widget/GradientAppBar";
 import { EveryIncomePage } from "./EveryIncomePage";
 import type { EveryIncomeDeps } from "./EveryIncomePageState";
 import styles from "./records.module.css";
@@ -28,7 +27,7 @@ export function MyBalancePage({ balance, deps }: MyBalancePageProps): ReactEleme
 
   return (
     <div className={styles.page}>
-      <MyAppBar title="我的余额" gradient={orangeGradient} titleColor="#FFFFFF" backColor="#FFFFFF" />
+      <GradientAppBar title="我的余额" />
       <div
         className={styles.balanceHeader}
         style={{ margin: `${dh(12)} ${dw(12)}`, padding: `${dh(28)} 0`, borderRadius: dw(12) }}
@@ -47,7 +46,7 @@ export function MyBalancePage({ balance, deps }: MyBalancePageProps): ReactEleme
             className={styles.tab}
             aria-selected={index === selected}
             onClick={() => select(index)}
-            style={{ height: dh(44), padding: `0 ${dw(12)}`, fontSize: sp(15) }}
+            style={{ minHeight: dh(44), padding: `0 ${dw(12)}`, fontSize: sp(15) }}
           >
             {label}
           </button>

@@ -56,7 +56,7 @@ export function MyGoldCoinPage({ type, deps }: MyGoldCoinPageProps): ReactElemen
                 className={styles.typeRow}
                 aria-pressed={chosen}
                 onClick={() => void state.applyTypeFilter(option)}
-                style={{ height: dh(46), padding: `0 ${dw(20)}`, fontSize: sp(14) }}
+                style={{ minHeight: dh(46), padding: `0 ${dw(20)}`, fontSize: sp(14) }}
               >
                 <span>{option.title ?? ""}</span>
                 {chosen ? <Tick /> : null}
@@ -70,7 +70,7 @@ export function MyGoldCoinPage({ type, deps }: MyGoldCoinPageProps): ReactElemen
 
   return (
     <div className={styles.page}>
-      <header className={styles.goldHeader} style={{ height: dh(200) }}>
+      <header className={styles.goldHeader} style={{ minHeight: dh(200) }}>
         <div className={styles.goldHeaderCoin} style={{ width: dw(150) }} />
         <MyAppBar title={title} titleColor="#FFFFFF" backColor="#FFFFFF" titleWeight={600} />
         <div className={styles.total} style={{ marginTop: dh(20) }}>

@@ -45,13 +45,14 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
       <header
         style={{
           position: "relative",
-          background: `url(assets/my/withdraw_background.png) right ${dw(10)} bottom ${dh(10)} / ${dw(150)} auto no-repeat, linear-gradient(180deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
+          // The header picture covers the whole header, so its soft circles have no edges of their own.
+          background: `url(assets/my/withdraw_background.png) center / cover no-repeat, linear-gradient(180deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
           padding: `calc(env(safe-area-inset-top, 0px) + ${dh(8)}) ${dw(16)} ${dh(28)}`,
           color: "#FFFFFF",
           flexShrink: 0,
         }}
       >
-        <div style={{ display: "flex", alignItems: "center", height: dh(44) }}>
+        <div style={{ display: "flex", alignItems: "center", minHeight: dh(44) }}>
           <button
             type="button"
             aria-label="返回"

@@ -46,7 +46,7 @@ export function EditAvatarPage({ url, deps }: EditAvatarPageProps): ReactElement
           backgroundColor="var(--tv-c-orange, #FE7835)"
           fontSize={16}
           aria-busy={snapshot.saving}
-          style={{ width: "100%", height: dh(46), borderRadius: dh(23), marginTop: dh(40) }}
+          style={{ width: "100%", minHeight: dh(46), borderRadius: dh(23), marginTop: dh(40) }}
           onPressed={() => guard(state.save())}
         />
       </div>

@@ -26,7 +26,7 @@ const PLACEHOLDERS = ["assets/my/front.png", "assets/my/reverse.png"] as const;
 export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement {
   const state = usePageState(() => new PersonalDataPageState(deps ?? defaultPersonalDataDeps()));
   const { name, urls, picked, vtruename, note, saving } = state.getSnapshot();
-  const row = { height: dh(52), padding: `0 ${dw(15)}`, fontSize: sp(15), gap: dw(12) };
+  const row = { minHeight: dh(52), padding: `0 ${dw(15)}`, fontSize: sp(15), gap: dw(12) };
 
   const tile = (side: CardSide): ReactElement => {
     const url = urls[side];
@@ -102,7 +102,7 @@ export function PersonalDataPage({ deps }: PersonalDataPageProps): ReactElement 
               backgroundColor="var(--tv-c-orange, #FE7835)"
               fontSize={16}
               aria-busy={saving}
-              style={{ width: "100%", height: dh(46), borderRadius: dh(23) }}
+              style={{ width: "100%", minHeight: dh(46), borderRadius: dh(23) }}
               onPressed={() => guard(state.save())}
             />
           </div>

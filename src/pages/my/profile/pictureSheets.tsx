@@ -16,7 +16,7 @@ function SheetRow({ text, onPress }: { readonly text: string; readonly onPress: 
       style={{
         display: "block",
         width: "100%",
-        height: dh(54),
+        minHeight: dh(54),
         border: 0,
         background: "#FFFFFF",
         fontSize: sp(16),

@@ -301,6 +301,27 @@ describe("content kit simulator", () => {
     expect(await kit.getSignString({ ...base, params: { ouid: "2" } })).not.toBe(a);
   });
 
+  it("keeps favourites and history per signed-in user, across a reload", async () => {
+    kit.init(initArgs);
+    const signIn = async (ouid: string) =>
+      kit.login({ params: await kit.getSignString({ key: signKey, nonce: "n", time: 5, params: { ouid } }) });
+    const [first, second] = allDramas();
+    await signIn("10001");
+    kit.library.setFavor(first!.id, true, 1);
+    kit.library.watched(first!.id, 3, 1);
+    kit.logout();
+    expect(kit.getFavorList({ page: 1, count: 20 })).toEqual([]);
+    await signIn("10002");
+    expect(kit.getDramaHistory({ page: 1, count: 20 })).toEqual([]);
+    kit.library.setFavor(second!.id, true, 2);
+    await signIn("10001");
+    expect(kit.getFavorList({ page: 1, count: 20 }).map((d) => d.id)).toEqual([first!.id]);
+    // A reload keeps the kit's session and with it the user's library.
+    const reloaded = new ContentKitSimulator();
+    expect(reloaded.user).toBe("10001");
+    expect(reloaded.getDramaHistory({ page: 1, count: 20 }).map((d) => d.index)).toEqual([3]);
+  });
+
   it("accepts only signs it issued, and only after init", async () => {
     const sign = await kit.getSignString({
       key: signKey,

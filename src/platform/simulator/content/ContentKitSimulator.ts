@@ -27,6 +27,25 @@ import { TheaterOverlay } from "./TheaterOverlay";
 export const HOT_CATEGORY = "热播";
 
 const SIGN_KEY = /^[0-9a-f]{32}$/;
+/** Where the kit keeps its signed-in user across reloads, as a kit keeps its session. */
+export const CONTENT_USER_STORAGE_KEY = "contentSimulatorUser";
+
+function storedUser(): string | undefined {
+  try {
+    return globalThis.localStorage?.getItem(CONTENT_USER_STORAGE_KEY) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function storeUser(user: string | undefined): void {
+  try {
+    if (user) globalThis.localStorage?.setItem(CONTENT_USER_STORAGE_KEY, user);
+    else globalThis.localStorage?.removeItem(CONTENT_USER_STORAGE_KEY);
+  } catch {
+    // A blocked storage keeps the session for this run only.
+  }
+}
 /** Issued signs kept for login; old ones drop out so a long session does not grow without bound. */
 const MAX_ISSUED = 32;
 
@@ -95,10 +114,15 @@ function page<T>(items: readonly T[], pageNumber: number, count: number): T[] {
  */
 export class ContentKitSimulator {
   private _ready = false;
-  private _user: string | undefined;
+  private _user: string | undefined = storedUser();
   private readonly issued = new Map<string, string>();
   readonly library = new ContentLibrary(typeof localStorage === "undefined" ? undefined : localStorage);
   private readonly views = new Map<number, HostedView>();
+
+  constructor() {
+    // Favourites, history and unlocks are the signed-in user's, as a content service keeps them.
+    this.library.switchTo(this._user);
+  }
   private nextViewId = 1;
   private sinks = new Set<ViewCallSink>();
   private touchSinks = new Set<ViewTouchSink>();
@@ -146,13 +170,19 @@ export class ContentKitSimulator {
     if (!this._ready) return false;
     const ouid = typeof options.params === "string" ? this.issued.get(options.params) : undefined;
     if (ouid === undefined) return false;
-    this._user = ouid;
+    this.signIn(ouid);
     return true;
   }
 
   logout(): boolean {
-    this._user = undefined;
+    this.signIn(undefined);
     return true;
+  }
+
+  private signIn(user: string | undefined): void {
+    this._user = user;
+    storeUser(user);
+    this.library.switchTo(user);
   }
 
   // ---- Catalogue -------------------------------------------------------------------------------------
@@ -418,7 +448,7 @@ export class ContentKitSimulator {
   /** Back to a fresh kit (tests). */
   reset(): void {
     this._ready = false;
-    this._user = undefined;
+    this.signIn(undefined);
     this.issued.clear();
     for (const id of [...this.views.keys()]) this.destroyView(id);
     this.theater?.close();

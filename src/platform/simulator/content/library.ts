@@ -1,6 +1,7 @@
 /**
  * What the simulated kit remembers for the viewer: favourites, watch history, unlocked episodes and novel
- * chapters. Kept in the browser's storage under one key, so it survives a reload like the real kit's account.
+ * chapters. Kept in the browser's storage per kit user (a key of its own for each signed-in user, one for the
+ * signed-out viewer), so it follows the account, not the device, and survives a reload like a kit account.
  */
 
 export interface HistoryEntry {
@@ -74,16 +75,30 @@ function parse(text: string | null | undefined): LibraryData {
   return data;
 }
 
+/** The storage key of a kit user's library; the signed-out viewer's is the plain key. */
+export function libraryKey(user: string | undefined): string {
+  return user ? `${CONTENT_LIBRARY_STORAGE_KEY}:${user}` : CONTENT_LIBRARY_STORAGE_KEY;
+}
+
 export class ContentLibrary {
   private data: LibraryData;
+  private key = CONTENT_LIBRARY_STORAGE_KEY;
 
   constructor(private readonly storage: Pick<Storage, "getItem" | "setItem" | "removeItem"> | undefined) {
     this.data = parse(this.read());
   }
 
+  /** From now on the library of `user` (undefined: the signed-out viewer). */
+  switchTo(user: string | undefined): void {
+    const key = libraryKey(user);
+    if (key === this.key) return;
+    this.key = key;
+    this.data = parse(this.read());
+  }
+
   private read(): string | null {
     try {
-      return this.storage?.getItem(CONTENT_LIBRARY_STORAGE_KEY) ?? null;
+      return this.storage?.getItem(this.key) ?? null;
     } catch {
       return null;
     }
@@ -91,7 +106,7 @@ export class ContentLibrary {
 
   private save(): void {
     try {
-      this.storage?.setItem(CONTENT_LIBRARY_STORAGE_KEY, JSON.stringify(this.data));
+      this.storage?.setItem(this.key, JSON.stringify(this.data));
     } catch {
       // A full or blocked storage keeps the library for this run only.
     }
@@ -158,7 +173,7 @@ export class ContentLibrary {
   reset(): void {
     this.data = empty();
     try {
-      this.storage?.removeItem(CONTENT_LIBRARY_STORAGE_KEY);
+      this.storage?.removeItem(this.key);
     } catch {
       // Nothing stored to forget.
     }

@@ -182,19 +182,23 @@ public class WebPagePlugin extends Plugin {
         });
         // The channel only for pages of the app's server: another origin's page finds no "Toaster" object.
         if (!toasterOrigin.isEmpty() && WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
-            WebViewCompat.addWebMessageListener(
-                page,
-                "Toaster",
-                Collections.singleton(toasterOrigin),
-                (view, message, sourceOrigin, isMainFrame, replyProxy) -> {
-                    String text = message.getData();
-                    if (text == null) return;
-                    JSObject event = new JSObject();
-                    event.put("id", id);
-                    event.put("message", text.length() > MAX_TOASTER_MESSAGE ? text.substring(0, MAX_TOASTER_MESSAGE) : text);
-                    notifyListeners("toaster", event);
-                }
-            );
+            try {
+                WebViewCompat.addWebMessageListener(
+                    page,
+                    "Toaster",
+                    Collections.singleton(toasterOrigin),
+                    (view, message, sourceOrigin, isMainFrame, replyProxy) -> {
+                        String text = message.getData();
+                        if (text == null) return;
+                        JSObject event = new JSObject();
+                        event.put("id", id);
+                        event.put("message", text.length() > MAX_TOASTER_MESSAGE ? text.substring(0, MAX_TOASTER_MESSAGE) : text);
+                        notifyListeners("toaster", event);
+                    }
+                );
+            } catch (IllegalArgumentException e) {
+                // Not an origin the platform takes as a rule: the page goes without the channel rather than not at all.
+            }
         }
         return page;
     }
