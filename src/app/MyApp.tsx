@@ -25,7 +25,7 @@ export function MyApp({ isHiddenShort }: MyAppProps): ReactElement {
 
   const initialPage = useCallback(() => Routes.firstPage(isHiddenShort), [isHiddenShort]);
   const resolveNamed = useCallback(
-    (path: string, args: Record<string, unknown>) => Routes.router.resolve(path, args),
+    (path: string, args: Record<string, unknown>, checked: boolean) => Routes.router.resolve(path, args, checked),
     [],
   );
   const namedRouteOptions = useCallback((path: string) => Routes.router.optionsOf(path), []);

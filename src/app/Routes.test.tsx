@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { NotFoundPage } from "../widget/NotFoundPage";
-import { Routes } from "./Routes";
+import { ROUTE_TABLE, Routes, type RouteTable } from "./Routes";
 
 beforeAll(() => Routes.initRoutes());
 
@@ -10,44 +10,17 @@ function propsOf(element: ReactElement): Record<string, unknown> {
 }
 
 describe("Routes", () => {
-  it("holds the routes in table order, the module routers in theirs", () => {
-    expect(Routes.router.paths).toEqual([
-      "/splash",
-      "/home",
-      "/webView",
-      "/information/detail",
-      "/information/detailPages",
-      "/my/myGoldCoinPage",
-      "/my/incomeRecordPage",
-      "/my/welfareCenterPage",
-      "/my/bindWechatPage",
-      "/my/withDrawPage",
-      "/my/turntablePage",
-      "/my/teamEveryonePage",
-      "/my/teamIncomeRecordPage",
-      "/my/teamTodayIncomePage",
-      "/my/myHistoryPage",
-      "/my/myFavorPage",
-      "/my/customerServicePage",
-      "/my/balance",
-      "/my/viewEveryonePage",
-      "/my/personalPage",
-      "/my/bindWithdrawalInformationPage",
-      "/my/inviteCodePage",
-      "/my/editAvatarPage",
-      "/my/myInvitePage",
-      "/video",
-      "/video/dramaDetail",
-      "/theater",
-      "/theater/searchPage",
-      "/my/game_main",
-      "/taber",
-      "/login",
-      "/setting/userAgreement",
-      "/setting/settingPage",
-      "/setting/resetPassword",
-      "/setting/setPasswordDialog",
-    ]);
+  it("defines exactly the one table, whose type names every path with its page's arguments", () => {
+    expect(Routes.router.paths).toEqual(Object.keys(ROUTE_TABLE));
+    const { "/splash": _splash, ...withoutSplash } = ROUTE_TABLE;
+    // @ts-expect-error a table without one of the paths
+    const incomplete: RouteTable = withoutSplash;
+    const mistyped: RouteTable["/my/balance"] = {
+      // @ts-expect-error a page that takes other arguments than its path's
+      page: ({ balance }: { balance: string }) => <p>{balance}</p>,
+      read: () => ({ balance: 1 }),
+    };
+    expect([incomplete, mistyped]).toHaveLength(2);
   });
 
   it.each([
@@ -103,6 +76,13 @@ describe("Routes", () => {
     ["the balance missing", "/my/balance", {}],
     ["the avatar editor without its url", "/my/editAvatarPage", {}],
     ["the game with unusable assets", "/my/game_main", { assetManager: "x", progressionStore: 1 }],
+    ["the player without a drama", "/video/dramaDetail", {}],
+    ["the player with a text for its drama", "/video/dramaDetail", { drama: "1007" }],
+    [
+      "the player with a drama without a title",
+      "/video/dramaDetail",
+      { drama: { id: 1, coverImage: "", status: 0, total: 3, index: 1, desc: "" } },
+    ],
   ])("%s gives the not-found page", (_label, path, args) => {
     expect(Routes.router.resolve(path, args).type).toBe(NotFoundPage);
   });

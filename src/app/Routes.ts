@@ -12,13 +12,14 @@ import {
   lazyPage,
   type RouteArgs,
   RouteArgumentError,
+  type RouteTable,
   textArg,
 } from "../ui/AppRouter";
 import { DIALOG_ROUTE_OPTIONS, DialogRoute } from "../widget/dialogs";
 import { NotFoundPage } from "../widget/NotFoundPage";
 import { tabPages } from "./tabPages";
 
-export type { IRouterProvider, RouteArgs, RouteHandler, RouteRequest } from "../ui/AppRouter";
+export type { IRouterProvider, RouteArgs, RouteHandler, RouteRequest, RouteTable } from "../ui/AppRouter";
 export { AppRouter } from "../ui/AppRouter";
 
 const IndexTaberPage = lazyPage(() => import("./IndexTaberPage").then((module) => module.IndexTaberPage));
@@ -61,52 +62,92 @@ export const Routes = {
     router.notFoundHandler = () => {
       return createElement(NotFoundPage);
     };
-    router.define("/splash", () => createElement(SplashPage, { isHiddenShort: false }));
-    router.define("/home", () => createElement(IndexTaberPage, { isHiddenShort: false }));
-    // A link names title and address in its query; a page pushing the route hands them as arguments.
-    router.define("/webView", ({ args, query }) =>
-      createElement(WebViewPage, {
-        title: textArg(args, "title") ?? query.get("title") ?? "",
-        url: textArg(args, "url") ?? query.get("url") ?? "",
-        withLogin: args.withLogin === true,
-      }),
-    );
+    router.defineTable(linkRoutes);
     Routes._listRouter = [InformationRouter, MyRouter, ShortVideoRouter, TheaterRouter];
     for (const module of Routes._listRouter) module.initRouter(router);
-    // Opened without its assets or progression store, the game makes them the way the welfare center does.
-    router.define("/my/game_main", ({ args }) => {
-      for (const key of ["assetManager", "progressionStore"]) {
-        const value = args[key];
-        if (value !== undefined && (value === null || typeof value !== "object")) {
-          throw new RouteArgumentError(`"${key}" is not usable`);
-        }
-      }
-      return createElement(GameMainPage, { assetManager: args.assetManager, progressionStore: args.progressionStore });
-    });
-    // Pages opened from inside the app only, after the table every link may name.
-    const flag = (args: RouteArgs, key: string): boolean => args[key] === true;
-    router.define("/taber", ({ args }) =>
-      createElement(IndexTaberPage, { isHiddenShort: flag(args, "isHiddenShort") }),
-    );
-    router.define("/login", ({ args }) => createElement(LoginPage, { isHiddenShort: flag(args, "isHiddenShort") }));
-    router.define("/setting/userAgreement", ({ args }) =>
-      createElement(UserAgreementPage, { type: intArg(args, "type", 0) === 1 ? 1 : 0 }),
-    );
-    router.define("/setting/settingPage", ({ args }) =>
-      createElement(SettingPage, { isHiddenShort: flag(args, "isHiddenShort") }),
-    );
-    router.define("/setting/resetPassword", ({ args }) =>
-      createElement(ResetPasswordPage, { isHiddenShort: flag(args, "isHiddenShort") }),
-    );
-    // A dialog over the page that opens it (the drama tab after a login without a password).
-    router.define(
-      "/setting/setPasswordDialog",
-      () =>
-        createElement(DialogRoute, {
-          label: "设置登录密码",
-          builder: (close) => createElement(SetPasswordDialogPage, { onClose: () => close() }),
-        }),
-      DIALOG_ROUTE_OPTIONS,
-    );
+    router.defineTable(appRoutes);
   },
+};
+
+const flag = (args: RouteArgs, key: string): boolean => args[key] === true;
+
+/**
+ * The game's objects cannot come from outside the app's own code (a link or a debug push carries no live store):
+ * absent or any object, the game makes its own; anything else opens no page.
+ */
+function noGameObject(args: RouteArgs, key: string): undefined {
+  const value = args[key];
+  if (value !== undefined && (value === null || typeof value !== "object")) {
+    throw new RouteArgumentError(`"${key}" is not usable`);
+  }
+  return undefined;
+}
+
+/** The routes before the module routers' (the ones a link may name). */
+const linkRoutes = {
+  "/splash": { page: () => createElement(SplashPage, { isHiddenShort: false }) },
+  "/home": { page: () => createElement(IndexTaberPage, { isHiddenShort: false }) },
+  // A link names title and address in its query; a page pushing the route hands them as arguments.
+  "/webView": {
+    page: ({ title, url, withLogin }) => createElement(WebViewPage, { title, url, withLogin: withLogin === true }),
+    read: (args, query) => ({
+      title: textArg(args, "title") ?? query.get("title") ?? "",
+      url: textArg(args, "url") ?? query.get("url") ?? "",
+      withLogin: flag(args, "withLogin"),
+    }),
+  },
+} satisfies Partial<RouteTable>;
+
+/** The game and the pages opened from inside the app only, after the table every link may name. */
+const appRoutes = {
+  "/my/game_main": {
+    page: (args) =>
+      createElement(GameMainPage, { assetManager: args?.assetManager, progressionStore: args?.progressionStore }),
+    read: (args) => ({
+      assetManager: noGameObject(args, "assetManager"),
+      progressionStore: noGameObject(args, "progressionStore"),
+    }),
+  },
+  "/taber": {
+    page: ({ isHiddenShort }) => createElement(IndexTaberPage, { isHiddenShort }),
+    read: (args) => ({ isHiddenShort: flag(args, "isHiddenShort") }),
+  },
+  "/login": {
+    page: ({ isHiddenShort }) => createElement(LoginPage, { isHiddenShort }),
+    read: (args) => ({ isHiddenShort: flag(args, "isHiddenShort") }),
+  },
+  "/setting/userAgreement": {
+    page: ({ type }) => createElement(UserAgreementPage, { type }),
+    read: (args) => ({ type: intArg(args, "type", 0) === 1 ? 1 : 0 }),
+  },
+  "/setting/settingPage": {
+    page: ({ isHiddenShort }) => createElement(SettingPage, { isHiddenShort }),
+    read: (args) => ({ isHiddenShort: flag(args, "isHiddenShort") }),
+  },
+  "/setting/resetPassword": {
+    page: (args) => createElement(ResetPasswordPage, { isHiddenShort: args?.isHiddenShort === true }),
+    read: (args) => ({ isHiddenShort: flag(args, "isHiddenShort") }),
+  },
+  // A dialog over the page that opens it (the drama tab after a login without a password).
+  "/setting/setPasswordDialog": {
+    page: () =>
+      createElement(DialogRoute, {
+        label: "设置登录密码",
+        builder: (close) => createElement(SetPasswordDialogPage, { onClose: () => close() }),
+      }),
+    options: DIALOG_ROUTE_OPTIONS,
+  },
+} satisfies Partial<RouteTable>;
+
+/**
+ * The whole table, in the order the router defines it. Typed as `RouteTable`, so a path of `RouteParams` without
+ * its page, or a page that takes other arguments than its path's, fails the type check.
+ */
+export const ROUTE_TABLE: RouteTable = {
+  ...linkRoutes,
+  ...InformationRouter.routes,
+  ...MyRouter.routes,
+  ...ShortVideoRouter.routes,
+  ...TheaterRouter.routes,
+  ...appRoutes,
 };

@@ -10,6 +10,7 @@ import {
 import { debugLog } from "../util/log";
 import { parseInteger } from "../util/numberText";
 import type { RouteOptions } from "./navigator";
+import type { RouteParams, RoutePath } from "./RouteParams";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
@@ -19,12 +20,29 @@ export interface RouteRequest {
   readonly args: RouteArgs;
   /** The query values of the pushed path ("/webView?title=…&url=…"). */
   readonly query: URLSearchParams;
+  /** The arguments come from a push the compiler checked against `RouteParams` (NavigatorUtils), not from outside. */
+  readonly checked?: boolean;
 }
 
 export type RouteHandler = (request: RouteRequest) => ReactElement;
 
 /** A route that cannot build its page from the arguments it was given. */
 export class RouteArgumentError extends Error {}
+
+/**
+ * Reads the arguments of a route opened from outside the app's own code (a link's query, a push by name from a
+ * debug handle): anything may arrive there. Throws `RouteArgumentError` when no page can be built from them.
+ */
+export type RouteArgsReader<A> = (args: RouteArgs, query: URLSearchParams) => A;
+
+/** One route: its page for checked arguments, the reader of outside ones, how it is shown. */
+export type RouteEntry<A> = {
+  readonly page: (args: A) => ReactElement;
+  readonly options?: RouteOptions;
+} & (undefined extends A ? { readonly read?: RouteArgsReader<A> } : { readonly read: RouteArgsReader<A> });
+
+/** Routes by path, each page typed by its arguments in `RouteParams`; the whole table names every path. */
+export type RouteTable<P extends RoutePath = RoutePath> = { readonly [K in P]: RouteEntry<RouteParams[K]> };
 
 /** The route table: exact path matching plus a not-found handler. */
 export class AppRouter {
@@ -38,6 +56,18 @@ export class AppRouter {
     this.#table.set(path, handler);
     if (options) this.#options.set(path, options);
     else this.#options.delete(path);
+  }
+
+  /** Defines the routes of `table` in its order. */
+  defineTable(table: Partial<RouteTable>): void {
+    for (const [path, entry] of Object.entries(table) as [string, RouteEntry<unknown>][]) {
+      const read = entry.read as RouteArgsReader<unknown> | undefined;
+      this.define(
+        path,
+        ({ args, query, checked }) => entry.page(checked ? args : read ? read(args, query) : undefined),
+        entry.options,
+      );
+    }
   }
 
   /** How the route at `location` is shown; undefined for a plain page. */
@@ -65,19 +95,23 @@ export class AppRouter {
     if (!handler) return Promise.resolve();
     let element: ReactElement;
     try {
-      element = handler({ path, args: {}, query: new URLSearchParams() });
+      // The element is only looked at, never drawn: a table route names its page without reading arguments.
+      element = handler({ path, args: {}, query: new URLSearchParams(), checked: true });
     } catch {
       return Promise.resolve();
     }
     return preloaderOf(element)?.() ?? Promise.resolve();
   }
 
-  /** The page for `path`; an unknown path or unusable arguments give the not-found page. */
-  resolve(location: string, args: RouteArgs = {}): ReactElement {
+  /**
+   * The page for `path`; an unknown path or unusable arguments give the not-found page. `checked` arguments were
+   * checked by the compiler and go to the page as they are; any others are read first.
+   */
+  resolve(location: string, args: RouteArgs = {}, checked = false): ReactElement {
     const queryStart = location.indexOf("?");
     const path = queryStart >= 0 ? location.slice(0, queryStart) : location;
     const query = new URLSearchParams(queryStart >= 0 ? location.slice(queryStart + 1) : "");
-    const request: RouteRequest = { path, args, query };
+    const request: RouteRequest = { path, args, query, checked };
     const handler = this.#table.get(path);
     if (!handler) {
       debugLog("未找到目标页", location);
@@ -94,8 +128,15 @@ export class AppRouter {
 }
 
 /** A module router adds its module's routes to the table. */
-export interface IRouterProvider {
+export interface IRouterProvider<R extends Partial<RouteTable> = Partial<RouteTable>> {
+  /** The module's part of the table. */
+  readonly routes: R;
   initRouter(router: AppRouter): void;
+}
+
+/** The module router of `routes`, each page typed by its path's arguments. */
+export function moduleRouter<const R extends Partial<RouteTable>>(routes: R): IRouterProvider<R> {
+  return { routes, initRouter: (router) => router.defineTable(routes) };
 }
 
 /** An integer argument; absent or not an integer gives `fallback`. */

@@ -12,19 +12,19 @@ export const NavigatorUtils = {
     NavigatorUtils.unfocus();
     const navigator = AppNavigatorKey.navigatorKey.current;
     if (!navigator) return Promise.resolve(undefined);
-    return navigator.pushNamed<T>(path, named(args));
+    return navigator.pushNamed<T>(path, named(args), true);
   },
 
   /** Replaces the top page with the route `path`. */
   replace<P extends RoutePath>(path: P, ...[args]: RouteArgsOf<P>): void {
     NavigatorUtils.unfocus();
-    AppNavigatorKey.navigatorKey.current?.replaceNamed(path, named(args));
+    AppNavigatorKey.navigatorKey.current?.replaceNamed(path, named(args), true);
   },
 
   /** Replaces the whole stack with the route `path` (after a login, a logout, a ban, a deletion). */
   replaceAll<P extends RoutePath>(path: P, ...[args]: RouteArgsOf<P>): void {
     NavigatorUtils.unfocus();
-    AppNavigatorKey.navigatorKey.current?.replaceAllNamed(path, named(args));
+    AppNavigatorKey.navigatorKey.current?.replaceAllNamed(path, named(args), true);
   },
 
   /** Loads the code of the route's page ahead, so opening it later shows the page at once; opens nothing. */

@@ -25,8 +25,7 @@ export interface RouteParams {
   "/my/myFavorPage": undefined;
   "/my/customerServicePage": undefined;
   "/my/balance": { readonly balance: number };
-  /** The game's loaded assets and progression store; the game makes its own when they are absent. */
-  "/my/game_main": { readonly assetManager?: object; readonly progressionStore?: object } | undefined;
+  // "/my/game_main" is declared beside the game's page (game/ui/GameMainPage.tsx): its arguments are the game's.
   "/my/viewEveryonePage": { readonly itemid: string };
   "/my/personalPage": undefined;
   "/my/bindWithdrawalInformationPage": { readonly onSuccessfulCallBack?: () => void } | undefined;
@@ -47,21 +46,9 @@ export interface RouteParams {
   "/setting/resetPassword": { readonly isHiddenShort?: boolean } | undefined;
   "/setting/setPasswordDialog": undefined;
   "/theater": undefined;
-  /** The drama player; the drama as the content kit described it (the player starts at its `index`). */
-  "/video/dramaDetail": { readonly drama: DramaRouteArg };
+  // "/video/dramaDetail" is declared beside the content kit's records (content/toDetail.ts): it takes a `Drama`.
   /** The drama search, opened from the "短剧" tab. */
   "/theater/searchPage": undefined;
-}
-
-/** What the drama player needs of a drama; the content kit's `Drama` record has this shape. */
-export interface DramaRouteArg {
-  readonly id: number;
-  readonly title: string;
-  readonly coverImage: string;
-  readonly status: number;
-  readonly total: number;
-  readonly index: number;
-  readonly desc: string;
 }
 
 export type RoutePath = keyof RouteParams;

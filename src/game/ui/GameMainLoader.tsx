@@ -10,8 +10,8 @@ import { BlockBreakerApp } from "./BlockBreakerApp";
 import styles from "./game.module.css";
 
 export interface GameMainLoaderProps {
-  assetManager?: unknown;
-  progressionStore?: unknown;
+  assetManager?: AssetManager | undefined;
+  progressionStore?: ProgressionStore | undefined;
 }
 
 /** A progression store the way the welfare center makes one: every entry starts at level 1. */
@@ -31,20 +31,17 @@ type Loaded = { assets: AssetManager; progression: ProgressionStore } | { error:
 export function GameMainLoader({ assetManager, progressionStore }: GameMainLoaderProps) {
   // Handed over complete, the game opens at once; anything missing is made after the first frame, never in render.
   const [loaded, setLoaded] = useState<Loaded>(() =>
-    assetManager instanceof AssetManager && progressionStore instanceof ProgressionStore
-      ? { assets: assetManager, progression: progressionStore }
-      : undefined,
+    assetManager && progressionStore ? { assets: assetManager, progression: progressionStore } : undefined,
   );
 
   useEffect(() => {
     if (loaded) return;
     let cancelled = false;
-    const assets =
-      assetManager instanceof AssetManager ? Promise.resolve(assetManager) : AssetManager.load(browserAssetSource);
+    const assets = assetManager ? Promise.resolve(assetManager) : AssetManager.load(browserAssetSource);
     assets.then(
       (bundle) => {
         if (cancelled) return;
-        const progression = progressionStore instanceof ProgressionStore ? progressionStore : freshProgressionStore();
+        const progression = progressionStore ?? freshProgressionStore();
         setLoaded({ assets: bundle, progression });
       },
       (error: unknown) => {

@@ -1,5 +1,14 @@
 import { Suspense } from "react";
 import { lazyPage } from "../../ui/AppRouter";
+import type { AssetManager } from "../services/AssetManager";
+import type { ProgressionStore } from "../services/ProgressionStore";
+
+declare module "../../ui/RouteParams" {
+  interface RouteParams {
+    /** The game's loaded assets and progression store; the game makes its own when they are absent. */
+    "/my/game_main": { readonly assetManager?: AssetManager; readonly progressionStore?: ProgressionStore } | undefined;
+  }
+}
 
 // The game, planck.js, the shaders and the pixel font load only when the game is opened or prepared.
 const GameMainLoader = lazyPage(() => import("./GameMainLoader").then((m) => m.GameMainLoader));
@@ -15,8 +24,8 @@ const fallbackStyle = {
 } as const;
 
 export interface GameMainPageProps {
-  assetManager?: unknown;
-  progressionStore?: unknown;
+  assetManager?: AssetManager | undefined;
+  progressionStore?: ProgressionStore | undefined;
 }
 
 /** The host route's page for the game; `GameMainPage.preload` loads its code ahead. */

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { type AppRouter, type IRouterProvider, intArg, lazyPage, textArg } from "../../ui/AppRouter";
+import { intArg, lazyPage, moduleRouter, textArg } from "../../ui/AppRouter";
 
 const InformationDetailPage = lazyPage(() =>
   import("./InformationDetailPage").then((module) => module.InformationDetailPage),
@@ -9,13 +9,13 @@ const InformationDetailPages = lazyPage(() =>
 );
 
 /** The article pages the news lists open. */
-export const InformationRouter: IRouterProvider = {
-  initRouter(router: AppRouter): void {
-    router.define("/information/detail", ({ args }) =>
-      createElement(InformationDetailPage, { itemid: intArg(args, "itemid", 0) }),
-    );
-    router.define("/information/detailPages", ({ args }) =>
-      createElement(InformationDetailPages, { title: textArg(args, "title") ?? "", itemid: intArg(args, "itemid", 0) }),
-    );
+export const InformationRouter = moduleRouter({
+  "/information/detail": {
+    page: ({ itemid }) => createElement(InformationDetailPage, { itemid }),
+    read: (args) => ({ itemid: intArg(args, "itemid", 0) }),
   },
-};
+  "/information/detailPages": {
+    page: ({ title, itemid }) => createElement(InformationDetailPages, { title, itemid }),
+    read: (args) => ({ title: textArg(args, "title") ?? "", itemid: intArg(args, "itemid", 0) }),
+  },
+});

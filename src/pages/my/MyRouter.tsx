@@ -1,12 +1,4 @@
-import {
-  type AppRouter,
-  callbackArg,
-  decimalArg,
-  type IRouterProvider,
-  intArg,
-  lazyPage,
-  textArg,
-} from "../../ui/AppRouter";
+import { callbackArg, decimalArg, intArg, lazyPage, moduleRouter, textArg } from "../../ui/AppRouter";
 
 const MyHistoryPage = lazyPage(() => import("../short_video/HistoryPage").then((module) => module.HistoryPage));
 const MyFavorPage = lazyPage(() => import("../short_video/FavorPage").then((module) => module.FavorPage));
@@ -35,28 +27,45 @@ const InviteCodePage = lazyPage(() => import("../invite/InviteCodePage").then((m
 const MyInvitePage = lazyPage(() => import("../invite/MyInvitePage").then((m) => m.MyInvitePage));
 
 /** Every "/my/..." route but the game (the app names the game's page), in table order. */
-export const MyRouter: IRouterProvider = {
-  initRouter(router: AppRouter): void {
-    router.define("/my/myGoldCoinPage", ({ args }) => <MyGoldCoinPage type={intArg(args, "type", 1)} />);
-    router.define("/my/incomeRecordPage", ({ args }) => <IncomeRecordPage type={intArg(args, "type", 1)} />);
-    router.define("/my/welfareCenterPage", () => <WelfareCenterPage />);
-    router.define("/my/bindWechatPage", () => <BindWechatPage />);
-    router.define("/my/withDrawPage", () => <WithDrawPage />);
-    router.define("/my/turntablePage", () => <TurntablePage />);
-    router.define("/my/teamEveryonePage", () => <TeamEveryonePage />);
-    router.define("/my/teamIncomeRecordPage", () => <TeamIncomeRecordPage />);
-    router.define("/my/teamTodayIncomePage", () => <TeamTodayIncomePage />);
-    router.define("/my/myHistoryPage", () => <MyHistoryPage />);
-    router.define("/my/myFavorPage", () => <MyFavorPage />);
-    router.define("/my/customerServicePage", () => <CustomerServicePage />);
-    router.define("/my/balance", ({ args }) => <BalancePage balance={decimalArg(args, "balance")} />);
-    router.define("/my/viewEveryonePage", ({ args }) => <ViewEveryonePage itemid={textArg(args, "itemid") ?? ""} />);
-    router.define("/my/personalPage", () => <PersonalPage />);
-    router.define("/my/bindWithdrawalInformationPage", ({ args }) => (
-      <BindWithdrawalInformationPage onSuccessfulCallBack={callbackArg(args, "onSuccessfulCallBack")} />
-    ));
-    router.define("/my/inviteCodePage", () => <InviteCodePage />);
-    router.define("/my/editAvatarPage", ({ args }) => <EditAvatarPage url={textArg(args, "url", true)} />);
-    router.define("/my/myInvitePage", ({ args }) => <MyInvitePage isHiddenShort={args.isHiddenShort === true} />);
+export const MyRouter = moduleRouter({
+  "/my/myGoldCoinPage": {
+    page: (args) => <MyGoldCoinPage type={args?.type ?? 1} />,
+    read: (args) => ({ type: intArg(args, "type", 1) }),
   },
-};
+  "/my/incomeRecordPage": {
+    page: (args) => <IncomeRecordPage type={args?.type ?? 1} />,
+    read: (args) => ({ type: intArg(args, "type", 1) }),
+  },
+  "/my/welfareCenterPage": { page: () => <WelfareCenterPage /> },
+  "/my/bindWechatPage": { page: () => <BindWechatPage /> },
+  "/my/withDrawPage": { page: () => <WithDrawPage /> },
+  "/my/turntablePage": { page: () => <TurntablePage /> },
+  "/my/teamEveryonePage": { page: () => <TeamEveryonePage /> },
+  "/my/teamIncomeRecordPage": { page: () => <TeamIncomeRecordPage /> },
+  "/my/teamTodayIncomePage": { page: () => <TeamTodayIncomePage /> },
+  "/my/myHistoryPage": { page: () => <MyHistoryPage /> },
+  "/my/myFavorPage": { page: () => <MyFavorPage /> },
+  "/my/customerServicePage": { page: () => <CustomerServicePage /> },
+  "/my/balance": {
+    page: ({ balance }) => <BalancePage balance={balance} />,
+    read: (args) => ({ balance: decimalArg(args, "balance") }),
+  },
+  "/my/viewEveryonePage": {
+    page: ({ itemid }) => <ViewEveryonePage itemid={itemid} />,
+    read: (args) => ({ itemid: textArg(args, "itemid") ?? "" }),
+  },
+  "/my/personalPage": { page: () => <PersonalPage /> },
+  "/my/bindWithdrawalInformationPage": {
+    page: (args) => <BindWithdrawalInformationPage onSuccessfulCallBack={args?.onSuccessfulCallBack} />,
+    read: (args) => ({ onSuccessfulCallBack: callbackArg(args, "onSuccessfulCallBack") }),
+  },
+  "/my/inviteCodePage": { page: () => <InviteCodePage /> },
+  "/my/editAvatarPage": {
+    page: ({ url }) => <EditAvatarPage url={url} />,
+    read: (args) => ({ url: textArg(args, "url", true) }),
+  },
+  "/my/myInvitePage": {
+    page: ({ isHiddenShort }) => <MyInvitePage isHiddenShort={isHiddenShort} />,
+    read: (args) => ({ isHiddenShort: args.isHiddenShort === true }),
+  },
+});

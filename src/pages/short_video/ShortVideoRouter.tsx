@@ -1,11 +1,17 @@
-import { type AppRouter, type IRouterProvider, lazyPage } from "../../ui/AppRouter";
+import { Drama } from "../../content/records";
+import { lazyPage, moduleRouter, RouteArgumentError } from "../../ui/AppRouter";
 
-const DramaDetailRoute = lazyPage(() => import("./DramaDetailRoute").then((module) => module.DramaDetailRoute));
+// The player loads with its route, so the first screen does not carry it.
+const DramaDetail = lazyPage(() => import("./DramaDetail").then((module) => module.DramaDetail));
 
-export const ShortVideoRouter: IRouterProvider = {
-  initRouter(router: AppRouter): void {
-    // An empty placeholder route: nothing is shown.
-    router.define("/video", () => <div className="tv-page" />);
-    router.define("/video/dramaDetail", ({ args }) => <DramaDetailRoute drama={args.drama} />);
+export const ShortVideoRouter = moduleRouter({
+  // An empty placeholder route: nothing is shown.
+  "/video": { page: () => <div className="tv-page" /> },
+  "/video/dramaDetail": {
+    page: ({ drama }) => <DramaDetail drama={drama} />,
+    read: ({ drama }) => {
+      if (!Drama.isDrama(drama)) throw new RouteArgumentError('"drama" is not a drama');
+      return { drama };
+    },
   },
-};
+});

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
+import type { AssetManager } from "../../game/services/AssetManager";
 import { ProgressionStore } from "../../game/services/ProgressionStore";
 import { NULL_FIELDS } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import { deferred } from "../../testing/deferred";
 import { BusText, EventBus, RewardMissedEvent } from "../../util/HosEventBusUtils";
 import { GAME_FAILED_TEXT, taskRows, type WelfareCenterDeps, WelfareCenterPageState } from "./WelfareCenterPageState";
+
+/** The game's assets as the entry hands them on; the state only passes them along. */
+const GAME_ASSETS = { loaded: true } as unknown as AssetManager;
 
 class IntPrefs {
   readonly values = new Map<string, number>();
@@ -46,7 +50,7 @@ function setup(
     now: () => Date.now(),
     userId: () => "10001",
     showWelfareRewardVideo: vi.fn(async () => true),
-    loadGame: async () => ({ assetManager: { loaded: true }, progressionStore: new ProgressionStore(prefs) }),
+    loadGame: async () => ({ assetManager: GAME_ASSETS, progressionStore: new ProgressionStore(prefs) }),
     prefetch: () => () => undefined,
     ...overrides,
   };
@@ -249,12 +253,12 @@ describe("WelfareCenterPageState", () => {
   });
 
   it("opens one game for taps while the assets load, and none when they fail", async () => {
-    const assets = deferred<{ assetManager: object; progressionStore: ProgressionStore }>();
+    const assets = deferred<{ assetManager: AssetManager; progressionStore: ProgressionStore }>();
     const loadGame = vi.fn(() => assets.promise);
     const { state, pushes, toasts, prefs } = setup({ loadGame });
     await state.initState();
     const taps = [state.tap("game"), state.tap("game")];
-    assets.resolve({ assetManager: {}, progressionStore: new ProgressionStore(prefs) });
+    assets.resolve({ assetManager: GAME_ASSETS, progressionStore: new ProgressionStore(prefs) });
     await Promise.all(taps);
     expect(loadGame).toHaveBeenCalledTimes(1);
     expect(pushes.map(([path]) => path)).toEqual(["/my/game_main"]);
@@ -263,7 +267,7 @@ describe("WelfareCenterPageState", () => {
 
   it("a failed load opens nothing and says so; the next tap loads again", async () => {
     const prefs = new IntPrefs();
-    const loadGame = vi.fn(async () => ({ assetManager: {}, progressionStore: new ProgressionStore(prefs) }));
+    const loadGame = vi.fn(async () => ({ assetManager: GAME_ASSETS, progressionStore: new ProgressionStore(prefs) }));
     loadGame.mockImplementationOnce(() => Promise.reject(new Error("texture missing")));
     const { state, pushes, toasts } = setup({ loadGame });
     await state.initState();
@@ -282,7 +286,7 @@ describe("WelfareCenterPageState", () => {
     let queued: readonly (() => Promise<unknown>)[] = [];
     const cancel = vi.fn();
     const loadGame = vi.fn(async () => ({
-      assetManager: { ready: true },
+      assetManager: GAME_ASSETS,
       progressionStore: new ProgressionStore(prefs),
     }));
     const { state } = setup({

@@ -1,5 +1,7 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
 import { config } from "../../config";
+import type { AssetManager } from "../../game/services/AssetManager";
+import type { ProgressionStore } from "../../game/services/ProgressionStore";
 import { nullFieldsOf } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
@@ -12,12 +14,6 @@ import { decimalOf, integerText } from "../../util/numberText";
 /** Rewarded-video presses closer together than this are ignored. */
 export const SIGNED_IN_TEXT = "签到成功";
 export const GAME_FAILED_TEXT = "游戏资源加载失败，请稍后再试";
-
-/** The part of the game's progression store that an entry resets. */
-export interface GameProgression {
-  updateHighestLevelIndex(index: number): void;
-  updateLastPlayedLevelIndex(index: number): void;
-}
 
 export interface WelfareCenterDeps {
   /** The figures; `showLoading` false for the reloads after a sign-in or a bus event. */
@@ -33,7 +29,7 @@ export interface WelfareCenterDeps {
   userId(): string;
   showWelfareRewardVideo(userId: string): Promise<boolean>;
   /** The game's loaded assets and a progression store on the preferences; rejects when the assets fail. */
-  loadGame(): Promise<{ assetManager: object; progressionStore: GameProgression }>;
+  loadGame(): Promise<{ assetManager: AssetManager; progressionStore: ProgressionStore }>;
   /** Runs the loads one after the other while the app is idle; returns the cancellation of the rest. */
   prefetch(loads: readonly (() => Promise<unknown>)[]): () => void;
 }

@@ -7,7 +7,8 @@ import { debugLog } from "../../util/log";
 export type PageBuilder = () => ReactElement;
 
 /** Resolves a named route (path plus arguments) into the page to show. */
-export type NamedRouteResolver = (path: string, args: Record<string, unknown>) => ReactElement;
+/** The page of a named route; `checked` arguments come from a push the compiler checked. */
+export type NamedRouteResolver = (path: string, args: Record<string, unknown>, checked: boolean) => ReactElement;
 
 /** How a route enters and leaves: pages slide, dialogs fade, sheets rise from the bottom. */
 export type RouteTransition = "page" | "fade" | "sheet" | "none";
@@ -121,27 +122,31 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Pushes the page of a named route with its arguments. */
-  pushNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
+  pushNamed<T = unknown>(path: string, args: Record<string, unknown> = {}, checked = false): Promise<T | undefined> {
     const resolve = this.#resolveNamed;
     if (!resolve) {
       debugLog("未找到目标页", path);
       return Promise.resolve(undefined);
     }
-    return this.push<T>(() => resolve(path, args), { ...this.#namedRouteOptions(path), name: path });
+    return this.push<T>(() => resolve(path, args, checked), { ...this.#namedRouteOptions(path), name: path });
   }
 
   /** Replaces the top route by the page of a named route. */
-  replaceNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
+  replaceNamed<T = unknown>(path: string, args: Record<string, unknown> = {}, checked = false): Promise<T | undefined> {
     const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
-    return this.replace<T>(() => resolve(path, args), { ...this.#namedRouteOptions(path), name: path });
+    return this.replace<T>(() => resolve(path, args, checked), { ...this.#namedRouteOptions(path), name: path });
   }
 
   /** Replaces the whole stack by the page of a named route. */
-  replaceAllNamed<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
+  replaceAllNamed<T = unknown>(
+    path: string,
+    args: Record<string, unknown> = {},
+    checked = false,
+  ): Promise<T | undefined> {
     const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
-    return this.replaceAll<T>(() => resolve(path, args), { ...this.#namedRouteOptions(path), name: path });
+    return this.replaceAll<T>(() => resolve(path, args, checked), { ...this.#namedRouteOptions(path), name: path });
   }
 
   /**
@@ -152,7 +157,8 @@ export class AppNavigator extends ChangeNotifier {
     const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve();
     try {
-      const type = resolve(path, {}).type as { preload?: unknown } | string;
+      // Only the element's type is looked at: a table route names its page without reading arguments.
+      const type = resolve(path, {}, true).type as { preload?: unknown } | string;
       if (typeof type !== "string" && typeof type?.preload === "function") {
         return (type.preload as () => Promise<void>)();
       }
