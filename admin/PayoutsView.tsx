@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { get } from "./api";
+import { errorText, get } from "./api";
 import { type Column, DataTable } from "./DataTable";
-import { PAYOUT_STATE_TITLES, timeText, yuan } from "./format";
+import { PAYOUT_STATE_TITLES, PROVIDER_STATE_TITLES, timeText, yuan } from "./format";
 import { PAGE_SIZE, Pager } from "./Pager";
 import { LoadState, useLoad } from "./useLoad";
 
@@ -15,7 +15,7 @@ interface PayoutRow {
   settledAt: number | null;
 }
 
-const STATES = ["waiting", "paid", "failed"] as const;
+const STATES = ["waiting", "paid", "failed", "lapsed"] as const;
 
 const COLUMNS: Column<PayoutRow>[] = [
   { title: "单号", cell: (row) => row.id },
@@ -24,7 +24,32 @@ const COLUMNS: Column<PayoutRow>[] = [
   { title: "状态", cell: (row) => PAYOUT_STATE_TITLES[row.state] ?? row.state },
   { title: "发起时间", cell: (row) => timeText(row.createdAt) },
   { title: "完成时间", cell: (row) => timeText(row.settledAt) },
+  { title: "支付渠道", cell: (row) => <ProviderState id={row.id} /> },
 ];
+
+/** Asks the payment provider where a transfer stands, on demand. */
+function ProviderState(props: { id: number }) {
+  const [answer, setAnswer] = useState("");
+  const [busy, setBusy] = useState(false);
+  const ask = async () => {
+    setBusy(true);
+    try {
+      const { data } = await get<{ state: string }>(`/payouts/${props.id}/provider`);
+      setAnswer(PROVIDER_STATE_TITLES[data?.state ?? ""] ?? "渠道：未知");
+    } catch (error) {
+      setAnswer(errorText(error));
+    }
+    setBusy(false);
+  };
+  return (
+    <span role="status" aria-label={`提现单 ${props.id} 的渠道状态`}>
+      {answer}{" "}
+      <button type="button" className="link-button" disabled={busy} onClick={ask}>
+        {answer ? "重新查询" : "查询渠道状态"}
+      </button>
+    </span>
+  );
+}
 
 export function PayoutsView() {
   const [state, setState] = useState<(typeof STATES)[number]>("waiting");

@@ -20,5 +20,14 @@ export const PAYOUT_STATE_TITLES: Record<string, string> = {
   waiting: "待用户确认",
   paid: "已到账",
   failed: "失败已退回",
+  lapsed: "超时未确认已退回",
   unknown: "未知",
+};
+
+/** The payment provider's states of a transfer. */
+export const PROVIDER_STATE_TITLES: Record<string, string> = {
+  paid: "渠道：已到账",
+  failed: "渠道：已失败",
+  pending: "渠道：待确认",
+  missing: "渠道：无此转账",
 };

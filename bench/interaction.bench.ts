@@ -312,7 +312,8 @@ async function visit(pause: boolean): Promise<Measured[]> {
         await start(page, origin);
         started = true;
       }
-      if (process.env.BENCH_TRACE) console.error(`${pause ? "pause" : "no pause"}: ${interaction.name}`);
+      if (process.env.BENCH_TRACE)
+        console.error(`${new Date().toISOString()} ${pause ? "pause" : "no pause"}: ${interaction.name}`);
       await interaction.before?.(page);
       if (pause) await settled(page);
       const since = await mark(page);
@@ -325,6 +326,20 @@ async function visit(pause: boolean): Promise<Measured[]> {
   }
   return results;
 }
+
+/** Resolves `__gameShown` with the milliseconds from the next click to the first frame with the game's canvas. */
+const GAME_PROBE = `
+  window.__gameShown = new Promise(function (done) {
+    addEventListener("click", function (event) {
+      var tapped = event.timeStamp;
+      function look() {
+        if (document.querySelector('[data-testid="game-canvas"]')) done(performance.now() - tapped);
+        else requestAnimationFrame(look);
+      }
+      requestAnimationFrame(look);
+    }, { capture: true, once: true });
+  });
+`;
 
 /** Milliseconds from the tap on "玩游戏" to the first frame that shows the game's canvas, after a pause. */
 async function gameStart(): Promise<number> {
@@ -349,26 +364,16 @@ async function gameStart(): Promise<number> {
     await openWelfare(page);
     await settled(page);
     const play = page.getByRole("button", { name: "玩游戏领金币 玩游戏" });
-    // The watch is in place before the tap, so it cannot miss it.
-    await page.evaluate(() => {
-      const probed = window as unknown as { __gameShown: Promise<number> };
-      probed.__gameShown = new Promise<number>((done) => {
-        addEventListener(
-          "click",
-          (event) => {
-            const tapped = event.timeStamp;
-            const look = () => {
-              if (document.querySelector('[data-testid="game-canvas"]')) done(performance.now() - tapped);
-              else requestAnimationFrame(look);
-            };
-            requestAnimationFrame(look);
-          },
-          { capture: true, once: true },
-        );
-      });
-    });
+    // The watch is in place before the tap, so it cannot miss it. Plain text: the bench's transpiler adds helpers.
+    await page.evaluate(GAME_PROBE);
     await play.click();
-    return await page.evaluate(() => (window as unknown as { __gameShown: Promise<number> }).__gameShown);
+    // A game that never shows counts as not shown (NaN), not as a bench that never ends.
+    return await page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { __gameShown: Promise<number> }).__gameShown,
+        new Promise<number>((done) => setTimeout(() => done(Number.NaN), 30_000)),
+      ]),
+    );
   } finally {
     await context.close();
     await app.close();
@@ -387,6 +392,7 @@ try {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const shownStarts = gameStarts.filter(Number.isFinite);
 const ms = (value: number) => (value === 0 ? "< 16" : value.toFixed(0));
 console.log(
   `interaction delay (Event Timing), median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, goal ≤ ${GOAL_MS} ms; ` +
@@ -404,8 +410,8 @@ INTERACTIONS.forEach((interaction, index) => {
       `  ${blanks === 0 ? "no" : `${blanks} of ${RUNS} runs`}${over ? "  over the goal" : ""}`,
   );
 });
-const game = median(gameStarts);
+const game = shownStarts.length > 0 ? median(shownStarts) : Number.NaN;
 console.log(
-  `"玩游戏" to the game's first frame: ${game.toFixed(0)} ms (median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, ` +
+  `"玩游戏" to the game's first frame: ${game.toFixed(0)} ms (median of ${shownStarts.length} of ${RUNS} runs that showed it, CPU ×${CPU_SLOWDOWN}, ` +
     `goal ≤ ${GAME_GOAL_MS} ms)${game > GAME_GOAL_MS ? "  over the goal" : ""}`,
 );

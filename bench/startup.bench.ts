@@ -2,18 +2,23 @@
 // splash's launch picture is painted, in Chromium with a 4× CPU slowdown, each beside the same figures of a
 // blank React page (the launch picture rendered by React) built by the same Vite in the same run, with the
 // two measured in alternation. Builds the app first when dist/ is missing or older than the sources.
-// `npx tsx bench/startup.bench.ts` (RUNS=5 for more runs; E2E_DIST_DIR=dist-x builds into a folder of its own).
+// `npx tsx bench/startup.bench.ts` (RUNS=5 for more runs; E2E_DIST_DIR=dist-x builds into a folder of its own;
+// BENCH_ROOT=<another checkout> measures that checkout's built dist/ and server).
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { buildServer } from "../server/src/app";
+import type { buildServer as BuildServer } from "../server/src/app";
 import { builtAppDir, repoRoot } from "./builtApp";
 
 const root = repoRoot;
-const dist = builtAppDir();
+const measured = process.env.BENCH_ROOT ? resolve(process.env.BENCH_ROOT) : repoRoot;
+const dist = measured === repoRoot ? builtAppDir() : join(measured, "dist");
+const { buildServer } = (await import(join(measured, "server", "src", "app.ts"))) as {
+  buildServer: typeof BuildServer;
+};
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 
@@ -128,7 +133,7 @@ for (const [path, size] of [...first.scripts].sort((a, b) => b[1] - a[1])) {
   console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
 }
 console.log(
-  `  blank React page: ${blankKib.toFixed(1)} KiB gzipped; ratio ${(appKib / blankKib).toFixed(2)}× (goal ≤ 1.5×)`,
+  `  blank React page: ${blankKib.toFixed(1)} KiB gzipped; ratio ${(appKib / blankKib).toFixed(2)}× (goal ≤ 1.3×)`,
 );
 const note = `median of ${RUNS}, CPU ×${CPU_SLOWDOWN}`;
 const ratioLine = (label: string, pick: (run: Run) => number, goal: string) => {

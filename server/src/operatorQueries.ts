@@ -1,24 +1,31 @@
 // What the operator's console reads and changes: identity reviews, accounts, payouts.
+import { type ExpressionBuilder, sql } from "kysely";
 import type { Ctx } from "./context";
 import { num, page } from "./db/store";
+import type { Tables } from "./db/tables";
 import { bad, notFound } from "./http";
 import { maskMobile } from "./money";
 import { FAILED, PAID } from "./payoutHub";
-import { GOLD_TYPES } from "./rules";
+import { GOLD_TYPES, WITHDRAW } from "./rules";
 import { userById } from "./users";
 
 type Paging = { pageSize: number; offset: number };
 
-/** The states of a payout as the console names them, with their stored codes. */
-export const PAYOUT_STATES = {
-  waiting: { status: 0, label: "待用户确认" },
-  paid: { status: PAID, label: "已到账" },
-  failed: { status: FAILED, label: "失败已退回" },
-} as const;
-export type PayoutState = keyof typeof PAYOUT_STATES;
-export const isPayoutState = (value: string): value is PayoutState => Object.hasOwn(PAYOUT_STATES, value);
-const stateOf = (status: number): PayoutState | "unknown" =>
-  (Object.keys(PAYOUT_STATES) as PayoutState[]).find((key) => PAYOUT_STATES[key].status === status) ?? "unknown";
+/**
+ * The states of a payout as the console lists them. A failed payout always gave the money back; one that failed
+ * because nobody confirmed it within the confirmation time is "lapsed".
+ */
+export const PAYOUT_STATES = ["waiting", "paid", "failed", "lapsed"] as const;
+export type PayoutState = (typeof PAYOUT_STATES)[number];
+export const isPayoutState = (value: string): value is PayoutState =>
+  (PAYOUT_STATES as readonly string[]).includes(value);
+
+function stateOf(row: { status: number; created_at: number; settled_at: number | null }): PayoutState | "unknown" {
+  if (row.status === 0) return "waiting";
+  if (row.status === PAID) return "paid";
+  if (row.status !== FAILED) return "unknown";
+  return row.settled_at !== null && row.settled_at - row.created_at > WITHDRAW.pendingExpiryMs ? "lapsed" : "failed";
+}
 
 /** An upload path of a document as the console's own picture address (served to operators only). */
 const documentAddress = (path: string) => (path.startsWith("/uploads/") ? `/admin/api/documents/${path.slice(9)}` : "");
@@ -171,7 +178,7 @@ export async function accountDetail(ctx: Ctx, userId: number) {
     ledger: ledger.map((row) => ({ ...row, kind: typeTitle(row.type_id) })),
     income,
     invited: invited.map((row) => ({ id: row.id, mobile: maskMobile(row.mobile), createdAt: row.created_at })),
-    payouts: payouts.map((row) => ({ ...row, state: stateOf(row.status) })),
+    payouts: payouts.map((row) => ({ ...row, state: stateOf(row) })),
   };
 }
 
@@ -203,13 +210,30 @@ export interface PayoutRow {
   settledAt: number | null;
 }
 
+function inState(eb: ExpressionBuilder<{ p: Tables["payouts"] }, "p">, state: PayoutState) {
+  const lapsedAfter = sql<number>`p.settled_at - p.created_at`;
+  switch (state) {
+    case "waiting":
+      return eb("p.status", "=", 0);
+    case "paid":
+      return eb("p.status", "=", PAID);
+    case "failed":
+      return eb.and([
+        eb("p.status", "=", FAILED),
+        eb.or([eb("p.settled_at", "is", null), eb(lapsedAfter, "<=", WITHDRAW.pendingExpiryMs)]),
+      ]);
+    case "lapsed":
+      return eb.and([eb("p.status", "=", FAILED), eb(lapsedAfter, ">", WITHDRAW.pendingExpiryMs)]);
+  }
+}
+
 /** Payouts in one state, the newest first. */
 export async function payoutsByState(ctx: Ctx, state: PayoutState, paging: Paging) {
   const { rows, items } = await page(
     ctx.db
       .selectFrom("payouts as p")
       .leftJoin("users as u", "u.id", "p.user_id")
-      .where("p.status", "=", PAYOUT_STATES[state].status),
+      .where((eb) => inState(eb, state)),
     (q) =>
       q
         .select([
@@ -231,7 +255,7 @@ export async function payoutsByState(ctx: Ctx, state: PayoutState, paging: Pagin
     userId: row.user_id,
     mobile: row.mobile ? maskMobile(row.mobile) : "（账户已注销）",
     cents: row.cents,
-    state: stateOf(row.status),
+    state: stateOf(row),
     packageInfo: row.package_info ?? "",
     createdAt: row.created_at,
     settledAt: row.settled_at,
@@ -239,10 +263,9 @@ export async function payoutsByState(ctx: Ctx, state: PayoutState, paging: Pagin
   return { rows: list, items };
 }
 
-export function payoutById(ctx: Ctx, id: number) {
-  return ctx.db
-    .selectFrom("payouts")
-    .select(["id", "package_info", "status", "cents", "created_at"])
-    .where("id", "=", id)
-    .executeTakeFirst();
+/** The bill number the provider knows a payout by. */
+export async function payoutBill(ctx: Ctx, id: number): Promise<string> {
+  const row = await ctx.db.selectFrom("payouts").select("bill_no").where("id", "=", id).executeTakeFirst();
+  if (!row) throw notFound("提现单不存在");
+  return row.bill_no;
 }

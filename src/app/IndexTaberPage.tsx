@@ -1,4 +1,4 @@
-import { type ReactElement, Suspense } from "react";
+import { type ReactElement, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
 import { GromoreAds } from "../ads/GromoreAds";
 import { preferences } from "../platform/preferences";
 import { showSystemBars } from "../platform/system";
@@ -8,6 +8,7 @@ import { TabSelectedContext } from "../ui/pageVisibility";
 import { prefetchWhenIdle } from "../ui/prefetch";
 import { usePageState } from "../ui/usePageState";
 import { HosEventBusUtils } from "../util/HosEventBusUtils";
+import { MyAppBar } from "../widget/MyAppBar";
 import { DoubleTapBackExitApp } from "./DoubleTapBackExitApp";
 import styles from "./IndexTaberPage.module.css";
 import { IndexTaberPageState, type TaberDeps } from "./IndexTaberPageState";
@@ -33,12 +34,47 @@ export function defaultTaberDeps(): TaberDeps {
   };
 }
 
+/** What a tab shows before its page is drawn: the title bar and a skeleton of rows. */
+function TabFrame({ label }: { readonly label: string }): ReactElement {
+  return (
+    <div className={styles.frame} aria-busy="true">
+      <MyAppBar title={label} isBack={false} titleWeight={600} />
+      <div className={styles.skeleton} aria-hidden="true">
+        {[0, 1, 2, 3, 4, 5].map((row) => (
+          <div key={row} className={styles.skeletonRow} style={{ height: dh(72), margin: `${dh(12)} ${dw(14)} 0` }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A tab's first visit: the frame is drawn in the frame of the tap, and the page right after that frame has
+ * been painted, in slices that leave the main thread free, so the tap answers at once and nothing shows blank.
+ */
+function FirstVisit({ label, children }: { readonly label: string; readonly children: ReactNode }): ReactElement {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setReady(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready ? <>{children}</> : <TabFrame label={label} />;
+}
+
 /** The main screen: one page per tab above a fixed bottom tab bar. */
 export function IndexTaberPage({ isHiddenShort, tabs, deps }: IndexTaberPageProps): ReactElement {
   const state = usePageState(
     () => new IndexTaberPageState(isHiddenShort, tabs ?? tabPages(isHiddenShort), deps ?? defaultTaberDeps()),
   );
   const { currentIndex: current, visited } = state.getSnapshot();
+  // The tab the shell opens on draws its page at once; the others on their first visit (`FirstVisit`).
+  const [opening] = useState(current);
   return (
     <DoubleTapBackExitApp>
       <div className={styles.shell}>
@@ -56,8 +92,14 @@ export function IndexTaberPage({ isHiddenShort, tabs, deps }: IndexTaberPageProp
                 hidden={index !== current}
               >
                 <TabSelectedContext.Provider value={index === current}>
-                  <Suspense fallback={<div className={styles.fallback} aria-busy="true" />}>
-                    <Page isHiddenShort={isHiddenShort} title={tab.label} />
+                  <Suspense fallback={<TabFrame label={tab.label} />}>
+                    {index === opening ? (
+                      <Page isHiddenShort={isHiddenShort} title={tab.label} />
+                    ) : (
+                      <FirstVisit label={tab.label}>
+                        <Page isHiddenShort={isHiddenShort} title={tab.label} />
+                      </FirstVisit>
+                    )}
                   </Suspense>
                 </TabSelectedContext.Provider>
               </div>

@@ -209,6 +209,31 @@ describe("payouts and the economy", () => {
     expect(await op.get("/payouts?state=lost")).toEqual({ code: 400, msg: "参数state无效" });
   });
 
+  it("tells a payout that lapsed unconfirmed from one that failed, and asks the provider where one stands", async () => {
+    const h = await harness();
+    const who = await h.login();
+    const pay = await h.post("/api/interface/wechat.php", {
+      action: "pay",
+      ...who,
+      txmoney: "1.00",
+      did: DEMO_ACCOUNT.did,
+      oopenid: DEMO_ACCOUNT.openid,
+    });
+    const id = Number((pay.json.data as { iitemid: string }).iitemid);
+    const op = await operator(h);
+    expect(((await op.get("/payouts?state=waiting")).data as { id: number }[]).map((p) => p.id)).toEqual([id]);
+    expect((await op.get(`/payouts/${id}/provider`)).data).toEqual({ state: "pending" });
+    // Nobody confirms it: a day later it lapses and the money goes back.
+    h.clock.now += 24 * 3600_000 + 60_000;
+    await h.post("/api/interface/wechat.php", { action: "getdata", ...who, did: DEMO_ACCOUNT.did });
+    const next = await operator(h);
+    const lapsed = (await next.get("/payouts?state=lapsed")).data as { id: number; state: string }[];
+    expect(lapsed).toEqual([expect.objectContaining({ id, state: "lapsed" })]);
+    expect(((await next.get("/payouts?state=failed")).data as { id: number }[]).map((p) => p.id)).not.toContain(id);
+    expect((await next.get(`/payouts/${id}/provider`)).data).toEqual({ state: "failed" });
+    expect(await next.get("/payouts/99999/provider")).toEqual({ code: 404, msg: "提现单不存在" });
+  });
+
   it("gives each day's figures as its ledger booked them, as a table and as CSV", async () => {
     const h = await harness({ seed: false, claimLimits: { dailyCoins: 300 } });
     const today = dayOf(h.clock.now);

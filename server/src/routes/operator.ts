@@ -9,6 +9,7 @@ import {
   decideReview,
   documentOwner,
   isPayoutState,
+  payoutBill,
   payoutsByState,
   reviewQueue,
   searchAccounts,
@@ -193,6 +194,18 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isPayoutState(state)) throw bad("参数state无效");
     const { rows, items } = await payoutsByState(ctx, state, paging(request));
     return { code: 200, msg: "ok", items, data: rows };
+  });
+
+  // The provider's own word on a payout, asked on demand; nothing here settles it (notices and the
+  // reconciler do, on the provider's word only).
+  app.get(`${OPERATOR_API}/payouts/:id/provider`, async (request) => {
+    await requireOperator(ctx, request);
+    const billNo = await payoutBill(ctx, idParam(request));
+    try {
+      return { code: 200, msg: "ok", data: { state: await ctx.providers.payouts.query(billNo) } };
+    } catch {
+      throw bad("支付渠道暂时无法查询，请稍后再试");
+    }
   });
 
   const range = (request: FastifyRequest) =>

@@ -169,10 +169,15 @@ describe("Navigator", () => {
     vi.useFakeTimers();
     const { navigator } = mount({ transitionMs: undefined });
     act(() => void navigator.push(() => <Counter name="second" />));
+    // The tap's frame shows the entering page's frame; the page itself is drawn once that frame is painted.
+    const entering = document.querySelector("section.tv-route--entering");
+    expect(entering?.querySelector('.tv-route-frame[aria-busy="true"]')).not.toBeNull();
+    expect(screen.queryByText("second on top")).toBeNull();
+    act(() => void vi.advanceTimersByTime(20));
     // While the new page slides in, the page below is still drawn.
     expect(screen.getByText("second on top").closest("section")?.className).toContain("tv-route--entering");
     expect(screen.getByText("first below").closest("section")?.className).not.toContain("tv-route--hidden");
-    act(() => void vi.advanceTimersByTime(250));
+    act(() => void vi.advanceTimersByTime(230));
     expect(screen.getByText("second on top").closest("section")?.className).not.toContain("tv-route--entering");
     expect(screen.getByText("first below").closest("section")?.className).toContain("tv-route--hidden");
 

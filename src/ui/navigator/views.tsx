@@ -5,6 +5,7 @@ import {
   type ReactElement,
   type ReactNode,
   Suspense,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -26,6 +27,37 @@ import {
 } from "./AppNavigator";
 import { followScreenTitle } from "./documentTitle";
 import { RouteContext, type RouteContextValue } from "./hooks";
+
+/** What a page shows until it is drawn: the place of its title bar and a skeleton of rows, never a blank page. */
+function PageFrame(): ReactElement {
+  return (
+    <div className="tv-route-frame" aria-busy="true">
+      <div className="tv-route-frame__bar" />
+      {[0, 1, 2, 3, 4, 5].map((row) => (
+        <div key={row} className="tv-route-frame__row" />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A page that slides in: its frame is drawn in the frame of the tap, and the page right after that frame has
+ * been painted, in slices that leave the main thread free, so the tap answers at once.
+ */
+function AfterFirstFrame({ children }: { readonly children: ReactNode }): ReactElement {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setReady(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready ? <>{children}</> : <PageFrame />;
+}
 
 interface RouteErrorBoundaryState {
   readonly failed: boolean;
@@ -89,6 +121,11 @@ const RouteView = memo(function RouteView({
     [navigator, route.id, isTop, visible],
   );
   const ref = useRef<HTMLElement>(null);
+  // Decided once: a page pushed with its slide-in draws after its first frame; the first page, dialogs and
+  // pages without an entrance draw at once.
+  const [afterFirstFrame] = useState(
+    () => phase === "entering" && route.opaque && route.transition === "page" && navigator.transitionMs > 0,
+  );
   useEffect(() => {
     // Move focus into the route that became the top one, unless it already placed focus itself (dialogs do).
     const element = ref.current;
@@ -118,7 +155,9 @@ const RouteView = memo(function RouteView({
         data-route-id={route.id}
       >
         <RouteErrorBoundary canLeave={() => navigator.canPop()} onBack={() => navigator.removeRoute(route.id)}>
-          <Suspense fallback={<div className="tv-route-loading" aria-busy="true" />}>{route.element}</Suspense>
+          <Suspense fallback={route.opaque ? <PageFrame /> : <div className="tv-route-loading" aria-busy="true" />}>
+            {afterFirstFrame ? <AfterFirstFrame>{route.element}</AfterFirstFrame> : route.element}
+          </Suspense>
         </RouteErrorBoundary>
       </section>
     </RouteContext.Provider>

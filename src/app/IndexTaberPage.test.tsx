@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferencesBackend, preferences } from "../platform/preferences";
+import { EventBus } from "../util/HosEventBusUtils";
+import { IndexTaberPage } from "./IndexTaberPage";
+import type { TabEntry } from "./tabPages";
+
+const tab = (label: string): TabEntry => ({
+  label,
+  icons: ["", ""],
+  page: () => <p>{`${label} content`}</p>,
+});
+
+const deps = () => ({
+  bus: new EventBus(),
+  showSystemBars: vi.fn(async () => undefined),
+  requestIDFA: vi.fn(async () => true),
+  preload: vi.fn(async () => true),
+  preloadRoute: vi.fn(async () => undefined),
+  prefetch: vi.fn(() => () => undefined),
+});
+
+beforeEach(async () => {
+  await preferences.load(new MemoryPreferencesBackend());
+});
+afterEach(cleanup);
+
+describe("IndexTaberPage", () => {
+  it("draws the opening tab's page at once, and another tab's frame in the frame of its first tap", async () => {
+    render(<IndexTaberPage isHiddenShort={false} tabs={[tab("甲"), tab("乙")]} deps={deps()} />);
+    expect(screen.getByText("甲 content")).toBeTruthy();
+
+    act(() => fireEvent.click(screen.getByRole("tab", { name: "乙" })));
+    // Not blank: the title bar of the tab and a skeleton, before the page itself.
+    const panel = screen.getByRole("tabpanel", { name: "乙" });
+    expect(panel.querySelector('[aria-busy="true"]')).not.toBeNull();
+    expect(screen.getByRole("heading", { name: "乙" })).toBeTruthy();
+    expect(screen.queryByText("乙 content")).toBeNull();
+
+    await waitFor(() => expect(screen.getByText("乙 content")).toBeTruthy());
+    expect(panel.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+});
