@@ -271,6 +271,14 @@ test.describe("my page and welfare center", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await expect(assets(page).getByRole("button", { name: `${gold} 今日金币` })).toBeVisible();
 
+    // No withdrawal yet: the record says so, and its calendar offers no day after today.
+    await myPage(page).getByRole("button", { name: "提现记录" }).click();
+    await expect(page.getByText("暂无记录")).toBeVisible();
+    await page.getByRole("button", { name: "选择日期" }).click();
+    const calendar = page.getByRole("dialog", { name: "选择日期" });
+    await expect(calendar.getByRole("button", { name: "前往下个月" })).toBeDisabled();
+    await page.getByRole("button", { name: "Back" }).click();
+
     await myPage(page).getByRole("button", { name: "退出登录" }).click();
     await expect(page.getByRole("button", { name: "立即登录" })).toBeVisible();
     await expect(page.getByRole("tablist", { name: "底部导航" })).toHaveCount(0);

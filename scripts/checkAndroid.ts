@@ -125,6 +125,11 @@ export const APP_PLUGINS: readonly AppPlugin[] = [
     ],
   },
   {
+    java: "ReadingPlugin",
+    definitions: "src/platform/plugins/reading/definitions.ts",
+    requires: ['"high_text_contrast_enabled"'],
+  },
+  {
     java: "WebPagePlugin",
     definitions: "src/platform/plugins/webPage/definitions.ts",
     requires: [

@@ -1,9 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+// The phone's plugin, as the app loads it when no fake is handed in.
+const textZoomPlugin = vi.hoisted(() => ({
+  getPreferred: vi.fn(async () => ({ value: 1.5 })),
+  set: vi.fn(async (_options: { value: number }) => undefined),
+}));
+vi.mock("@capacitor/text-zoom", () => ({ TextZoom: textZoomPlugin }));
+
 import {
   type NativeTextZoom,
   normalizeTextScale,
   type ReadingPreferences,
+  readNativeHighTextContrast,
   readNativeTextScale,
   watchReadingPreferences,
 } from "./accessibility";
@@ -58,7 +67,11 @@ describe("text scale", () => {
       let preferred = 2;
       const zoom = fakeTextZoom(async () => ({ value: preferred }));
       const seen: ReadingPreferences[] = [];
-      stop = watchReadingPreferences((settings) => seen.push(settings), { native: true, textZoom: async () => zoom });
+      stop = watchReadingPreferences((settings) => seen.push(settings), {
+        native: true,
+        textZoom: async () => zoom,
+        contrast: async () => ({ getHighTextContrast: async () => ({ value: false }) }),
+      });
       expect(seen).toEqual([{ textScale: 1, moreContrast: false }]);
       await settle();
       expect(seen.at(-1)).toEqual({ textScale: 2, moreContrast: false });
@@ -76,14 +89,45 @@ describe("text scale", () => {
       expect(seen).toHaveLength(3);
     });
 
+    it("loads the TextZoom plugin itself on the phone", async () => {
+      const seen: number[] = [];
+      stop = watchReadingPreferences((settings) => seen.push(settings.textScale), {
+        native: true,
+        contrast: async () => ({ getHighTextContrast: async () => ({ value: false }) }),
+      });
+      await vi.waitFor(() => expect(seen).toEqual([1, 1.5]));
+      expect(textZoomPlugin.set).toHaveBeenCalledWith({ value: 1 });
+    });
+
     it("stays at the standard size when the plugin is missing", async () => {
       const seen: number[] = [];
       stop = watchReadingPreferences((settings) => seen.push(settings.textScale), {
         native: true,
         textZoom: () => Promise.reject(new Error("not installed")),
+        contrast: () => Promise.reject(new Error("not installed")),
       });
       await settle();
       expect(seen).toEqual([1]);
+    });
+
+    it("takes the phone's high-contrast text setting, read again when the app returns", async () => {
+      let on = true;
+      const seen: boolean[] = [];
+      stop = watchReadingPreferences((settings) => seen.push(settings.moreContrast), {
+        native: true,
+        textZoom: async () => fakeTextZoom(1),
+        contrast: async () => ({ getHighTextContrast: async () => ({ value: on }) }),
+      });
+      await settle();
+      expect(seen).toEqual([false, true]);
+      on = false;
+      AppLifecycle.moveTo("paused");
+      AppLifecycle.moveTo("resumed");
+      await settle();
+      expect(seen).toEqual([false, true, false]);
+      await expect(
+        readNativeHighTextContrast({ getHighTextContrast: () => Promise.reject(new Error("denied")) }),
+      ).resolves.toBe(false);
     });
   });
 });

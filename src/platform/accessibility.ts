@@ -1,7 +1,8 @@
 /**
  * What the user asked of the system for reading: a text size and more contrast.
  * On the phone the text size is the system's font scale (TextZoom plugin); in the browser it is the browser's
- * default font size against the usual 16 px. More contrast is the `prefers-contrast: more` media query.
+ * default font size against the usual 16 px. More contrast is the `prefers-contrast: more` media query, and on
+ * the phone also the system's high-contrast text setting (the app's Reading plugin).
  */
 
 import { debugLog } from "../util/log";
@@ -74,9 +75,30 @@ function mediaQuery(query: string): MediaQueryList | undefined {
     : undefined;
 }
 
+/** The phone's high-contrast text setting (the app's own Reading plugin); false when it cannot tell. */
+export interface NativeContrast {
+  getHighTextContrast(): Promise<{ value: boolean }>;
+}
+
+async function loadNativeContrast(): Promise<NativeContrast> {
+  const { Reading } = await import("./plugins/reading");
+  return Reading;
+}
+
+/** Whether the phone draws text in high contrast; false when the plugin fails. */
+export async function readNativeHighTextContrast(plugin: NativeContrast): Promise<boolean> {
+  try {
+    return (await plugin.getHighTextContrast()).value === true;
+  } catch (error) {
+    debugLog("reading the high-contrast setting failed", error);
+    return false;
+  }
+}
+
 export interface WatchOptions {
   readonly native?: boolean;
   readonly textZoom?: () => Promise<NativeTextZoom>;
+  readonly contrast?: () => Promise<NativeContrast>;
 }
 
 /**
@@ -87,9 +109,11 @@ export interface WatchOptions {
 export function watchReadingPreferences(listener: ReadingPreferencesListener, options: WatchOptions = {}): () => void {
   const native = options.native ?? isNativeHost();
   const contrast = mediaQuery(MORE_CONTRAST_QUERY);
+  let mediaContrast = contrast?.matches ?? false;
+  let systemContrast = false;
   let current: ReadingPreferences = {
     textScale: native ? 1 : readBrowserTextScale(),
-    moreContrast: contrast?.matches ?? false,
+    moreContrast: mediaContrast,
   };
   let stopped = false;
   const publish = (next: Partial<ReadingPreferences>): void => {
@@ -107,6 +131,14 @@ export function watchReadingPreferences(listener: ReadingPreferencesListener, op
         .then(readNativeTextScale)
         .then((textScale) => publish({ textScale }))
         .catch((error: unknown) => debugLog("text size plugin unavailable", error));
+      // The web view does not report the phone's high-contrast text setting; the app's own plugin does.
+      void (options.contrast ?? loadNativeContrast)()
+        .then(readNativeHighTextContrast)
+        .then((on) => {
+          systemContrast = on;
+          publish({ moreContrast: mediaContrast || systemContrast });
+        })
+        .catch((error: unknown) => debugLog("contrast plugin unavailable", error));
     } else {
       publish({ textScale: readBrowserTextScale() });
     }
@@ -115,7 +147,10 @@ export function watchReadingPreferences(listener: ReadingPreferencesListener, op
   const stopLifecycle = AppLifecycle.addListener((state) => {
     if (state === "resumed") refreshTextScale();
   });
-  const onContrast = (event: MediaQueryListEvent): void => publish({ moreContrast: event.matches });
+  const onContrast = (event: MediaQueryListEvent): void => {
+    mediaContrast = event.matches;
+    publish({ moreContrast: mediaContrast || systemContrast });
+  };
   contrast?.addEventListener("change", onContrast);
   return () => {
     stopped = true;
