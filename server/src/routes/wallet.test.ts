@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { DEMO_ACCOUNT } from "../seed";
@@ -255,6 +258,26 @@ describe("the payout socket", () => {
     expect(await next()).toEqual({ itemid: Number(data.iitemid), message });
     expect(await balance()).toBe(after);
     socket.close();
+  });
+
+  it("tells the outcome settled just before a restart to the socket opened after it", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-replay-"));
+    try {
+      const dbPath = join(dir, "payouts.db");
+      const before = await harness({ dbPath });
+      const { who, pay, notify } = await signedIn(before);
+      const data = (await pay("1.00")).json.data as { package_info: string; iitemid: string };
+      await notify(data.package_info, "success");
+      await before.app.close();
+
+      const after = await harness({ dbPath });
+      after.clock.now = before.clock.now + 60_000;
+      const named = await listen(after, `/wss?userID=${who.userID}&token=${who.token}`);
+      expect(await named.next()).toEqual({ itemid: Number(data.iitemid), message: 3 });
+      named.socket.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("tells a socket that names its account, as it opens, the outcomes settled in the last ten minutes", async () => {
