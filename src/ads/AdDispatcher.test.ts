@@ -344,7 +344,7 @@ describe("a rewarded video that brings nothing", () => {
         isHiddenShort: false,
         claims: recordingClaims([]),
         announcer: new ClaimAnnouncer(),
-        toast: (text) => shown.push(text),
+        showToast: (text) => shown.push(text),
         requests,
       });
       requests.asked(adId);
@@ -362,7 +362,7 @@ describe("a rewarded video that brings nothing", () => {
     const dispatcher = new AdDispatcher({
       isHiddenShort: false,
       claims: recordingClaims([]),
-      toast: (t) => shown.push(t),
+      showToast: (t) => shown.push(t),
       requests,
     });
     await dispatcher.dispatch(noFill(ids.lotteryRewardPosId));
@@ -378,7 +378,7 @@ describe("a rewarded video that brings nothing", () => {
     const dispatcher = new AdDispatcher({
       isHiddenShort: false,
       claims: recordingClaims([]),
-      toast: (t) => shown.push(t),
+      showToast: (t) => shown.push(t),
     });
     for (const adId of [ids.newsInterstitialPosId, ids.dramaFeedPosId]) {
       for (const event of [...watched(adId), closed(adId), noFill(adId)]) await dispatcher.dispatch(event);
@@ -394,7 +394,7 @@ describe("a rewarded video that brings nothing", () => {
       isHiddenShort: false,
       claims: recordingClaims([]),
       announcer,
-      toast: (t) => shown.push(t),
+      showToast: (t) => shown.push(t),
       requests,
     });
     requests.asked(ids.lotteryRewardPosId);

@@ -43,7 +43,7 @@ export interface AdDispatcherOptions {
   /** Holds what the claims tell the user while a full-screen ad is up. */
   readonly announcer?: ClaimAnnouncer;
   /** Where "no video" and "no reward" are told; the app's toasts by default. */
-  readonly toast?: (text: string) => void;
+  readonly showToast?: (text: string) => void;
   /** The videos the app asked for; a failure of any other (a preload) is not told. */
   readonly requests?: Pick<ShowRequests, "has" | "end">;
 }
@@ -70,7 +70,7 @@ export class AdDispatcher {
   private readonly isHiddenShort: boolean;
   private readonly claims: AdClaims;
   private readonly announcer: ClaimAnnouncer;
-  private readonly toast: (text: string) => void;
+  private readonly showToast: (text: string) => void;
   private readonly requests: Pick<ShowRequests, "has" | "end">;
   /** Reward slots with a video on screen, and whether it has brought its reward yet. */
   private readonly watching = new Map<string, boolean>();
@@ -81,7 +81,7 @@ export class AdDispatcher {
     this.isHiddenShort = options.isHiddenShort;
     this.claims = options.claims ?? goldClaims;
     this.announcer = options.announcer ?? claimAnnouncer;
-    this.toast = options.toast ?? ((text) => Toast.show(text));
+    this.showToast = options.showToast ?? ((text) => Toast.show(text));
     this.requests = options.requests ?? showRequests;
   }
 
@@ -142,7 +142,7 @@ export class AdDispatcher {
     if (missed === undefined) return;
     const text = missed;
     HosEventBusUtils.fire(new RewardMissedEvent(event.adId));
-    this.announcer.announce(() => this.toast(text));
+    this.announcer.announce(() => this.showToast(text));
   }
 
   /** The money text and network of the showing, or undefined when the stored price is not a number. */
