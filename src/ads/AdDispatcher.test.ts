@@ -349,7 +349,7 @@ describe("a rewarded video that brings nothing", () => {
         isHiddenShort: false,
         claims: recordingClaims([]),
         announcer: new ClaimAnnouncer(),
-        toast: (text) => shown.push(text),
+        showToast: (text) => shown.push(text),
       });
       for (const event of events(adId)) await dispatcher.dispatch(event);
       await flushMicrotasks();
@@ -364,7 +364,7 @@ describe("a rewarded video that brings nothing", () => {
     const dispatcher = new AdDispatcher({
       isHiddenShort: false,
       claims: recordingClaims([]),
-      toast: (t) => shown.push(t),
+      showToast: (t) => shown.push(t),
     });
     for (const adId of [ids.newsInterstitialPosId, ids.dramaFeedPosId]) {
       for (const event of [...watched(adId), closed(adId), noFill(adId)]) await dispatcher.dispatch(event);
@@ -379,7 +379,7 @@ describe("a rewarded video that brings nothing", () => {
       isHiddenShort: false,
       claims: recordingClaims([]),
       announcer,
-      toast: (t) => shown.push(t),
+      showToast: (t) => shown.push(t),
     });
     const lottery = new AdRequestGuard();
     const game = new AdRequestGuard();

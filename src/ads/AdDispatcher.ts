@@ -43,7 +43,7 @@ export interface AdDispatcherOptions {
   /** Holds what the claims tell the user while a full-screen ad is up. */
   readonly announcer?: ClaimAnnouncer;
   /** Where "no video" and "no reward" are told; the app's toasts by default. */
-  readonly toast?: (text: string) => void;
+  readonly showToast?: (text: string) => void;
 }
 
 /** The slots whose videos the user asks for and is rewarded by. */
@@ -68,7 +68,7 @@ export class AdDispatcher {
   private readonly isHiddenShort: boolean;
   private readonly claims: AdClaims;
   private readonly announcer: ClaimAnnouncer;
-  private readonly toast: (text: string) => void;
+  private readonly showToast: (text: string) => void;
   /** Reward slots with a video on screen, and whether it has brought its reward yet. */
   private readonly watching = new Map<string, boolean>();
   /** Click keys whose claim is on its way, so a second quick click is not claimed twice. */
@@ -78,7 +78,7 @@ export class AdDispatcher {
     this.isHiddenShort = options.isHiddenShort;
     this.claims = options.claims ?? goldClaims;
     this.announcer = options.announcer ?? claimAnnouncer;
-    this.toast = options.toast ?? ((text) => Toast.show(text));
+    this.showToast = options.showToast ?? ((text) => Toast.show(text));
   }
 
   get rewardGranted(): boolean {
@@ -136,7 +136,7 @@ export class AdDispatcher {
     if (missed === undefined) return;
     const text = missed;
     HosEventBusUtils.fire(new RewardMissedEvent(event.adId));
-    this.announcer.announce(() => this.toast(text));
+    this.announcer.announce(() => this.showToast(text));
   }
 
   /** The money text and network of the showing, or undefined when the stored price is not a number. */

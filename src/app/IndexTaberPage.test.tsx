@@ -19,6 +19,7 @@ const deps = () => ({
   preload: vi.fn(async () => true),
   preloadRoute: vi.fn(async () => undefined),
   prefetch: vi.fn(() => () => undefined),
+  preferences,
 });
 
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
 import { GromoreAds } from "../ads/GromoreAds";
+import { preferences } from "../platform/preferences";
 import { showSystemBars } from "../platform/system";
 import { dh, dw, sp } from "../ui/design";
 import { NavigatorUtils } from "../ui/NavigatorUtils";
@@ -29,6 +30,7 @@ export function defaultTaberDeps(): TaberDeps {
     preload: (rewardPosids, userId) => GromoreAds.preload(rewardPosids, userId),
     preloadRoute: (path) => NavigatorUtils.preload(path),
     prefetch: (loads) => prefetchWhenIdle(loads),
+    preferences,
   };
 }
 

@@ -17,6 +17,7 @@ function setup(isHiddenShort: boolean, overrides: Partial<TaberDeps> = {}, tabs?
     preload: vi.fn(async () => true),
     preloadRoute: vi.fn(async () => undefined),
     prefetch: vi.fn(() => () => undefined),
+    preferences,
     ...overrides,
   };
   const state = new IndexTaberPageState(isHiddenShort, tabs ?? tabPages(isHiddenShort), deps);

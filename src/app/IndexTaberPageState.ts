@@ -1,6 +1,6 @@
 import { readingTimerTab } from "../ads/readingTimerTab";
 import { config } from "../config";
-import { PrefKeys, preferences } from "../platform/preferences";
+import { type PreferencesStore, PrefKeys } from "../platform/preferences";
 import type { RoutePath } from "../ui/RouteParams";
 import { PageState } from "../util/ChangeNotifier";
 import { BusText, type EventBus, type Subscription, TaberIndexJumpIndexEvent } from "../util/HosEventBusUtils";
@@ -17,6 +17,8 @@ export interface TaberDeps {
   preloadRoute(path: RoutePath): Promise<void>;
   /** Runs the loads one after the other while the app is idle; returns the cancellation of the rest. */
   prefetch(loads: readonly (() => Promise<unknown>)[]): () => void;
+  /** The login's user id and the last tab shown. */
+  readonly preferences: Pick<PreferencesStore, "getString" | "setInt">;
 }
 
 /** The reward slots preloaded once per shell, in this order. */
@@ -84,7 +86,7 @@ export class IndexTaberPageState extends PageState<IndexTaberSnapshot> {
       debugLog(`requestIDFA failed: ${errorText(error)}`);
     }
     if (this.disposed) return;
-    guard(this.#deps.preload(preloadedRewardSlots(), preferences.getString(PrefKeys.userId)));
+    guard(this.#deps.preload(preloadedRewardSlots(), this.#deps.preferences.getString(PrefKeys.userId)));
   }
 
   /**
@@ -100,7 +102,7 @@ export class IndexTaberPageState extends PageState<IndexTaberSnapshot> {
   /** Stores the selected tab and waits for the write. */
   async selectTab(index: number): Promise<void> {
     this.#currentIndex = index;
-    await preferences.setInt(PrefKeys.currentTabIndex, index);
+    await this.#deps.preferences.setInt(PrefKeys.currentTabIndex, index);
   }
 
   /** A tap on tab `index`; the tab already selected changes nothing. */

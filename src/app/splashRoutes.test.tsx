@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConsentTexts } from "../pages/splash/ConsentDialog";
-import { defaultSplashDeps, SplashPage } from "../pages/splash/SplashPage";
+import { SplashPage } from "../pages/splash/SplashPage";
+import { defaultSplashDeps } from "../pages/splash/splashDeps";
 import { dispatchSystemBack } from "../platform/backButton";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
 import { HeartbeatService } from "../service/heartbeat";

@@ -26,12 +26,10 @@ import type { ProgressionStore } from "../services/ProgressionStore";
 import { registerShaderBackdrop } from "../services/webglShader";
 import { GameRouter, type RouteEntry } from "./GameRouter";
 import styles from "./game.module.css";
+import { defaultHomeScreenDeps, defaultLevelScreenDeps, defaultLevelSelectionScreenDeps } from "./gameDeps";
 import { HomeScreen } from "./HomeScreen";
-import { defaultHomeScreenDeps } from "./HomeScreenState";
 import { LevelScreen } from "./LevelScreen";
-import { defaultLevelScreenDeps } from "./LevelScreenState";
 import { LevelSelectionScreen } from "./LevelSelectionScreen";
-import { defaultLevelSelectionScreenDeps } from "./LevelSelectionScreenState";
 import type { RewardVideoAds } from "./rewardVideoAds";
 import { buildTheme, GameThemeProvider } from "./theme";
 

@@ -13,10 +13,6 @@ export interface HomeScreenDeps {
   readonly open: (path: string) => void;
 }
 
-export function defaultHomeScreenDeps(open: (path: string) => void): HomeScreenDeps {
-  return { open };
-}
-
 /** Hands over to level selection after the first frame and empties the board when shown again. */
 export class HomeScreenState extends PageState<NothingShown> {
   private _unsubscribeRoute: (() => void) | undefined;

@@ -34,6 +34,7 @@ async function setUp(levelIndex: number, highest = 0) {
       },
       now: () => clock,
       userId: () => "10001",
+      bus: HosEventBusUtils,
     },
   );
   const told = vi.fn();

@@ -1,13 +1,12 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
-import { PrefKeys, preferences } from "../../platform/preferences";
 import { PageState } from "../../util/ChangeNotifier";
-import { BusText, HosEventBusUtils, type Subscription } from "../../util/HosEventBusUtils";
+import { BusText, type EventBus, type Subscription } from "../../util/HosEventBusUtils";
 import { guard } from "../../util/handleError";
 import type { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { GameState } from "../game/GameState";
 import { levels } from "../game/levels";
 import type { ProgressionStore } from "../services/ProgressionStore";
-import { gromoreRewardVideoAds, type RewardVideoAds } from "./rewardVideoAds";
+import type { RewardVideoAds } from "./rewardVideoAds";
 
 export interface LevelNavigation {
   /** Closes this level screen. */
@@ -28,20 +27,8 @@ export interface LevelScreenDeps {
   /** A monotonic clock in milliseconds, so a changed wall clock cannot block the buttons. */
   readonly now: () => number;
   readonly userId: () => string;
-}
-
-/** The level screen's outside world: the store and the game's router it is given, the ad kit, the clock. */
-export function defaultLevelScreenDeps(
-  progressionStore: ProgressionStore,
-  navigation: LevelNavigation,
-): LevelScreenDeps {
-  return {
-    progressionStore,
-    navigation,
-    ads: gromoreRewardVideoAds,
-    now: () => performance.now(),
-    userId: () => preferences.getString(PrefKeys.userId),
-  };
+  /** Where the credited rewards of the level's videos are announced. */
+  readonly bus: EventBus;
 }
 
 export interface LevelScreenSnapshot {
@@ -81,12 +68,9 @@ export class LevelScreenState extends PageState<LevelScreenSnapshot> {
   initState(): void {
     const { game, levelIndex } = this._props;
     this._subscriptions = [
-      HosEventBusUtils.on(BusText.nextLevelRewarded, () => this._onNextLevelReward()),
-      HosEventBusUtils.on(BusText.reviveRewarded, () => this._onReviveReward()),
-      this._adRequests.releaseOnMiss(HosEventBusUtils, [
-        this._deps.ads.gameRewardPosId,
-        this._deps.ads.gameRevivePosId,
-      ]),
+      this._deps.bus.on(BusText.nextLevelRewarded, () => this._onNextLevelReward()),
+      this._deps.bus.on(BusText.reviveRewarded, () => this._onReviveReward()),
+      this._adRequests.releaseOnMiss(this._deps.bus, [this._deps.ads.gameRewardPosId, this._deps.ads.gameRevivePosId]),
     ];
     this._unsubscribeGame = game.subscribe(() => this._commit());
     game.loadLevel(levels()[levelIndex]!);

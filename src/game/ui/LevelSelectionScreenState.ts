@@ -21,13 +21,6 @@ export interface LevelSelectionScreenDeps {
   readonly afterNextFrame: (callback: () => void) => void;
 }
 
-export function defaultLevelSelectionScreenDeps(
-  progressionStore: ProgressionStore,
-  open: (path: string) => void,
-): LevelSelectionScreenDeps {
-  return { progressionStore, open, afterNextFrame: (callback) => requestAnimationFrame(() => callback()) };
-}
-
 export interface LevelSelectionScreenSnapshot {
   readonly selectedLevelIndex: number;
   readonly levelCount: number;

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferencesBackend, preferences } from "../../platform/preferences";
+import { Toast } from "../../ui/Toast";
 import { LoginPage } from "./LoginPage";
 import type { LoginDeps } from "./LoginPageState";
 
@@ -18,6 +19,8 @@ function deps(): LoginDeps {
     startHeartbeat: vi.fn(),
     openTabShell: vi.fn(),
     openAgreement: vi.fn(),
+    showToast: (text, placement) => Toast.show(text, placement),
+    preferences,
   };
 }
 

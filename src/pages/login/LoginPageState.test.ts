@@ -24,6 +24,8 @@ function fakes(overrides: Partial<LoginDeps> = {}) {
     startHeartbeat: vi.fn(),
     openTabShell: vi.fn(),
     openAgreement: vi.fn(),
+    showToast: (text, placement) => Toast.show(text, placement),
+    preferences,
     ...overrides,
   };
   return deps;

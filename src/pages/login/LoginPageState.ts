@@ -1,5 +1,5 @@
-import { PrefKeys, preferences } from "../../platform/preferences";
-import { Toast } from "../../ui/Toast";
+import { type PreferencesStore, PrefKeys } from "../../platform/preferences";
+import type { ToastPlacement } from "../../ui/Toast";
 import { PageState } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
 import { debugLog, errorText } from "../../util/log";
@@ -57,6 +57,9 @@ export interface LoginDeps {
   openTabShell(isHiddenShort: boolean): void;
   /** Pushes the agreement page: 0 user agreement, 1 privacy policy. */
   openAgreement(type: 0 | 1): void;
+  showToast(text: string, placement?: ToastPlacement): void;
+  /** Where the login is kept. */
+  readonly preferences: Pick<PreferencesStore, "setString" | "setInt">;
 }
 
 /** Whether the text is a whole number (optional sign, digits, blanks around), however long. */
@@ -182,11 +185,11 @@ export class LoginPageState extends PageState<LoginSnapshot> {
   /** The phone checks shared by both buttons; false after showing their toast. */
   #checkPhone(): boolean {
     if (this.#phone === "") {
-      Toast.show(LoginTexts.enterPhone);
+      this.#deps.showToast(LoginTexts.enterPhone);
       return false;
     }
     if (!PHONE_PATTERN.test(this.#phone)) {
-      Toast.show(LoginTexts.badPhone);
+      this.#deps.showToast(LoginTexts.badPhone);
       return false;
     }
     return true;
@@ -269,24 +272,24 @@ export class LoginPageState extends PageState<LoginSnapshot> {
     if (!this.#checkPhone()) return;
     if (!this.#agreed) {
       // The bottom of the screen holds the agreement line this toast is about.
-      Toast.show(LoginTexts.agree, "middle");
+      this.#deps.showToast(LoginTexts.agree, "middle");
       return;
     }
     const phone = this.#phone;
     let user: LoginUser | undefined;
     if (this.#mode === 1) {
       if (this.#password === "") {
-        Toast.show(LoginTexts.enterPassword);
+        this.#deps.showToast(LoginTexts.enterPassword);
         return;
       }
       user = await this.#deps.loginByPassword(phone, this.#password, did, dinfo);
     } else {
       if (this.#code === "") {
-        Toast.show(LoginTexts.enterCode);
+        this.#deps.showToast(LoginTexts.enterCode);
         return;
       }
       if (!parsesAsInteger(this.#code)) {
-        Toast.show(LoginTexts.badCode);
+        this.#deps.showToast(LoginTexts.badCode);
         return;
       }
       user = await this.#deps.loginByCode(phone, this.#code, did, dinfo);
@@ -294,12 +297,14 @@ export class LoginPageState extends PageState<LoginSnapshot> {
     if (!user || this.disposed) return;
 
     await this.login(user.userID ?? "");
-    guard(preferences.setString(PrefKeys.accessToken, user.token ?? ""));
-    guard(preferences.setString(PrefKeys.userId, user.userID ?? ""));
-    guard(preferences.setString(PrefKeys.phoneNumber, user.mobile ?? ""));
-    guard(preferences.setString(PrefKeys.userName, user.username ?? ""));
+    guard(this.#deps.preferences.setString(PrefKeys.accessToken, user.token ?? ""));
+    guard(this.#deps.preferences.setString(PrefKeys.userId, user.userID ?? ""));
+    guard(this.#deps.preferences.setString(PrefKeys.phoneNumber, user.mobile ?? ""));
+    guard(this.#deps.preferences.setString(PrefKeys.userName, user.username ?? ""));
     const setpassword = user.setpassword;
-    guard(preferences.setInt(PrefKeys.setpassword, Number.isFinite(setpassword) ? (setpassword as number) : 0));
+    guard(
+      this.#deps.preferences.setInt(PrefKeys.setpassword, Number.isFinite(setpassword) ? (setpassword as number) : 0),
+    );
     this.#deps.startHeartbeat();
     this.#deps.openTabShell(this.isHiddenShort);
   }

@@ -1,8 +1,10 @@
 import { AdContent } from "../../content/AdContent";
 import { getDeviceDescription, getDeviceId, secureRandomString } from "../../platform/device";
+import { preferences } from "../../platform/preferences";
 import { loginByPassword, loginBySms, sendSms } from "../../service/api";
 import { HeartbeatService } from "../../service/heartbeat";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
+import { Toast } from "../../ui/Toast";
 import type { LoginDeps } from "./LoginPageState";
 
 /** The login page's real collaborators. */
@@ -20,5 +22,7 @@ export function defaultLoginDeps(): LoginDeps {
     // The login page leaves the stack: back must not return to it.
     openTabShell: (isHiddenShort) => NavigatorUtils.replace("/taber", { isHiddenShort }),
     openAgreement: (type) => void NavigatorUtils.push("/setting/userAgreement", { type }),
+    showToast: (text, placement) => Toast.show(text, placement),
+    preferences,
   };
 }

@@ -20,7 +20,7 @@ function deps(entity: MyEntity | undefined): MyPageDeps {
       replaceAll: (() => undefined) as MyPageDeps["navigator"]["replaceAll"],
     },
     bus: new EventBus(),
-    toast: () => undefined,
+    showToast: () => undefined,
     contentLogout: () => undefined,
     clearLogin: () => undefined,
     stopHeartbeat: () => undefined,

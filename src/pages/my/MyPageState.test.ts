@@ -32,7 +32,7 @@ function setup(answers: Array<MyEntity | undefined>, options: { reduced?: boolea
       }) as MyPageDeps["navigator"]["replaceAll"],
     },
     bus,
-    toast: (text) => toasts.push(text),
+    showToast: (text) => toasts.push(text),
     contentLogout: () => calls.push("contentLogout"),
     clearLogin: () => calls.push("clearLogin"),
     stopHeartbeat: () => calls.push("stopHeartbeat"),

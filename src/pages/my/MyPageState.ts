@@ -19,7 +19,7 @@ export interface MyPageDeps {
   getDeviceId(): Promise<string>;
   readonly navigator: Pick<typeof NavigatorUtils, "push" | "replaceAll">;
   readonly bus: Pick<EventBus, "on">;
-  toast(text: string): void;
+  showToast(text: string): void;
   /** The content kit's sign-out; not waited for. */
   contentLogout(): void;
   /** Writes "" to the stored token, user id, phone number and user name. */
@@ -200,7 +200,7 @@ export class MyPageState extends PageState<MyPageSnapshot> {
       await this.load(true);
       return;
     }
-    this.deps.toast(MULTI_DEVICE_TEXT);
+    this.deps.showToast(MULTI_DEVICE_TEXT);
     this.deps.contentLogout();
     const timer = setTimeout(() => {
       this.timers.delete(timer);

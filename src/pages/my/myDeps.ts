@@ -17,7 +17,7 @@ export function defaultMyPageDeps(): MyPageDeps {
     getDeviceId: () => getDeviceId(),
     navigator: NavigatorUtils,
     bus: HosEventBusUtils,
-    toast: (text) => Toast.show(text),
+    showToast: (text) => Toast.show(text),
     contentLogout: () => guard(AdContent.logout()),
     clearLogin: () => {
       for (const key of [PrefKeys.accessToken, PrefKeys.userId, PrefKeys.phoneNumber, PrefKeys.userName]) {

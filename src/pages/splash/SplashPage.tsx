@@ -1,34 +1,16 @@
 import { type ReactElement, useEffect } from "react";
 import { afterPaint, hideLaunchScreen } from "../../platform/launchScreen";
-import { closeApp } from "../../platform/system";
-import { HeartbeatService } from "../../service/heartbeat";
-import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { useBackHandler } from "../../ui/navigator";
 import { usePageState } from "../../ui/usePageState";
 import { ConsentDialog } from "./ConsentDialog";
 import styles from "./SplashPage.module.css";
 import { type SplashDeps, SplashPageState } from "./SplashPageState";
+import { defaultSplashDeps } from "./splashDeps";
 
 export interface SplashPageProps {
   readonly isHiddenShort: boolean;
   /** Tests hand in fakes. */
   readonly deps?: SplashDeps;
-}
-
-/** The splash's real collaborators: the kits, the app's routes and the heartbeat. */
-export function defaultSplashDeps(): SplashDeps {
-  return {
-    // The ad code loads only once the user consents.
-    initADs: async (isHiddenShort) => (await import("../../ads/initADs")).initADs(isHiddenShort),
-    closeApp: () => void closeApp(),
-    openTabShell: (isHiddenShort) => NavigatorUtils.replaceAll("/taber", { isHiddenShort }),
-    openLoginPage: (isHiddenShort) => NavigatorUtils.replaceAll("/login", { isHiddenShort }),
-    openAgreement: (type) => void NavigatorUtils.push("/setting/userAgreement", { type }),
-    routeBansToLogin: (isHiddenShort) => {
-      HeartbeatService.instance.toLoginPage = () => NavigatorUtils.replaceAll("/login", { isHiddenShort });
-    },
-    preload: (page) => NavigatorUtils.preload(page),
-  };
 }
 
 /** The first page of every run: the launch picture, then the way in (consent, login or the tab shell). */

@@ -12,6 +12,9 @@ function fakes(overrides: Partial<SplashDeps> = {}): SplashDeps {
     openAgreement: vi.fn(),
     routeBansToLogin: vi.fn(),
     preload: vi.fn(async () => undefined),
+    showLoading: () => Toast.showLoading(),
+    dismissLoading: () => Toast.dismissAll(),
+    preferences,
     ...overrides,
   };
 }

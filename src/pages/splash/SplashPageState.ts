@@ -1,5 +1,4 @@
-import { PrefKeys, preferences } from "../../platform/preferences";
-import { Toast } from "../../ui/Toast";
+import { type PreferencesStore, PrefKeys } from "../../platform/preferences";
 import { PageState } from "../../util/ChangeNotifier";
 import { guard } from "../../util/handleError";
 import { debugLog, errorText } from "../../util/log";
@@ -21,6 +20,11 @@ export interface SplashDeps {
   routeBansToLogin(isHiddenShort: boolean): void;
   /** Loads the code of the page the splash opens next, so it shows at once instead of a blank page. */
   preload(page: "/login" | "/taber"): Promise<void>;
+  /** The loading overlay over the consent steps. */
+  showLoading(): void;
+  dismissLoading(): void;
+  /** The first-run mark, the stored login and the watched episodes. */
+  readonly preferences: Pick<PreferencesStore, "getBool" | "getString" | "setBool" | "setStringList">;
 }
 
 export interface SplashSnapshot {
@@ -58,11 +62,11 @@ export class SplashPageState extends PageState<SplashSnapshot> {
     this.#started = true;
     // A normal run must not be offered the review mode's way past the login.
     this.#deps.routeBansToLogin(this.isHiddenShort);
-    if (!preferences.getBool(PrefKeys.isNotFirst)) {
+    if (!this.#deps.preferences.getBool(PrefKeys.isNotFirst)) {
       this.#setConsentVisible(true);
       return;
     }
-    if (preferences.getString(PrefKeys.accessToken) !== "") {
+    if (this.#deps.preferences.getString(PrefKeys.accessToken) !== "") {
       this.navigateToTaberPage();
       return;
     }
@@ -111,23 +115,23 @@ export class SplashPageState extends PageState<SplashSnapshot> {
     if (this.#agreeing || !this.#consentVisible) return;
     this.#agreeing = true;
     this.#setConsentVisible(false);
-    Toast.showLoading();
+    this.#deps.showLoading();
     // Loaded while the kits start, so the next page follows the overlay without a blank frame.
     const next = this.#preloadWayIn();
     try {
-      await preferences.setBool(PrefKeys.isNotFirst, true);
+      await this.#deps.preferences.setBool(PrefKeys.isNotFirst, true);
       await this.#deps.initADs(this.isHiddenShort);
-      guard(preferences.setStringList(PrefKeys.videoCurrentIndexList, []));
+      guard(this.#deps.preferences.setStringList(PrefKeys.videoCurrentIndexList, []));
       await next;
     } catch (error) {
       debugLog(`consent steps failed: ${errorText(error)}`);
-      Toast.dismissAll();
+      this.#deps.dismissLoading();
       this.#setConsentVisible(true);
       return;
     } finally {
       this.#agreeing = false;
     }
-    Toast.dismissAll();
+    this.#deps.dismissLoading();
     this.navigateToLoginPage();
   }
 

@@ -16,7 +16,7 @@ function setup(change: Partial<BindWechatDeps> = {}) {
     removeSubscriber: (s) => void subscribers.delete(s),
     sendAuth: vi.fn(async () => true),
     bindWechat: vi.fn(async () => raw(200)),
-    toast: (text) => toasts.push(text),
+    showToast: (text) => toasts.push(text),
     ...change,
   };
   const state = new BindWechatPageState(deps);

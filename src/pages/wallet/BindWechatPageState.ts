@@ -11,7 +11,7 @@ export interface BindWechatDeps {
   readonly sendAuth: () => Promise<boolean>;
   /** "get_opendata" with the authorisation code; rejects on a transport failure. */
   readonly bindWechat: (code: string) => Promise<RawAnswer<undefined>>;
-  readonly toast: (text: string) => void;
+  readonly showToast: (text: string) => void;
 }
 
 export interface BindWechatSnapshot {
@@ -57,7 +57,7 @@ export class BindWechatPageState extends PageState<BindWechatSnapshot> {
     // WeChat could not be asked: no answer will ever come, so the page must not wait for one.
     if (!sent && this.listener === listener && !this.disposed) {
       this.removeListener();
-      this.deps.toast(BIND_FAILED);
+      this.deps.showToast(BIND_FAILED);
       this.update({ binding: false });
     }
   }
@@ -66,7 +66,7 @@ export class BindWechatPageState extends PageState<BindWechatSnapshot> {
     if (response.kind !== "auth") return;
     this.removeListener();
     if (response.errCode !== 0) {
-      this.deps.toast(BIND_FAILED);
+      this.deps.showToast(BIND_FAILED);
       this.update({ binding: false });
       return;
     }
@@ -80,12 +80,12 @@ export class BindWechatPageState extends PageState<BindWechatSnapshot> {
       if (answer.ok) {
         this.update({ binding: false, bound: true });
       } else {
-        this.deps.toast(answer.msg ?? BIND_FAILED);
+        this.deps.showToast(answer.msg ?? BIND_FAILED);
         this.update({ binding: false });
       }
     } catch {
       if (this.disposed) return;
-      this.deps.toast(BIND_FAILED);
+      this.deps.showToast(BIND_FAILED);
       this.update({ binding: false });
     }
   }

@@ -15,7 +15,7 @@ function setup(change: Partial<BindWithdrawalInformationDeps> = {}, callback = v
     })),
     editWithdrawalInformation: vi.fn(async () => true),
     chooseBank: vi.fn(async () => "建设银行"),
-    toast: (text) => toasts.push(text),
+    showToast: (text) => toasts.push(text),
     close: vi.fn(),
     ...change,
   };

@@ -8,7 +8,7 @@ export interface BindWithdrawalInformationDeps {
   readonly editWithdrawalInformation: (truename: string, account: string, bank: string) => Promise<boolean>;
   /** Opens the bank chooser; settles with the chosen name, or undefined when closed without a choice. */
   readonly chooseBank: (current: string, banks: readonly string[]) => Promise<string | undefined>;
-  readonly toast: (text: string) => void;
+  readonly showToast: (text: string) => void;
   readonly close: () => void;
 }
 
@@ -82,9 +82,9 @@ export class BindWithdrawalInformationPageState extends PageState<BindWithdrawal
   async submitPersonalData(): Promise<void> {
     const { truename, account, bank, saving } = this.view;
     if (saving) return;
-    if (truename.trim() === "") return this.deps.toast("请输入姓名");
-    if (bank === "") return this.deps.toast("请选择银行");
-    if (account.trim() === "") return this.deps.toast("请输入银行卡号");
+    if (truename.trim() === "") return this.deps.showToast("请输入姓名");
+    if (bank === "") return this.deps.showToast("请选择银行");
+    if (account.trim() === "") return this.deps.showToast("请输入银行卡号");
     this.update({ saving: true });
     const saved = await this.deps.editWithdrawalInformation(truename, account, bank);
     if (this.disposed) return;

@@ -43,7 +43,7 @@ function setup(
         options.reply?.(request) ?? Promise.resolve(answer({ code: 200, golds: "100", items: 2, data: records(2) }))
       );
     },
-    toast: (text) => toasts.push(text),
+    showToast: (text) => toasts.push(text),
     firstTypeId: {
       get: () => memory.id,
       set: (id) => {

@@ -16,7 +16,7 @@ export interface MyGoldCoinDeps {
     date: string | undefined,
     id: number | undefined,
   ): Promise<RawAnswer<GoldRecordEntity>>;
-  toast(text: string): void;
+  showToast(text: string): void;
   /** The first type's id of the last type list (undefined when none was known), kept across runs. */
   readonly firstTypeId: { get(): number | undefined; set(id: number | undefined): void };
 }
@@ -99,11 +99,11 @@ export class MyGoldCoinPageState extends PageState<GoldSnapshot> {
         answer = await this.deps.getGoldRecords(period, page, date, id);
       } catch (error) {
         debugLog("coin records failed", error);
-        this.deps.toast(NETWORK_FAILURE_TEXT);
+        this.deps.showToast(NETWORK_FAILURE_TEXT);
         return undefined;
       }
       if (!answer.ok || !answer.value) {
-        if (answer.msg) this.deps.toast(answer.msg);
+        if (answer.msg) this.deps.showToast(answer.msg);
         return undefined;
       }
       const rows = answer.value.data ?? [];

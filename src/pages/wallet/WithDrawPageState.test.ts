@@ -34,7 +34,7 @@ function setup(prefs: Map<string, string | number> = new Map(), change: Partial<
     getWithdrawalData: vi.fn(async () => answer({ code: 200, data: DATA })),
     applyWithdraw: vi.fn(async () => answer({ code: 200, data: { package_info: "pkg=1&x", iitemid: 42 } })),
     openMerchantTransfer: vi.fn(async () => true),
-    toast: (text) => toasts.push(text),
+    showToast: (text) => toasts.push(text),
     openLogin: vi.fn(),
     openBindWechat: vi.fn(async () => undefined),
     getLastSubmitTime: () => Number(prefs.get("lastSubmitTime") ?? 0),

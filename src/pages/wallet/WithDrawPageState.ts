@@ -19,7 +19,7 @@ export interface WithDrawDeps {
   /** "pay" with the amount written with two decimals; rejects on a transport failure. */
   readonly applyWithdraw: (amount: number, did: string, openid: string) => Promise<RawAnswer<JsonMap>>;
   readonly openMerchantTransfer: (mchId: string, appId: string, packageInfo: string) => Promise<boolean>;
-  readonly toast: (text: string) => void;
+  readonly showToast: (text: string) => void;
   /** Replaces the whole stack with the login page. */
   readonly openLogin: () => void;
   /** Pushes the WeChat binding page; settles when it is closed. */
@@ -150,7 +150,7 @@ export class WithDrawPageState extends PageState<WithDrawSnapshot> {
     if (!data) return;
     const refusal = withdrawalRefusal(amount, data, submitting || coolingDown);
     if (refusal) {
-      this.deps.toast(refusal);
+      this.deps.showToast(refusal);
       return;
     }
     this.update({ submitting: true, coolingDown: true, cooldownSeconds: COOLDOWN_SECONDS });
@@ -159,7 +159,7 @@ export class WithDrawPageState extends PageState<WithDrawSnapshot> {
     const last = this.deps.getLastSubmitTime();
     // A stamp from the future (the clock was moved back) has expired.
     if (last <= now && now - last < SUBMIT_GATE_MS) {
-      this.deps.toast("一分钟内只能操作一次");
+      this.deps.showToast("一分钟内只能操作一次");
       this.update({ submitting: false });
       return;
     }
@@ -172,7 +172,7 @@ export class WithDrawPageState extends PageState<WithDrawSnapshot> {
       } else if (answer.code === 1) {
         this.otherDevice();
       } else {
-        this.deps.toast(answer.msg ?? "");
+        this.deps.showToast(answer.msg ?? "");
         // A refusal such as "余额不足" may mean the figures shown are no longer the server's.
         void this.load();
       }
@@ -182,7 +182,7 @@ export class WithDrawPageState extends PageState<WithDrawSnapshot> {
       if (this.disposed) return;
       this.update({ coolingDown: false, cooldownSeconds: 0 });
       // The server may have booked the payout before the answer was lost: say so and show its figures.
-      this.deps.toast(PAY_ANSWER_LOST);
+      this.deps.showToast(PAY_ANSWER_LOST);
       void this.load();
     } finally {
       if (!this.disposed) this.update({ submitting: false });
@@ -193,13 +193,13 @@ export class WithDrawPageState extends PageState<WithDrawSnapshot> {
     const packageInfo = payload?.package_info;
     const itemid = integerOf(payload?.iitemid);
     if (typeof packageInfo !== "string" || packageInfo === "" || itemid === undefined) {
-      this.deps.toast("提现申请异常，请在提现记录中查看");
+      this.deps.showToast("提现申请异常，请在提现记录中查看");
       void this.load();
       return;
     }
     this.deps.setPendingItem(String(itemid));
     const opened = await this.deps.openMerchantTransfer(data.weixin_mcid ?? "", data.weixin_appid ?? "", packageInfo);
-    if (!opened && !this.disposed) this.deps.toast("无法打开微信确认收款，请稍后在提现记录中查看");
+    if (!opened && !this.disposed) this.deps.showToast("无法打开微信确认收款，请稍后在提现记录中查看");
   }
 
   private onSocketMessage(raw: unknown): void {
@@ -220,17 +220,17 @@ export class WithDrawPageState extends PageState<WithDrawSnapshot> {
     // Acted on once: a repeated message must not toast again or wipe a new amount.
     this.deps.setPendingItem("");
     if (outcome === 3) {
-      this.deps.toast("提现成功");
+      this.deps.showToast("提现成功");
       this.update({ amount: "" });
     } else {
-      this.deps.toast("提现失败");
+      this.deps.showToast("提现失败");
     }
     // Paid or failed, the balance changed (a failed payout's money came back).
     void this.load();
   }
 
   private otherDevice(): void {
-    this.deps.toast(OTHER_DEVICE);
+    this.deps.showToast(OTHER_DEVICE);
     if (this.loginTimer !== undefined) return;
     this.loginTimer = setTimeout(() => {
       this.loginTimer = undefined;

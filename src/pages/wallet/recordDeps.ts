@@ -17,7 +17,7 @@ export function defaultMyGoldCoinDeps(): MyGoldCoinDeps {
   return {
     getGoldTypes: () => getGoldTypes(),
     getGoldRecords: (period, page, date, id) => getGoldRecords(period, page, date, id),
-    toast: (text) => Toast.show(text),
+    showToast: (text) => Toast.show(text),
     firstTypeId: {
       get: () => parseInteger(preferences.getString(PrefKeys.goldFirstTypeId)),
       set: (id) => void preferences.setString(PrefKeys.goldFirstTypeId, id === undefined ? "" : String(id)),

@@ -26,7 +26,7 @@ export function defaultWithDrawDeps(wechat: WechatKit = new WechatKit()): WithDr
     getWithdrawalData,
     applyWithdraw,
     openMerchantTransfer: (mchId, appId, packageInfo) => wechat.openMerchantTransfer(mchId, appId, packageInfo),
-    toast: (text) => Toast.show(text),
+    showToast: (text) => Toast.show(text),
     openLogin: () => NavigatorUtils.replaceAll("/login", { isHiddenShort: false }),
     openBindWechat: () => NavigatorUtils.push("/my/bindWechatPage"),
     getLastSubmitTime: () => preferences.getInt(PrefKeys.lastSubmitTime),
@@ -47,7 +47,7 @@ export function defaultBindWechatDeps(wechat: WechatKit = new WechatKit()): Bind
     removeSubscriber: (subscriber) => wechat.removeSubscriber(subscriber),
     sendAuth: () => wechat.sendAuth(),
     bindWechat,
-    toast: (text) => Toast.show(text),
+    showToast: (text) => Toast.show(text),
   };
 }
 
@@ -56,7 +56,7 @@ export function defaultBindWithdrawalInformationDeps(): BindWithdrawalInformatio
     getWithdrawalInformation,
     editWithdrawalInformation,
     chooseBank: showBankNameList,
-    toast: (text) => Toast.show(text),
+    showToast: (text) => Toast.show(text),
     close: () => NavigatorUtils.goBack(),
   };
 }

@@ -19,7 +19,7 @@ describe("WelfareCenterPage", () => {
         preload: async () => undefined,
       },
       prefetch: () => () => undefined,
-      toast: () => undefined,
+      showToast: () => undefined,
       now: () => 0,
       userId: () => "1",
       showWelfareRewardVideo: vi.fn(async () => true),

@@ -46,7 +46,7 @@ function setup(
       }) as WelfareCenterDeps["navigator"]["push"],
       preload: async () => undefined,
     },
-    toast: (text) => toasts.push(text),
+    showToast: (text) => toasts.push(text),
     now: () => Date.now(),
     userId: () => "10001",
     showWelfareRewardVideo: vi.fn(async () => true),

@@ -22,7 +22,7 @@ export interface WelfareCenterDeps {
   signIn(): Promise<boolean>;
   readonly bus: Pick<EventBus, "on" | "fire">;
   readonly navigator: Pick<typeof NavigatorUtils, "push" | "preload">;
-  toast(text: string): void;
+  showToast(text: string): void;
   /** Milliseconds since the epoch. */
   now(): number;
   /** The stored "userId". */
@@ -204,7 +204,7 @@ export class WelfareCenterPageState extends PageState<WelfareSnapshot> {
     try {
       const signed = await this.deps.signIn();
       if (this.disposed) return;
-      if (signed) this.deps.toast(SIGNED_IN_TEXT);
+      if (signed) this.deps.showToast(SIGNED_IN_TEXT);
       // Refused ("今日已签到") or without an answer, the sign-in may stand on the server all the same: the
       // figures are asked for again, here and on the my page.
       this.deps.bus.fire(BusText.myDataChanged);
@@ -236,7 +236,7 @@ export class WelfareCenterPageState extends PageState<WelfareSnapshot> {
       void this.deps.navigator.push("/my/game_main", { assetManager, progressionStore });
     } catch (error) {
       debugLog("the game's assets failed to load", error);
-      if (!this.disposed) this.deps.toast(GAME_FAILED_TEXT);
+      if (!this.disposed) this.deps.showToast(GAME_FAILED_TEXT);
     } finally {
       this.setBusy("game", false);
     }

@@ -25,7 +25,7 @@ export function defaultWelfareCenterDeps(): WelfareCenterDeps {
     signIn: () => signIn(),
     bus: HosEventBusUtils,
     navigator: NavigatorUtils,
-    toast: (text) => Toast.show(text),
+    showToast: (text) => Toast.show(text),
     now: () => Date.now(),
     userId: () => preferences.getString(PrefKeys.userId),
     showWelfareRewardVideo: (userId) => GromoreAds.showWelfareRewardVideoAd(userId),

@@ -1,0 +1,25 @@
+import { preferences } from "../../platform/preferences";
+import { closeApp } from "../../platform/system";
+import { HeartbeatService } from "../../service/heartbeat";
+import { NavigatorUtils } from "../../ui/NavigatorUtils";
+import { Toast } from "../../ui/Toast";
+import type { SplashDeps } from "./SplashPageState";
+
+/** The splash's real collaborators: the kits, the app's routes and the heartbeat. */
+export function defaultSplashDeps(): SplashDeps {
+  return {
+    // The ad code loads only once the user consents.
+    initADs: async (isHiddenShort) => (await import("../../ads/initADs")).initADs(isHiddenShort),
+    closeApp: () => void closeApp(),
+    openTabShell: (isHiddenShort) => NavigatorUtils.replaceAll("/taber", { isHiddenShort }),
+    openLoginPage: (isHiddenShort) => NavigatorUtils.replaceAll("/login", { isHiddenShort }),
+    openAgreement: (type) => void NavigatorUtils.push("/setting/userAgreement", { type }),
+    routeBansToLogin: (isHiddenShort) => {
+      HeartbeatService.instance.toLoginPage = () => NavigatorUtils.replaceAll("/login", { isHiddenShort });
+    },
+    preload: (page) => NavigatorUtils.preload(page),
+    showLoading: () => Toast.showLoading(),
+    dismissLoading: () => Toast.dismissAll(),
+    preferences,
+  };
+}
