@@ -46,6 +46,14 @@ const bottomTab = (page: Page, name: string) =>
 
 const SCREENS: readonly Screen[] = [
   {
+    name: "theater tab",
+    open: async (page) => {
+      await bottomTab(page, "剧场").click();
+      await expect(page.getByRole("region", { name: "精选短剧" }).getByRole("button").first()).toBeVisible();
+    },
+    text: (page) => page.getByRole("heading", { name: "精选" }),
+  },
+  {
     name: "my page",
     open: async (page) => {
       await bottomTab(page, "我的").click();
@@ -113,7 +121,7 @@ test.describe("twice the default font size", () => {
       await route.continue();
     });
     await openAsDemo(page, server);
-    await SCREENS[2]!.open(page);
+    await SCREENS.find((screen) => screen.name === "article")!.open(page);
     const picture = page.frameLocator('iframe[title="文章内容"]').locator("img").first();
     const box = async () => picture.evaluate((img) => [img.getBoundingClientRect().height, img.clientWidth]);
     const [heightBefore, width] = await box();

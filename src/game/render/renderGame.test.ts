@@ -136,7 +136,8 @@ describe("the kept picture of what does not move", () => {
     expect(screen.at(Math.round(centre.x), Math.round(centre.y))).toBe(0);
     // The layer itself was made once, at the screen's size.
     expect(surfaces.made.map((c) => [c.width, c.height])).toEqual([[430, 900]]);
-  });
+    // Software pixels of a whole phone screen, four frames: slow on a busy machine, not a speed check.
+  }, 60_000);
 
   it("the glow after a hit changes only where the block was; its pictures are made once and reused", () => {
     const { game, golden } = level7();
