@@ -209,7 +209,8 @@ test("the team pages page through the members and filter the income by a day", a
 
   await page.getByRole("button", { name: "查看小林" }).click();
   await expect(page.getByRole("heading", { name: "查看页" })).toBeVisible();
-  await expect(page.getByText("139****1001").filter({ visible: true })).toBeVisible();
+  // The member's own page: the list under it still shows the same number while the new page slides in.
+  await expect(page.getByRole("main").getByText("139****1001")).toBeVisible();
   await expect(page.getByText(/^\+\d+$/).first()).toBeVisible();
   await shot(page, "view-everyone");
   await expectAccessible(page, "member income");

@@ -6,6 +6,10 @@ export class ClaimAnnouncer {
   readonly #covering = new Set<string>();
   #pending: Array<() => void> = [];
   readonly #watchers = new Set<(covered: boolean) => void>();
+  /** When each text told by `announceOnce` was last shown. */
+  readonly #toldAt = new Map<string, number>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   get covered(): boolean {
     return this.#covering.size > 0;
@@ -43,11 +47,47 @@ export class ClaimAnnouncer {
     else show();
   }
 
+  /**
+   * Like `announce`, but a text already shown within `windowMs` (or waiting with it) is not shown again: claims
+   * that fail together are told as one.
+   */
+  announceOnce(text: string, show: () => void, windowMs: number): void {
+    this.announce(() => {
+      const now = this.now();
+      if (now - (this.#toldAt.get(text) ?? Number.NEGATIVE_INFINITY) < windowMs) return;
+      this.#toldAt.set(text, now);
+      show();
+    });
+  }
+
   reset(): void {
     if (this.covered) this.#tell(false);
     this.#covering.clear();
     this.#pending = [];
+    this.#toldAt.clear();
   }
 }
 
 export const claimAnnouncer = new ClaimAnnouncer();
+
+/**
+ * The slots whose video the app asked to show, until that showing is over. Only a failure of a video the user
+ * asked for is told: the kit may also report a failed preload, which nobody is waiting for.
+ */
+export class ShowRequests {
+  readonly #slots = new Set<string>();
+
+  asked(adId: string): void {
+    this.#slots.add(adId);
+  }
+
+  has(adId: string): boolean {
+    return this.#slots.has(adId);
+  }
+
+  end(adId: string): void {
+    this.#slots.delete(adId);
+  }
+}
+
+export const showRequests = new ShowRequests();

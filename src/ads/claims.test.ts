@@ -185,6 +185,20 @@ describe("coin claims", () => {
     expect(Toast.history).toEqual([claims.CLAIM_UNDELIVERED_TEXT]);
   });
 
+  it("claims that fail together are told as one, also when they wait for a covering ad", async () => {
+    Toast.clearHistory();
+    claimAnnouncer.reset();
+    answer = { status: 503, body: "unavailable" };
+    claimAnnouncer.cover("ad-1");
+    await Promise.all([
+      claim(() => claims.getVideoGold("0.0125", "pangle")),
+      claim(() => claims.getNovelGold("0.0125", "pangle")),
+    ]);
+    expect(Toast.history).toEqual([]);
+    claimAnnouncer.uncover("ad-1");
+    expect(Toast.history).toEqual([claims.CLAIM_UNDELIVERED_TEXT]);
+  });
+
   it("a server failure followed by lost answers is undelivered: the user is told and the screens reload", async () => {
     Toast.clearHistory();
     claimAnnouncer.reset();

@@ -19,7 +19,7 @@ import {
   claimWelfareCenterGold,
 } from "../service/api";
 import type { RawAnswer } from "../service/api/shared";
-import { Toast } from "../ui/Toast";
+import { TOAST_DURATION_MS, Toast } from "../ui/Toast";
 import { BusText, type BusTextEvent, ChaPingGoldEvent, HosEventBusUtils } from "../util/HosEventBusUtils";
 import { debugLog } from "../util/log";
 import { claimAnnouncer } from "./ClaimAnnouncer";
@@ -62,8 +62,13 @@ async function deliver(send: Send): Promise<RawAnswer<number> | undefined> {
   }
   // The last try's answer, even a failure, is the server's word; a last try without one leaves it undelivered.
   if (last) return last;
-  claimAnnouncer.announce(() => Toast.show(CLAIM_UNDELIVERED_TEXT));
+  tellUndelivered();
   return undefined;
+}
+
+/** Claims that fail together (a network that is down) are told as one, not one toast each. */
+function tellUndelivered(): void {
+  claimAnnouncer.announceOnce(CLAIM_UNDELIVERED_TEXT, () => Toast.show(CLAIM_UNDELIVERED_TEXT), TOAST_DURATION_MS);
 }
 
 function fire(...events: BusTextEvent[]): void {

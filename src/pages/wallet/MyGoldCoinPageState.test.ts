@@ -86,14 +86,18 @@ describe("MyGoldCoinPageState", () => {
     expect(state.getSnapshot()).toMatchObject({ chosenType: TYPES[0], total: "100" });
   });
 
-  it.each([
-    { name: "the first visit", remembered: undefined },
-    { name: "a first type that changed", remembered: 8 },
-  ])("on $name the records are asked for again with the first type, which is remembered", async ({ remembered }) => {
-    const { state, requests, memory } = setup(0, { remembered });
+  it("on the first visit the records wait for the types; the first type is remembered", async () => {
+    const { state, requests, memory } = setup(0, { remembered: undefined });
+    await state.initState();
+    expect(requests).toEqual([["get_today", 1, undefined, 0]]);
+    expect(memory.id).toBe(0);
+  });
+
+  it("a first type that changed since the last visit: the records are asked for again with it", async () => {
+    const { state, requests, memory } = setup(0, { remembered: 8 });
     await state.initState();
     expect(requests).toEqual([
-      ["get_today", 1, undefined, remembered],
+      ["get_today", 1, undefined, 8],
       ["get_today", 1, undefined, 0],
     ]);
     expect(memory.id).toBe(0);

@@ -17,7 +17,7 @@ export interface MyGoldCoinDeps {
     id: number | undefined,
   ): Promise<RawAnswer<GoldRecordEntity>>;
   showToast(text: string): void;
-  /** The first type's id of the last type list (undefined when none was known), kept across runs. */
+  /** The first type's id of the last type list, kept across runs; undefined when none is remembered. */
   readonly firstTypeId: { get(): number | undefined; set(id: number | undefined): void };
 }
 
@@ -63,14 +63,14 @@ export class MyGoldCoinPageState extends PageState<GoldSnapshot> {
   }
 
   /**
-   * The types and the first records go out together, the records for the type that came first last time; when
-   * the types name another first type (or the first visit knew none), the records are asked for again with it.
-   * With no types (or none loaded) the records are those of every type.
+   * Start: the types, then the records of the first type. Once a first type is remembered from an earlier visit,
+   * both go out together, the records for that type; when the types name another first type, the records are
+   * asked for again with it. With no types (or none loaded) the records are those of every type.
    */
   async initState(): Promise<void> {
     const expected = this.deps.firstTypeId.get();
     const typesAnswer = this.deps.getGoldTypes();
-    const first = this.loadRecords(true, expected);
+    const first = expected === undefined ? undefined : this.loadRecords(true, expected);
     const types = await typesAnswer;
     if (this.disposed) return;
     if (Array.isArray(types)) {
@@ -80,9 +80,9 @@ export class MyGoldCoinPageState extends PageState<GoldSnapshot> {
       this.notifyListeners();
     }
     const chosen = this.chosenType;
-    await first;
+    if (first) await first;
     // A type the user chose meanwhile has its own load.
-    if (this.disposed || this.chosenType !== chosen || chosen?.id === expected) return;
+    if (this.disposed || (first && (this.chosenType !== chosen || chosen?.id === expected))) return;
     await this.loadRecords(true);
   }
 

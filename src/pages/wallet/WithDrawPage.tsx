@@ -45,8 +45,9 @@ export function WithDrawPage({ deps }: WithDrawPageProps): ReactElement {
       <header
         style={{
           position: "relative",
-          // The header picture covers the whole header, so its soft circles have no edges of their own.
-          background: `url(assets/my/withdraw_background.png) center / cover no-repeat, linear-gradient(180deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
+          // The header picture covers the whole header, so its soft circles have no edges of their own; white text
+          // lies on it, so the high-contrast mode darkens it.
+          background: `var(--tv-c-veil, linear-gradient(transparent, transparent)), url(assets/my/withdraw_background.png) center / cover no-repeat, linear-gradient(180deg, ${AppColors.orange}, ${AppColors.orangeLight})`,
           padding: `calc(env(safe-area-inset-top, 0px) + ${dh(8)}) ${dw(16)} ${dh(28)}`,
           color: "#FFFFFF",
           flexShrink: 0,
