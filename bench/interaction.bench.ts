@@ -148,8 +148,7 @@ const INTERACTIONS: readonly Interaction[] = [
         .click();
       await page.getByText(/当前抽奖次数\s*[1-9]/).waitFor();
     },
-    tap: (page) =>
-      tapThen(drawButton(page), () => page.locator('button[aria-label="抽奖"][aria-busy="true"]').waitFor()),
+    tap: (page) => tapThen(drawButton(page), () => drawButton(page).and(page.locator('[aria-busy="true"]')).waitFor()),
   },
   {
     name: "去提现",
@@ -365,7 +364,8 @@ async function gameStart(): Promise<number> {
     await settled(page);
     const play = page.getByRole("button", { name: "玩游戏领金币 玩游戏" });
     // The watch is in place before the tap, so it cannot miss it. Plain text: the bench's transpiler adds helpers.
-    await page.evaluate(GAME_PROBE);
+    // The script's last value must not be the watch itself, which settles only after the tap.
+    await page.evaluate(`${GAME_PROBE}; undefined`);
     await play.click();
     // A game that never shows counts as not shown (NaN), not as a bench that never ends.
     return await page.evaluate(() =>

@@ -7,7 +7,7 @@ import { forUpdate, num, prepared, tx } from "./db/store";
 import { ApiError, LOGIN_LOST, param } from "./http";
 import { dayOf } from "./money";
 import { PASSWORD_LIMITS } from "./rules";
-import { convertCoins, type User, userById } from "./users";
+import { convertCoins, type User } from "./users";
 
 export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 export const randomToken = (bytes = 32) => randomBytes(bytes).toString("base64url");

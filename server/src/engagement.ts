@@ -60,28 +60,6 @@ async function lockedAccount(ctx: Ctx, userId: number) {
   return account;
 }
 
-/** The account's row, locked, with its counter of the kind on the day: one round trip for both. */
-const claimState = prepared((db, v: { id: number; kind: string; day: string }, engine) =>
-  db
-    .selectFrom("users as u")
-    .leftJoin("daily_counters as c", (join) =>
-      join.onRef("c.user_id", "=", "u.id").on("c.kind", "=", v.kind).on("c.day", "=", v.day),
-    )
-    .select([
-      "u.id",
-      "u.username",
-      "u.parent_id",
-      "u.claim_day",
-      "u.claim_coins",
-      "u.claim_minute",
-      "u.claim_minute_count",
-      "c.count",
-      "c.last_at",
-    ])
-    .where("u.id", "=", v.id)
-    .$if(engine === "postgres", (q) => q.forUpdate(["u"])),
-);
-
 const claimCounter = prepared((db, v: { user: number; kind: string; day: string }) =>
   db
     .selectFrom("daily_counters")
@@ -142,10 +120,9 @@ async function claim(ctx: Ctx, user: User, rule: ClaimRule) {
   const limits = ctx.options.claimLimits;
   const { kind, counterKey } = rule;
   const result = await tx(ctx, async (ctx) => {
-    const asked = dayOf(ctx.now());
-    const account = await claimState.first(ctx, { id: user.id, kind: counterKey, day: asked });
-    // Deleted since its session was read.
-    if (!account) throw new ApiError(401, LOGIN_LOST);
+    // The lock first, in a statement of its own: the reads after it see what a claim it waited for wrote (a
+    // locking read joined to the counters would see them as they were before the wait).
+    const account = await lockedAccount(ctx, user.id);
     // Read under the lock: a claim that waited for another of the account's comes after it in time too.
     const now = ctx.now();
     const today = dayOf(now);
@@ -153,12 +130,7 @@ async function claim(ctx: Ctx, user: User, rule: ClaimRule) {
     const inMinute = account.claim_minute === minute ? account.claim_minute_count : 0;
     // Refusals change nothing, so they leave the transaction as they are and are counted after it.
     if (inMinute >= limits.perMinute) return { refused: "操作过于频繁，请稍后再试", outcomeKind: "rate" } as const;
-    const row =
-      today !== asked
-        ? await claimCounter.first(ctx, { user: user.id, kind: counterKey, day: today })
-        : account.count === null
-          ? undefined
-          : { count: account.count, last_at: account.last_at ?? 0 };
+    const row = await claimCounter.first(ctx, { user: user.id, kind: counterKey, day: today });
     const count = row?.count ?? 0;
     if (rule.refuseWhenDone && count >= kind.dailyCap) {
       return { refused: rule.refuseWhenDone, outcomeKind: counterKey } as const;
@@ -230,6 +202,8 @@ export async function claimOnce(
 ): Promise<Answer> {
   if (cid === undefined) return book(ctx);
   const outcome = await tx(ctx, async (ctx): Promise<{ answer: Answer } | { refused: ApiError }> => {
+    // The lock first, in a statement of its own: the lookup after it sees an answer booked while it waited (a
+    // locking read joined to the lookup would see the lookup's table as it was before the wait).
     await lockAccount(ctx, user.id);
     const booked = await bookedAnswer.first(ctx, { user: user.id, cid });
     if (booked) return { answer: JSON.parse(booked.answer) as Answer };

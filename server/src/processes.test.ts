@@ -105,6 +105,24 @@ describe.runIf(onPostgres)("two server processes on one PostgreSQL", () => {
     expect(records.golds).toBe("250");
   });
 
+  it("books a claim id sent through both at once once, and answers both alike", async () => {
+    const who = await account("13711110003");
+    const send = (server: Server) =>
+      post(server, "/api/interface/getgold.php", {
+        action: "moglod",
+        ...who,
+        news: "1",
+        money: "0.05",
+        sdkName: "pangle",
+        cid: "both-processes-0001",
+      });
+    const [first, second] = await Promise.all([send(a), send(b)]);
+    expect(first).toEqual(second);
+    expect(first.data).toEqual({ gold: 250 });
+    const records = await post(a, "/api/interface/gold.php", { action: "get_today", ...who });
+    expect(records.golds).toBe("250");
+  });
+
   it("holds the daily ceiling across both processes", async () => {
     const who = await account("13711110002");
     // One claim of each priced kind (each 250 coins), half through each process, all at once.

@@ -7,7 +7,7 @@ import { type AdClaims, AdDispatcher, NO_AD_TEXT, REWARD_ABANDONED_TEXT } from "
 import { AdEcpmEvent, AdErrorEvent, AdEvent, AdRewardEvent } from "./AdEvent";
 import { AdRequestGuard } from "./AdRequestGuard";
 import { AdsConfig } from "./AdsConfig";
-import { ClaimAnnouncer } from "./ClaimAnnouncer";
+import { ClaimAnnouncer, ShowRequests } from "./ClaimAnnouncer";
 
 const ids = config.ads;
 
@@ -226,13 +226,7 @@ describe("AdDispatcher", () => {
       [],
       [],
     ],
-    [
-      "an error event",
-      [new AdErrorEvent(ids.dramaUnlockPosId, "onAdError", 20001, "no fill")],
-      {},
-      ["RewardMissedEvent(103520101)"],
-      [],
-    ],
+    ["an error event", [new AdErrorEvent(ids.dramaUnlockPosId, "onAdError", 20001, "no fill")], {}, [], []],
     ["an unknown action", [plain("onAdLoaded")(ids.dramaUnlockPosId)], {}, [], []],
   ])("%s", async (_name, events, setup, bus, claims) => {
     const result = await run(events, setup);
@@ -345,18 +339,38 @@ describe("a rewarded video that brings nothing", () => {
       const shown: string[] = [];
       const missed: string[] = [];
       const subscription = HosEventBusUtils.on(RewardMissedEvent, (event) => missed.push(event.adId));
+      const requests = new ShowRequests();
       const dispatcher = new AdDispatcher({
         isHiddenShort: false,
         claims: recordingClaims([]),
         announcer: new ClaimAnnouncer(),
         showToast: (text) => shown.push(text),
+        requests,
       });
+      requests.asked(adId);
       for (const event of events(adId)) await dispatcher.dispatch(event);
       await flushMicrotasks();
       subscription.cancel();
       expect(shown).toEqual(toasts);
       expect(missed).toEqual(toasts.map(() => adId));
     }
+  });
+
+  it("says nothing of a video nobody asked for (a failed preload), nor twice of one that was", async () => {
+    const shown: string[] = [];
+    const requests = new ShowRequests();
+    const dispatcher = new AdDispatcher({
+      isHiddenShort: false,
+      claims: recordingClaims([]),
+      showToast: (t) => shown.push(t),
+      requests,
+    });
+    await dispatcher.dispatch(noFill(ids.lotteryRewardPosId));
+    expect(shown).toEqual([]);
+    requests.asked(ids.lotteryRewardPosId);
+    await dispatcher.dispatch(noFill(ids.lotteryRewardPosId));
+    await dispatcher.dispatch(noFill(ids.lotteryRewardPosId));
+    expect(shown).toEqual([NO_AD_TEXT]);
   });
 
   it("says nothing for the interstitial or the drama player's own ad", async () => {
@@ -375,12 +389,16 @@ describe("a rewarded video that brings nothing", () => {
   it("tells it only once the ad is off the screen, and frees the button of that slot alone", async () => {
     const announcer = new ClaimAnnouncer();
     const shown: string[] = [];
+    const requests = new ShowRequests();
     const dispatcher = new AdDispatcher({
       isHiddenShort: false,
       claims: recordingClaims([]),
       announcer,
       showToast: (t) => shown.push(t),
+      requests,
     });
+    requests.asked(ids.lotteryRewardPosId);
+    requests.asked(ids.welfareRewardPosId);
     const lottery = new AdRequestGuard();
     const game = new AdRequestGuard();
     const subscriptions = [

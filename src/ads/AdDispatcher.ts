@@ -14,7 +14,7 @@ import { guard } from "../util/handleError";
 import { debugLog } from "../util/log";
 import { AdEcpmEvent, AdErrorEvent, type AdEvent, AdRewardEvent } from "./AdEvent";
 import { AdsConfig } from "./AdsConfig";
-import { type ClaimAnnouncer, claimAnnouncer } from "./ClaimAnnouncer";
+import { type ClaimAnnouncer, claimAnnouncer, type ShowRequests, showRequests } from "./ClaimAnnouncer";
 import * as goldClaims from "./claims";
 import { moneyText } from "./money";
 import { readingTimerTab } from "./readingTimerTab";
@@ -44,6 +44,8 @@ export interface AdDispatcherOptions {
   readonly announcer?: ClaimAnnouncer;
   /** Where "no video" and "no reward" are told; the app's toasts by default. */
   readonly showToast?: (text: string) => void;
+  /** The videos the app asked for; a failure of any other (a preload) is not told. */
+  readonly requests?: Pick<ShowRequests, "has" | "end">;
 }
 
 /** The slots whose videos the user asks for and is rewarded by. */
@@ -69,6 +71,7 @@ export class AdDispatcher {
   private readonly claims: AdClaims;
   private readonly announcer: ClaimAnnouncer;
   private readonly showToast: (text: string) => void;
+  private readonly requests: Pick<ShowRequests, "has" | "end">;
   /** Reward slots with a video on screen, and whether it has brought its reward yet. */
   private readonly watching = new Map<string, boolean>();
   /** Click keys whose claim is on its way, so a second quick click is not claimed twice. */
@@ -79,6 +82,7 @@ export class AdDispatcher {
     this.claims = options.claims ?? goldClaims;
     this.announcer = options.announcer ?? claimAnnouncer;
     this.showToast = options.showToast ?? ((text) => Toast.show(text));
+    this.requests = options.requests ?? showRequests;
   }
 
   get rewardGranted(): boolean {
@@ -124,7 +128,8 @@ export class AdDispatcher {
     let missed: string | undefined;
     if (event instanceof AdErrorEvent) {
       this.watching.delete(event.adId);
-      missed = NO_AD_TEXT;
+      if (this.requests.has(event.adId)) missed = NO_AD_TEXT;
+      this.requests.end(event.adId);
     } else if (event instanceof AdRewardEvent) {
       this.watching.set(event.adId, true);
     } else if (event.action === "onAdExposure") {
@@ -132,6 +137,7 @@ export class AdDispatcher {
     } else if (event.action === "onAdClosed") {
       if (this.watching.get(event.adId) === false) missed = REWARD_ABANDONED_TEXT;
       this.watching.delete(event.adId);
+      this.requests.end(event.adId);
     }
     if (missed === undefined) return;
     const text = missed;

@@ -69,3 +69,25 @@ export class ClaimAnnouncer {
 }
 
 export const claimAnnouncer = new ClaimAnnouncer();
+
+/**
+ * The slots whose video the app asked to show, until that showing is over. Only a failure of a video the user
+ * asked for is told: the kit may also report a failed preload, which nobody is waiting for.
+ */
+export class ShowRequests {
+  readonly #slots = new Set<string>();
+
+  asked(adId: string): void {
+    this.#slots.add(adId);
+  }
+
+  has(adId: string): boolean {
+    return this.#slots.has(adId);
+  }
+
+  end(adId: string): void {
+    this.#slots.delete(adId);
+  }
+}
+
+export const showRequests = new ShowRequests();

@@ -10,6 +10,7 @@ import { HosEventBusUtils } from "../util/HosEventBusUtils";
 import { _reportError, guard } from "../util/handleError";
 import { debugLog } from "../util/log";
 import { AdEvent } from "./AdEvent";
+import { showRequests } from "./ClaimAnnouncer";
 
 /** The literal "customData" every show and preload sends. */
 const CUSTOM_DATA = "customData";
@@ -68,6 +69,7 @@ export const GromoreAds = {
 
   /** Shows a reward video of the slot; true when it was shown, false when it could not be. */
   async showRewardVideoAd(posId: string, userId: string): Promise<boolean> {
+    showRequests.asked(posId);
     const answer = await kit.showRewardVideoAd({ posId, orientation: ORIENTATION, customData: CUSTOM_DATA, userId });
     return booleanAnswer("showRewardVideoAd", answer);
   },

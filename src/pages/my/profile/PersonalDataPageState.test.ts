@@ -1,52 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PermissionStatus, PickedImage, PickResult } from "../../../platform/media";
+import type { PickResult } from "../../../platform/media";
 import type { PersonDataEntity } from "../../../service/json/entities";
-import { type EditAvatarDeps, EditAvatarPageState } from "./EditAvatarPageState";
+import { image, pictureDeps } from "../../../testing/pictureFakes";
 import { type PersonalDataDeps, PersonalDataPageState, reviewStateText } from "./PersonalDataPageState";
-import { type PictureDeps, PictureTexts, pickPicture } from "./PictureChooser";
-
-function image(name: string): PickedImage {
-  return { fileName: name, mimeType: "image/png", blob: new Blob([name]), previewUrl: `blob:${name}` };
-}
-
-function pictureDeps(picks: PickResult[], status: PermissionStatus = "granted", allow = true) {
-  const toasts: string[] = [];
-  const deps: PictureDeps = {
-    cameraPermissionStatus: async () => status,
-    askCameraRationale: vi.fn(async () => allow),
-    pickImage: vi.fn(async (): Promise<PickResult> => picks.shift() ?? { ok: false, reason: "cancelled" }),
-    showToast: (text) => toasts.push(text),
-  };
-  return { deps, toasts };
-}
-
-describe("pickPicture", () => {
-  it.each<[string, "camera" | "gallery", PickResult, string[]]>([
-    ["a cancelled gallery", "gallery", { ok: false, reason: "cancelled" }, []],
-    ["no gallery on the platform", "gallery", { ok: false, reason: "unsupported" }, [PictureTexts.unsupported]],
-    ["a gallery without permission", "gallery", { ok: false, reason: "denied" }, [PictureTexts.albumDenied]],
-    ["a camera without permission", "camera", { ok: false, reason: "denied" }, [PictureTexts.cameraDenied]],
-  ])("%s", async (_name, source, result, toasts) => {
-    const fake = pictureDeps([result]);
-    expect(await pickPicture(source, "why", fake.deps)).toBeUndefined();
-    expect(fake.toasts).toEqual(toasts);
-  });
-
-  it.each<[PermissionStatus, boolean, boolean, boolean]>([
-    ["granted", true, false, true],
-    ["prompt", true, false, true],
-    ["denied", true, true, true],
-    ["restricted", false, true, false],
-  ])("camera permission %s, answer %s: asks %s, opens %s", async (status, allow, asks, opens) => {
-    const fake = pictureDeps([{ ok: true, image: image("a.png") }], status, allow);
-    const picked = await pickPicture("camera", "我们需要访问相机权限用于上传头像。", fake.deps);
-    expect(vi.mocked(fake.deps.askCameraRationale).mock.calls).toEqual(
-      asks ? [["我们需要访问相机权限用于上传头像。"]] : [],
-    );
-    expect(fake.deps.pickImage).toHaveBeenCalledTimes(opens ? 1 : 0);
-    expect(picked?.fileName).toBe(opens ? "a.png" : undefined);
-  });
-});
 
 describe("reviewStateText", () => {
   it.each([
@@ -168,56 +124,5 @@ describe("PersonalDataPageState", () => {
     await state.save();
     expect(fake.deps.close).not.toHaveBeenCalled();
     expect(state.getSnapshot().saving).toBe(false);
-  });
-});
-
-function avatarDeps(picks: PickResult[] = []) {
-  const picture = pictureDeps(picks);
-  const uploads: (string | undefined)[] = [];
-  const deps: EditAvatarDeps = {
-    ...picture.deps,
-    uploadFile: vi.fn(async () => uploads.shift()),
-    editAvatar: vi.fn(async () => true),
-    closeWith: vi.fn(),
-    revokePreview: vi.fn(),
-  };
-  return { deps, toasts: picture.toasts, uploads };
-}
-
-describe("EditAvatarPageState", () => {
-  it("without a pick it re-sends the address it was opened with", async () => {
-    const { deps } = avatarDeps();
-    await new EditAvatarPageState("https://s/old.png", deps).save();
-    expect(vi.mocked(deps.editAvatar).mock.calls).toEqual([["https://s/old.png"]]);
-    expect(vi.mocked(deps.closeWith).mock.calls).toEqual([["https://s/old.png"]]);
-  });
-
-  it("without a pick or an address it asks for an avatar", async () => {
-    const { deps, toasts } = avatarDeps();
-    await new EditAvatarPageState("", deps).save();
-    expect(toasts).toEqual(["请上传头像"]);
-    expect(deps.editAvatar).not.toHaveBeenCalled();
-  });
-
-  it("a picked picture is uploaded and its address saved and handed back", async () => {
-    const fake = avatarDeps([{ ok: true, image: image("me.png") }]);
-    const state = new EditAvatarPageState("https://s/old.png", fake.deps);
-    await state.choose("gallery");
-    fake.uploads.push("https://s/me.png");
-    await state.save();
-    expect(vi.mocked(fake.deps.editAvatar).mock.calls).toEqual([["https://s/me.png"]]);
-    expect(vi.mocked(fake.deps.closeWith).mock.calls).toEqual([["https://s/me.png"]]);
-    expect(fake.deps.revokePreview).toHaveBeenCalledWith("blob:me.png");
-  });
-
-  it("a failed upload says so, saves nothing and keeps the picture", async () => {
-    const fake = avatarDeps([{ ok: true, image: image("me.png") }]);
-    const state = new EditAvatarPageState("", fake.deps);
-    await state.choose("gallery");
-    fake.uploads.push(undefined);
-    await state.save();
-    expect(fake.toasts).toEqual(["头像上传失败，请重试"]);
-    expect(fake.deps.editAvatar).not.toHaveBeenCalled();
-    expect(state.getSnapshot().picked?.fileName).toBe("me.png");
   });
 });
