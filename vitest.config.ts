@@ -39,6 +39,8 @@ export default defineConfig({
                 env: { TAVENLI_TEST_STORE: "postgres" },
                 // Each test's server gets a fresh database; fewer at once keep the cluster's connections in bounds.
                 maxWorkers: 4,
+                // A project with its own worker count runs as a group of its own, after the first.
+                sequence: { groupOrder: 1 },
               },
             },
           ]),
