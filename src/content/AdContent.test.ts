@@ -5,6 +5,7 @@ import { AdContentWeb } from "../platform/plugins/adcontent/web";
 import { recordKit } from "../platform/plugins/kit";
 import { wireLog } from "../platform/plugins/wire";
 import { contentKitSimulator } from "../platform/simulator/content/ContentKitSimulator";
+import { dramaMap } from "../testing/contentFixtures";
 import { AdContentBridge, ContentKitAnswerError } from "./AdContent";
 import { ContentDecodeError, UnlockStatus } from "./records";
 
@@ -112,19 +113,7 @@ describe("AdContent bridge", () => {
   });
 });
 
-const drama = {
-  id: 7,
-  groupId: 1,
-  title: "凤临天下",
-  coverImage: "https://x/c.png",
-  status: 0,
-  total: 80,
-  index: 3,
-  type: "古装",
-  desc: "一段故事",
-  isFavor: true,
-  duration: 90,
-};
+const drama = dramaMap;
 const omit = (map: Record<string, unknown>, key: string) =>
   Object.fromEntries(Object.entries(map).filter(([k]) => k !== key));
 

@@ -1,20 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { novelStoryMap } from "../testing/contentFixtures";
+import { dramaMap, novelStoryMap } from "../testing/contentFixtures";
 import { ContentDecodeError, Drama, ErrMsg, NovelStory } from "./records";
 
-const drama = {
-  id: 7,
-  groupId: 1,
-  title: "凤临天下",
-  coverImage: "https://x/c.png",
-  status: 0,
-  total: 80,
-  index: 3,
-  type: "古装",
-  desc: "一段故事",
-  isFavor: true,
-  duration: 90,
-};
+const drama = dramaMap;
 const novel = novelStoryMap;
 const omit = (map: Record<string, unknown>, key: string) =>
   Object.fromEntries(Object.entries(map).filter(([k]) => k !== key));

@@ -20,6 +20,21 @@ export const dramaRecords = (from: number, count: number): Drama[] =>
   Array.from({ length: count }, (_, i) => dramaRecord(from + i));
 
 /** A well-formed novel map as the kit sends it. */
+/** A drama as the kit sends it, every field present. */
+export const dramaMap = {
+  id: 7,
+  groupId: 1,
+  title: "凤临天下",
+  coverImage: "https://x/c.png",
+  status: 0,
+  total: 80,
+  index: 3,
+  type: "古装",
+  desc: "一段故事",
+  isFavor: true,
+  duration: 90,
+};
+
 export const novelStoryMap = {
   id: 5001,
   title: "星河彼岸的你",
