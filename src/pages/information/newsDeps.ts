@@ -65,7 +65,7 @@ export function defaultInformationDetailDeps(): InformationDetailDeps {
     bus: HosEventBusUtils,
     showLoading: () => Toast.showLoading(),
     dismissLoading: () => Toast.dismissAll(),
-    showMessage: (text) => Toast.show(text),
+    showToast: (text) => Toast.show(text),
     now: () => performance.now(),
     takeReadingTip: () => {
       if (readingTipShown) return false;
