@@ -1,10 +1,8 @@
 /** The settings pages' real collaborators. */
 import { config } from "../../config";
-import { AdContent } from "../../content/AdContent";
 import { isNativeHost } from "../../platform/host";
 import { preferences } from "../../platform/preferences";
 import { copyText, launchTel } from "../../platform/system";
-import { deleteUser, getCustomerService, getPersonalInfo, getUserAgreement, setPassword } from "../../service/api";
 import { HeartbeatService } from "../../service/heartbeat";
 import { fetchServerPage, isServerPage, serverPageLogin } from "../../service/serverPages";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
@@ -15,6 +13,11 @@ import type { PasswordDeps } from "./PasswordFormState";
 import { type SettingDeps, SettingTexts } from "./SettingPageState";
 import type { UserAgreementDeps } from "./UserAgreementPageState";
 import type { WebViewDeps } from "./WebViewPageState";
+
+// The consent dialog opens the agreement page on the first screen, before login: the request catalogue and the
+// content kit load when a request is made, not with these pages.
+const api = () => import("../../service/api");
+const content = () => import("../../content/AdContent");
 
 export function defaultSettingDeps(): SettingDeps {
   return {
@@ -29,14 +32,14 @@ export function defaultSettingDeps(): SettingDeps {
         confirmColor: "var(--tv-c-red, #F44C49)",
         cancelColor: "#666666",
       }),
-    deleteUser,
+    deleteUser: async () => (await api()).deleteUser(),
     showToast: (text) => Toast.show(text),
     stopHeartbeat: () => HeartbeatService.instance.stopHeartbeat(),
-    contentLogout: () => AdContent.logout(),
+    contentLogout: async () => (await content()).AdContent.logout(),
     toLoginPage: (isHiddenShort) => NavigatorUtils.replaceAll("/login", { isHiddenShort }),
     openWebView: (title, url, withLogin) => void NavigatorUtils.push("/webView", { title, url, withLogin }),
     currentAvatar: async () => {
-      const my = await getPersonalInfo();
+      const my = await (await api()).getPersonalInfo();
       return my === undefined ? undefined : (my.thumb ?? "");
     },
     openPersonalData: () => void NavigatorUtils.push("/my/personalPage"),
@@ -46,7 +49,7 @@ export function defaultSettingDeps(): SettingDeps {
 
 export function defaultPasswordDeps(): PasswordDeps {
   return {
-    setPassword,
+    setPassword: async (password, password2) => (await api()).setPassword(password, password2),
     showToast: (text) => Toast.show(text),
     readString: (key) => preferences.getString(key),
     toLoginPage: (isHiddenShort) => NavigatorUtils.replaceAll("/login", { isHiddenShort }),
@@ -54,12 +57,17 @@ export function defaultPasswordDeps(): PasswordDeps {
 }
 
 export function defaultCustomerServiceDeps(): CustomerServiceDeps {
-  return { getCustomerService, launchTel, copyText, showToast: (text) => Toast.show(text) };
+  return {
+    getCustomerService: async () => (await api()).getCustomerService(),
+    launchTel,
+    copyText,
+    showToast: (text) => Toast.show(text),
+  };
 }
 
 export function defaultUserAgreementDeps(): UserAgreementDeps {
   return {
-    getUserAgreement,
+    getUserAgreement: async (itemid) => (await api()).getUserAgreement(itemid),
     openLink: (title, url) => void NavigatorUtils.push("/webView", { title, url }),
   };
 }
