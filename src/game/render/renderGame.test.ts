@@ -182,7 +182,7 @@ describe("the kept picture of what does not move", () => {
       const pixels = (source.image as unknown as PixelCanvas).pixels;
       const out = new PixelCanvas(width, height);
       for (let i = 0; i < pixels.length; i++) out.pixels[i] = pixels[i] === 0 ? 0 : pixels[i]! ^ 0x00ff00;
-      return out;
+      return out.surface().image;
     };
     const entries: GlowEntry[] = [
       { name: "wide", box: { left: 0, top: 0, right: 30, bottom: 4 }, draw: (c) => fill(c, "#ff0000", -5, -5, 50, 20) },
