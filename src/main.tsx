@@ -4,11 +4,11 @@ import { MyApp } from "./app/MyApp";
 import { Routes } from "./app/Routes";
 import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
 import { watchReadingPreferences } from "./platform/accessibility";
+import { assetUrl } from "./platform/assets";
 import { installDebugHandles } from "./platform/debugHandles";
 import { AppUtil } from "./platform/device";
 import { LicenseRegistry } from "./platform/licenses";
 import { startLifecycle } from "./platform/lifecycle";
-import { assetUrl } from "./platform/media";
 import { wireLog } from "./platform/plugins/wire";
 import { capacitorPreferencesBackend, PrefKeys, preferences } from "./platform/preferences";
 import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/system";
@@ -43,7 +43,8 @@ function runApp(isHiddenShort: boolean): void {
   if (!container) return;
   Routes.preloadWayIn(
     isHiddenShort,
-    preferences.getBool(PrefKeys.isNotFirst) && preferences.getString(PrefKeys.accessToken) !== "",
+    preferences.getBool(PrefKeys.isNotFirst),
+    preferences.getString(PrefKeys.accessToken) !== "",
   );
   createRoot(container).render(<MyApp isHiddenShort={isHiddenShort} />);
 }

@@ -29,13 +29,19 @@ export function MyApp({ isHiddenShort }: MyAppProps): ReactElement {
     [],
   );
   const namedRouteOptions = useCallback((path: string) => Routes.router.optionsOf(path), []);
+  const namedRoutesReady = useCallback(() => Routes.router.ready(), []);
 
   const frameStyle = themeCssVariables(theme.getTheme()) as CSSProperties;
   return (
     <ThemeContext.Provider value={theme}>
       <PhoneFrame style={frameStyle}>
         <div className="tv-app" data-theme-mode={theme.getThemeMode()}>
-          <Navigator initialPage={initialPage} resolveNamed={resolveNamed} namedRouteOptions={namedRouteOptions} />
+          <Navigator
+            initialPage={initialPage}
+            resolveNamed={resolveNamed}
+            namedRouteOptions={namedRouteOptions}
+            namedRoutesReady={namedRoutesReady}
+          />
           <ToastHost />
         </div>
       </PhoneFrame>

@@ -1,10 +1,10 @@
 import { config } from "../../config";
 import { DeviceInfoUtil } from "../../platform/device";
-import { type FileSystem, files } from "../../platform/files";
+import type { FileSystem } from "../../platform/files";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { errorLine, maskSecrets } from "../../util/log";
 import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
-import { ApiData } from "./ApiData";
+import type { ApiData } from "./ApiData";
 import { ApiError } from "./ApiError";
 import { buildQuery, type QueryParams, queryValue } from "./query";
 import { silentToasts, type ToastSink } from "./ToastSink";
@@ -94,14 +94,15 @@ export function refusalText(code: number, msg: string | undefined): string {
 export class HttpUtilFacade {
   #settings: HttpSettings = { ...DEFAULT_HTTP_SETTINGS };
   #debug: DebugSink | undefined;
-  #fileSystem: FileSystem = files;
+  /** The platform's files unless one was handed in; their code loads with the first download. */
+  #fileSystem: FileSystem | undefined;
   #toasts: ToastSink = silentToasts;
 
   /** Applies the client settings and what the facade reports to and writes into; anything left out is the default. */
   init({ toasts, fileSystem, debugSink, ...settings }: HttpInit = {}): void {
     this.#settings = { ...DEFAULT_HTTP_SETTINGS, ...settings };
     this.#toasts = toasts ?? silentToasts;
-    this.#fileSystem = fileSystem ?? files;
+    this.#fileSystem = fileSystem;
     this.#debug = debugSink && ((line) => debugSink(maskSecrets(line)));
   }
 
@@ -136,7 +137,8 @@ export class HttpUtilFacade {
       const json: unknown = JSON.parse(reply.body);
       if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
       options.onData?.(json.data);
-      const envelope = ApiData.fromJson(json, type);
+      // The converter and its record tables load with the first reply, not with the first screen.
+      const envelope = (await import("./ApiData")).ApiData.fromJson(json, type);
       if (envelope.code === 200) return this.#accepted(envelope, type, options, Object.hasOwn(json, "data"));
       this.#toasts.show(refusalText(envelope.code ?? 500, envelope.msg));
       return undefined;
@@ -178,7 +180,17 @@ export class HttpUtilFacade {
     url: string,
     savePath: string,
     onReceiveProgress?: ReceiveProgress,
-    fileSystem: FileSystem = this.#fileSystem,
+    fileSystem?: FileSystem,
+  ): Promise<DownloadResponse> {
+    const target = fileSystem ?? this.#fileSystem ?? (await import("../../platform/files")).files;
+    return this.#download(url, savePath, target, onReceiveProgress);
+  }
+
+  async #download(
+    url: string,
+    savePath: string,
+    fileSystem: FileSystem,
+    onReceiveProgress: ReceiveProgress | undefined,
   ): Promise<DownloadResponse> {
     // Written as it arrives into a side file, so a package is never held whole in memory and a failed
     // download leaves nothing under `savePath`.
