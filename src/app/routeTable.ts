@@ -12,13 +12,12 @@ import { TheaterRouter } from "../pages/theater/TheaterRouter";
 import {
   type AppRouter,
   type IRouterProvider,
-  intArg,
   lazyPage,
   type RouteArgs,
   RouteArgumentError,
   type RouteTable,
-  textArg,
 } from "../ui/AppRouter";
+import { intArg, textArg } from "../ui/routeTables";
 import { DIALOG_ROUTE_OPTIONS, DialogRoute } from "../widget/dialogs";
 import { NotFoundPage } from "../widget/NotFoundPage";
 import { IndexTaberPage, LoginPage } from "./wayInPages";

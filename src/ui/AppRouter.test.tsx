@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type createElement, Suspense, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppRouter, decimalArg, lazyPage } from "./AppRouter";
+import { AppRouter, lazyPage } from "./AppRouter";
+import { decimalArg } from "./routeTables";
 
 afterEach(cleanup);
 

@@ -8,7 +8,6 @@ import {
   useState,
 } from "react";
 import { debugLog } from "../util/log";
-import { parseInteger } from "../util/numberText";
 import type { RouteOptions } from "./navigator";
 import type { RouteParams, RoutePath } from "./RouteParams";
 
@@ -180,46 +179,6 @@ export interface IRouterProvider<R extends Partial<RouteTable> = Partial<RouteTa
   /** The module's part of the table. */
   readonly routes: R;
   initRouter(router: AppRouter): void;
-}
-
-/** The module router of `routes`, each page typed by its path's arguments. */
-export function moduleRouter<const R extends Partial<RouteTable>>(routes: R): IRouterProvider<R> {
-  return { routes, initRouter: (router) => router.defineTable(routes) };
-}
-
-/** An integer argument; absent or not an integer gives `fallback`. */
-export function intArg(args: RouteArgs, key: string, fallback: number): number {
-  const value = args[key];
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  // A route text takes no "+" and keeps any length of digits (rounded), as links have always been read.
-  if (typeof value === "string") return parseInteger(value, { plusSign: false, beyondSafeRange: true }) ?? fallback;
-  return fallback;
-}
-
-/** A required decimal argument (a number or a numeric text). */
-export function decimalArg(args: RouteArgs, key: string): number {
-  const value = args[key];
-  const parsed = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
-  if (typeof value === "string" && value.trim() === "") throw new RouteArgumentError(`"${key}" is empty`);
-  if (!Number.isFinite(parsed)) throw new RouteArgumentError(`"${key}" is not a decimal`);
-  return parsed;
-}
-
-/** A text argument; `required` makes an absent or non-text value unusable. */
-export function textArg(args: RouteArgs, key: string, required: true): string;
-export function textArg(args: RouteArgs, key: string, required?: false): string | undefined;
-export function textArg(args: RouteArgs, key: string, required = false): string | undefined {
-  const value = args[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  if (required) throw new RouteArgumentError(`"${key}" is missing`);
-  return undefined;
-}
-
-/** An optional callback argument. */
-export function callbackArg(args: RouteArgs, key: string): (() => void) | undefined {
-  const value = args[key];
-  return typeof value === "function" ? (value as () => void) : undefined;
 }
 
 /** A page whose code loads on demand; `preload` fetches it ahead, so a later opening draws it at once. */

@@ -1,5 +1,5 @@
+import { closeApp } from "../../platform/appWindow";
 import { preferences } from "../../platform/preferences";
-import { closeApp } from "../../platform/system";
 import { HeartbeatService } from "../../service/heartbeat";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { prefetchWhenIdle } from "../../ui/prefetch";

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { closeApp } from "../../platform/system";
+import { closeApp } from "../../platform/appWindow";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
