@@ -30,6 +30,37 @@ function stylesheetAfterShell(): Plugin {
   };
 }
 
+/** Marks the operators' console's own copies of React's modules. */
+const CONSOLE_COPY = "?console";
+
+/**
+ * The operators' console gets its own copy of React. Shared, React would be a chunk of its own beside the app's
+ * entry, which the app's first screen then loads as two files with the bindings between them; alone, it is part of
+ * the app's entry. Bare imports of React from the console's files, and every import inside such a copy, resolve to
+ * the same files under an id of their own.
+ */
+function consoleOwnReact(): Plugin {
+  const consoleDir = fileURLToPath(new URL("./admin/", import.meta.url));
+  return {
+    name: "console-own-react",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!importer) return null;
+      const inCopy = importer.endsWith(CONSOLE_COPY);
+      const fromConsole = inCopy || importer.startsWith(consoleDir);
+      const isReact = /^(?:react|react-dom|scheduler)(?:\/|$)/.test(source);
+      if (!fromConsole || !(isReact || (inCopy && source.startsWith(".")))) return null;
+      const resolved = await this.resolve(source, importer.slice(0, inCopy ? -CONSOLE_COPY.length : undefined), {
+        ...options,
+        skipSelf: true,
+      });
+      if (!resolved || resolved.external) return resolved;
+      return { ...resolved, id: `${resolved.id}${CONSOLE_COPY}` };
+    },
+  };
+}
+
 /** Files worth compressing: text, where brotli and gzip save most of the bytes. */
 const TEXT_FILE = /\.(?:js|mjs|css|html|json|map|svg|txt|frag|vert|xml|webmanifest)$/;
 
@@ -91,7 +122,7 @@ export function testHookAliases(withHooks: boolean): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), stylesheetAfterShell(), precompress()],
+  plugins: [consoleOwnReact(), react(), stylesheetAfterShell(), precompress()],
   resolve: {
     alias: testHookAliases(loadEnv(mode, process.cwd(), "VITE_").VITE_TEST_HOOKS === "1"),
   },

@@ -49,6 +49,9 @@ function runApp(isHiddenShort: boolean): void {
   createRoot(container).render(<MyApp isHiddenShort={isHiddenShort} />);
 }
 
+// The ad kits are not part of the first screen; their code loads only for a consenting user.
+const adsCode = () => import("./ads/initADs");
+
 const steps: StartupSteps = {
   initBinding: () => startLifecycle(),
   loadPreferences: async () => preferences.load(await capacitorPreferencesBackend()),
@@ -59,9 +62,8 @@ const steps: StartupSteps = {
   initDateFormatting: async () => undefined,
   getIsHiddenShort: () =>
     askIsHiddenShort((parameters, path) => HttpUtil.tempPost(parameters, path), AppUtil.appVersion),
-  // The ad kits are not part of the first screen; their code loads only for a consenting user.
-  initADs: async (isHiddenShort) => (await import("./ads/initADs")).initADs(isHiddenShort),
-  initVideoCurrentIndexList: async () => (await import("./ads/initADs")).initVideoCurrentIndexList(),
+  initADs: async (isHiddenShort) => (await adsCode()).initADs(isHiddenShort),
+  initVideoCurrentIndexList: async () => (await adsCode()).initVideoCurrentIndexList(),
   initGameAbout: () =>
     initGameAbout({
       setPortraitOnly,

@@ -35,6 +35,6 @@ describe("MyApp", () => {
     // The page loads on demand.
     expect(await screen.findByRole("heading", { name: "账户设置" })).toBeTruthy();
     act(() => Toast.show("签到成功"));
-    expect(screen.getByRole("status").textContent).toBe("签到成功");
+    expect((await screen.findByRole("status")).textContent).toBe("签到成功");
   });
 });

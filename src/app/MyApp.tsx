@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useState } from "react";
 import { useListenable } from "../util/ChangeNotifier";
 import "./global.css";
+import { DeferredToastHost } from "../ui/DeferredToastHost";
 import { Navigator } from "../ui/navigator";
 import { ThemeContext, ThemeProvider, themeCssVariables } from "../ui/ThemeProvider";
-import { ToastHost } from "../ui/ToastHost";
 import { PhoneFrame } from "./PhoneFrame";
 import { Routes } from "./Routes";
 
@@ -42,7 +42,7 @@ export function MyApp({ isHiddenShort }: MyAppProps): ReactElement {
             namedRouteOptions={namedRouteOptions}
             namedRoutesReady={namedRoutesReady}
           />
-          <ToastHost />
+          <DeferredToastHost />
         </div>
       </PhoneFrame>
     </ThemeContext.Provider>

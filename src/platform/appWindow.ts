@@ -3,11 +3,8 @@
  * lock, immersive system bars and the wake lock. Where the browser has no equivalent the call does nothing.
  */
 import { debugLog } from "../util/log";
-import { onSystemBack } from "./backButton";
 import { isNativeHost } from "./host";
 import { AppLifecycle } from "./lifecycle";
-
-export const CLOSED_TEXT = "应用已关闭";
 
 /** Closes the app; in the browser an end screen covers everything and only a reload brings the app back. */
 export async function closeApp(): Promise<void> {
@@ -16,40 +13,9 @@ export async function closeApp(): Promise<void> {
     await App.exitApp();
     return;
   }
-  showClosedScreen();
+  // The end screen's code loads only when it is needed.
+  (await import("./closedScreen")).showClosedScreen();
   AppLifecycle.moveTo("detached");
-}
-
-let closedScreen: HTMLElement | undefined;
-
-function showClosedScreen(): void {
-  if (typeof document === "undefined" || closedScreen) return;
-  // Everything behind the end screen stops taking input and leaves the accessibility tree.
-  for (const child of Array.from(document.body.children)) {
-    if (!(child instanceof HTMLElement)) continue;
-    child.inert = true;
-    child.setAttribute("aria-hidden", "true");
-  }
-  const screen = document.createElement("div");
-  screen.setAttribute("role", "alert");
-  screen.dataset.testid = "app-closed";
-  Object.assign(screen.style, {
-    position: "fixed",
-    inset: "0",
-    zIndex: "2147483647",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    background: "#111",
-    color: "#fff",
-    fontSize: "18px",
-    fontFamily: "system-ui, sans-serif",
-  });
-  screen.textContent = CLOSED_TEXT;
-  document.body.appendChild(screen);
-  closedScreen = screen;
-  // A closed app ignores back; the listener stays for the rest of the page's life.
-  onSystemBack(() => undefined);
 }
 
 /** Allows only the portrait orientations (upright and upside down). */

@@ -4,7 +4,8 @@
  */
 
 // What start-up and the first screen use lives apart, so the first screen does not carry the rest.
-export { CLOSED_TEXT, closeApp, keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./appWindow";
+export { closeApp, keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./appWindow";
+export { CLOSED_TEXT } from "./closedScreen";
 
 import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";

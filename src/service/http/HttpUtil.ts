@@ -3,7 +3,7 @@ import { DeviceInfoUtil } from "../../platform/appInfo";
 import type { FileSystem } from "../../platform/files";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { errorLine, maskSecrets } from "../../util/log";
-import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
+import type { TypeRef } from "../json/TypeRef";
 import { NETWORK_FAILURE_TEXT } from "./ApiError";
 import { buildQuery, type QueryParams } from "./query";
 import { silentToasts, type ToastSink } from "./ToastSink";
@@ -99,7 +99,6 @@ export class HttpUtilFacade {
 
   /** A request to the app's server, answered with the envelope's payload converted to `type`, or nothing. */
   async post<V = unknown>(path: string, options: PostOptions<V> = {}): Promise<V | undefined> {
-    const type = options.type ?? (T.dynamic as TypeRef<V>);
     const showLoading = options.showLoading ?? true;
     // The overlay comes down once: on the reply, or on a failure before it (not over the reply's toasts).
     let overlayUp = false;
@@ -121,11 +120,9 @@ export class HttpUtilFacade {
         throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
       }
       const json: unknown = JSON.parse(reply.body);
-      if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
-      options.onData?.(json.data);
       // The envelope's reader, the converter and its record tables load with the first reply, not with the
       // first screen.
-      return (await import("./envelope")).readEnvelope(json, type, options, this.#toasts);
+      return (await import("./envelope")).readEnvelope(json, options, this.#toasts);
     } catch (error) {
       this.#debug?.(errorLine(error));
       dismiss();

@@ -1,4 +1,4 @@
-import type { JsonMap, TypeRef } from "../json/TypeRef";
+import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
 import { ApiData } from "./ApiData";
 import { ApiError, NETWORK_FAILURE_TEXT } from "./ApiError";
 import type { PostOptions } from "./HttpUtil";
@@ -17,15 +17,13 @@ export function refusalText(code: number, msg: string | undefined): string {
 }
 
 /**
- * What a reply's envelope gives the caller of `HttpUtil.post`: its payload converted to `type`, or nothing after
- * the one toast that says why. Throws when the envelope cannot be read (the caller reports a failure then).
+ * What a reply's envelope gives the caller of `HttpUtil.post`: its payload converted to the wanted type, or
+ * nothing after the one toast that says why. Throws when the envelope cannot be read (the caller reports a failure then).
  */
-export function readEnvelope<V>(
-  json: JsonMap,
-  type: TypeRef<V>,
-  options: PostOptions<V>,
-  toasts: ToastSink,
-): V | undefined {
+export function readEnvelope<V>(json: unknown, options: PostOptions<V>, toasts: ToastSink): V | undefined {
+  if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
+  options.onData?.(json.data);
+  const type = options.type ?? (T.dynamic as TypeRef<V>);
   const envelope = ApiData.fromJson(json, type);
   if (envelope.code !== 200) {
     toasts.show(refusalText(envelope.code ?? 500, envelope.msg));
