@@ -188,8 +188,11 @@ test.describe("my page and welfare center", () => {
     await expect(rowsOf(page)).toHaveCount(20);
     await rowsOf(page).last().scrollIntoViewIfNeeded();
     await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 4000);
-    await expect(rowsOf(page)).toHaveCount(Number(today.items));
+    // Each page comes in at the end of a scroll; a slow answer needs the user to scroll on.
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      expect(await rowsOf(page).count()).toBe(Number(today.items));
+    }).toPass();
     await page.screenshot({ path: testInfo.outputPath("gold-today.png") });
     await page.getByRole("button", { name: "Back" }).click();
 

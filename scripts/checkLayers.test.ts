@@ -31,6 +31,7 @@ const good = {
   "pages/a/APage.tsx": 'import { Button } from "../../widget/Button";\nexport const APage = Button;\n',
   "pages/a/ARouter.tsx": 'export const ARouter = () => import("../b/BPage");\n',
   "pages/b/BPage.tsx": 'import { Button } from "../../widget/Button";\nexport const BPage = Button;\n',
+  "pages/b/bDeps.ts": "export function defaultBPageDeps() {\n  return {};\n}\n",
   "app/Routes.ts":
     'import { APage } from "../pages/a/APage";\nimport { ARouter } from "../pages/a/ARouter";\nexport const routes = [APage, ARouter];\n',
   "main.tsx":
@@ -109,6 +110,29 @@ describe("checkLayers", () => {
       "the game's rules importing a screen",
       { "game/game/Rules.ts": 'import { Button } from "../../widget/Button";\nexport const r = Button;\n' },
       "game/game may import only game/game, game/engine",
+    ],
+    [
+      "a deps factory in a page file",
+      { "pages/a/APage.tsx": "export function defaultAPageDeps() {\n  return {};\n}\n" },
+      "a deps factory lives in its group's xxxDeps.ts",
+    ],
+    [
+      "a deps file with JSX",
+      { "pages/a/aDeps.tsx": "export const defaultADeps = () => <div />;\n" },
+      "a deps file is a .ts: its dialogs are drawn by a view file",
+    ],
+    [
+      "a second deps file in one page folder",
+      { "pages/b/otherDeps.ts": "export const defaultOtherDeps = () => ({});\n" },
+      "pages/b has more than one deps file",
+    ],
+    [
+      "a toast dep under another name",
+      {
+        "pages/b/bDeps.ts":
+          'import { Toast } from "../../ui/Toast";\nexport const d = { say: (text: string) => Toast.show(text) };\n',
+      },
+      "the toast dep is showToast, not say",
     ],
   ])("fails on %s", (_name, bad, reason) => {
     const violations = checkLayers(tree({ ...good, ...bad }), {}, {});

@@ -163,6 +163,8 @@ export function checkLayers(
     }
   }
 
+  violations.push(...depsProblems(list, (file) => readFileSync(path.join(srcRoot, file), "utf8")));
+
   const reported = new Set<string>();
   for (const [edge, example] of folderEdges) {
     const [a, b] = edge.split("\n") as [string, string];
@@ -178,6 +180,44 @@ export function checkLayers(
     });
   }
   return violations;
+}
+
+/** A screen's default collaborators: `defaultXxxDeps`. */
+const DEPS_FACTORY = /^export\s+(?:async\s+)?(?:function\s+|const\s+)default\w*Deps\b/m;
+
+/** A dep that shows a plain toast. */
+const TOAST_DEP = /(\w+):\s*\([^)]*\)\s*=>\s*Toast\.show\(/g;
+
+/**
+ * Deps factories live in the group's one deps file: `xxxDeps.ts`, a `.ts` (a dialog it opens is a view's), one per
+ * folder of pages, the app shell and the game's screens.
+ */
+function depsProblems(list: readonly string[], read: (file: string) => string): Violation[] {
+  const problems: Violation[] = [];
+  const depsFiles = new Map<string, string[]>();
+  for (const file of list) {
+    if (isTestFile(file) || !/^(pages|app|game)\//.test(file)) continue;
+    const name = path.posix.basename(file);
+    const isDepsFile = /Deps\.tsx?$/.test(name);
+    if (isDepsFile && name.endsWith(".tsx")) {
+      problems.push({ from: file, to: file, reason: "a deps file is a .ts: its dialogs are drawn by a view file" });
+    }
+    if (isDepsFile) {
+      depsFiles.set(folderOf(file), [...(depsFiles.get(folderOf(file)) ?? []), file]);
+      for (const [, key] of stripComments(read(file)).matchAll(TOAST_DEP)) {
+        if (key !== "showToast")
+          problems.push({ from: file, to: file, reason: `the toast dep is showToast, not ${key}` });
+      }
+    } else if (DEPS_FACTORY.test(stripComments(read(file)))) {
+      problems.push({ from: file, to: file, reason: "a deps factory lives in its group's xxxDeps.ts" });
+    }
+  }
+  for (const [folder, files] of depsFiles) {
+    if (files.length > 1) {
+      problems.push({ from: files[0]!, to: files[1]!, reason: `${folder} has more than one deps file` });
+    }
+  }
+  return problems;
 }
 
 function layerProblem(file: string, target: string, fromKey: string, toKey: string, test: boolean): string | undefined {

@@ -42,6 +42,14 @@ export const config = {
     /** The content kit's own ad inside the drama player; only its events are recognised. */
     dramaFeedPosId: setting("VITE_AD_DRAMA_FEED_POS_ID", "103520108"),
   },
+  /**
+   * The ids the server's lists usually open with (the coin-record types, the news channels). On a first visit the
+   * first page of that entry goes out beside the list; a server that opens with another costs one more request.
+   */
+  firstListIds: {
+    goldTypeId: setting("VITE_FIRST_GOLD_TYPE_ID", "0"),
+    newsChannelId: setting("VITE_FIRST_NEWS_CHANNEL_ID", "1"),
+  },
   /** Content kit (short dramas, novels). The signing key travels only in the sign request; never log it. */
   content: {
     contentSettingFile: setting("VITE_CONTENT_SETTING_FILE", `SDK_Setting_${setting("VITE_AD_APP_ID", "5683921")}`),

@@ -1,17 +1,12 @@
 import { type ReactElement, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
-import { GromoreAds } from "../ads/GromoreAds";
-import { preferences } from "../platform/preferences";
-import { showSystemBars } from "../platform/system";
 import { dh, dw, sp } from "../ui/design";
-import { NavigatorUtils } from "../ui/NavigatorUtils";
 import { TabSelectedContext } from "../ui/pageVisibility";
-import { prefetchWhenIdle } from "../ui/prefetch";
 import { usePageState } from "../ui/usePageState";
-import { HosEventBusUtils } from "../util/HosEventBusUtils";
 import { MyAppBar } from "../widget/MyAppBar";
 import { DoubleTapBackExitApp } from "./DoubleTapBackExitApp";
 import styles from "./IndexTaberPage.module.css";
 import { IndexTaberPageState, type TaberDeps } from "./IndexTaberPageState";
+import { defaultTaberDeps } from "./taberDeps";
 import { type TabEntry, tabPages } from "./tabPages";
 
 export interface IndexTaberPageProps {
@@ -19,19 +14,6 @@ export interface IndexTaberPageProps {
   /** Tests hand in their own tabs and fakes. */
   readonly tabs?: readonly TabEntry[];
   readonly deps?: TaberDeps;
-}
-
-/** The tab shell's real collaborators. */
-export function defaultTaberDeps(): TaberDeps {
-  return {
-    bus: HosEventBusUtils,
-    showSystemBars,
-    requestIDFA: () => GromoreAds.requestIDFA(),
-    preload: (rewardPosids, userId) => GromoreAds.preload(rewardPosids, userId),
-    preloadRoute: (path) => NavigatorUtils.preload(path),
-    prefetch: (loads) => prefetchWhenIdle(loads),
-    preferences,
-  };
 }
 
 /** What a tab shows before its page is drawn: the title bar and a skeleton of rows. */

@@ -41,6 +41,7 @@ export function useListenable(notifier: ChangeNotifier): number {
  */
 export abstract class PageState<S> extends ChangeNotifier {
   #snapshot: S | undefined;
+  readonly #parts: ChangeNotifier[] = [];
 
   readonly getSnapshot = (): S => {
     this.#snapshot ??= this.snapshot();
@@ -55,6 +56,18 @@ export abstract class PageState<S> extends ChangeNotifier {
   protected override notifyListeners(): void {
     this.#snapshot = undefined;
     super.notifyListeners();
+  }
+
+  /** A state this one is built from: its changes are this state's, and it goes when this state does. */
+  protected own<T extends ChangeNotifier>(part: T): T {
+    part.subscribe(() => this.notifyListeners());
+    this.#parts.push(part);
+    return part;
+  }
+
+  override dispose(): void {
+    for (const part of this.#parts) part.dispose();
+    super.dispose();
   }
 }
 

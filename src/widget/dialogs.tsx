@@ -246,3 +246,31 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps): Reac
     </div>
   );
 }
+
+export interface QuestionOptions {
+  readonly title: string;
+  readonly content: string;
+  readonly confirmText: string;
+  readonly confirmColor: string;
+  /** The colour of "取消". */
+  readonly cancelColor: string;
+}
+
+/** A two-button question on an alert card: "取消" or the confirming button; true only for the latter. */
+export async function askQuestion(options: QuestionOptions): Promise<boolean> {
+  const { title, content, confirmText, confirmColor, cancelColor } = options;
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={title}
+        content={content}
+        actions={[
+          { text: "取消", color: cancelColor, onPressed: () => close(false) },
+          { text: confirmText, color: confirmColor, onPressed: () => close(true) },
+        ]}
+      />
+    ),
+    { label: title },
+  );
+  return answer === true;
+}

@@ -1,6 +1,6 @@
-import type { InformationListEntity } from "../../service/json/entities";
+import type { InformationListEntity, NewsCategoryData } from "../../service/json/entities";
 
-type FetchPage = (
+export type FetchPage = (
   catid: string,
   page: number,
   onHasMore: (hasMore: boolean) => void,
@@ -37,6 +37,21 @@ export class FirstPagePrefetch {
       () => ({ list: undefined, hasMore }),
     );
     this.#entry = { catid, at: this.now(), answer };
+  }
+
+  /**
+   * The channel list, with the first page of the channel expected first (last time's first, else the usual one)
+   * asked for beside it; the first channel of the answer is the one expected next time.
+   */
+  async loadChannels(
+    getChannels: () => Promise<NewsCategoryData[] | undefined>,
+    firstChannelId: { get(): string; set(id: string): void },
+  ): Promise<NewsCategoryData[] | undefined> {
+    const expected = firstChannelId.get();
+    if (expected !== "") this.start(expected);
+    const channels = await getChannels();
+    if (Array.isArray(channels)) firstChannelId.set(channels[0]?.itemid ?? "");
+    return channels;
   }
 
   /** A page of a channel: the one asked for ahead when it is that, else a request of its own. */

@@ -41,7 +41,7 @@ function setup(
     bus,
     showLoading: () => loading.push("show"),
     dismissLoading: () => loading.push("dismiss"),
-    showMessage: (text) => messages.push(text),
+    showToast: (text) => messages.push(text),
     now: () => Date.now(),
     takeReadingTip: options.takeReadingTip ?? (() => false),
   });

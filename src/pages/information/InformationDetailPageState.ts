@@ -24,7 +24,7 @@ export interface InformationDetailDeps {
   readonly showLoading: () => void;
   readonly dismissLoading: () => void;
   /** Tells the reader why a step went nowhere (the server's message, e.g. at the last article). */
-  readonly showMessage: (text: string) => void;
+  readonly showToast: (text: string) => void;
   /** The clock the reading ring is measured with, in milliseconds. */
   readonly now: () => number;
   /** True the first time in a run: the reading reward is explained once, on the first article read. */
@@ -196,7 +196,7 @@ export class InformationDetailPageState extends PageState<InformationDetailSnaps
       this.#stepping = false;
       this.#deps.dismissLoading();
     }
-    if (refusal && !this.disposed) this.#deps.showMessage(refusal);
+    if (refusal && !this.disposed) this.#deps.showToast(refusal);
   }
 
   /** A stepped-to article: the previous one's frame is cleared, its id and content taken. */

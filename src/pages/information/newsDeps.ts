@@ -1,6 +1,7 @@
 /** The news pages' real collaborators: the server, the ad kit, the bus and the toasts. */
 
 import { GromoreAds } from "../../ads/GromoreAds";
+import { config } from "../../config";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import {
   getInformationDetail,
@@ -10,33 +11,47 @@ import {
   getNextNews,
   getPreviousNews,
 } from "../../service/api";
+import type { NewsCategoryData } from "../../service/json/entities";
 import { Toast } from "../../ui/Toast";
-import { HosEventBusUtils } from "../../util/HosEventBusUtils";
-import { FirstPagePrefetch } from "./FirstPagePrefetch";
+import { type EventBus, HosEventBusUtils } from "../../util/HosEventBusUtils";
+import { type FetchPage, FirstPagePrefetch } from "./FirstPagePrefetch";
 import type { ChannelListDeps, InformationListDeps } from "./InformationChannelsState";
 import type { InformationDetailDeps } from "./InformationDetailPageState";
 import type { InformationDetailPagesDeps } from "./InformationDetailPagesState";
 
-/** The news tab's one look-ahead: the first page of the channel that came first last time. */
-const firstPages = new FirstPagePrefetch((catid, page, onHasMore) => getNewsList(catid, page, onHasMore));
-
-export function defaultInformationListDeps(): InformationListDeps {
+/** The channel tab's collaborators over the given requests; the channel list and the channels' lists share one look-ahead. */
+export function channelTabDeps(
+  getChannels: () => Promise<NewsCategoryData[] | undefined>,
+  fetchPage: FetchPage,
+  bus: Pick<EventBus, "on"> = HosEventBusUtils,
+): { readonly list: InformationListDeps; readonly channel: ChannelListDeps } {
+  const firstPages = new FirstPagePrefetch(fetchPage);
+  const firstChannelId = {
+    get: () => preferences.getString(PrefKeys.newsFirstChannelId) || config.firstListIds.newsChannelId,
+    set: (id: string) => void preferences.setString(PrefKeys.newsFirstChannelId, id),
+  };
   return {
-    getTopNewsCategory: async () => {
-      const expected = preferences.getString(PrefKeys.newsFirstChannelId);
-      if (expected !== "") firstPages.start(expected);
-      const channels = await getNewsCategories();
-      if (Array.isArray(channels)) void preferences.setString(PrefKeys.newsFirstChannelId, channels[0]?.itemid ?? "");
-      return channels;
-    },
-    bus: HosEventBusUtils,
+    list: { getTopNewsCategory: () => firstPages.loadChannels(getChannels, firstChannelId), bus },
+    channel: { fetchPage: (catid, page, onHasMore) => firstPages.fetch(catid, page, onHasMore) },
   };
 }
 
+let channelTab: ReturnType<typeof channelTabDeps> | undefined;
+
+function defaultChannelTab(): ReturnType<typeof channelTabDeps> {
+  channelTab ??= channelTabDeps(
+    () => getNewsCategories(),
+    (catid, page, onHasMore) => getNewsList(catid, page, onHasMore),
+  );
+  return channelTab;
+}
+
+export function defaultInformationListDeps(): InformationListDeps {
+  return defaultChannelTab().list;
+}
+
 export function defaultChannelListDeps(): ChannelListDeps {
-  return {
-    fetchPage: (catid, page, onHasMore) => firstPages.fetch(catid, page, onHasMore),
-  };
+  return defaultChannelTab().channel;
 }
 
 /** Whether this run has explained the reading reward yet. */
@@ -50,7 +65,7 @@ export function defaultInformationDetailDeps(): InformationDetailDeps {
     bus: HosEventBusUtils,
     showLoading: () => Toast.showLoading(),
     dismissLoading: () => Toast.dismissAll(),
-    showMessage: (text) => Toast.show(text),
+    showToast: (text) => Toast.show(text),
     now: () => performance.now(),
     takeReadingTip: () => {
       if (readingTipShown) return false;

@@ -1,20 +1,9 @@
 import type { ReactElement } from "react";
-import { GromoreAds } from "../../ads/GromoreAds";
-import { config } from "../../config";
 import { NovelStoryWidget } from "../../content/NovelStoryWidget";
-import { PrefKeys, preferences } from "../../platform/preferences";
 import { usePageState } from "../../ui/usePageState";
-import { HosEventBusUtils } from "../../util/HosEventBusUtils";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { type NovelHomeDeps, NovelHomePageState } from "./NovelHomePageState";
-
-export function defaultNovelHomeDeps(): NovelHomeDeps {
-  return {
-    showRewardVideoAd: (userId) => GromoreAds.showRewardVideoAd(config.ads.novelRewardPosId, userId),
-    userId: () => preferences.getString(PrefKeys.userId),
-    bus: HosEventBusUtils,
-  };
-}
+import { defaultNovelHomeDeps } from "./novelDeps";
 
 /** The "小说" tab: the content kit's novel view under the title bar, kept alive across tab changes. */
 export function NovelHomePage({ deps = defaultNovelHomeDeps() }: { readonly deps?: NovelHomeDeps }): ReactElement {

@@ -1,23 +1,17 @@
 import type { ReactElement } from "react";
-import { copyText, launchTel } from "../../platform/system";
-import { getCustomerService } from "../../service/api";
 import { dh, dw, sp } from "../../ui/design";
-import { Toast } from "../../ui/Toast";
 import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { GradientAppBar } from "../../widget/GradientAppBar";
 import { StateLayout, StateType } from "../../widget/StateLayout";
 import { type CustomerServiceDeps, CustomerServicePageState, CustomerServiceTexts } from "./CustomerServicePageState";
 import styles from "./setting.module.css";
+import { defaultCustomerServiceDeps } from "./settingDeps";
 
 export interface CustomerServicePageProps {
   /** As a tab of the review set the page has no back button. */
   readonly isBack?: boolean;
   readonly deps?: CustomerServiceDeps;
-}
-
-export function defaultCustomerServiceDeps(): CustomerServiceDeps {
-  return { getCustomerService, launchTel, copyText, showToast: (text) => Toast.show(text) };
 }
 
 interface RowProps {

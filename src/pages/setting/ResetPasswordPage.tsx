@@ -6,8 +6,8 @@ import { guard } from "../../util/handleError";
 import { GradientAppBar } from "../../widget/GradientAppBar";
 import { MyButton } from "../../widget/MyButton";
 import { type PasswordDeps, PasswordFormState, PasswordTexts } from "./PasswordFormState";
-import { defaultPasswordDeps } from "./passwordDeps";
 import styles from "./setting.module.css";
+import { defaultPasswordDeps } from "./settingDeps";
 
 export interface ResetPasswordPageProps {
   readonly isHiddenShort: boolean;

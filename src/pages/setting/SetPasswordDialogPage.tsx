@@ -5,8 +5,8 @@ import { usePageState } from "../../ui/usePageState";
 import { guard } from "../../util/handleError";
 import { MyButton } from "../../widget/MyButton";
 import { type PasswordDeps, PasswordFormState, PasswordTexts } from "./PasswordFormState";
-import { defaultPasswordDeps } from "./passwordDeps";
 import styles from "./setting.module.css";
+import { defaultPasswordDeps } from "./settingDeps";
 
 export interface SetPasswordDialogPageProps {
   /** Closes the dialog; run after a saved password and by the close icon. */

@@ -7,8 +7,8 @@ import { GradientAppBar } from "../../widget/GradientAppBar";
 import { SafeHtml } from "../../widget/SafeHtml";
 import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./setting.module.css";
+import { defaultUserAgreementDeps } from "./settingDeps";
 import { type UserAgreementDeps, UserAgreementPageState } from "./UserAgreementPageState";
-import { defaultUserAgreementDeps } from "./userAgreementDeps";
 
 export interface UserAgreementPageProps {
   /** 0: user agreement, 1: privacy policy. */

@@ -1,9 +1,7 @@
 import type { ReactElement } from "react";
 import { config } from "../../config";
-import { isNativeHost } from "../../platform/host";
 import { NativeWebPage, WebView } from "../../platform/webview";
 import { HttpUtil } from "../../service/http/HttpUtil";
-import { fetchServerPage, isServerPage, serverPageLogin } from "../../service/serverPages";
 import { dh, dw, sp } from "../../ui/design";
 import { useIsRouteVisible } from "../../ui/navigator";
 import { Spinner } from "../../ui/Spinner";
@@ -12,6 +10,7 @@ import { guard } from "../../util/handleError";
 import { GradientAppBar } from "../../widget/GradientAppBar";
 import { StateLayout, StateType } from "../../widget/StateLayout";
 import styles from "./setting.module.css";
+import { defaultWebViewDeps } from "./settingDeps";
 import { type WebViewDeps, WebViewPageState } from "./WebViewPageState";
 
 export interface WebViewPageProps {
@@ -20,16 +19,6 @@ export interface WebViewPageProps {
   /** The page is one of the server's own that shows the signed-in account (sent the login in a header). */
   readonly withLogin?: boolean;
   readonly deps?: WebViewDeps;
-}
-
-export function defaultWebViewDeps(): WebViewDeps {
-  return {
-    fetchServerPage,
-    isServerPage,
-    blockedPrefix: config.blockedNavigationPrefix,
-    nativeWebPage: isNativeHost(),
-    loginHeaders: serverPageLogin,
-  };
 }
 
 /** A general in-app web page: the given address (http(s) only, never the blocked prefix) under a title bar. */

@@ -6,17 +6,17 @@ const drama = (id: number) => dramaRecord(id, { index: 3 });
 
 describe("DramaListPageState (history)", () => {
   it("shows the history empty once the kit cleared it", async () => {
-    const showMessage = vi.fn();
+    const showToast = vi.fn();
     const state = new DramaListPageState({
       load: vi.fn(async () => [drama(1), drama(2)]),
       clear: vi.fn(async () => true),
-      showMessage,
+      showToast,
     });
     await state.initState();
     expect(state.getSnapshot().dramas).toHaveLength(2);
     await state.clear();
     expect(state.getSnapshot().dramas).toEqual([]);
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -24,17 +24,17 @@ describe("DramaListPageState (history)", () => {
     ["fails", async () => Promise.reject(new Error("kit down"))],
   ])("when the kit %s, reloads the history and says so", async (_case, clear) => {
     const load = vi.fn(async () => [drama(1)]);
-    const showMessage = vi.fn();
-    const state = new DramaListPageState({ load, clear, showMessage });
+    const showToast = vi.fn();
+    const state = new DramaListPageState({ load, clear, showToast });
     await state.initState();
     await state.clear();
     expect(load).toHaveBeenCalledTimes(2);
     expect(state.getSnapshot().dramas.map((d) => d.id)).toEqual([1]);
-    expect(showMessage).toHaveBeenCalledWith(CLEAR_FAILED_TEXT);
+    expect(showToast).toHaveBeenCalledWith(CLEAR_FAILED_TEXT);
   });
 
   it("a failing list shows as loaded and empty, without throwing", async () => {
-    const state = new DramaListPageState({ load: async () => Promise.reject(new Error("x")), showMessage: vi.fn() });
+    const state = new DramaListPageState({ load: async () => Promise.reject(new Error("x")), showToast: vi.fn() });
     await state.initState();
     expect(state.getSnapshot()).toEqual({ dramas: [], loaded: true });
   });

@@ -6,7 +6,7 @@ export interface DramaListDeps {
   readonly load: () => Promise<Drama[]>;
   /** Clears the list on the kit's side; true when the kit did. Absent for a list that cannot be cleared. */
   readonly clear?: () => Promise<boolean>;
-  readonly showMessage: (text: string) => void;
+  readonly showToast: (text: string) => void;
 }
 
 export const CLEAR_FAILED_TEXT = "清除失败，请稍后重试";
@@ -64,7 +64,7 @@ export class DramaListPageState extends PageState<DramaListSnapshot> {
       this.notifyListeners();
       return;
     }
-    this.deps.showMessage(CLEAR_FAILED_TEXT);
+    this.deps.showToast(CLEAR_FAILED_TEXT);
     await this.reload();
   }
 }

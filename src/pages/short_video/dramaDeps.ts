@@ -40,13 +40,13 @@ export function defaultDramaDetailDeps(): DramaDetailDeps {
 }
 
 export function defaultFavorDeps(): DramaListDeps {
-  return { load: () => AdContent.getFavorList(), showMessage: (text) => Toast.show(text) };
+  return { load: () => AdContent.getFavorList(), showToast: (text) => Toast.show(text) };
 }
 
 export function defaultHistoryDeps(): DramaListDeps {
   return {
     load: () => AdContent.getDramaHistory(),
     clear: () => AdContent.clearDramaHistory(),
-    showMessage: (text) => Toast.show(text),
+    showToast: (text) => Toast.show(text),
   };
 }

@@ -1,21 +1,12 @@
 import type { ReactElement } from "react";
-import { AdContent } from "../../content/AdContent";
 import { DramaListItem } from "../../content/DramaListItem";
-import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
 import { EmptyPageCenter } from "../../widget/EmptyPageCenter";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { type SearchPageDeps, SearchPageState } from "./SearchPageState";
 import { SearchIcon } from "./TheaterPage";
 import styles from "./theater.module.css";
-
-export function defaultSearchPageDeps(): SearchPageDeps {
-  return {
-    getDramaHistory: () => AdContent.getDramaHistory(),
-    searchDrama: (query) => AdContent.searchDrama(query),
-    unfocus: () => NavigatorUtils.unfocus(),
-  };
-}
+import { defaultSearchPageDeps } from "./theaterDeps";
 
 /** The drama search: the watch history until the first search, then the kit's fuzzy matches. */
 export function SearchPage({ deps = defaultSearchPageDeps() }: { readonly deps?: SearchPageDeps }): ReactElement {

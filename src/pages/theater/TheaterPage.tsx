@@ -1,22 +1,12 @@
 import type { ReactElement } from "react";
-import { AdContent } from "../../content/AdContent";
 import { DramaCard } from "../../content/DramaCard";
 import { dw } from "../../ui/design";
-import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { usePageState } from "../../ui/usePageState";
-import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
 import { type TheaterPageDeps, TheaterPageState } from "./TheaterPageState";
 import styles from "./theater.module.css";
-
-export function defaultTheaterPageDeps(): TheaterPageDeps {
-  return {
-    requestDramaCategoryList: () => AdContent.requestDramaCategoryList(),
-    requestDramaByCategory: (category, page) => AdContent.requestDramaByCategory(category, page),
-    openSearch: () => guard(NavigatorUtils.push("/theater/searchPage")),
-  };
-}
+import { defaultTheaterPageDeps } from "./theaterDeps";
 
 export function SearchIcon({ size = 22 }: { readonly size?: number }): ReactElement {
   return (

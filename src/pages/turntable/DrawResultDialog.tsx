@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import type { DrawResultData } from "../../service/json/entities";
 import { dh, dw, sp } from "../../ui/design";
+import { showDialog } from "../../widget/dialogs";
 import styles from "./TurntablePage.module.css";
 import { PRIZE_PICTURES, prizeKindOf } from "./turntableModel";
 
@@ -47,4 +48,9 @@ export function DrawResultDialog({ result, onClose }: DrawResultDialogProps): Re
       </button>
     </div>
   );
+}
+
+/** Shows the prize of a draw; resolves when the dialog is closed. */
+export function showDrawResultDialog(result: DrawResultData): Promise<unknown> {
+  return showDialog((close) => <DrawResultDialog result={result} onClose={() => close()} />, { label: "抽奖结果" });
 }

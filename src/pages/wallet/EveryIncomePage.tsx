@@ -5,7 +5,7 @@ import { MyListView } from "../../widget/MyListView";
 import { NO_RECORDS_TEXT } from "../../widget/StateLayout";
 import { type EveryIncomeDeps, EveryIncomePageState } from "./EveryIncomePageState";
 import { RecordRow } from "./RecordRow";
-import { defaultEveryIncomeDeps } from "./recordDeps";
+import { defaultEveryIncomeDeps } from "./walletDeps";
 
 export interface EveryIncomePageProps {
   /** 0 income, 1 expenditure. */

@@ -1,7 +1,8 @@
 import type { OnHasMore } from "../../service/api";
 import type { IncomeRecordEntity, MyBalanceEntity } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
-import { PagedList, pagedAnswer } from "../../util/PagedList";
+import { pagedAnswer } from "../../util/PagedList";
+import { PagedListState } from "../../widget/PagedListState";
 
 export interface EveryIncomeDeps {
   /** The balance page's income ("get_money", no day). */
@@ -25,42 +26,41 @@ export interface EveryIncomeSnapshot {
 
 /** One tab of the balance page: income (index 0) or expenditure (index 1). */
 export class EveryIncomePageState extends PageState<EveryIncomeSnapshot> {
-  private readonly income = new PagedList<IncomeRecordEntity>();
-  private readonly expenses = new PagedList<MyBalanceEntity>();
+  readonly #list:
+    | { readonly kind: "income"; readonly paged: PagedListState<IncomeRecordEntity> }
+    | { readonly kind: "expense"; readonly paged: PagedListState<MyBalanceEntity> };
 
   constructor(
     readonly index: 0 | 1,
-    private readonly deps: EveryIncomeDeps,
+    deps: EveryIncomeDeps,
   ) {
     super();
+    this.#list =
+      index === 0
+        ? {
+            kind: "income",
+            paged: this.own(new PagedListState((page) => pagedAnswer((more) => deps.getEveryIncome(page, more)))),
+          }
+        : {
+            kind: "expense",
+            paged: this.own(new PagedListState((page) => pagedAnswer((more) => deps.getBalanceRecords(page, more)))),
+          };
   }
 
   initState(): Promise<void> {
     return this.load(true);
   }
 
-  async load(refresh: boolean): Promise<void> {
-    const { changed } =
-      this.index === 0
-        ? await this.income.loadOutcome(refresh, (page) =>
-            pagedAnswer((onHasMore) => this.deps.getEveryIncome(page, onHasMore)),
-          )
-        : await this.expenses.loadOutcome(refresh, (page) =>
-            pagedAnswer((onHasMore) => this.deps.getBalanceRecords(page, onHasMore)),
-          );
-    if (this.disposed || !changed) return;
-    this.notifyListeners();
+  load(refresh: boolean): Promise<void> {
+    return this.#list.paged.load(refresh);
   }
 
   protected snapshot(): EveryIncomeSnapshot {
-    const { hasMore, loadFailed, page } = this.#list();
+    const list = this.#list;
+    const { hasMore, loadFailed, page } = list.paged.getSnapshot();
     const loaded = page > 0;
-    return this.index === 0
-      ? { list: { kind: "income", rows: this.income.rows }, hasMore, loadFailed, loaded }
-      : { list: { kind: "expense", rows: this.expenses.rows }, hasMore, loadFailed, loaded };
-  }
-
-  #list(): PagedList<unknown> {
-    return this.index === 0 ? this.income : this.expenses;
+    return list.kind === "income"
+      ? { list: { kind: "income", rows: list.paged.getSnapshot().rows }, hasMore, loadFailed, loaded }
+      : { list: { kind: "expense", rows: list.paged.getSnapshot().rows }, hasMore, loadFailed, loaded };
   }
 }

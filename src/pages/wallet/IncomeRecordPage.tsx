@@ -8,8 +8,8 @@ import { NO_RECORDS_TEXT } from "../../widget/StateLayout";
 import { DateFilterButton, FilterBar, PanelArea } from "./FilterBar";
 import { type IncomeRecordDeps, IncomeRecordPageState } from "./IncomeRecordPageState";
 import { CoinAmount, moneyText, RecordRow } from "./RecordRow";
-import { defaultIncomeRecordDeps } from "./recordDeps";
 import styles from "./records.module.css";
+import { defaultIncomeRecordDeps } from "./walletDeps";
 
 export interface IncomeRecordPageProps {
   /** 0 the income record, any other the withdrawal record. */

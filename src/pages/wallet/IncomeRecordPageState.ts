@@ -1,7 +1,8 @@
 import type { OnHasMore } from "../../service/api";
 import type { IncomeRecordEntity, WithdrawalRecordEntity } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
-import { PagedList, pagedAnswer } from "../../util/PagedList";
+import { pagedAnswer } from "../../util/PagedList";
+import { PagedListState } from "../../widget/PagedListState";
 import { DayFilter } from "./DayFilter";
 
 export interface IncomeRecordDeps {
@@ -38,14 +39,33 @@ export interface IncomeRecordSnapshot {
 /** "收益记录" (type 0) or "提现记录" (any other type), filtered by day. */
 export class IncomeRecordPageState extends PageState<IncomeRecordSnapshot> {
   private readonly day = new DayFilter();
-  private readonly income = new PagedList<IncomeRecordEntity>();
-  private readonly withdrawals = new PagedList<WithdrawalRecordEntity>();
+  readonly #list:
+    | { readonly kind: "income"; readonly paged: PagedListState<IncomeRecordEntity> }
+    | { readonly kind: "withdrawal"; readonly paged: PagedListState<WithdrawalRecordEntity> };
 
   constructor(
     readonly viewType: number,
-    private readonly deps: IncomeRecordDeps,
+    deps: IncomeRecordDeps,
   ) {
     super();
+    // The day is read as each request goes out; a new day refreshes, which drops older answers.
+    const date = () => this.day.chosen;
+    this.#list =
+      viewType === 0
+        ? {
+            kind: "income",
+            paged: this.own(
+              new PagedListState((page) => pagedAnswer((onHasMore) => deps.getIncomeRecords(page, date(), onHasMore))),
+            ),
+          }
+        : {
+            kind: "withdrawal",
+            paged: this.own(
+              new PagedListState((page) =>
+                pagedAnswer((onHasMore) => deps.getWithdrawalRecords(page, date(), onHasMore)),
+              ),
+            ),
+          };
   }
 
   get isIncome(): boolean {
@@ -60,16 +80,8 @@ export class IncomeRecordPageState extends PageState<IncomeRecordSnapshot> {
     return this.load(true);
   }
 
-  async load(refresh: boolean): Promise<void> {
-    const date = this.day.chosen;
-    const { changed } = this.isIncome
-      ? await this.income.loadOutcome(refresh, (page) =>
-          pagedAnswer((onHasMore) => this.deps.getIncomeRecords(page, date, onHasMore)),
-        )
-      : await this.withdrawals.loadOutcome(refresh, (page) =>
-          pagedAnswer((onHasMore) => this.deps.getWithdrawalRecords(page, date, onHasMore)),
-        );
-    if (changed && !this.disposed) this.notifyListeners();
+  load(refresh: boolean): Promise<void> {
+    return this.#list.paged.load(refresh);
   }
 
   tapDateButton(): void {
@@ -94,14 +106,16 @@ export class IncomeRecordPageState extends PageState<IncomeRecordSnapshot> {
   }
 
   protected snapshot(): IncomeRecordSnapshot {
-    const list = this.isIncome ? this.income : this.withdrawals;
+    const list = this.#list;
+    const { hasMore, loadFailed, page } = list.paged.getSnapshot();
     return {
-      list: this.isIncome
-        ? { kind: "income", rows: this.income.rows }
-        : { kind: "withdrawal", rows: this.withdrawals.rows },
-      hasMore: list.hasMore,
-      loadFailed: list.loadFailed,
-      loaded: list.page > 0,
+      list:
+        list.kind === "income"
+          ? { kind: "income", rows: list.paged.getSnapshot().rows }
+          : { kind: "withdrawal", rows: list.paged.getSnapshot().rows },
+      hasMore,
+      loadFailed,
+      loaded: page > 0,
       chosenDate: this.day.chosen,
       pendingDate: this.day.pending,
       datePanelOpen: this.day.isOpen,

@@ -11,8 +11,8 @@ import { NO_RECORDS_TEXT } from "../../widget/StateLayout";
 import { DateFilterButton, FilterBar, PanelArea } from "./FilterBar";
 import { goldTitleOf, type MyGoldCoinDeps, MyGoldCoinPageState } from "./MyGoldCoinPageState";
 import { CoinAmount, RecordRow } from "./RecordRow";
-import { defaultMyGoldCoinDeps } from "./recordDeps";
 import styles from "./records.module.css";
+import { defaultMyGoldCoinDeps } from "./walletDeps";
 
 export interface MyGoldCoinPageProps {
   /** 0 today, 1 all time, any other yesterday. */

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
+import { MemoryPreferencesBackend, PrefKeys, preferences } from "../../platform/preferences";
 import { readRawAnswer } from "../../service/api";
 import type { GoldTypeEntity } from "../../service/json/entities";
 import { jsonConvert } from "../../service/json/JsonConvert";
 import { T } from "../../service/json/TypeRef";
 import { type MyGoldCoinDeps, MyGoldCoinPageState } from "./MyGoldCoinPageState";
+import { defaultMyGoldCoinDeps } from "./walletDeps";
 
 const TYPES: GoldTypeEntity[] = [
   { id: 0, title: "全部类型" },
@@ -93,13 +95,60 @@ describe("MyGoldCoinPageState", () => {
     expect(memory.id).toBe(0);
   });
 
-  it("a first type that changed since the last visit: the records are asked for again with it", async () => {
-    const { state, requests, memory } = setup(0, { remembered: 8 });
-    await state.initState();
+  it("on the very first visit the first records go out with the types, for the type the server usually opens with", async () => {
+    await preferences.load(new MemoryPreferencesBackend());
+    let types: (list: GoldTypeEntity[]) => void = () => undefined;
+    const requests: Request[] = [];
+    const state = new MyGoldCoinPageState(1, {
+      ...defaultMyGoldCoinDeps(),
+      getGoldTypes: () => new Promise((resolve) => (types = resolve)),
+      getGoldRecords: async (period, page, date, id) => {
+        requests.push([period, page, date, id]);
+        return answer({ code: 200, golds: "100", items: 2, data: records(2) });
+      },
+    });
+    const started = state.initState();
+    expect(requests).toEqual([["get_all", 1, undefined, 0]]);
+    types(TYPES);
+    await started;
+    expect(requests).toHaveLength(1);
+    expect(state.getSnapshot()).toMatchObject({ chosenType: TYPES[0], total: "100" });
+    expect(preferences.getString(PrefKeys.goldFirstTypeId)).toBe("0");
+  });
+
+  it.each([
+    { name: "before the types", guessLands: "first" },
+    { name: "after the first type's answer", guessLands: "last" },
+    { name: "failed", guessLands: "failed" },
+  ])("types that open with another type: the look-ahead ($name) is dropped, never shown", async ({ guessLands }) => {
+    const replies = new Map<number | undefined, (value: ReturnType<typeof answer>) => void>();
+    let failGuess: (error: Error) => void = () => undefined;
+    let types: (list: GoldTypeEntity[]) => void = () => undefined;
+    const { state, requests, toasts, memory, deps } = setup(0, {
+      remembered: 8,
+      reply: ([, , , id]) =>
+        new Promise((resolve, reject) => {
+          replies.set(id, resolve);
+          if (id === 8) failGuess = reject;
+        }),
+    });
+    deps.getGoldTypes = () => new Promise((resolve) => (types = resolve));
+    const guess = answer({ code: 200, golds: "8", items: 1, data: [{ title: "签到", gold: "8" }] });
+    const started = state.initState();
+    if (guessLands === "first") replies.get(8)?.(guess);
+    if (guessLands === "failed") failGuess(new Error("offline"));
+    types(TYPES);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    expect(state.getSnapshot()).toMatchObject({ records: [], total: "", chosenType: TYPES[0] });
+    replies.get(0)?.(answer({ code: 200, golds: "100", items: 2, data: records(2) }));
+    if (guessLands === "last") replies.get(8)?.(guess);
+    await started;
     expect(requests).toEqual([
       ["get_today", 1, undefined, 8],
       ["get_today", 1, undefined, 0],
     ]);
+    expect(state.getSnapshot()).toMatchObject({ total: "100", records: records(2) });
+    expect(toasts).toEqual([]);
     expect(memory.id).toBe(0);
   });
 
@@ -152,7 +201,7 @@ describe("MyGoldCoinPageState", () => {
     expect(toasts).toEqual(["参数错误", "请检查网络连接是否正常，并重启app。"]);
   });
 
-  it("drops the answer for a type that is no longer chosen", async () => {
+  it("a type chosen while the look-ahead is on its way wins over it", async () => {
     const pending: Array<(value: ReturnType<typeof answer>) => void> = [];
     const { state, requests } = setup(1, {
       reply: () => new Promise((resolve) => pending.push((value) => resolve(value))),

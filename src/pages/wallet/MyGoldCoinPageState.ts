@@ -3,7 +3,7 @@ import { NETWORK_FAILURE_TEXT } from "../../service/http/HttpUtil";
 import type { GoldRecordData, GoldRecordEntity, GoldTypeEntity } from "../../service/json/entities";
 import { PageState } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
-import { PagedList } from "../../util/PagedList";
+import { PagedListState, type PageResult } from "../../widget/PagedListState";
 import { DayFilter } from "./DayFilter";
 
 export interface MyGoldCoinDeps {
@@ -17,7 +17,10 @@ export interface MyGoldCoinDeps {
     id: number | undefined,
   ): Promise<RawAnswer<GoldRecordEntity>>;
   showToast(text: string): void;
-  /** The first type's id of the last type list, kept across runs; undefined when none is remembered. */
+  /**
+   * The first type's id expected: that of the last type list, kept across runs, else the one the server's list
+   * usually opens with; undefined when none is expected (the records then wait for the types).
+   */
   readonly firstTypeId: { get(): number | undefined; set(id: number | undefined): void };
 }
 
@@ -42,14 +45,21 @@ export interface GoldSnapshot {
   readonly loaded: boolean;
 }
 
+/** A first page asked for before the types name the first type. */
+interface PageAhead {
+  readonly id: number | undefined;
+  readonly date: string | undefined;
+  readonly answer: Promise<RawAnswer<GoldRecordEntity>>;
+}
+
 /** The coin records of one period, filtered by type and, in the all-time view, by day. */
 export class MyGoldCoinPageState extends PageState<GoldSnapshot> {
   private types: readonly GoldTypeEntity[] = [];
   private chosenType: GoldTypeEntity | undefined;
   private readonly day = new DayFilter();
   private typePanelOpen = false;
-  private total = "";
-  private readonly list = new PagedList<GoldRecordData>();
+  #ahead: PageAhead | undefined;
+  readonly #list = this.own(new PagedListState<GoldRecordData, GoldRecordEntity>((page) => this.#fetchPage(page)));
 
   constructor(
     readonly viewType: number,
@@ -63,15 +73,15 @@ export class MyGoldCoinPageState extends PageState<GoldSnapshot> {
   }
 
   /**
-   * Start: the types, then the records of the first type. Once a first type is remembered from an earlier visit,
-   * both go out together, the records for that type; when the types name another first type, the records are
-   * asked for again with it. With no types (or none loaded) the records are those of every type.
+   * Start: the types, then the records of the first type. The first page for the type expected first (last
+   * visit's, else the usual one) goes out together with the types, so a slow network waits once; it is shown only
+   * when the types open with that type, and otherwise dropped for a request with the type they name. With no
+   * types (or none loaded) the records are those of every type.
    */
   async initState(): Promise<void> {
     const expected = this.deps.firstTypeId.get();
-    const typesAnswer = this.deps.getGoldTypes();
-    const first = expected === undefined ? undefined : this.loadRecords(true, expected);
-    const types = await typesAnswer;
+    if (expected !== undefined) this.#askAhead(expected);
+    const types = await this.deps.getGoldTypes();
     if (this.disposed) return;
     if (Array.isArray(types)) {
       this.types = types;
@@ -79,41 +89,48 @@ export class MyGoldCoinPageState extends PageState<GoldSnapshot> {
       this.deps.firstTypeId.set(this.chosenType?.id);
       this.notifyListeners();
     }
-    const chosen = this.chosenType;
-    if (first) await first;
-    // A type the user chose meanwhile has its own load.
-    if (this.disposed || (first && (this.chosenType !== chosen || chosen?.id === expected))) return;
-    await this.loadRecords(true);
+    await this.#list.load(true);
   }
 
-  /** Page 1 on refresh (replacing the rows), else the next page; `typeId` stands in for the chosen type's. */
-  async loadRecords(refresh: boolean, typeId: number | undefined = this.chosenType?.id): Promise<void> {
-    const date = this.hasDateFilter ? this.day.chosen : undefined;
-    const id = typeId;
-    const period = goldRecordPeriodOf(this.viewType);
-    let total = "";
-    const held = refresh ? 0 : this.list.rows.length;
-    const { accepted, changed } = await this.list.loadOutcome(refresh, async (page) => {
-      let answer: RawAnswer<GoldRecordEntity>;
-      try {
-        answer = await this.deps.getGoldRecords(period, page, date, id);
-      } catch (error) {
-        debugLog("coin records failed", error);
-        this.deps.showToast(NETWORK_FAILURE_TEXT);
-        return undefined;
-      }
-      if (!answer.ok || !answer.value) {
-        if (answer.msg) this.deps.showToast(answer.msg);
-        return undefined;
-      }
-      const rows = answer.value.data ?? [];
-      total = answer.value.golds ?? "";
-      // More exactly while fewer rows are held than the server counts.
-      return { rows, hasMore: held + rows.length < (answer.value.items ?? 0) };
-    });
-    if (this.disposed) return;
-    if (accepted) this.total = total;
-    if (changed) this.notifyListeners();
+  /** Page 1 on refresh (replacing the rows), else the next page. */
+  loadRecords(refresh: boolean): Promise<void> {
+    return this.#list.load(refresh);
+  }
+
+  #askAhead(id: number): void {
+    const date = this.#date();
+    const answer = this.deps.getGoldRecords(goldRecordPeriodOf(this.viewType), 1, date, id);
+    // A dropped look-ahead that failed is nobody's error.
+    answer.catch(() => undefined);
+    this.#ahead = { id, date, answer };
+  }
+
+  #date(): string | undefined {
+    return this.hasDateFilter ? this.day.chosen : undefined;
+  }
+
+  /** One page for the filters as they are now; the page asked for ahead stands in when it is that very page. */
+  async #fetchPage(page: number): Promise<PageResult<GoldRecordData, GoldRecordEntity> | undefined> {
+    const date = this.#date();
+    const id = this.chosenType?.id;
+    const ahead = this.#ahead;
+    this.#ahead = undefined;
+    let answer: RawAnswer<GoldRecordEntity>;
+    try {
+      answer = await (page === 1 && ahead !== undefined && ahead.id === id && ahead.date === date
+        ? ahead.answer
+        : this.deps.getGoldRecords(goldRecordPeriodOf(this.viewType), page, date, id));
+    } catch (error) {
+      debugLog("coin records failed", error);
+      this.deps.showToast(NETWORK_FAILURE_TEXT);
+      return undefined;
+    }
+    if (!answer.ok || !answer.value) {
+      if (answer.msg) this.deps.showToast(answer.msg);
+      return undefined;
+    }
+    // More exactly while fewer rows are held than the server counts.
+    return { rows: answer.value.data ?? [], entity: answer.value, total: answer.value.items ?? 0 };
   }
 
   /** Closing an open type panel on the way keeps the highlighted day as it was. */
@@ -158,6 +175,7 @@ export class MyGoldCoinPageState extends PageState<GoldSnapshot> {
   }
 
   protected snapshot(): GoldSnapshot {
+    const list = this.#list.getSnapshot();
     return {
       types: this.types,
       chosenType: this.chosenType,
@@ -165,11 +183,11 @@ export class MyGoldCoinPageState extends PageState<GoldSnapshot> {
       pendingDate: this.day.pending,
       datePanelOpen: this.day.isOpen,
       typePanelOpen: this.typePanelOpen,
-      records: this.list.rows,
-      total: this.total,
-      hasMore: this.list.hasMore,
-      loadFailed: this.list.loadFailed,
-      loaded: this.list.page > 0,
+      records: list.rows,
+      total: list.entity?.golds ?? "",
+      hasMore: list.hasMore,
+      loadFailed: list.loadFailed,
+      loaded: list.page > 0,
     };
   }
 }

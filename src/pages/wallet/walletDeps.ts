@@ -1,3 +1,4 @@
+import { config } from "../../config";
 import { getDeviceId } from "../../platform/device";
 import { onReturnToForeground } from "../../platform/lifecycle";
 import { PrefKeys, preferences } from "../../platform/preferences";
@@ -5,17 +6,27 @@ import {
   applyWithdraw,
   bindWechat,
   editWithdrawalInformation,
+  getBalanceRecords,
+  getEveryIncome,
+  getGoldRecords,
+  getGoldTypes,
+  getIncomeRecords,
   getWithdrawalData,
   getWithdrawalInformation,
+  getWithdrawalRecords,
   withdrawalSocketUrl,
 } from "../../service/api";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { Toast } from "../../ui/Toast";
 import { debugLog } from "../../util/log";
+import { parseInteger } from "../../util/numberText";
 import { WechatKit } from "../../wechat/WechatKit";
 import { showBankNameList } from "./BankListWidget";
 import type { BindWechatDeps } from "./BindWechatPageState";
 import type { BindWithdrawalInformationDeps } from "./BindWithdrawalInformationPageState";
+import type { EveryIncomeDeps } from "./EveryIncomePageState";
+import type { IncomeRecordDeps } from "./IncomeRecordPageState";
+import type { MyGoldCoinDeps } from "./MyGoldCoinPageState";
 import { openBrowserSocket } from "./PayoutSocket";
 import type { WithDrawDeps } from "./WithDrawPageState";
 
@@ -58,5 +69,31 @@ export function defaultBindWithdrawalInformationDeps(): BindWithdrawalInformatio
     chooseBank: showBankNameList,
     showToast: (text) => Toast.show(text),
     close: () => NavigatorUtils.goBack(),
+  };
+}
+
+export function defaultMyGoldCoinDeps(): MyGoldCoinDeps {
+  return {
+    getGoldTypes: () => getGoldTypes(),
+    getGoldRecords: (period, page, date, id) => getGoldRecords(period, page, date, id),
+    showToast: (text) => Toast.show(text),
+    firstTypeId: {
+      get: () => parseInteger(preferences.getString(PrefKeys.goldFirstTypeId) || config.firstListIds.goldTypeId),
+      set: (id) => void preferences.setString(PrefKeys.goldFirstTypeId, id === undefined ? "" : String(id)),
+    },
+  };
+}
+
+export function defaultIncomeRecordDeps(): IncomeRecordDeps {
+  return {
+    getIncomeRecords: (page, date, onHasMore) => getIncomeRecords(page, date, onHasMore),
+    getWithdrawalRecords: (page, date, onHasMore) => getWithdrawalRecords(page, date, onHasMore),
+  };
+}
+
+export function defaultEveryIncomeDeps(): EveryIncomeDeps {
+  return {
+    getEveryIncome: (page, onHasMore) => getEveryIncome(page, onHasMore),
+    getBalanceRecords: (page, onHasMore) => getBalanceRecords(page, onHasMore),
   };
 }

@@ -1,12 +1,11 @@
 /** The picture source sheet and the camera rationale dialog, with the platform's picker behind them. */
 import type { ReactElement } from "react";
-import { cameraPermissionStatus, type ImageSource, pickImage } from "../../../platform/media";
+import type { ImageSource } from "../../../platform/media";
 import { dh, dw, sp } from "../../../ui/design";
-import { Toast } from "../../../ui/Toast";
 import { debugLog } from "../../../util/log";
 import { showBottomSheet } from "../../../widget/dialogs";
 import { MyButton } from "../../../widget/MyButton";
-import { type PictureDeps, PictureTexts } from "./PictureChooser";
+import { PictureTexts } from "./PictureChooser";
 
 function SheetRow({ text, onPress }: { readonly text: string; readonly onPress: () => void }): ReactElement {
   return (
@@ -58,7 +57,7 @@ export function showSelectPicture(onChoose: (source: ImageSource) => Promise<voi
 }
 
 /** `_showPermissionRationale`: a dialog anchored at the bottom of the screen. */
-function askCameraRationale(text: string): Promise<boolean> {
+export function askCameraRationale(text: string): Promise<boolean> {
   return showBottomSheet<boolean>(
     (close) => (
       <div style={{ padding: `${dh(20)} ${dw(20)} ${dh(12)}` }}>
@@ -86,13 +85,4 @@ function askCameraRationale(text: string): Promise<boolean> {
     ),
     { label: PictureTexts.rationaleTitle, borderRadius: 12 },
   ).then((answer) => answer === true);
-}
-
-export function defaultPictureDeps(): PictureDeps {
-  return {
-    cameraPermissionStatus,
-    askCameraRationale,
-    pickImage: (source) => pickImage(source, 800),
-    showToast: (text) => Toast.show(text),
-  };
 }

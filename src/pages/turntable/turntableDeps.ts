@@ -6,8 +6,7 @@ import { drawLottery, getLotteryData } from "../../service/api";
 import { NETWORK_FAILURE_TEXT } from "../../service/http/HttpUtil";
 import { Toast } from "../../ui/Toast";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
-import { showDialog } from "../../widget/dialogs";
-import { DrawResultDialog } from "./DrawResultDialog";
+import { showDrawResultDialog } from "./DrawResultDialog";
 import type { TurntableClock, TurntableDeps } from "./TurntablePageState";
 
 export const DRAW_SOUND = "assets/draw.mp3";
@@ -34,7 +33,6 @@ export function defaultTurntableDeps(): TurntableDeps {
     createSound: () => createSoundPlayer(DRAW_SOUND, { loop: true }),
     showRewardVideo: () =>
       GromoreAds.showRewardVideoAd(config.ads.lotteryRewardPosId, preferences.getString(PrefKeys.userId)),
-    showResultDialog: (result) =>
-      void showDialog((close) => <DrawResultDialog result={result} onClose={() => close()} />, { label: "抽奖结果" }),
+    showResultDialog: (result) => void showDrawResultDialog(result),
   };
 }

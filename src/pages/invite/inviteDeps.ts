@@ -4,27 +4,20 @@ import { copyText, openAppSettings } from "../../platform/system";
 import { getInviteCode, getMyInvites } from "../../service/api";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { Toast } from "../../ui/Toast";
-import { AlertDialog, showDialog } from "../../widget/dialogs";
+import { askQuestion } from "../../widget/dialogs";
 import { saveNetworkImageToGallery } from "../../widget/saveNetworkImageToGallery";
 import type { InviteCodeDeps } from "./InviteCodePageState";
 import type { MyInviteDeps } from "./MyInvitePageState";
 
-/** A two-button question; true when the second button was chosen. */
-async function ask(title: string, text: string, confirm: string): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <AlertDialog
-        title={title}
-        content={text}
-        actions={[
-          { text: "取消", color: "var(--tv-c-grey, #999999)", onPressed: () => close(false) },
-          { text: confirm, color: "var(--tv-c-orange, #FE7835)", onPressed: () => close(true) },
-        ]}
-      />
-    ),
-    { label: title },
-  );
-  return answer === true;
+/** A question with the invite pages' colours; true when the second button was chosen. */
+function ask(title: string, content: string, confirmText: string): Promise<boolean> {
+  return askQuestion({
+    title,
+    content,
+    confirmText,
+    confirmColor: "var(--tv-c-orange, #FE7835)",
+    cancelColor: "var(--tv-c-grey, #999999)",
+  });
 }
 
 export function defaultMyInviteDeps(): MyInviteDeps {

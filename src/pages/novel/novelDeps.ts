@@ -1,0 +1,14 @@
+import { GromoreAds } from "../../ads/GromoreAds";
+import { config } from "../../config";
+import { PrefKeys, preferences } from "../../platform/preferences";
+import { HosEventBusUtils } from "../../util/HosEventBusUtils";
+import type { NovelHomeDeps } from "./NovelHomePageState";
+
+/** The novel tab's real collaborators. */
+export function defaultNovelHomeDeps(): NovelHomeDeps {
+  return {
+    showRewardVideoAd: (userId) => GromoreAds.showRewardVideoAd(config.ads.novelRewardPosId, userId),
+    userId: () => preferences.getString(PrefKeys.userId),
+    bus: HosEventBusUtils,
+  };
+}
