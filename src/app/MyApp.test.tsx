@@ -30,6 +30,7 @@ describe("MyApp", () => {
     // Loaded first, so a slow first import under a busy test run cannot outlast the query.
     await import("../pages/setting/SettingPage");
     Routes.initRoutes();
+    await Routes.ready();
     render(<MyApp isHiddenShort={false} />);
     act(() => void NavigatorUtils.push("/setting/settingPage", { isHiddenShort: false }));
     // The page loads on demand.

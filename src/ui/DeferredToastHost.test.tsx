@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DeferredToastHost } from "./DeferredToastHost";
 import type { IdleScheduler } from "./prefetch";
 import { ToastController } from "./Toast";
 
+// The overlay's code loaded once up front: a slow first import under a busy run cannot outlast a query.
+beforeAll(async () => {
+  await import("./ToastHost");
+});
 afterEach(cleanup);
 
 /** An idle scheduler run by hand. */
@@ -28,7 +32,7 @@ describe("DeferredToastHost", () => {
     });
     expect((await screen.findByRole("status")).textContent).toBe("");
     act(() => controller.show("签到成功"));
-    expect(screen.getByRole("status").textContent).toBe("签到成功");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("签到成功"));
   });
 
   it("shows a toast that comes before the idle moment, and drops the idle wait", async () => {
