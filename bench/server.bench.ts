@@ -1,79 +1,74 @@
-// Requests per second of the coin-claim endpoint on loopback: one server, a fixed number of requests,
-// a few connections in parallel, and a time bound so the run always ends.
-import { Agent, request } from "node:http";
+// Requests per second of the coin-claim endpoint on loopback: one server process on SQLite (in a file, as
+// `npm start` keeps it, and in memory), 16 connections from this process, claims without and with a claim id
+// ("cid"), every claim credited. BENCH_RUNS runs of each (median), alternating.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { buildServer } from "../server/src/app";
-import { NEWS_KINDS } from "../server/src/rules";
-import { DEMO_ACCOUNT } from "../server/src/seed";
+import { claimPaths, client, measureClaims, median, type Server, startServer, stopServers } from "./serverProcess";
 
-const TOTAL = Number(process.env.BENCH_REQUESTS ?? 5000);
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
-const TIME_LIMIT_MS = 20_000;
+const TOTAL = Number(process.env.BENCH_REQUESTS ?? 10_000);
+const CONNECTIONS = Number(process.env.BENCH_CONCURRENCY ?? 16);
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const scratch = mkdtempSync(join(tmpdir(), "tavenli-bench-"));
 
+// What a test pays to build a server, cold (the code loads) and warm.
 const started = performance.now();
-// The claim bounds are lifted so every request takes the crediting path (the bounds' own checks still run).
-const app = await buildServer({
-  dbPath: ":memory:",
-  smsCode: "1234",
-  debug: () => {},
-  claimLimits: { minIntervalMs: 0, perMinute: 1_000_000, dailyCoins: 1_000_000 },
-  smsLimits: { perAddress: 1_000 },
-});
+await (await buildServer({ dbPath: ":memory:", debug: () => {} })).close();
 const buildMs = performance.now() - started;
-// A second server shows the cost a test pays once the code is loaded.
 const warmStart = performance.now();
 await (await buildServer({ dbPath: ":memory:", debug: () => {} })).close();
 const warmBuildMs = performance.now() - warmStart;
-const origin = await app.listen({ port: 0, host: "127.0.0.1" });
-const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-
-function post(path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${origin}${path}`, { method: "POST", agent }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk) => (body += chunk));
-      res.on("end", () => resolve(body));
-    });
-    req.on("error", reject);
-    req.end();
-  });
-}
-
-// Each account credits at most NEWS_KINDS["5"].dailyCap claims a day; enough accounts keep every claim on
-// the crediting path instead of the cheaper over-the-cap answer.
-async function loginAs(mobile: string): Promise<string> {
-  await post(`/api/interface/login.php?action=sendsms&mobile=${mobile}`);
-  const login = JSON.parse(
-    await post(`/api/interface/login.php?mobile=${mobile}&code=1234&action=mobile&did=bench&dinfo=`),
-  ) as { data: { token: string; userID: string } };
-  const { token, userID } = login.data;
-  return `/api/interface/getgold.php?action=moglod&userID=${userID}&token=${encodeURIComponent(token)}&money=0.05&sdkName=pangle&news=5&did=bench`;
-}
-const accounts = Math.ceil(TOTAL / (NEWS_KINDS["5"]?.dailyCap ?? 100));
-const claims: string[] = [await loginAs(DEMO_ACCOUNT.mobile)];
-for (let i = 1; i < accounts; i++) claims.push(await loginAs(`1370000${String(i).padStart(4, "0")}`));
-
-let sent = 0;
-let accepted = 0;
-const deadline = performance.now() + TIME_LIMIT_MS;
-const t0 = performance.now();
-async function worker() {
-  while (sent < TOTAL && performance.now() < deadline) {
-    const claim = claims[sent % claims.length] ?? "";
-    sent++;
-    const answer = JSON.parse(await post(claim)) as { code: number; data?: { gold?: number } };
-    if (answer.code === 200 && (answer.data?.gold ?? 0) > 0) accepted++;
-  }
-}
-await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-const seconds = (performance.now() - t0) / 1000;
-
 console.log(`server build + seed: ${buildMs.toFixed(0)} ms cold, ${warmBuildMs.toFixed(0)} ms warm`);
-console.log(
-  `claims: ${sent} requests over ${claims.length} accounts, ${accepted} credited, ${CONCURRENCY} connections, ${seconds.toFixed(2)} s`,
-);
-console.log(`claim endpoint: ${(sent / seconds).toFixed(0)} requests/s`);
 
-agent.destroy();
-await app.close();
-if (accepted !== sent) process.exit(1);
+const stores = [
+  { name: "SQLite file", dbPath: (run: number) => join(scratch, `run${run}`, "tavenli.db") },
+  { name: "SQLite in memory", dbPath: () => ":memory:" },
+];
+const rates = new Map<string, number[]>();
+const cpu = new Map<string, number[]>();
+const http = client(CONNECTIONS);
+try {
+  for (let run = 0; run < RUNS; run++) {
+    for (const store of stores) {
+      let server: Server | undefined;
+      try {
+        server = await startServer(scratch, { DB_PATH: store.dbPath(run), UPLOAD_DIR: join(scratch, `up${run}`) });
+        // The warm-up claims of their own accounts load the claim path's code and statements.
+        const warm = await claimPaths(http.post, server.origin, 500, 90_000);
+        await measureClaims([server.origin], warm, {
+          total: 500,
+          connections: CONNECTIONS,
+          withCid: true,
+          timeLimitMs: 10_000,
+        });
+        for (const withCid of [false, true]) {
+          const paths = await claimPaths(http.post, server.origin, TOTAL, withCid ? 50_000 : 0);
+          const { rate, cpuMicros } = await measureClaims([server.origin], paths, {
+            total: TOTAL,
+            connections: CONNECTIONS,
+            withCid,
+            timeLimitMs: 30_000,
+          });
+          const key = `${store.name}\t${withCid ? "with cid" : "without cid"}`;
+          rates.set(key, [...(rates.get(key) ?? []), rate]);
+          cpu.set(key, [...(cpu.get(key) ?? []), cpuMicros]);
+        }
+      } finally {
+        if (server) await stopServers([server]);
+      }
+    }
+  }
+  console.log(`claim endpoint, ${TOTAL} claims over ${CONNECTIONS} connections, median of ${RUNS}:`);
+  console.log("store               without cid (req/s, server CPU per claim)   with cid");
+  for (const store of stores) {
+    const cell = (cid: string) => {
+      const key = `${store.name}\t${cid}`;
+      return `${median(rates.get(key) ?? []).toFixed(0)} req/s, ${median(cpu.get(key) ?? []).toFixed(0)} µs`;
+    };
+    console.log(`${store.name.padEnd(20)}${cell("without cid").padEnd(44)}${cell("with cid")}`);
+  }
+} finally {
+  http.close();
+  rmSync(scratch, { recursive: true, force: true });
+}

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # A throw-away PostgreSQL cluster for the tests and the benchmark, in a temporary folder that holds its data and
 # its Unix socket (no TCP listener):
-#   scripts/pgCluster.sh start    prints "PG_DIR=<folder>" and "DATABASE_URL=postgres://…" (user "tavenli")
+#   scripts/pgCluster.sh start [--durable]
+#                                 prints "PG_DIR=<folder>" and "DATABASE_URL=postgres://…" (user "tavenli");
+#                                 --durable keeps PostgreSQL's own commit durability (for a fair benchmark)
 #   scripts/pgCluster.sh stop DIR stops it and removes the folder
 # As root the cluster runs as the unprivileged `postgres` user (initdb refuses root).
 set -euo pipefail
@@ -43,9 +45,11 @@ case "${1:-}" in
       cat "$dir/initdb.log" >&2
       exit 1
     }
-    # Durability is not wanted of a cluster that is thrown away.
+    # Durability is not wanted of a cluster that tests throw away; a benchmark keeps it, as production does.
+    durability="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+    [ "${2:-}" = "--durable" ] && durability=""
     as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o \
-      "-p $port -k $dir -c listen_addresses= -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" \
+      "-p $port -k $dir -c listen_addresses= $durability -c max_connections=400" \
       start >/dev/null || {
       cat "$dir/server.log" >&2
       exit 1

@@ -3,7 +3,7 @@ import { promisify } from "node:util";
 import type { FastifyRequest } from "fastify";
 import { sql } from "kysely";
 import type { Ctx } from "./context";
-import { forUpdate, num, prepared, tx } from "./db/store";
+import { type Db, forUpdate, num, prepared, tx } from "./db/store";
 import { ApiError, LOGIN_LOST, param } from "./http";
 import { dayOf } from "./money";
 import { PASSWORD_LIMITS } from "./rules";
@@ -66,29 +66,45 @@ export function tokenHashOf(request: FastifyRequest): string {
 }
 
 // The session and its account in one query: every signed-in request begins here.
-const sessionByHash = prepared((db, v: { hash: string }) =>
+const sessionQuery = (db: Db, hash: string) =>
   db
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.user_id")
     .selectAll("users")
     .select("sessions.created_at as session_at")
-    .where("sessions.token_hash", "=", v.hash),
+    .where("sessions.token_hash", "=", hash);
+const sessionByHash = prepared((db, v: { hash: string }) => sessionQuery(db, v.hash));
+// The same with the account's row locked. PostgreSQL reads a row it waited to lock again, so the account is as
+// the lock left it; the session is as it was when the statement began (one ended during the wait still lets
+// this one request through, as if it had come first).
+const lockedSessionByHash = prepared((db, v: { hash: string }, engine) =>
+  sessionQuery(db, v.hash).$call(forUpdate(engine, "users")),
 );
 
 /** The signed-in user, banned ones included; undefined for a missing, unknown, expired or foreign token. */
-export async function sessionUser(ctx: Ctx, request: FastifyRequest): Promise<User | undefined> {
-  return (await session(ctx, request))?.user;
+export async function sessionUser(
+  ctx: Ctx,
+  request: FastifyRequest,
+  options: SessionOptions = {},
+): Promise<User | undefined> {
+  return (await session(ctx, request, options))?.user;
+}
+
+interface SessionOptions {
+  /** Inside a transaction: the account's row is read under its lock, held until the transaction ends. */
+  lock?: boolean;
 }
 
 /** The request's session: its user and when it lapses. */
 export async function session(
   ctx: Ctx,
   request: FastifyRequest,
+  options: SessionOptions = {},
 ): Promise<{ user: User; expiresAt: number } | undefined> {
   const token = tokenOf(request);
   if (token === "" || token.length > 200) return undefined;
   const hash = sha256(token);
-  const row = await sessionByHash.first(ctx, { hash });
+  const row = await (options.lock ? lockedSessionByHash : sessionByHash).first(ctx, { hash });
   if (!row) return undefined;
   const { session_at, ...user } = row;
   const expiresAt = session_at + ctx.options.sessionTtlMs;
@@ -109,8 +125,8 @@ export async function endSessions(ctx: Ctx, userId: number, keepTokenHash = ""):
 }
 
 /** The signed-in, unbanned user with the day's coin conversion applied; otherwise a 401 envelope. */
-export async function requireUser(ctx: Ctx, request: FastifyRequest): Promise<User> {
-  const user = await sessionUser(ctx, request);
+export async function requireUser(ctx: Ctx, request: FastifyRequest, options: SessionOptions = {}): Promise<User> {
+  const user = await sessionUser(ctx, request, options);
   if (!user) throw new ApiError(401, LOGIN_LOST);
   if (user.banned) throw new ApiError(401, "账号已被封禁，请联系客服");
   return convertCoins(ctx, user);

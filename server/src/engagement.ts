@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Ctx } from "./context";
-import { forUpdate, num, prepared, tx } from "./db/store";
+import { afterCommit, forUpdate, num, prepared, tx } from "./db/store";
 import { countClaimOutcome } from "./economy";
 import { type Answer, ApiError, bad, LOGIN_LOST, notFound, ok, type Paging } from "./http";
 import { addDays, dayOf, maskMobile } from "./money";
@@ -20,7 +20,7 @@ import {
   TEAM_TYPE,
   WELFARE_KIND,
 } from "./rules";
-import { bookCredit, bump, counter, creditGold, lockAccount, type User, userById } from "./users";
+import { bookCredit, bump, counter, creditGold, type User, userById } from "./users";
 
 export async function streakToday(ctx: Ctx, userId: number): Promise<{ signed: boolean; streak: number }> {
   const today = dayOf(ctx.now());
@@ -41,16 +41,9 @@ export async function drawsLeft(ctx: Ctx, userId: number): Promise<number> {
   return Math.max(0, LOTTERY.freeDraws + extra - (await counter(ctx, userId, "draw_used")));
 }
 
-/**
- * The account's row, locked until the transaction ends: everything that bounds what it earns or spends is read
- * from here or under it, so requests at once (through any process) take their turns.
- */
+/** The account's row, locked until the transaction ends (the lottery's draws take their turns). */
 const accountForUpdate = prepared((db, v: { id: number }, engine) =>
-  db
-    .selectFrom("users")
-    .select(["id", "username", "parent_id", "claim_day", "claim_coins", "claim_minute", "claim_minute_count"])
-    .where("id", "=", v.id)
-    .$call(forUpdate(engine)),
+  db.selectFrom("users").select("id").where("id", "=", v.id).$call(forUpdate(engine)),
 );
 
 async function lockedAccount(ctx: Ctx, userId: number) {
@@ -68,16 +61,32 @@ const claimCounter = prepared((db, v: { user: number; kind: string; day: string 
     .where("kind", "=", v.kind)
     .where("day", "=", v.day),
 );
-const countClaim = prepared((db, v: { user: number; kind: string; day: string; now: number }) =>
+/**
+ * Counts a claim of the day in the statement that checks it may count: the kind's last claim at or before
+ * `latest` (the minimum interval) and fewer than `below` so far. Answers the day's new count, or no row when a
+ * check refused; the day's first claim always counts (yesterday's last one is checked after it).
+ */
+const countClaim = prepared(
+  (db, v: { user: number; kind: string; day: string; now: number; latest: number; below: number }) =>
+    db
+      .insertInto("daily_counters")
+      .values({ user_id: v.user, day: v.day, kind: v.kind, count: 1, last_at: v.now })
+      .onConflict((oc) =>
+        oc
+          .columns(["user_id", "day", "kind"])
+          .doUpdateSet((eb) => ({ count: eb("daily_counters.count", "+", 1), last_at: v.now }))
+          .where("daily_counters.last_at", "<=", v.latest)
+          .where("daily_counters.count", "<", v.below),
+      )
+      .returning("count"),
+);
+const uncountFirstClaim = prepared((db, v: { user: number; kind: string; day: string }) =>
   db
-    .insertInto("daily_counters")
-    .values({ user_id: v.user, day: v.day, kind: v.kind, count: 1, last_at: v.now })
-    .onConflict((oc) =>
-      oc.columns(["user_id", "day", "kind"]).doUpdateSet((eb) => ({
-        count: eb("daily_counters.count", "+", 1),
-        last_at: v.now,
-      })),
-    ),
+    .deleteFrom("daily_counters")
+    .where("user_id", "=", v.user)
+    .where("kind", "=", v.kind)
+    .where("day", "=", v.day)
+    .where("count", "=", 1),
 );
 const countMinute = prepared((db, v: { id: number; minute: number; minuteCount: number }) =>
   db.updateTable("users").set({ claim_minute: v.minute, claim_minute_count: v.minuteCount }).where("id", "=", v.id),
@@ -108,66 +117,82 @@ interface ClaimRule {
   counted?: (ctx: Ctx, count: number) => Promise<void>;
 }
 
+/** No bound: the largest value every engine's integer columns take. */
+const UNBOUNDED = 2_147_483_647;
+
 /**
- * Books one ad claim within its bounds, in one transaction: the account's claims per minute, the kind's daily
- * number, the minimum interval between two showings of one priced kind and the account's daily coin ceiling. A
- * claim past a bound (but the rate) is still answered 200, so the app goes on, but credits nothing.
+ * Books one ad claim within its bounds: the account's claims per minute, the kind's daily number, the minimum
+ * interval between two showings of one priced kind and the account's daily coin ceiling. A claim past a bound
+ * (but the rate) is still answered 200, so the app goes on, but credits nothing. Runs inside `claimOnce`'s
+ * transaction, with the account read under its lock there: claims of one account at once (through any process)
+ * take their turns, and each reads what the one before it wrote.
  *
  * The price is the phone's word. A deployment that can verify rewards server-side (the ad network's reward
  * callback, keyed by the showing) would check the showing here and credit its verified price instead.
  */
-async function claim(ctx: Ctx, user: User, rule: ClaimRule) {
+async function claim(ctx: Ctx, account: User, rule: ClaimRule) {
+  if (!ctx.db.isTransaction) throw new Error("a claim is booked inside claimOnce's transaction");
   const limits = ctx.options.claimLimits;
   const { kind, counterKey } = rule;
-  const result = await tx(ctx, async (ctx) => {
-    // The lock first, in a statement of its own: the reads after it see what a claim it waited for wrote (a
-    // locking read joined to the counters would see them as they were before the wait).
-    const account = await lockedAccount(ctx, user.id);
-    // Read under the lock: a claim that waited for another of the account's comes after it in time too.
-    const now = ctx.now();
-    const today = dayOf(now);
-    const minute = Math.floor(now / 60_000);
-    const inMinute = account.claim_minute === minute ? account.claim_minute_count : 0;
-    // Refusals change nothing, so they leave the transaction as they are and are counted after it.
-    if (inMinute >= limits.perMinute) return { refused: "操作过于频繁，请稍后再试", outcomeKind: "rate" } as const;
-    const row = await claimCounter.first(ctx, { user: user.id, kind: counterKey, day: today });
-    const count = row?.count ?? 0;
-    if (rule.refuseWhenDone && count >= kind.dailyCap) {
-      return { refused: rule.refuseWhenDone, outcomeKind: counterKey } as const;
-    }
-    // The first claim of a day looks at yesterday's last one, so the interval holds across midnight.
-    const last = row
-      ? row.last_at
-      : ((await claimCounter.first(ctx, { user: user.id, kind: counterKey, day: addDays(today, -1) }))?.last_at ?? 0);
-    const earned = account.claim_day === today ? account.claim_coins : 0;
-    let granted = 0;
-    let msg: string;
-    if (rule.priced && last > 0 && now - last < limits.minIntervalMs) {
-      msg = "领取过于频繁，本次不计奖励";
-    } else {
-      await countClaim.changes(ctx, { user: user.id, kind: counterKey, day: today, now });
-      await rule.counted?.(ctx, count + 1);
-      if (count < kind.dailyCap) granted = Math.max(0, Math.min(rule.coins, limits.dailyCoins - earned));
-      msg =
-        count >= kind.dailyCap ? "今日该类奖励已达上限" : granted === 0 ? "今日奖励已达上限" : `恭喜获得${granted}金币`;
-      if (granted > 0) await bookCredit(ctx, { user: account, typeId: kind.typeId, title: kind.title, gold: granted });
-    }
-    // One update of the account row: this minute's count, and the coins with the day's claim figures.
-    const minuteCount = inMinute + 1;
-    if (granted > 0) {
-      const claimCoins = earned + granted;
-      await creditClaim.changes(ctx, { id: user.id, minute, minuteCount, granted, today, claimCoins });
-    } else {
-      await countMinute.changes(ctx, { id: user.id, minute, minuteCount });
-    }
-    return { granted, msg, refused: undefined };
+  const user = account.id;
+  // Read under the lock: a claim that waited for another of the account's comes after it in time too.
+  const now = ctx.now();
+  const today = dayOf(now);
+  const minute = Math.floor(now / 60_000);
+  const inMinute = account.claim_minute === minute ? account.claim_minute_count : 0;
+  // Refusals change nothing; they are counted once the transaction is through.
+  const refuse = (msg: string, outcomeKind: string) => {
+    afterCommit(ctx, () => countClaimOutcome(ctx, outcomeKind, "refused", 0));
+    return bad(msg);
+  };
+  if (inMinute >= limits.perMinute) throw refuse("操作过于频繁，请稍后再试", "rate");
+  const checkInterval = rule.priced && limits.minIntervalMs > 0;
+  const counted = await countClaim.first(ctx, {
+    user,
+    kind: counterKey,
+    day: today,
+    now,
+    latest: checkInterval ? now - limits.minIntervalMs : Number.MAX_SAFE_INTEGER,
+    below: rule.refuseWhenDone ? kind.dailyCap : UNBOUNDED,
   });
-  if (result.refused !== undefined) {
-    countClaimOutcome(ctx, result.outcomeKind, "refused", 0);
-    throw bad(result.refused);
+  let tooSoon = false;
+  if (!counted) {
+    // A check refused: the day's number is done (where that refuses outright), or it came too soon.
+    const row = await claimCounter.first(ctx, { user, kind: counterKey, day: today });
+    if (rule.refuseWhenDone && (row?.count ?? 0) >= kind.dailyCap) throw refuse(rule.refuseWhenDone, counterKey);
+    tooSoon = true;
+  } else if (counted.count === 1 && checkInterval) {
+    // The day's first claim looks at yesterday's last one, so the interval holds across midnight.
+    const yesterday = await claimCounter.first(ctx, { user, kind: counterKey, day: addDays(today, -1) });
+    const last = yesterday?.last_at ?? 0;
+    if (last > 0 && now - last < limits.minIntervalMs) {
+      await uncountFirstClaim.changes(ctx, { user, kind: counterKey, day: today });
+      tooSoon = true;
+    }
   }
-  countClaimOutcome(ctx, counterKey, result.granted > 0 ? "credited" : "bounded", result.granted);
-  return ok({ gold: result.granted }, result.msg);
+  const earned = account.claim_day === today ? account.claim_coins : 0;
+  let granted = 0;
+  let msg: string;
+  if (tooSoon || !counted) {
+    msg = "领取过于频繁，本次不计奖励";
+  } else {
+    const before = counted.count - 1;
+    await rule.counted?.(ctx, counted.count);
+    if (before < kind.dailyCap) granted = Math.max(0, Math.min(rule.coins, limits.dailyCoins - earned));
+    msg =
+      before >= kind.dailyCap ? "今日该类奖励已达上限" : granted === 0 ? "今日奖励已达上限" : `恭喜获得${granted}金币`;
+    if (granted > 0) await bookCredit(ctx, { user: account, typeId: kind.typeId, title: kind.title, gold: granted });
+  }
+  // One update of the account row: this minute's count, and the coins with the day's claim figures.
+  const minuteCount = inMinute + 1;
+  if (granted > 0) {
+    const claimCoins = earned + granted;
+    await creditClaim.changes(ctx, { id: user, minute, minuteCount, granted, today, claimCoins });
+  } else {
+    await countMinute.changes(ctx, { id: user, minute, minuteCount });
+  }
+  afterCommit(ctx, () => countClaimOutcome(ctx, counterKey, granted > 0 ? "credited" : "bounded", granted));
+  return ok({ gold: granted }, msg);
 }
 
 /** How long a claim id is remembered: far past any resend of its claim. */
@@ -189,42 +214,45 @@ const keepAnswer = prepared((db, v: { user: number; cid: string; answer: string;
 );
 
 /**
- * Books a claim once per claim id: a claim sent again (its answer was lost) gets the first answer and books
- * nothing; a claim without an id is booked as it comes. The answer is kept in the booking's own transaction,
- * under the account's lock, so no claim is booked without it and the same id sent twice at once (through any
- * process) is booked once; a refusal books nothing and keeps nothing, so a resend is judged afresh.
+ * Books a claim in one transaction, once per claim id: a claim sent again (its answer was lost) gets the first
+ * answer and books nothing; a claim without an id (`claimId` answers undefined) is booked as it comes. `signedIn` reads the request's account
+ * with its row locked (`requireUser` with `lock`), the first statement, so the same id sent twice at once
+ * (through any process) is booked once and the lookup sees an answer booked while it waited. The answer is kept
+ * in the booking's own transaction; a refusal books nothing and keeps nothing, so a resend is judged afresh.
  */
 export async function claimOnce(
   ctx: Ctx,
-  user: User,
-  cid: string | undefined,
-  book: (ctx: Ctx) => Promise<Answer>,
+  signedIn: (ctx: Ctx) => Promise<User>,
+  claimId: () => string | undefined,
+  book: (ctx: Ctx, account: User) => Promise<Answer>,
 ): Promise<Answer> {
-  if (cid === undefined) return book(ctx);
   const outcome = await tx(ctx, async (ctx): Promise<{ answer: Answer } | { refused: ApiError }> => {
-    // The lock first, in a statement of its own: the lookup after it sees an answer booked while it waited (a
-    // locking read joined to the lookup would see the lookup's table as it was before the wait).
-    await lockAccount(ctx, user.id);
-    const booked = await bookedAnswer.first(ctx, { user: user.id, cid });
-    if (booked) return { answer: JSON.parse(booked.answer) as Answer };
+    const account = await signedIn(ctx);
+    const cid = claimId();
     const now = ctx.now();
-    // Once a day per account (its first claim of the day), ids past their keeping time go.
-    if (user.claim_day !== dayOf(now)) {
-      await ctx.db
-        .deleteFrom("claim_answers")
-        .where("user_id", "=", user.id)
-        .where("created_at", "<", now - CLAIM_ID_KEPT_MS)
-        .execute();
+    if (cid !== undefined) {
+      const booked = await bookedAnswer.first(ctx, { user: account.id, cid });
+      if (booked) return { answer: JSON.parse(booked.answer) as Answer };
+      // Once a day per account (its first claim of the day), ids past their keeping time go.
+      if (account.claim_day !== dayOf(now)) {
+        await ctx.db
+          .deleteFrom("claim_answers")
+          .where("user_id", "=", account.id)
+          .where("created_at", "<", now - CLAIM_ID_KEPT_MS)
+          .execute();
+      }
     }
     let answer: Answer;
     try {
-      answer = await book(ctx);
+      answer = await book(ctx, account);
     } catch (error) {
-      // A refusal still keeps what it counted (the console's refused claims), as it does without an id.
+      // A refusal commits what it asked for after the booking (the console's count of refused claims).
       if (error instanceof ApiError) return { refused: error };
       throw error;
     }
-    await keepAnswer.changes(ctx, { user: user.id, cid, answer: JSON.stringify(answer), at: now });
+    if (cid !== undefined) {
+      await keepAnswer.changes(ctx, { user: account.id, cid, answer: JSON.stringify(answer), at: now });
+    }
     return { answer };
   });
   if ("refused" in outcome) throw outcome.refused;

@@ -36,6 +36,8 @@ interface SqliteFile {
 export interface Scope {
   db: Db;
   store: Store;
+  /** Inside `tx`: what runs once the outermost transaction has committed (see `afterCommit`). */
+  committed?: (() => void)[];
 }
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//;
@@ -260,8 +262,12 @@ const RETRYABLE = new Set(["40001", "40P01"]);
 export async function tx<C extends Scope, T>(ctx: C, body: (ctx: C) => Promise<T>): Promise<T> {
   if (ctx.db.isTransaction) return body(ctx);
   for (let attempt = 1; ; attempt++) {
+    // A fresh list per attempt: what an aborted attempt asked for never runs.
+    const committed: (() => void)[] = [];
     try {
-      return await ctx.db.transaction().execute((trx) => body({ ...ctx, db: trx }));
+      const value = await ctx.db.transaction().execute((trx) => body({ ...ctx, db: trx, committed }));
+      for (const run of committed) run();
+      return value;
     } catch (error) {
       const code = (error as { code?: unknown }).code;
       if (attempt >= MAX_ATTEMPTS || typeof code !== "string" || !RETRYABLE.has(code)) throw error;
@@ -271,13 +277,23 @@ export async function tx<C extends Scope, T>(ctx: C, body: (ctx: C) => Promise<T
 }
 
 /**
+ * Runs `run` once the transaction the context is in has committed (at once outside one): for what must happen
+ * once per booking and never for a transaction that is rolled back or run again (counters in memory, messages).
+ */
+export function afterCommit(ctx: Scope, run: () => void): void {
+  if (ctx.db.isTransaction && ctx.committed) ctx.committed.push(run);
+  else run();
+}
+
+/**
  * Locks the selected rows until the transaction ends (FOR UPDATE) on PostgreSQL, where several processes write
- * at once; SQLite runs one transaction at a time and needs no lock. Use as `.$call(forUpdate(ctx.store.engine))`.
+ * at once; SQLite runs one transaction at a time and needs no lock. Use as `.$call(forUpdate(ctx.store.engine))`;
+ * `of` names the one table of a join whose rows are locked.
  */
 export const forUpdate =
-  (engine: Engine) =>
-  <Q extends { forUpdate(): Q }>(query: Q): Q =>
-    engine === "postgres" ? query.forUpdate() : query;
+  (engine: Engine, of?: string) =>
+  <Q extends { forUpdate(of?: never): Q }>(query: Q): Q =>
+    engine === "postgres" ? query.forUpdate(of as never) : query;
 
 /** A count or sum as a number (PostgreSQL may hand them over as text). */
 export const num = (value: unknown): number => Number(value ?? 0);

@@ -80,6 +80,28 @@ describe("claim bounds", () => {
     expect(await gold({ action: "moglod", money: "0.05", news: "3" })).toBe(250);
   });
 
+  it("holds the interval across midnight without counting the refused showing", async () => {
+    const h = await harness({ claimLimits: { minIntervalMs: 15_000 } });
+    const who = await h.login("13912345678", "d");
+    const welfare = async () =>
+      (await h.post(GOLD, { action: "flglod", ...who, money: "0.05", sdkName: "p", did: "d" })).json;
+    const watched = async () =>
+      ((await h.post("/api/interface/signin.php", { action: "get", ...who })).json.data as { looknums: number })
+        .looknums;
+    // Five seconds before midnight in China (UTC+8).
+    const midnight = Date.parse(`${new Date(h.clock.now + 8 * 3_600_000).toISOString().slice(0, 10)}T16:00:00Z`);
+    h.clock.now = midnight - 5_000;
+    expect(await welfare()).toMatchObject({ data: { gold: 250 } });
+    h.clock.now = midnight + 5_000;
+    expect(await welfare()).toMatchObject({ data: { gold: 0 }, msg: "领取过于频繁，本次不计奖励" });
+    expect(await watched()).toBe(0);
+    h.clock.now = midnight + 11_000;
+    expect(await welfare()).toMatchObject({ data: { gold: 250 } });
+    h.clock.now += 1_000;
+    expect(await welfare()).toMatchObject({ data: { gold: 0 }, msg: "领取过于频繁，本次不计奖励" });
+    expect(await watched()).toBe(1);
+  });
+
   it("gives no extra draw for a lottery video that came too soon", async () => {
     const h = await harness({ claimLimits: { minIntervalMs: 15_000 } });
     const who = await h.login("13912345678", "d");

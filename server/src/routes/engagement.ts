@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth";
 import type { Ctx } from "../context";
 import {
@@ -25,28 +25,29 @@ import { invitePath } from "../pictures";
 import { LOTTERY, PRIZES, SHARE_COINS, signCoins, TEAM_SHARE, WELFARE_KIND } from "../rules";
 import { avatarPath, counter } from "../users";
 
+// The claim's account, read with its row locked in the claim's own transaction.
+const signedIn = (request: FastifyRequest) => (ctx: Ctx) => requireUser(ctx, request, { lock: true });
+// Read once signed in, so a stranger learns nothing of the parameters.
+const claimId = (request: FastifyRequest) => () => claimIdOf(text(request, "cid", 64));
+
 export function engagementRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, "/api/interface/getgold.php", {
     // A claim sent again with its claim id is answered from the first booking, before any bound is counted.
-    moglod: async (request) => {
-      const user = await requireUser(ctx, request);
-      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), (ctx) => {
+    moglod: (request) =>
+      claimOnce(ctx, signedIn(request), claimId(request), (ctx, user) => {
         const ident = text(request, "ident", 10);
         if (ident !== "") return claimPlayerAd(ctx, user, ident);
         const news = text(request, "news", 4);
         const money = text(request, "money", 40);
         text(request, "sdkName", 64);
         return claimAd(ctx, user, news, money);
-      });
-    },
-    flglod: async (request) => {
-      const user = await requireUser(ctx, request);
-      return claimOnce(ctx, user, claimIdOf(text(request, "cid", 64)), (ctx) => {
+      }),
+    flglod: (request) =>
+      claimOnce(ctx, signedIn(request), claimId(request), (ctx, user) => {
         const money = text(request, "money", 40);
         text(request, "sdkName", 64);
         return claimWelfare(ctx, user, money);
-      });
-    },
+      }),
   });
 
   endpoint(app, "/api/interface/signin.php", {
