@@ -81,6 +81,15 @@ const SCREENS: readonly Screen[] = [
     text: (page) => page.frameLocator('iframe[title="文章内容"]').locator("body"),
   },
   {
+    name: "coin records",
+    open: async (page) => {
+      await bottomTab(page, "我的").click();
+      await page.getByRole("button", { name: "金币记录" }).click();
+      await expect(page.getByTestId("gold-total")).not.toHaveText("");
+    },
+    text: (page) => page.getByRole("heading", { name: "我的金币" }),
+  },
+  {
     name: "withdrawal page",
     open: async (page) => {
       await bottomTab(page, "我的").click();
@@ -109,6 +118,33 @@ test.describe("twice the default font size", () => {
       await expectAccessible(large, `${screen.name} at twice the text size`);
     });
   }
+
+  test("the coin records' total stays on one line, clear of the header's coin", async ({ page, server }) => {
+    await openAsDemo(page, server);
+    await setDefaultFontSize(page, 32);
+    await page.goto("/");
+    await SCREENS.find((screen) => screen.name === "coin records")!.open(page);
+    const total = page.getByTestId("gold-total");
+    const [text, coin, lineHeight] = await total.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const ink = range.getBoundingClientRect();
+      const picture = element.closest("header")?.firstElementChild?.getBoundingClientRect();
+      return [
+        { left: ink.left, right: ink.right, top: ink.top, bottom: ink.bottom },
+        picture && { left: picture.left, right: picture.right, top: picture.top, bottom: picture.bottom },
+        Number.parseFloat(getComputedStyle(element).lineHeight),
+      ];
+    });
+    expect(coin).toBeDefined();
+    // The picture is drawn contained, at the right: its coin spans 220–520 of its 540 × 540 pixels, both ways 140–440.
+    const side = Math.min(coin!.right - coin!.left, coin!.bottom - coin!.top);
+    const top = coin!.top + (coin!.bottom - coin!.top - side) / 2;
+    const circle = { left: coin!.right - side + (side * 220) / 540, top: top + (side * 140) / 540 };
+    const clear = text.right <= circle.left || text.bottom <= circle.top;
+    expect(clear, `total ${JSON.stringify(text)}, coin from ${JSON.stringify(circle)}`).toBe(true);
+    expect(text.bottom - text.top).toBeLessThan(lineHeight * 1.5);
+  });
 
   test("an article's picture holds its box before it arrives", async ({ page, server }) => {
     // The picture is held back: the text below it must already stand where it will stay.

@@ -65,3 +65,14 @@ export function fittedFontSize(text: string, chars: number, size: string): strin
   if (text.length <= chars) return size;
   return `calc(${size} * ${(chars / text.length).toFixed(3)})`;
 }
+
+/** About how wide a digit of the app's bold figures is, in ems (a little over, so a figure never touches its edge). */
+const DIGIT_EM = 0.62;
+
+/**
+ * The font size of a one-line figure drawn at `size` (any CSS length), smaller where needed so that it fits
+ * `width` (any CSS length) at every text size the user may choose.
+ */
+export function fontSizeWithin(text: string, width: string, size: string): string {
+  return `min(${size}, calc(${width} / ${(DIGIT_EM * Math.max(1, text.length)).toFixed(2)}))`;
+}

@@ -16,26 +16,24 @@ export interface TeamIncomeRecordSnapshot {
 /** Team income per day, filtered by one day chosen in the calendar panel. */
 export class TeamIncomeRecordPageState extends PageState<TeamIncomeRecordSnapshot> {
   readonly #list: PagedListState<TeamAllIncomeData>;
-  #view: TeamIncomeRecordSnapshot;
-  readonly #unsubscribe: () => void;
+  #view: Omit<TeamIncomeRecordSnapshot, "list"> = {
+    calendarOpen: false,
+    selectedDate: undefined,
+    pendingDate: undefined,
+  };
 
   constructor(deps: Pick<TeamDeps, "getTeamAllIncome">) {
     super();
     // The day is read when each request goes out; a new day refreshes, which drops older answers.
-    this.#list = new PagedListState((page) =>
-      pagedAnswer((onHasMore) => deps.getTeamAllIncome(page, this.#view.selectedDate, onHasMore)),
+    this.#list = this.own(
+      new PagedListState((page) =>
+        pagedAnswer((onHasMore) => deps.getTeamAllIncome(page, this.#view.selectedDate, onHasMore)),
+      ),
     );
-    this.#view = {
-      list: this.#list.getSnapshot(),
-      calendarOpen: false,
-      selectedDate: undefined,
-      pendingDate: undefined,
-    };
-    this.#unsubscribe = this.#list.subscribe(() => this.#commit({ list: this.#list.getSnapshot() }));
   }
 
   protected snapshot(): TeamIncomeRecordSnapshot {
-    return this.#view;
+    return { ...this.#view, list: this.#list.getSnapshot() };
   }
 
   initState(): Promise<void> {
@@ -67,14 +65,8 @@ export class TeamIncomeRecordPageState extends PageState<TeamIncomeRecordSnapsho
     return this.#list.load(true);
   }
 
-  #commit(patch: Partial<TeamIncomeRecordSnapshot>): void {
+  #commit(patch: Partial<Omit<TeamIncomeRecordSnapshot, "list">>): void {
     this.#view = { ...this.#view, ...patch };
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.#unsubscribe();
-    this.#list.dispose();
-    super.dispose();
   }
 }

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { dh, dw, sp } from "../../ui/design";
 import { AppColors } from "../../ui/ThemeProvider";
 import { usePageState } from "../../ui/usePageState";
+import { fontSizeWithin } from "../../util/figureText";
 import { integerText } from "../../util/numberText";
 import { BuildFilterOption } from "../../widget/BuildFilterOption";
 import { CalendarPanel } from "../../widget/CalendarPanel";
@@ -20,6 +21,9 @@ export interface MyGoldCoinPageProps {
   /** Tests hand in fakes. */
   readonly deps?: MyGoldCoinDeps;
 }
+
+/** The header's coin is drawn in the right 89 design units: the centred total keeps clear of it on both sides. */
+const COIN_CLEARANCE = 96;
 
 function Tick(): ReactElement {
   return (
@@ -73,8 +77,12 @@ export function MyGoldCoinPage({ type, deps }: MyGoldCoinPageProps): ReactElemen
       <header className={styles.goldHeader} style={{ minHeight: dh(200) }}>
         <div className={styles.goldHeaderCoin} style={{ width: dw(150) }} />
         <MyAppBar title={title} titleColor="#FFFFFF" backColor="#FFFFFF" titleWeight={600} />
-        <div className={styles.total} style={{ marginTop: dh(20) }}>
-          <div className={styles.totalValue} style={{ fontSize: sp(34) }} data-testid="gold-total">
+        <div className={styles.total} style={{ marginTop: dh(20), padding: `0 ${dw(COIN_CLEARANCE)}` }}>
+          <div
+            className={styles.totalValue}
+            style={{ fontSize: fontSizeWithin(gold.total, dw(375 - 2 * COIN_CLEARANCE), sp(34)) }}
+            data-testid="gold-total"
+          >
             {gold.total}
           </div>
           <div style={{ fontSize: sp(13), marginTop: dh(6) }}>{title}</div>
