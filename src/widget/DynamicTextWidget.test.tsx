@@ -19,50 +19,50 @@ describe("DynamicTextWidget", () => {
   });
 
   /** A resize observer that reports the heights it is told to, as the browser does after a layout. */
-  function reportingObserver() {
-    const observers: { callback: ResizeObserverCallback; element?: Element }[] = [];
-    class Reporting {
-      readonly #entry: { callback: ResizeObserverCallback; element?: Element };
-      constructor(callback: ResizeObserverCallback) {
-        this.#entry = { callback };
-        observers.push(this.#entry);
-      }
-      observe(element: Element): void {
-        this.#entry.element = element;
-      }
-      disconnect(): void {
-        observers.splice(observers.indexOf(this.#entry), 1);
-      }
+  const observed = new Set<Element>();
+  let observerCallback: ResizeObserverCallback | undefined;
+  class Reporting {
+    constructor(callback: ResizeObserverCallback) {
+      observerCallback = callback;
     }
-    vi.stubGlobal("ResizeObserver", Reporting);
-    return (height: number) =>
-      act(() => {
-        for (const { callback, element } of [...observers]) {
-          callback([{ contentRect: { height } } as ResizeObserverEntry], {} as ResizeObserver);
-          expect(element).toBeDefined();
-        }
-      });
+    observe(element: Element): void {
+      observed.add(element);
+    }
+    unobserve(element: Element): void {
+      observed.delete(element);
+    }
+    disconnect(): void {
+      observed.clear();
+    }
   }
+  const report = (height: number) =>
+    act(() => {
+      const entries = [...observed].map((target) => ({ target, contentRect: { height } }) as ResizeObserverEntry);
+      observerCallback?.(entries, {} as ResizeObserver);
+    });
 
   it.each([
     // The laid-out height of the unclamped title at 16 px with line height 1.4 (22.4 px a line).
-    [22.4, "2"],
-    [44.8, "1"],
-    [0, "2"],
-  ])("measures the title at its real width: %d px high -> summary of %s lines", (height, lines) => {
+    [22.4, "2", 44.8, "1"],
+    [44.8, "1", 22.4, "2"],
+    // Hidden (its tab not shown): the lines it had stay.
+    [0, "2", 0, "2"],
+  ])("measures the title at its real width: %d px high -> summary of %s lines", (height, lines, wrapped, after) => {
+    vi.stubGlobal("ResizeObserver", Reporting);
     vi.spyOn(window, "getComputedStyle").mockReturnValue({ fontSize: "16px" } as CSSStyleDeclaration);
     const layout = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
-    const report = reportingObserver();
-    const { container } = render(<DynamicTextWidget title="标题" summary="摘要" />);
+    const { container, unmount } = render(<DynamicTextWidget title="标题" summary="摘要" />);
     const summary = () => container.querySelector('[data-role="summary"]')?.getAttribute("data-lines");
     expect(summary()).toBe("2");
     report(height);
     expect(summary()).toBe(lines);
     // Taken from the layout the browser made anyway: the widget never asks for one.
     expect(layout).not.toHaveBeenCalled();
-    // A narrower frame wraps the title again.
-    report(height > 30 ? 22.4 : 44.8);
-    expect(summary()).toBe(height > 30 ? "2" : "1");
+    // Another frame width wraps the title again.
+    report(wrapped);
+    expect(summary()).toBe(after);
+    unmount();
+    expect(observed.size).toBe(0);
   });
 
   it("measures at once where the browser has no resize observer", () => {

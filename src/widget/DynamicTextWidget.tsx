@@ -22,6 +22,35 @@ export interface DynamicTextWidgetProps {
   readonly summary: string;
 }
 
+/** Each observed title's report of its laid-out height. */
+const reports = new Map<Element, (height: number) => void>();
+let shared: ResizeObserver | undefined;
+
+/**
+ * One observer for every title on screen: a list's rows report together, are read together (the styles are
+ * clean right after the layout) and redraw together, before the frame is painted.
+ */
+function observeTitle(element: Element, report: (height: number) => void): () => void {
+  shared ??= new ResizeObserver((entries) => {
+    const due: (() => void)[] = [];
+    for (const entry of entries) {
+      const target = reports.get(entry.target);
+      // A hidden row (its tab or page not shown) reports nothing new: its lines stay.
+      if (target && entry.contentRect.height > 0) due.push(() => target(entry.contentRect.height));
+    }
+    if (due.length === 0) return;
+    flushSync(() => {
+      for (const each of due) each();
+    });
+  });
+  reports.set(element, report);
+  shared.observe(element);
+  return () => {
+    reports.delete(element);
+    shared?.unobserve(element);
+  };
+}
+
 /** The title-and-summary block of an article row, laid out at its real width. */
 export function DynamicTextWidget({ title, summary }: DynamicTextWidgetProps): ReactElement {
   const probe = useRef<HTMLSpanElement>(null);
@@ -35,15 +64,9 @@ export function DynamicTextWidget({ title, summary }: DynamicTextWidgetProps): R
       return;
     }
     // The title is measured when the browser lays the row out anyway (an observer reports every size, the
-    // first too), never by asking for a layout while a list of rows is being drawn; the lines it gives are
-    // drawn before that frame is painted. The width changes with the frame; the lines follow it.
-    const observer = new ResizeObserver((entries) => {
-      const height = entries[entries.length - 1]?.contentRect.height ?? 0;
-      const lines = countLines(element, height);
-      flushSync(() => setTitleLines(lines));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    // first too), never by asking for a layout while a list of rows is being drawn. The width changes with
+    // the frame; the lines follow it.
+    return observeTitle(element, (height) => setTitleLines(countLines(element, height)));
   }, []);
 
   return (
