@@ -92,7 +92,8 @@ interface Linked {
  * part of a shader's first paint, and the load runs ahead, while the app is idle.
  */
 export function compileFragmentProgram(source: string): FragmentProgram {
-  const surface = makeSurface();
+  // A page's canvas where there is a page: the program's first shader may show it as its backdrop.
+  const surface = typeof document !== "undefined" ? (document.createElement("canvas") as GlSurface) : makeSurface();
   const gl = surface ? context(surface) : null;
   let spare: Linked | undefined = surface && gl ? { surface, gl, program: link(gl, source) } : undefined;
   return {
@@ -116,11 +117,18 @@ export function compileFragmentProgram(source: string): FragmentProgram {
   };
 }
 
+function newBackdrop(): HTMLCanvasElement | undefined {
+  return typeof document !== "undefined" ? document.createElement("canvas") : undefined;
+}
+
 /** Where WebGL2 is missing the game still runs, on a plain background. */
 export class NoopFragmentShader implements FragmentShader {
   setFloat(): void {}
   setImageSampler(): void {}
   paint(): void {}
+  backdrop(): HTMLCanvasElement | undefined {
+    return newBackdrop();
+  }
   dispose(): void {}
 }
 
@@ -238,6 +246,26 @@ export class WebGLFragmentShader implements FragmentShader {
     canvas.setTransform(1, 0, 0, 1, 0, 0);
     canvas.drawImage(surface, x0, y0, deviceWidth, deviceHeight);
     canvas.restore();
+  }
+
+  backdrop(): HTMLCanvasElement | undefined {
+    const spare = this.takeSpare();
+    if (spare && !spare.gl.isContextLost() && typeof HTMLCanvasElement === "function") {
+      const surface = spare.surface;
+      if (surface instanceof HTMLCanvasElement) {
+        let made: Target | undefined;
+        try {
+          made = this.makeTarget(surface, spare);
+        } catch (error) {
+          console.debug("shader backdrop unavailable", error);
+        }
+        if (made) {
+          this.targets.set(surface, made);
+          return surface;
+        }
+      }
+    }
+    return newBackdrop();
   }
 
   dispose(): void {
