@@ -110,17 +110,17 @@ class GlowSprites {
     private readonly _makeGlow: GlowMaker,
   ) {}
 
-  private static key(entry: GlowEntry, scale: number): string {
-    const width = Math.max(1, Math.ceil((entry.box.right - entry.box.left) * scale));
-    const height = Math.max(1, Math.ceil((entry.box.bottom - entry.box.top) * scale));
-    return `${entry.name}@${width}x${height}`;
+  private static key(name: string, box: Rect, scale: number): string {
+    const width = Math.max(1, Math.ceil((box.right - box.left) * scale));
+    const height = Math.max(1, Math.ceil((box.bottom - box.top) * scale));
+    return `${name}@${width}x${height}`;
   }
 
   /** Makes the glows of those `entries` not made yet, all in one run of the glow maker. */
   prepare(entries: readonly GlowEntry[], scale: number): void {
     const missing = new Map<string, GlowEntry>();
     for (const entry of entries) {
-      const key = GlowSprites.key(entry, scale);
+      const key = GlowSprites.key(entry.name, entry.box, scale);
       if (!this._made.has(key)) missing.set(key, entry);
     }
     if (missing.size === 0) return;
@@ -138,9 +138,10 @@ class GlowSprites {
     scale: number,
     draw: (context: GameCanvas, box: Rect) => void,
   ): GameImage | undefined {
-    const entry = { name, box, draw };
-    const key = GlowSprites.key(entry, scale);
-    if (!this._made.has(key)) this.prepare([entry], scale);
+    const key = GlowSprites.key(name, box, scale);
+    const known = this._made.get(key);
+    if (known !== undefined) return known ?? undefined;
+    this.prepare([{ name, box, draw }], scale);
     return this._made.get(key) ?? undefined;
   }
 
