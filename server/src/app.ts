@@ -17,7 +17,7 @@ import { RateLimiter } from "./limits";
 import { Metrics } from "./metrics";
 import { seedDemoOperator } from "./operators";
 import { PayoutHub } from "./payoutHub";
-import { payoutByBill, reconcileStalePayouts } from "./payouts";
+import { payoutByBill, reconcileStalePayouts, settledSince } from "./payouts";
 import { demoPayouts } from "./providers/demoPay";
 import { consoleSms, webhookSms } from "./providers/sms";
 import type { Providers } from "./providers/types";
@@ -296,7 +296,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const configuredOrigin = options.publicOrigin?.replace(/\/+$/, "");
   const claimLimits = { ...CLAIM_LIMITS, ...options.claimLimits };
-  const hub = new PayoutHub(store);
+  // Called once the server runs (ctx is made just below).
+  const hub = new PayoutHub(
+    store,
+    () => ctx.now(),
+    (userIds, since) => settledSince(ctx, userIds, since),
+  );
   const metrics = new Metrics(
     {
       openSockets: () => hub.size,

@@ -11,7 +11,18 @@ export interface Listener {
   alive?: boolean;
   /** Set when the connection named its account (?userID=&token=): it hears that account's payouts, no others. */
   userId?: number;
+  /** The outcomes this socket was sent ("itemid:message"), so none goes to it twice. */
+  sent?: Set<string>;
 }
+
+export interface Outcome {
+  userId: number;
+  itemid: number;
+  message: number;
+}
+
+/** How far before a lost listening connection was noticed outcomes are read again (late notice, clocks apart). */
+const GAP_MARGIN_MS = 60_000;
 
 /** The store's channel of payout outcomes and ended sessions, heard by every process. */
 const CHANNEL = "payout_events";
@@ -27,7 +38,17 @@ export class PayoutHub {
   private readonly listeners = new Set<Listener>();
   private pinger: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly store: Store) {}
+  private lostAt: number | undefined;
+
+  /**
+   * `settledSince` reads the accounts' outcomes settled at or after a time from the store, for the sockets that
+   * stayed open while this process did not hear the channel.
+   */
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
+    private readonly settledSince: (userIds: number[], since: number) => Promise<Outcome[]>,
+  ) {}
 
   /** Open sockets of this process. */
   get size(): number {
@@ -36,16 +57,39 @@ export class PayoutHub {
 
   /** Starts hearing the store's channel. */
   async start(): Promise<void> {
-    await this.store.listen(CHANNEL, (payload) => {
-      let event: Event;
-      try {
-        event = JSON.parse(payload) as Event;
-      } catch {
-        return;
-      }
-      if ("closeUser" in event) this.closeLocal(Number(event.closeUser));
-      else this.deliver(Number(event.userId), Number(event.itemid), Number(event.message));
-    });
+    await this.store.listen(
+      CHANNEL,
+      (payload) => {
+        let event: Event;
+        try {
+          event = JSON.parse(payload) as Event;
+        } catch {
+          return;
+        }
+        if ("closeUser" in event) this.closeLocal(Number(event.closeUser));
+        else this.deliver(Number(event.userId), Number(event.itemid), Number(event.message));
+      },
+      {
+        lost: () => {
+          this.lostAt ??= this.now();
+        },
+        resumed: () => {
+          const since = (this.lostAt ?? this.now()) - GAP_MARGIN_MS;
+          this.lostAt = undefined;
+          this.replay(since).catch((error) => console.error("[payout] outcomes of the gap not replayed:", error));
+        },
+      },
+    );
+  }
+
+  /** Sends the open sockets what was settled since then and they were not yet sent. */
+  private async replay(since: number): Promise<void> {
+    const userIds = new Set<number>();
+    for (const listener of this.listeners) if (listener.userId !== undefined) userIds.add(listener.userId);
+    if (userIds.size === 0) return;
+    for (const outcome of await this.settledSince([...userIds], since)) {
+      this.deliver(outcome.userId, outcome.itemid, outcome.message);
+    }
   }
 
   add(listener: Listener): () => void {
@@ -84,11 +128,18 @@ export class PayoutHub {
     return this.store.notify(CHANNEL, JSON.stringify({ closeUser: userId } satisfies Event));
   }
 
+  /** Sends one outcome to a socket, once: the replay on opening and the announcement may both carry it. */
+  send(listener: Listener, itemid: number, message: number): void {
+    const key = `${itemid}:${message}`;
+    if (listener.sent?.has(key) || listener.socket.readyState !== listener.socket.OPEN) return;
+    listener.sent ??= new Set();
+    listener.sent.add(key);
+    listener.socket.send(JSON.stringify({ itemid, message }));
+  }
+
   private deliver(userId: number, itemid: number, message: number): void {
-    const text = JSON.stringify({ itemid, message });
     for (const listener of [...this.listeners]) {
-      if (listener.userId !== userId) continue;
-      if (listener.socket.readyState === listener.socket.OPEN) listener.socket.send(text);
+      if (listener.userId === userId) this.send(listener, itemid, message);
     }
   }
 

@@ -4,7 +4,7 @@ import type { Ctx } from "./context";
 import { num, tx } from "./db/store";
 import { bad } from "./http";
 import { dayOf } from "./money";
-import { FAILED, PAID } from "./payoutHub";
+import { FAILED, type Outcome, PAID } from "./payoutHub";
 import type { TransferOpened, TransferState } from "./providers/types";
 import { WITHDRAW } from "./rules";
 import { lockAccount, type User } from "./users";
@@ -246,6 +246,25 @@ export async function openPayout(ctx: Ctx, user: User, cents: number): Promise<P
 
 /** How far back a newly opened "/wss" socket hears the outcomes it may have missed. */
 export const OUTCOME_REPLAY_MS = 10 * 60_000;
+
+/** The payouts of these accounts settled at or after `since`, oldest first. */
+export async function settledSince(ctx: Ctx, userIds: number[], since: number): Promise<Outcome[]> {
+  const outcomes: Outcome[] = [];
+  // In slices, so a process with many open sockets sends no statement of unbounded size.
+  for (let i = 0; i < userIds.length; i += 500) {
+    const rows = await ctx.db
+      .selectFrom("payouts")
+      .select(["id", "user_id", "status"])
+      .where("user_id", "in", userIds.slice(i, i + 500))
+      .where("status", "in", [PAID, FAILED])
+      .where("settled_at", ">=", since)
+      .orderBy("settled_at")
+      .orderBy("id")
+      .execute();
+    outcomes.push(...rows.map((row) => ({ userId: Number(row.user_id), itemid: row.id, message: row.status })));
+  }
+  return outcomes;
+}
 
 /** The account's payouts settled in the last ten minutes, oldest first, as the socket carries them. */
 export async function recentOutcomes(ctx: Ctx, userId: number): Promise<{ itemid: number; message: number }[]> {

@@ -11,6 +11,12 @@ export type Db = Kysely<Tables>;
 /** A message to every server process on one store (payout outcomes, ended sessions). */
 export type Listener = (payload: string) => void;
 
+/** Messages sent between `lost` and `resumed` never arrived: read what they told from the store instead. */
+export interface ListenGap {
+  lost(): void;
+  resumed(): void;
+}
+
 /**
  * The database behind the server: SQLite in one file (or in memory), or PostgreSQL shared by several
  * processes. The data modules speak Kysely to `db` and never ask which engine it is, except through `forUpdate`.
@@ -22,7 +28,8 @@ export interface Store {
   readonly sqlite?: SqliteFile;
   /** Sends a message to every process listening on the channel, this one included (after the current turn). */
   notify(channel: string, payload: string): Promise<void>;
-  listen(channel: string, listener: Listener): Promise<void>;
+  /** `gap` hears when the process stops hearing the channel (a lost connection) and when it hears it again. */
+  listen(channel: string, listener: Listener, gap?: ListenGap): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -177,25 +184,50 @@ function openPostgres(url: string, poolSize: number): Store {
   pool.on("error", (error) => console.error("[db] idle connection lost:", error.message));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   const listening = new Map<string, Listener[]>();
+  const gaps: ListenGap[] = [];
   let client: pg.Client | undefined;
   let closed = false;
   let retry: ReturnType<typeof setTimeout> | undefined;
+  let down = false;
 
-  // One connection of each process LISTENs on every channel; a lost one is opened again.
+  // One connection of each process LISTENs on every channel; a lost one is opened again, every second until
+  // the database answers, and those who asked hear of the gap.
+  const reconnect = () => {
+    clearTimeout(retry);
+    if (!closed) retry = setTimeout(() => connect().catch(lose), 1000);
+  };
+  const lose = (error: Error) => {
+    console.error("[db] notification connection lost:", error.message);
+    if (!down) {
+      down = true;
+      for (const gap of gaps) gap.lost();
+    }
+    reconnect();
+  };
   const connect = async (): Promise<void> => {
-    const next = new pg.Client({ connectionString: url, types });
+    // Keep-alive probes find a connection that died without a word.
+    const next = new pg.Client({ connectionString: url, types, keepAlive: true });
     next.on("notification", (message) => {
       for (const listener of listening.get(message.channel) ?? []) listener(message.payload ?? "");
     });
     next.on("error", (error) => {
-      console.error("[db] notification connection lost:", error.message);
       next.end().catch(() => {});
-      if (client === next) client = undefined;
-      if (!closed) retry = setTimeout(() => connect().catch(() => {}), 1000);
+      if (client !== next) return;
+      client = undefined;
+      lose(error);
     });
-    await next.connect();
-    for (const channel of listening.keys()) await next.query(`LISTEN ${quoteChannel(channel)}`);
+    try {
+      await next.connect();
+      for (const channel of listening.keys()) await next.query(`LISTEN ${quoteChannel(channel)}`);
+    } catch (error) {
+      next.end().catch(() => {});
+      throw error;
+    }
     client = next;
+    if (down) {
+      down = false;
+      for (const gap of gaps) gap.resumed();
+    }
   };
   let ready: Promise<void> | undefined;
 
@@ -205,9 +237,10 @@ function openPostgres(url: string, poolSize: number): Store {
     async notify(channel, payload) {
       await sql`SELECT pg_notify(${channel}, ${payload})`.execute(db);
     },
-    async listen(channel, listener) {
+    async listen(channel, listener, gap) {
       const first = !listening.has(channel);
       listening.set(channel, [...(listening.get(channel) ?? []), listener]);
+      if (gap) gaps.push(gap);
       if (!ready) {
         ready = connect();
         await ready;

@@ -27,12 +27,14 @@ export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
     const open = async () => {
       const named = await session(ctx, request);
       if (closed) return;
-      remove = ctx.hub.add(named ? { socket, userId: named.user.id } : { socket });
+      const listener = named ? { socket, userId: named.user.id } : { socket };
+      remove = ctx.hub.add(listener);
       if (!named) return;
       // A named socket first hears what was settled while it had none open (a dropped connection, a restart of
-      // the server, the app in the background during the WeChat confirmation); one settled meanwhile may come
-      // twice, never not at all.
-      for (const outcome of await recentOutcomes(ctx, named.user.id)) socket.send(JSON.stringify(outcome));
+      // the server, the app in the background during the WeChat confirmation); one settled meanwhile comes once.
+      for (const outcome of await recentOutcomes(ctx, named.user.id)) {
+        ctx.hub.send(listener, outcome.itemid, outcome.message);
+      }
       // The socket lives no longer than the login that opened it.
       const watch = () => {
         const left = named.expiresAt - ctx.now();

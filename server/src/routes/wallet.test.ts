@@ -1,14 +1,20 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { sql } from "kysely";
+import pg from "pg";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import type { Db } from "../db/store";
 import { DEMO_ACCOUNT } from "../seed";
-import { type Harness, harness, TEST_NOTIFY_KEY } from "../testing/harness";
+import { type Harness, harness, onPostgres, TEST_NOTIFY_KEY } from "../testing/harness";
 import { signNotice } from "../transferNotice";
 import { SIMULATOR_TRANSFER_PATH, TRANSFER_NOTIFY_PATH } from "./transfer";
 
 const WECHAT = "/api/interface/wechat.php";
+
+const databaseName = async (db: Db) =>
+  (await sql<{ name: string }>`SELECT current_database() AS name`.execute(db)).rows[0]?.name ?? "";
 
 async function signedIn(h: Harness) {
   const who = await h.login();
@@ -311,6 +317,54 @@ describe("the payout socket", () => {
     expect(named.messages).toEqual([]);
     for (const socket of [named.socket, ...strangers]) socket.close();
   });
+
+  it.runIf(onPostgres)(
+    "tells a socket that stayed open what was settled while the store's channel was not heard, once",
+    async () => {
+      const h = await harness();
+      const { who, pay, notify } = await signedIn(h);
+      const named = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+      const item = async (txmoney: string) =>
+        (await pay(txmoney)).json.data as { package_info: string; iitemid: string };
+      const db = h.app.store.db;
+      const listening = async () =>
+        Number(
+          (
+            await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_stat_activity
+              WHERE datname = current_database() AND query LIKE 'LISTEN %'`.execute(db)
+          ).rows[0]?.n,
+        );
+      const before = await item("1.00");
+      await notify(before.package_info, "success");
+      expect(await named.next()).toEqual({ itemid: Number(before.iitemid), message: 3 });
+
+      // The listening connection dies, and the database takes no new connection for a while: the first
+      // attempt to listen again fails.
+      const during = await item("2.00");
+      const name = await databaseName(db);
+      const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await admin.connect();
+      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE datname = current_database() AND query LIKE 'LISTEN %'`.execute(db);
+      await expect.poll(listening).toBe(0);
+      await notify(during.package_info, "fail");
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(named.messages).toEqual([]);
+      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
+      await admin.end();
+
+      // Heard again: the missed outcome comes, the one sent before the gap does not come again.
+      await expect.poll(() => named.messages, { timeout: 5000 }).toHaveLength(1);
+      expect(await named.next()).toEqual({ itemid: Number(during.iitemid), message: 1 });
+      const after = await item("3.00");
+      await notify(after.package_info, "success");
+      expect(await named.next()).toEqual({ itemid: Number(after.iitemid), message: 3 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(named.messages).toEqual([]);
+      named.socket.close();
+    },
+  );
 
   it("tells nobody else: another account's socket, an anonymous one and one with a bad token hear nothing", async () => {
     const h = await harness();

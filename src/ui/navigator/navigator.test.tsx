@@ -222,3 +222,31 @@ describe("a page that fails to draw", () => {
     quiet.mockRestore();
   });
 });
+
+describe("named routes before the route table is there", () => {
+  it("open in the order they were asked for once it is, as the route each names", async () => {
+    let arrive: () => void = () => undefined;
+    let pending: Promise<void> | undefined = new Promise<void>((done) => {
+      arrive = done;
+    });
+    const { navigator } = mount({
+      namedRoutesReady: () => pending,
+      namedRouteOptions: (path) => (path === "/dialog" ? { opaque: false, transition: "fade" } : undefined),
+    });
+    router.define("/dialog", () => <p>dialog</p>);
+    const pushed = NavigatorUtils.push("/video");
+    void navigator.pushNamed("/dialog");
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.queryByText("video 0")).toBeNull();
+    await act(async () => {
+      pending = undefined;
+      arrive();
+      await Promise.resolve();
+    });
+    expect(navigator.stack.map((route) => route.name)).toEqual([undefined, "/video", "/dialog"]);
+    expect(navigator.top?.opaque).toBe(false);
+    act(() => void navigator.pop("done"));
+    act(() => void navigator.pop("result"));
+    expect(await pushed).toBe("result");
+  });
+});

@@ -169,6 +169,7 @@ export interface NavigatorProps {
   readonly initialPage: PageBuilder;
   readonly resolveNamed?: NamedRouteResolver;
   readonly namedRouteOptions?: (path: string) => RouteOptions | undefined;
+  readonly namedRoutesReady?: () => Promise<void> | undefined;
   readonly transitionMs?: number;
   readonly onExit?: () => void;
   /** Registers the navigator as the app's global one (default true). */
@@ -180,6 +181,7 @@ export function Navigator({
   initialPage,
   resolveNamed,
   namedRouteOptions,
+  namedRoutesReady,
   transitionMs,
   onExit,
   global = true,
@@ -188,6 +190,7 @@ export function Navigator({
     const options: AppNavigatorOptions = {
       ...(resolveNamed ? { resolveNamed } : {}),
       ...(namedRouteOptions ? { namedRouteOptions } : {}),
+      ...(namedRoutesReady ? { namedRoutesReady } : {}),
       ...(transitionMs !== undefined ? { transitionMs } : {}),
       ...(onExit ? { onExit } : {}),
     };
