@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { InformationListEntity } from "../../service/json/entities";
 import { EventBus, SelectedIndexEvent } from "../../util/HosEventBusUtils";
-import { InformationChannels } from "./InformationChannels";
+import { FIRST_ROWS, InformationChannels } from "./InformationChannels";
 
 afterEach(cleanup);
 
@@ -65,5 +65,25 @@ describe("InformationChannels", () => {
     await flush();
     expect(screen.getByRole("heading", { name: "资 讯" })).toBeTruthy();
     expect(screen.queryByRole("tablist")).toBeNull();
+  });
+
+  it("draws a page's first screenful of rows at once and the rest right after that frame", async () => {
+    render(
+      <InformationChannels
+        title="资讯列表"
+        openArticle={() => undefined}
+        deps={{ getTopNewsCategory: async () => [{ title: "热点", itemid: "1" }], bus: new EventBus() }}
+        channelDeps={{
+          fetchPage: async (_catid, _page, onHasMore): Promise<InformationListEntity[]> => {
+            onHasMore(false);
+            return Array.from({ length: 20 }, (_, i) => ({ itemid: i + 1, title: `文章${i + 1}`, adddate: "" }));
+          },
+        }}
+      />,
+    );
+    const rows = () => screen.queryAllByRole("button", { name: /^文章\d+/ }).length;
+    await vi.waitFor(() => expect(rows()).toBeGreaterThan(0));
+    expect(rows()).toBe(FIRST_ROWS);
+    await vi.waitFor(() => expect(rows()).toBe(20));
   });
 });

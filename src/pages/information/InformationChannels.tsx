@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useId, useRef, useState } from "react";
+import { type ReactElement, startTransition, useEffect, useId, useRef, useState } from "react";
 import { PAGE_SIZE } from "../../service/api/shared";
 import type { InformationListEntity } from "../../service/json/entities";
 import { usePageState } from "../../ui/usePageState";
@@ -18,6 +18,30 @@ import { defaultChannelListDeps, defaultInformationListDeps } from "./newsDeps";
 
 export type OpenArticle = (article: InformationListEntity) => void;
 
+/** Rows drawn in the frame a page of articles arrives in: a screenful and a little more. */
+export const FIRST_ROWS = 8;
+
+/**
+ * How many of `count` rows to draw: a page that arrives shows its first screenful in the frame it arrives
+ * in, and the rows below the fold right after that frame is painted, so no single task draws a whole page.
+ */
+function useStagedRows(count: number): number {
+  const [drawn, setDrawn] = useState(0);
+  const shown = Math.min(count, Math.max(drawn, FIRST_ROWS));
+  useEffect(() => {
+    if (shown >= count) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setDrawn(count)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, count]);
+  return shown;
+}
+
 /** One channel's endlessly paged list; it loads after its first frame and keeps its pages while off screen. */
 export function EveryInformationListPage({
   catid,
@@ -30,9 +54,10 @@ export function EveryInformationListPage({
 }): ReactElement {
   const state = usePageState(() => new EveryInformationListPageState(catid, deps ?? defaultChannelListDeps()));
   const view = state.getSnapshot();
+  const rows = useStagedRows(view.items.length);
   return (
     <MyListView
-      itemCount={view.items.length}
+      itemCount={rows}
       itemBuilder={(index) => {
         const article = view.items[index];
         return article ? <NewsArticleRow article={article} onTap={() => openArticle(article)} /> : null;
