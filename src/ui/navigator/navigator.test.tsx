@@ -34,6 +34,11 @@ function Guarded({ probe }: { probe: { consume: boolean; seen: string[] } }): Re
   return <p>guarded</p>;
 }
 
+/** A page that places the focus itself, as a dialog does. */
+function Focused(): ReactElement {
+  return <input placeholder="自己聚焦" ref={(input) => input?.focus()} />;
+}
+
 function Field(): ReactElement {
   return <input placeholder="请输入手机号" />;
 }
@@ -143,6 +148,20 @@ describe("Navigator", () => {
     second?.focus();
     act(() => void NavigatorUtils.goBack());
     expect(document.activeElement).not.toBe(second);
+  });
+
+  it("moves the focus into a page that comes on top after its frame, unless the page placed it itself", async () => {
+    const { navigator } = mount();
+    act(() => void navigator.push(() => <Counter name="pushed" />));
+    const route = () => screen.getByRole("heading", { name: "pushed" }).closest("section");
+    // Not in the turn of the push: the new page's frame is drawn first.
+    expect(route()?.contains(document.activeElement)).toBe(false);
+    await vi.waitFor(() => expect(document.activeElement).toBe(route()));
+    act(() => void navigator.push(() => <Focused />));
+    const input = screen.getByPlaceholderText("自己聚焦");
+    expect(document.activeElement).toBe(input);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(input);
   });
 
   it("routes the system back action: page handlers first, then pop, then closing the app", () => {

@@ -128,9 +128,22 @@ const RouteView = memo(function RouteView({
   );
   useEffect(() => {
     // Move focus into the route that became the top one, unless it already placed focus itself (dialogs do).
-    const element = ref.current;
-    if (!isTop || !element || element.contains(document.activeElement)) return;
-    element.focus({ preventScroll: true });
+    // Focusing asks for the page's layout: once its frame is painted the layout is there, so the tap that
+    // opened the page is answered without waiting for it.
+    if (!isTop) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const focus = (): void => {
+      const element = ref.current;
+      if (!element || element.contains(document.activeElement)) return;
+      element.focus({ preventScroll: true });
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(focus, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [isTop]);
   useEffect(() => {
     const element = ref.current;
