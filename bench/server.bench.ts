@@ -59,6 +59,23 @@ try {
       }
     }
   }
+  // The same load on a server that does nothing but answer: what this machine's HTTP alone allows.
+  const bare = await startServer(scratch, {}, "bench/bareServer.ts");
+  const floor: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const { rate, cpuMicros } = await measureClaims([bare.origin], ["/claim"], {
+        total: TOTAL,
+        connections: CONNECTIONS,
+        withCid: false,
+        timeLimitMs: 30_000,
+      });
+      floor.push(rate);
+      cpu.set("bare", [...(cpu.get("bare") ?? []), cpuMicros]);
+    }
+  } finally {
+    await stopServers([bare]);
+  }
   console.log(`claim endpoint, ${TOTAL} claims over ${CONNECTIONS} connections, median of ${RUNS}:`);
   console.log("store               without cid (req/s, server CPU per claim)   with cid");
   for (const store of stores) {
@@ -68,6 +85,8 @@ try {
     };
     console.log(`${store.name.padEnd(20)}${cell("without cid").padEnd(44)}${cell("with cid")}`);
   }
+  const bareCpu = median(cpu.get("bare") ?? []).toFixed(0);
+  console.log(`${"bare Node HTTP".padEnd(20)}${median(floor).toFixed(0)} req/s, ${bareCpu} µs (a fixed answer)`);
 } finally {
   http.close();
   rmSync(scratch, { recursive: true, force: true });

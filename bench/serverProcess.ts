@@ -17,9 +17,13 @@ export interface Server {
  * Starts one server process with the claim bounds lifted, so every claim takes the crediting path (the bounds'
  * checks still run). `BENCH_CPU_PROF=<folder>` writes each process's CPU profile there.
  */
-export function startServer(scratch: string, env: Record<string, string>): Promise<Server> {
+export function startServer(
+  scratch: string,
+  env: Record<string, string>,
+  script = "server/src/main.ts",
+): Promise<Server> {
   const profile = process.env.BENCH_CPU_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [];
-  const child = spawn(process.execPath, [...profile, "--import", "tsx", join(root, "server/src/main.ts")], {
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", join(root, script)], {
     env: {
       ...process.env,
       PORT: "0",
@@ -41,7 +45,7 @@ export function startServer(scratch: string, env: Record<string, string>): Promi
     let output = "";
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const origin = /Tavenli is running at (http:\/\/\S+)/.exec(output)?.[1];
+      const origin = /is running at (http:\/\/\S+)/.exec(output)?.[1];
       if (origin) done({ origin, child });
     };
     child.stdout?.on("data", read);
