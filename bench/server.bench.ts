@@ -35,7 +35,7 @@ try {
       try {
         server = await startServer(scratch, { DB_PATH: store.dbPath(run), UPLOAD_DIR: join(scratch, `up${run}`) });
         // The warm-up claims of their own accounts load the claim path's code and statements.
-        const warm = await claimPaths(http.post, server.origin, 500, 90_000);
+        const warm = await claimPaths(http.post, server.origin, 500, 90_000, CONNECTIONS);
         await measureClaims([server.origin], warm, {
           total: 500,
           connections: CONNECTIONS,
@@ -43,7 +43,7 @@ try {
           timeLimitMs: 10_000,
         });
         for (const withCid of [false, true]) {
-          const paths = await claimPaths(http.post, server.origin, TOTAL, withCid ? 50_000 : 0);
+          const paths = await claimPaths(http.post, server.origin, TOTAL, withCid ? 50_000 : 0, CONNECTIONS);
           const { rate, cpuMicros } = await measureClaims([server.origin], paths, {
             total: TOTAL,
             connections: CONNECTIONS,

@@ -86,9 +86,19 @@ export function client(connections: number) {
 
 type Post = (url: string) => Promise<string>;
 
-/** Claim paths of fresh accounts (signed in through `origin`), enough that none reaches its kind's daily number. */
-export async function claimPaths(post: Post, origin: string, claims: number, firstMobile: number): Promise<string[]> {
-  const accounts = Math.ceil(claims / (NEWS_KINDS["5"]?.dailyCap ?? 100)) + 1;
+/**
+ * Claim paths of fresh accounts (signed in through `origin`): enough that none reaches its kind's daily number,
+ * and four times the connections, so claims under way at once are of different accounts, as real users' are
+ * (one account's claims take turns on its row lock).
+ */
+export async function claimPaths(
+  post: Post,
+  origin: string,
+  claims: number,
+  firstMobile: number,
+  connections: number,
+): Promise<string[]> {
+  const accounts = Math.max(Math.ceil(claims / (NEWS_KINDS["5"]?.dailyCap ?? 100)) + 1, 4 * connections);
   const paths: string[] = [];
   for (let i = 0; i < accounts; i++) {
     const mobile = `137${String(firstMobile + i).padStart(8, "0")}`;

@@ -68,7 +68,7 @@ async function measure(
     // The first process migrates and seeds; the others find the store ready.
     for (let i = 0; i < processes; i++) servers.push(await startServer(scratch, settings));
     const origins = servers.map((server) => server.origin);
-    const paths = await claimPaths(http.post, origins[0] ?? "", TOTAL, 0);
+    const paths = await claimPaths(http.post, origins[0] ?? "", TOTAL, 0, connections);
     const { rate } = await measureClaims(origins, paths, {
       total: TOTAL,
       connections,
