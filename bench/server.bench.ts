@@ -34,14 +34,16 @@ try {
       let server: Server | undefined;
       try {
         server = await startServer(scratch, { DB_PATH: store.dbPath(run), UPLOAD_DIR: join(scratch, `up${run}`) });
-        // The warm-up claims of their own accounts load the claim path's code and statements.
-        const warm = await claimPaths(http.post, server.origin, 500, 90_000, CONNECTIONS);
-        await measureClaims([server.origin], warm, {
-          total: 500,
-          connections: CONNECTIONS,
-          withCid: true,
-          timeLimitMs: 10_000,
-        });
+        // Warm-up claims of both forms, of their own accounts, until the claim path's code is compiled.
+        const warm = await claimPaths(http.post, server.origin, 2000, 90_000, CONNECTIONS);
+        for (const withCid of [false, true]) {
+          await measureClaims([server.origin], warm, {
+            total: 1000,
+            connections: CONNECTIONS,
+            withCid,
+            timeLimitMs: 10_000,
+          });
+        }
         for (const withCid of [false, true]) {
           const paths = await claimPaths(http.post, server.origin, TOTAL, withCid ? 50_000 : 0, CONNECTIONS);
           const { rate, cpuMicros } = await measureClaims([server.origin], paths, {
