@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { build, defineConfig, loadEnv, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 
 // The dev server proxies the API, the WebSocket and the server's pages to a reference server.
@@ -25,6 +25,50 @@ function stylesheetAfterShell(): Plugin {
         if (links.length === 0) return html;
         const body = links.reduce((out, link) => out.replace(link, ""), html);
         return body.replace("</body>", `${links.map((link) => `  ${link.trim()}\n`).join("")}  </body>`);
+      },
+    },
+  };
+}
+
+/**
+ * The operators' console, built after the app by a build of its own into the same output (dist/admin/). Sharing
+ * one build, the two entries would share chunks (React, the bundler's helpers) that the app's first screen then
+ * loads as extra files beside its entry.
+ */
+function operatorsConsole(): Plugin {
+  let root = ".";
+  let outDir = "dist";
+  let mode = "production";
+  let sourcemap: boolean | "inline" | "hidden" = true;
+  return {
+    name: "operators-console",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+      mode = config.mode;
+      sourcemap = config.build.sourcemap;
+    },
+    closeBundle: {
+      order: "pre",
+      sequential: true,
+      async handler() {
+        await build({
+          configFile: false,
+          root,
+          mode,
+          logLevel: "warn",
+          publicDir: false,
+          plugins: [react()],
+          build: {
+            outDir,
+            emptyOutDir: false,
+            sourcemap,
+            assetsDir: "_app",
+            chunkSizeWarningLimit: 1024,
+            rollupOptions: { input: { admin: resolve(root, "admin/index.html") } },
+          },
+        });
       },
     },
   };
@@ -54,29 +98,34 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const files = (await filesUnder(outDir)).filter((file) => TEXT_FILE.test(file));
-      await Promise.all(
-        files.map(async (file) => {
-          if ((await stat(file)).size < 256) return;
-          const body = await readFile(file);
-          const [br, gz] = await Promise.all([
-            brotli(body, {
-              params: {
-                // Source maps are for the developer's tools only: a quicker setting keeps the build fast.
-                [constants.BROTLI_PARAM_QUALITY]: file.endsWith(".map") ? 6 : 11,
-                [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-              },
-            }),
-            gzipped(body, { level: 9 }),
-          ]);
-          const writes: Promise<void>[] = [];
-          if (br.length < body.length) writes.push(writeFile(`${file}.br`, br));
-          if (gz.length < body.length) writes.push(writeFile(`${file}.gz`, gz));
-          await Promise.all(writes);
-        }),
-      );
+    // After everything else has written its files (the operators' console too).
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const files = (await filesUnder(outDir)).filter((file) => TEXT_FILE.test(file));
+        await Promise.all(
+          files.map(async (file) => {
+            if ((await stat(file)).size < 256) return;
+            const body = await readFile(file);
+            const [br, gz] = await Promise.all([
+              brotli(body, {
+                params: {
+                  // Source maps are for the developer's tools only: a quicker setting keeps the build fast.
+                  [constants.BROTLI_PARAM_QUALITY]: file.endsWith(".map") ? 6 : 11,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                  [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                },
+              }),
+              gzipped(body, { level: 9 }),
+            ]);
+            const writes: Promise<void>[] = [];
+            if (br.length < body.length) writes.push(writeFile(`${file}.br`, br));
+            if (gz.length < body.length) writes.push(writeFile(`${file}.gz`, gz));
+            await Promise.all(writes);
+          }),
+        );
+      },
     },
   };
 }
@@ -91,7 +140,7 @@ export function testHookAliases(withHooks: boolean): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), stylesheetAfterShell(), precompress()],
+  plugins: [react(), stylesheetAfterShell(), operatorsConsole(), precompress()],
   resolve: {
     alias: testHookAliases(loadEnv(mode, process.cwd(), "VITE_").VITE_TEST_HOOKS === "1"),
   },
@@ -104,8 +153,11 @@ export default defineConfig(({ mode }) => ({
     // public/assets holds the packaged pictures under the paths the app names; keep build output apart.
     assetsDir: "_app",
     chunkSizeWarningLimit: 1024,
-    // The operators' console is a second page of the same build, served at /admin/.
-    rollupOptions: { input: { app: "index.html", admin: "admin/index.html" } },
+    // Every web view the app runs in (Chromium 66 and later) preloads modules itself; an older one only loses
+    // the head start, never a module.
+    modulePreload: { polyfill: false },
+    // The operators' console (served at /admin/) is built beside it by `operatorsConsole`.
+    rollupOptions: { input: { app: "index.html" } },
   },
   server: {
     host: "127.0.0.1",

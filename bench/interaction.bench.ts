@@ -8,7 +8,8 @@
 // showed a blank page (an empty placeholder while the page's code loads) in either visit.
 // Last, the time from "玩游戏" to the game's first frame (goal ≤ 500 ms).
 // `npx tsx bench/interaction.bench.ts` (RUNS=5 for more runs; BENCH_ROOT=<another checkout> measures that
-// checkout's built dist/ and server). A new tap is one line in INTERACTIONS.
+// checkout's built dist/ and server; BENCH_ONLY=taps or BENCH_ONLY=game measures one part). A new tap is one
+// line in INTERACTIONS.
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
@@ -380,12 +381,13 @@ async function gameStart(): Promise<number> {
   }
 }
 
+const only = process.env.BENCH_ONLY;
 const visits: { pause: Measured[]; rush: Measured[] }[] = [];
 const gameStarts: number[] = [];
 try {
   for (let i = 0; i < RUNS; i++) {
-    visits.push({ pause: await visit(true), rush: await visit(false) });
-    gameStarts.push(await gameStart());
+    if (only !== "game") visits.push({ pause: await visit(true), rush: await visit(false) });
+    if (only !== "taps") gameStarts.push(await gameStart());
   }
 } finally {
   await browser.close();
@@ -394,24 +396,28 @@ try {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const shownStarts = gameStarts.filter(Number.isFinite);
 const ms = (value: number) => (value === 0 ? "< 16" : value.toFixed(0));
-console.log(
-  `interaction delay (Event Timing), median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, goal ≤ ${GOAL_MS} ms; ` +
-    `longest task during the tap, goal ≤ ${LONG_TASK_GOAL_MS} ms${root === repoRoot ? "" : ` (${root})`}:`,
-);
-console.log(`  ${"".padEnd(28)} ${"pause".padStart(7)} ${"no pause".padStart(9)} ${"task".padStart(6)}  blank frame`);
-INTERACTIONS.forEach((interaction, index) => {
-  const pause = median(visits.map((v) => v.pause[index]!.delay));
-  const rush = median(visits.map((v) => v.rush[index]!.delay));
-  const task = median(visits.map((v) => Math.max(v.pause[index]!.longestTask, v.rush[index]!.longestTask)));
-  const blanks = visits.filter((v) => v.pause[index]!.blank || v.rush[index]!.blank).length;
-  const over = Math.max(pause, rush) > GOAL_MS || task > LONG_TASK_GOAL_MS;
+if (visits.length > 0) printTaps();
+function printTaps(): void {
   console.log(
-    `  ${interaction.name.padEnd(28)} ${ms(pause).padStart(7)} ${ms(rush).padStart(9)} ${task.toFixed(0).padStart(6)}` +
-      `  ${blanks === 0 ? "no" : `${blanks} of ${RUNS} runs`}${over ? "  over the goal" : ""}`,
+    `interaction delay (Event Timing), median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, goal ≤ ${GOAL_MS} ms; ` +
+      `longest task during the tap, goal ≤ ${LONG_TASK_GOAL_MS} ms${root === repoRoot ? "" : ` (${root})`}:`,
   );
-});
+  console.log(`  ${"".padEnd(28)} ${"pause".padStart(7)} ${"no pause".padStart(9)} ${"task".padStart(6)}  blank frame`);
+  INTERACTIONS.forEach((interaction, index) => {
+    const pause = median(visits.map((v) => v.pause[index]!.delay));
+    const rush = median(visits.map((v) => v.rush[index]!.delay));
+    const task = median(visits.map((v) => Math.max(v.pause[index]!.longestTask, v.rush[index]!.longestTask)));
+    const blanks = visits.filter((v) => v.pause[index]!.blank || v.rush[index]!.blank).length;
+    const over = Math.max(pause, rush) > GOAL_MS || task > LONG_TASK_GOAL_MS;
+    console.log(
+      `  ${interaction.name.padEnd(28)} ${ms(pause).padStart(7)} ${ms(rush).padStart(9)} ${task.toFixed(0).padStart(6)}` +
+        `  ${blanks === 0 ? "no" : `${blanks} of ${RUNS} runs`}${over ? "  over the goal" : ""}`,
+    );
+  });
+}
 const game = shownStarts.length > 0 ? median(shownStarts) : Number.NaN;
-console.log(
-  `"玩游戏" to the game's first frame: ${game.toFixed(0)} ms (median of ${shownStarts.length} of ${RUNS} runs that showed it, CPU ×${CPU_SLOWDOWN}, ` +
-    `goal ≤ ${GAME_GOAL_MS} ms)${game > GAME_GOAL_MS ? "  over the goal" : ""}`,
-);
+if (gameStarts.length > 0)
+  console.log(
+    `"玩游戏" to the game's first frame: ${game.toFixed(0)} ms (median of ${shownStarts.length} of ${RUNS} runs that showed it, CPU ×${CPU_SLOWDOWN}, ` +
+      `goal ≤ ${GAME_GOAL_MS} ms)${game > GAME_GOAL_MS ? "  over the goal" : ""}`,
+  );

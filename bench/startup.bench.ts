@@ -2,6 +2,9 @@
 // splash's launch picture is painted, in Chromium with a 4× CPU slowdown, each beside the same figures of a
 // blank React page (the launch picture rendered by React) built by the same Vite in the same run, with the
 // two measured in alternation. Builds the app first when dist/ is missing or older than the sources.
+// The first screen's JavaScript is what was requested before that screen was drawn (the app: the consent
+// dialog of a first run; the blank page: its picture); what the app prepares afterwards while idle, until
+// the network is quiet, is listed apart.
 // `npx tsx bench/startup.bench.ts` (RUNS=5 for more runs; E2E_DIST_DIR=dist-x builds into a folder of its own;
 // BENCH_ROOT=<another checkout> measures that checkout's built dist/ and server).
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
@@ -75,38 +78,78 @@ const PAINT_PROBE = `
   });
 `;
 
+// When the first screen's element was first in the page, at the frame that draws it.
+const firstScreenProbe = (selector: string) => `
+  window.__firstScreen = new Promise(function (done) {
+    function found() {
+      if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      requestAnimationFrame(function () { done(performance.now()); });
+      return true;
+    }
+    if (found()) return;
+    new MutationObserver(function (_, observer) {
+      if (found()) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+`;
+
+/** The element that shows each page's first screen is drawn. */
+const APP_FIRST_SCREEN = '[role="dialog"]';
+const BLANK_FIRST_SCREEN = `img[src$="${LAUNCH_PICTURE}"]`;
+
 interface Run {
   launchPaintMs: number;
   fcpMs: number;
+  /** Gzipped size by path: requested before the first screen was drawn, and after it. */
   scripts: Map<string, number>;
+  later: Map<string, number>;
 }
 
-async function measure(url: string): Promise<Run> {
+async function measure(url: string, firstScreen: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const scripts = new Map<string, number>();
-  page.on("response", async (response) => {
+  const sizes = new Map<string, number>();
+  const bodies: Promise<void>[] = [];
+  page.on("response", (response) => {
     if (response.request().resourceType() !== "script") return;
-    try {
-      scripts.set(new URL(response.url()).pathname, gzipSync(await response.body(), { level: 9 }).length);
-    } catch {
-      // a script the page dropped before its body arrived
-    }
+    bodies.push(
+      response.body().then(
+        (body) => void sizes.set(response.url(), gzipSync(body, { level: 9 }).length),
+        // a script the page dropped before its body arrived
+        () => undefined,
+      ),
+    );
   });
-  await page.addInitScript({ content: PAINT_PROBE });
+  await page.addInitScript({ content: PAINT_PROBE + firstScreenProbe(firstScreen) });
   await page.goto(url, { waitUntil: "networkidle" });
-  const paint = await page.evaluate(async () => ({
-    launch: await (window as unknown as { __launchPaint: Promise<number> }).__launchPaint,
-    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-  }));
+  const paint = await page.evaluate(async () => {
+    const probes = window as unknown as { __launchPaint: Promise<number>; __firstScreen: Promise<number> };
+    const drawn = await probes.__firstScreen;
+    return {
+      launch: await probes.__launchPaint,
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      // The page's own record of when each file was asked for, on the probe's clock.
+      requested: performance
+        .getEntriesByType("resource")
+        .map((entry) => [entry.name, entry.startTime < drawn] as const),
+    };
+  });
   const launched = await page.locator(`img[src$="${LAUNCH_PICTURE}"]`).count();
   if (launched < 1) throw new Error(`${url} did not show the launch picture`);
+  await Promise.all(bodies);
   await context.close();
-  return { launchPaintMs: paint.launch, fcpMs: paint.fcp, scripts };
+  const beforeFirstScreen = new Map(paint.requested);
+  const scripts = new Map<string, number>();
+  const later = new Map<string, number>();
+  for (const [address, size] of sizes) {
+    // A script missing from the page's record counts as the first screen's.
+    (beforeFirstScreen.get(address) === false ? later : scripts).set(new URL(address).pathname, size);
+  }
+  return { launchPaintMs: paint.launch, fcpMs: paint.fcp, scripts, later };
 }
 
 const runs: Run[] = [];
@@ -114,8 +157,8 @@ const floor: Run[] = [];
 try {
   // Alternating, so a busy machine slows both alike.
   for (let i = 0; i < RUNS; i++) {
-    runs.push(await measure(origin));
-    floor.push(await measure(blankOrigin));
+    runs.push(await measure(origin, APP_FIRST_SCREEN));
+    floor.push(await measure(blankOrigin, BLANK_FIRST_SCREEN));
   }
 } finally {
   await browser.close();
@@ -124,17 +167,24 @@ try {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const kib = (run: Run) => [...run.scripts.values()].reduce((sum, size) => sum + size, 0) / 1024;
+const kib = (scripts: Map<string, number>) => [...scripts.values()].reduce((sum, size) => sum + size, 0) / 1024;
+const listed = (scripts: Map<string, number>) => {
+  for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
+  }
+};
 const first = runs[0]!;
-const appKib = kib(first);
-const blankKib = kib(floor[0]!);
+const appKib = kib(first.scripts);
+const blankKib = kib(floor[0]!.scripts);
 console.log(`first screen JavaScript: ${appKib.toFixed(1)} KiB gzipped in ${first.scripts.size} files`);
-for (const [path, size] of [...first.scripts].sort((a, b) => b[1] - a[1])) {
-  console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
-}
+listed(first.scripts);
 console.log(
   `  blank React page: ${blankKib.toFixed(1)} KiB gzipped; ratio ${(appKib / blankKib).toFixed(2)}× (goal ≤ 1.3×)`,
 );
+console.log(
+  `prepared after the first screen was drawn, while idle: ${kib(first.later).toFixed(1)} KiB in ${first.later.size} files`,
+);
+listed(first.later);
 const note = `median of ${RUNS}, CPU ×${CPU_SLOWDOWN}`;
 const ratioLine = (label: string, pick: (run: Run) => number, goal: string) => {
   const own = median(runs.map(pick));

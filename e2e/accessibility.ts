@@ -31,6 +31,9 @@ async function settled(page: Page, contrast: Contrast): Promise<void> {
 async function seriousFindings(page: Page, contrast: Contrast): Promise<Finding[]> {
   let builder = new AxeBuilder({ page });
   for (const selector of NOT_THE_APPS) builder = builder.exclude(selector);
+  // A toast whose time is up fades out hidden from assistive technology; its colours are checked while it is
+  // shown, not mid-fade (it may start fading while the check runs).
+  builder = builder.exclude(".tv-toast--leaving");
   // The standard mode keeps the designed colours, some of which are lighter than 4.5:1; contrast is a promise
   // of the high-contrast mode.
   if (contrast === "no-preference") builder = builder.disableRules(["color-contrast"]);

@@ -359,3 +359,53 @@ test.describe("first loads that fail", () => {
     await expect(page.getByText(/^已邀请\d+人$/)).toBeVisible();
   });
 });
+
+test.describe("a slow network, first visit", () => {
+  test("the news tab's and the coin records' first page go out while their lists are on the way, once", async ({
+    page,
+    server,
+  }) => {
+    // What the page asks for and when each list's answer is let through (1.5 s late), in order.
+    const log: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      const query = url.searchParams;
+      if (url.pathname === "/api/interface/news.php") {
+        log.push(query.get("action") === "catid" ? "channels" : `articles ${query.get("catid")}/${query.get("page")}`);
+      } else if (url.pathname === "/api/interface/gold.php") {
+        const action = query.get("action");
+        if (action === "catarr") log.push("types");
+        else if (action === "get_all") log.push(`records ${query.get("id")}/${query.get("page")}`);
+      }
+    });
+    const lateList = (pattern: RegExp, name: string) =>
+      page.route(pattern, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        log.push(`${name} answered`);
+        await route.continue();
+      });
+    await lateList(/\/api\/interface\/news\.php\?action=catid/, "channels");
+    await lateList(/\/api\/interface\/gold\.php\?action=catarr/, "types");
+    await openAsDemo(page, server);
+
+    await page.getByRole("tablist", { name: "底部导航" }).getByRole("tab", { name: "资讯", exact: true }).click();
+    const channel = page.getByRole("tablist", { name: "资讯频道" }).getByRole("tab", { selected: true });
+    await expect(channel).toBeVisible();
+    await expect(
+      page
+        .getByRole("tabpanel", { name: (await channel.innerText()).trim() })
+        .getByRole("button")
+        .first(),
+    ).toBeVisible();
+    const news = log.filter((entry) => /^(channels|articles)/.test(entry));
+    expect(news.filter((entry) => entry.startsWith("articles"))).toEqual(["articles 1/1"]);
+    expect(news.indexOf("articles 1/1")).toBeLessThan(news.indexOf("channels answered"));
+
+    await openMyTab(page);
+    await page.getByRole("region", { name: "更多服务" }).getByRole("button", { name: "金币记录" }).click();
+    await expect(page.locator(".tv-route:not([inert]) .tv-listview__item").first()).toBeVisible();
+    const coins = log.filter((entry) => /^(types|records)/.test(entry));
+    expect(coins.filter((entry) => entry.startsWith("records"))).toEqual(["records 0/1"]);
+    expect(coins.indexOf("records 0/1")).toBeLessThan(coins.indexOf("types answered"));
+  });
+});

@@ -211,6 +211,8 @@ test("an uploaded avatar becomes the account's; a file that is no picture is ref
   await page.getByRole("button", { name: "选择头像" }).click();
   await pickFromGallery(page, { name: "avatar.png", mimeType: "image/png", buffer: PNG });
   await expect(page.getByRole("img", { name: "头像" })).toHaveAttribute("src", /^blob:/);
+  // The refusal's toast fades out on its own clock; the accessibility check looks once it has gone.
+  await expect(toast(page, "只能上传图片（JPG、PNG、GIF、WEBP）")).toHaveCount(0);
   await shot(page, testInfo, "avatar.png");
   await expectAccessible(page, "avatar");
   await page.getByRole("button", { name: "保存" }).click();

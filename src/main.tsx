@@ -4,14 +4,14 @@ import { MyApp } from "./app/MyApp";
 import { Routes } from "./app/Routes";
 import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
 import { watchReadingPreferences } from "./platform/accessibility";
+import { AppUtil } from "./platform/appInfo";
+import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/appWindow";
+import { assetUrl } from "./platform/assets";
 import { installDebugHandles } from "./platform/debugHandles";
-import { AppUtil } from "./platform/device";
 import { LicenseRegistry } from "./platform/licenses";
 import { startLifecycle } from "./platform/lifecycle";
-import { assetUrl } from "./platform/media";
 import { wireLog } from "./platform/plugins/wire";
 import { capacitorPreferencesBackend, PrefKeys, preferences } from "./platform/preferences";
-import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/system";
 import { HeartbeatService } from "./service/heartbeat";
 import { HttpUtil } from "./service/http/HttpUtil";
 import { applyReadingSettings } from "./ui/design";
@@ -43,10 +43,14 @@ function runApp(isHiddenShort: boolean): void {
   if (!container) return;
   Routes.preloadWayIn(
     isHiddenShort,
-    preferences.getBool(PrefKeys.isNotFirst) && preferences.getString(PrefKeys.accessToken) !== "",
+    preferences.getBool(PrefKeys.isNotFirst),
+    preferences.getString(PrefKeys.accessToken) !== "",
   );
   createRoot(container).render(<MyApp isHiddenShort={isHiddenShort} />);
 }
+
+// The ad kits are not part of the first screen; their code loads only for a consenting user.
+const adsCode = () => import("./ads/initADs");
 
 const steps: StartupSteps = {
   initBinding: () => startLifecycle(),
@@ -58,9 +62,8 @@ const steps: StartupSteps = {
   initDateFormatting: async () => undefined,
   getIsHiddenShort: () =>
     askIsHiddenShort((parameters, path) => HttpUtil.tempPost(parameters, path), AppUtil.appVersion),
-  // The ad kits are not part of the first screen; their code loads only for a consenting user.
-  initADs: async (isHiddenShort) => (await import("./ads/initADs")).initADs(isHiddenShort),
-  initVideoCurrentIndexList: async () => (await import("./ads/initADs")).initVideoCurrentIndexList(),
+  initADs: async (isHiddenShort) => (await adsCode()).initADs(isHiddenShort),
+  initVideoCurrentIndexList: async () => (await adsCode()).initVideoCurrentIndexList(),
   initGameAbout: () =>
     initGameAbout({
       setPortraitOnly,

@@ -42,4 +42,24 @@ describe("IndexTaberPage", () => {
     await waitFor(() => expect(screen.getByText("乙 content")).toBeTruthy());
     expect(panel.querySelector('[aria-busy="true"]')).toBeNull();
   });
+
+  it("redraws no page on a tab change: a page is drawn again only by its own changes", async () => {
+    const draws: string[] = [];
+    const counted = (label: string): TabEntry => ({
+      ...tab(label),
+      page: () => {
+        draws.push(label);
+        return <p>{`${label} content`}</p>;
+      },
+    });
+    render(<IndexTaberPage isHiddenShort={false} tabs={[counted("甲"), counted("乙")]} deps={deps()} />);
+    act(() => fireEvent.click(screen.getByRole("tab", { name: "乙" })));
+    await waitFor(() => expect(screen.getByText("乙 content")).toBeTruthy());
+    draws.length = 0;
+
+    for (const name of ["甲", "乙", "甲"]) act(() => fireEvent.click(screen.getByRole("tab", { name })));
+    expect(screen.getByRole("tab", { name: "甲" }).getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByText("乙 content").closest('[role="tabpanel"]')?.hasAttribute("hidden")).toBe(true);
+    expect(draws).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
+import { type ReactElement, type ReactNode, Suspense, startTransition, useEffect, useMemo, useState } from "react";
 import { dh, dw, sp } from "../ui/design";
 import { TabSelectedContext } from "../ui/pageVisibility";
 import { usePageState } from "../ui/usePageState";
@@ -57,13 +57,22 @@ export function IndexTaberPage({ isHiddenShort, tabs, deps }: IndexTaberPageProp
   const { currentIndex: current, visited } = state.getSnapshot();
   // The tab the shell opens on draws its page at once; the others on their first visit (`FirstVisit`).
   const [opening] = useState(current);
+  // One element per tab for the shell's whole life: a tab change redraws the tab bar and the two panels'
+  // visibility, not every page visited so far.
+  const pages = useMemo(
+    () =>
+      state.tabs.map((tab) => {
+        const Page = tab.page;
+        return <Page key={tab.label} isHiddenShort={isHiddenShort} title={tab.label} />;
+      }),
+    [state, isHiddenShort],
+  );
   return (
     <DoubleTapBackExitApp>
       <div className={styles.shell}>
         <div className={styles.pages}>
           {state.tabs.map((tab, index) => {
             if (!visited.has(index)) return null;
-            const Page = tab.page;
             return (
               <div
                 key={tab.label + String(index)}
@@ -75,13 +84,7 @@ export function IndexTaberPage({ isHiddenShort, tabs, deps }: IndexTaberPageProp
               >
                 <TabSelectedContext.Provider value={index === current}>
                   <Suspense fallback={<TabFrame label={tab.label} />}>
-                    {index === opening ? (
-                      <Page isHiddenShort={isHiddenShort} title={tab.label} />
-                    ) : (
-                      <FirstVisit label={tab.label}>
-                        <Page isHiddenShort={isHiddenShort} title={tab.label} />
-                      </FirstVisit>
-                    )}
+                    {index === opening ? pages[index] : <FirstVisit label={tab.label}>{pages[index]}</FirstVisit>}
                   </Suspense>
                 </TabSelectedContext.Provider>
               </div>

@@ -30,11 +30,12 @@ describe("MyApp", () => {
     // Loaded first, so a slow first import under a busy test run cannot outlast the query.
     await import("../pages/setting/SettingPage");
     Routes.initRoutes();
+    await Routes.ready();
     render(<MyApp isHiddenShort={false} />);
     act(() => void NavigatorUtils.push("/setting/settingPage", { isHiddenShort: false }));
     // The page loads on demand.
     expect(await screen.findByRole("heading", { name: "账户设置" })).toBeTruthy();
     act(() => Toast.show("签到成功"));
-    expect(screen.getByRole("status").textContent).toBe("签到成功");
+    expect((await screen.findByRole("status")).textContent).toBe("签到成功");
   });
 });

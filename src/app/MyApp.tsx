@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useState } from "react";
 import { useListenable } from "../util/ChangeNotifier";
 import "./global.css";
+import { DeferredToastHost } from "../ui/DeferredToastHost";
 import { Navigator } from "../ui/navigator";
 import { ThemeContext, ThemeProvider, themeCssVariables } from "../ui/ThemeProvider";
-import { ToastHost } from "../ui/ToastHost";
 import { PhoneFrame } from "./PhoneFrame";
 import { Routes } from "./Routes";
 
@@ -29,14 +29,20 @@ export function MyApp({ isHiddenShort }: MyAppProps): ReactElement {
     [],
   );
   const namedRouteOptions = useCallback((path: string) => Routes.router.optionsOf(path), []);
+  const namedRoutesReady = useCallback(() => Routes.router.ready(), []);
 
   const frameStyle = themeCssVariables(theme.getTheme()) as CSSProperties;
   return (
     <ThemeContext.Provider value={theme}>
       <PhoneFrame style={frameStyle}>
         <div className="tv-app" data-theme-mode={theme.getThemeMode()}>
-          <Navigator initialPage={initialPage} resolveNamed={resolveNamed} namedRouteOptions={namedRouteOptions} />
-          <ToastHost />
+          <Navigator
+            initialPage={initialPage}
+            resolveNamed={resolveNamed}
+            namedRouteOptions={namedRouteOptions}
+            namedRoutesReady={namedRoutesReady}
+          />
+          <DeferredToastHost />
         </div>
       </PhoneFrame>
     </ThemeContext.Provider>

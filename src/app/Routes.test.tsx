@@ -1,9 +1,13 @@
 import { isValidElement, type ReactElement } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { NotFoundPage } from "../widget/NotFoundPage";
-import { ROUTE_TABLE, Routes, type RouteTable } from "./Routes";
+import { Routes, type RouteTable } from "./Routes";
+import { ROUTE_TABLE } from "./routeTable";
 
-beforeAll(() => Routes.initRoutes());
+beforeAll(async () => {
+  Routes.initRoutes();
+  await Routes.ready();
+});
 
 function propsOf(element: ReactElement): Record<string, unknown> {
   return element.props as Record<string, unknown>;

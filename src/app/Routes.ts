@@ -1,53 +1,29 @@
 import { createElement, type ReactElement } from "react";
-import { GameMainPage } from "../game/ui/GameMainPage";
-import { InformationRouter } from "../pages/information/InformationRouter";
-import { MyRouter } from "../pages/my/MyRouter";
-import { ShortVideoRouter } from "../pages/short_video/ShortVideoRouter";
 import { SplashPage } from "../pages/splash/SplashPage";
-import { TheaterRouter } from "../pages/theater/TheaterRouter";
-import {
-  AppRouter,
-  type IRouterProvider,
-  intArg,
-  lazyPage,
-  type RouteArgs,
-  RouteArgumentError,
-  type RouteTable,
-  textArg,
-} from "../ui/AppRouter";
-import { DIALOG_ROUTE_OPTIONS, DialogRoute } from "../widget/dialogs";
-import { NotFoundPage } from "../widget/NotFoundPage";
-import { tabPages } from "./tabPages";
+import { AppRouter, type IRouterProvider } from "../ui/AppRouter";
+import { DramaTabPage, IndexTaberPage, LoginPage, NewsHomeTabPage } from "./wayInPages";
 
 export type { IRouterProvider, RouteArgs, RouteHandler, RouteRequest, RouteTable } from "../ui/AppRouter";
 export { AppRouter } from "../ui/AppRouter";
-
-const IndexTaberPage = lazyPage(() => import("./IndexTaberPage").then((module) => module.IndexTaberPage));
-const LoginPage = lazyPage(() => import("../pages/login/LoginPage").then((module) => module.LoginPage));
-const UserAgreementPage = lazyPage(() =>
-  import("../pages/setting/UserAgreementPage").then((module) => module.UserAgreementPage),
-);
-const SettingPage = lazyPage(() => import("../pages/setting/SettingPage").then((module) => module.SettingPage));
-const ResetPasswordPage = lazyPage(() =>
-  import("../pages/setting/ResetPasswordPage").then((module) => module.ResetPasswordPage),
-);
-const SetPasswordDialogPage = lazyPage(() =>
-  import("../pages/setting/SetPasswordDialogPage").then((module) => module.SetPasswordDialogPage),
-);
-const WebViewPage = lazyPage(() => import("../pages/setting/WebViewPage").then((module) => module.WebViewPage));
 
 export const Routes = {
   router: new AppRouter(),
   _listRouter: [] as IRouterProvider[],
 
   /**
-   * A returning user with a stored login goes from the splash straight to the tab shell: its code and its
-   * first tab's load now, side by side, instead of one after the other once the splash has decided.
+   * Loads the code of the page the splash opens next, side by side with the route table, instead of one after
+   * the other once the splash has decided: the tab shell and its first tab for a stored login, the login page
+   * for a returning user without one. A first run shows the consent dialog, which prepares its next page itself.
    */
-  preloadWayIn(isHiddenShort: boolean, loggedIn: boolean): void {
-    if (!loggedIn) return;
-    void Routes.router.preload("/taber");
-    void tabPages(isHiddenShort)[0]?.preload?.();
+  preloadWayIn(isHiddenShort: boolean, isNotFirst: boolean, loggedIn: boolean): void {
+    if (!isNotFirst) return;
+    void Routes.ready();
+    if (loggedIn || isHiddenShort) {
+      void IndexTaberPage.preload();
+      void (isHiddenShort ? NewsHomeTabPage : DramaTabPage).preload();
+    } else {
+      void LoginPage.preload();
+    }
   },
 
   /** The page every run opens on: the splash of the run's mode. */
@@ -55,99 +31,23 @@ export const Routes = {
     return createElement(SplashPage, { isHiddenShort });
   },
 
-  /** Builds the route table; called once at start-up. */
+  /**
+   * Builds the route table; called once at start-up. The table's code loads with the first route opened or
+   * prepared by name, so the first screen does not wait for it; a route opened before it is there opens once
+   * it is.
+   */
   initRoutes(): void {
     const router = Routes.router;
     router.clear();
-    router.notFoundHandler = () => {
-      return createElement(NotFoundPage);
-    };
-    router.defineTable(linkRoutes);
-    Routes._listRouter = [InformationRouter, MyRouter, ShortVideoRouter, TheaterRouter];
-    for (const module of Routes._listRouter) module.initRouter(router);
-    router.defineTable(appRoutes);
+    router.defineOnDemand(async () => {
+      const table = await import("./routeTable");
+      Routes._listRouter = [...table.MODULE_ROUTERS];
+      table.defineRouteTable(router);
+    });
   },
-};
 
-const flag = (args: RouteArgs, key: string): boolean => args[key] === true;
-
-/**
- * The game's objects cannot come from outside the app's own code (a link or a debug push carries no live store):
- * absent or any object, the game makes its own; anything else opens no page.
- */
-function noGameObject(args: RouteArgs, key: string): undefined {
-  const value = args[key];
-  if (value !== undefined && (value === null || typeof value !== "object")) {
-    throw new RouteArgumentError(`"${key}" is not usable`);
-  }
-  return undefined;
-}
-
-/** The routes before the module routers' (the ones a link may name). */
-const linkRoutes = {
-  "/splash": { page: () => createElement(SplashPage, { isHiddenShort: false }) },
-  "/home": { page: () => createElement(IndexTaberPage, { isHiddenShort: false }) },
-  // A link names title and address in its query; a page pushing the route hands them as arguments.
-  "/webView": {
-    page: ({ title, url, withLogin }) => createElement(WebViewPage, { title, url, withLogin: withLogin === true }),
-    read: (args, query) => ({
-      title: textArg(args, "title") ?? query.get("title") ?? "",
-      url: textArg(args, "url") ?? query.get("url") ?? "",
-      withLogin: flag(args, "withLogin"),
-    }),
+  /** Settles once the route table is defined (loading it now if it is not). */
+  ready(): Promise<void> {
+    return Routes.router.ready() ?? Promise.resolve();
   },
-} satisfies Partial<RouteTable>;
-
-/** The game and the pages opened from inside the app only, after the table every link may name. */
-const appRoutes = {
-  "/my/game_main": {
-    page: (args) =>
-      createElement(GameMainPage, { assetManager: args?.assetManager, progressionStore: args?.progressionStore }),
-    read: (args) => ({
-      assetManager: noGameObject(args, "assetManager"),
-      progressionStore: noGameObject(args, "progressionStore"),
-    }),
-  },
-  "/taber": {
-    page: ({ isHiddenShort }) => createElement(IndexTaberPage, { isHiddenShort }),
-    read: (args) => ({ isHiddenShort: flag(args, "isHiddenShort") }),
-  },
-  "/login": {
-    page: ({ isHiddenShort }) => createElement(LoginPage, { isHiddenShort }),
-    read: (args) => ({ isHiddenShort: flag(args, "isHiddenShort") }),
-  },
-  "/setting/userAgreement": {
-    page: ({ type }) => createElement(UserAgreementPage, { type }),
-    read: (args) => ({ type: intArg(args, "type", 0) === 1 ? 1 : 0 }),
-  },
-  "/setting/settingPage": {
-    page: ({ isHiddenShort }) => createElement(SettingPage, { isHiddenShort }),
-    read: (args) => ({ isHiddenShort: flag(args, "isHiddenShort") }),
-  },
-  "/setting/resetPassword": {
-    page: (args) => createElement(ResetPasswordPage, { isHiddenShort: args?.isHiddenShort === true }),
-    read: (args) => ({ isHiddenShort: flag(args, "isHiddenShort") }),
-  },
-  // A dialog over the page that opens it (the drama tab after a login without a password).
-  "/setting/setPasswordDialog": {
-    page: () =>
-      createElement(DialogRoute, {
-        label: "设置登录密码",
-        builder: (close) => createElement(SetPasswordDialogPage, { onClose: () => close() }),
-      }),
-    options: DIALOG_ROUTE_OPTIONS,
-  },
-} satisfies Partial<RouteTable>;
-
-/**
- * The whole table, in the order the router defines it. Typed as `RouteTable`, so a path of `RouteParams` without
- * its page, or a page that takes other arguments than its path's, fails the type check.
- */
-export const ROUTE_TABLE: RouteTable = {
-  ...linkRoutes,
-  ...InformationRouter.routes,
-  ...MyRouter.routes,
-  ...ShortVideoRouter.routes,
-  ...TheaterRouter.routes,
-  ...appRoutes,
 };

@@ -11,8 +11,9 @@ function First(): ReactElement {
   return <p>{useIsTopRoute() ? "first on top" : "first below"}</p>;
 }
 
-function mount() {
+async function mount() {
   Routes.initRoutes();
+  await Routes.ready();
   render(
     <Navigator
       initialPage={() => <First />}
@@ -31,8 +32,9 @@ afterEach(() => {
 });
 
 describe("the app's navigator over the route table", () => {
-  it("shows the not-found page for a route the table lacks", () => {
+  it("shows the not-found page for a route the table lacks", async () => {
     Routes.initRoutes();
+    await Routes.ready();
     render(
       <Navigator
         initialPage={() => <p>first</p>}
@@ -47,8 +49,8 @@ describe("the app's navigator over the route table", () => {
     expect(screen.getByRole("heading", { name: "当前页面不存在" })).toBeTruthy();
   });
 
-  it("shows a named dialog route over the page below, and back does not close it", () => {
-    const navigator = mount();
+  it("shows a named dialog route over the page below, and back does not close it", async () => {
+    const navigator = await mount();
     act(() => void NavigatorUtils.push("/setting/setPasswordDialog"));
     expect(navigator.top?.opaque).toBe(false);
     const below = screen.getByText("first below").closest("section");

@@ -17,6 +17,7 @@ function mount(isHiddenShort = false) {
     <Navigator
       initialPage={() => <SplashPage isHiddenShort={isHiddenShort} deps={deps} />}
       resolveNamed={(path, args) => Routes.router.resolve(path, args)}
+      namedRoutesReady={() => Routes.router.ready()}
       transitionMs={0}
     />,
   );

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { type LazyPage, lazyPage } from "../ui/AppRouter";
 import type { RoutePath } from "../ui/RouteParams";
+import { DramaTabPage, NewsHomeTabPage } from "./wayInPages";
 
 /** What every tab page is given. */
 export interface TabPageProps {
@@ -42,12 +43,7 @@ const icons = (name: string): readonly [string, string] => [
 // ---- The normal set -------------------------------------------------------------------------------------
 
 /** 0 "剧场": the drama page. */
-const juchangTab = lazyTab(
-  "剧场",
-  "juchang",
-  lazyPage(() => import("../pages/short_video/DramaPage").then((module) => () => <module.DramaPage />)),
-  ["/video/dramaDetail"],
-);
+const juchangTab = lazyTab("剧场", "juchang", DramaTabPage, ["/video/dramaDetail"]);
 
 /** 1 "短剧": the theater page. */
 const duanjuTab = lazyTab(
@@ -85,14 +81,7 @@ const myTab = lazyTab(
 // ---- The review set -------------------------------------------------------------------------------------
 
 /** 0 "首页": the news home feed `IndexPage`. */
-const indexTab = lazyTab(
-  "首页",
-  "index",
-  lazyPage<TabPageProps>(() =>
-    import("../pages/index/IndexPage").then(({ IndexPage }) => () => <IndexPage />),
-  ),
-  ["/information/detailPages"],
-);
+const indexTab = lazyTab("首页", "index", NewsHomeTabPage, ["/information/detailPages"]);
 
 /** 1 "频道": the news category page `InformationListPages`. */
 const pindaoTab = lazyTab(

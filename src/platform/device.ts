@@ -1,37 +1,10 @@
 /** Device and package information, the device-id rule, and secure random values. */
-import { buildVersion } from "../config";
 import { guard } from "../util/handleError";
 import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
 import { PrefKeys, preferences } from "./preferences";
 
-/** The installed package's version. */
-export const AppUtil = {
-  /** Dotted version name; the build's version until `init()` has read the package's. */
-  appVersion: buildVersion,
-
-  /** Reads the package version: the installed package's on Android, the build's in the browser. */
-  async init(): Promise<void> {
-    AppUtil.appVersion = await readPackageVersion();
-  },
-};
-
-async function readPackageVersion(): Promise<string> {
-  if (!isNativeHost()) return buildVersion;
-  try {
-    const { App } = await import("@capacitor/app");
-    const info = await App.getInfo();
-    return info.version || buildVersion;
-  } catch (error) {
-    debugLog("package version unavailable", error);
-    return buildVersion;
-  }
-}
-
-/** Sent as the "deviceInfo" request header: created empty and never filled. */
-export const DeviceInfoUtil = {
-  deviceInfo: {} as Record<string, string>,
-};
+export { AppUtil, DeviceInfoUtil } from "./appInfo";
 
 /** What the device-id rule asks of the platform; injectable for tests. */
 export interface DeviceIdSource {

@@ -5,6 +5,7 @@
  */
 
 import { debugLog } from "../util/log";
+import { assetUrl } from "./assets";
 import { browserDownload } from "./files";
 import { isNativeHost } from "./host";
 
@@ -185,8 +186,4 @@ export function createSoundPlayer(asset: string, options: { loop?: boolean } = {
   };
 }
 
-/** The address of a packaged asset ("assets/…") relative to the app's base. */
-export function assetUrl(asset: string): string {
-  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? "/";
-  return `${base}${asset.replace(/^\/+/, "")}`;
-}
+export { assetUrl };

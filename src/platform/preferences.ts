@@ -3,6 +3,9 @@
  * to memory at once and persisted in the background (the returned promise settles when it is stored).
  */
 
+// Part of every start: a static import, so its code comes with the entry instead of after it.
+import { Preferences } from "@capacitor/preferences";
+
 type PrefType = "string" | "int" | "bool" | "stringList";
 
 /** Every stored value: its name in code, its type, and its key where the key differs from the name. */
@@ -177,7 +180,6 @@ export const preferences = new PreferencesStore();
 
 /** The Capacitor-backed store used by the app on both hosts. */
 export async function capacitorPreferencesBackend(): Promise<PreferencesBackend> {
-  const { Preferences } = await import("@capacitor/preferences");
   return {
     keys: async () => (await Preferences.keys()).keys,
     get: async (key) => (await Preferences.get({ key })).value,

@@ -3,69 +3,12 @@
  * clipboard, dialling and the app's settings page. Where the browser has no equivalent the call does nothing.
  */
 
+// What start-up and the first screen use lives apart, so the first screen does not carry the rest.
+export { closeApp, keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./appWindow";
+export { CLOSED_TEXT } from "./closedScreen";
+
 import { debugLog } from "../util/log";
-import { onSystemBack } from "./backButton";
 import { isNativeHost } from "./host";
-import { AppLifecycle } from "./lifecycle";
-
-export const CLOSED_TEXT = "应用已关闭";
-
-/** Closes the app; in the browser an end screen covers everything and only a reload brings the app back. */
-export async function closeApp(): Promise<void> {
-  if (isNativeHost()) {
-    const { App } = await import("@capacitor/app");
-    await App.exitApp();
-    return;
-  }
-  showClosedScreen();
-  AppLifecycle.moveTo("detached");
-}
-
-let closedScreen: HTMLElement | undefined;
-
-function showClosedScreen(): void {
-  if (typeof document === "undefined" || closedScreen) return;
-  // Everything behind the end screen stops taking input and leaves the accessibility tree.
-  for (const child of Array.from(document.body.children)) {
-    if (!(child instanceof HTMLElement)) continue;
-    child.inert = true;
-    child.setAttribute("aria-hidden", "true");
-  }
-  const screen = document.createElement("div");
-  screen.setAttribute("role", "alert");
-  screen.dataset.testid = "app-closed";
-  Object.assign(screen.style, {
-    position: "fixed",
-    inset: "0",
-    zIndex: "2147483647",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    background: "#111",
-    color: "#fff",
-    fontSize: "18px",
-    fontFamily: "system-ui, sans-serif",
-  });
-  screen.textContent = CLOSED_TEXT;
-  document.body.appendChild(screen);
-  closedScreen = screen;
-  // A closed app ignores back; the listener stays for the rest of the page's life.
-  onSystemBack(() => undefined);
-}
-
-/** Allows only the portrait orientations (upright and upside down). */
-export async function setPortraitOnly(): Promise<void> {
-  if (!isNativeHost()) return; // a desktop browser cannot lock its orientation outside full screen
-  const { ScreenOrientation } = await import("@capacitor/screen-orientation");
-  await ScreenOrientation.lock({ orientation: "portrait" });
-}
-
-/** Full screen: both system bars hidden; a swipe from the edge shows them briefly (the Android project's plugin). */
-export async function setImmersiveSticky(): Promise<void> {
-  if (!isNativeHost()) return;
-  const { SystemBars } = await import("./plugins/systemBars");
-  await SystemBars.setImmersiveSticky();
-}
 
 /** Both system bars again, the app laid out between them; ends the immersive mode. */
 export async function showSystemBars(): Promise<void> {
@@ -86,18 +29,6 @@ export async function setStatusBarStyle(darkBackground: boolean): Promise<void> 
   if (!isNativeHost()) return;
   const { StatusBar, Style } = await import("@capacitor/status-bar");
   await StatusBar.setStyle({ style: darkBackground ? Style.Dark : Style.Light });
-}
-
-/** Keeps the screen on for the rest of the run (never released); a browser without a wake lock ignores it. */
-export async function keepScreenOn(): Promise<void> {
-  const { KeepAwake } = await import("@capacitor-community/keep-awake");
-  if (!(await KeepAwake.isSupported()).isSupported) return;
-  try {
-    await KeepAwake.keepAwake();
-  } catch (error) {
-    // The browser refuses a wake lock for a hidden or unfocused page; nothing is lost.
-    debugLog("wake lock refused", error);
-  }
 }
 
 /** Puts `text` on the clipboard; answers whether it got there. */

@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type createElement, Suspense, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppRouter, decimalArg, lazyPage } from "./AppRouter";
+import { AppRouter, lazyPage } from "./AppRouter";
+import { decimalArg } from "./routeTables";
 
 afterEach(cleanup);
 
@@ -70,5 +71,45 @@ describe("AppRouter.preload", () => {
     await router.preload("/unknown");
     expect(plain).toHaveBeenCalledTimes(1);
     expect(withArgs).not.toHaveBeenCalled();
+  });
+});
+
+describe("a table loaded on demand", () => {
+  it("loads nothing until asked, loads once however often it is asked, then resolves at once", async () => {
+    const router = new AppRouter();
+    const define = vi.fn(async () => router.define("/plain", () => <Counter label="p" />));
+    router.defineOnDemand(define);
+    expect(define).not.toHaveBeenCalled();
+    const first = router.ready();
+    const second = router.ready();
+    expect(first).toBe(second);
+    await first;
+    expect(router.ready()).toBeUndefined();
+    expect(define).toHaveBeenCalledTimes(1);
+    render(router.resolve("/plain"));
+    expect(screen.getByRole("button", { name: "p 0" })).toBeTruthy();
+  });
+
+  it("after a failed load draws a page that fails (the route's error boundary reports it) and tries again", async () => {
+    const router = new AppRouter();
+    const define = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new Error("offline"));
+    define.mockImplementation(async () => router.define("/plain", () => <Counter label="p" />));
+    router.defineOnDemand(define);
+    await router.ready();
+    const failed = router.resolve("/plain");
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(failed)).toThrow("offline");
+    await router.ready();
+    expect(define).toHaveBeenCalledTimes(2);
+    expect(router.resolve("/plain").type).toBe(Counter);
+  });
+
+  it("preloads a route's page once the table is there", async () => {
+    const load = vi.fn(async () => Counter);
+    const Plain = lazyPage(load);
+    const router = new AppRouter();
+    router.defineOnDemand(async () => router.define("/plain", () => <Plain label="p" />));
+    await router.preload("/plain");
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,7 +8,6 @@ import {
   useState,
 } from "react";
 import { debugLog } from "../util/log";
-import { parseInteger } from "../util/numberText";
 import type { RouteOptions } from "./navigator";
 import type { RouteParams, RoutePath } from "./RouteParams";
 
@@ -48,6 +47,11 @@ export type RouteTable<P extends RoutePath = RoutePath> = { readonly [K in P]: R
 export class AppRouter {
   readonly #table = new Map<string, RouteHandler>();
   readonly #options = new Map<string, RouteOptions>();
+  /** Defines the table once its code has loaded; unset once it has run. */
+  #definer: (() => Promise<void>) | undefined;
+  #defining: Promise<void> | undefined;
+  /** Why the table's code did not load, until a later attempt succeeds. */
+  #loadError: unknown;
   /** What an unknown path shows; the app's route table sets its not-found page, until then nothing shows. */
   notFoundHandler: RouteHandler = () => createElement(Fragment);
 
@@ -84,23 +88,58 @@ export class AppRouter {
   clear(): void {
     this.#table.clear();
     this.#options.clear();
+    this.#definer = undefined;
+    this.#defining = undefined;
+    this.#loadError = undefined;
+  }
+
+  /**
+   * The table comes from code loaded on demand: `define` loads it and defines its routes. Nothing loads until
+   * `ready()` is first asked (a route opened by name, or prepared ahead).
+   */
+  defineOnDemand(define: () => Promise<void>): void {
+    this.#definer = define;
+    this.#defining = undefined;
+  }
+
+  /**
+   * Undefined when every route resolves now; otherwise the table's load, started by this call and settling
+   * (never rejecting) once it has run. After a failed load `resolve` gives a page that reports the failure,
+   * and the next call tries again.
+   */
+  ready(): Promise<void> | undefined {
+    const define = this.#definer;
+    if (!define) return undefined;
+    this.#defining ??= define().then(
+      () => {
+        this.#definer = undefined;
+        this.#loadError = undefined;
+      },
+      (error: unknown) => {
+        debugLog("路由表加载失败", error);
+        this.#loadError = error;
+        this.#defining = undefined;
+      },
+    );
+    return this.#defining;
   }
 
   /**
    * Loads the code of the page at `path` ahead of its opening, where the route can name its page without
    * arguments; settles when it is there. Handlers only build elements, so asking one has no other effect.
    */
-  preload(path: string): Promise<void> {
+  async preload(path: string): Promise<void> {
+    await this.ready();
     const handler = this.#table.get(path);
-    if (!handler) return Promise.resolve();
+    if (!handler) return;
     let element: ReactElement;
     try {
       // The element is only looked at, never drawn: a table route names its page without reading arguments.
       element = handler({ path, args: {}, query: new URLSearchParams(), checked: true });
     } catch {
-      return Promise.resolve();
+      return;
     }
-    return preloaderOf(element)?.() ?? Promise.resolve();
+    await preloaderOf(element)?.();
   }
 
   /**
@@ -113,6 +152,9 @@ export class AppRouter {
     const query = new URLSearchParams(queryStart >= 0 ? location.slice(queryStart + 1) : "");
     const request: RouteRequest = { path, args, query, checked };
     const handler = this.#table.get(path);
+    if (!handler && this.#definer && this.#loadError !== undefined) {
+      return createElement(TableLoadFailed, { error: this.#loadError });
+    }
     if (!handler) {
       debugLog("未找到目标页", location);
       return this.notFoundHandler(request);
@@ -127,51 +169,16 @@ export class AppRouter {
   }
 }
 
+/** Drawn in place of a page whose route could not be looked up: the route's error boundary reports it. */
+function TableLoadFailed({ error }: { readonly error: unknown }): ReactElement {
+  throw error;
+}
+
 /** A module router adds its module's routes to the table. */
 export interface IRouterProvider<R extends Partial<RouteTable> = Partial<RouteTable>> {
   /** The module's part of the table. */
   readonly routes: R;
   initRouter(router: AppRouter): void;
-}
-
-/** The module router of `routes`, each page typed by its path's arguments. */
-export function moduleRouter<const R extends Partial<RouteTable>>(routes: R): IRouterProvider<R> {
-  return { routes, initRouter: (router) => router.defineTable(routes) };
-}
-
-/** An integer argument; absent or not an integer gives `fallback`. */
-export function intArg(args: RouteArgs, key: string, fallback: number): number {
-  const value = args[key];
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  // A route text takes no "+" and keeps any length of digits (rounded), as links have always been read.
-  if (typeof value === "string") return parseInteger(value, { plusSign: false, beyondSafeRange: true }) ?? fallback;
-  return fallback;
-}
-
-/** A required decimal argument (a number or a numeric text). */
-export function decimalArg(args: RouteArgs, key: string): number {
-  const value = args[key];
-  const parsed = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
-  if (typeof value === "string" && value.trim() === "") throw new RouteArgumentError(`"${key}" is empty`);
-  if (!Number.isFinite(parsed)) throw new RouteArgumentError(`"${key}" is not a decimal`);
-  return parsed;
-}
-
-/** A text argument; `required` makes an absent or non-text value unusable. */
-export function textArg(args: RouteArgs, key: string, required: true): string;
-export function textArg(args: RouteArgs, key: string, required?: false): string | undefined;
-export function textArg(args: RouteArgs, key: string, required = false): string | undefined {
-  const value = args[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  if (required) throw new RouteArgumentError(`"${key}" is missing`);
-  return undefined;
-}
-
-/** An optional callback argument. */
-export function callbackArg(args: RouteArgs, key: string): (() => void) | undefined {
-  const value = args[key];
-  return typeof value === "function" ? (value as () => void) : undefined;
 }
 
 /** A page whose code loads on demand; `preload` fetches it ahead, so a later opening draws it at once. */

@@ -10,13 +10,56 @@ export const FIGURE_PLACEHOLDER = "--";
 /** Past this many characters no figure box can show a figure; the placeholder stands in. */
 export const MAX_FIGURE_CHARS = 28;
 
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** Intl's answer, for the figures whose shortest form has an exponent; built once per option set. */
+function viaIntl(value: number, fractionDigits: { min: number; max: number }): string {
+  const key = `${fractionDigits.min}:${fractionDigits.max}`;
+  let format = formats.get(key);
+  if (!format) {
+    // Intl writes every finite double in full (1e21 as 22 digits); toFixed would switch to an exponent there.
+    format = new Intl.NumberFormat("en-US", {
+      useGrouping: false,
+      minimumFractionDigits: fractionDigits.min,
+      maximumFractionDigits: fractionDigits.max,
+    });
+    formats.set(key, format);
+  }
+  return format.format(value);
+}
+
+/** Adds one to a string of decimal digits. */
+function increment(digits: string): string {
+  let at = digits.length - 1;
+  while (at >= 0 && digits[at] === "9") at--;
+  if (at < 0) return `1${"0".repeat(digits.length)}`;
+  return `${digits.slice(0, at)}${Number(digits[at]) + 1}${"0".repeat(digits.length - at - 1)}`;
+}
+
+/**
+ * The figure written out with between `min` and `max` decimals, rounding the shortest decimal form half away
+ * from zero: what Intl writes, without Intl's cost on a screen's first draw (its first use loads locale data).
+ */
 function plain(value: number, fractionDigits: { min: number; max: number }): string {
-  // Intl writes every finite double in full (1e21 as 22 digits); toFixed would switch to an exponent there.
-  return value.toLocaleString("en-US", {
-    useGrouping: false,
-    minimumFractionDigits: fractionDigits.min,
-    maximumFractionDigits: fractionDigits.max,
-  });
+  const shortest = String(Math.abs(value));
+  if (/e/i.test(shortest)) return viaIntl(value, fractionDigits);
+  const sign = value < 0 || Object.is(value, -0) ? "-" : "";
+  const point = shortest.indexOf(".");
+  let whole = point < 0 ? shortest : shortest.slice(0, point);
+  let decimals = point < 0 ? "" : shortest.slice(point + 1);
+  if (decimals.length > fractionDigits.max) {
+    const roundsUp = decimals.charCodeAt(fractionDigits.max) >= 53; // "5"
+    const kept = whole + decimals.slice(0, fractionDigits.max);
+    const rounded = roundsUp ? increment(kept) : kept;
+    const wholeLength = rounded.length - fractionDigits.max;
+    whole = rounded.slice(0, wholeLength);
+    decimals = rounded.slice(wholeLength);
+  }
+  decimals = decimals.padEnd(fractionDigits.min, "0");
+  let end = decimals.length;
+  while (end > fractionDigits.min && decimals[end - 1] === "0") end--;
+  decimals = decimals.slice(0, end);
+  return `${sign}${whole}${decimals === "" ? "" : `.${decimals}`}`;
 }
 
 function fits(text: string): string {

@@ -13,8 +13,13 @@ export interface NewsTabBarProps {
 /** A scrollable row of tabs aligned to the start, the selected one underlined and kept in view. */
 export function NewsTabBar({ labels, selected, onSelect, label, panelIds }: NewsTabBarProps): ReactElement {
   const row = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
 
   useEffect(() => {
+    // A new row starts at its first tab: nothing to bring into view, and asking would lay out the whole page.
+    const first = !mounted.current;
+    mounted.current = true;
+    if (first && selected === 0) return;
     const tab = row.current?.children.item(selected) as HTMLElement | null | undefined;
     if (tab && typeof tab.scrollIntoView === "function") {
       tab.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "smooth" });

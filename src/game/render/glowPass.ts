@@ -36,6 +36,68 @@ export function lumaGlowMaker(shader: FragmentShader, surfaces: SurfaceFactory =
   };
 }
 
+/** One picture to make the glow of: what `draw` paints into a box of `box` world units. */
+export interface GlowEntry {
+  readonly name: string;
+  readonly box: Rect;
+  readonly draw: (context: GameCanvas, box: Rect) => void;
+}
+
+/** Space between two pictures of an atlas, so smoothing at one's edge never reaches the next. */
+const ATLAS_GAP = 2;
+
+/**
+ * The glows of `entries` at `scale` layer pixels per world unit, in one run of the glow maker: the pictures
+ * are drawn side by side into one atlas, its glow is made, and each glow is cut out of it. The glow is taken
+ * pixel by pixel, so each cut is the glow its picture would have had alone; one run instead of one per
+ * picture spares a shader's start and a read back from the GPU per picture.
+ */
+export function glowAtlas(
+  entries: readonly GlowEntry[],
+  scale: number,
+  surfaces: SurfaceFactory,
+  makeGlow: GlowMaker,
+): (GameImage | undefined)[] {
+  const sizes = entries.map(({ box }) => ({
+    width: Math.max(1, Math.ceil((box.right - box.left) * scale)),
+    height: Math.max(1, Math.ceil((box.bottom - box.top) * scale)),
+  }));
+  const lefts: number[] = [];
+  let width = 0;
+  for (const size of sizes) {
+    lefts.push(width);
+    width += size.width + ATLAS_GAP;
+  }
+  width = Math.max(1, width - ATLAS_GAP);
+  const height = Math.max(1, ...sizes.map((size) => size.height));
+  const atlas = entries.length > 0 ? surfaces(width, height) : undefined;
+  if (!atlas) return entries.map(() => undefined);
+  entries.forEach(({ box, draw }, index) => {
+    const size = sizes[index]!;
+    const left = lefts[index]!;
+    const context = atlas.context;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.beginPath();
+    context.rect(left, 0, size.width, size.height);
+    context.clip();
+    const sx = size.width / (box.right - box.left);
+    const sy = size.height / (box.bottom - box.top);
+    context.setTransform(sx, 0, 0, sy, left - box.left * sx, -box.top * sy);
+    draw(context, box);
+    context.restore();
+  });
+  const glow = makeGlow(atlas, width, height);
+  if (!glow) return entries.map(() => undefined);
+  return sizes.map((size, index) => {
+    const cut = surfaces(size.width, size.height);
+    if (!cut) return undefined;
+    cut.context.setTransform(1, 0, 0, 1, 0, 0);
+    cut.context.drawImage(glow, lefts[index]!, 0, size.width, size.height, 0, 0, size.width, size.height);
+    return cut.image;
+  });
+}
+
 /**
  * The glow of each thing the game draws, made once per size through the glow maker. The glow is taken
  * pixel by pixel, so the glow of the frame is the glow of its parts put together where they do not overlap.
@@ -48,6 +110,27 @@ class GlowSprites {
     private readonly _makeGlow: GlowMaker,
   ) {}
 
+  private static key(name: string, box: Rect, scale: number): string {
+    const width = Math.max(1, Math.ceil((box.right - box.left) * scale));
+    const height = Math.max(1, Math.ceil((box.bottom - box.top) * scale));
+    return `${name}@${width}x${height}`;
+  }
+
+  /** Makes the glows of those `entries` not made yet, all in one run of the glow maker. */
+  prepare(entries: readonly GlowEntry[], scale: number): void {
+    const missing = new Map<string, GlowEntry>();
+    for (const entry of entries) {
+      const key = GlowSprites.key(entry.name, entry.box, scale);
+      if (!this._made.has(key)) missing.set(key, entry);
+    }
+    if (missing.size === 0) return;
+    const made = glowAtlas([...missing.values()], scale, this._surfaces, this._makeGlow);
+    // A few sizes per screen; a resize brings new ones.
+    if (this._made.size + missing.size > 64) this._made.clear();
+    let index = 0;
+    for (const key of missing.keys()) this._made.set(key, made[index++] ?? null);
+  }
+
   /** The glow of what `draw` paints into a box of `box` world units, at `scale` layer pixels per unit. */
   sprite(
     name: string,
@@ -55,24 +138,11 @@ class GlowSprites {
     scale: number,
     draw: (context: GameCanvas, box: Rect) => void,
   ): GameImage | undefined {
-    const width = Math.max(1, Math.ceil((box.right - box.left) * scale));
-    const height = Math.max(1, Math.ceil((box.bottom - box.top) * scale));
-    const key = `${name}@${width}x${height}`;
+    const key = GlowSprites.key(name, box, scale);
     const known = this._made.get(key);
     if (known !== undefined) return known ?? undefined;
-    const source = this._surfaces(width, height);
-    let made: GameImage | undefined;
-    if (source) {
-      const sx = width / (box.right - box.left);
-      const sy = height / (box.bottom - box.top);
-      source.context.setTransform(sx, 0, 0, sy, -box.left * sx, -box.top * sy);
-      draw(source.context, box);
-      made = this._makeGlow(source, width, height);
-    }
-    // A few sizes per screen; a resize brings new ones.
-    if (this._made.size >= 64) this._made.clear();
-    this._made.set(key, made ?? null);
-    return made;
+    this.prepare([{ name, box, draw }], scale);
+    return this._made.get(key) ?? undefined;
   }
 
   texture(texture: NinePatchTexture, name: string, rect: Rect, scale: number): GameImage | undefined {
@@ -82,6 +152,14 @@ class GlowSprites {
   clear(): void {
     this._made.clear();
   }
+}
+
+/** The ball as its glow sees it: a white disc. */
+function drawBallGlow(context: GameCanvas, box: Rect): void {
+  context.fillStyle = "#ffffff";
+  context.beginPath();
+  context.arc((box.left + box.right) / 2, (box.top + box.bottom) / 2, BALL_RADIUS, 0, Math.PI * 2);
+  context.fill();
 }
 
 function drawSprite(context: GameCanvas, sprite: GameImage | undefined, rect: Rect): void {
@@ -151,9 +229,23 @@ export function createGlowPass(
     if (t.scale !== scale) {
       scale = t.scale;
       sprites.clear();
-      // Every tier at once, so a block cracking into a tier not yet on the board needs no shader mid-game.
+      // Everything of the frame in one go, and every tier, so a block cracking into a tier not yet on the
+      // board needs no shader mid-game.
       const block = rectFromLTRB(-BLOCK_WIDTH / 2, -BLOCK_HEIGHT / 2, BLOCK_WIDTH / 2, BLOCK_HEIGHT / 2);
-      for (const tier of BLOCK_TIERS) sprites.texture(blockTexture(assets, tier), TIER_NAMES[tier], block, scale);
+      const texture = (image: NinePatchTexture, name: string, rect: Rect): GlowEntry => ({
+        name,
+        box: rect,
+        draw: (context, box) => image.render(context, box),
+      });
+      sprites.prepare(
+        [
+          ...wallRects(game.board).map((wall) => texture(assets[wall.texture], wall.texture, wall.rect)),
+          ...BLOCK_TIERS.map((tier) => texture(blockTexture(assets, tier), TIER_NAMES[tier], block)),
+          texture(assets.paddle, "paddle", game.paddle.rect),
+          { name: "ball", box: ballRect(game.ball), draw: drawBallGlow },
+        ],
+        scale,
+      );
     }
     const still = layer.update(game, width, height, t);
     context.save();
@@ -170,12 +262,7 @@ export function createGlowPass(
     context.rect(field.left, field.top, field.right - field.left, field.bottom - field.top);
     context.clip();
     const ball = ballRect(game.ball);
-    const ballGlow = sprites.sprite("ball", ball, t.scale, (c, box) => {
-      c.fillStyle = "#ffffff";
-      c.beginPath();
-      c.arc((box.left + box.right) / 2, (box.top + box.bottom) / 2, BALL_RADIUS, 0, Math.PI * 2);
-      c.fill();
-    });
+    const ballGlow = sprites.sprite("ball", ball, t.scale, drawBallGlow);
     drawSprite(context, ballGlow, ball);
     context.restore();
   };

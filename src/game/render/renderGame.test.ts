@@ -7,7 +7,7 @@ import { BlockBreakerGame } from "../game/BlockBreakerGame";
 import { BlockTier } from "../game/entities/BlockTier";
 import { levels, parseGrid } from "../game/levels";
 import type { AssetManager } from "../services/AssetManager";
-import { createGlowPass } from "./glowPass";
+import { createGlowPass, type GlowEntry, type GlowMaker, glowAtlas } from "./glowPass";
 import { createGameScene, disposeGameScene, renderGame } from "./renderGame";
 
 let assets: AssetManager;
@@ -159,8 +159,8 @@ describe("the kept picture of what does not move", () => {
     expect([overlay.width, overlay.height]).toEqual([108, 225]);
     const first = overlay.pixels.slice();
     const made = glowsMade;
-    // Walls, the tiers on the board, the paddle and the ball.
-    expect(made).toBe(4 + 5 + 2);
+    // Walls, every tier, the paddle and the ball: all in one run of the glow maker.
+    expect(made).toBe(1);
     glow(overlay.context(), element);
     expect(overlay.pixels).toEqual(first);
 
@@ -174,4 +174,41 @@ describe("the kept picture of what does not move", () => {
     expect(within(changed!, area)).toBe(true);
     expect(glowsMade).toBe(made);
   });
+
+  it("makes each glow of an atlas as it would be made alone, whatever a picture draws past its box", () => {
+    const surfaces = pixelSurfaces();
+    // Pixel by pixel, as the shader: each coloured pixel becomes another colour, a clear one stays clear.
+    const makeGlow: GlowMaker = (source, width, height) => {
+      const pixels = (source.image as unknown as PixelCanvas).pixels;
+      const out = new PixelCanvas(width, height);
+      for (let i = 0; i < pixels.length; i++) out.pixels[i] = pixels[i] === 0 ? 0 : pixels[i]! ^ 0x00ff00;
+      return out.surface().image;
+    };
+    const entries: GlowEntry[] = [
+      { name: "wide", box: { left: 0, top: 0, right: 30, bottom: 4 }, draw: (c) => fill(c, "#ff0000", -5, -5, 50, 20) },
+      { name: "tall", box: { left: -2, top: -8, right: 2, bottom: 8 }, draw: (c) => fill(c, "#00ff00", -1, -8, 2, 16) },
+      { name: "dot", box: { left: 10, top: 10, right: 13, bottom: 13 }, draw: (c) => fill(c, "#0000ff", 11, 11, 1, 1) },
+    ];
+    const scale = 2.5;
+    const cuts = glowAtlas(entries, scale, surfaces, makeGlow);
+
+    entries.forEach(({ box, draw }, index) => {
+      const width = Math.ceil((box.right - box.left) * scale);
+      const height = Math.ceil((box.bottom - box.top) * scale);
+      const alone = new PixelCanvas(width, height);
+      const context = alone.context();
+      context.setTransform(width / (box.right - box.left), 0, 0, height / (box.bottom - box.top), 0, 0);
+      context.translate(-box.left, -box.top);
+      draw(context, box);
+      const expected = makeGlow(alone.surface(), width, height) as unknown as PixelCanvas;
+      const cut = cuts[index] as unknown as PixelCanvas;
+      expect([cut.width, cut.height]).toEqual([width, height]);
+      expect(cut.pixels).toEqual(expected.pixels);
+    });
+  });
 });
+
+function fill(context: GameCanvas, colour: string, x: number, y: number, w: number, h: number): void {
+  context.fillStyle = colour;
+  context.fillRect(x, y, w, h);
+}

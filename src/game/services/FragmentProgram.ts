@@ -14,6 +14,11 @@ export interface FragmentShader {
    * renders fewer pixels and lets the canvas stretch them (for soft effects such as a glow).
    */
   paint(canvas: GameCanvas, rect: Rect, resolution?: number): void;
+  /**
+   * A canvas to show this shader in beneath a 2D canvas (see `registerShaderBackdrop`); one that already holds
+   * the shader's program where the program was prepared ahead. None where the host has no document.
+   */
+  backdrop?(): HTMLCanvasElement | undefined;
   dispose(): void;
 }
 

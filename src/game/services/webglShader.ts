@@ -79,21 +79,34 @@ export function webgl2Available(): boolean {
   return surface !== undefined && context(surface) !== null;
 }
 
-/** Checks that a source compiles and links, so a broken shader fails the asset load, not a frame. */
+/** A context with the program linked in it, ready to draw with. */
+interface Linked {
+  readonly surface: GlSurface;
+  readonly gl: WebGL2RenderingContext;
+  readonly program: WebGLProgram;
+}
+
+/**
+ * Checks that a source compiles and links, so a broken shader fails the asset load, not a frame. The check's
+ * context and program are kept for the first shader made of it: making a context and linking are the costly
+ * part of a shader's first paint, and the load runs ahead, while the app is idle.
+ */
 export function compileFragmentProgram(source: string): FragmentProgram {
-  const surface = makeSurface();
+  // A page's canvas where there is a page: the program's first shader may show it as its backdrop.
+  const surface = typeof document !== "undefined" ? (document.createElement("canvas") as GlSurface) : makeSurface();
   const gl = surface ? context(surface) : null;
-  if (gl) {
-    const program = link(gl, source);
-    gl.deleteProgram(program);
-    gl.getExtension("WEBGL_lose_context")?.loseContext();
-  }
+  let spare: Linked | undefined = surface && gl ? { surface, gl, program: link(gl, source) } : undefined;
   return {
     source,
     fragmentShader: () => {
       if (!gl) return new NoopFragmentShader();
       try {
-        return new WebGLFragmentShader(source);
+        // Handed over at the first paint: a shader of a render React throws away never takes it.
+        return new WebGLFragmentShader(source, () => {
+          const taken = spare;
+          spare = undefined;
+          return taken;
+        });
       } catch (error) {
         // Out of contexts or lost: the game runs on without this effect rather than not at all.
         // The console, not util/log: game/services may not import util/, and these lines hold no secret.
@@ -104,11 +117,18 @@ export function compileFragmentProgram(source: string): FragmentProgram {
   };
 }
 
+function newBackdrop(): HTMLCanvasElement | undefined {
+  return typeof document !== "undefined" ? document.createElement("canvas") : undefined;
+}
+
 /** Where WebGL2 is missing the game still runs, on a plain background. */
 export class NoopFragmentShader implements FragmentShader {
   setFloat(): void {}
   setImageSampler(): void {}
   paint(): void {}
+  backdrop(): HTMLCanvasElement | undefined {
+    return newBackdrop();
+  }
   dispose(): void {}
 }
 
@@ -148,21 +168,26 @@ export class WebGLFragmentShader implements FragmentShader {
   private readonly layout: UniformLayout;
   private readonly floats: Float32Array;
   private readonly samplers: (Sampler | undefined)[] = [];
-  private readonly own: Target;
+  /** The shader's own surface, made at its first paint without a backdrop (null: it could not be made). */
+  private own: Target | null | undefined;
+  private readonly takeSpare: () => Linked | undefined;
   private readonly targets = new Map<GlSurface, Target>();
   /** Surfaces whose context could not run the program; asked once only. */
   private readonly failed = new WeakSet<GlSurface>();
   private disposed = false;
 
-  constructor(source: string) {
-    const surface = makeSurface();
-    if (!surface) throw new Error("WebGL2 is not available");
+  /**
+   * Holds no context until it paints: a shader made in a render that React throws away costs nothing and
+   * leaks nothing. `takeSpare` hands over a context with this source linked, for the shader's own surface.
+   */
+  constructor(source: string, takeSpare: () => Linked | undefined = () => undefined) {
+    if (typeof OffscreenCanvas !== "function" && typeof document === "undefined") {
+      throw new Error("WebGL2 is not available");
+    }
     this.source = source;
     this.layout = parseUniformLayout(source);
     this.floats = new Float32Array(this.layout.floatSlots.length);
-    const own = this.makeTarget(surface);
-    if (!own) throw new Error("WebGL2 is not available");
-    this.own = own;
+    this.takeSpare = takeSpare;
   }
 
   setFloat(index: number, value: number): void {
@@ -188,7 +213,7 @@ export class WebGLFragmentShader implements FragmentShader {
     const deviceHeight = Math.abs(m.d * (rect.bottom - rect.top));
     if (!(deviceWidth >= 1 && deviceHeight >= 1)) return;
     const backdrop = backdrops.get(canvas.canvas);
-    const target = backdrop ? this.targetFor(backdrop as GlSurface) : this.own;
+    const target = backdrop ? this.targetFor(backdrop as GlSurface) : this.ownTarget();
     if (!target) return;
     const { gl, surface } = target;
     if (backdrop) {
@@ -223,16 +248,54 @@ export class WebGLFragmentShader implements FragmentShader {
     canvas.restore();
   }
 
+  backdrop(): HTMLCanvasElement | undefined {
+    const spare = this.takeSpare();
+    if (spare && !spare.gl.isContextLost() && typeof HTMLCanvasElement === "function") {
+      const surface = spare.surface;
+      if (surface instanceof HTMLCanvasElement) {
+        let made: Target | undefined;
+        try {
+          made = this.makeTarget(surface, spare);
+        } catch (error) {
+          console.debug("shader backdrop unavailable", error);
+        }
+        if (made) {
+          this.targets.set(surface, made);
+          return surface;
+        }
+      }
+    }
+    return newBackdrop();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     // Contexts are few (a browser keeps about sixteen), so each one is given back at once.
-    for (const target of [this.own, ...this.targets.values()]) {
+    for (const target of [...(this.own ? [this.own] : []), ...this.targets.values()]) {
       for (const texture of target.textures) if (texture) target.gl.deleteTexture(texture);
       target.gl.deleteProgram(target.program);
       target.gl.getExtension("WEBGL_lose_context")?.loseContext();
     }
     this.targets.clear();
+  }
+
+  private ownTarget(): Target | undefined {
+    if (this.own === undefined) {
+      const spare = this.takeSpare();
+      let made: Target | undefined;
+      try {
+        if (spare && !spare.gl.isContextLost()) made = this.makeTarget(spare.surface, spare);
+        else {
+          const surface = makeSurface();
+          made = surface ? this.makeTarget(surface) : undefined;
+        }
+      } catch (error) {
+        console.debug("shader surface unavailable", error);
+      }
+      this.own = made ?? null;
+    }
+    return this.own ?? undefined;
   }
 
   private targetFor(surface: GlSurface): Target | undefined {
@@ -251,10 +314,10 @@ export class WebGLFragmentShader implements FragmentShader {
     return made;
   }
 
-  private makeTarget(surface: GlSurface): Target | undefined {
-    const gl = context(surface);
+  private makeTarget(surface: GlSurface, linked?: Linked): Target | undefined {
+    const gl = linked?.gl ?? context(surface);
     if (!gl) return undefined;
-    const program = link(gl, this.source);
+    const program = linked?.program ?? link(gl, this.source);
     bindProgram(gl, program);
     const locations = new Map<string, WebGLUniformLocation | null>();
     for (const slot of this.layout.floatSlots) {

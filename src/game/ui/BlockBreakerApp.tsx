@@ -73,13 +73,28 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
     onGame?.(game, () => renderObject.current, glow);
   }, [game, onGame, glow]);
 
-  // The grid shader paints into this canvas under the game canvas (see registerShaderBackdrop).
-  const backdropRef = useRef<HTMLCanvasElement>(null);
-  const [gameCanvas, setGameCanvas] = useState<HTMLCanvasElement | null>(null);
-  useEffect(() => {
-    const backdrop = backdropRef.current;
-    if (gameCanvas && backdrop) return registerShaderBackdrop(gameCanvas, backdrop);
-  }, [gameCanvas]);
+  // The grid shader paints into this canvas under the game canvas (see registerShaderBackdrop): the one its
+  // program was linked in while the game was prepared, so the first frame makes no context. It is in place
+  // before the game canvas's first paint, which comes after the layout effects.
+  const backdropHost = useRef<HTMLDivElement>(null);
+  const backdrop = useRef<HTMLCanvasElement | undefined>(undefined);
+  useLayoutEffect(() => {
+    const host = backdropHost.current;
+    const canvas = scene.grid.backdrop?.() ?? document.createElement("canvas");
+    canvas.className = styles.backdrop ?? "";
+    host?.append(canvas);
+    backdrop.current = canvas;
+    return () => {
+      canvas.remove();
+      backdrop.current = undefined;
+    };
+  }, [scene]);
+  const unregisterBackdrop = useRef<(() => void) | undefined>(undefined);
+  const onGameCanvas = useCallback((element: HTMLCanvasElement | null) => {
+    unregisterBackdrop.current?.();
+    unregisterBackdrop.current =
+      element && backdrop.current ? registerShaderBackdrop(element, backdrop.current) : undefined;
+  }, []);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -130,11 +145,11 @@ export function BlockBreakerApp({ assetManager, progressionStore, ads, createTic
   return (
     <GameThemeProvider value={theme}>
       <div ref={rootRef} className={styles.app} style={{ fontFamily: theme.fontFamily }} lang="en-US">
-        <canvas ref={backdropRef} className={styles.backdrop} />
+        <div ref={backdropHost} className={styles.backdropHost} />
         <GameWidget
           game={game}
           render={render}
-          onCanvas={setGameCanvas}
+          onCanvas={onGameCanvas}
           lifecycle={AppLifecycle}
           createTicker={createTicker}
           afterPaint={glow}

@@ -1,5 +1,6 @@
 import { createElement } from "react";
-import { intArg, lazyPage, moduleRouter, textArg } from "../../ui/AppRouter";
+import { lazyPage } from "../../ui/AppRouter";
+import { intArg, moduleRouter, textArg } from "../../ui/routeTables";
 
 const InformationDetailPage = lazyPage(() =>
   import("./InformationDetailPage").then((module) => module.InformationDetailPage),

@@ -1,4 +1,5 @@
-import { callbackArg, decimalArg, intArg, lazyPage, moduleRouter, textArg } from "../../ui/AppRouter";
+import { lazyPage } from "../../ui/AppRouter";
+import { callbackArg, decimalArg, intArg, moduleRouter, textArg } from "../../ui/routeTables";
 
 const MyHistoryPage = lazyPage(() => import("../short_video/HistoryPage").then((module) => module.HistoryPage));
 const MyFavorPage = lazyPage(() => import("../short_video/FavorPage").then((module) => module.FavorPage));

@@ -1,5 +1,6 @@
 import { Drama } from "../../content/records";
-import { lazyPage, moduleRouter, RouteArgumentError } from "../../ui/AppRouter";
+import { lazyPage, RouteArgumentError } from "../../ui/AppRouter";
+import { moduleRouter } from "../../ui/routeTables";
 
 // The player loads with its route, so the first screen does not carry it.
 const DramaDetail = lazyPage(() => import("./DramaDetail").then((module) => module.DramaDetail));

@@ -12,6 +12,7 @@ function fakes(overrides: Partial<SplashDeps> = {}): SplashDeps {
     openAgreement: vi.fn(),
     routeBansToLogin: vi.fn(),
     preload: vi.fn(async () => undefined),
+    prefetch: vi.fn(() => () => undefined),
     showLoading: () => Toast.showLoading(),
     dismissLoading: () => Toast.dismissAll(),
     preferences,
@@ -67,9 +68,25 @@ describe("SplashPageState", () => {
     expect(vi.mocked(deps.openLoginPage).mock.calls.length + vi.mocked(deps.openTabShell).mock.calls.length).toBe(
       where === "consent" ? 0 : 1,
     );
-    // The page opened after the wait is loaded during it; the consent dialog and the stored login load nothing.
+    // The page opened after the wait is loaded during it; the consent dialog prepares it while idle; the stored
+    // login loads nothing here (start-up has begun loading the tab shell).
     expect(deps.preload).toHaveBeenCalledTimes(delay > 0 ? 1 : 0);
-    if (delay > 0) expect(deps.preload).toHaveBeenCalledWith(review ? "/taber" : "/login");
+    expect(deps.prefetch).toHaveBeenCalledTimes(where === "consent" ? 1 : 0);
+    for (const load of vi.mocked(deps.prefetch).mock.calls[0]?.[0] ?? []) await load();
+    if (where !== "tab shell" || delay > 0) {
+      expect(deps.preload).toHaveBeenCalledExactlyOnceWith(review ? "/taber" : "/login");
+    }
+  });
+
+  it("leaving the consent dialog cancels what it was preparing", async () => {
+    await stored(false, "");
+    const cancel = vi.fn();
+    const deps = fakes({ prefetch: vi.fn(() => cancel) });
+    const state = new SplashPageState(false, deps);
+    state.initState();
+    expect(cancel).not.toHaveBeenCalled();
+    state.dispose();
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 
   it("leaving before the second is up cancels the wait", async () => {

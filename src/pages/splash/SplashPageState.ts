@@ -20,6 +20,8 @@ export interface SplashDeps {
   routeBansToLogin(isHiddenShort: boolean): void;
   /** Loads the code of the page the splash opens next, so it shows at once instead of a blank page. */
   preload(page: "/login" | "/taber"): Promise<void>;
+  /** Runs the loads one by one while the app is idle; returns the cancellation of those not yet started. */
+  prefetch(loads: readonly (() => Promise<unknown>)[]): () => void;
   /** The loading overlay over the consent steps. */
   showLoading(): void;
   dismissLoading(): void;
@@ -37,6 +39,7 @@ export class SplashPageState extends PageState<SplashSnapshot> {
   #agreeing = false;
   #started = false;
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #cancelPrefetch: (() => void) | undefined;
 
   readonly #deps: SplashDeps;
 
@@ -64,6 +67,8 @@ export class SplashPageState extends PageState<SplashSnapshot> {
     this.#deps.routeBansToLogin(this.isHiddenShort);
     if (!this.#deps.preferences.getBool(PrefKeys.isNotFirst)) {
       this.#setConsentVisible(true);
+      // Ready by the time the user has read the dialog: its links and the page after "同意并继续".
+      this.#cancelPrefetch = this.#deps.prefetch([() => this.#preloadWayIn()]);
       return;
     }
     if (this.#deps.preferences.getString(PrefKeys.accessToken) !== "") {
@@ -144,6 +149,7 @@ export class SplashPageState extends PageState<SplashSnapshot> {
   override dispose(): void {
     if (this.#timer !== undefined) clearTimeout(this.#timer);
     this.#timer = undefined;
+    this.#cancelPrefetch?.();
     super.dispose();
   }
 }

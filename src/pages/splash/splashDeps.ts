@@ -1,7 +1,8 @@
+import { closeApp } from "../../platform/appWindow";
 import { preferences } from "../../platform/preferences";
-import { closeApp } from "../../platform/system";
 import { HeartbeatService } from "../../service/heartbeat";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
+import { prefetchWhenIdle } from "../../ui/prefetch";
 import { Toast } from "../../ui/Toast";
 import type { SplashDeps } from "./SplashPageState";
 
@@ -18,6 +19,7 @@ export function defaultSplashDeps(): SplashDeps {
       HeartbeatService.instance.toLoginPage = () => NavigatorUtils.replaceAll("/login", { isHiddenShort });
     },
     preload: (page) => NavigatorUtils.preload(page),
+    prefetch: (loads) => prefetchWhenIdle(loads),
     showLoading: () => Toast.showLoading(),
     dismissLoading: () => Toast.dismissAll(),
     preferences,

@@ -1,4 +1,5 @@
-import { lazyPage, moduleRouter } from "../../ui/AppRouter";
+import { lazyPage } from "../../ui/AppRouter";
+import { moduleRouter } from "../../ui/routeTables";
 
 const SearchPage = lazyPage(() => import("./SearchPage").then((module) => module.SearchPage));
 

@@ -1,20 +1,17 @@
 import { config } from "../../config";
-import { DeviceInfoUtil } from "../../platform/device";
-import { type FileSystem, files } from "../../platform/files";
+import { DeviceInfoUtil } from "../../platform/appInfo";
+import type { FileSystem } from "../../platform/files";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { errorLine, maskSecrets } from "../../util/log";
-import { isJsonMap, T, type TypeRef } from "../json/TypeRef";
-import { ApiData } from "./ApiData";
-import { ApiError } from "./ApiError";
-import { buildQuery, type QueryParams, queryValue } from "./query";
+import type { TypeRef } from "../json/TypeRef";
+import { NETWORK_FAILURE_TEXT } from "./ApiError";
+import { buildQuery, type QueryParams } from "./query";
 import { silentToasts, type ToastSink } from "./ToastSink";
-import { exchange, exchangeText, HttpStatusError, type Timeouts } from "./transport";
+import { exchangeText, HttpStatusError, type Timeouts } from "./transport";
 
+export { NETWORK_FAILURE_TEXT } from "./ApiError";
 export type { QueryParams, QueryValue } from "./query";
 export { HttpStatusError, HttpTimeoutError } from "./transport";
-
-/** The generic text for every failure that is not the server's own answer. */
-export const NETWORK_FAILURE_TEXT = "请检查网络连接是否正常，并重启app。";
 
 export interface HttpSettings {
   connectTimeoutMs: number;
@@ -76,17 +73,6 @@ export interface HttpInit extends Partial<HttpSettings> {
 }
 
 /**
- * The one toast of a refused envelope: the server's message, led by the code's own text where it has one
- * ("授权已过期" for 401).
- */
-export function refusalText(code: number, msg: string | undefined): string {
-  const own = ApiError.textOf(code);
-  const message = msg?.trim() ?? "";
-  if (own === undefined) return msg ?? "";
-  return message === "" || message === own ? own : `${own}，${message}`;
-}
-
-/**
  * The one facade for the app's server: adds the login token and device headers, shows the loading overlay,
  * reads the JSON envelope and converts its payload, turns every failure into a toast and hands the caller
  * either the value or nothing. `post` never throws.
@@ -94,14 +80,15 @@ export function refusalText(code: number, msg: string | undefined): string {
 export class HttpUtilFacade {
   #settings: HttpSettings = { ...DEFAULT_HTTP_SETTINGS };
   #debug: DebugSink | undefined;
-  #fileSystem: FileSystem = files;
+  /** The platform's files unless one was handed in; their code loads with the first download. */
+  #fileSystem: FileSystem | undefined;
   #toasts: ToastSink = silentToasts;
 
   /** Applies the client settings and what the facade reports to and writes into; anything left out is the default. */
   init({ toasts, fileSystem, debugSink, ...settings }: HttpInit = {}): void {
     this.#settings = { ...DEFAULT_HTTP_SETTINGS, ...settings };
     this.#toasts = toasts ?? silentToasts;
-    this.#fileSystem = fileSystem ?? files;
+    this.#fileSystem = fileSystem;
     this.#debug = debugSink && ((line) => debugSink(maskSecrets(line)));
   }
 
@@ -112,7 +99,6 @@ export class HttpUtilFacade {
 
   /** A request to the app's server, answered with the envelope's payload converted to `type`, or nothing. */
   async post<V = unknown>(path: string, options: PostOptions<V> = {}): Promise<V | undefined> {
-    const type = options.type ?? (T.dynamic as TypeRef<V>);
     const showLoading = options.showLoading ?? true;
     // The overlay comes down once: on the reply, or on a failure before it (not over the reply's toasts).
     let overlayUp = false;
@@ -134,12 +120,9 @@ export class HttpUtilFacade {
         throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
       }
       const json: unknown = JSON.parse(reply.body);
-      if (!isJsonMap(json)) throw new TypeError("the reply is not a JSON object");
-      options.onData?.(json.data);
-      const envelope = ApiData.fromJson(json, type);
-      if (envelope.code === 200) return this.#accepted(envelope, type, options, Object.hasOwn(json, "data"));
-      this.#toasts.show(refusalText(envelope.code ?? 500, envelope.msg));
-      return undefined;
+      // The envelope's reader, the converter and its record tables load with the first reply, not with the
+      // first screen.
+      return (await import("./envelope")).readEnvelope(json, options, this.#toasts);
     } catch (error) {
       this.#debug?.(errorLine(error));
       dismiss();
@@ -178,75 +161,25 @@ export class HttpUtilFacade {
     url: string,
     savePath: string,
     onReceiveProgress?: ReceiveProgress,
-    fileSystem: FileSystem = this.#fileSystem,
+    fileSystem?: FileSystem,
   ): Promise<DownloadResponse> {
-    // Written as it arrives into a side file, so a package is never held whole in memory and a failed
-    // download leaves nothing under `savePath`.
-    const partPath = `${savePath}.part`;
-    const writer = new ChunkWriter(fileSystem, partPath);
     try {
       const target = this.#downloadUrlOf(url);
-      this.#debug?.(`RequestUrl: ${target}`);
-      let received = 0;
-      let total = 0;
-      let completed = false;
-      await fileSystem.writeFile(partPath, new Uint8Array(0));
-      const head = await exchange(
-        target,
-        { method: "GET" },
-        { connectMs: this.#settings.connectTimeoutMs, receiveMs: this.#settings.downloadReceiveTimeoutMs },
-        (chunk) => {
-          writer.add(chunk);
-          received += chunk.byteLength;
-          if (total > 0 && received >= total) completed = true;
-          else onReceiveProgress?.(received, total);
-        },
-        (response) => {
-          if (response.status < 200 || response.status > 299) {
-            throw new HttpStatusError(`HTTP status ${response.status}`, response.status, "");
-          }
-          total = announcedSize(response.headers);
-        },
-      );
-      this.#debug?.(`ResponseCode: ${head.status}`);
-      await writer.finish();
-      await fileSystem.rename(partPath, savePath);
-      if (completed) onReceiveProgress?.(received, total);
-      return { status: head.status, path: savePath, received, total };
+      const files = fileSystem ?? this.#fileSystem ?? (await import("../../platform/files")).files;
+      const { downloadToFile } = await import("./download");
+      return await downloadToFile(target, savePath, files, {
+        timeouts: { connectMs: this.#settings.connectTimeoutMs, receiveMs: this.#settings.downloadReceiveTimeoutMs },
+        onReceiveProgress,
+        debug: this.#debug,
+      });
     } catch (error) {
       this.#debug?.(errorLine(error));
-      await writer.finish().catch(() => undefined);
-      await fileSystem.remove(partPath).catch(() => undefined);
       throw error;
     }
   }
 
   #timeouts(): Timeouts {
     return { connectMs: this.#settings.connectTimeoutMs, receiveMs: this.#settings.receiveTimeoutMs };
-  }
-
-  #accepted<V>(envelope: ApiData<V>, type: TypeRef<V>, options: PostOptions<V>, sentData: boolean): V | undefined {
-    if (options.isUpLoad) return envelope.url as V | undefined;
-    if (envelope.data === undefined) {
-      // Callers that ask for a yes/no answer get true. One that wants a record gets nothing and one message: the
-      // server's own when it sent no data, the failure text when its data did not read (or it sent no message).
-      if (type.is(true)) {
-        this.#toasts.show(envelope.msg);
-        return true as V;
-      }
-      const message = envelope.msg?.trim() ? envelope.msg : undefined;
-      this.#toasts.show((sentData ? undefined : message) ?? NETWORK_FAILURE_TEXT);
-      return undefined;
-    }
-    if (options.isPagingInterface) {
-      if (envelope.items === undefined) throw new TypeError(`a paged reply without "items"`);
-      const page = Number(queryValue(options.queryParameters, "page"));
-      const pageSize = Number(queryValue(options.queryParameters, "pageSize"));
-      if (!Number.isFinite(page) || !Number.isFinite(pageSize))
-        throw new TypeError("a paged request needs page and pageSize");
-      options.pagingInterfaceCallback?.(envelope.items > page * pageSize);
-    }
-    return envelope.data;
   }
 
   #envelopeHeaders(): Record<string, string> {
@@ -289,53 +222,4 @@ function encodeBody(data: unknown, headers: Record<string, string>): BodyInit {
   return JSON.stringify(data) ?? "{}";
 }
 
-function announcedSize(headers: Headers): number {
-  // A compressed body's length is not the number of bytes the reader sees.
-  const encoding = headers.get("content-encoding");
-  if (encoding && encoding.toLowerCase() !== "identity") return 0;
-  const length = Number(headers.get("content-length"));
-  return Number.isSafeInteger(length) && length > 0 ? length : 0;
-}
-
 export const HttpUtil = new HttpUtilFacade();
-
-/** Appends downloaded chunks to a file in order, a few hundred KiB at a time (each append crosses the bridge). */
-class ChunkWriter {
-  private static readonly BATCH_BYTES = 512 * 1024;
-  #pending: Uint8Array[] = [];
-  #pendingBytes = 0;
-  #chain: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly fileSystem: FileSystem,
-    private readonly path: string,
-  ) {}
-
-  add(chunk: Uint8Array): void {
-    this.#pending.push(chunk);
-    this.#pendingBytes += chunk.byteLength;
-    if (this.#pendingBytes >= ChunkWriter.BATCH_BYTES) this.#flush();
-  }
-
-  /** Settles when everything added so far is written; rejects with the first failed write. */
-  finish(): Promise<void> {
-    this.#flush();
-    return this.#chain;
-  }
-
-  #flush(): void {
-    if (this.#pendingBytes === 0) return;
-    const bytes = new Uint8Array(this.#pendingBytes);
-    let at = 0;
-    for (const chunk of this.#pending) {
-      bytes.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    this.#pending = [];
-    this.#pendingBytes = 0;
-    const next = this.#chain.then(() => this.fileSystem.appendFile(this.path, bytes));
-    // Marked as handled here; `finish` still rejects for whoever awaits it.
-    next.catch(() => undefined);
-    this.#chain = next;
-  }
-}

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { closeApp } from "../../platform/system";
+import { closeApp } from "../../platform/appWindow";
 import { ChangeNotifier } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 
@@ -56,6 +56,11 @@ export interface AppNavigatorOptions {
   readonly resolveNamed?: NamedRouteResolver;
   /** How a named route is shown (a dialog route is not opaque); pages by default. */
   readonly namedRouteOptions?: (path: string) => RouteOptions | undefined;
+  /**
+   * Undefined when named routes resolve now; otherwise a promise that settles once they do (the route table's
+   * code is still loading). Named routes opened meanwhile open, in order, when it settles.
+   */
+  readonly namedRoutesReady?: () => Promise<void> | undefined;
   /** Transition length; by default 250 ms, 0 when the user asks for reduced motion. */
   readonly transitionMs?: number;
   /** What the system back action does on the last page; closes the app by default. */
@@ -77,6 +82,7 @@ export class AppNavigator extends ChangeNotifier {
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   readonly #resolveNamed: NamedRouteResolver | undefined;
   readonly #namedRouteOptions: (path: string) => RouteOptions | undefined;
+  readonly #namedRoutesReady: () => Promise<void> | undefined;
   readonly #fixedTransitionMs: number | undefined;
   readonly #onExit: () => void;
 
@@ -84,6 +90,7 @@ export class AppNavigator extends ChangeNotifier {
     super();
     this.#resolveNamed = options.resolveNamed;
     this.#namedRouteOptions = options.namedRouteOptions ?? (() => undefined);
+    this.#namedRoutesReady = options.namedRoutesReady ?? (() => undefined);
     this.#fixedTransitionMs = options.transitionMs;
     this.#onExit = options.onExit ?? (() => void closeApp());
     if (initialPage) this.#entries = [this.#createEntry(initialPage, {}, () => undefined, "active")];
@@ -128,14 +135,18 @@ export class AppNavigator extends ChangeNotifier {
       debugLog("未找到目标页", path);
       return Promise.resolve(undefined);
     }
-    return this.push<T>(() => resolve(path, args, checked), { ...this.#namedRouteOptions(path), name: path });
+    return this.#whenNamed(() =>
+      this.push<T>(() => resolve(path, args, checked), { ...this.#namedRouteOptions(path), name: path }),
+    );
   }
 
   /** Replaces the top route by the page of a named route. */
   replaceNamed<T = unknown>(path: string, args: Record<string, unknown> = {}, checked = false): Promise<T | undefined> {
     const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
-    return this.replace<T>(() => resolve(path, args, checked), { ...this.#namedRouteOptions(path), name: path });
+    return this.#whenNamed(() =>
+      this.replace<T>(() => resolve(path, args, checked), { ...this.#namedRouteOptions(path), name: path }),
+    );
   }
 
   /** Replaces the whole stack by the page of a named route. */
@@ -146,7 +157,9 @@ export class AppNavigator extends ChangeNotifier {
   ): Promise<T | undefined> {
     const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve(undefined);
-    return this.replaceAll<T>(() => resolve(path, args, checked), { ...this.#namedRouteOptions(path), name: path });
+    return this.#whenNamed(() =>
+      this.replaceAll<T>(() => resolve(path, args, checked), { ...this.#namedRouteOptions(path), name: path }),
+    );
   }
 
   /**
@@ -154,6 +167,8 @@ export class AppNavigator extends ChangeNotifier {
    * page draws in the frame it is opened in; settles when the code is there. Opens nothing.
    */
   preloadNamed(path: string): Promise<void> {
+    const pending = this.#namedRoutesReady();
+    if (pending) return pending.then(() => this.preloadNamed(path));
     const resolve = this.#resolveNamed;
     if (!resolve) return Promise.resolve();
     try {
@@ -242,6 +257,13 @@ export class AppNavigator extends ChangeNotifier {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     super.dispose();
+  }
+
+  /** Opens a named route now, or once named routes resolve; nothing opens on a navigator that has gone. */
+  #whenNamed<T>(open: () => Promise<T | undefined>): Promise<T | undefined> {
+    const pending = this.#namedRoutesReady();
+    if (!pending) return open();
+    return pending.then(() => (this.disposed ? undefined : open()));
   }
 
   #topEntry(): RouteEntry | undefined {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { followScreenTitle, screenTitle } from "./documentTitle";
 
 function route(html: string): HTMLElement {
@@ -34,11 +34,26 @@ describe("the screen's title", () => {
     const stop = followScreenTitle(element);
     expect(document.title).toBe("收益记录 - Tavenli");
     element.querySelector("h1")!.textContent = "提现记录";
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(document.title).toBe("提现记录 - Tavenli");
+    await vi.waitFor(() => expect(document.title).toBe("提现记录 - Tavenli"));
     stop();
     element.querySelector("h1")!.textContent = "金币记录";
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.title).toBe("提现记录 - Tavenli");
+  });
+
+  it("looks once after the frame however many changes it brings, and a stop cancels the look", async () => {
+    const element = route("<h1>收益记录</h1>");
+    const stop = followScreenTitle(element);
+    const heading = element.querySelector("h1")!;
+    for (const text of ["一", "二", "提现记录"]) heading.textContent = text;
+    // Not in the turn of the change: the page's drawing comes first.
+    await Promise.resolve();
+    expect(document.title).toBe("收益记录 - Tavenli");
+    await vi.waitFor(() => expect(document.title).toBe("提现记录 - Tavenli"));
+    heading.textContent = "金币记录";
+    await Promise.resolve();
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(document.title).toBe("提现记录 - Tavenli");
   });
 });

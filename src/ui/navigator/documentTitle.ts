@@ -48,7 +48,27 @@ export function followScreenTitle(route: Element): () => void {
   };
   update();
   if (typeof MutationObserver !== "function") return () => {};
-  const observer = new MutationObserver(update);
+  // Looking for the shown panel asks for styles; after the frame is painted they are ready, so a page being
+  // drawn never waits for its title. Many changes in one frame look once.
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  const later = (): void => {
+    if (pending !== undefined || frame !== undefined) return;
+    const look = (): void => {
+      frame = undefined;
+      pending = setTimeout(() => {
+        pending = undefined;
+        update();
+      }, 0);
+    };
+    if (typeof requestAnimationFrame === "function") frame = requestAnimationFrame(look);
+    else look();
+  };
+  const observer = new MutationObserver(later);
   observer.observe(route, { childList: true, subtree: true, characterData: true, attributeFilter: ["hidden"] });
-  return () => observer.disconnect();
+  return () => {
+    observer.disconnect();
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(pending);
+  };
 }

@@ -34,6 +34,11 @@ function Guarded({ probe }: { probe: { consume: boolean; seen: string[] } }): Re
   return <p>guarded</p>;
 }
 
+/** A page that places the focus itself, as a dialog does. */
+function Focused(): ReactElement {
+  return <input placeholder="自己聚焦" ref={(input) => input?.focus()} />;
+}
+
 function Field(): ReactElement {
   return <input placeholder="请输入手机号" />;
 }
@@ -145,6 +150,20 @@ describe("Navigator", () => {
     expect(document.activeElement).not.toBe(second);
   });
 
+  it("moves the focus into a page that comes on top after its frame, unless the page placed it itself", async () => {
+    const { navigator } = mount();
+    act(() => void navigator.push(() => <Counter name="pushed" />));
+    const route = () => screen.getByRole("heading", { name: "pushed" }).closest("section");
+    // Not in the turn of the push: the new page's frame is drawn first.
+    expect(route()?.contains(document.activeElement)).toBe(false);
+    await vi.waitFor(() => expect(document.activeElement).toBe(route()));
+    act(() => void navigator.push(() => <Focused />));
+    const input = screen.getByPlaceholderText("自己聚焦");
+    expect(document.activeElement).toBe(input);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(input);
+  });
+
   it("routes the system back action: page handlers first, then pop, then closing the app", () => {
     const probe = { consume: true, seen: [] as string[] };
     const { navigator, onExit } = mount();
@@ -220,5 +239,33 @@ describe("a page that fails to draw", () => {
     expect(screen.getByText("first on top")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
     quiet.mockRestore();
+  });
+});
+
+describe("named routes before the route table is there", () => {
+  it("open in the order they were asked for once it is, as the route each names", async () => {
+    let arrive: () => void = () => undefined;
+    let pending: Promise<void> | undefined = new Promise<void>((done) => {
+      arrive = done;
+    });
+    const { navigator } = mount({
+      namedRoutesReady: () => pending,
+      namedRouteOptions: (path) => (path === "/dialog" ? { opaque: false, transition: "fade" } : undefined),
+    });
+    router.define("/dialog", () => <p>dialog</p>);
+    const pushed = NavigatorUtils.push("/video");
+    void navigator.pushNamed("/dialog");
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.queryByText("video 0")).toBeNull();
+    await act(async () => {
+      pending = undefined;
+      arrive();
+      await Promise.resolve();
+    });
+    expect(navigator.stack.map((route) => route.name)).toEqual([undefined, "/video", "/dialog"]);
+    expect(navigator.top?.opaque).toBe(false);
+    act(() => void navigator.pop("done"));
+    act(() => void navigator.pop("result"));
+    expect(await pushed).toBe("result");
   });
 });

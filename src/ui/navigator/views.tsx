@@ -128,9 +128,22 @@ const RouteView = memo(function RouteView({
   );
   useEffect(() => {
     // Move focus into the route that became the top one, unless it already placed focus itself (dialogs do).
-    const element = ref.current;
-    if (!isTop || !element || element.contains(document.activeElement)) return;
-    element.focus({ preventScroll: true });
+    // Focusing asks for the page's layout: once its frame is painted the layout is there, so the tap that
+    // opened the page is answered without waiting for it.
+    if (!isTop) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const focus = (): void => {
+      const element = ref.current;
+      if (!element || element.contains(document.activeElement)) return;
+      element.focus({ preventScroll: true });
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(focus, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [isTop]);
   useEffect(() => {
     const element = ref.current;
@@ -169,6 +182,7 @@ export interface NavigatorProps {
   readonly initialPage: PageBuilder;
   readonly resolveNamed?: NamedRouteResolver;
   readonly namedRouteOptions?: (path: string) => RouteOptions | undefined;
+  readonly namedRoutesReady?: () => Promise<void> | undefined;
   readonly transitionMs?: number;
   readonly onExit?: () => void;
   /** Registers the navigator as the app's global one (default true). */
@@ -180,6 +194,7 @@ export function Navigator({
   initialPage,
   resolveNamed,
   namedRouteOptions,
+  namedRoutesReady,
   transitionMs,
   onExit,
   global = true,
@@ -188,6 +203,7 @@ export function Navigator({
     const options: AppNavigatorOptions = {
       ...(resolveNamed ? { resolveNamed } : {}),
       ...(namedRouteOptions ? { namedRouteOptions } : {}),
+      ...(namedRoutesReady ? { namedRoutesReady } : {}),
       ...(transitionMs !== undefined ? { transitionMs } : {}),
       ...(onExit ? { onExit } : {}),
     };

@@ -1,5 +1,4 @@
 import { WebPlugin } from "@capacitor/core";
-import { secureRandomString } from "../../device";
 import {
   type MerchantTransferInfo,
   notifyServerOfTransfer,
@@ -62,7 +61,7 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
       (allowed) =>
         this.respond(
           allowed
-            ? { type: "auth", errCode: WechatErrCode.ok, code: secureRandomString(32), state }
+            ? { type: "auth", errCode: WechatErrCode.ok, code: authCode(), state }
             : { type: "auth", errCode: WechatErrCode.authDenied, errStr: "用户拒绝授权", state },
         ),
       () => this.respond({ type: "auth", errCode: WechatErrCode.common, errStr: "授权失败", state }),
@@ -106,4 +105,9 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   private respond(response: WechatResponseData): void {
     this.notifyListeners(WECHAT_RESPONSE_EVENT, response);
   }
+}
+
+/** A one-time code as WeChat hands out: 32 random hex digits (the device helpers stay out of the start-up). */
+function authCode(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, "0")).join("");
 }

@@ -16,7 +16,16 @@ import type {
   ViewRect,
   ViewTouchOptions,
 } from "../../plugins/adcontent/definitions";
-import { allDramas, DRAMA_CATEGORIES, dramaById, FREE_SET, type SimDrama, searchDramas } from "./catalogue";
+import {
+  allDramas,
+  coverPictures,
+  DRAMA_CATEGORIES,
+  dramaById,
+  FREE_SET,
+  type SimDrama,
+  searchDramas,
+} from "./catalogue";
+import { paintCoversAhead } from "./coverRaster";
 import { DramaView, type OwnRewardOutcome } from "./DramaView";
 import { ContentLibrary } from "./library";
 import { NovelView } from "./NovelView";
@@ -146,6 +155,8 @@ export class ContentKitSimulator {
 
   init(options: ContentInitOptions): boolean {
     this._ready = typeof options.settingFile === "string" && options.settingFile.startsWith("SDK_Setting_");
+    // The covers are painted while the app starts, before a list asks for them.
+    if (this._ready) paintCoversAhead(coverPictures());
     return this._ready;
   }
 

@@ -1,8 +1,9 @@
 /**
  * The simulated kit's catalogue: a fixed, generated set of dramas and novels (the same on every run), with
- * Chinese titles and descriptions and covers drawn as SVG. Nothing is downloaded.
+ * Chinese titles and descriptions and covers drawn at run time. Nothing is downloaded.
  */
-import { coverImage } from "./covers";
+import { coverAddress } from "./coverRaster";
+import { type CoverPicture, coverImage, coverPicture } from "./covers";
 
 export interface SimDrama {
   readonly id: number;
@@ -143,6 +144,7 @@ function buildDramas(): SimDrama[] {
   DRAMA_CATEGORIES.forEach((category, typeId) => {
     for (const title of TITLES[category]) {
       const hue = Math.floor(random() * 360);
+      const cover = coverImage(title, category, hue);
       dramas.push({
         id,
         title,
@@ -151,7 +153,10 @@ function buildDramas(): SimDrama[] {
         typeId: typeId + 1,
         total: 30 + Math.floor(random() * 51),
         status: random() < 0.35 ? 1 : 0,
-        coverImage: coverImage(title, category, hue),
+        // The painted JPEG once there is one (see coverRaster).
+        get coverImage() {
+          return coverAddress(cover);
+        },
         createTime: EPOCH_SECONDS - Math.floor(random() * 200) * 86_400,
         favoriteCount: Math.floor(random() * 90_000) + 500,
         duration: 60 + Math.floor(random() * 120),
@@ -187,6 +192,7 @@ function buildNovels(): SimNovel[] {
     const categoryId = (position % NOVEL_CATEGORIES.length) + 1;
     const categoryName = NOVEL_CATEGORIES[categoryId - 1] ?? "都市言情";
     const hue = Math.floor(random() * 360);
+    const cover = coverImage(title, categoryName, hue);
     return {
       id: 5001 + position,
       title,
@@ -195,7 +201,9 @@ function buildNovels(): SimNovel[] {
       categoryId,
       categoryName,
       total: 40 + Math.floor(random() * 160),
-      coverImage: coverImage(title, categoryName, hue),
+      get coverImage() {
+        return coverAddress(cover);
+      },
       createTime: EPOCH_SECONDS - Math.floor(random() * 300) * 86_400,
       statsCount: Math.floor(random() * 2_000_000) + 10_000,
       hue,
@@ -205,6 +213,16 @@ function buildNovels(): SimNovel[] {
 
 let dramaCache: SimDrama[] | undefined;
 let novelCache: SimNovel[] | undefined;
+
+/** Dramas a first screen shows before any novel: the top of the kit's order. */
+const FIRST_DRAMAS = 12;
+
+/** The pictures of every cover, those a first screen shows first: the top dramas, the novels, the other dramas. */
+export function coverPictures(): CoverPicture[] {
+  const dramas = allDramas().map((drama) => coverPicture(drama.title, drama.category, drama.hue));
+  const novels = allNovels().map((novel) => coverPicture(novel.title, novel.categoryName, novel.hue));
+  return [...dramas.slice(0, FIRST_DRAMAS), ...novels, ...dramas.slice(FIRST_DRAMAS)];
+}
 
 /** Every drama, in the kit's order. */
 export function allDramas(): readonly SimDrama[] {
