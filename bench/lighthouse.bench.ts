@@ -4,7 +4,8 @@
 // the consent stored and a cold cache: the login page (no token) and the logged-in start (the tab shell).
 // Goal: a score of 90 or more on both. The system Chromium, started by chrome-launcher.
 // `npm run bench lighthouse` (RUNS=5 for more runs; BENCH_ROOT=<another checkout> measures that checkout's
-// built dist/ and server, so two versions compare in one run on one machine).
+// built dist/ and server; several checkouts separated by commas are measured in alternation, audit by audit, so
+// a machine whose load changes during the run weighs on each alike).
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -17,13 +18,27 @@ import { builtAppDir, demoSession, repoRoot } from "./builtApp";
 const RUNS = Number(process.env.RUNS ?? 3);
 const GOAL = 90;
 
-const root = process.env.BENCH_ROOT ? resolve(process.env.BENCH_ROOT) : repoRoot;
-const staticDir = root === repoRoot ? builtAppDir() : join(root, "dist");
-if (!existsSync(join(staticDir, "index.html"))) throw new Error(`${staticDir} holds no build: build it first`);
-const { buildServer } = (await import(join(root, "server", "src", "app.ts"))) as { buildServer: typeof BuildServer };
+const roots = (process.env.BENCH_ROOT ?? "")
+  .split(",")
+  .filter((path) => path.trim() !== "")
+  .map((path) => resolve(path.trim()));
+if (roots.length === 0) roots.push(repoRoot);
 
-const app = await buildServer({ dbPath: ":memory:", staticDir, debug: () => {} });
-const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+interface Checkout {
+  readonly root: string;
+  readonly origin: string;
+  readonly close: () => Promise<void>;
+}
+
+const checkouts: Checkout[] = [];
+for (const root of roots) {
+  const staticDir = root === repoRoot ? builtAppDir() : join(root, "dist");
+  if (!existsSync(join(staticDir, "index.html"))) throw new Error(`${staticDir} holds no build: build it first`);
+  const { buildServer } = (await import(join(root, "server", "src", "app.ts"))) as { buildServer: typeof BuildServer };
+  const app = await buildServer({ dbPath: ":memory:", staticDir, debug: () => {} });
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  checkouts.push({ root, origin, close: () => app.close() });
+}
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   chromeFlags: [
@@ -46,7 +61,7 @@ interface Figures {
 }
 
 /** The preferences of a returning user, written the way the app's store keeps them. */
-async function store(values: Record<string, unknown>): Promise<void> {
+async function store(origin: string, values: Record<string, unknown>): Promise<void> {
   const page = await browser.newPage();
   // A path that is no page, so none of the app's files enter the cache before the measured load.
   await page.goto(`${origin}/robots.txt`);
@@ -61,8 +76,8 @@ async function store(values: Record<string, unknown>): Promise<void> {
   await page.close();
 }
 
-async function audit(values: Record<string, unknown>): Promise<Figures> {
-  await store(values);
+async function audit(origin: string, values: Record<string, unknown>): Promise<Figures> {
+  await store(origin, values);
   const result = await lighthouse(origin, {
     port: chrome.port,
     output: "json",
@@ -88,28 +103,42 @@ async function audit(values: Record<string, unknown>): Promise<Figures> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 try {
-  const who = await demoSession(origin);
-  const starts: [string, Record<string, unknown>][] = [
-    ["login page", { isNotFirst: true }],
-    ["logged-in start", { isNotFirst: true, accessToken: who.token, userId: who.userID, deviceId: DEMO_ACCOUNT.did }],
-  ];
-  const results = new Map<string, Figures[]>(starts.map(([name]) => [name, []]));
-  // Alternating, so a busy machine slows both alike.
+  const measured = await Promise.all(
+    checkouts.map(async (checkout) => {
+      const who = await demoSession(checkout.origin);
+      const starts: [string, Record<string, unknown>][] = [
+        ["login page", { isNotFirst: true }],
+        [
+          "logged-in start",
+          { isNotFirst: true, accessToken: who.token, userId: who.userID, deviceId: DEMO_ACCOUNT.did },
+        ],
+      ];
+      return { ...checkout, starts, results: new Map<string, Figures[]>(starts.map(([name]) => [name, []])) };
+    }),
+  );
+  // Alternating, so a busy machine slows every checkout and start alike.
   for (let i = 0; i < RUNS; i++) {
-    for (const [name, values] of starts) results.get(name)!.push(await audit(values));
+    for (const checkout of measured) {
+      for (const [name, values] of checkout.starts) {
+        checkout.results.get(name)!.push(await audit(checkout.origin, values));
+      }
+    }
   }
-  console.log(`Lighthouse ${root === repoRoot ? "" : `(${root}) `}mobile, median of ${RUNS}, goal ≥ ${GOAL}:`);
-  for (const [name, runs] of results) {
-    const pick = (key: keyof Figures) => median(runs.map((run) => run[key]));
-    const score = pick("score");
-    console.log(
-      `  ${name.padEnd(16)} score ${String(score).padStart(3)}  LCP ${(pick("lcp") / 1000).toFixed(1)} s  ` +
-        `TBT ${pick("tbt").toFixed(0)} ms  CLS ${pick("cls").toFixed(3)}  FCP ${(pick("fcp") / 1000).toFixed(1)} s` +
-        `  (scores ${runs.map((run) => run.score).join(", ")})${score < GOAL ? "  under the goal" : ""}`,
-    );
+  for (const checkout of measured) {
+    const label = checkout.root === repoRoot ? "" : `(${checkout.root}) `;
+    console.log(`Lighthouse ${label}mobile, median of ${RUNS}, goal ≥ ${GOAL}:`);
+    for (const [name, runs] of checkout.results) {
+      const pick = (key: keyof Figures) => median(runs.map((run) => run[key]));
+      const score = pick("score");
+      console.log(
+        `  ${name.padEnd(16)} score ${String(score).padStart(3)}  LCP ${(pick("lcp") / 1000).toFixed(1)} s  ` +
+          `TBT ${pick("tbt").toFixed(0)} ms  CLS ${pick("cls").toFixed(3)}  FCP ${(pick("fcp") / 1000).toFixed(1)} s` +
+          `  (scores ${runs.map((run) => run.score).join(", ")})${score < GOAL ? "  under the goal" : ""}`,
+      );
+    }
   }
 } finally {
   await browser.disconnect();
   chrome.kill();
-  await app.close();
+  for (const checkout of checkouts) await checkout.close();
 }

@@ -6,7 +6,8 @@
 // dialog of a first run; the blank page: its picture); what the app prepares afterwards while idle, until
 // the network is quiet, is listed apart.
 // `npx tsx bench/startup.bench.ts` (RUNS=5 for more runs; E2E_DIST_DIR=dist-x builds into a folder of its own;
-// BENCH_ROOT=<another checkout> measures that checkout's built dist/ and server).
+// BENCH_ROOT=<another checkout> measures that checkout's built dist/ and server; several separated by commas are
+// measured in alternation with the blank page, so a machine whose load changes weighs on each alike).
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -17,11 +18,11 @@ import type { buildServer as BuildServer } from "../server/src/app";
 import { builtAppDir, repoRoot } from "./builtApp";
 
 const root = repoRoot;
-const measured = process.env.BENCH_ROOT ? resolve(process.env.BENCH_ROOT) : repoRoot;
-const dist = measured === repoRoot ? builtAppDir() : join(measured, "dist");
-const { buildServer } = (await import(join(measured, "server", "src", "app.ts"))) as {
-  buildServer: typeof BuildServer;
-};
+const measuredRoots = (process.env.BENCH_ROOT ?? "")
+  .split(",")
+  .filter((path) => path.trim() !== "")
+  .map((path) => resolve(path.trim()));
+if (measuredRoots.length === 0) measuredRoots.push(repoRoot);
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 
@@ -59,8 +60,19 @@ async function buildBlankPage(): Promise<string> {
 
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const blankDist = await buildBlankPage();
-const app = await buildServer({ dbPath: ":memory:", staticDir: dist });
-const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+const apps = await Promise.all(
+  measuredRoots.map(async (measured) => {
+    const dist = measured === repoRoot ? builtAppDir() : join(measured, "dist");
+    const { buildServer } = (await import(join(measured, "server", "src", "app.ts"))) as {
+      buildServer: typeof BuildServer;
+    };
+    const server = await buildServer({ dbPath: ":memory:", staticDir: dist });
+    return { measured, server, origin: await server.listen({ port: 0, host: "127.0.0.1" }), runs: [] as Run[] };
+  }),
+);
+const { buildServer } = (await import(join(repoRoot, "server", "src", "app.ts"))) as {
+  buildServer: typeof BuildServer;
+};
 const blank = await buildServer({ dbPath: ":memory:", staticDir: blankDist });
 const blankOrigin = await blank.listen({ port: 0, host: "127.0.0.1" });
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
@@ -152,17 +164,16 @@ async function measure(url: string, firstScreen: string): Promise<Run> {
   return { launchPaintMs: paint.launch, fcpMs: paint.fcp, scripts, later };
 }
 
-const runs: Run[] = [];
 const floor: Run[] = [];
 try {
-  // Alternating, so a busy machine slows both alike.
+  // Alternating, so a busy machine slows all alike.
   for (let i = 0; i < RUNS; i++) {
-    runs.push(await measure(origin, APP_FIRST_SCREEN));
+    for (const app of apps) app.runs.push(await measure(app.origin, APP_FIRST_SCREEN));
     floor.push(await measure(blankOrigin, BLANK_FIRST_SCREEN));
   }
 } finally {
   await browser.close();
-  await app.close();
+  for (const app of apps) await app.server.close();
   await blank.close();
 }
 
@@ -173,26 +184,29 @@ const listed = (scripts: Map<string, number>) => {
     console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
   }
 };
-const first = runs[0]!;
-const appKib = kib(first.scripts);
-const blankKib = kib(floor[0]!.scripts);
-console.log(`first screen JavaScript: ${appKib.toFixed(1)} KiB gzipped in ${first.scripts.size} files`);
-listed(first.scripts);
-console.log(
-  `  blank React page: ${blankKib.toFixed(1)} KiB gzipped; ratio ${(appKib / blankKib).toFixed(2)}× (goal ≤ 1.3×)`,
-);
-console.log(
-  `prepared after the first screen was drawn, while idle: ${kib(first.later).toFixed(1)} KiB in ${first.later.size} files`,
-);
-listed(first.later);
 const note = `median of ${RUNS}, CPU ×${CPU_SLOWDOWN}`;
-const ratioLine = (label: string, pick: (run: Run) => number, goal: string) => {
-  const own = median(runs.map(pick));
-  const base = median(floor.map(pick));
+const blankKib = kib(floor[0]!.scripts);
+for (const { measured, runs } of apps) {
+  if (apps.length > 1) console.log(`\n${measured}`);
+  const first = runs[0]!;
+  const appKib = kib(first.scripts);
+  console.log(`first screen JavaScript: ${appKib.toFixed(1)} KiB gzipped in ${first.scripts.size} files`);
+  listed(first.scripts);
   console.log(
-    `${label}: ${own.toFixed(0)} ms against the blank React page's ${base.toFixed(0)} ms; ` +
-      `ratio ${(own / base).toFixed(2)}×${goal} (${note})`,
+    `  blank React page: ${blankKib.toFixed(1)} KiB gzipped; ratio ${(appKib / blankKib).toFixed(2)}× (goal ≤ 1.3×)`,
   );
-};
-ratioLine("launch picture painted (the largest paint)", (r) => r.launchPaintMs, " (goal ≤ 0.6×)");
-ratioLine("first contentful paint", (r) => r.fcpMs, "");
+  console.log(
+    `prepared after the first screen was drawn, while idle: ${kib(first.later).toFixed(1)} KiB in ${first.later.size} files`,
+  );
+  listed(first.later);
+  const ratioLine = (label: string, pick: (run: Run) => number, goal: string) => {
+    const own = median(runs.map(pick));
+    const base = median(floor.map(pick));
+    console.log(
+      `${label}: ${own.toFixed(0)} ms against the blank React page's ${base.toFixed(0)} ms; ` +
+        `ratio ${(own / base).toFixed(2)}×${goal} (${note})`,
+    );
+  };
+  ratioLine("launch picture painted (the largest paint)", (r) => r.launchPaintMs, " (goal ≤ 0.6×)");
+  ratioLine("first contentful paint", (r) => r.fcpMs, "");
+}

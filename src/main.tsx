@@ -19,9 +19,7 @@ import { AppNavigatorKey } from "./ui/navigator";
 import { Toast } from "./ui/Toast";
 import { handleError } from "./util/handleError";
 import { debugLog } from "./util/log";
-import { WechatKit } from "./wechat/WechatKit";
-
-const wechat = new WechatKit();
+import { isWechatInstalled, registerWechatApp } from "./wechat/wechatRegistration";
 
 // The user's text size and contrast wish hold from the first frame and follow the system settings.
 watchReadingPreferences((settings) => applyReadingSettings(document.documentElement, settings));
@@ -72,8 +70,8 @@ const steps: StartupSteps = {
       addLicense: (packages, text) => LicenseRegistry.add({ packages, text }),
     }),
   keepScreenOn,
-  registerWechat: () => wechat.registerApp(),
-  isWechatInstalled: () => wechat.isWeChatInstalled(),
+  registerWechat: () => registerWechatApp(),
+  isWechatInstalled: () => isWechatInstalled(),
   initHttp: () => {
     HttpUtil.init({ toasts: Toast, debugSink: debugLog });
   },

@@ -1,15 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { CLOSED_TEXT } from "./closedScreen";
 import { AppLifecycle } from "./lifecycle";
-import {
-  CLOSED_TEXT,
-  closeApp,
-  launchTel,
-  setBlackNavigationBar,
-  setImmersiveSticky,
-  showSystemBars,
-  telUri,
-} from "./system";
+import { closeApp, launchTel, setBlackNavigationBar, setImmersiveSticky, showSystemBars, telUri } from "./system";
 
 describe("telUri", () => {
   it.each<[string, string | undefined]>([

@@ -5,7 +5,6 @@
 
 // What start-up and the first screen use lives apart, so the first screen does not carry the rest.
 export { closeApp, keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./appWindow";
-export { CLOSED_TEXT } from "./closedScreen";
 
 import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";

@@ -2,10 +2,10 @@
  * The app's handle on the WeChat kit. Each screen that needs WeChat makes its own handle; all handles
  * share the one kit. Responses are decoded here, so a malformed answer from the kit reads as a failure.
  */
-import { config } from "../config";
 import type { PluginListenerHandle } from "../platform/plugins/kit";
 import { WECHAT_RESPONSE_EVENT, WechatErrCode, WechatPlugin } from "../platform/plugins/wechat";
 import { debugLog } from "../util/log";
+import { answer, isWechatInstalled, registerWechatApp } from "./wechatRegistration";
 
 export interface WechatAuthResponse {
   readonly kind: "auth";
@@ -51,16 +51,6 @@ export function merchantTransferQuery(mchId: string, appId: string, packageInfo:
   return `mchId=${encodeURIComponent(mchId)}&appId=${encodeURIComponent(appId)}&package=${encodeURIComponent(packageInfo)}`;
 }
 
-/** The kit's boolean answer; a failing call or a malformed answer counts as false. */
-async function answer(method: string, call: () => Promise<{ value?: unknown } | undefined>): Promise<boolean> {
-  try {
-    return (await call())?.value === true;
-  } catch (error) {
-    debugLog(`WeChat ${method} failed`, error);
-    return false;
-  }
-}
-
 export class WechatKit {
   private readonly subscribers: WechatResponseSubscriber[] = [];
   private handle: Promise<PluginListenerHandle> | undefined;
@@ -69,18 +59,11 @@ export class WechatKit {
 
   /** Registers the app with WeChat (application id, Android and iOS, the universal link). */
   registerApp(): Promise<boolean> {
-    return answer("registerApp", () =>
-      this.kit.registerApp({
-        appId: config.wechatAppId,
-        doOnAndroid: true,
-        doOnIOS: true,
-        universalLink: `${config.serverOrigin}/`,
-      }),
-    );
+    return registerWechatApp(this.kit);
   }
 
   isWeChatInstalled(): Promise<boolean> {
-    return answer("isWeChatInstalled", () => this.kit.isWeChatInstalled());
+    return isWechatInstalled(this.kit);
   }
 
   /** Asks for a normal authorisation; the outcome arrives later as an authorisation response. */

@@ -106,6 +106,11 @@ export class HttpUtilFacade {
       if (overlayUp) this.#toasts.dismissAll();
       overlayUp = false;
     };
+    // The envelope's reader, the converter and its record tables are not part of the first screen: their code
+    // loads beside the request, so it is there when the reply is.
+    const reader = import("./envelope");
+    // A failed load is reported with the reply (as a failed request), not as a stray rejection.
+    reader.catch(() => undefined);
     try {
       const headers = this.#envelopeHeaders();
       const body = encodeBody(options.data ?? {}, headers);
@@ -120,9 +125,7 @@ export class HttpUtilFacade {
         throw new HttpStatusError(`HTTP status ${reply.status}`, reply.status, reply.body);
       }
       const json: unknown = JSON.parse(reply.body);
-      // The envelope's reader, the converter and its record tables load with the first reply, not with the
-      // first screen.
-      return (await import("./envelope")).readEnvelope(json, options, this.#toasts);
+      return (await reader).readEnvelope(json, options, this.#toasts);
     } catch (error) {
       this.#debug?.(errorLine(error));
       dismiss();
