@@ -34,16 +34,18 @@ try {
       let server: Server | undefined;
       try {
         server = await startServer(scratch, { DB_PATH: store.dbPath(run), UPLOAD_DIR: join(scratch, `up${run}`) });
-        // The warm-up claims of their own accounts load the claim path's code and statements.
-        const warm = await claimPaths(http.post, server.origin, 500, 90_000);
-        await measureClaims([server.origin], warm, {
-          total: 500,
-          connections: CONNECTIONS,
-          withCid: true,
-          timeLimitMs: 10_000,
-        });
+        // Warm-up claims of both forms, of their own accounts, until the claim path's code is compiled.
+        const warm = await claimPaths(http.post, server.origin, 2000, 90_000, CONNECTIONS);
         for (const withCid of [false, true]) {
-          const paths = await claimPaths(http.post, server.origin, TOTAL, withCid ? 50_000 : 0);
+          await measureClaims([server.origin], warm, {
+            total: 1000,
+            connections: CONNECTIONS,
+            withCid,
+            timeLimitMs: 10_000,
+          });
+        }
+        for (const withCid of [false, true]) {
+          const paths = await claimPaths(http.post, server.origin, TOTAL, withCid ? 50_000 : 0, CONNECTIONS);
           const { rate, cpuMicros } = await measureClaims([server.origin], paths, {
             total: TOTAL,
             connections: CONNECTIONS,
@@ -59,6 +61,23 @@ try {
       }
     }
   }
+  // The same load on a server that does nothing but answer: what this machine's HTTP alone allows.
+  const bare = await startServer(scratch, {}, "bench/bareServer.ts");
+  const floor: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const { rate, cpuMicros } = await measureClaims([bare.origin], ["/claim"], {
+        total: TOTAL,
+        connections: CONNECTIONS,
+        withCid: false,
+        timeLimitMs: 30_000,
+      });
+      floor.push(rate);
+      cpu.set("bare", [...(cpu.get("bare") ?? []), cpuMicros]);
+    }
+  } finally {
+    await stopServers([bare]);
+  }
   console.log(`claim endpoint, ${TOTAL} claims over ${CONNECTIONS} connections, median of ${RUNS}:`);
   console.log("store               without cid (req/s, server CPU per claim)   with cid");
   for (const store of stores) {
@@ -68,6 +87,8 @@ try {
     };
     console.log(`${store.name.padEnd(20)}${cell("without cid").padEnd(44)}${cell("with cid")}`);
   }
+  const bareCpu = median(cpu.get("bare") ?? []).toFixed(0);
+  console.log(`${"bare Node HTTP".padEnd(20)}${median(floor).toFixed(0)} req/s, ${bareCpu} µs (a fixed answer)`);
 } finally {
   http.close();
   rmSync(scratch, { recursive: true, force: true });

@@ -17,9 +17,13 @@ export interface Server {
  * Starts one server process with the claim bounds lifted, so every claim takes the crediting path (the bounds'
  * checks still run). `BENCH_CPU_PROF=<folder>` writes each process's CPU profile there.
  */
-export function startServer(scratch: string, env: Record<string, string>): Promise<Server> {
+export function startServer(
+  scratch: string,
+  env: Record<string, string>,
+  script = "server/src/main.ts",
+): Promise<Server> {
   const profile = process.env.BENCH_CPU_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [];
-  const child = spawn(process.execPath, [...profile, "--import", "tsx", join(root, "server/src/main.ts")], {
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", join(root, script)], {
     env: {
       ...process.env,
       PORT: "0",
@@ -41,7 +45,7 @@ export function startServer(scratch: string, env: Record<string, string>): Promi
     let output = "";
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const origin = /Tavenli is running at (http:\/\/\S+)/.exec(output)?.[1];
+      const origin = /is running at (http:\/\/\S+)/.exec(output)?.[1];
       if (origin) done({ origin, child });
     };
     child.stdout?.on("data", read);
@@ -82,9 +86,19 @@ export function client(connections: number) {
 
 type Post = (url: string) => Promise<string>;
 
-/** Claim paths of fresh accounts (signed in through `origin`), enough that none reaches its kind's daily number. */
-export async function claimPaths(post: Post, origin: string, claims: number, firstMobile: number): Promise<string[]> {
-  const accounts = Math.ceil(claims / (NEWS_KINDS["5"]?.dailyCap ?? 100)) + 1;
+/**
+ * Claim paths of fresh accounts (signed in through `origin`): enough that none reaches its kind's daily number,
+ * and four times the connections, so claims under way at once are of different accounts, as real users' are
+ * (one account's claims take turns on its row lock).
+ */
+export async function claimPaths(
+  post: Post,
+  origin: string,
+  claims: number,
+  firstMobile: number,
+  connections: number,
+): Promise<string[]> {
+  const accounts = Math.max(Math.ceil(claims / (NEWS_KINDS["5"]?.dailyCap ?? 100)) + 1, 4 * connections);
   const paths: string[] = [];
   for (let i = 0; i < accounts; i++) {
     const mobile = `137${String(firstMobile + i).padStart(8, "0")}`;

@@ -22,7 +22,9 @@ import {
 } from "./serverProcess";
 
 const TOTAL = Number(process.env.BENCH_REQUESTS ?? 10_000);
-const CONNECTIONS = Number(process.env.BENCH_CONCURRENCY ?? 32);
+// Connections in all, one level after the other: PostgreSQL's processes wait on the database in between, so
+// they carry more the more requests are under way; one SQLite process is bound by its one thread.
+const LEVELS = (process.env.BENCH_CONCURRENCY ?? "32,128").split(",").map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const scratch = mkdtempSync(join(tmpdir(), "tavenli-bench-"));
 
@@ -54,23 +56,29 @@ async function freshDatabase(admin: string): Promise<string> {
 const rates = new Map<string, number[]>();
 const http = client(4);
 let run = 0;
-async function measure(name: string, env: () => Promise<Record<string, string>>, processes: number): Promise<void> {
+async function measure(
+  name: string,
+  connections: number,
+  env: () => Promise<Record<string, string>>,
+  processes: number,
+): Promise<void> {
   const servers: Server[] = [];
   try {
     const settings = await env();
     // The first process migrates and seeds; the others find the store ready.
     for (let i = 0; i < processes; i++) servers.push(await startServer(scratch, settings));
     const origins = servers.map((server) => server.origin);
-    const paths = await claimPaths(http.post, origins[0] ?? "", TOTAL, 0);
+    const paths = await claimPaths(http.post, origins[0] ?? "", TOTAL, 0, connections);
     const { rate } = await measureClaims(origins, paths, {
       total: TOTAL,
-      connections: CONNECTIONS,
+      connections,
       withCid: false,
       timeLimitMs: 60_000,
       generators: 2,
     });
-    rates.set(name, [...(rates.get(name) ?? []), rate]);
-    console.log(`${name}: ${rate.toFixed(0)} claims/s`);
+    const key = `${connections} connections: ${name}`;
+    rates.set(key, [...(rates.get(key) ?? []), rate]);
+    console.log(`${key}: ${rate.toFixed(0)} claims/s`);
   } finally {
     await stopServers(servers);
   }
@@ -78,22 +86,29 @@ async function measure(name: string, env: () => Promise<Record<string, string>>,
 
 const cluster = postgresCluster();
 try {
-  console.log(`${TOTAL} claims, ${CONNECTIONS} connections in all, credited every one, median of ${RUNS}`);
+  console.log(`${TOTAL} claims per figure, credited every one, median of ${RUNS}`);
   if (!cluster)
     console.log("PostgreSQL: no cluster (set BENCH_DATABASE_URL, or install PostgreSQL); its runs are skipped");
   for (; run < RUNS; run++) {
-    await measure("SQLite, 1 process", async () => ({ DB_PATH: join(scratch, `run${run}`, "tavenli.db") }), 1);
-    if (cluster) {
-      await measure("PostgreSQL, 1 process", async () => ({ DATABASE_URL: await freshDatabase(cluster.url) }), 1);
-      await measure("PostgreSQL, 4 processes", async () => ({ DATABASE_URL: await freshDatabase(cluster.url) }), 4);
+    for (const connections of LEVELS) {
+      const sqlite = async () => ({ DB_PATH: join(scratch, `run${run}-${connections}`, "tavenli.db") });
+      await measure("SQLite, 1 process", connections, sqlite, 1);
+      if (cluster) {
+        const postgres = async () => ({ DATABASE_URL: await freshDatabase(cluster.url) });
+        await measure("PostgreSQL, 1 process", connections, postgres, 1);
+        await measure("PostgreSQL, 4 processes", connections, postgres, 4);
+      }
     }
   }
-  const base = median(rates.get("SQLite, 1 process") ?? []) || 1;
-  console.log(
-    [...rates]
-      .map(([name, values]) => `${name} ${median(values).toFixed(0)}/s ${(median(values) / base).toFixed(2)}×`)
-      .join(" · "),
-  );
+  for (const connections of LEVELS) {
+    const figure = (name: string) => median(rates.get(`${connections} connections: ${name}`) ?? []);
+    const base = figure("SQLite, 1 process") || 1;
+    const names = ["SQLite, 1 process", "PostgreSQL, 1 process", "PostgreSQL, 4 processes"];
+    const cells = names.filter((name) => figure(name) > 0);
+    console.log(
+      `${connections} connections: ${cells.map((name) => `${name} ${figure(name).toFixed(0)}/s ${(figure(name) / base).toFixed(2)}×`).join(" · ")}`,
+    );
+  }
 } finally {
   cluster?.stop?.();
   http.close();
