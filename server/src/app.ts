@@ -257,10 +257,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     // A request id the proxy sent (when it looks like one), else a fresh one: every log line of a request has it.
     requestIdHeader: "x-request-id",
-    genReqId: (request) => {
-      const given = request.headers["x-request-id"];
-      return typeof given === "string" && /^[\w.-]{8,64}$/.test(given) ? given : randomUUID();
-    },
+    // Without logging no one reads the id, so a fresh random one is not worth its cost on every request.
+    genReqId: options.logLevel
+      ? (request) => {
+          const given = request.headers["x-request-id"];
+          return typeof given === "string" && /^[\w.-]{8,64}$/.test(given) ? given : randomUUID();
+        }
+      : () => "",
     bodyLimit: BODY_LIMIT,
     // A hop count trusts that many proxies in front of the server, nearest first.
     trustProxy:
@@ -456,8 +459,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook("onResponse", async (request, reply) => {
-    metrics.requestSeconds.observe(
-      { route: request.routeOptions.url ?? "unmatched", method: request.method, status: String(reply.statusCode) },
+    metrics.observeRequest(
+      request.routeOptions.url ?? "unmatched",
+      request.method,
+      reply.statusCode,
       reply.elapsedTime / 1000,
     );
   });

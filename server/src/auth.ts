@@ -70,41 +70,54 @@ const sessionQuery = (db: Db, hash: string) =>
   db
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.user_id")
-    .selectAll("users")
     .select("sessions.created_at as session_at")
     .where("sessions.token_hash", "=", hash);
-const sessionByHash = prepared((db, v: { hash: string }) => sessionQuery(db, v.hash));
-// The same with the account's row locked. PostgreSQL reads a row it waited to lock again, so the account is as
-// the lock left it; the session is as it was when the statement began (one ended during the wait still lets
-// this one request through, as if it had come first).
-const lockedSessionByHash = prepared((db, v: { hash: string }, engine) =>
-  sessionQuery(db, v.hash).$call(forUpdate(engine, "users")),
+const sessionByHash = prepared((db, v: { hash: string }) => sessionQuery(db, v.hash).selectAll("users"));
+
+/** What a claim reads of its account: its bounds' figures and what its coin record needs. */
+export type Claimant = Pick<User, (typeof CLAIMANT_COLUMNS)[number]>;
+const CLAIMANT_COLUMNS = [
+  "id",
+  "username",
+  "parent_id",
+  "banned",
+  "converted_day",
+  "claim_minute",
+  "claim_minute_count",
+  "claim_day",
+  "claim_coins",
+] as const;
+// The claim's read, with the account's row locked; only the columns it needs, as every claim parses them.
+// PostgreSQL reads a row it waited to lock again, so the account is as the lock left it; the session is as it
+// was when the statement began (one ended during the wait still lets this one claim through, as if it had come
+// first).
+const claimantByHash = prepared((db, v: { hash: string }, engine) =>
+  sessionQuery(db, v.hash)
+    .select(CLAIMANT_COLUMNS.map((column) => `users.${column}` as const))
+    .$call(forUpdate(engine, "users")),
 );
 
-/** The signed-in user, banned ones included; undefined for a missing, unknown, expired or foreign token. */
-export async function sessionUser(
-  ctx: Ctx,
-  request: FastifyRequest,
-  options: SessionOptions = {},
-): Promise<User | undefined> {
-  return (await session(ctx, request, options))?.user;
-}
+type SessionRow<U> = U & { session_at: number };
 
-interface SessionOptions {
-  /** Inside a transaction: the account's row is read under its lock, held until the transaction ends. */
-  lock?: boolean;
+/** The signed-in user, banned ones included; undefined for a missing, unknown, expired or foreign token. */
+export async function sessionUser(ctx: Ctx, request: FastifyRequest): Promise<User | undefined> {
+  return (await session(ctx, request))?.user;
 }
 
 /** The request's session: its user and when it lapses. */
-export async function session(
+export function session(ctx: Ctx, request: FastifyRequest): Promise<{ user: User; expiresAt: number } | undefined> {
+  return sessionOf(ctx, request, (hash) => sessionByHash.first(ctx, { hash }));
+}
+
+async function sessionOf<U extends { id: number }>(
   ctx: Ctx,
   request: FastifyRequest,
-  options: SessionOptions = {},
-): Promise<{ user: User; expiresAt: number } | undefined> {
+  read: (hash: string) => Promise<SessionRow<U> | undefined>,
+): Promise<{ user: U; expiresAt: number } | undefined> {
   const token = tokenOf(request);
   if (token === "" || token.length > 200) return undefined;
   const hash = sha256(token);
-  const row = await (options.lock ? lockedSessionByHash : sessionByHash).first(ctx, { hash });
+  const row = await read(hash);
   if (!row) return undefined;
   const { session_at, ...user } = row;
   const expiresAt = session_at + ctx.options.sessionTtlMs;
@@ -115,7 +128,7 @@ export async function session(
   const claimed = param(request, "userID") ?? "";
   // A token is only good for its own account.
   if (claimed !== "" && claimed !== String(user.id)) return undefined;
-  return { user, expiresAt };
+  return { user: user as unknown as U, expiresAt };
 }
 
 /** Ends the account's sessions (all, or all but one) and closes its payout sockets on every process. */
@@ -125,8 +138,23 @@ export async function endSessions(ctx: Ctx, userId: number, keepTokenHash = ""):
 }
 
 /** The signed-in, unbanned user with the day's coin conversion applied; otherwise a 401 envelope. */
-export async function requireUser(ctx: Ctx, request: FastifyRequest, options: SessionOptions = {}): Promise<User> {
-  const user = await sessionUser(ctx, request, options);
+export async function requireUser(ctx: Ctx, request: FastifyRequest): Promise<User> {
+  return admitted(ctx, await sessionUser(ctx, request));
+}
+
+/**
+ * `requireUser` for a claim, inside its transaction: the account's row is read under its lock, held until the
+ * transaction ends, so claims of one account (through any process) take their turns.
+ */
+export async function requireClaimant(ctx: Ctx, request: FastifyRequest): Promise<Claimant> {
+  const found = await sessionOf(ctx, request, (hash) => claimantByHash.first(ctx, { hash }));
+  return admitted(ctx, found?.user);
+}
+
+function admitted<U extends Pick<User, "id" | "banned" | "converted_day">>(
+  ctx: Ctx,
+  user: U | undefined,
+): Promise<U | User> {
   if (!user) throw new ApiError(401, LOGIN_LOST);
   if (user.banned) throw new ApiError(401, "账号已被封禁，请联系客服");
   return convertCoins(ctx, user);

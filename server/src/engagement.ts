@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import type { Claimant } from "./auth";
 import type { Ctx } from "./context";
 import { afterCommit, forUpdate, num, prepared, tx } from "./db/store";
 import { countClaimOutcome } from "./economy";
@@ -130,7 +131,7 @@ const UNBOUNDED = 2_147_483_647;
  * The price is the phone's word. A deployment that can verify rewards server-side (the ad network's reward
  * callback, keyed by the showing) would check the showing here and credit its verified price instead.
  */
-async function claim(ctx: Ctx, account: User, rule: ClaimRule) {
+async function claim(ctx: Ctx, account: Claimant, rule: ClaimRule) {
   if (!ctx.db.isTransaction) throw new Error("a claim is booked inside claimOnce's transaction");
   const limits = ctx.options.claimLimits;
   const { kind, counterKey } = rule;
@@ -216,15 +217,15 @@ const keepAnswer = prepared((db, v: { user: number; cid: string; answer: string;
 /**
  * Books a claim in one transaction, once per claim id: a claim sent again (its answer was lost) gets the first
  * answer and books nothing; a claim without an id (`claimId` answers undefined) is booked as it comes. `signedIn` reads the request's account
- * with its row locked (`requireUser` with `lock`), the first statement, so the same id sent twice at once
+ * with its row locked (`requireClaimant`), the first statement, so the same id sent twice at once
  * (through any process) is booked once and the lookup sees an answer booked while it waited. The answer is kept
  * in the booking's own transaction; a refusal books nothing and keeps nothing, so a resend is judged afresh.
  */
 export async function claimOnce(
   ctx: Ctx,
-  signedIn: (ctx: Ctx) => Promise<User>,
+  signedIn: (ctx: Ctx) => Promise<Claimant>,
   claimId: () => string | undefined,
-  book: (ctx: Ctx, account: User) => Promise<Answer>,
+  book: (ctx: Ctx, account: Claimant) => Promise<Answer>,
 ): Promise<Answer> {
   const outcome = await tx(ctx, async (ctx): Promise<{ answer: Answer } | { refused: ApiError }> => {
     const account = await signedIn(ctx);
@@ -271,14 +272,14 @@ export function priceCoins(raw: string, maxYuan?: number): number {
 }
 
 /** A claim of the drama player's own ad ("ident" show or click), worth fixed coins. */
-export function claimPlayerAd(ctx: Ctx, user: User, ident: string) {
+export function claimPlayerAd(ctx: Ctx, user: Claimant, ident: string) {
   const kind = Object.hasOwn(IDENT_KINDS, ident) ? IDENT_KINDS[ident] : undefined;
   if (!kind) throw bad("参数ident错误");
   return claim(ctx, user, { kind, counterKey: `ident_${ident}`, coins: kind.fixedCoins ?? 0, priced: false });
 }
 
 /** A claim of a rewarded video or interstitial by its "news" kind and the reported price. */
-export function claimAd(ctx: Ctx, user: User, news: string, money: string) {
+export function claimAd(ctx: Ctx, user: Claimant, news: string, money: string) {
   const kind = Object.hasOwn(NEWS_KINDS, news) ? NEWS_KINDS[news] : undefined;
   if (!kind) throw bad("参数news错误");
   const coins = priceCoins(money, ctx.options.claimLimits.maxYuan);
@@ -298,7 +299,7 @@ export function claimAd(ctx: Ctx, user: User, news: string, money: string) {
 }
 
 /** The welfare center's video: refused once the day's videos are done. */
-export function claimWelfare(ctx: Ctx, user: User, money: string) {
+export function claimWelfare(ctx: Ctx, user: Claimant, money: string) {
   const coins = priceCoins(money, ctx.options.claimLimits.maxYuan);
   return claim(ctx, user, {
     kind: WELFARE_KIND,

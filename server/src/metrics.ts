@@ -31,6 +31,19 @@ export class Metrics {
     registers: [this.registry],
   });
 
+  // One child per route, method and status: observing through it skips hashing the labels on every request.
+  private readonly requestTimers = new Map<string, { observe(seconds: number): void }>();
+
+  observeRequest(route: string, method: string, status: number, seconds: number): void {
+    const key = `${status} ${method} ${route}`;
+    let timer = this.requestTimers.get(key);
+    if (!timer) {
+      timer = this.requestSeconds.labels(route, method, String(status));
+      this.requestTimers.set(key, timer);
+    }
+    timer.observe(seconds);
+  }
+
   constructor(
     sources: { openSockets: () => number; payoutsByState: () => Promise<Record<string, number>> },
     processMetrics: boolean,

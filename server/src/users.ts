@@ -203,7 +203,7 @@ export async function creditGold(ctx: Ctx, credit: Credit): Promise<void> {
  * (100 coins per cent); the remainder stays as coins. Runs lazily, so no scheduler is needed; the update that
  * marks the day converted locks the row, so two requests at once convert once.
  */
-export async function convertCoins(ctx: Ctx, user: User): Promise<User> {
+export async function convertCoins<U extends Pick<User, "id" | "converted_day">>(ctx: Ctx, user: U): Promise<U | User> {
   const today = dayOf(ctx.now());
   if (user.converted_day === today) return user;
   const converted = await tx(ctx, async (ctx) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireUser } from "../auth";
+import { requireClaimant, requireUser } from "../auth";
 import type { Ctx } from "../context";
 import {
   claimAd,
@@ -26,7 +26,7 @@ import { LOTTERY, PRIZES, SHARE_COINS, signCoins, TEAM_SHARE, WELFARE_KIND } fro
 import { avatarPath, counter } from "../users";
 
 // The claim's account, read with its row locked in the claim's own transaction.
-const signedIn = (request: FastifyRequest) => (ctx: Ctx) => requireUser(ctx, request, { lock: true });
+const signedIn = (request: FastifyRequest) => (ctx: Ctx) => requireClaimant(ctx, request);
 // Read once signed in, so a stranger learns nothing of the parameters.
 const claimId = (request: FastifyRequest) => () => claimIdOf(text(request, "cid", 64));
 
