@@ -54,6 +54,8 @@ async function freshDatabase(admin: string): Promise<string> {
 }
 
 const rates = new Map<string, number[]>();
+// The server processes' own CPU per claim (from their metrics): it swings less than the rate on a busy machine.
+const cpu = new Map<string, number[]>();
 const http = client(4);
 let run = 0;
 async function measure(
@@ -69,7 +71,7 @@ async function measure(
     for (let i = 0; i < processes; i++) servers.push(await startServer(scratch, settings));
     const origins = servers.map((server) => server.origin);
     const paths = await claimPaths(http.post, origins[0] ?? "", TOTAL, 0, connections);
-    const { rate } = await measureClaims(origins, paths, {
+    const { rate, cpuMicros } = await measureClaims(origins, paths, {
       total: TOTAL,
       connections,
       withCid: false,
@@ -78,7 +80,8 @@ async function measure(
     });
     const key = `${connections} connections: ${name}`;
     rates.set(key, [...(rates.get(key) ?? []), rate]);
-    console.log(`${key}: ${rate.toFixed(0)} claims/s`);
+    cpu.set(key, [...(cpu.get(key) ?? []), cpuMicros]);
+    console.log(`${key}: ${rate.toFixed(0)} claims/s, ${cpuMicros.toFixed(0)} µs server CPU per claim`);
   } finally {
     await stopServers(servers);
   }
@@ -102,11 +105,12 @@ try {
   }
   for (const connections of LEVELS) {
     const figure = (name: string) => median(rates.get(`${connections} connections: ${name}`) ?? []);
+    const micros = (name: string) => median(cpu.get(`${connections} connections: ${name}`) ?? []).toFixed(0);
     const base = figure("SQLite, 1 process") || 1;
     const names = ["SQLite, 1 process", "PostgreSQL, 1 process", "PostgreSQL, 4 processes"];
     const cells = names.filter((name) => figure(name) > 0);
     console.log(
-      `${connections} connections: ${cells.map((name) => `${name} ${figure(name).toFixed(0)}/s ${(figure(name) / base).toFixed(2)}×`).join(" · ")}`,
+      `${connections} connections: ${cells.map((name) => `${name} ${figure(name).toFixed(0)}/s ${(figure(name) / base).toFixed(2)}× ${micros(name)} µs`).join(" · ")}`,
     );
   }
 } finally {
