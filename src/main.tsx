@@ -12,12 +12,11 @@ import { LicenseRegistry } from "./platform/licenses";
 import { startLifecycle } from "./platform/lifecycle";
 import { wireLog } from "./platform/plugins/wire";
 import { capacitorPreferencesBackend, PrefKeys, preferences } from "./platform/preferences";
-import { HeartbeatService } from "./service/heartbeat";
 import { HttpUtil } from "./service/http/HttpUtil";
 import { applyReadingSettings } from "./ui/design";
 import { AppNavigatorKey } from "./ui/navigator";
 import { Toast } from "./ui/Toast";
-import { handleError } from "./util/handleError";
+import { guard, handleError } from "./util/handleError";
 import { debugLog } from "./util/log";
 import { isWechatInstalled, registerWechatApp } from "./wechat/wechatRegistration";
 
@@ -77,7 +76,9 @@ const steps: StartupSteps = {
   },
   initRoutes: () => Routes.initRoutes(),
   readAccessToken: () => preferences.getString(PrefKeys.accessToken),
-  startHeartbeat: () => HeartbeatService.instance.startHeartbeat(),
+  // Only a signed-in run needs the heartbeat: its code loads then, beside the first page.
+  startHeartbeat: () =>
+    guard(import("./service/heartbeat").then(({ HeartbeatService }) => HeartbeatService.instance.startHeartbeat())),
   runApp,
   log: debugLog,
 };
