@@ -25,8 +25,10 @@ import {
   type RouteOptions,
   type RouteSnapshot,
 } from "./AppNavigator";
-import { followScreenTitle } from "./documentTitle";
 import { RouteContext, type RouteContextValue } from "./hooks";
+
+// Naming the screen waits for its frame anyway, so the namer's code is not part of the first screen.
+const titleCode = () => import("./documentTitle");
 
 /** What a page shows until it is drawn: the place of its title bar and a skeleton of rows, never a blank page. */
 function PageFrame(): ReactElement {
@@ -147,7 +149,22 @@ const RouteView = memo(function RouteView({
   }, [isTop]);
   useEffect(() => {
     const element = ref.current;
-    return isTop && element ? followScreenTitle(element) : undefined;
+    if (!isTop || !element) return;
+    let stop: (() => void) | undefined;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      titleCode().then(
+        ({ followScreenTitle }) => {
+          if (live) stop = followScreenTitle(element);
+        },
+        (error: unknown) => debugLog("screen title code unavailable", error),
+      );
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
   }, [isTop]);
   const classes = ["tv-route", `tv-route--${route.transition}`, route.opaque ? "tv-route--opaque" : ""];
   if (phase === "entering") classes.push("tv-route--entering");
