@@ -2,13 +2,11 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { Routes } from "./app/Routes";
-import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
+import { getIsHiddenShort as askIsHiddenShort, runStartup, type StartupSteps } from "./app/startup";
 import { watchReadingPreferences } from "./platform/accessibility";
 import { AppUtil } from "./platform/appInfo";
-import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/appWindow";
-import { assetUrl } from "./platform/assets";
+import { keepScreenOn } from "./platform/appWindow";
 import { installDebugHandles } from "./platform/debugHandles";
-import { LicenseRegistry } from "./platform/licenses";
 import { startLifecycle } from "./platform/lifecycle";
 import { wireLog } from "./platform/plugins/wire";
 import { capacitorPreferencesBackend, PrefKeys, preferences } from "./platform/preferences";
@@ -26,15 +24,6 @@ watchReadingPreferences((settings) => applyReadingSettings(document.documentElem
 // Demos and journeys in the browser open any route and read the kit traffic through these.
 installDebugHandles({ __app: { navigator: AppNavigatorKey.navigatorKey }, __wire: wireLog });
 
-async function readAssetText(asset: string): Promise<string | undefined> {
-  try {
-    const response = await fetch(assetUrl(asset));
-    return response.ok ? await response.text() : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function runApp(isHiddenShort: boolean): void {
   const container = document.getElementById("root");
   if (!container) return;
@@ -48,6 +37,7 @@ function runApp(isHiddenShort: boolean): void {
 
 // The ad kits are not part of the first screen; their code loads only for a consenting user.
 const adsCode = () => import("./ads/initADs");
+const deviceCode = () => import("./app/deviceSetup");
 
 const steps: StartupSteps = {
   initBinding: () => startLifecycle(),
@@ -61,13 +51,7 @@ const steps: StartupSteps = {
     askIsHiddenShort((parameters, path) => HttpUtil.tempPost(parameters, path), AppUtil.appVersion),
   initADs: async (isHiddenShort) => (await adsCode()).initADs(isHiddenShort),
   initVideoCurrentIndexList: async () => (await adsCode()).initVideoCurrentIndexList(),
-  initGameAbout: () =>
-    initGameAbout({
-      setPortraitOnly,
-      setImmersiveSticky,
-      readAssetText,
-      addLicense: (packages, text) => LicenseRegistry.add({ packages, text }),
-    }),
+  initGameAbout: async () => (await deviceCode()).initDeviceDisplay(),
   keepScreenOn,
   registerWechat: () => registerWechatApp(),
   isWechatInstalled: () => isWechatInstalled(),
