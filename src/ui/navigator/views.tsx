@@ -25,10 +25,8 @@ import {
   type RouteOptions,
   type RouteSnapshot,
 } from "./AppNavigator";
+import { followScreenTitle } from "./documentTitle";
 import { RouteContext, type RouteContextValue } from "./hooks";
-
-// Naming the screen waits for its frame anyway, so the namer's code is not part of the first screen.
-const titleCode = () => import("./documentTitle");
 
 /** What a page shows until it is drawn: the place of its title bar and a skeleton of rows, never a blank page. */
 function PageFrame(): ReactElement {
@@ -150,18 +148,12 @@ const RouteView = memo(function RouteView({
   useEffect(() => {
     const element = ref.current;
     if (!isTop || !element) return;
+    // Named once the page's frame is drawn: the look for its shown panel asks for styles.
     let stop: (() => void) | undefined;
-    let live = true;
     const frame = requestAnimationFrame(() => {
-      titleCode().then(
-        ({ followScreenTitle }) => {
-          if (live) stop = followScreenTitle(element);
-        },
-        (error: unknown) => debugLog("screen title code unavailable", error),
-      );
+      stop = followScreenTitle(element);
     });
     return () => {
-      live = false;
       cancelAnimationFrame(frame);
       stop?.();
     };
