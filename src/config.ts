@@ -22,14 +22,6 @@ export const config = {
   wechatAppId: setting("VITE_WECHAT_APP_ID", "wx7a3c5e9f1b2d4c6e"),
   /** The web page never navigates to addresses beginning with this. */
   blockedNavigationPrefix: setting("VITE_BLOCKED_NAVIGATION_PREFIX", "https://www.baidu.com"),
-  /**
-   * The ids the server's lists usually open with (the coin-record types, the news channels). On a first visit the
-   * first page of that entry goes out beside the list; a server that opens with another costs one more request.
-   */
-  firstListIds: {
-    goldTypeId: setting("VITE_FIRST_GOLD_TYPE_ID", "0"),
-    newsChannelId: setting("VITE_FIRST_NEWS_CHANNEL_ID", "1"),
-  },
 };
 
 /** The build's version, from package.json. */

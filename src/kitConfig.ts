@@ -1,4 +1,4 @@
-/** The vendor kits' settings, apart from `config` so the first screen does not carry them. */
+/** The settings only pages need (the vendor kits', the lists'), apart from `config` so the first screen does not carry them. */
 import { setting } from "./config";
 
 /** The ad platform's app id (7 digits) and slot ids (9 digits each, all distinct); compared as exact strings. */
@@ -27,4 +27,13 @@ export const contentConfig = {
   contentSettingFile: setting("VITE_CONTENT_SETTING_FILE", `SDK_Setting_${setting("VITE_AD_APP_ID", "5683921")}`),
   /** 32 lowercase hex characters. */
   contentSignKey: setting("VITE_CONTENT_SIGN_KEY", "3f9c2a7d1e8b4c6f0a5d9e2b7c1f4a8e"),
+};
+
+/**
+ * The ids the server's lists usually open with (the coin-record types, the news channels). On a first visit the
+ * first page of that entry goes out beside the list; a server that opens with another costs one more request.
+ */
+export const firstListIds = {
+  goldTypeId: setting("VITE_FIRST_GOLD_TYPE_ID", "0"),
+  newsChannelId: setting("VITE_FIRST_NEWS_CHANNEL_ID", "1"),
 };
