@@ -1,4 +1,4 @@
-/** The settings only pages need (the vendor kits', the lists'), apart from `config` so the first screen does not carry them. */
+/** Settings only pages need (the vendor kits', the lists'), apart from `config`: the first screen skips them. */
 import { setting } from "./config";
 
 /** The ad platform's app id (7 digits) and slot ids (9 digits each, all distinct); compared as exact strings. */

@@ -2,9 +2,10 @@
  * The display settings a consenting run sets up besides the ads: portrait only, immersive bars, the fonts'
  * licence. A first run does none of it before consent, so its code is not part of the first screen.
  */
-import { setImmersiveSticky, setPortraitOnly } from "../platform/appWindow";
+
 import { assetUrl } from "../platform/assets";
 import { LicenseRegistry } from "../platform/licenses";
+import { setImmersiveSticky, setPortraitOnly } from "../platform/system";
 import { debugLog } from "../util/log";
 
 export interface GameAboutSteps {
