@@ -16,22 +16,16 @@ export interface WechatSimulatorUi {
   confirmTransfer(info: MerchantTransferInfo): Promise<boolean>;
 }
 
-const sheetsUi: WechatSimulatorUi = {
-  askAuthorisation: async (appName) => (await import("../../simulator/wechat/WechatSheets")).showAuthSheet(appName),
-  confirmTransfer: async (info) => (await import("../../simulator/wechat/WechatSheets")).showTransferSheet(info),
-};
-
-const notifyServerOfTransfer: TransferNotifier = async (info, decision) =>
-  (await import("../../simulator/wechat/transfer")).notifyServerOfTransfer(info, decision);
-
 const APP_ID = /^wx[0-9A-Za-z]{16}$/;
 export const MERCHANT_TRANSFER = "requestMerchantTransfer";
 
 /** What the simulator's views work with. */
 export interface WechatSession {
   readonly registeredAppId: string | undefined;
-  readonly ui: WechatSimulatorUi;
-  readonly notifyTransfer: TransferNotifier;
+  /** Scripted answers; the sheets when absent. */
+  readonly ui: WechatSimulatorUi | undefined;
+  /** The server's notice; the real one when absent. */
+  readonly notifyTransfer: TransferNotifier | undefined;
   respond(response: WechatResponseData): void;
 }
 
@@ -44,8 +38,8 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   private registeredAppId: string | undefined;
 
   constructor(
-    private readonly ui: WechatSimulatorUi = sheetsUi,
-    private readonly notifyTransfer: TransferNotifier = notifyServerOfTransfer,
+    private readonly ui?: WechatSimulatorUi,
+    private readonly notifyTransfer?: TransferNotifier,
   ) {
     super();
   }

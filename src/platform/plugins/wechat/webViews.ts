@@ -1,18 +1,23 @@
 /** The simulated WeChat's views: authorisation and the merchant-transfer view, each asking the user in a sheet. */
-import { type MerchantTransferInfo, parseTransferQuery } from "../../simulator/wechat/transfer";
+import { type MerchantTransferInfo, notifyServerOfTransfer, parseTransferQuery } from "../../simulator/wechat/transfer";
 import {
   type WechatAuthOptions,
   type WechatBoolResult,
   type WechatBusinessViewOptions,
   WechatErrCode,
 } from "./definitions";
-import { MERCHANT_TRANSFER, type WechatSession } from "./web";
+import { MERCHANT_TRANSFER, type WechatSession, type WechatSimulatorUi } from "./web";
+
+const sheetsUi: WechatSimulatorUi = {
+  askAuthorisation: async (appName) => (await import("../../simulator/wechat/WechatSheets")).showAuthSheet(appName),
+  confirmTransfer: async (info) => (await import("../../simulator/wechat/WechatSheets")).showTransferSheet(info),
+};
 
 // Synchronous: the view starts in the turn of the call, so its events keep their order against the reply.
 export function sendAuth(session: WechatSession, options: WechatAuthOptions): WechatBoolResult {
   if (!session.registeredAppId || typeof options?.scope !== "string" || options.scope === "") return { value: false };
   const state = typeof options.state === "string" ? options.state : "";
-  void session.ui.askAuthorisation("Tavenli").then(
+  void (session.ui ?? sheetsUi).askAuthorisation("Tavenli").then(
     (allowed) =>
       session.respond(
         allowed
@@ -40,13 +45,13 @@ export function openBusinessView(session: WechatSession, options: WechatBusiness
 async function runTransfer(session: WechatSession, info: MerchantTransferInfo): Promise<void> {
   const base = { type: "businessView", businessType: MERCHANT_TRANSFER } as const;
   try {
-    if (!(await session.ui.confirmTransfer(info))) {
+    if (!(await (session.ui ?? sheetsUi).confirmTransfer(info))) {
       // The payout fails at once and its money goes back, instead of waiting for it to lapse.
-      await session.notifyTransfer(info, "cancel");
+      await (session.notifyTransfer ?? notifyServerOfTransfer)(info, "cancel");
       session.respond({ ...base, errCode: WechatErrCode.userCancel, errStr: "用户取消" });
       return;
     }
-    const accepted = await session.notifyTransfer(info, "success");
+    const accepted = await (session.notifyTransfer ?? notifyServerOfTransfer)(info, "success");
     session.respond(
       accepted
         ? { ...base, errCode: WechatErrCode.ok }
