@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 /** Low to high. A file may import its own rank or below, unless its group says otherwise. */
 const RANKS: readonly (readonly string[])[] = [
   ["util"],
-  ["config.ts", "env.d.ts"],
+  ["config.ts", "kitConfig.ts", "env.d.ts"],
   ["platform"],
   ["service"],
   ["ui"],

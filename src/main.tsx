@@ -2,22 +2,19 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { Routes } from "./app/Routes";
-import { getIsHiddenShort as askIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./app/startup";
+import { getIsHiddenShort as askIsHiddenShort, runStartup, type StartupSteps } from "./app/startup";
 import { watchReadingPreferences } from "./platform/accessibility";
 import { AppUtil } from "./platform/appInfo";
-import { keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./platform/appWindow";
-import { assetUrl } from "./platform/assets";
+import { keepScreenOn } from "./platform/appWindow";
 import { installDebugHandles } from "./platform/debugHandles";
-import { LicenseRegistry } from "./platform/licenses";
 import { startLifecycle } from "./platform/lifecycle";
 import { wireLog } from "./platform/plugins/wire";
 import { capacitorPreferencesBackend, PrefKeys, preferences } from "./platform/preferences";
-import { HeartbeatService } from "./service/heartbeat";
 import { HttpUtil } from "./service/http/HttpUtil";
 import { applyReadingSettings } from "./ui/design";
 import { AppNavigatorKey } from "./ui/navigator";
 import { Toast } from "./ui/Toast";
-import { handleError } from "./util/handleError";
+import { guard, handleError } from "./util/handleError";
 import { debugLog } from "./util/log";
 import { isWechatInstalled, registerWechatApp } from "./wechat/wechatRegistration";
 
@@ -26,15 +23,6 @@ watchReadingPreferences((settings) => applyReadingSettings(document.documentElem
 
 // Demos and journeys in the browser open any route and read the kit traffic through these.
 installDebugHandles({ __app: { navigator: AppNavigatorKey.navigatorKey }, __wire: wireLog });
-
-async function readAssetText(asset: string): Promise<string | undefined> {
-  try {
-    const response = await fetch(assetUrl(asset));
-    return response.ok ? await response.text() : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function runApp(isHiddenShort: boolean): void {
   const container = document.getElementById("root");
@@ -49,6 +37,7 @@ function runApp(isHiddenShort: boolean): void {
 
 // The ad kits are not part of the first screen; their code loads only for a consenting user.
 const adsCode = () => import("./ads/initADs");
+const deviceCode = () => import("./app/deviceSetup");
 
 const steps: StartupSteps = {
   initBinding: () => startLifecycle(),
@@ -62,13 +51,7 @@ const steps: StartupSteps = {
     askIsHiddenShort((parameters, path) => HttpUtil.tempPost(parameters, path), AppUtil.appVersion),
   initADs: async (isHiddenShort) => (await adsCode()).initADs(isHiddenShort),
   initVideoCurrentIndexList: async () => (await adsCode()).initVideoCurrentIndexList(),
-  initGameAbout: () =>
-    initGameAbout({
-      setPortraitOnly,
-      setImmersiveSticky,
-      readAssetText,
-      addLicense: (packages, text) => LicenseRegistry.add({ packages, text }),
-    }),
+  initGameAbout: async () => (await deviceCode()).initDeviceDisplay(),
   keepScreenOn,
   registerWechat: () => registerWechatApp(),
   isWechatInstalled: () => isWechatInstalled(),
@@ -77,7 +60,9 @@ const steps: StartupSteps = {
   },
   initRoutes: () => Routes.initRoutes(),
   readAccessToken: () => preferences.getString(PrefKeys.accessToken),
-  startHeartbeat: () => HeartbeatService.instance.startHeartbeat(),
+  // Only a signed-in run needs the heartbeat: its code loads then, beside the first page.
+  startHeartbeat: () =>
+    guard(import("./service/heartbeat").then(({ HeartbeatService }) => HeartbeatService.instance.startHeartbeat())),
   runApp,
   log: debugLog,
 };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { config } from "../config";
+import { adsConfig } from "../kitConfig";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
 import { recordingClaims } from "../testing/contentFixtures";
 import { HosEventBusUtils, RewardMissedEvent } from "../util/HosEventBusUtils";
@@ -9,7 +9,7 @@ import { AdRequestGuard } from "./AdRequestGuard";
 import { AdsConfig } from "./AdsConfig";
 import { ClaimAnnouncer, ShowRequests } from "./ClaimAnnouncer";
 
-const ids = config.ads;
+const ids = adsConfig;
 
 /** `sdkName` null: the kit named no network. */
 const ecpm = (adId: string, price = "1250", sdkName: string | null = "pangle") =>

@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { adsConfig } from "../kitConfig";
 import { PrefKeys, preferences } from "../platform/preferences";
 import { Toast } from "../ui/Toast";
 import {
@@ -50,7 +50,7 @@ export interface AdDispatcherOptions {
 
 /** The slots whose videos the user asks for and is rewarded by. */
 function rewardSlots(): readonly string[] {
-  const ids = config.ads;
+  const ids = adsConfig;
   return [
     ids.dramaUnlockPosId,
     ids.novelRewardPosId,
@@ -105,7 +105,7 @@ export class AdDispatcher {
       case "onAdComplete":
         return this.onComplete(event);
       case "onAdExposure":
-        if (event.adId === config.ads.dramaFeedPosId) await this.claims.shortVideoExposureOrClick("show");
+        if (event.adId === adsConfig.dramaFeedPosId) await this.claims.shortVideoExposureOrClick("show");
         return;
       case "onAdClicked":
         return this.onClicked(event);
@@ -114,7 +114,7 @@ export class AdDispatcher {
 
   /** Every slot but the drama player's own ad covers the whole screen while it is up. */
   private trackCover(event: AdEvent): void {
-    if (event.adId === config.ads.dramaFeedPosId) return;
+    if (event.adId === adsConfig.dramaFeedPosId) return;
     if (event instanceof AdErrorEvent || event.action === "onAdClosed") this.announcer.uncover(event.adId);
     else if (event.action === "onAdExposure") this.announcer.cover(event.adId);
   }
@@ -159,7 +159,7 @@ export class AdDispatcher {
     const price = this.price();
     if (!price) return;
     const { money, sdkName } = price;
-    const ids = config.ads;
+    const ids = adsConfig;
     switch (event.adId) {
       case ids.dramaUnlockPosId:
         this.granted = true;
@@ -188,13 +188,13 @@ export class AdDispatcher {
       preferences.setString(PrefKeys.rewardSdkName, event.sdkName ?? ""),
     ];
     await Promise.all(writes);
-    if (event.adId === config.ads.dramaUnlockPosId) HosEventBusUtils.fire(new SetShortPriceEvent(event.ecpm));
-    if (event.adId === config.ads.novelRewardPosId) HosEventBusUtils.fire(new SetNovelPriceEvent(event.ecpm));
+    if (event.adId === adsConfig.dramaUnlockPosId) HosEventBusUtils.fire(new SetShortPriceEvent(event.ecpm));
+    if (event.adId === adsConfig.novelRewardPosId) HosEventBusUtils.fire(new SetNovelPriceEvent(event.ecpm));
     AdsConfig.ecpmEvents.push(event);
   }
 
   private onClosed(event: AdEvent): void {
-    const ids = config.ads;
+    const ids = adsConfig;
     if (event.adId === ids.dramaUnlockPosId && !this.granted) HosEventBusUtils.fire(new GetRewardShortEvent(false));
     if (event.adId === ids.novelRewardPosId && !this.granted) HosEventBusUtils.fire(new GetRewardNovelEvent(false));
     if (
@@ -206,14 +206,14 @@ export class AdDispatcher {
   }
 
   private onComplete(event: AdEvent): void {
-    if (event.adId !== config.ads.newsInterstitialPosId) return;
+    if (event.adId !== adsConfig.newsInterstitialPosId) return;
     const price = this.price();
     if (price) guard(this.claims.getChaPing(price.money, price.sdkName));
   }
 
   private async onClicked(event: AdEvent): Promise<void> {
     AdsConfig.updateAdClickTime(event);
-    if (event.adId !== config.ads.dramaFeedPosId) return;
+    if (event.adId !== adsConfig.dramaFeedPosId) return;
     const key = String(preferences.getInt(PrefKeys.videoCurrentIndex));
     if (preferences.getStringList(PrefKeys.videoCurrentIndexList).includes(key) || this.clicksInFlight.has(key)) return;
     this.clicksInFlight.add(key);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { config } from "../config";
+import { adsConfig } from "../kitConfig";
 import {
   GROMORE_EVENT_CHANNEL,
   type GromoreAdsPlugin,
@@ -44,7 +44,7 @@ afterEach(() => {
   GromoreAds.useKit(previous);
 });
 
-const ids = config.ads;
+const ids = adsConfig;
 
 describe("commands", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { adsConfig } from "../kitConfig";
 import { installDebugHandles } from "../platform/debugHandles";
 import {
   GROMORE_EVENT_CHANNEL,
@@ -44,7 +44,7 @@ export const GromoreAds = {
   /** Starts the kit with the app id; true when it is ready. */
   async initAd(): Promise<boolean> {
     const answer = await kit.initAd({
-      appId: config.ads.adAppId,
+      appId: adsConfig.adAppId,
       config: null,
       useMediation: true,
       limitPersonalAds: 0,
@@ -76,11 +76,11 @@ export const GromoreAds = {
 
   /** The welfare center's variant: its own slot. */
   showWelfareRewardVideoAd(userId: string): Promise<boolean> {
-    return GromoreAds.showRewardVideoAd(config.ads.welfareRewardPosId, userId);
+    return GromoreAds.showRewardVideoAd(adsConfig.welfareRewardPosId, userId);
   },
 
   /** Shows the news interstitial; true when shown. */
-  async showInterstitialAd(posId: string = config.ads.newsInterstitialPosId): Promise<boolean> {
+  async showInterstitialAd(posId: string = adsConfig.newsInterstitialPosId): Promise<boolean> {
     const answer = await kit.showInterstitialAd({ posId });
     return booleanAnswer("showInterstitialAd", answer);
   },
@@ -116,4 +116,4 @@ export const GromoreAds = {
 };
 
 // Journeys and demos in the browser drive the bridge and watch the bus through this.
-installDebugHandles({ __ads: { GromoreAds, ids: config.ads, bus: HosEventBusUtils } });
+installDebugHandles({ __ads: { GromoreAds, ids: adsConfig, bus: HosEventBusUtils } });

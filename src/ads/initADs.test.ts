@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../config";
+import { adsConfig } from "../kitConfig";
 import type { GromoreAdsPlugin, GromoreEventListener, KitAnswer } from "../platform/plugins/gromore/definitions";
 import { MemoryPreferencesBackend, PrefKeys } from "../platform/preferences";
 
@@ -97,7 +97,7 @@ describe("initADs", () => {
     await fresh.initADs(true, { contentInit });
     const fired: unknown[] = [];
     const subscription = fresh.HosEventBusUtils.on("startInformationPageTimer", (event) => fired.push(event));
-    listeners[0]?.({ adId: config.ads.newsInterstitialPosId, action: "onAdClosed" });
+    listeners[0]?.({ adId: adsConfig.newsInterstitialPosId, action: "onAdClosed" });
     for (let i = 0; i < 10; i++) await Promise.resolve();
     subscription.cancel();
     expect(fired).toEqual(["startInformationPageTimer"]);

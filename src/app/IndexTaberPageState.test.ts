@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../config";
+import { adsConfig } from "../kitConfig";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
 import type { RoutePath } from "../ui/RouteParams";
 import { EventBus, TaberIndexJumpIndexEvent } from "../util/HosEventBusUtils";
@@ -114,7 +114,7 @@ describe("IndexTaberPageState", () => {
     await state.initState();
     await state.initState();
     expect(order).toEqual(["bars", "idfa", "preload"]);
-    const { lotteryRewardPosId, gameRevivePosId, welfareRewardPosId, gameRewardPosId } = config.ads;
+    const { lotteryRewardPosId, gameRevivePosId, welfareRewardPosId, gameRewardPosId } = adsConfig;
     expect(deps.preload).toHaveBeenCalledWith(
       [lotteryRewardPosId, gameRevivePosId, welfareRewardPosId, gameRewardPosId],
       "42",

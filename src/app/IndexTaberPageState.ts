@@ -1,5 +1,5 @@
 import { readingTimerTab } from "../ads/readingTimerTab";
-import { config } from "../config";
+import { adsConfig } from "../kitConfig";
 import { type PreferencesStore, PrefKeys } from "../platform/preferences";
 import type { RoutePath } from "../ui/RouteParams";
 import { PageState } from "../util/ChangeNotifier";
@@ -23,7 +23,7 @@ export interface TaberDeps {
 
 /** The reward slots preloaded once per shell, in this order. */
 export function preloadedRewardSlots(): string[] {
-  const { lotteryRewardPosId, gameRevivePosId, welfareRewardPosId, gameRewardPosId } = config.ads;
+  const { lotteryRewardPosId, gameRevivePosId, welfareRewardPosId, gameRewardPosId } = adsConfig;
   return [lotteryRewardPosId, gameRevivePosId, welfareRewardPosId, gameRewardPosId];
 }
 

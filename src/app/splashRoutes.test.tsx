@@ -94,7 +94,7 @@ describe("SplashPage", () => {
       await preferences.setString(PrefKeys.accessToken, "tok");
       mount(review);
       expect(await screen.findByRole("tab", { name: "我的" })).toBeTruthy();
-      act(() => HeartbeatService.instance.toLoginPage?.());
+      act(() => HeartbeatService.instance._handleUserBanned());
       expect(await screen.findByRole("button", { name: "立即登录" })).toBeTruthy();
       expect(screen.queryAllByRole("button", { name: "关闭" })).toHaveLength(marks);
       expect(AppNavigatorKey.navigatorKey.current?.stack).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { getIsHiddenShort, initGameAbout, runStartup, type StartupSteps } from "./startup";
+import { initGameAbout } from "./deviceSetup";
+import { getIsHiddenShort, runStartup, type StartupSteps } from "./startup";
 
 interface Scenario {
   isNotFirst?: boolean;

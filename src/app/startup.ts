@@ -121,31 +121,3 @@ function bodyText(body: unknown): string | undefined {
   if (typeof body === "number") return String(body);
   return undefined;
 }
-
-export interface GameAboutSteps {
-  setPortraitOnly(): Promise<void>;
-  setImmersiveSticky(): Promise<void>;
-  /** Reads a packaged text asset; undefined when it is missing. */
-  readAssetText(asset: string): Promise<string | undefined>;
-  addLicense(packages: readonly string[], text: string): void;
-}
-
-export const FONT_LICENSE_ASSET = "assets/fonts/OFL.txt";
-
-/**
- * Display settings for the whole app and the game: portrait only, immersive system bars, and the fonts'
- * licence in the licence registry. The fonts are packaged with the app, so nothing is fetched at run time.
- */
-export async function initGameAbout(steps: GameAboutSteps): Promise<void> {
-  const settle = async (step: () => Promise<void>) => {
-    try {
-      await step();
-    } catch (error) {
-      debugLog("display setting refused", error);
-    }
-  };
-  await settle(() => steps.setPortraitOnly());
-  await settle(() => steps.setImmersiveSticky());
-  const text = await steps.readAssetText(FONT_LICENSE_ASSET);
-  if (text) steps.addLicense(["fonts"], text);
-}

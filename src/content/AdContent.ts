@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { contentConfig } from "../kitConfig";
 import { AdContentPlugin, CONTENT_CHANNEL, type ContentAnswer } from "../platform/plugins/adcontent";
 import { Drama, decodeCategory, decodeList, UnlockStatus } from "./records";
 
@@ -29,7 +29,7 @@ export const UNLOCK_COUNT = 5;
 export class AdContentBridge {
   constructor(
     private plugin: AdContentPlugin,
-    private readonly settings: ContentSettings = config.content,
+    private readonly settings: ContentSettings = contentConfig,
   ) {}
 
   /** The kit itself, for the embedded views. */

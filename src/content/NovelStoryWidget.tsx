@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { config } from "../config";
+import { adsConfig } from "../kitConfig";
 import { NOVEL_VIEW_TYPE, type NovelViewParams } from "../platform/plugins/adcontent";
 import { ContentNativeView } from "./ContentNativeView";
 import type { NovelStoryHomeListener, ProVideoController, UnlockFlowListener } from "./ProVideoController";
@@ -8,7 +8,7 @@ import type { NovelStoryHomeListener, ProVideoController, UnlockFlowListener } f
 export function novelViewParams(
   width: number,
   height: number,
-  rewardCodeId: string = config.ads.novelRewardPosId,
+  rewardCodeId: string = adsConfig.novelRewardPosId,
 ): NovelViewParams {
   return {
     width,

@@ -12,11 +12,10 @@ import {
   type NativeTextZoom,
   normalizeTextScale,
   type ReadingPreferences,
-  readNativeHighTextContrast,
-  readNativeTextScale,
   watchReadingPreferences,
 } from "./accessibility";
 import { AppLifecycle } from "./lifecycle";
+import { readNativeHighTextContrast, readNativeTextScale } from "./readingNative";
 
 function fakeTextZoom(preferred: number | (() => Promise<{ value: number }>)): NativeTextZoom & { sets: number[] } {
   const sets: number[] = [];

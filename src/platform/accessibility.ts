@@ -8,6 +8,9 @@
 import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
 import { AppLifecycle } from "./lifecycle";
+import type { NativeContrast, NativeTextZoom } from "./readingNative";
+
+export type { NativeContrast, NativeTextZoom } from "./readingNative";
 
 /** Text scales outside this range are clamped: below it text is unreadable, above it no layout holds. */
 export const MIN_TEXT_SCALE = 0.8;
@@ -32,30 +35,6 @@ export function normalizeTextScale(value: unknown): number {
   return Math.round(clamped * 100) / 100;
 }
 
-/** The phone's side: the plugin's preferred size, with the web view's own zoom set to 1 so text is not scaled twice. */
-export interface NativeTextZoom {
-  getPreferred(): Promise<{ value: number }>;
-  set(options: { value: number }): Promise<void>;
-}
-
-async function loadNativeTextZoom(): Promise<NativeTextZoom> {
-  const { TextZoom } = await import("@capacitor/text-zoom");
-  return TextZoom;
-}
-
-/** Reads the phone's preferred text size; 1 when the plugin fails. */
-export async function readNativeTextScale(textZoom: NativeTextZoom): Promise<number> {
-  try {
-    const { value } = await textZoom.getPreferred();
-    // The app applies the size itself (to its design units); the web view's own text zoom would double it.
-    await textZoom.set({ value: 1 }).catch((error: unknown) => debugLog("text zoom reset failed", error));
-    return normalizeTextScale(value);
-  } catch (error) {
-    debugLog("reading the text size failed", error);
-    return 1;
-  }
-}
-
 /** The browser's default font size ÷ 16, measured on an element that takes the default size. */
 export function readBrowserTextScale(doc: Document = document): number {
   const probe = doc.createElement("div");
@@ -73,26 +52,6 @@ function mediaQuery(query: string): MediaQueryList | undefined {
   return typeof window !== "undefined" && typeof window.matchMedia === "function"
     ? window.matchMedia(query)
     : undefined;
-}
-
-/** The phone's high-contrast text setting (the app's own Reading plugin); false when it cannot tell. */
-export interface NativeContrast {
-  getHighTextContrast(): Promise<{ value: boolean }>;
-}
-
-async function loadNativeContrast(): Promise<NativeContrast> {
-  const { Reading } = await import("./plugins/reading");
-  return Reading;
-}
-
-/** Whether the phone draws text in high contrast; false when the plugin fails. */
-export async function readNativeHighTextContrast(plugin: NativeContrast): Promise<boolean> {
-  try {
-    return (await plugin.getHighTextContrast()).value === true;
-  } catch (error) {
-    debugLog("reading the high-contrast setting failed", error);
-    return false;
-  }
 }
 
 export interface WatchOptions {
@@ -127,13 +86,15 @@ export function watchReadingPreferences(listener: ReadingPreferencesListener, op
 
   const refreshTextScale = (): void => {
     if (native) {
-      void (options.textZoom ?? loadNativeTextZoom)()
-        .then(readNativeTextScale)
+      // The phone's half loads only on the phone: the browser's first screen does not carry it.
+      const side = import("./readingNative");
+      void side
+        .then((n) => (options.textZoom ?? n.loadNativeTextZoom)().then(n.readNativeTextScale))
         .then((textScale) => publish({ textScale }))
         .catch((error: unknown) => debugLog("text size plugin unavailable", error));
       // The web view does not report the phone's high-contrast text setting; the app's own plugin does.
-      void (options.contrast ?? loadNativeContrast)()
-        .then(readNativeHighTextContrast)
+      void side
+        .then((n) => (options.contrast ?? n.loadNativeContrast)().then(n.readNativeHighTextContrast))
         .then((on) => {
           systemContrast = on;
           publish({ moreContrast: mediaContrast || systemContrast });

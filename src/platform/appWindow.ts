@@ -1,6 +1,6 @@
 /**
- * The app's window on the phone, as start-up and the first screen set it up: closing the app, the portrait
- * lock, immersive system bars and the wake lock. Where the browser has no equivalent the call does nothing.
+ * The app's window on the phone, as start-up and the first screen use it: closing the app and the wake lock.
+ * Where the browser has no equivalent the call does nothing.
  */
 import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
@@ -16,20 +16,6 @@ export async function closeApp(): Promise<void> {
   // The end screen's code loads only when it is needed.
   (await import("./closedScreen")).showClosedScreen();
   AppLifecycle.moveTo("detached");
-}
-
-/** Allows only the portrait orientations (upright and upside down). */
-export async function setPortraitOnly(): Promise<void> {
-  if (!isNativeHost()) return; // a desktop browser cannot lock its orientation outside full screen
-  const { ScreenOrientation } = await import("@capacitor/screen-orientation");
-  await ScreenOrientation.lock({ orientation: "portrait" });
-}
-
-/** Full screen: both system bars hidden; a swipe from the edge shows them briefly (the Android project's plugin). */
-export async function setImmersiveSticky(): Promise<void> {
-  if (!isNativeHost()) return;
-  const { SystemBars } = await import("./plugins/systemBars");
-  await SystemBars.setImmersiveSticky();
 }
 
 /** Keeps the screen on for the rest of the run (never released); a browser without a wake lock ignores it. */

@@ -4,10 +4,24 @@
  */
 
 // What start-up and the first screen use lives apart, so the first screen does not carry the rest.
-export { closeApp, keepScreenOn, setImmersiveSticky, setPortraitOnly } from "./appWindow";
+export { closeApp, keepScreenOn } from "./appWindow";
 
 import { debugLog } from "../util/log";
 import { isNativeHost } from "./host";
+
+/** Allows only the portrait orientations (upright and upside down). */
+export async function setPortraitOnly(): Promise<void> {
+  if (!isNativeHost()) return; // a desktop browser cannot lock its orientation outside full screen
+  const { ScreenOrientation } = await import("@capacitor/screen-orientation");
+  await ScreenOrientation.lock({ orientation: "portrait" });
+}
+
+/** Full screen: both system bars hidden; a swipe from the edge shows them briefly (the Android project's plugin). */
+export async function setImmersiveSticky(): Promise<void> {
+  if (!isNativeHost()) return;
+  const { SystemBars } = await import("./plugins/systemBars");
+  await SystemBars.setImmersiveSticky();
+}
 
 /** Both system bars again, the app laid out between them; ends the immersive mode. */
 export async function showSystemBars(): Promise<void> {

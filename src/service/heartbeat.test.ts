@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferencesBackend, PrefKeys, preferences } from "../platform/preferences";
+import { banRoute } from "./banRoute";
 import { HEARTBEAT_PERIOD_MS, HeartbeatService, type StatusRequest } from "./heartbeat";
 
 async function signedIn(): Promise<void> {
@@ -73,6 +74,25 @@ describe("HeartbeatService", () => {
     expect(heartbeat.isRunning).toBe(!banned);
     expect(preferences.getString(PrefKeys.accessToken)).toBe(banned ? "" : "tok");
     heartbeat.stopHeartbeat();
+  });
+
+  it("without a route of its own a ban takes the one the first page wired, and its own one before it", async () => {
+    const wired = vi.fn();
+    banRoute.toLoginPage = wired;
+    try {
+      const bare = new HeartbeatService(async () => "1");
+      bare.startHeartbeat();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(wired).toHaveBeenCalledOnce();
+      expect(preferences.getString(PrefKeys.accessToken)).toBe("");
+      const { heartbeat, toLoginPage } = service(async () => "1");
+      heartbeat.startHeartbeat();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toLoginPage).toHaveBeenCalledOnce();
+      expect(wired).toHaveBeenCalledOnce();
+    } finally {
+      banRoute.toLoginPage = undefined;
+    }
   });
 
   it("a failed request never logs out and the next tick checks again", async () => {

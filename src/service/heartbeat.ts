@@ -1,6 +1,7 @@
 import { PrefKeys, preferences } from "../platform/preferences";
 import { guard } from "../util/handleError";
 import { debugLog, errorText } from "../util/log";
+import { banRoute } from "./banRoute";
 
 /** Every five minutes. */
 export const HEARTBEAT_PERIOD_MS = 300_000;
@@ -84,6 +85,6 @@ export class HeartbeatService {
   _handleUserBanned(): void {
     this.stopHeartbeat();
     for (const key of BAN_REMOVED_KEYS) guard(preferences.remove(key));
-    this.toLoginPage?.();
+    (this.toLoginPage ?? banRoute.toLoginPage)?.();
   }
 }

@@ -3,7 +3,7 @@
  * come from outside the app's own code. Apart from the router, so the first screen does not carry them.
  */
 import { parseInteger } from "../util/numberText";
-import { type AppRouter, type IRouterProvider, type RouteArgs, RouteArgumentError, type RouteTable } from "./AppRouter";
+import { type IRouterProvider, type RouteArgs, RouteArgumentError, type RouteTable } from "./AppRouter";
 
 /** The module router of `routes`, each page typed by its path's arguments. */
 export function moduleRouter<const R extends Partial<RouteTable>>(routes: R): IRouterProvider<R> {

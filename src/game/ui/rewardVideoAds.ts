@@ -1,5 +1,5 @@
 import { GromoreAds } from "../../ads/GromoreAds";
-import { config } from "../../config";
+import { adsConfig } from "../../kitConfig";
 
 /** The two rewarded videos of the level screen, behind a seam the tests fill with a fake. */
 export interface RewardVideoAds {
@@ -10,10 +10,10 @@ export interface RewardVideoAds {
 
 export const gromoreRewardVideoAds: RewardVideoAds = {
   get gameRewardPosId() {
-    return config.ads.gameRewardPosId;
+    return adsConfig.gameRewardPosId;
   },
   get gameRevivePosId() {
-    return config.ads.gameRevivePosId;
+    return adsConfig.gameRevivePosId;
   },
   showRewardVideoAd: (posId, userId) => GromoreAds.showRewardVideoAd(posId, userId),
 };

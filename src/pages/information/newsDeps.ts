@@ -1,7 +1,7 @@
 /** The news pages' real collaborators: the server, the ad kit, the bus and the toasts. */
 
 import { GromoreAds } from "../../ads/GromoreAds";
-import { config } from "../../config";
+import { firstListIds } from "../../kitConfig";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import {
   getInformationDetail,
@@ -27,7 +27,7 @@ export function channelTabDeps(
 ): { readonly list: InformationListDeps; readonly channel: ChannelListDeps } {
   const firstPages = new FirstPagePrefetch(fetchPage);
   const firstChannelId = {
-    get: () => preferences.getString(PrefKeys.newsFirstChannelId) || config.firstListIds.newsChannelId,
+    get: () => preferences.getString(PrefKeys.newsFirstChannelId) || firstListIds.newsChannelId,
     set: (id: string) => void preferences.setString(PrefKeys.newsFirstChannelId, id),
   };
   return {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AdDispatcher } from "../../ads/AdDispatcher";
 import { AdEcpmEvent, AdEvent, AdRewardEvent } from "../../ads/AdEvent";
-import { config } from "../../config";
+import { adsConfig } from "../../kitConfig";
 import { MemoryPreferencesBackend, preferences } from "../../platform/preferences";
 import { fakeViewChannel, novelStoryMap, recordingClaims, settle } from "../../testing/contentFixtures";
 import { HosEventBusUtils } from "../../util/HosEventBusUtils";
@@ -18,7 +18,7 @@ function setup(showRewardVideoAd: NovelHomeDeps["showRewardVideoAd"]) {
 const dispatcherRecording = (claimed: string[]) =>
   new AdDispatcher({ isHiddenShort: false, claims: recordingClaims(claimed) });
 
-const slot = config.ads.novelRewardPosId;
+const slot = adsConfig.novelRewardPosId;
 
 beforeEach(async () => {
   await preferences.load(new MemoryPreferencesBackend());

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AdDispatcher } from "../../ads/AdDispatcher";
 import { AdEcpmEvent, AdEvent, AdRewardEvent } from "../../ads/AdEvent";
 import { ClaimAnnouncer } from "../../ads/ClaimAnnouncer";
-import { config } from "../../config";
 import type { Drama } from "../../content/records";
+import { adsConfig } from "../../kitConfig";
 import { AppLifecycleController } from "../../platform/lifecycle";
 import { MemoryPreferencesBackend, preferences } from "../../platform/preferences";
 import { fakeViewChannel, recordingClaims, settle } from "../../testing/contentFixtures";
@@ -104,7 +104,7 @@ describe("DramaDetailState", () => {
     const claims = recordingClaims(claimed);
     const announcer = new ClaimAnnouncer();
     const dispatcher = new AdDispatcher({ isHiddenShort: false, claims, announcer });
-    const slot = config.ads.dramaUnlockPosId;
+    const slot = adsConfig.dramaUnlockPosId;
     const showRewardVideoAd = vi.fn(async () => {
       await dispatcher.dispatch(new AdEcpmEvent(slot, "onAdEcpm", { ecpm: "1250", sdkName: "pangle" }));
       await dispatcher.dispatch(new AdEvent(slot, "onAdExposure"));

@@ -1,8 +1,8 @@
 /** The drama screens' links to the content kit, the ad kit, the bus, the preferences and the navigator. */
 import { claimAnnouncer } from "../../ads/ClaimAnnouncer";
 import { GromoreAds } from "../../ads/GromoreAds";
-import { config } from "../../config";
 import { AdContent } from "../../content/AdContent";
+import { adsConfig } from "../../kitConfig";
 import { AppLifecycle } from "../../platform/lifecycle";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
@@ -29,7 +29,7 @@ export function defaultDramaPageDeps(): DramaPageDeps {
 export function defaultDramaDetailDeps(): DramaDetailDeps {
   return {
     getEpisodesStatus: (id) => AdContent.getEpisodesStatus(id),
-    showRewardVideoAd: (userId) => GromoreAds.showRewardVideoAd(config.ads.dramaUnlockPosId, userId),
+    showRewardVideoAd: (userId) => GromoreAds.showRewardVideoAd(adsConfig.dramaUnlockPosId, userId),
     userId: () => preferences.getString(PrefKeys.userId),
     bus: HosEventBusUtils,
     lifecycle: AppLifecycle,

@@ -1,6 +1,6 @@
 import { closeApp } from "../../platform/appWindow";
 import { preferences } from "../../platform/preferences";
-import { HeartbeatService } from "../../service/heartbeat";
+import { banRoute } from "../../service/banRoute";
 import { NavigatorUtils } from "../../ui/NavigatorUtils";
 import { prefetchWhenIdle } from "../../ui/prefetch";
 import { Toast } from "../../ui/Toast";
@@ -16,7 +16,7 @@ export function defaultSplashDeps(): SplashDeps {
     openLoginPage: (isHiddenShort) => NavigatorUtils.replaceAll("/login", { isHiddenShort }),
     openAgreement: (type) => void NavigatorUtils.push("/setting/userAgreement", { type }),
     routeBansToLogin: (isHiddenShort) => {
-      HeartbeatService.instance.toLoginPage = () => NavigatorUtils.replaceAll("/login", { isHiddenShort });
+      banRoute.toLoginPage = () => NavigatorUtils.replaceAll("/login", { isHiddenShort });
     },
     preload: (page) => NavigatorUtils.preload(page),
     prefetch: (loads) => prefetchWhenIdle(loads),

@@ -1,5 +1,5 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
-import { config } from "../../config";
+import { adsConfig } from "../../kitConfig";
 import type { SoundPlayer } from "../../platform/media";
 import type { RawAnswer } from "../../service/api";
 import type { DrawResultData, LototteryDataData, LototteryDataDataLists } from "../../service/json/entities";
@@ -100,7 +100,7 @@ export class TurntablePageState extends PageState<TurntableSnapshot> {
     this.#sound = this.#deps.createSound();
     this.#subscriptions = [
       this.#deps.bus.on(BusText.lotteryDataChanged, () => guard(this.load())),
-      this.#adRequests.releaseOnMiss(this.#deps.bus, [config.ads.lotteryRewardPosId]),
+      this.#adRequests.releaseOnMiss(this.#deps.bus, [adsConfig.lotteryRewardPosId]),
     ];
     return this.load();
   }

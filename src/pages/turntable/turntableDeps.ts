@@ -1,5 +1,5 @@
 import { GromoreAds } from "../../ads/GromoreAds";
-import { config } from "../../config";
+import { adsConfig } from "../../kitConfig";
 import { createSoundPlayer } from "../../platform/media";
 import { PrefKeys, preferences } from "../../platform/preferences";
 import { drawLottery, getLotteryData } from "../../service/api";
@@ -32,7 +32,7 @@ export function defaultTurntableDeps(): TurntableDeps {
     // The chime repeats for as long as the light runs.
     createSound: () => createSoundPlayer(DRAW_SOUND, { loop: true }),
     showRewardVideo: () =>
-      GromoreAds.showRewardVideoAd(config.ads.lotteryRewardPosId, preferences.getString(PrefKeys.userId)),
+      GromoreAds.showRewardVideoAd(adsConfig.lotteryRewardPosId, preferences.getString(PrefKeys.userId)),
     showResultDialog: (result) => void showDrawResultDialog(result),
   };
 }

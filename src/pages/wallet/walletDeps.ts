@@ -1,4 +1,4 @@
-import { config } from "../../config";
+import { firstListIds } from "../../kitConfig";
 import { getDeviceId } from "../../platform/device";
 import { onReturnToForeground } from "../../platform/lifecycle";
 import { PrefKeys, preferences } from "../../platform/preferences";
@@ -78,7 +78,7 @@ export function defaultMyGoldCoinDeps(): MyGoldCoinDeps {
     getGoldRecords: (period, page, date, id) => getGoldRecords(period, page, date, id),
     showToast: (text) => Toast.show(text),
     firstTypeId: {
-      get: () => parseInteger(preferences.getString(PrefKeys.goldFirstTypeId) || config.firstListIds.goldTypeId),
+      get: () => parseInteger(preferences.getString(PrefKeys.goldFirstTypeId) || firstListIds.goldTypeId),
       set: (id) => void preferences.setString(PrefKeys.goldFirstTypeId, id === undefined ? "" : String(id)),
     },
   };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../config";
 import type { AssetManager } from "../../game/services/AssetManager";
 import { ProgressionStore } from "../../game/services/ProgressionStore";
+import { adsConfig } from "../../kitConfig";
 import { NULL_FIELDS } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import { deferred } from "../../testing/deferred";
@@ -145,11 +145,11 @@ describe("WelfareCenterPageState", () => {
     const { state, deps, bus } = setup();
     await state.initState();
     await state.tap("video");
-    bus.fire(new RewardMissedEvent(config.ads.lotteryRewardPosId));
+    bus.fire(new RewardMissedEvent(adsConfig.lotteryRewardPosId));
     await flush();
     await state.tap("video");
     expect(deps.showWelfareRewardVideo).toHaveBeenCalledTimes(1);
-    bus.fire(new RewardMissedEvent(config.ads.welfareRewardPosId));
+    bus.fire(new RewardMissedEvent(adsConfig.welfareRewardPosId));
     await flush();
     await state.tap("video");
     expect(deps.showWelfareRewardVideo).toHaveBeenCalledTimes(2);

@@ -1,7 +1,7 @@
 import { AdRequestGuard } from "../../ads/AdRequestGuard";
-import { config } from "../../config";
 import type { AssetManager } from "../../game/services/AssetManager";
 import type { ProgressionStore } from "../../game/services/ProgressionStore";
+import { adsConfig } from "../../kitConfig";
 import { nullFieldsOf } from "../../service/api";
 import type { WelfareCenterEntity } from "../../service/json/entities";
 import type { NavigatorUtils } from "../../ui/NavigatorUtils";
@@ -142,7 +142,7 @@ export class WelfareCenterPageState extends PageState<WelfareSnapshot> {
     // Accepted video claims ask for a reload; it runs quietly, over no toast.
     this.subscriptions = [
       this.deps.bus.on(BusText.welfareCenterDataChanged, () => void this.load(false)),
-      this.adRequests.releaseOnMiss(this.deps.bus, [config.ads.welfareRewardPosId]),
+      this.adRequests.releaseOnMiss(this.deps.bus, [adsConfig.welfareRewardPosId]),
     ];
     // The pages this one opens, prepared while idle so they show at once: the game's first frame follows
     // "玩游戏" without the wait for its code and pictures.

@@ -167,9 +167,9 @@ export class HttpUtilFacade {
     fileSystem?: FileSystem,
   ): Promise<DownloadResponse> {
     try {
-      const target = this.#downloadUrlOf(url);
+      const { downloadToFile, downloadUrlOf } = await import("./download");
+      const target = downloadUrlOf(url, this.baseUrl);
       const files = fileSystem ?? this.#fileSystem ?? (await import("../../platform/files")).files;
-      const { downloadToFile } = await import("./download");
       return await downloadToFile(target, savePath, files, {
         timeouts: { connectMs: this.#settings.connectTimeoutMs, receiveMs: this.#settings.downloadReceiveTimeoutMs },
         onReceiveProgress,
@@ -198,14 +198,6 @@ export class HttpUtilFacade {
   #urlOf(path: string, parameters: QueryParams | undefined): string {
     const query = buildQuery(parameters);
     return `${this.baseUrl}${path}${query === "" ? "" : `?${query}`}`;
-  }
-
-  // The address comes from a server answer: only web addresses are fetched; a bare path is the server's own.
-  #downloadUrlOf(url: string): string {
-    const address = url.startsWith("/") ? `${this.baseUrl}${url}` : url;
-    const scheme = URL.canParse(address) ? new URL(address).protocol : "";
-    if (scheme !== "http:" && scheme !== "https:") throw new TypeError(`not a web address: ${url}`);
-    return address;
   }
 
   async #send(url: string, init: RequestInit, timeouts: Timeouts) {

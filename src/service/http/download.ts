@@ -8,6 +8,14 @@ export interface DownloadSettings {
   readonly debug?: ((line: string) => void) | undefined;
 }
 
+// The address comes from a server answer: only web addresses are fetched; a bare path is the server's own.
+export function downloadUrlOf(url: string, baseUrl: string): string {
+  const address = url.startsWith("/") ? `${baseUrl}${url}` : url;
+  const scheme = URL.canParse(address) ? new URL(address).protocol : "";
+  if (scheme !== "http:" && scheme !== "https:") throw new TypeError(`not a web address: ${url}`);
+  return address;
+}
+
 /**
  * Downloads the web address `target` into the file `savePath` (see `HttpUtil.download`). Written as it arrives
  * into a side file, so a package is never held whole in memory and a failed download leaves nothing under

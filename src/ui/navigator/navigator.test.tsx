@@ -164,6 +164,23 @@ describe("Navigator", () => {
     expect(document.activeElement).toBe(input);
   });
 
+  it("names the screen after the page on top once its frame is drawn, and the page below again after a pop", async () => {
+    document.title = "Tavenli";
+    const { navigator } = mount();
+    await vi.waitFor(() => expect(document.title).toBe("first - Tavenli"));
+    act(() => void navigator.push(() => <Counter name="pushed" />));
+    // Not in the turn of the push: the new page's frame is drawn first.
+    expect(document.title).toBe("first - Tavenli");
+    await vi.waitFor(() => expect(document.title).toBe("pushed - Tavenli"));
+    act(() => navigator.pop());
+    await vi.waitFor(() => expect(document.title).toBe("first - Tavenli"));
+    // A page gone before its frame never names the screen, nor does the one it covered keep following it.
+    act(() => void navigator.push(() => <Counter name="brief" />));
+    act(() => navigator.pop());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.title).toBe("first - Tavenli");
+  });
+
   it("routes the system back action: page handlers first, then pop, then closing the app", () => {
     const probe = { consume: true, seen: [] as string[] };
     const { navigator, onExit } = mount();

@@ -147,7 +147,16 @@ const RouteView = memo(function RouteView({
   }, [isTop]);
   useEffect(() => {
     const element = ref.current;
-    return isTop && element ? followScreenTitle(element) : undefined;
+    if (!isTop || !element) return;
+    // Named once the page's frame is drawn: the look for its shown panel asks for styles.
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      stop = followScreenTitle(element);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
   }, [isTop]);
   const classes = ["tv-route", `tv-route--${route.transition}`, route.opaque ? "tv-route--opaque" : ""];
   if (phase === "entering") classes.push("tv-route--entering");

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../../config";
+import { adsConfig } from "../../../kitConfig";
 import { dispatchSystemBack } from "../../backButton";
 import {
   AD_SIMULATOR_STORAGE_KEY,
@@ -11,7 +11,7 @@ import {
 import { GROMORE_EVENT_CHANNEL } from "./definitions";
 import { GromoreAdsWeb, gromoreAdsSimulator, SimulatorErrorCode, simulateDramaFeedAd } from "./web";
 
-const slot = config.ads.gameRevivePosId;
+const slot = adsConfig.gameRevivePosId;
 const win = window as unknown as { __adSimulator?: unknown };
 
 let kit: GromoreAdsWeb;
@@ -20,7 +20,7 @@ let events: Record<string, unknown>[];
 async function started(): Promise<GromoreAdsWeb> {
   const next = new GromoreAdsWeb();
   await next.initAd({
-    appId: config.ads.adAppId,
+    appId: adsConfig.adAppId,
     config: null,
     useMediation: true,
     limitPersonalAds: 0,
@@ -161,7 +161,7 @@ describe("the content kit's own reward video", () => {
 
 describe("interstitial", () => {
   it("completes without a reward and closes at once", async () => {
-    await expect(kit.showInterstitialAd({ posId: config.ads.newsInterstitialPosId })).resolves.toEqual({ value: true });
+    await expect(kit.showInterstitialAd({ posId: adsConfig.newsInterstitialPosId })).resolves.toEqual({ value: true });
     expect(dialog()?.getAttribute("aria-label")).toBe("插屏广告");
     vi.advanceTimersByTime(5000);
     expect(document.querySelector('[data-testid="ad-countdown"]')?.textContent).toBe("广告播放完毕");
@@ -172,7 +172,7 @@ describe("interstitial", () => {
   });
 
   it("closed early sends neither completion nor reward", async () => {
-    await kit.showInterstitialAd({ posId: config.ads.newsInterstitialPosId });
+    await kit.showInterstitialAd({ posId: adsConfig.newsInterstitialPosId });
     press("关闭广告");
     expect(actions()).toEqual(["onAdEcpm", "onAdExposure", "onAdClosed"]);
   });
@@ -199,9 +199,9 @@ describe("failures", () => {
   ])("%s answers false and sends onAdError", async (_name, arrange, errCode) => {
     await arrange();
     events = [];
-    await expect(show(config.ads.lotteryRewardPosId)).resolves.toEqual({ value: false });
+    await expect(show(adsConfig.lotteryRewardPosId)).resolves.toEqual({ value: false });
     expect(events).toEqual([
-      { adId: config.ads.lotteryRewardPosId, action: "onAdError", errCode, errMsg: expect.any(String) },
+      { adId: adsConfig.lotteryRewardPosId, action: "onAdError", errCode, errMsg: expect.any(String) },
     ]);
   });
 
@@ -248,8 +248,8 @@ describe("drama feed ad", () => {
     const seen: unknown[] = [];
     await gromoreAdsSimulator.addListener(GROMORE_EVENT_CHANNEL, (event) => seen.push(event));
     expect(seen).toEqual([
-      { adId: config.ads.dramaFeedPosId, action: "onAdExposure" },
-      { adId: config.ads.dramaFeedPosId, action: "onAdClicked" },
+      { adId: adsConfig.dramaFeedPosId, action: "onAdExposure" },
+      { adId: adsConfig.dramaFeedPosId, action: "onAdClicked" },
     ]);
     await gromoreAdsSimulator.removeAllListeners();
   });

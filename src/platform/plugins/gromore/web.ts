@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { config } from "../../../config";
+import { adsConfig } from "../../../kitConfig";
 import { installDebugHandles } from "../../debugHandles";
 import { type AdKind, AdShowing } from "../../simulator/ads/AdShowing";
 import { readAdSimulatorSettings } from "../../simulator/ads/settings";
@@ -139,7 +139,7 @@ export const gromoreAdsSimulator = new GromoreAdsWeb();
  * The content simulator's drama player reports its own ad through the ad kit's stream, as the real kits do:
  * "onAdExposure" when it is shown, "onAdClicked" on a click, with "adId" = the drama feed slot.
  */
-export function simulateDramaFeedAd(kind: "exposure" | "click", posId: string = config.ads.dramaFeedPosId): void {
+export function simulateDramaFeedAd(kind: "exposure" | "click", posId: string = adsConfig.dramaFeedPosId): void {
   gromoreAdsSimulator.emit({ adId: posId, action: kind === "exposure" ? "onAdExposure" : "onAdClicked" });
 }
 

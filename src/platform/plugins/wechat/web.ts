@@ -1,16 +1,10 @@
 import { WebPlugin } from "@capacitor/core";
-import {
-  type MerchantTransferInfo,
-  notifyServerOfTransfer,
-  parseTransferQuery,
-  type TransferNotifier,
-} from "../../simulator/wechat/transfer";
+import type { MerchantTransferInfo, TransferNotifier } from "../../simulator/wechat/transfer";
 import {
   WECHAT_RESPONSE_EVENT,
   type WechatAuthOptions,
   type WechatBoolResult,
   type WechatBusinessViewOptions,
-  WechatErrCode,
   type WechatPlugin,
   type WechatRegisterOptions,
   type WechatResponseData,
@@ -22,24 +16,30 @@ export interface WechatSimulatorUi {
   confirmTransfer(info: MerchantTransferInfo): Promise<boolean>;
 }
 
-const sheetsUi: WechatSimulatorUi = {
-  askAuthorisation: async (appName) => (await import("../../simulator/wechat/WechatSheets")).showAuthSheet(appName),
-  confirmTransfer: async (info) => (await import("../../simulator/wechat/WechatSheets")).showTransferSheet(info),
-};
-
 const APP_ID = /^wx[0-9A-Za-z]{16}$/;
 export const MERCHANT_TRANSFER = "requestMerchantTransfer";
 
+/** What the simulator's views work with. */
+export interface WechatSession {
+  readonly registeredAppId: string | undefined;
+  /** Scripted answers; the sheets when absent. */
+  readonly ui: WechatSimulatorUi | undefined;
+  /** The server's notice; the real one when absent. */
+  readonly notifyTransfer: TransferNotifier | undefined;
+  respond(response: WechatResponseData): void;
+}
+
 /**
  * The browser's WeChat: registration checks the app id, WeChat counts as installed, authorisation and
- * the merchant-transfer view ask the user in a sheet and answer with an "onResponse" event.
+ * the merchant-transfer view ask the user in a sheet and answer with an "onResponse" event. Start-up only
+ * registers and asks whether WeChat is installed, so the views' code loads with their first use.
  */
 export class WechatWeb extends WebPlugin implements WechatPlugin {
   private registeredAppId: string | undefined;
 
   constructor(
-    private readonly ui: WechatSimulatorUi = sheetsUi,
-    private readonly notifyTransfer: TransferNotifier = notifyServerOfTransfer,
+    private readonly ui?: WechatSimulatorUi,
+    private readonly notifyTransfer?: TransferNotifier,
   ) {
     super();
   }
@@ -55,59 +55,19 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   }
 
   async sendAuth(options: WechatAuthOptions): Promise<WechatBoolResult> {
-    if (!this.registeredAppId || typeof options?.scope !== "string" || options.scope === "") return { value: false };
-    const state = typeof options.state === "string" ? options.state : "";
-    void this.ui.askAuthorisation("Tavenli").then(
-      (allowed) =>
-        this.respond(
-          allowed
-            ? { type: "auth", errCode: WechatErrCode.ok, code: authCode(), state }
-            : { type: "auth", errCode: WechatErrCode.authDenied, errStr: "用户拒绝授权", state },
-        ),
-      () => this.respond({ type: "auth", errCode: WechatErrCode.common, errStr: "授权失败", state }),
-    );
-    return { value: true };
+    return (await import("./webViews")).sendAuth(this.#session(), options);
   }
 
   async openBusinessView(options: WechatBusinessViewOptions): Promise<WechatBoolResult> {
-    if (!this.registeredAppId) return { value: false };
-    const businessType = typeof options?.businessType === "string" ? options.businessType : "";
-    if (businessType !== MERCHANT_TRANSFER) {
-      this.respond({ type: "businessView", businessType, errCode: WechatErrCode.unsupported, errStr: "不支持的业务" });
-      return { value: true };
-    }
-    const info = parseTransferQuery(typeof options.query === "string" ? options.query : "");
-    if (!info) return { value: false };
-    void this.runTransfer(info);
-    return { value: true };
+    return (await import("./webViews")).openBusinessView(this.#session(), options);
   }
 
-  private async runTransfer(info: MerchantTransferInfo): Promise<void> {
-    const base = { type: "businessView", businessType: MERCHANT_TRANSFER } as const;
-    try {
-      if (!(await this.ui.confirmTransfer(info))) {
-        // The payout fails at once and its money goes back, instead of waiting for it to lapse.
-        await this.notifyTransfer(info, "cancel");
-        this.respond({ ...base, errCode: WechatErrCode.userCancel, errStr: "用户取消" });
-        return;
-      }
-      const accepted = await this.notifyTransfer(info, "success");
-      this.respond(
-        accepted
-          ? { ...base, errCode: WechatErrCode.ok }
-          : { ...base, errCode: WechatErrCode.common, errStr: "收款失败" },
-      );
-    } catch {
-      this.respond({ ...base, errCode: WechatErrCode.common, errStr: "收款失败" });
-    }
+  #session(): WechatSession {
+    return {
+      registeredAppId: this.registeredAppId,
+      ui: this.ui,
+      notifyTransfer: this.notifyTransfer,
+      respond: (response) => this.notifyListeners(WECHAT_RESPONSE_EVENT, response),
+    };
   }
-
-  private respond(response: WechatResponseData): void {
-    this.notifyListeners(WECHAT_RESPONSE_EVENT, response);
-  }
-}
-
-/** A one-time code as WeChat hands out: 32 random hex digits (the device helpers stay out of the start-up). */
-function authCode(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
