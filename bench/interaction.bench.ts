@@ -282,11 +282,8 @@ async function start(page: Page, origin: string): Promise<void> {
   await bottomTab(page, "剧场").waitFor({ timeout: 30_000 });
 }
 
-/**
- * One visit, on a fresh server (the demo account signs in once a day): every interaction once, in order, each
- * after a pause or right after the one before.
- */
-async function visit(pause: boolean): Promise<Measured[]> {
+/** A fresh server and a page signed in as the demo account, its CPU slowed; `probe` runs before the app. */
+async function signedInPage(probe?: string) {
   const app = await buildServer({ dbPath: ":memory:", staticDir });
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
   const who = await demoSession(origin);
@@ -301,9 +298,18 @@ async function visit(pause: boolean): Promise<Measured[]> {
     },
     { isNotFirst: true, accessToken: who.token, userId: who.userID, deviceId: DEMO_ACCOUNT.did },
   );
-  await page.addInitScript({ content: EVENT_PROBE });
+  if (probe) await page.addInitScript({ content: probe });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { app, origin, context, page };
+}
+
+/**
+ * One visit, on a fresh server (the demo account signs in once a day): every interaction once, in order, each
+ * after a pause or right after the one before.
+ */
+async function visit(pause: boolean): Promise<Measured[]> {
+  const { app, origin, context, page } = await signedInPage(EVENT_PROBE);
   const results: Measured[] = [];
   let started = false;
   try {
@@ -343,22 +349,7 @@ const GAME_PROBE = `
 
 /** Milliseconds from the tap on "玩游戏" to the first frame that shows the game's canvas, after a pause. */
 async function gameStart(): Promise<number> {
-  const app = await buildServer({ dbPath: ":memory:", staticDir });
-  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
-  const who = await demoSession(origin);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-  const page = await context.newPage();
-  trackRequests(page);
-  await page.addInitScript(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored)) {
-        localStorage.setItem(`CapacitorStorage.p:${key}`, JSON.stringify(value));
-      }
-    },
-    { isNotFirst: true, accessToken: who.token, userId: who.userID, deviceId: DEMO_ACCOUNT.did },
-  );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const { app, origin, context, page } = await signedInPage();
   try {
     await start(page, origin);
     await openWelfare(page);

@@ -1,7 +1,8 @@
-import { type ReactElement, type ReactNode, Suspense, startTransition, useEffect, useMemo, useState } from "react";
+import { type ReactElement, type ReactNode, Suspense, useMemo, useState } from "react";
 import { dh, dw, sp } from "../ui/design";
 import { TabSelectedContext } from "../ui/pageVisibility";
 import { usePageState } from "../ui/usePageState";
+import { usePainted } from "../util/afterPaint";
 import { MyAppBar } from "../widget/MyAppBar";
 import { DoubleTapBackExitApp } from "./DoubleTapBackExitApp";
 import styles from "./IndexTaberPage.module.css";
@@ -35,17 +36,7 @@ function TabFrame({ label }: { readonly label: string }): ReactElement {
  * been painted, in slices that leave the main thread free, so the tap answers at once and nothing shows blank.
  */
 function FirstVisit({ label, children }: { readonly label: string; readonly children: ReactNode }): ReactElement {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setReady(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const ready = usePainted();
   return ready ? <>{children}</> : <TabFrame label={label} />;
 }
 

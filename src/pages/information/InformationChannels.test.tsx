@@ -5,7 +5,10 @@ import type { InformationListEntity } from "../../service/json/entities";
 import { EventBus, SelectedIndexEvent } from "../../util/HosEventBusUtils";
 import { FIRST_ROWS, InformationChannels } from "./InformationChannels";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -68,6 +71,10 @@ describe("InformationChannels", () => {
   });
 
   it("draws a page's first screenful of rows at once and the rest right after that frame", async () => {
+    // Frames are held until the test paints one, so the first screenful cannot be missed between two polls.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
     render(
       <InformationChannels
         title="资讯列表"
@@ -84,6 +91,11 @@ describe("InformationChannels", () => {
     const rows = () => screen.queryAllByRole("button", { name: /^文章\d+/ }).length;
     await vi.waitFor(() => expect(rows()).toBeGreaterThan(0));
     expect(rows()).toBe(FIRST_ROWS);
+    await flush();
+    expect(rows()).toBe(FIRST_ROWS);
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+    });
     await vi.waitFor(() => expect(rows()).toBe(20));
   });
 });

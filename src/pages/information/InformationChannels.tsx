@@ -2,6 +2,7 @@ import { type ReactElement, startTransition, useEffect, useId, useRef, useState 
 import { PAGE_SIZE } from "../../service/api/shared";
 import type { InformationListEntity } from "../../service/json/entities";
 import { usePageState } from "../../ui/usePageState";
+import { afterPaint } from "../../util/afterPaint";
 import { guard } from "../../util/handleError";
 import { MyAppBar } from "../../widget/MyAppBar";
 import { MyListView } from "../../widget/MyListView";
@@ -30,14 +31,7 @@ function useStagedRows(count: number): number {
   const shown = Math.min(count, Math.max(drawn, FIRST_ROWS));
   useEffect(() => {
     if (shown >= count) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn(count)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => startTransition(() => setDrawn(count)));
   }, [shown, count]);
   return shown;
 }

@@ -5,7 +5,6 @@ import {
   type ReactElement,
   type ReactNode,
   Suspense,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -13,6 +12,7 @@ import {
   useState,
 } from "react";
 import { onSystemBack } from "../../platform/backButton";
+import { afterPaint, usePainted } from "../../util/afterPaint";
 import { useListenable } from "../../util/ChangeNotifier";
 import { debugLog } from "../../util/log";
 import {
@@ -45,17 +45,7 @@ function PageFrame(): ReactElement {
  * been painted, in slices that leave the main thread free, so the tap answers at once.
  */
 function AfterFirstFrame({ children }: { readonly children: ReactNode }): ReactElement {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setReady(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const ready = usePainted();
   return ready ? <>{children}</> : <PageFrame />;
 }
 
@@ -131,19 +121,11 @@ const RouteView = memo(function RouteView({
     // Focusing asks for the page's layout: once its frame is painted the layout is there, so the tap that
     // opened the page is answered without waiting for it.
     if (!isTop) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const focus = (): void => {
+    return afterPaint(() => {
       const element = ref.current;
       if (!element || element.contains(document.activeElement)) return;
       element.focus({ preventScroll: true });
-    };
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(focus, 0);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [isTop]);
   useEffect(() => {
     const element = ref.current;
