@@ -17,12 +17,13 @@ interface Finding {
 
 async function settled(page: Page, contrast: Contrast): Promise<void> {
   await page.emulateMedia({ contrast });
-  // The app follows the system's wish through the document's flag; wait for it, and for page transitions to end.
+  // The app follows the system's wish through the document's flag; wait for it, for page transitions to end, and
+  // for the loading overlay to be gone (it fades in and out, and a screen under it is not the screen yet).
   await expect
     .poll(() =>
       page.evaluate(
         () =>
-          `${document.documentElement.dataset.contrast ?? ""}|${document.querySelectorAll(".tv-route--entering, .tv-route--exiting, .tv-toast--leaving").length}`,
+          `${document.documentElement.dataset.contrast ?? ""}|${document.querySelectorAll(".tv-route--entering, .tv-route--exiting, .tv-toast--leaving, .tv-progress").length}`,
       ),
     )
     .toBe(`${contrast === "more" ? "more" : ""}|0`);
