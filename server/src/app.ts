@@ -8,6 +8,7 @@ import proxyAddr from "@fastify/proxy-addr";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { liveSessions } from "./auth";
 import type { Ctx } from "./context";
 import { APP_ORIGINS, allowAppOrigins, type CorsOrigins } from "./cors";
 import { type Db, num, openStore, type Store } from "./db/store";
@@ -304,6 +305,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     () => ctx.now(),
     (userIds, since) => settledSince(ctx, userIds, since),
+    (tokenHashes) => liveSessions(ctx, tokenHashes),
   );
   const metrics = new Metrics(
     {
