@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import Database from "better-sqlite3";
 import {
   type CompiledQuery,
+  type ControlledTransaction,
   type DatabaseConnection,
   Kysely,
   PostgresDialect,
@@ -50,6 +51,8 @@ interface SqliteFile {
   statement(text: string): Database.Statement;
   /** A transaction is open on the one connection. */
   readonly inTransaction: boolean;
+  /** Runs a transaction's body in the next commit group (see `CommitGroups`). */
+  transact<T>(body: (db: Db, committed: (() => void)[]) => Promise<T>): Promise<T>;
 }
 
 interface PostgresTransactions {
@@ -129,6 +132,7 @@ function openSqlite(path: string): Store {
   const statements = cachedStatements(file);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
   const listeners = new Map<string, Listener[]>();
+  const groups = new CommitGroups(db, file, (text) => statements.prepare(text));
   return {
     engine: "sqlite",
     db,
@@ -137,6 +141,7 @@ function openSqlite(path: string): Store {
       get inTransaction() {
         return file.inTransaction;
       },
+      transact: (body) => groups.run(body),
     },
     // One process owns an SQLite file, so its messages stay in the process.
     async notify(channel, payload) {
@@ -150,6 +155,122 @@ function openSqlite(path: string): Store {
     },
     close: () => db.destroy(),
   };
+}
+
+/** Transactions one commit takes at most, so those waiting behind a busy group are not starved. */
+export const GROUP_LIMIT = 32;
+
+interface Member {
+  body: (db: Db, committed: (() => void)[]) => Promise<unknown>;
+  done(value: unknown): void;
+  fail(error: unknown): void;
+}
+
+/**
+ * Group commit on the one SQLite connection. Every commit waits for its fsync (synchronous FULL) with the
+ * thread blocked, so transactions that arrive while one is under way run one after another inside one SQLite
+ * transaction, each in a savepoint of its own: a body that throws rolls back only its savepoint. One COMMIT
+ * makes the whole group durable, and no member hears its outcome (nor runs its `afterCommit` work) before that
+ * COMMIT is through; a failed COMMIT fails every member. The group holds the connection until then, so a query
+ * outside a transaction waits and only ever reads committed data.
+ */
+class CommitGroups {
+  private readonly waiting: Member[] = [];
+  private draining = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly file: Database.Database,
+    private readonly statement: (text: string) => Database.Statement,
+  ) {}
+
+  run<T>(body: (db: Db, committed: (() => void)[]) => Promise<T>): Promise<T> {
+    return new Promise<T>((done, fail) => {
+      this.waiting.push({ body, done: done as (value: unknown) => void, fail });
+      if (!this.draining) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.waiting.length > 0) await this.group();
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async group(): Promise<void> {
+    let trx: ControlledTransaction<Tables>;
+    try {
+      trx = await this.db.startTransaction().execute();
+    } catch (error) {
+      for (const member of this.waiting.splice(0)) member.fail(error);
+      return;
+    }
+    const outcomes: { member: Member; value?: unknown; error?: unknown; failed: boolean; committed: (() => void)[] }[] =
+      [];
+    // Set once the transaction itself is gone (SQLite rolls the whole of it back on some errors).
+    let lost: { error: unknown } | undefined;
+    while (outcomes.length < GROUP_LIMIT && !lost) {
+      const member = this.waiting.shift();
+      if (!member) {
+        // The requests already read in this turn of the event loop join before the commit.
+        await new Promise((resolve) => setImmediate(resolve));
+        if (this.waiting.length === 0) break;
+        continue;
+      }
+      const committed: (() => void)[] = [];
+      try {
+        this.statement("SAVEPOINT member").run();
+      } catch (error) {
+        this.waiting.unshift(member);
+        lost = { error };
+        break;
+      }
+      try {
+        const value = await member.body(trx, committed);
+        this.statement("RELEASE member").run();
+        outcomes.push({ member, value, failed: false, committed });
+      } catch (error) {
+        outcomes.push({ member, error, failed: true, committed });
+        try {
+          this.statement("ROLLBACK TO member").run();
+          this.statement("RELEASE member").run();
+        } catch (undo) {
+          lost = { error: undo };
+        }
+        if (!this.file.inTransaction) lost ??= { error };
+      }
+    }
+    let failure = lost;
+    if (!failure) {
+      try {
+        await trx.commit().execute();
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    if (failure) {
+      // Releases the connection whatever state the transaction is in.
+      await trx
+        .rollback()
+        .execute()
+        .catch(() => {});
+    }
+    for (const outcome of outcomes) {
+      if (outcome.failed) outcome.member.fail(outcome.error);
+      else if (failure) outcome.member.fail(failure.error);
+      else {
+        try {
+          for (const run of outcome.committed) run();
+          outcome.member.done(outcome.value);
+        } catch (error) {
+          outcome.member.fail(error);
+        }
+      }
+    }
+  }
 }
 
 async function migrateSqlite(db: Db): Promise<void> {
@@ -551,10 +672,13 @@ const RETRYABLE = new Set(["40001", "40P01"]);
 /**
  * Runs the body in one transaction with a context whose `db` is that transaction; inside one already, it simply
  * runs. On PostgreSQL a transaction it had to abort for a conflict runs again, so the body must only touch the
- * database (announce outcomes after it returns).
+ * database (announce outcomes after it returns). On SQLite it runs in a savepoint of a commit group
+ * (`CommitGroups`): it settles once the group's COMMIT is through.
  */
 export async function tx<C extends Scope, T>(ctx: C, body: (ctx: C) => Promise<T>): Promise<T> {
   if (ctx.db.isTransaction) return body(ctx);
+  const sqlite = ctx.store.sqlite;
+  if (sqlite) return sqlite.transact((db, committed) => body({ ...ctx, db, committed }));
   for (let attempt = 1; ; attempt++) {
     // A fresh list per attempt: what an aborted attempt asked for never runs.
     const committed: (() => void)[] = [];
