@@ -1,6 +1,18 @@
 import { createHash } from "node:crypto";
+import { createRequire } from "node:module";
 import Database from "better-sqlite3";
-import { type CompiledQuery, Kysely, PostgresDialect, type SelectQueryBuilder, SqliteDialect, sql } from "kysely";
+import {
+  type CompiledQuery,
+  type ControlledTransaction,
+  type DatabaseConnection,
+  Kysely,
+  PostgresDialect,
+  type QueryResult,
+  type SelectQueryBuilder,
+  SqliteDialect,
+  sql,
+  Transaction,
+} from "kysely";
 import pg from "pg";
 import { BASELINE_VERSION, type Engine, migrations, POSTGRES_BASELINE, SQLITE_MIGRATIONS } from "./schema";
 import type { Tables } from "./tables";
@@ -26,6 +38,8 @@ export interface Store {
   readonly db: Db;
   /** SQLite only: the file itself, for the statements `prepared` runs without the query layer's round trip. */
   readonly sqlite?: SqliteFile;
+  /** PostgreSQL only: transactions on a connection of their own, without the query layer's machinery. */
+  readonly postgres?: PostgresTransactions;
   /** Sends a message to every process listening on the channel, this one included (after the current turn). */
   notify(channel: string, payload: string): Promise<void>;
   /** `gap` hears when the process stops hearing the channel (a lost connection) and when it hears it again. */
@@ -37,6 +51,17 @@ interface SqliteFile {
   statement(text: string): Database.Statement;
   /** A transaction is open on the one connection. */
   readonly inTransaction: boolean;
+  /** Runs a transaction's body in the next commit group (see `CommitGroups`). */
+  transact<T>(body: (db: Db, committed: (() => void)[]) => Promise<T>): Promise<T>;
+}
+
+interface PostgresTransactions {
+  /** Runs the body in one transaction (BEGIN … COMMIT, or ROLLBACK when it throws). */
+  transaction<T>(body: (trx: Db) => Promise<T>): Promise<T>;
+  /** Runs a statement on the connection of `trx`; undefined when `trx` is not one of these transactions. */
+  run(trx: Db, text: string, values: readonly unknown[]): Promise<QueryResult<unknown>> | undefined;
+  /** Queues a statement on the connection of `trx` (see `queue` of `prepared`); false when not one of these. */
+  queue(trx: Db, text: string, values: readonly unknown[]): boolean;
 }
 
 /** What a data module's context holds: the query layer (a transaction inside `tx`) and its store. */
@@ -107,6 +132,7 @@ function openSqlite(path: string): Store {
   const statements = cachedStatements(file);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
   const listeners = new Map<string, Listener[]>();
+  const groups = new CommitGroups(db, file, (text) => statements.prepare(text));
   return {
     engine: "sqlite",
     db,
@@ -115,6 +141,7 @@ function openSqlite(path: string): Store {
       get inTransaction() {
         return file.inTransaction;
       },
+      transact: (body) => groups.run(body),
     },
     // One process owns an SQLite file, so its messages stay in the process.
     async notify(channel, payload) {
@@ -128,6 +155,122 @@ function openSqlite(path: string): Store {
     },
     close: () => db.destroy(),
   };
+}
+
+/** Transactions one commit takes at most, so those waiting behind a busy group are not starved. */
+export const GROUP_LIMIT = 32;
+
+interface Member {
+  body: (db: Db, committed: (() => void)[]) => Promise<unknown>;
+  done(value: unknown): void;
+  fail(error: unknown): void;
+}
+
+/**
+ * Group commit on the one SQLite connection. Every commit waits for its fsync (synchronous FULL) with the
+ * thread blocked, so transactions that arrive while one is under way run one after another inside one SQLite
+ * transaction, each in a savepoint of its own: a body that throws rolls back only its savepoint. One COMMIT
+ * makes the whole group durable, and no member hears its outcome (nor runs its `afterCommit` work) before that
+ * COMMIT is through; a failed COMMIT fails every member. The group holds the connection until then, so a query
+ * outside a transaction waits and only ever reads committed data.
+ */
+class CommitGroups {
+  private readonly waiting: Member[] = [];
+  private draining = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly file: Database.Database,
+    private readonly statement: (text: string) => Database.Statement,
+  ) {}
+
+  run<T>(body: (db: Db, committed: (() => void)[]) => Promise<T>): Promise<T> {
+    return new Promise<T>((done, fail) => {
+      this.waiting.push({ body, done: done as (value: unknown) => void, fail });
+      if (!this.draining) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.waiting.length > 0) await this.group();
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async group(): Promise<void> {
+    let trx: ControlledTransaction<Tables>;
+    try {
+      trx = await this.db.startTransaction().execute();
+    } catch (error) {
+      for (const member of this.waiting.splice(0)) member.fail(error);
+      return;
+    }
+    const outcomes: { member: Member; value?: unknown; error?: unknown; failed: boolean; committed: (() => void)[] }[] =
+      [];
+    // Set once the transaction itself is gone (SQLite rolls the whole of it back on some errors).
+    let lost: { error: unknown } | undefined;
+    while (outcomes.length < GROUP_LIMIT && !lost) {
+      const member = this.waiting.shift();
+      if (!member) {
+        // The requests already read in this turn of the event loop join before the commit.
+        await new Promise((resolve) => setImmediate(resolve));
+        if (this.waiting.length === 0) break;
+        continue;
+      }
+      const committed: (() => void)[] = [];
+      try {
+        this.statement("SAVEPOINT member").run();
+      } catch (error) {
+        this.waiting.unshift(member);
+        lost = { error };
+        break;
+      }
+      try {
+        const value = await member.body(trx, committed);
+        this.statement("RELEASE member").run();
+        outcomes.push({ member, value, failed: false, committed });
+      } catch (error) {
+        outcomes.push({ member, error, failed: true, committed });
+        try {
+          this.statement("ROLLBACK TO member").run();
+          this.statement("RELEASE member").run();
+        } catch (undo) {
+          lost = { error: undo };
+        }
+        if (!this.file.inTransaction) lost ??= { error };
+      }
+    }
+    let failure = lost;
+    if (!failure) {
+      try {
+        await trx.commit().execute();
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    if (failure) {
+      // Releases the connection whatever state the transaction is in.
+      await trx
+        .rollback()
+        .execute()
+        .catch(() => {});
+    }
+    for (const outcome of outcomes) {
+      if (outcome.failed) outcome.member.fail(outcome.error);
+      else if (failure) outcome.member.fail(failure.error);
+      else {
+        try {
+          for (const run of outcome.committed) run();
+          outcome.member.done(outcome.value);
+        } catch (error) {
+          outcome.member.fail(error);
+        }
+      }
+    }
+  }
 }
 
 async function migrateSqlite(db: Db): Promise<void> {
@@ -149,13 +292,10 @@ const types = {
     NUMERIC_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/**
- * The pool as the dialect sees it, its statements prepared once per connection under a name of their text:
- * planning a small statement costs PostgreSQL about what running it does.
- */
-function namedStatements(pool: pg.Pool) {
+/** Statement names by their text: the same text has the same name on every connection and in every process. */
+function statementNames() {
   const names = new Map<string, string>();
-  const nameOf = (text: string) => {
+  return (text: string) => {
     let name = names.get(text);
     if (!name) {
       name = `k${createHash("sha1").update(text).digest("hex").slice(0, 24)}`;
@@ -163,6 +303,13 @@ function namedStatements(pool: pg.Pool) {
     }
     return name;
   };
+}
+
+/**
+ * The pool as the dialect sees it, its statements prepared once per connection under a name of their text:
+ * planning a small statement costs PostgreSQL about what running it does.
+ */
+function namedStatements(pool: pg.Pool, nameOf: (text: string) => string) {
   return {
     options: pool.options,
     end: () => pool.end(),
@@ -178,11 +325,245 @@ function namedStatements(pool: pg.Pool) {
   };
 }
 
+/** What the driver's Query writes and reads, the parts a batch below builds on. */
+interface WireConnection {
+  parse(query: { text: string; name?: string }): void;
+  bind(config: object): void;
+  describe(config: object): void;
+  execute(config: object): void;
+  sync(): void;
+  parsedStatements: Record<string, string | undefined>;
+}
+
+// The driver's own conversion of a value for the wire (numbers, dates, arrays, JSON), as its Query uses it.
+const { prepareValue } = createRequire(import.meta.url)("pg/lib/utils") as {
+  prepareValue: (value: unknown) => unknown;
+};
+
+interface Part {
+  name: string;
+  text: string;
+  values: readonly unknown[];
+}
+
+/**
+ * Statements sent in one write and answered in one round trip, in one sync: after an error PostgreSQL skips to
+ * the sync, so none behind a failed one runs (a refused BEGIN leaves nothing run outside a transaction, a failed
+ * statement no COMMIT behind it). Each is prepared on the connection under its name the first time.
+ */
+class Batch extends pg.Query {
+  private connection?: WireConnection;
+  private readonly fresh: Part[] = [];
+
+  constructor(
+    private readonly parts: readonly Part[],
+    private readonly begin: boolean,
+    private readonly commit: boolean,
+    done: (error: Error | null, results?: pg.QueryResult[]) => void,
+    /** Some statements of a failed batch may or may not be prepared now: the connection is not to be used again. */
+    private readonly unsure: () => void,
+  ) {
+    // From a text alone: the driver copies a config object property by property, which costs more than the
+    // statement's own work here.
+    super("batch");
+    (this as { queryMode?: string }).queryMode = "extended";
+    (this as unknown as { callback: (error: Error | null, result: unknown) => void }).callback = (error, result) => {
+      if (error) {
+        if (this.fresh.length > 0) this.unsure();
+        done(error);
+        return;
+      }
+      for (const part of this.fresh) if (this.connection) this.connection.parsedStatements[part.name] = part.text;
+      done(null, Array.isArray(result) ? result : [result as pg.QueryResult]);
+    };
+  }
+
+  prepare(connection: WireConnection): void {
+    this.connection = connection;
+    if (this.begin) this.unnamed(connection, "BEGIN");
+    for (const part of this.parts) {
+      if (connection.parsedStatements[part.name] === undefined) {
+        connection.parse({ text: part.text, name: part.name });
+        this.fresh.push(part);
+      }
+      connection.bind({ statement: part.name, values: part.values, valueMapper: prepareValue });
+      connection.describe({ type: "P", name: "" });
+      connection.execute({});
+    }
+    if (this.commit) this.unnamed(connection, "COMMIT");
+    connection.sync();
+  }
+
+  private unnamed(connection: WireConnection, text: string) {
+    connection.parse({ text });
+    connection.bind({});
+    connection.execute({});
+  }
+}
+
+/** A statement's answer as the query layer gives it (as its PostgreSQL dialect does). */
+function queryResult(result: pg.QueryResult): QueryResult<unknown> {
+  const { command, rowCount, rows } = result;
+  if (command === "ROLLBACK" || command === "COMMIT") return { rows: [{ command }] };
+  const changes = command === "INSERT" || command === "UPDATE" || command === "DELETE" || command === "MERGE";
+  return { numAffectedRows: changes ? BigInt(rowCount ?? 0) : undefined, rows: rows ?? [] };
+}
+
+/**
+ * One transaction's connection. BEGIN waits for the first statement and goes with it; statements whose answer
+ * nobody reads (`queue`) wait for the next statement or the COMMIT and go with them, in order.
+ */
+class PostgresWork implements DatabaseConnection {
+  begun = false;
+  open = true;
+  /** The connection's state is unknown after a failed batch (see Batch): it is dropped, not pooled. */
+  unsure = false;
+  private queued: Part[] = [];
+
+  constructor(
+    readonly client: pg.PoolClient,
+    private readonly nameOf: (text: string) => string,
+  ) {}
+
+  /** The statement's answer, sent with BEGIN and the queued statements before it. */
+  async query(text: string, values: readonly unknown[]): Promise<pg.QueryResult> {
+    this.assertOpen();
+    if (values.length === 0) {
+      // Statements without values go as they are (a text of several statements may not be prepared).
+      if (!this.begun || this.queued.length > 0) await this.send(false);
+      return this.client.query(text);
+    }
+    const results = await this.send(false, { name: this.nameOf(text), text, values });
+    return results[results.length - 1] as pg.QueryResult;
+  }
+
+  /** Runs with the next statement; its error, if any, fails that statement (and so the transaction). */
+  queue(text: string, values: readonly unknown[]): void {
+    this.assertOpen();
+    this.queued.push({ name: this.nameOf(text), text, values });
+  }
+
+  /** COMMIT with what is queued; answers its tag ("ROLLBACK" when the transaction had already failed). */
+  async commit(): Promise<string | undefined> {
+    this.assertOpen();
+    if (!this.begun && this.queued.length === 0) return undefined;
+    const results = await this.send(true);
+    return results[results.length - 1]?.command;
+  }
+
+  /** ROLLBACK; what is queued is never sent. */
+  rollback(): Promise<unknown> {
+    this.queued = [];
+    return this.client.query("ROLLBACK");
+  }
+
+  private send(commit: boolean, last?: Part): Promise<pg.QueryResult[]> {
+    const parts = last ? [...this.queued, last] : this.queued;
+    const begin = !this.begun;
+    this.queued = [];
+    this.begun = true;
+    return new Promise((resolve, reject) => {
+      const batch = new Batch(
+        parts,
+        begin,
+        commit,
+        (error, results) => (error ? reject(error) : resolve(results ?? [])),
+        () => {
+          this.unsure = true;
+        },
+      );
+      this.client.query(batch as never);
+    });
+  }
+
+  private assertOpen() {
+    if (!this.open) throw new Error("the transaction has ended");
+  }
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    return queryResult(await this.query(compiled.sql, compiled.parameters)) as QueryResult<R>;
+  }
+
+  // biome-ignore lint/correctness/useYield: streaming is not offered, as on the pool's own connections
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error("streaming is not supported in a transaction");
+  }
+}
+
+/**
+ * Transactions on PostgreSQL without the query layer's per-transaction machinery (a connection provider, a
+ * BEGIN and a COMMIT compiled anew each time), and with BEGIN riding on the first statement. They run as the
+ * layer's own do: COMMIT, or ROLLBACK on an error (a connection whose ROLLBACK failed is dropped), and COMMIT
+ * answered "ROLLBACK" is an error.
+ */
+function postgresTransactions(
+  pool: pg.Pool,
+  db: Db,
+  dialect: PostgresDialect,
+  nameOf: (text: string) => string,
+): PostgresTransactions {
+  const works = new WeakMap<Db, PostgresWork>();
+  const executor = db.getExecutor();
+  // The query layer's own transaction needs a driver to start another or a savepoint, neither of which is allowed.
+  const driver = dialect.createDriver();
+  const config = { dialect };
+  return {
+    async transaction(body) {
+      const client = await pool.connect();
+      const work = new PostgresWork(client, nameOf);
+      const trx = new Transaction<Tables>({
+        config,
+        dialect,
+        driver,
+        executor: executor.withConnectionProvider({ provideConnection: (consumer) => consumer(work) }),
+      });
+      works.set(trx, work);
+      let discard = false;
+      try {
+        let value: Awaited<ReturnType<typeof body>>;
+        try {
+          value = await body(trx);
+          if ((await work.commit()) === "ROLLBACK") {
+            throw Object.assign(new Error("the transaction was aborted"), { aborted: true });
+          }
+        } catch (error) {
+          if (work.begun && !(error as { aborted?: boolean }).aborted) {
+            try {
+              await work.rollback();
+            } catch (rollback) {
+              discard = true;
+              throw rollback;
+            }
+          }
+          throw error;
+        }
+        return value;
+      } finally {
+        work.open = false;
+        client.release(discard || work.unsure);
+      }
+    },
+    run(trx, text, values) {
+      const work = works.get(trx);
+      return work ? work.query(text, values).then(queryResult) : undefined;
+    },
+    queue(trx, text, values) {
+      const work = works.get(trx);
+      if (!work) return false;
+      work.queue(text, values);
+      return true;
+    },
+  };
+}
+
 function openPostgres(url: string, poolSize: number): Store {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle connection that breaks (a restarted database) is dropped by the pool; the error must not end the process.
   pool.on("error", (error) => console.error("[db] idle connection lost:", error.message));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
+  const nameOf = statementNames();
+  const dialect = new PostgresDialect({ pool: namedStatements(pool, nameOf) });
+  const db = new Kysely<Tables>({ dialect });
+  const postgres = postgresTransactions(pool, db, dialect, nameOf);
   const listening = new Map<string, Listener[]>();
   const gaps: ListenGap[] = [];
   let client: pg.Client | undefined;
@@ -234,6 +615,7 @@ function openPostgres(url: string, poolSize: number): Store {
   return {
     engine: "postgres",
     db,
+    postgres,
     async notify(channel, payload) {
       await sql`SELECT pg_notify(${channel}, ${payload})`.execute(db);
     },
@@ -290,15 +672,20 @@ const RETRYABLE = new Set(["40001", "40P01"]);
 /**
  * Runs the body in one transaction with a context whose `db` is that transaction; inside one already, it simply
  * runs. On PostgreSQL a transaction it had to abort for a conflict runs again, so the body must only touch the
- * database (announce outcomes after it returns).
+ * database (announce outcomes after it returns). On SQLite it runs in a savepoint of a commit group
+ * (`CommitGroups`): it settles once the group's COMMIT is through.
  */
 export async function tx<C extends Scope, T>(ctx: C, body: (ctx: C) => Promise<T>): Promise<T> {
   if (ctx.db.isTransaction) return body(ctx);
+  const sqlite = ctx.store.sqlite;
+  if (sqlite) return sqlite.transact((db, committed) => body({ ...ctx, db, committed }));
   for (let attempt = 1; ; attempt++) {
     // A fresh list per attempt: what an aborted attempt asked for never runs.
     const committed: (() => void)[] = [];
     try {
-      const value = await ctx.db.transaction().execute((trx) => body({ ...ctx, db: trx, committed }));
+      const run = (trx: Db) => body({ ...ctx, db: trx, committed });
+      const postgres = ctx.db === ctx.store.db ? ctx.store.postgres : undefined;
+      const value = await (postgres ? postgres.transaction(run) : ctx.db.transaction().execute(run));
       for (const run of committed) run();
       return value;
     } catch (error) {
@@ -364,13 +751,19 @@ type Built<R> = { compile(): CompiledQuery<R> };
 export function prepared<V extends Record<string, unknown>, R>(build: (db: Db, values: V, engine: Engine) => Built<R>) {
   const compiled = new WeakMap<Store, CompiledQuery<R>>();
   const stand = new Proxy({} as V, { get: (_, name) => new Slot(String(name)) });
-  const run = (ctx: Scope, values: V) => {
+  const compiledFor = (ctx: Scope) => {
     let query = compiled.get(ctx.store);
     if (!query) {
       query = build(ctx.store.db, stand, ctx.store.engine).compile();
       compiled.set(ctx.store, query);
     }
-    const parameters = query.parameters.map((value) => (value instanceof Slot ? values[value.name] : value));
+    return query;
+  };
+  const parametersOf = (query: CompiledQuery<R>, values: V) =>
+    query.parameters.map((value) => (value instanceof Slot ? values[value.name] : value));
+  const run = (ctx: Scope, values: V) => {
+    const query = compiledFor(ctx);
+    const parameters = parametersOf(query, values);
     const sqlite = ctx.store.sqlite;
     // SQLite answers at once, so the statement runs right here: inside this request's transaction (which holds
     // the one connection), or when no transaction is open. Only while another request's transaction is open
@@ -380,6 +773,9 @@ export function prepared<V extends Record<string, unknown>, R>(build: (db: Db, v
       if (statement.reader) return { rows: statement.all(parameters) as R[] };
       return { rows: [], numAffectedRows: BigInt(statement.run(parameters).changes) };
     }
+    // On PostgreSQL inside a transaction, straight on its connection.
+    const direct = ctx.store.postgres?.run(ctx.db, query.sql, parameters);
+    if (direct) return direct as Promise<QueryResult<R>>;
     return ctx.db.executeQuery<R>({ ...query, parameters });
   };
   return {
@@ -389,5 +785,17 @@ export function prepared<V extends Record<string, unknown>, R>(build: (db: Db, v
     first: async (ctx: Scope, values: V): Promise<R | undefined> => (await run(ctx, values)).rows[0],
     /** The number of rows an update, insert or delete changed. */
     changes: async (ctx: Scope, values: V): Promise<number> => num((await run(ctx, values)).numAffectedRows),
+    /**
+     * A write whose answer nobody reads. Inside a transaction on PostgreSQL it goes with the transaction's next
+     * statement or its COMMIT, which then fail with its error; otherwise it runs at once.
+     */
+    queue: async (ctx: Scope, values: V): Promise<void> => {
+      const postgres = ctx.store.postgres;
+      if (postgres) {
+        const query = compiledFor(ctx);
+        if (postgres.queue(ctx.db, query.sql, parametersOf(query, values))) return;
+      }
+      await run(ctx, values);
+    },
   };
 }
