@@ -241,6 +241,33 @@ test.describe("twice the default font size", () => {
     });
   }
 
+  /** Where the text of `target` is drawn, clipped or not. */
+  const ink = (target: Locator) =>
+    target.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { left, right, top, bottom } = range.getBoundingClientRect();
+      return { left, right, top, bottom };
+    });
+
+  test("the drama grids' rows make room for their cards' texts", async ({ page, server }) => {
+    await openAsDemo(page, server);
+    await setDefaultFontSize(page, 32);
+    await page.goto("/");
+    const grids = [
+      { tab: "剧场", cards: page.getByRole("region", { name: "精选短剧" }).getByRole("button") },
+      { tab: "短剧", cards: page.getByRole("tabpanel").getByRole("button", { name: /集\)$/ }) },
+    ];
+    for (const { tab, cards } of grids) {
+      await bottomTab(page, tab).click();
+      // Two columns: the third card starts the second row.
+      await expect(cards.nth(2)).toBeVisible();
+      const status = await ink(cards.first().locator("span").last());
+      const below = await cards.nth(2).boundingBox();
+      expect(status.bottom, tab).toBeLessThanOrEqual(below!.y);
+    }
+  });
+
   test("the coin records' total stays on one line, clear of the header's coin", async ({ page, server }) => {
     await openAsDemo(page, server);
     await setDefaultFontSize(page, 32);
