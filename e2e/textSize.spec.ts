@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { adKitReady } from "./adKit";
 import { openAsDemo } from "./demoAccount";
-import { expect, test } from "./fixtures";
+import { expect, openWithPreferences, test } from "./fixtures";
 
 /** What a user sets as the browser's default font size: twice the usual 16 px. */
 async function setDefaultFontSize(page: Page, px: number): Promise<void> {
@@ -266,6 +266,16 @@ test.describe("twice the default font size", () => {
       const below = await cards.nth(2).boundingBox();
       expect(status.bottom, tab).toBeLessThanOrEqual(below!.y);
     }
+  });
+
+  test("the login page's greeting stays below the picture's logo", async ({ page }) => {
+    await setDefaultFontSize(page, 32);
+    await openWithPreferences(page, { isNotFirst: true });
+    const hello = page.getByText("HELLO", { exact: true });
+    await expect(hello).toBeVisible();
+    // The logo ends 240 of the 375 design units of the width down the picture.
+    const logoBottom = await page.evaluate(() => (window.innerWidth * 240) / 375);
+    expect((await hello.boundingBox())!.y).toBeGreaterThanOrEqual(logoBottom);
   });
 
   test("the coin records' total stays on one line, clear of the header's coin", async ({ page, server }) => {
