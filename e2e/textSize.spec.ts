@@ -278,6 +278,20 @@ test.describe("twice the default font size", () => {
     expect((await hello.boundingBox())!.y).toBeGreaterThanOrEqual(logoBottom);
   });
 
+  test("a withdrawal record's outcome is shown whole, clear of its amount", async ({ page, server }) => {
+    await openAsDemo(page, server);
+    await setDefaultFontSize(page, 32);
+    await page.goto("/");
+    await bottomTab(page, "我的").click();
+    await page.getByRole("button", { name: "提现记录" }).click();
+    const outcome = page.getByText(/提现失败，已退回$/);
+    await expect(outcome).toBeVisible();
+    const text = await ink(outcome);
+    const amount = await page.getByText("+10.0", { exact: true }).boundingBox();
+    expect(text.right).toBeLessThanOrEqual(amount!.x);
+    expect(await outcome.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  });
+
   test("the coin records' total stays on one line, clear of the header's coin", async ({ page, server }) => {
     await openAsDemo(page, server);
     await setDefaultFontSize(page, 32);
