@@ -119,6 +119,88 @@ test.describe("twice the default font size", () => {
     });
   }
 
+  // The app bar's arrow grows with its title; the content kit's views size their texts as the system does.
+  const SIZED: readonly { name: string; open(page: Page): Promise<void>; sized(page: Page): Locator[] }[] = [
+    {
+      name: "coin records' app bar",
+      open: (page) => SCREENS.find((screen) => screen.name === "coin records")!.open(page),
+      sized: (page) => {
+        const bar = page.locator(".tv-route[role='main']:not([aria-hidden='true']) .tv-appbar");
+        return [bar.getByRole("button", { name: "Back" }).locator("svg"), bar.getByRole("heading")];
+      },
+    },
+    {
+      name: "kit's novel home",
+      open: async (page) => {
+        await bottomTab(page, "小说").click();
+        const list = page.getByTestId("novel-view").getByRole("list", { name: "推荐小说" });
+        await expect(list.getByRole("button")).toHaveCount(9);
+      },
+      sized: (page) => {
+        const view = page.getByTestId("novel-view");
+        const row = view.getByRole("list", { name: "推荐小说" }).getByRole("button").first();
+        return [view.getByRole("heading", { name: "热门推荐" }), row.locator("div > div").first()];
+      },
+    },
+    {
+      name: "kit's drama player",
+      open: async (page) => {
+        await bottomTab(page, "剧场").click();
+        await page.getByRole("region", { name: "精选短剧" }).getByRole("button").first().click();
+        await expect(page.getByTestId("drama-view-episode")).not.toHaveText("");
+      },
+      sized: (page) => {
+        const view = page.getByTestId("drama-view");
+        return [view.getByTestId("drama-view-episode"), view.getByRole("button", { name: "下一集" })];
+      },
+    },
+  ];
+  const size = (target: Locator) =>
+    target.evaluate((element) =>
+      element instanceof SVGElement
+        ? element.getBoundingClientRect().width
+        : Number.parseFloat(getComputedStyle(element).fontSize),
+    );
+  /** In the top page's app bar and the kit's views: what reaches past the screen's sides, and buttons whose text spills. */
+  const spills = (page: Page) =>
+    page.evaluate(() => {
+      const found: string[] = [];
+      const bar = document.querySelector(".tv-route[role='main']:not([aria-hidden='true']) .tv-appbar");
+      const views = document.querySelectorAll("[data-testid='novel-view'], [data-testid='drama-view']");
+      for (const root of bar ? [bar, ...views] : views) {
+        for (const element of [root, ...root.querySelectorAll("*")]) {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const name = `${element.tagName} "${element.textContent?.slice(0, 12)}"`;
+          if (box.left < -1 || box.right > window.innerWidth + 1) found.push(`${name} at ${box.left}–${box.right}`);
+          if (element instanceof HTMLButtonElement && element.scrollWidth > element.clientWidth + 1) found.push(name);
+        }
+      }
+      return found;
+    });
+
+  for (const screen of SIZED) {
+    test(`the ${screen.name}: about twice as large, all on the screen`, async ({ page, server }) => {
+      await openAsDemo(page, server);
+      await screen.open(page);
+      const standard = await Promise.all(screen.sized(page).map(size));
+
+      const large = await page.context().newPage();
+      await setDefaultFontSize(large, 32);
+      await large.goto("/");
+      await screen.open(large);
+      for (const [i, target] of screen.sized(large).entries()) {
+        await expect.poll(() => size(target)).toBeGreaterThanOrEqual((standard[i] ?? 0) * 1.8);
+      }
+      // Polled: a page still sliding in stands partly off the screen.
+      await expect.poll(() => spills(large)).toEqual([]);
+      if (process.env.TEXT_SIZE_SHOTS) {
+        await page.screenshot({ path: `${process.env.TEXT_SIZE_SHOTS}/${screen.name}-100.png` });
+        await large.screenshot({ path: `${process.env.TEXT_SIZE_SHOTS}/${screen.name}-200.png` });
+      }
+    });
+  }
+
   test("the coin records' total stays on one line, clear of the header's coin", async ({ page, server }) => {
     await openAsDemo(page, server);
     await setDefaultFontSize(page, 32);

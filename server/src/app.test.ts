@@ -305,4 +305,70 @@ describe("the built app's files", () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it("include files written after start, as a rebuild while the server runs leaves them", async () => {
+    const { writeFileSync, mkdirSync } = await import("node:fs");
+    const { gzipSync, gunzipSync } = await import("node:zlib");
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-static-"));
+    const built = join(dir, "dist");
+    try {
+      // The folder itself appears only after start, as before a first build.
+      const h = await harness({ staticDir: built });
+      expect((await h.app.inject({ url: "/" })).statusCode).toBe(404);
+      const script = "export const v = 2;\n".repeat(100);
+      mkdirSync(join(built, "_app"), { recursive: true });
+      writeFileSync(join(built, "index.html"), '<!doctype html><script src="/_app/main-new.js"></script>');
+      writeFileSync(join(built, "_app", "main-new.js"), script);
+      writeFileSync(join(built, "_app", "main-new.js.gz"), gzipSync(script));
+      const page = await h.app.inject({ url: "/" });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain("main-new.js");
+      const asset = await h.app.inject({ url: "/_app/main-new.js", headers: { "accept-encoding": "gzip" } });
+      expect(asset.statusCode).toBe(200);
+      expect(asset.headers["content-encoding"]).toBe("gzip");
+      expect(asset.headers["cache-control"]).toMatch(/immutable/);
+      expect(gunzipSync(asset.rawPayload).toString()).toBe(script);
+      // A name the build never wrote is still the JSON not-found answer.
+      const missing = await h.app.inject({ url: "/_app/main-old.js" });
+      expect(missing.statusCode).toBe(404);
+      expect(missing.json()).toEqual({ code: 404, msg: "页面不存在：GET /_app/main-old.js" });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("never include a file outside the folder or a hidden one", async () => {
+    const { writeFileSync, mkdirSync } = await import("node:fs");
+    const dir = mkdtempSync(join(tmpdir(), "tavenli-static-"));
+    const built = join(dir, "dist");
+    try {
+      mkdirSync(join(built, "_app"), { recursive: true });
+      writeFileSync(join(built, "index.html"), "<!doctype html>");
+      writeFileSync(join(built, ".env"), "SECRET=inside");
+      writeFileSync(join(dir, "secret.txt"), "SECRET=outside");
+      const h = await harness({ staticDir: built });
+      const urls = [
+        "/../secret.txt",
+        "/..%2fsecret.txt",
+        "/%2e%2e/secret.txt",
+        "/%2e%2e%2fsecret.txt",
+        "/_app/..%2f..%2fsecret.txt",
+        "/..%5csecret.txt",
+        `/${join(dir, "secret.txt")}`,
+        `/${encodeURIComponent(join(dir, "secret.txt"))}`,
+        "/.env",
+        "/_app/..%2f.env",
+        "/index.html%00.txt",
+      ];
+      for (const url of urls) {
+        for (const encoding of ["", "br, gzip"]) {
+          const response = await h.app.inject({ url, headers: { "accept-encoding": encoding } });
+          expect(response.statusCode, url).toBeGreaterThanOrEqual(400);
+          expect(response.body, url).not.toContain("SECRET");
+        }
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -8,6 +8,7 @@ import proxyAddr from "@fastify/proxy-addr";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { liveSessions } from "./auth";
 import type { Ctx } from "./context";
 import { APP_ORIGINS, allowAppOrigins, type CorsOrigins } from "./cors";
 import { type Db, num, openStore, type Store } from "./db/store";
@@ -304,6 +305,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     () => ctx.now(),
     (userIds, since) => settledSince(ctx, userIds, since),
+    (tokenHashes) => liveSessions(ctx, tokenHashes),
   );
   const metrics = new Metrics(
     {
@@ -487,23 +489,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (ctx.options.enableControl && mode === "demo") controlRoutes(app, ctx);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
-  if (staticDir && existsSync(staticDir)) {
+  if (staticDir) {
+    // Files are looked up per request, not listed at start: a build made while the server runs is served
+    // at once, and the folder may even appear after start. Paths that climb out of the folder are refused.
     // The build writes .br and .gz copies of its text files; each request gets the one its Accept-Encoding
     // allows. Build output under /_app/ is named by content hash, so a browser may keep it for good.
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: "/",
-      wildcard: false,
+      wildcard: true,
       index: ["index.html"],
       preCompressed: true,
-      globIgnore: ["**/*.br", "**/*.gz"],
+      dotfiles: "ignore",
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader("vary", "accept-encoding");
         res.setHeader("cache-control", path.includes("/_app/") ? "public, max-age=31536000, immutable" : "no-cache");
       },
-      // Source maps are for the demo's debugging; in production they would hand out the source.
-      allowedPath: (path) => mode === "demo" || !path.endsWith(".map"),
+      // The compressed copies are not pages of their own. Source maps are for the demo's debugging; in
+      // production they would hand out the source.
+      allowedPath: (path) => !/\.(br|gz)$/.test(path) && (mode === "demo" || !path.endsWith(".map")),
     });
   }
   return app;

@@ -131,6 +131,24 @@ async function sessionOf<U extends { id: number }>(
   return { user: user as unknown as U, expiresAt };
 }
 
+/** Which of these token hashes still name a session that has not lapsed, of an account that is still there. */
+export async function liveSessions(ctx: Ctx, tokenHashes: readonly string[]): Promise<Set<string>> {
+  const live = new Set<string>();
+  const oldest = ctx.now() - ctx.options.sessionTtlMs;
+  // In slices, well inside either engine's bound on a statement's parameters.
+  for (let at = 0; at < tokenHashes.length; at += 500) {
+    const rows = await ctx.db
+      .selectFrom("sessions")
+      .innerJoin("users", "users.id", "sessions.user_id")
+      .select("sessions.token_hash")
+      .where("sessions.token_hash", "in", tokenHashes.slice(at, at + 500))
+      .where("sessions.created_at", ">=", oldest)
+      .execute();
+    for (const row of rows) live.add(row.token_hash);
+  }
+  return live;
+}
+
 /** Ends the account's sessions (all, or all but one) and closes its payout sockets on every process. */
 export async function endSessions(ctx: Ctx, userId: number, keepTokenHash = ""): Promise<void> {
   await ctx.db.deleteFrom("sessions").where("user_id", "=", userId).where("token_hash", "!=", keepTokenHash).execute();

@@ -11,6 +11,8 @@ export interface Listener {
   alive?: boolean;
   /** Set when the connection named its account (?userID=&token=): it hears that account's payouts, no others. */
   userId?: number;
+  /** The hash of the token it named its account with: the session it lives no longer than. */
+  tokenHash?: string;
   /** The outcomes this socket was sent ("itemid:message"), so none goes to it twice. */
   sent?: Set<string>;
 }
@@ -41,13 +43,15 @@ export class PayoutHub {
   private lostAt: number | undefined;
 
   /**
-   * `settledSince` reads the accounts' outcomes settled at or after a time from the store, for the sockets that
-   * stayed open while this process did not hear the channel.
+   * For the sockets that stayed open while this process did not hear the channel: `settledSince` reads the
+   * accounts' outcomes settled at or after a time from the store, `liveSessions` which of the token hashes
+   * still name a good session.
    */
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
     private readonly settledSince: (userIds: number[], since: number) => Promise<Outcome[]>,
+    private readonly liveSessions: (tokenHashes: string[]) => Promise<Set<string>>,
   ) {}
 
   /** Open sockets of this process. */
@@ -76,10 +80,26 @@ export class PayoutHub {
         resumed: () => {
           const since = (this.lostAt ?? this.now()) - GAP_MARGIN_MS;
           this.lostAt = undefined;
-          this.replay(since).catch((error) => console.error("[payout] outcomes of the gap not replayed:", error));
+          // Sessions ended in the gap were announced to nobody here: their sockets close before any outcome.
+          this.closeEnded()
+            .catch((error) => console.error("[payout] sockets of sessions ended in the gap not closed:", error))
+            .then(() => this.replay(since))
+            .catch((error) => console.error("[payout] outcomes of the gap not replayed:", error));
         },
       },
     );
+  }
+
+  /** Closes the open sockets whose session the store no longer holds (ended, or lapsed). */
+  private async closeEnded(): Promise<void> {
+    const named = [...this.listeners].filter((listener) => listener.tokenHash !== undefined);
+    if (named.length === 0) return;
+    const live = await this.liveSessions([...new Set(named.map((listener) => listener.tokenHash as string))]);
+    for (const listener of named) {
+      if (live.has(listener.tokenHash as string) || !this.listeners.has(listener)) continue;
+      listener.socket.close(4001, "session ended");
+      this.listeners.delete(listener);
+    }
   }
 
   /** Sends the open sockets what was settled since then and they were not yet sent. */

@@ -29,11 +29,12 @@ export interface MyAppBarProps {
   readonly actionWidget?: ReactNode;
 }
 
+/** Sized as text, so it grows with the title at a larger text size. */
 function BackArrow({ color }: { readonly color: string }): ReactElement {
   return (
     <svg
       viewBox="0 0 24 24"
-      style={{ width: dw(20), height: dw(20) }}
+      style={{ width: sp(20), height: sp(20) }}
       fill="none"
       stroke={color}
       strokeWidth="2.2"
@@ -100,7 +101,7 @@ export function MyAppBar({
             aria-label="Back"
             title="Back"
             onClick={onBack}
-            style={{ width: dw(48), height: dh(48) }}
+            style={{ width: dw(48), minHeight: dh(48) }}
           >
             <BackArrow color={arrowColor} />
           </button>

@@ -369,6 +369,30 @@ describe("sessions and deleted accounts", () => {
     expect((await personal(h, phone)).json.code).toBe(200);
   });
 
+  it("tells which sessions are still good: not ended, not lapsed, of an account still there", async () => {
+    const h = await harness({ sessionTtlMs: 3600_000 });
+    const lapsing = await h.login("13712340002", "b");
+    h.clock.now += 1800_000;
+    const kept = await h.login();
+    const ended = await h.login();
+    const gone = await h.login("13712340001", "a");
+    // An account deleted outright: whatever of its session is left names no one.
+    await h.app.store.db.deleteFrom("users").where("id", "=", Number(gone.userID)).execute();
+    const { endSessions, liveSessions, sha256 } = await import("../auth");
+    const ctx = {
+      db: h.app.store.db,
+      now: () => h.clock.now,
+      options: { sessionTtlMs: 3600_000 },
+      hub: { closeUser: async () => undefined },
+    } as unknown as Parameters<typeof liveSessions>[0];
+    await endSessions(ctx, Number(ended.userID), sha256(kept.token));
+    h.clock.now += 1800_000;
+    const hashes = [lapsing, kept, ended, gone].map((who) => sha256(who.token));
+    expect(await liveSessions(ctx, [...hashes, sha256("unknown")])).toEqual(new Set([sha256(kept.token)]));
+    h.clock.now += 3600_000;
+    expect(await liveSessions(ctx, hashes)).toEqual(new Set());
+  });
+
   it("never gives a deleted account's id to a new one", async () => {
     const h = await harness();
     const first = await h.login("13712340001", "a");

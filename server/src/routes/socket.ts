@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { session } from "../auth";
+import { session, tokenHashOf } from "../auth";
 import type { Ctx } from "../context";
 import { recentOutcomes } from "../payouts";
 
@@ -27,7 +27,7 @@ export function socketRoutes(app: FastifyInstance, ctx: Ctx): void {
     const open = async () => {
       const named = await session(ctx, request);
       if (closed) return;
-      const listener = named ? { socket, userId: named.user.id } : { socket };
+      const listener = named ? { socket, userId: named.user.id, tokenHash: tokenHashOf(request) } : { socket };
       remove = ctx.hub.add(listener);
       if (!named) return;
       // A named socket first hears what was settled while it had none open (a dropped connection, a restart of

@@ -318,6 +318,34 @@ describe("the payout socket", () => {
     for (const socket of [named.socket, ...strangers]) socket.close();
   });
 
+  /**
+   * The server's listening connection dies while the database takes no new connection, so the first attempts to
+   * listen again fail; `during` runs in that gap, then the database is opened again.
+   */
+  async function channelGap(h: Harness, during: () => Promise<void>): Promise<void> {
+    const db = h.app.store.db;
+    const listening = async () =>
+      Number(
+        (
+          await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_stat_activity
+            WHERE datname = current_database() AND query LIKE 'LISTEN %'`.execute(db)
+        ).rows[0]?.n,
+      );
+    const name = await databaseName(db);
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    try {
+      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE datname = current_database() AND query LIKE 'LISTEN %'`.execute(db);
+      await expect.poll(listening).toBe(0);
+      await during();
+    } finally {
+      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
+      await admin.end();
+    }
+  }
+
   it.runIf(onPostgres)(
     "tells a socket that stayed open what was settled while the store's channel was not heard, once",
     async () => {
@@ -326,33 +354,16 @@ describe("the payout socket", () => {
       const named = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
       const item = async (txmoney: string) =>
         (await pay(txmoney)).json.data as { package_info: string; iitemid: string };
-      const db = h.app.store.db;
-      const listening = async () =>
-        Number(
-          (
-            await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_stat_activity
-              WHERE datname = current_database() AND query LIKE 'LISTEN %'`.execute(db)
-          ).rows[0]?.n,
-        );
       const before = await item("1.00");
       await notify(before.package_info, "success");
       expect(await named.next()).toEqual({ itemid: Number(before.iitemid), message: 3 });
 
-      // The listening connection dies, and the database takes no new connection for a while: the first
-      // attempt to listen again fails.
       const during = await item("2.00");
-      const name = await databaseName(db);
-      const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-      await admin.connect();
-      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
-      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-        WHERE datname = current_database() AND query LIKE 'LISTEN %'`.execute(db);
-      await expect.poll(listening).toBe(0);
-      await notify(during.package_info, "fail");
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      expect(named.messages).toEqual([]);
-      await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
-      await admin.end();
+      await channelGap(h, async () => {
+        await notify(during.package_info, "fail");
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        expect(named.messages).toEqual([]);
+      });
 
       // Heard again: the missed outcome comes, the one sent before the gap does not come again.
       await expect.poll(() => named.messages, { timeout: 5000 }).toHaveLength(1);
@@ -363,6 +374,41 @@ describe("the payout socket", () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(named.messages).toEqual([]);
       named.socket.close();
+    },
+  );
+
+  it.runIf(onPostgres)(
+    "closes a socket whose session ended while the store's channel was not heard, and only that one",
+    async () => {
+      const h = await harness();
+      const { who, pay, notify } = await signedIn(h);
+      const other = await h.login();
+      const kept = await listen(h, `/wss?userID=${who.userID}&token=${who.token}`);
+      const ended = await listen(h, `/wss?userID=${other.userID}&token=${other.token}`);
+      const closes: [string, number][] = [];
+      kept.socket.on("close", (code) => closes.push(["kept", code]));
+      ended.socket.on("close", (code) => closes.push(["ended", code]));
+
+      await channelGap(h, async () => {
+        // A new password ends the other session; the word to close its socket goes out unheard.
+        const set = await h.post("/api/interface/profile.php", {
+          action: "setpassword",
+          ...who,
+          password: "abc12345",
+          password2: "abc12345",
+        });
+        expect(set.json.code).toBe(200);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        expect(closes).toEqual([]);
+      });
+
+      await expect.poll(() => closes, { timeout: 5000 }).toEqual([["ended", 4001]]);
+      // The session that stayed keeps its socket, which still hears its payouts.
+      const data = (await pay("1.00")).json.data as { package_info: string; iitemid: string };
+      await notify(data.package_info, "success");
+      expect(await kept.next()).toEqual({ itemid: Number(data.iitemid), message: 3 });
+      expect(closes).toEqual([["ended", 4001]]);
+      kept.socket.close();
     },
   );
 

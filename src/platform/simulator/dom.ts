@@ -37,6 +37,14 @@ export function image(src: string, alt: string, style: Partial<CSSStyleDeclarati
   return node;
 }
 
+/**
+ * A text size of `px` at the standard text size. A native kit sizes its texts in sp, so they follow the system
+ * font scale; in the web view that scale is the app's, on the document.
+ */
+export function textPx(px: number): string {
+  return `calc(${px}px * var(--tv-text-scale, 1))`;
+}
+
 /** Whole seconds since 1970. */
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);

@@ -6,7 +6,7 @@
  * theater page). Every page change and play is reported through the "onDJX…" calls.
  */
 
-import { button, el, nowSeconds } from "../dom";
+import { button, el, nowSeconds, textPx } from "../dom";
 import type { SimDrama } from "./catalogue";
 import { drawDramaScene } from "./dramaScene";
 import { buildDramaViewElements } from "./dramaViewElements";
@@ -356,8 +356,8 @@ export class DramaView {
   private sheetHeader(title: string): HTMLDivElement {
     const head = el("div", { display: "flex", alignItems: "center", marginBottom: "10px" });
     head.append(
-      el("strong", { flex: "1", fontSize: "15px" }, title),
-      button("✕", { background: "transparent", color: "#fff", fontSize: "16px" }, () => this.closeSheet(), "关闭"),
+      el("strong", { flex: "1", fontSize: textPx(15) }, title),
+      button("✕", { background: "transparent", color: "#fff", fontSize: textPx(16) }, () => this.closeSheet(), "关闭"),
     );
     return head;
   }
@@ -376,7 +376,7 @@ export class DramaView {
           borderRadius: "6px",
           background: index === this.current ? "#FE7835" : "rgba(255,255,255,0.12)",
           color: "#fff",
-          fontSize: "13px",
+          fontSize: textPx(13),
         },
         () => this.goTo(index),
         `第${index}集${locked ? "（未解锁）" : ""}`,
@@ -405,7 +405,7 @@ export class DramaView {
       padding: "12px 4px",
       background: "transparent",
       color: "#fff",
-      fontSize: "14px",
+      fontSize: textPx(14),
       borderBottom: "1px solid rgba(255,255,255,0.1)",
     };
     const favor = this.host.library.isFavor(this.drama.id);
@@ -418,7 +418,7 @@ export class DramaView {
       button("选集", row, () => this.openGallery()),
       el(
         "p",
-        { margin: "10px 4px 0", fontSize: "12px", opacity: "0.6" },
+        { margin: "10px 4px 0", fontSize: textPx(12), opacity: "0.6" },
         `${this.drama.category} · ${this.drama.status === 0 ? "已完结" : "连载中"} · 共${this.drama.total}集`,
       ),
     );

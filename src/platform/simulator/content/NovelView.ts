@@ -4,7 +4,7 @@
  * app ("showCustomAd") and opens the chapter when the app reports the reward.
  */
 
-import { button, el, image, nowSeconds } from "../dom";
+import { button, el, image, nowSeconds, textPx } from "../dom";
 import { allNovels, chapterText, type SimNovel } from "./catalogue";
 import type { ContentLibrary } from "./library";
 import { intParam } from "./viewParams";
@@ -82,7 +82,7 @@ export class NovelView {
     this.reading = undefined;
     this.waitingFor = undefined;
     this.body.replaceChildren();
-    this.body.append(el("h2", { margin: "8px 14px", fontSize: "17px" }, "热门推荐"));
+    this.body.append(el("h2", { margin: "8px 14px", fontSize: textPx(17) }, "热门推荐"));
     const list = el("ul", { listStyle: "none", margin: "0", padding: "0 10px 10px" });
     list.setAttribute("aria-label", "推荐小说");
     for (const novel of allNovels().slice(0, this.recPageSize)) {
@@ -104,15 +104,15 @@ export class NovelView {
       );
       const text = el("div", { flex: "1", minWidth: "0" });
       text.append(
-        el("div", { fontSize: "15px", fontWeight: "700", marginBottom: "4px" }, novel.title),
+        el("div", { fontSize: textPx(15), fontWeight: "700", marginBottom: "4px" }, novel.title),
         el(
           "div",
-          { fontSize: "12px", color: "#8A7F6A", marginBottom: "4px" },
+          { fontSize: textPx(12), color: "#8A7F6A", marginBottom: "4px" },
           `${novel.author} · ${novel.categoryName} · ${novel.total}章`,
         ),
         el(
           "div",
-          { fontSize: "12px", color: "#666", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+          { fontSize: textPx(12), color: "#666", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
           novel.desc,
         ),
       );
@@ -150,15 +150,15 @@ export class NovelView {
     bar.append(
       button(
         "‹ 书架",
-        { background: "transparent", color: "#8A5A00", fontSize: "14px" },
+        { background: "transparent", color: "#8A5A00", fontSize: textPx(14) },
         () => this.showHome(),
         "返回书架",
       ),
-      el("span", { flex: "1", textAlign: "center", fontSize: "13px", color: "#8A7F6A" }, novel.title),
+      el("span", { flex: "1", textAlign: "center", fontSize: textPx(13), color: "#8A7F6A" }, novel.title),
     );
     this.body.append(bar);
-    const article = el("article", { padding: "4px 18px 12px", fontSize: `${this.textSize}px`, lineHeight: "1.8" });
-    article.append(el("h3", { margin: "4px 0 10px", fontSize: `${this.textSize + 3}px` }, `第${chapter}章`));
+    const article = el("article", { padding: "4px 18px 12px", fontSize: textPx(this.textSize), lineHeight: "1.8" });
+    article.append(el("h3", { margin: "4px 0 10px", fontSize: textPx(this.textSize + 3) }, `第${chapter}章`));
     const open = this.host.library.isChapterOpen(novel.id, chapter, this.host.freeChapters());
     if (open) {
       const pages = this.pagesOf(novel.id, chapter);
@@ -176,11 +176,11 @@ export class NovelView {
         borderRadius: "18px",
         background: "#E9DFC9",
         color: "#5A4A2A",
-        fontSize: "14px",
+        fontSize: textPx(14),
       };
       nav.append(
         button("上一页", pageButton, () => this.turn(-1)),
-        el("span", { fontSize: "12px", color: "#8A7F6A" }, `${page + 1}/${pages.length}`),
+        el("span", { fontSize: textPx(12), color: "#8A7F6A" }, `${page + 1}/${pages.length}`),
         button("下一页", pageButton, () => this.turn(1)),
       );
       this.body.append(nav);
@@ -194,17 +194,17 @@ export class NovelView {
         textAlign: "center",
       });
       lock.dataset.testid = "novel-view-lock";
-      lock.append(el("p", { margin: "0 0 12px", fontSize: "14px" }, "本章需观看视频后解锁"));
+      lock.append(el("p", { margin: "0 0 12px", fontSize: textPx(14) }, "本章需观看视频后解锁"));
       const waiting = this.waitingFor?.novelId === novel.id && this.waitingFor.chapter === chapter;
       const unlock = button(
         waiting ? "视频加载中…" : "看视频解锁本章",
-        { padding: "10px 26px", borderRadius: "20px", background: "#FE7835", color: "#fff", fontSize: "15px" },
+        { padding: "10px 26px", borderRadius: "20px", background: "#FE7835", color: "#fff", fontSize: textPx(15) },
         () => this.askReward(),
       );
       unlock.disabled = waiting;
       lock.append(unlock);
       if (this.message) {
-        const note = el("p", { margin: "10px 0 0", fontSize: "12px", color: "#B0502A" }, this.message);
+        const note = el("p", { margin: "10px 0 0", fontSize: textPx(12), color: "#B0502A" }, this.message);
         note.setAttribute("role", "status");
         lock.append(note);
       }

@@ -4,7 +4,7 @@
  * the free episodes it has everywhere ("freeSet"), so the theater and the app's player lock the same ones.
  */
 
-import { button, el, image } from "../dom";
+import { button, el, image, textPx } from "../dom";
 import { allDramas, FREE_SET, type SimDrama, seeded } from "./catalogue";
 import { DramaView, type DramaViewHost } from "./DramaView";
 
@@ -55,13 +55,13 @@ export class TheaterOverlay {
       bar.append(
         button(
           "‹",
-          { background: "transparent", color: "#fff", fontSize: "24px", width: "36px" },
+          { background: "transparent", color: "#fff", fontSize: textPx(24), width: textPx(36) },
           () => this.back(),
           "返回",
         ),
       );
     }
-    bar.append(el("h2", { flex: "1", margin: "0", fontSize: "17px" }, options.showPageTitle ? "短剧剧场" : ""));
+    bar.append(el("h2", { flex: "1", margin: "0", fontSize: textPx(17) }, options.showPageTitle ? "短剧剧场" : ""));
     if (options.showChangeBtn) {
       bar.append(
         button(
@@ -71,7 +71,7 @@ export class TheaterOverlay {
             borderRadius: "14px",
             background: "rgba(255,255,255,0.15)",
             color: "#fff",
-            fontSize: "13px",
+            fontSize: textPx(13),
           },
           () => {
             this.round++;
@@ -117,12 +117,18 @@ export class TheaterOverlay {
           image(drama.coverImage, "", { width: "100%", aspectRatio: "3 / 4", borderRadius: "6px" }),
           el(
             "div",
-            { fontSize: "12px", marginTop: "4px", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+            {
+              fontSize: textPx(12),
+              marginTop: "4px",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            },
             drama.title,
           ),
           el(
             "div",
-            { fontSize: "11px", opacity: "0.6" },
+            { fontSize: textPx(11), opacity: "0.6" },
             `${drama.status === 0 ? "已完结" : "连载中"} · ${drama.total}集`,
           ),
         );
@@ -156,10 +162,10 @@ export class TheaterOverlay {
         zIndex: "2",
         background: "rgba(0,0,0,0.4)",
         color: "#fff",
-        fontSize: "22px",
-        width: "36px",
-        height: "36px",
-        borderRadius: "18px",
+        fontSize: textPx(22),
+        width: textPx(36),
+        height: textPx(36),
+        borderRadius: "50%",
       },
       () => this.back(),
       "返回",

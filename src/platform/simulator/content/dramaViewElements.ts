@@ -1,6 +1,6 @@
 /** The drama player's elements: built once, then only their texts and visibility change. */
 
-import { button, el } from "../dom";
+import { button, el, textPx } from "../dom";
 import type { SimDrama } from "./catalogue";
 import { boolParam, intParam } from "./viewParams";
 
@@ -58,8 +58,9 @@ export function buildDramaViewElements(
     left: "0",
     right: "0",
     margin: "0",
+    padding: "0 12px",
     textAlign: "center",
-    fontSize: "22px",
+    fontSize: textPx(22),
     fontWeight: "700",
     textShadow: "0 2px 6px #000",
   });
@@ -81,7 +82,7 @@ export function buildDramaViewElements(
       display: "none",
       alignItems: "center",
       justifyContent: "center",
-      fontSize: "28px",
+      fontSize: textPx(28),
     },
     "▶",
   );
@@ -96,13 +97,14 @@ export function buildDramaViewElements(
     gap: "14px",
     alignItems: "center",
   });
+  // The side buttons widen with their text; the info beside them keeps clear of them.
   const round = {
-    width: "52px",
+    width: textPx(52),
     padding: "8px 0",
     borderRadius: "26px",
     background: "rgba(0,0,0,0.4)",
     color: "#fff",
-    fontSize: "12px",
+    fontSize: textPx(12),
   };
   const favorButton = button("收藏", round, actions.toggleFavor, "收藏");
   if (boolParam(params, "hideFavorButton", false)) favorButton.style.display = "none";
@@ -116,27 +118,16 @@ export function buildDramaViewElements(
   const info = el("div", {
     position: "absolute",
     left: "14px",
-    right: "80px",
+    right: `calc(28px + ${textPx(52)})`,
     bottom: `${48 + intParam(params, "setBottomOffset", 0)}px`,
     textShadow: "0 1px 3px #000",
   });
-  info.append(el("p", { margin: "0 0 4px", fontSize: "16px", fontWeight: "700" }, drama.title));
-  const infoEpisode = el("p", { margin: "0 0 4px", fontSize: "13px", opacity: "0.9" });
+  // One line each, so at a large text size the info still leaves the picture above it clear.
+  const line = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
+  info.append(el("p", { margin: "0 0 4px", fontSize: textPx(16), fontWeight: "700", ...line }, drama.title));
+  const infoEpisode = el("p", { margin: "0 0 4px", fontSize: textPx(13), opacity: "0.9" });
   info.append(infoEpisode);
-  info.append(
-    el(
-      "p",
-      {
-        margin: "0",
-        fontSize: "12px",
-        opacity: "0.75",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        whiteSpace: "nowrap",
-      },
-      drama.desc,
-    ),
-  );
+  info.append(el("p", { margin: "0", fontSize: textPx(12), opacity: "0.75", ...line }, drama.desc));
   if (boolParam(params, "hideBottomInfo", false)) info.style.display = "none";
   root.append(info);
 
@@ -148,14 +139,14 @@ export function buildDramaViewElements(
     display: "flex",
     alignItems: "center",
     gap: "8px",
-    fontSize: "11px",
+    fontSize: textPx(11),
   });
   const track = el("div", { flex: "1", height: "3px", borderRadius: "2px", background: "rgba(255,255,255,0.3)" });
   const progressFill = el("div", { height: "100%", width: "0%", borderRadius: "2px", background: "#FE7835" });
   progressFill.setAttribute("role", "progressbar");
   progressFill.setAttribute("aria-label", "播放进度");
   track.append(progressFill);
-  const timeLabel = el("span", { minWidth: "64px", textAlign: "right" });
+  const timeLabel = el("span", { minWidth: textPx(64), textAlign: "right" });
   bar.append(track, timeLabel);
   root.append(bar);
 
@@ -176,11 +167,11 @@ export function buildDramaViewElements(
   padlock.innerHTML =
     '<svg viewBox="0 0 24 26" width="44" height="48" aria-hidden="true"><path d="M7 11V7a5 5 0 0110 0v4" fill="none" stroke="#FE7835" stroke-width="2.4"/><rect x="3" y="11" width="18" height="13" rx="3" fill="#FE7835"/><circle cx="12" cy="17.5" r="2" fill="#fff"/></svg>';
   lockLayer.append(padlock);
-  const lockText = el("p", { margin: "0", fontSize: "16px", textAlign: "center", padding: "0 24px" });
+  const lockText = el("p", { margin: "0", fontSize: textPx(16), textAlign: "center", padding: "0 24px" });
   lockText.setAttribute("aria-live", "polite");
   const lockAction = button(
     "解锁剧集",
-    { padding: "10px 28px", borderRadius: "20px", background: "#FE7835", color: "#fff", fontSize: "15px" },
+    { padding: "10px 28px", borderRadius: "20px", background: "#FE7835", color: "#fff", fontSize: textPx(15) },
     actions.unlock,
   );
   lockLayer.append(lockText, lockAction);
