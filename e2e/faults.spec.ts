@@ -403,7 +403,7 @@ test.describe("a slow network, first visit", () => {
 
     await openMyTab(page);
     await page.getByRole("region", { name: "更多服务" }).getByRole("button", { name: "金币记录" }).click();
-    await expect(page.locator(".tv-route:not([inert]) .tv-listview__item").first()).toBeVisible();
+    await expect(page.locator(".tv-route:not([aria-hidden]) .tv-listview__item").first()).toBeVisible();
     const coins = log.filter((entry) => /^(types|records)/.test(entry));
     expect(coins.filter((entry) => entry.startsWith("records"))).toEqual(["records 0/1"]);
     expect(coins.indexOf("records 0/1")).toBeLessThan(coins.indexOf("types answered"));

@@ -82,7 +82,7 @@ async function pickDay(page: Page, day: string): Promise<void> {
 }
 
 /** The rows of the list on the page shown (the pages under it stay in the document). */
-const rowsOf = (page: Page) => page.locator(".tv-route:not([inert]) .tv-listview__item");
+const rowsOf = (page: Page) => page.locator(".tv-route:not([aria-hidden]) .tv-listview__item");
 
 test.describe("my page and welfare center", () => {
   test.setTimeout(120_000);

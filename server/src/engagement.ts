@@ -188,9 +188,9 @@ async function claim(ctx: Ctx, account: Claimant, rule: ClaimRule) {
   const minuteCount = inMinute + 1;
   if (granted > 0) {
     const claimCoins = earned + granted;
-    await creditClaim.changes(ctx, { id: user, minute, minuteCount, granted, today, claimCoins });
+    await creditClaim.queue(ctx, { id: user, minute, minuteCount, granted, today, claimCoins });
   } else {
-    await countMinute.changes(ctx, { id: user, minute, minuteCount });
+    await countMinute.queue(ctx, { id: user, minute, minuteCount });
   }
   afterCommit(ctx, () => countClaimOutcome(ctx, counterKey, granted > 0 ? "credited" : "bounded", granted));
   return ok({ gold: granted }, msg);
@@ -252,7 +252,7 @@ export async function claimOnce(
       throw error;
     }
     if (cid !== undefined) {
-      await keepAnswer.changes(ctx, { user: account.id, cid, answer: JSON.stringify(answer), at: now });
+      await keepAnswer.queue(ctx, { user: account.id, cid, answer: JSON.stringify(answer), at: now });
     }
     return { answer };
   });

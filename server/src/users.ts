@@ -162,7 +162,7 @@ export async function bookCredit(ctx: Ctx, credit: Credit): Promise<void> {
       : undefined;
   if (leader) {
     const shareTitle = `团队成员${user.username}贡献`;
-    await insertWithShare.changes(ctx, {
+    await insertWithShare.queue(ctx, {
       user: user.id,
       type: typeId,
       title,
@@ -175,7 +175,7 @@ export async function bookCredit(ctx: Ctx, credit: Credit): Promise<void> {
     });
   } else {
     const source = credit.sourceUserId ?? null;
-    await insertRecord.changes(ctx, {
+    await insertRecord.queue(ctx, {
       user_id: user.id,
       type_id: typeId,
       title,

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from "react";
+import { afterPaint } from "../util/afterPaint";
 import { useIsRouteVisible } from "./navigator/hooks";
 
 /** Whether the tab holding the calling page is the selected one (true outside a tab shell). */
@@ -13,7 +14,7 @@ export function usePageVisible(): boolean {
 
 /**
  * Calls `onShown` each time the calling page can be seen again after it was hidden (its tab selected again, a
- * page above it closed); not when it first appears.
+ * page above it closed), right after the frame that shows it; not when it first appears.
  */
 export function useShownAgain(onShown: () => void): void {
   const visible = usePageVisible();
@@ -26,7 +27,10 @@ export function useShownAgain(onShown: () => void): void {
       return;
     }
     if (!wasHidden.current) return;
-    wasHidden.current = false;
-    latest.current();
+    // Right after the frame that shows the page again, so the tap that showed it is answered first.
+    return afterPaint(() => {
+      wasHidden.current = false;
+      latest.current();
+    });
   }, [visible]);
 }

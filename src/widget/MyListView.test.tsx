@@ -178,6 +178,24 @@ describe("MyListView", () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it("draws no row again for a tap, mouse or touch, yet takes the indicator back after a short pull", async () => {
+    const itemBuilder = vi.fn((index: number) => <p>{`第${index}条`}</p>);
+    const { scroller, view } = list({ itemBuilder });
+    const drawn = itemBuilder.mock.calls.length;
+    fireEvent.pointerDown(scroller, { pointerType: "mouse", pointerId: 1, button: 0, clientY: 10 });
+    await act(async () => void fireEvent.pointerUp(scroller, { pointerType: "mouse", pointerId: 1 }));
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 10 }] });
+    await act(async () => void fireEvent.touchEnd(scroller, { touches: [] }));
+    expect(itemBuilder.mock.calls.length).toBe(drawn);
+
+    const indicator = view.container.querySelector<HTMLElement>(".tv-refresh");
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 10 + REFRESH_TRIGGER_PX / 2 }] });
+    expect(indicator?.style.opacity).toBe("1");
+    await act(async () => void fireEvent.touchEnd(scroller, { touches: [] }));
+    expect(indicator?.style.opacity).toBe("0");
+  });
+
   it("swallows the click that ends a mouse pull, but none after a touch drag", async () => {
     const onTap = vi.fn();
     const { scroller } = list({

@@ -158,7 +158,8 @@ export function MyListView({
     if (!gesture) return;
     // A mouse drag ends in a click on whatever lies under it; a touch drag never does.
     suppressClick.current = gesture.pointerId !== null && gesture.moved;
-    setPull({ phase: "idle" });
+    // A tap that never pulled leaves the state as it is: redrawing every row would delay the tap's own frame.
+    setPull((current) => (current.phase === "idle" ? current : { phase: "idle" }));
     if (gesture.distance >= REFRESH_TRIGGER_PX) void runRefresh();
   };
 

@@ -1,13 +1,17 @@
 import { createHash } from "node:crypto";
+import { createRequire } from "node:module";
 import Database from "better-sqlite3";
 import {
   type CompiledQuery,
   type ControlledTransaction,
+  type DatabaseConnection,
   Kysely,
   PostgresDialect,
+  type QueryResult,
   type SelectQueryBuilder,
   SqliteDialect,
   sql,
+  Transaction,
 } from "kysely";
 import pg from "pg";
 import { BASELINE_VERSION, type Engine, migrations, POSTGRES_BASELINE, SQLITE_MIGRATIONS } from "./schema";
@@ -34,6 +38,8 @@ export interface Store {
   readonly db: Db;
   /** SQLite only: the file itself, for the statements `prepared` runs without the query layer's round trip. */
   readonly sqlite?: SqliteFile;
+  /** PostgreSQL only: transactions on a connection of their own, without the query layer's machinery. */
+  readonly postgres?: PostgresTransactions;
   /** Sends a message to every process listening on the channel, this one included (after the current turn). */
   notify(channel: string, payload: string): Promise<void>;
   /** `gap` hears when the process stops hearing the channel (a lost connection) and when it hears it again. */
@@ -47,6 +53,15 @@ interface SqliteFile {
   readonly inTransaction: boolean;
   /** Runs a transaction's body in the next commit group (see `CommitGroups`). */
   transact<T>(body: (db: Db, committed: (() => void)[]) => Promise<T>): Promise<T>;
+}
+
+interface PostgresTransactions {
+  /** Runs the body in one transaction (BEGIN … COMMIT, or ROLLBACK when it throws). */
+  transaction<T>(body: (trx: Db) => Promise<T>): Promise<T>;
+  /** Runs a statement on the connection of `trx`; undefined when `trx` is not one of these transactions. */
+  run(trx: Db, text: string, values: readonly unknown[]): Promise<QueryResult<unknown>> | undefined;
+  /** Queues a statement on the connection of `trx` (see `queue` of `prepared`); false when not one of these. */
+  queue(trx: Db, text: string, values: readonly unknown[]): boolean;
 }
 
 /** What a data module's context holds: the query layer (a transaction inside `tx`) and its store. */
@@ -277,13 +292,10 @@ const types = {
     NUMERIC_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/**
- * The pool as the dialect sees it, its statements prepared once per connection under a name of their text:
- * planning a small statement costs PostgreSQL about what running it does.
- */
-function namedStatements(pool: pg.Pool) {
+/** Statement names by their text: the same text has the same name on every connection and in every process. */
+function statementNames() {
   const names = new Map<string, string>();
-  const nameOf = (text: string) => {
+  return (text: string) => {
     let name = names.get(text);
     if (!name) {
       name = `k${createHash("sha1").update(text).digest("hex").slice(0, 24)}`;
@@ -291,6 +303,13 @@ function namedStatements(pool: pg.Pool) {
     }
     return name;
   };
+}
+
+/**
+ * The pool as the dialect sees it, its statements prepared once per connection under a name of their text:
+ * planning a small statement costs PostgreSQL about what running it does.
+ */
+function namedStatements(pool: pg.Pool, nameOf: (text: string) => string) {
   return {
     options: pool.options,
     end: () => pool.end(),
@@ -306,11 +325,344 @@ function namedStatements(pool: pg.Pool) {
   };
 }
 
+/** What the driver's Query writes and reads, the parts a batch below builds on. */
+interface WireConnection {
+  parse(query: { text: string; name?: string }): void;
+  bind(config: object): void;
+  describe(config: object): void;
+  execute(config: object): void;
+  sync(): void;
+  parsedStatements: Record<string, string | undefined>;
+}
+
+// The driver's own conversion of a value for the wire (numbers, dates, arrays, JSON), as its Query uses it.
+const { prepareValue } = createRequire(import.meta.url)("pg/lib/utils") as {
+  prepareValue: (value: unknown) => unknown;
+};
+
+interface Part {
+  name: string;
+  text: string;
+  values: readonly unknown[];
+}
+
+/** A statement's columns: their names and how each is read from text. */
+interface Columns {
+  names: string[];
+  parsers: ((text: string) => unknown)[];
+}
+
+/** The columns of the statements a connection has described once: a statement's columns never change. */
+const describedColumns = new WeakMap<WireConnection, Map<string, Columns>>();
+
+const NO_COLUMNS: Columns = { names: [], parsers: [] };
+
+/** A statement's answer: its command tag's word and count, and its rows. */
+interface Answer {
+  command: string;
+  rowCount: number | null;
+  rows: Record<string, unknown>[];
+}
+
+// "INSERT 0 1", "UPDATE 1", "BEGIN": the count is the last number.
+const COMMAND_TAG = /^([A-Za-z]+)(?: (\d+))?(?: (\d+))?/;
+
+/**
+ * Statements sent in one write and answered in one round trip, in one sync: after an error PostgreSQL skips to
+ * the sync, so none behind a failed one runs (a refused BEGIN leaves nothing run outside a transaction, a failed
+ * statement no COMMIT behind it). Each is prepared on the connection under its name the first time, and its
+ * columns described the first time; the driver's client runs it as one of its queries.
+ */
+class Batch {
+  private connection?: WireConnection;
+  private readonly fresh: Part[] = [];
+  /** Per statement sent (BEGIN and COMMIT included), its columns, once known. */
+  private readonly columns: (Columns | undefined)[] = [];
+  private readonly answers: Answer[] = [];
+  private rows: Record<string, unknown>[] = [];
+  private failure?: Error;
+
+  constructor(
+    private readonly parts: readonly Part[],
+    private readonly begin: boolean,
+    private readonly commit: boolean,
+    private readonly done: (error: Error | null, answers?: Answer[]) => void,
+    /** Some statements of a failed batch may or may not be prepared now: the connection is not to be used again. */
+    private readonly unsure: () => void,
+  ) {}
+
+  submit(connection: WireConnection & { stream: { cork(): void; uncork(): void } }): Error | null {
+    let values: unknown[][];
+    try {
+      values = this.parts.map((part) => part.values.map((value) => prepareValue(value)));
+    } catch (error) {
+      return error as Error;
+    }
+    this.connection = connection;
+    let described = describedColumns.get(connection);
+    if (!described) {
+      described = new Map();
+      describedColumns.set(connection, described);
+    }
+    connection.stream.cork();
+    try {
+      if (this.begin) this.unnamed(connection, "BEGIN");
+      this.parts.forEach((part, i) => {
+        if (connection.parsedStatements[part.name] === undefined) {
+          connection.parse({ text: part.text, name: part.name });
+          this.fresh.push(part);
+        }
+        connection.bind({ statement: part.name, values: values[i] });
+        const known = described.get(part.name);
+        this.columns.push(known);
+        if (!known) connection.describe({ type: "P", name: "" });
+        connection.execute({});
+      });
+      if (this.commit) this.unnamed(connection, "COMMIT");
+      connection.sync();
+    } finally {
+      connection.stream.uncork();
+    }
+    return null;
+  }
+
+  private unnamed(connection: WireConnection, text: string) {
+    connection.parse({ text });
+    connection.bind({});
+    connection.execute({});
+    this.columns.push(NO_COLUMNS);
+  }
+
+  /** The part the next answer belongs to, when it is one of the parts (not BEGIN or COMMIT). */
+  private part(): Part | undefined {
+    return this.parts[this.answers.length - (this.begin ? 1 : 0)];
+  }
+
+  handleRowDescription(message: { fields: { name: string; dataTypeID: number; format?: string }[] }) {
+    const columns: Columns = {
+      names: message.fields.map((field) => field.name),
+      parsers: message.fields.map(
+        (field) => types.getTypeParser(field.dataTypeID, "text") as (text: string) => unknown,
+      ),
+    };
+    this.columns[this.answers.length] = columns;
+    const part = this.part();
+    if (part) describedColumns.get(this.connection as WireConnection)?.set(part.name, columns);
+  }
+
+  handleDataRow(message: { fields: (string | null)[] }) {
+    if (this.failure) return;
+    try {
+      const { names, parsers } = this.columns[this.answers.length] ?? NO_COLUMNS;
+      const row: Record<string, unknown> = {};
+      message.fields.forEach((text, i) => {
+        row[names[i] as string] = text === null ? null : (parsers[i] as (text: string) => unknown)(text);
+      });
+      this.rows.push(row);
+    } catch (error) {
+      this.failure = error as Error;
+    }
+  }
+
+  handleCommandComplete(message: { text: string }) {
+    const tag = COMMAND_TAG.exec(message.text);
+    const part = this.part();
+    // A statement described now, that answers no rows, has no columns.
+    if (part && this.columns[this.answers.length] === undefined) {
+      this.columns[this.answers.length] = NO_COLUMNS;
+      describedColumns.get(this.connection as WireConnection)?.set(part.name, NO_COLUMNS);
+    }
+    this.answers.push({
+      command: tag?.[1] ?? "",
+      rowCount: tag?.[3] ? Number(tag[3]) : tag?.[2] ? Number(tag[2]) : null,
+      rows: this.rows,
+    });
+    this.rows = [];
+  }
+
+  handleEmptyQuery() {}
+
+  handlePortalSuspended() {}
+
+  handleCopyInResponse() {}
+
+  handleCopyData() {}
+
+  handleError(error: Error) {
+    if (this.fresh.length > 0) this.unsure();
+    this.done(this.failure ?? error);
+  }
+
+  handleReadyForQuery() {
+    if (this.failure) return this.handleError(this.failure);
+    for (const part of this.fresh) if (this.connection) this.connection.parsedStatements[part.name] = part.text;
+    this.done(null, this.answers);
+  }
+}
+
+/** A statement's answer as the query layer gives it (as its PostgreSQL dialect does). */
+function queryResult(result: { command: string; rowCount: number | null; rows: unknown[] }): QueryResult<unknown> {
+  const { command, rowCount, rows } = result;
+  if (command === "ROLLBACK" || command === "COMMIT") return { rows: [{ command }] };
+  const changes = command === "INSERT" || command === "UPDATE" || command === "DELETE" || command === "MERGE";
+  return { numAffectedRows: changes ? BigInt(rowCount ?? 0) : undefined, rows: rows ?? [] };
+}
+
+/**
+ * One transaction's connection. BEGIN waits for the first statement and goes with it; statements whose answer
+ * nobody reads (`queue`) wait for the next statement or the COMMIT and go with them, in order.
+ */
+class PostgresWork implements DatabaseConnection {
+  begun = false;
+  open = true;
+  /** The connection's state is unknown after a failed batch (see Batch): it is dropped, not pooled. */
+  unsure = false;
+  private queued: Part[] = [];
+
+  constructor(
+    readonly client: pg.PoolClient,
+    private readonly nameOf: (text: string) => string,
+  ) {}
+
+  /** The statement's answer, sent with BEGIN and the queued statements before it. */
+  async query(text: string, values: readonly unknown[]): Promise<Answer> {
+    this.assertOpen();
+    if (values.length === 0) {
+      // Statements without values go as they are (a text of several statements may not be prepared).
+      if (!this.begun || this.queued.length > 0) await this.send(false);
+      return this.client.query(text);
+    }
+    const results = await this.send(false, { name: this.nameOf(text), text, values });
+    return results[results.length - 1] as Answer;
+  }
+
+  /** Runs with the next statement; its error, if any, fails that statement (and so the transaction). */
+  queue(text: string, values: readonly unknown[]): void {
+    this.assertOpen();
+    this.queued.push({ name: this.nameOf(text), text, values });
+  }
+
+  /** COMMIT with what is queued; answers its tag ("ROLLBACK" when the transaction had already failed). */
+  async commit(): Promise<string | undefined> {
+    this.assertOpen();
+    if (!this.begun && this.queued.length === 0) return undefined;
+    const results = await this.send(true);
+    return results[results.length - 1]?.command;
+  }
+
+  /** ROLLBACK; what is queued is never sent. */
+  rollback(): Promise<unknown> {
+    this.queued = [];
+    return this.client.query("ROLLBACK");
+  }
+
+  private send(commit: boolean, last?: Part): Promise<Answer[]> {
+    const parts = last ? [...this.queued, last] : this.queued;
+    const begin = !this.begun;
+    this.queued = [];
+    this.begun = true;
+    return new Promise((resolve, reject) => {
+      const batch = new Batch(
+        parts,
+        begin,
+        commit,
+        (error, results) => (error ? reject(error) : resolve(results ?? [])),
+        () => {
+          this.unsure = true;
+        },
+      );
+      this.client.query(batch as never);
+    });
+  }
+
+  private assertOpen() {
+    if (!this.open) throw new Error("the transaction has ended");
+  }
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    return queryResult(await this.query(compiled.sql, compiled.parameters)) as QueryResult<R>;
+  }
+
+  // biome-ignore lint/correctness/useYield: streaming is not offered, as on the pool's own connections
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error("streaming is not supported in a transaction");
+  }
+}
+
+/**
+ * Transactions on PostgreSQL without the query layer's per-transaction machinery (a connection provider, a
+ * BEGIN and a COMMIT compiled anew each time), and with BEGIN riding on the first statement. They run as the
+ * layer's own do: COMMIT, or ROLLBACK on an error (a connection whose ROLLBACK failed is dropped), and COMMIT
+ * answered "ROLLBACK" is an error.
+ */
+function postgresTransactions(
+  pool: pg.Pool,
+  db: Db,
+  dialect: PostgresDialect,
+  nameOf: (text: string) => string,
+): PostgresTransactions {
+  const works = new WeakMap<Db, PostgresWork>();
+  const executor = db.getExecutor();
+  // The query layer's own transaction needs a driver to start another or a savepoint, neither of which is allowed.
+  const driver = dialect.createDriver();
+  const config = { dialect };
+  return {
+    async transaction(body) {
+      const client = await pool.connect();
+      const work = new PostgresWork(client, nameOf);
+      const trx = new Transaction<Tables>({
+        config,
+        dialect,
+        driver,
+        executor: executor.withConnectionProvider({ provideConnection: (consumer) => consumer(work) }),
+      });
+      works.set(trx, work);
+      let discard = false;
+      try {
+        let value: Awaited<ReturnType<typeof body>>;
+        try {
+          value = await body(trx);
+          if ((await work.commit()) === "ROLLBACK") {
+            throw Object.assign(new Error("the transaction was aborted"), { aborted: true });
+          }
+        } catch (error) {
+          if (work.begun && !(error as { aborted?: boolean }).aborted) {
+            try {
+              await work.rollback();
+            } catch (rollback) {
+              discard = true;
+              throw rollback;
+            }
+          }
+          throw error;
+        }
+        return value;
+      } finally {
+        work.open = false;
+        client.release(discard || work.unsure);
+      }
+    },
+    run(trx, text, values) {
+      const work = works.get(trx);
+      return work ? work.query(text, values).then(queryResult) : undefined;
+    },
+    queue(trx, text, values) {
+      const work = works.get(trx);
+      if (!work) return false;
+      work.queue(text, values);
+      return true;
+    },
+  };
+}
+
 function openPostgres(url: string, poolSize: number): Store {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle connection that breaks (a restarted database) is dropped by the pool; the error must not end the process.
   pool.on("error", (error) => console.error("[db] idle connection lost:", error.message));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
+  const nameOf = statementNames();
+  const dialect = new PostgresDialect({ pool: namedStatements(pool, nameOf) });
+  const db = new Kysely<Tables>({ dialect });
+  const postgres = postgresTransactions(pool, db, dialect, nameOf);
   const listening = new Map<string, Listener[]>();
   const gaps: ListenGap[] = [];
   let client: pg.Client | undefined;
@@ -362,6 +714,7 @@ function openPostgres(url: string, poolSize: number): Store {
   return {
     engine: "postgres",
     db,
+    postgres,
     async notify(channel, payload) {
       await sql`SELECT pg_notify(${channel}, ${payload})`.execute(db);
     },
@@ -429,7 +782,9 @@ export async function tx<C extends Scope, T>(ctx: C, body: (ctx: C) => Promise<T
     // A fresh list per attempt: what an aborted attempt asked for never runs.
     const committed: (() => void)[] = [];
     try {
-      const value = await ctx.db.transaction().execute((trx) => body({ ...ctx, db: trx, committed }));
+      const run = (trx: Db) => body({ ...ctx, db: trx, committed });
+      const postgres = ctx.db === ctx.store.db ? ctx.store.postgres : undefined;
+      const value = await (postgres ? postgres.transaction(run) : ctx.db.transaction().execute(run));
       for (const run of committed) run();
       return value;
     } catch (error) {
@@ -495,13 +850,19 @@ type Built<R> = { compile(): CompiledQuery<R> };
 export function prepared<V extends Record<string, unknown>, R>(build: (db: Db, values: V, engine: Engine) => Built<R>) {
   const compiled = new WeakMap<Store, CompiledQuery<R>>();
   const stand = new Proxy({} as V, { get: (_, name) => new Slot(String(name)) });
-  const run = (ctx: Scope, values: V) => {
+  const compiledFor = (ctx: Scope) => {
     let query = compiled.get(ctx.store);
     if (!query) {
       query = build(ctx.store.db, stand, ctx.store.engine).compile();
       compiled.set(ctx.store, query);
     }
-    const parameters = query.parameters.map((value) => (value instanceof Slot ? values[value.name] : value));
+    return query;
+  };
+  const parametersOf = (query: CompiledQuery<R>, values: V) =>
+    query.parameters.map((value) => (value instanceof Slot ? values[value.name] : value));
+  const run = (ctx: Scope, values: V) => {
+    const query = compiledFor(ctx);
+    const parameters = parametersOf(query, values);
     const sqlite = ctx.store.sqlite;
     // SQLite answers at once, so the statement runs right here: inside this request's transaction (which holds
     // the one connection), or when no transaction is open. Only while another request's transaction is open
@@ -511,6 +872,9 @@ export function prepared<V extends Record<string, unknown>, R>(build: (db: Db, v
       if (statement.reader) return { rows: statement.all(parameters) as R[] };
       return { rows: [], numAffectedRows: BigInt(statement.run(parameters).changes) };
     }
+    // On PostgreSQL inside a transaction, straight on its connection.
+    const direct = ctx.store.postgres?.run(ctx.db, query.sql, parameters);
+    if (direct) return direct as Promise<QueryResult<R>>;
     return ctx.db.executeQuery<R>({ ...query, parameters });
   };
   return {
@@ -520,5 +884,17 @@ export function prepared<V extends Record<string, unknown>, R>(build: (db: Db, v
     first: async (ctx: Scope, values: V): Promise<R | undefined> => (await run(ctx, values)).rows[0],
     /** The number of rows an update, insert or delete changed. */
     changes: async (ctx: Scope, values: V): Promise<number> => num((await run(ctx, values)).numAffectedRows),
+    /**
+     * A write whose answer nobody reads. Inside a transaction on PostgreSQL it goes with the transaction's next
+     * statement or its COMMIT, which then fail with its error; otherwise it runs at once.
+     */
+    queue: async (ctx: Scope, values: V): Promise<void> => {
+      const postgres = ctx.store.postgres;
+      if (postgres) {
+        const query = compiledFor(ctx);
+        if (postgres.queue(ctx.db, query.sql, parametersOf(query, values))) return;
+      }
+      await run(ctx, values);
+    },
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { NULL_FIELDS } from "../../service/api";
 import type { MyEntity } from "../../service/json/entities";
 import { TabSelectedContext } from "../../ui/pageVisibility";
@@ -36,7 +36,7 @@ async function renderSettled(element: React.ReactElement): Promise<void> {
 }
 
 describe("MyPage", () => {
-  it("reads its figures anew each time its tab is selected again, quietly", async () => {
+  it("reads its figures anew, quietly, right after each frame that shows its tab again", async () => {
     const loads: boolean[] = [];
     let gold = 1025;
     const fake: MyPageDeps = {
@@ -59,9 +59,10 @@ describe("MyPage", () => {
     await settle();
     expect(loads).toEqual([true]);
     view.rerender(page(true));
-    await settle();
-    expect(loads).toEqual([true, false]);
-    expect(screen.getByRole("button", { name: "1525 今日金币" })).toBeTruthy();
+    // Not in the turn of the tab's selection: its frame comes first.
+    expect(loads).toEqual([true]);
+    await vi.waitFor(() => expect(loads).toEqual([true, false]));
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: "1525 今日金币" })).toBeTruthy());
   });
 
   it.each([

@@ -181,6 +181,33 @@ describe("Navigator", () => {
     expect(document.title).toBe("first - Tavenli");
   });
 
+  it("turns a covered page inert after the tap's frame, shielding it until then, and frees it on the pop at once", () => {
+    vi.useFakeTimers();
+    const { navigator } = mount({ transitionMs: undefined });
+    const first = () => screen.getByText(/^first (on top|below)$/).closest("section");
+    act(() => void navigator.push(() => <Counter name="second" />));
+    // The tap's frame: out of the accessibility tree, its pointers caught, but not yet restyled as inert.
+    expect(first()?.getAttribute("aria-hidden")).toBe("true");
+    expect(first()?.hasAttribute("inert")).toBe(false);
+    expect(first()?.querySelector(".tv-route__shield")).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(20));
+    expect(first()?.hasAttribute("inert")).toBe(true);
+    expect(first()?.querySelector(".tv-route__shield")).toBeNull();
+    act(() => void navigator.pop());
+    // Uncovered: it takes input in the frame of the pop, with no shield left behind.
+    expect(first()?.hasAttribute("inert")).toBe(false);
+    expect(first()?.hasAttribute("aria-hidden")).toBe(false);
+    expect(first()?.querySelector(".tv-route__shield")).toBeNull();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(first()?.hasAttribute("inert")).toBe(false);
+    // Covered and uncovered before its frame: it never turns inert behind the page's back.
+    act(() => void navigator.push(() => <Counter name="third" />));
+    act(() => void navigator.pop());
+    act(() => void vi.advanceTimersByTime(300));
+    expect(first()?.hasAttribute("inert")).toBe(false);
+    expect(first()?.querySelector(".tv-route__shield")).toBeNull();
+  });
+
   it("routes the system back action: page handlers first, then pop, then closing the app", () => {
     const probe = { consume: true, seen: [] as string[] };
     const { navigator, onExit } = mount();

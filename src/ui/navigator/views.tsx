@@ -111,6 +111,18 @@ const RouteView = memo(function RouteView({
     [navigator, route.id, isTop, visible],
   );
   const ref = useRef<HTMLElement>(null);
+  // Making a page inert restyles its whole tree, which would hold up the frame of the tap that covered it: a
+  // covered page turns inert right after that frame is painted, and until then a shield takes its pointers.
+  // Uncovered, it takes input again at once.
+  const [inertSettled, setInertSettled] = useState(!isTop);
+  useEffect(() => {
+    if (isTop) {
+      setInertSettled(false);
+      return;
+    }
+    return afterPaint(() => setInertSettled(true));
+  }, [isTop]);
+  const shielded = !isTop && !inertSettled;
   // Decided once: a page pushed with its slide-in draws after its first frame; the first page, dialogs and
   // pages without an entrance draw at once.
   const [afterFirstFrame] = useState(
@@ -154,7 +166,7 @@ const RouteView = memo(function RouteView({
         // A page is the screen's one main landmark; a dialog or sheet over it is a dialog of its own.
         role={route.opaque ? "main" : undefined}
         aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
+        inert={!isTop && inertSettled}
         data-route={route.name}
         data-route-id={route.id}
       >
@@ -163,6 +175,7 @@ const RouteView = memo(function RouteView({
             {afterFirstFrame ? <AfterFirstFrame>{route.element}</AfterFirstFrame> : route.element}
           </Suspense>
         </RouteErrorBoundary>
+        {shielded && <div className="tv-route__shield" aria-hidden="true" />}
       </section>
     </RouteContext.Provider>
   );
