@@ -99,6 +99,17 @@ const SCREENS: readonly Screen[] = [
     },
     text: (page) => page.getByRole("heading", { name: "提现信息" }),
   },
+  {
+    // One of the server's own pages, framed.
+    name: "personal data list",
+    open: async (page) => {
+      await bottomTab(page, "我的").click();
+      await page.getByRole("button", { name: "设置", exact: true }).click();
+      await page.getByRole("button", { name: "个人信息收集清单" }).click();
+      await expect(page.frameLocator('iframe[title="个人信息收集清单"]').locator("td").first()).toBeVisible();
+    },
+    text: (page) => page.frameLocator('iframe[title="个人信息收集清单"]').locator("td").first(),
+  },
 ];
 
 test.describe("twice the default font size", () => {

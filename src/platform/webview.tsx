@@ -83,11 +83,17 @@ const NAVIGATION_GUARD = `<script>(function () {
 
 /**
  * The document as the frame gets it: transparent, relative addresses resolved against `baseUrl` (the address it
- * was fetched from), the Toaster object and the navigation guard ahead of the document's own scripts.
+ * was fetched from), the Toaster object and the navigation guard ahead of the document's own scripts. At another
+ * text size than the standard its root font size follows the user's, so texts sized in rem do too (the frame does
+ * not take the app's CSS variables).
  */
-export function frameDocument(html: string, baseUrl?: string): string {
+export function frameDocument(html: string, baseUrl?: string, textScale = 1): string {
   const base = baseUrl ? `<base href="${escapeAttribute(baseUrl)}" target="_self">` : `<base target="_self">`;
-  const head = `<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${base}<style>html,body{background:transparent}</style>${TOASTER_SHIM}${NAVIGATION_GUARD}`;
+  const scaled =
+    Number.isFinite(textScale) && textScale > 0 && textScale !== 1
+      ? `html{font-size:${Math.round(16 * textScale * 100) / 100}px}`
+      : "";
+  const head = `<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${base}<style>html,body{background:transparent}${scaled}</style>${TOASTER_SHIM}${NAVIGATION_GUARD}`;
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (tag) => `${tag}${head}`) : `${head}${html}`;
 }
 
@@ -113,6 +119,8 @@ export interface WebViewProps {
   readonly onDebug?: (line: string) => void;
   /** Messages the page posts on the "Toaster" channel. */
   readonly onToasterMessage?: (message: string) => void;
+  /** The user's text size (1 = standard), for a document shown from `html`. */
+  readonly textScale?: number;
   readonly style?: CSSProperties;
 }
 
@@ -133,6 +141,7 @@ export function WebView({
   onNavigate,
   onDebug = debugLog,
   onToasterMessage,
+  textScale = 1,
   style,
 }: WebViewProps): ReactElement | null {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -155,8 +164,8 @@ export function WebView({
 
   const decision = address === undefined ? undefined : decideNavigation(address, blockedPrefix);
   const srcDoc = useMemo(
-    () => (address === undefined && html !== undefined ? frameDocument(html, baseUrl) : undefined),
-    [address, html, baseUrl],
+    () => (address === undefined && html !== undefined ? frameDocument(html, baseUrl, textScale) : undefined),
+    [address, html, baseUrl, textScale],
   );
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { config } from "../../config";
 import { NativeWebPage, WebView } from "../../platform/webview";
 import { HttpUtil } from "../../service/http/HttpUtil";
-import { dh, dw, sp } from "../../ui/design";
+import { dh, dw, sp, useTextScale } from "../../ui/design";
 import { useIsRouteVisible } from "../../ui/navigator";
 import { Spinner } from "../../ui/Spinner";
 import { usePageState } from "../../ui/usePageState";
@@ -28,6 +28,7 @@ export function WebViewPage({ title, url, withLogin = false, deps }: WebViewPage
   const blockedPrefix = deps?.blockedPrefix ?? config.blockedNavigationPrefix;
   const onToasterMessage = (text: string) => state.onToasterMessage(text);
   const visible = useIsRouteVisible();
+  const textScale = useTextScale();
   return (
     <div className={styles.page}>
       <GradientAppBar title={title} />
@@ -54,6 +55,7 @@ export function WebViewPage({ title, url, withLogin = false, deps }: WebViewPage
             blockedPrefix={blockedPrefix}
             onNavigate={(address) => guard(state.navigate(address))}
             onToasterMessage={onToasterMessage}
+            textScale={textScale}
           />
         ) : null}
         {mode === "loading" ? (
