@@ -1,7 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { adKitReady } from "./adKit";
 import { openAsDemo } from "./demoAccount";
-import { expect, test } from "./fixtures";
+import { expect, openWithPreferences, test } from "./fixtures";
 
 /** What a user sets as the browser's default font size: twice the usual 16 px. */
 async function setDefaultFontSize(page: Page, px: number): Promise<void> {
@@ -119,7 +120,7 @@ test.describe("twice the default font size", () => {
     });
   }
 
-  // The app bar's arrow grows with its title; the content kit's views size their texts as the system does.
+  // The bars' icons grow with their titles; the kits' views size their texts as the system does.
   const SIZED: readonly { name: string; open(page: Page): Promise<void>; sized(page: Page): Locator[] }[] = [
     {
       name: "coin records' app bar",
@@ -154,6 +155,43 @@ test.describe("twice the default font size", () => {
         return [view.getByTestId("drama-view-episode"), view.getByRole("button", { name: "下一集" })];
       },
     },
+    {
+      name: "drama player's top bar",
+      open: async (page) => {
+        await bottomTab(page, "剧场").click();
+        await page.getByRole("region", { name: "精选短剧" }).getByRole("button").first().click();
+        await expect(page.getByRole("heading", { name: /^第 \d+ 集$/ })).toBeVisible();
+      },
+      sized: (page) => {
+        const bar = page.locator(".tv-route[role='main']:not([aria-hidden='true']) header");
+        return [
+          bar.getByRole("button", { name: "Back" }).locator("svg"),
+          bar.getByRole("button", { name: "更多" }).locator("svg"),
+          bar.getByRole("heading"),
+        ];
+      },
+    },
+    {
+      // Its question on an early close is open too, over the video's bar.
+      name: "ad kit's reward video",
+      open: async (page) => {
+        await adKitReady(page, { durationSeconds: 30 });
+        await page.evaluate(() =>
+          window.__ads?.GromoreAds.showRewardVideoAd(window.__ads.ids.lotteryRewardPosId ?? "", ""),
+        );
+        await page.getByRole("button", { name: "关闭广告" }).click();
+        await expect(page.getByRole("alertdialog", { name: "放弃奖励" })).toBeVisible();
+      },
+      sized: (page) => {
+        const ad = page.getByTestId("ad-simulator");
+        return [
+          ad.getByTestId("ad-countdown"),
+          ad.getByRole("button", { name: "关闭广告" }),
+          ad.getByRole("heading", { name: "模拟广告" }),
+          ad.getByRole("button", { name: "继续观看" }),
+        ];
+      },
+    },
   ];
   const size = (target: Locator) =>
     target.evaluate((element) =>
@@ -161,13 +199,15 @@ test.describe("twice the default font size", () => {
         ? element.getBoundingClientRect().width
         : Number.parseFloat(getComputedStyle(element).fontSize),
     );
-  /** In the top page's app bar and the kit's views: what reaches past the screen's sides, and buttons whose text spills. */
+  /** In the top page's bars and the kits' views: what reaches past the screen's sides, and buttons whose text spills. */
   const spills = (page: Page) =>
     page.evaluate(() => {
       const found: string[] = [];
-      const bar = document.querySelector(".tv-route[role='main']:not([aria-hidden='true']) .tv-appbar");
-      const views = document.querySelectorAll("[data-testid='novel-view'], [data-testid='drama-view']");
-      for (const root of bar ? [bar, ...views] : views) {
+      const bars = document.querySelectorAll(".tv-route[role='main']:not([aria-hidden='true']) header");
+      const views = document.querySelectorAll(
+        "[data-testid='novel-view'], [data-testid='drama-view'], [data-testid='ad-simulator']",
+      );
+      for (const root of [...bars, ...views]) {
         for (const element of [root, ...root.querySelectorAll("*")]) {
           const box = element.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
@@ -200,6 +240,57 @@ test.describe("twice the default font size", () => {
       }
     });
   }
+
+  /** Where the text of `target` is drawn, clipped or not. */
+  const ink = (target: Locator) =>
+    target.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { left, right, top, bottom } = range.getBoundingClientRect();
+      return { left, right, top, bottom };
+    });
+
+  test("the drama grids' rows make room for their cards' texts", async ({ page, server }) => {
+    await openAsDemo(page, server);
+    await setDefaultFontSize(page, 32);
+    await page.goto("/");
+    const grids = [
+      { tab: "剧场", cards: page.getByRole("region", { name: "精选短剧" }).getByRole("button") },
+      { tab: "短剧", cards: page.getByRole("tabpanel").getByRole("button", { name: /集\)$/ }) },
+    ];
+    for (const { tab, cards } of grids) {
+      await bottomTab(page, tab).click();
+      // Two columns: the third card starts the second row.
+      await expect(cards.nth(2)).toBeVisible();
+      const status = await ink(cards.first().locator("span").last());
+      const below = await cards.nth(2).boundingBox();
+      expect(status.bottom, tab).toBeLessThanOrEqual(below!.y);
+    }
+  });
+
+  test("the login page's greeting stays below the picture's logo", async ({ page }) => {
+    await setDefaultFontSize(page, 32);
+    await openWithPreferences(page, { isNotFirst: true });
+    const hello = page.getByText("HELLO", { exact: true });
+    await expect(hello).toBeVisible();
+    // The logo ends 240 of the 375 design units of the width down the picture.
+    const logoBottom = await page.evaluate(() => (window.innerWidth * 240) / 375);
+    expect((await hello.boundingBox())!.y).toBeGreaterThanOrEqual(logoBottom);
+  });
+
+  test("a withdrawal record's outcome is shown whole, clear of its amount", async ({ page, server }) => {
+    await openAsDemo(page, server);
+    await setDefaultFontSize(page, 32);
+    await page.goto("/");
+    await bottomTab(page, "我的").click();
+    await page.getByRole("button", { name: "提现记录" }).click();
+    const outcome = page.getByText(/提现失败，已退回$/);
+    await expect(outcome).toBeVisible();
+    const text = await ink(outcome);
+    const amount = await page.getByText("+10.0", { exact: true }).boundingBox();
+    expect(text.right).toBeLessThanOrEqual(amount!.x);
+    expect(await outcome.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  });
 
   test("the coin records' total stays on one line, clear of the header's coin", async ({ page, server }) => {
     await openAsDemo(page, server);

@@ -224,7 +224,7 @@ class CommitGroups {
       try {
         this.statement("SAVEPOINT member").run();
       } catch (error) {
-        this.waiting.unshift(member);
+        outcomes.push({ member, error, failed: true, committed });
         lost = { error };
         break;
       }
@@ -346,63 +346,162 @@ interface Part {
   values: readonly unknown[];
 }
 
+/** A statement's columns: their names and how each is read from text. */
+interface Columns {
+  names: string[];
+  parsers: ((text: string) => unknown)[];
+}
+
+/** The columns of the statements a connection has described once: a statement's columns never change. */
+const describedColumns = new WeakMap<WireConnection, Map<string, Columns>>();
+
+const NO_COLUMNS: Columns = { names: [], parsers: [] };
+
+/** A statement's answer: its command tag's word and count, and its rows. */
+interface Answer {
+  command: string;
+  rowCount: number | null;
+  rows: Record<string, unknown>[];
+}
+
+// "INSERT 0 1", "UPDATE 1", "BEGIN": the count is the last number.
+const COMMAND_TAG = /^([A-Za-z]+)(?: (\d+))?(?: (\d+))?/;
+
 /**
  * Statements sent in one write and answered in one round trip, in one sync: after an error PostgreSQL skips to
  * the sync, so none behind a failed one runs (a refused BEGIN leaves nothing run outside a transaction, a failed
- * statement no COMMIT behind it). Each is prepared on the connection under its name the first time.
+ * statement no COMMIT behind it). Each is prepared on the connection under its name the first time, and its
+ * columns described the first time; the driver's client runs it as one of its queries.
  */
-class Batch extends pg.Query {
+class Batch {
   private connection?: WireConnection;
   private readonly fresh: Part[] = [];
+  /** Per statement sent (BEGIN and COMMIT included), its columns, once known. */
+  private readonly columns: (Columns | undefined)[] = [];
+  private readonly answers: Answer[] = [];
+  private rows: Record<string, unknown>[] = [];
+  private failure?: Error;
 
   constructor(
     private readonly parts: readonly Part[],
     private readonly begin: boolean,
     private readonly commit: boolean,
-    done: (error: Error | null, results?: pg.QueryResult[]) => void,
+    private readonly done: (error: Error | null, answers?: Answer[]) => void,
     /** Some statements of a failed batch may or may not be prepared now: the connection is not to be used again. */
     private readonly unsure: () => void,
-  ) {
-    // From a text alone: the driver copies a config object property by property, which costs more than the
-    // statement's own work here.
-    super("batch");
-    (this as { queryMode?: string }).queryMode = "extended";
-    (this as unknown as { callback: (error: Error | null, result: unknown) => void }).callback = (error, result) => {
-      if (error) {
-        if (this.fresh.length > 0) this.unsure();
-        done(error);
-        return;
-      }
-      for (const part of this.fresh) if (this.connection) this.connection.parsedStatements[part.name] = part.text;
-      done(null, Array.isArray(result) ? result : [result as pg.QueryResult]);
-    };
-  }
+  ) {}
 
-  prepare(connection: WireConnection): void {
-    this.connection = connection;
-    if (this.begin) this.unnamed(connection, "BEGIN");
-    for (const part of this.parts) {
-      if (connection.parsedStatements[part.name] === undefined) {
-        connection.parse({ text: part.text, name: part.name });
-        this.fresh.push(part);
-      }
-      connection.bind({ statement: part.name, values: part.values, valueMapper: prepareValue });
-      connection.describe({ type: "P", name: "" });
-      connection.execute({});
+  submit(connection: WireConnection & { stream: { cork(): void; uncork(): void } }): Error | null {
+    let values: unknown[][];
+    try {
+      values = this.parts.map((part) => part.values.map((value) => prepareValue(value)));
+    } catch (error) {
+      return error as Error;
     }
-    if (this.commit) this.unnamed(connection, "COMMIT");
-    connection.sync();
+    this.connection = connection;
+    let described = describedColumns.get(connection);
+    if (!described) {
+      described = new Map();
+      describedColumns.set(connection, described);
+    }
+    connection.stream.cork();
+    try {
+      if (this.begin) this.unnamed(connection, "BEGIN");
+      this.parts.forEach((part, i) => {
+        if (connection.parsedStatements[part.name] === undefined) {
+          connection.parse({ text: part.text, name: part.name });
+          this.fresh.push(part);
+        }
+        connection.bind({ statement: part.name, values: values[i] });
+        const known = described.get(part.name);
+        this.columns.push(known);
+        if (!known) connection.describe({ type: "P", name: "" });
+        connection.execute({});
+      });
+      if (this.commit) this.unnamed(connection, "COMMIT");
+      connection.sync();
+    } finally {
+      connection.stream.uncork();
+    }
+    return null;
   }
 
   private unnamed(connection: WireConnection, text: string) {
     connection.parse({ text });
     connection.bind({});
     connection.execute({});
+    this.columns.push(NO_COLUMNS);
+  }
+
+  /** The part the next answer belongs to, when it is one of the parts (not BEGIN or COMMIT). */
+  private part(): Part | undefined {
+    return this.parts[this.answers.length - (this.begin ? 1 : 0)];
+  }
+
+  handleRowDescription(message: { fields: { name: string; dataTypeID: number; format?: string }[] }) {
+    const columns: Columns = {
+      names: message.fields.map((field) => field.name),
+      parsers: message.fields.map(
+        (field) => types.getTypeParser(field.dataTypeID, "text") as (text: string) => unknown,
+      ),
+    };
+    this.columns[this.answers.length] = columns;
+    const part = this.part();
+    if (part) describedColumns.get(this.connection as WireConnection)?.set(part.name, columns);
+  }
+
+  handleDataRow(message: { fields: (string | null)[] }) {
+    if (this.failure) return;
+    try {
+      const { names, parsers } = this.columns[this.answers.length] ?? NO_COLUMNS;
+      const row: Record<string, unknown> = {};
+      message.fields.forEach((text, i) => {
+        row[names[i] as string] = text === null ? null : (parsers[i] as (text: string) => unknown)(text);
+      });
+      this.rows.push(row);
+    } catch (error) {
+      this.failure = error as Error;
+    }
+  }
+
+  handleCommandComplete(message: { text: string }) {
+    const tag = COMMAND_TAG.exec(message.text);
+    const part = this.part();
+    // A statement described now, that answers no rows, has no columns.
+    if (part && this.columns[this.answers.length] === undefined) {
+      this.columns[this.answers.length] = NO_COLUMNS;
+      describedColumns.get(this.connection as WireConnection)?.set(part.name, NO_COLUMNS);
+    }
+    this.answers.push({
+      command: tag?.[1] ?? "",
+      rowCount: tag?.[3] ? Number(tag[3]) : tag?.[2] ? Number(tag[2]) : null,
+      rows: this.rows,
+    });
+    this.rows = [];
+  }
+
+  handleEmptyQuery() {}
+
+  handlePortalSuspended() {}
+
+  handleCopyInResponse() {}
+
+  handleCopyData() {}
+
+  handleError(error: Error) {
+    if (this.fresh.length > 0) this.unsure();
+    this.done(this.failure ?? error);
+  }
+
+  handleReadyForQuery() {
+    if (this.failure) return this.handleError(this.failure);
+    for (const part of this.fresh) if (this.connection) this.connection.parsedStatements[part.name] = part.text;
+    this.done(null, this.answers);
   }
 }
 
 /** A statement's answer as the query layer gives it (as its PostgreSQL dialect does). */
-function queryResult(result: pg.QueryResult): QueryResult<unknown> {
+function queryResult(result: { command: string; rowCount: number | null; rows: unknown[] }): QueryResult<unknown> {
   const { command, rowCount, rows } = result;
   if (command === "ROLLBACK" || command === "COMMIT") return { rows: [{ command }] };
   const changes = command === "INSERT" || command === "UPDATE" || command === "DELETE" || command === "MERGE";
@@ -426,7 +525,7 @@ class PostgresWork implements DatabaseConnection {
   ) {}
 
   /** The statement's answer, sent with BEGIN and the queued statements before it. */
-  async query(text: string, values: readonly unknown[]): Promise<pg.QueryResult> {
+  async query(text: string, values: readonly unknown[]): Promise<Answer> {
     this.assertOpen();
     if (values.length === 0) {
       // Statements without values go as they are (a text of several statements may not be prepared).
@@ -434,7 +533,7 @@ class PostgresWork implements DatabaseConnection {
       return this.client.query(text);
     }
     const results = await this.send(false, { name: this.nameOf(text), text, values });
-    return results[results.length - 1] as pg.QueryResult;
+    return results[results.length - 1] as Answer;
   }
 
   /** Runs with the next statement; its error, if any, fails that statement (and so the transaction). */
@@ -457,7 +556,7 @@ class PostgresWork implements DatabaseConnection {
     return this.client.query("ROLLBACK");
   }
 
-  private send(commit: boolean, last?: Part): Promise<pg.QueryResult[]> {
+  private send(commit: boolean, last?: Part): Promise<Answer[]> {
     const parts = last ? [...this.queued, last] : this.queued;
     const begin = !this.begun;
     this.queued = [];

@@ -6,9 +6,11 @@ import { usePageState } from "../../ui/usePageState";
 import { type DramaDetailDeps, DramaDetailState } from "./DramaDetailState";
 import { defaultDramaDetailDeps } from "./dramaDeps";
 
+// The buttons hold at least a finger's width and widen with their icons, which are sized as the bar's text.
 const barButton = {
-  width: dw(44),
-  height: dw(44),
+  minWidth: dw(44),
+  minHeight: dw(44),
+  flex: "none",
   border: 0,
   padding: 0,
   background: "transparent",
@@ -22,7 +24,7 @@ function Icon({ path }: { readonly path: string }): ReactElement {
   return (
     <svg
       viewBox="0 0 24 24"
-      style={{ width: dw(24), height: dw(24) }}
+      style={{ width: sp(24), height: sp(24) }}
       fill="none"
       stroke="#fff"
       strokeWidth="2.2"

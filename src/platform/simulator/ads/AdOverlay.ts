@@ -1,5 +1,5 @@
 /** The simulated full-screen ad: plain DOM over everything, so it needs nothing of the app's React tree. */
-import { el } from "../dom";
+import { el, textPx } from "../dom";
 
 export interface AdOverlayView {
   readonly kind: "reward" | "interstitial";
@@ -57,6 +57,8 @@ export class AdOverlay {
       background: `linear-gradient(160deg, ${colour}, #1b1b2f)`,
       color: "#fff",
       fontFamily: "system-ui, sans-serif",
+      // The buttons' texts inherit this, so they follow the text scale as the others do.
+      fontSize: textPx(16),
     });
     this.root.setAttribute("role", "dialog");
     this.root.setAttribute("aria-modal", "true");
@@ -71,14 +73,22 @@ export class AdOverlay {
       padding: "12px 14px",
       background: "rgba(0,0,0,0.25)",
     });
-    bar.append(el("span", { fontSize: "12px", padding: "2px 6px", borderRadius: "4px", background: "#0006" }, "广告"));
-    this.countdown = el("span", { flex: "1", fontSize: "14px" });
+    // At a large text size the countdown wraps between the label and the button, which keep to one line.
+    const keep = { flex: "none", whiteSpace: "nowrap" };
+    bar.append(
+      el(
+        "span",
+        { ...keep, fontSize: textPx(12), padding: "2px 6px", borderRadius: "4px", background: "#0006" },
+        "广告",
+      ),
+    );
+    this.countdown = el("span", { flex: "1", fontSize: textPx(14) });
     this.countdown.setAttribute("aria-live", "polite");
     this.countdown.dataset.testid = "ad-countdown";
     bar.append(this.countdown);
     this.close = button(
       "关闭",
-      { padding: "6px 14px", borderRadius: "16px", background: "rgba(255,255,255,0.85)", color: "#222" },
+      { ...keep, padding: "6px 14px", borderRadius: "16px", background: "rgba(255,255,255,0.85)", color: "#222" },
       () => actions.onClose(),
     );
     this.close.setAttribute("aria-label", "关闭广告");
@@ -100,16 +110,16 @@ export class AdOverlay {
       textAlign: "center",
     });
     body.append(
-      el("h2", { margin: "0", fontSize: "28px" }, "模拟广告"),
-      el("p", { margin: "0", opacity: "0.8", fontSize: "14px" }, `${view.sdkName} · 广告位 ${view.posId}`),
-      el("p", { margin: "0", opacity: "0.6", fontSize: "12px" }, `eCPM ${view.ecpm}`),
+      el("h2", { margin: "0", fontSize: textPx(28) }, "模拟广告"),
+      el("p", { margin: "0", opacity: "0.8", fontSize: textPx(14) }, `${view.sdkName} · 广告位 ${view.posId}`),
+      el("p", { margin: "0", opacity: "0.6", fontSize: textPx(12) }, `eCPM ${view.ecpm}`),
     );
-    this.note = el("p", { margin: "0", minHeight: "20px", fontSize: "14px" });
+    this.note = el("p", { margin: "0", minHeight: "20px", fontSize: textPx(14) });
     this.note.setAttribute("aria-live", "polite");
     body.append(
       button(
         "查看详情",
-        { padding: "12px 40px", borderRadius: "24px", background: "#fff", color: colour, fontSize: "16px" },
+        { padding: "12px 40px", borderRadius: "24px", background: "#fff", color: colour, fontSize: textPx(16) },
         () => actions.onClick(),
       ),
       this.note,
@@ -133,8 +143,9 @@ export class AdOverlay {
     });
     card.setAttribute("role", "alertdialog");
     card.setAttribute("aria-label", "放弃奖励");
-    this.confirmText = el("p", { margin: "0 0 16px", fontSize: "15px" });
-    const row = el("div", { display: "flex", gap: "12px", justifyContent: "center" });
+    this.confirmText = el("p", { margin: "0 0 16px", fontSize: textPx(15) });
+    // Side by side while they fit, one above the other at a large text size.
+    const row = el("div", { display: "flex", flexWrap: "wrap", gap: "12px", justifyContent: "center" });
     row.append(
       button("放弃奖励", { padding: "8px 16px", borderRadius: "18px", background: "#eee", color: "#666" }, () =>
         actions.onGiveUp(),
