@@ -10,6 +10,8 @@ import { claimPaths, client, measureClaims, median, type Server, startServer, st
 const TOTAL = Number(process.env.BENCH_REQUESTS ?? 10_000);
 const CONNECTIONS = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+// Load generator processes sharing the connections (the bare server shows what they allow).
+const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 2);
 const scratch = mkdtempSync(join(tmpdir(), "tavenli-bench-"));
 
 // What a test pays to build a server, cold (the code loads) and warm.
@@ -42,6 +44,7 @@ try {
             connections: CONNECTIONS,
             withCid,
             timeLimitMs: 10_000,
+            generators: GENERATORS,
           });
         }
         for (const withCid of [false, true]) {
@@ -51,6 +54,7 @@ try {
             connections: CONNECTIONS,
             withCid,
             timeLimitMs: 30_000,
+            generators: GENERATORS,
           });
           const key = `${store.name}\t${withCid ? "with cid" : "without cid"}`;
           rates.set(key, [...(rates.get(key) ?? []), rate]);
@@ -71,6 +75,7 @@ try {
         connections: CONNECTIONS,
         withCid: false,
         timeLimitMs: 30_000,
+        generators: GENERATORS,
       });
       floor.push(rate);
       cpu.set("bare", [...(cpu.get("bare") ?? []), cpuMicros]);
@@ -78,7 +83,9 @@ try {
   } finally {
     await stopServers([bare]);
   }
-  console.log(`claim endpoint, ${TOTAL} claims over ${CONNECTIONS} connections, median of ${RUNS}:`);
+  console.log(
+    `claim endpoint, ${TOTAL} claims over ${CONNECTIONS} connections from ${GENERATORS} processes, median of ${RUNS}:`,
+  );
   console.log("store               without cid (req/s, server CPU per claim)   with cid");
   for (const store of stores) {
     const cell = (cid: string) => {

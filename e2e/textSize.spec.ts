@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { adKitReady } from "./adKit";
 import { openAsDemo } from "./demoAccount";
-import { expect, test } from "./fixtures";
+import { expect, openWithPreferences, test } from "./fixtures";
 
 /** What a user sets as the browser's default font size: twice the usual 16 px. */
 async function setDefaultFontSize(page: Page, px: number): Promise<void> {
@@ -240,6 +240,57 @@ test.describe("twice the default font size", () => {
       }
     });
   }
+
+  /** Where the text of `target` is drawn, clipped or not. */
+  const ink = (target: Locator) =>
+    target.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { left, right, top, bottom } = range.getBoundingClientRect();
+      return { left, right, top, bottom };
+    });
+
+  test("the drama grids' rows make room for their cards' texts", async ({ page, server }) => {
+    await openAsDemo(page, server);
+    await setDefaultFontSize(page, 32);
+    await page.goto("/");
+    const grids = [
+      { tab: "剧场", cards: page.getByRole("region", { name: "精选短剧" }).getByRole("button") },
+      { tab: "短剧", cards: page.getByRole("tabpanel").getByRole("button", { name: /集\)$/ }) },
+    ];
+    for (const { tab, cards } of grids) {
+      await bottomTab(page, tab).click();
+      // Two columns: the third card starts the second row.
+      await expect(cards.nth(2)).toBeVisible();
+      const status = await ink(cards.first().locator("span").last());
+      const below = await cards.nth(2).boundingBox();
+      expect(status.bottom, tab).toBeLessThanOrEqual(below!.y);
+    }
+  });
+
+  test("the login page's greeting stays below the picture's logo", async ({ page }) => {
+    await setDefaultFontSize(page, 32);
+    await openWithPreferences(page, { isNotFirst: true });
+    const hello = page.getByText("HELLO", { exact: true });
+    await expect(hello).toBeVisible();
+    // The logo ends 240 of the 375 design units of the width down the picture.
+    const logoBottom = await page.evaluate(() => (window.innerWidth * 240) / 375);
+    expect((await hello.boundingBox())!.y).toBeGreaterThanOrEqual(logoBottom);
+  });
+
+  test("a withdrawal record's outcome is shown whole, clear of its amount", async ({ page, server }) => {
+    await openAsDemo(page, server);
+    await setDefaultFontSize(page, 32);
+    await page.goto("/");
+    await bottomTab(page, "我的").click();
+    await page.getByRole("button", { name: "提现记录" }).click();
+    const outcome = page.getByText(/提现失败，已退回$/);
+    await expect(outcome).toBeVisible();
+    const text = await ink(outcome);
+    const amount = await page.getByText("+10.0", { exact: true }).boundingBox();
+    expect(text.right).toBeLessThanOrEqual(amount!.x);
+    expect(await outcome.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  });
 
   test("the coin records' total stays on one line, clear of the header's coin", async ({ page, server }) => {
     await openAsDemo(page, server);

@@ -460,13 +460,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.code(404).send({ code: 404, msg: `${what}不存在：${request.method} ${path}` });
   });
 
-  app.addHook("onResponse", async (request, reply) => {
+  app.addHook("onResponse", (request, reply, done) => {
     metrics.observeRequest(
       request.routeOptions.url ?? "unmatched",
       request.method,
       reply.statusCode,
       reply.elapsedTime / 1000,
     );
+    done();
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.options.maxUploadBytes, files: 1 } });

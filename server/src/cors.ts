@@ -31,15 +31,17 @@ const ALLOWED_HEADERS = "Authorization, Content-Type, deviceId, deviceInfo";
  */
 export function allowAppOrigins(app: FastifyInstance, origins: CorsOrigins): void {
   const listed = origins === "*" ? undefined : new Set(origins);
-  app.addHook("onRequest", async (request, reply) => {
+  // A callback hook: every request passes here, and an async one costs a promise each time.
+  app.addHook("onRequest", (request, reply, done) => {
     const origin = request.headers.origin;
-    if (typeof origin !== "string" || (listed && !listed.has(origin))) return;
+    if (typeof origin !== "string" || (listed && !listed.has(origin))) return done();
     reply.header("Access-Control-Allow-Origin", listed ? origin : "*");
     if (listed) reply.header("Vary", "Origin");
-    if (request.method !== "OPTIONS") return;
+    if (request.method !== "OPTIONS") return done();
     reply.header("Access-Control-Allow-Headers", ALLOWED_HEADERS);
     reply.header("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
     reply.header("Access-Control-Max-Age", "600");
-    return reply.code(204).send();
+    // Answered here: the route is never reached.
+    reply.code(204).send();
   });
 }

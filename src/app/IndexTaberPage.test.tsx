@@ -43,6 +43,22 @@ describe("IndexTaberPage", () => {
     expect(panel.querySelector('[aria-busy="true"]')).toBeNull();
   });
 
+  it("shows each tab's icon for its state, and a tap swaps the shown ones without asking for another picture", () => {
+    const iconed = (label: string, name: string): TabEntry => ({
+      ...tab(label),
+      icons: [`off_${name}.png`, `on_${name}.png`],
+    });
+    render(<IndexTaberPage isHiddenShort={false} tabs={[iconed("甲", "a"), iconed("乙", "b")]} deps={deps()} />);
+    const bar = screen.getByRole("tablist");
+    const sources = () => [...bar.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    const shown = () => [...bar.querySelectorAll("img:not([hidden])")].map((img) => img.getAttribute("src"));
+    const loaded = sources();
+    expect(shown()).toEqual(["on_a.png", "off_b.png"]);
+    act(() => fireEvent.click(screen.getByRole("tab", { name: "乙" })));
+    expect(shown()).toEqual(["off_a.png", "on_b.png"]);
+    expect(sources()).toEqual(loaded);
+  });
+
   it("redraws no page on a tab change: a page is drawn again only by its own changes", async () => {
     const draws: string[] = [];
     const counted = (label: string): TabEntry => ({

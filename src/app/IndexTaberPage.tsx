@@ -96,13 +96,18 @@ export function IndexTaberPage({ isHiddenShort, tabs, deps }: IndexTaberPageProp
                 style={{ fontSize: sp(12), gap: dh(2) }}
                 onClick={() => void state.onTabTapped(index)}
               >
-                <img
-                  className={styles.icon}
-                  src={selected ? tab.icons[1] : tab.icons[0]}
-                  alt=""
-                  draggable={false}
-                  style={{ width: dw(21), height: dw(21) }}
-                />
+                {/* Both icons are loaded with the bar: a tap only shows the other, fetching and decoding nothing. */}
+                {tab.icons.map((icon, variant) => (
+                  <img
+                    key={variant === 1 ? "selected" : "unselected"}
+                    className={styles.icon}
+                    src={icon}
+                    alt=""
+                    draggable={false}
+                    hidden={(variant === 1) !== selected}
+                    style={{ width: dw(21), height: dw(21) }}
+                  />
+                ))}
                 <span>{tab.label}</span>
               </button>
             );

@@ -224,7 +224,7 @@ class CommitGroups {
       try {
         this.statement("SAVEPOINT member").run();
       } catch (error) {
-        this.waiting.unshift(member);
+        outcomes.push({ member, error, failed: true, committed });
         lost = { error };
         break;
       }

@@ -67,6 +67,42 @@ describe("claim bounds", () => {
     expect((await claim("5")).json).toMatchObject({ code: 200, data: { gold: 250 } });
   });
 
+  it("books claims that arrive at once as if one came after another, and a lost login among them books nothing", async () => {
+    const h = await harness({ claimLimits: { perMinute: CLAIM_LIMITS.perMinute } });
+    const who = await h.login("13912345678", "d");
+    const other = await h.login("13912345679", "d");
+    const claim = (account: { userID: string; token: string }) =>
+      h.post(GOLD, { action: "moglod", ...account, money: "0.05", sdkName: "p", news: "1", did: "d" });
+    const answers = await Promise.all([
+      ...Array.from({ length: CLAIM_LIMITS.perMinute + 5 }, () => claim(who)),
+      claim({ userID: other.userID, token: "not-a-token" }),
+      claim(other),
+    ]).then((all) => all.map((a) => a.json));
+    const mine = answers.slice(0, -2);
+    expect(mine.filter((a) => a.code === 200 && (a.data as { gold: number }).gold === 250)).toHaveLength(
+      CLAIM_LIMITS.perMinute,
+    );
+    expect(mine.filter((a) => a.msg === "操作过于频繁，请稍后再试")).toHaveLength(5);
+    expect(answers.slice(-2)).toEqual([
+      { code: 401, msg: "登录已失效，请重新登录" },
+      { code: 200, msg: "恭喜获得250金币", data: { gold: 250 } },
+    ]);
+    const db = h.app.store.db;
+    for (const [account, coins] of [
+      [who, 250 * CLAIM_LIMITS.perMinute],
+      [other, 250],
+    ] as const) {
+      const id = Number(account.userID);
+      const user = await db.selectFrom("users").select("gold").where("id", "=", id).executeTakeFirstOrThrow();
+      const records = await db
+        .selectFrom("gold_records")
+        .select((eb) => eb.fn.sum<number>("gold").as("sum"))
+        .where("user_id", "=", id)
+        .executeTakeFirstOrThrow();
+      expect([Number(user.gold), Number(records.sum)]).toEqual([coins, coins]);
+    }
+  });
+
   it("stops crediting at the account's daily ceiling across kinds", async () => {
     const h = await harness({ claimLimits: { dailyCoins: 600 } });
     const who = await h.login("13912345678", "d");

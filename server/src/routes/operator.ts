@@ -97,8 +97,9 @@ const idParam = (request: FastifyRequest) => {
 export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get("/admin", async (_request, reply) => reply.redirect("/admin/"));
 
-  app.addHook("onSend", async (request, reply) => {
+  app.addHook("onSend", (request, reply, _payload, done) => {
     if (request.url.startsWith(OPERATOR_API)) reply.header("Cache-Control", "no-store");
+    done();
   });
 
   app.post(`${OPERATOR_API}/login`, async (request, reply) => {

@@ -59,6 +59,9 @@ function LoginField({ numeric, children, label, onChange, ...input }: LoginField
   );
 }
 
+/** Where the background picture's logo ends, in design units from the top. */
+const LOGO_BOTTOM = 240;
+
 /** Sign-in with a mainland mobile number, by SMS code (which also registers) or by password. */
 export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement {
   const state = usePageState(() => new LoginPageState(isHiddenShort, deps ?? defaultLoginDeps()));
@@ -73,7 +76,12 @@ export function LoginPage({ isHiddenShort, deps }: LoginPageProps): ReactElement
   return (
     <div className={styles.page}>
       <h1 className="tv-sr-only">登录</h1>
-      <div className={styles.header} style={{ height: dw(350), padding: `0 ${dw(28)} ${dw(22)}` }}>
+      <div
+        className={styles.header}
+        // The picture's logo ends 240 units down: a greeting grown with the text size pushes the card down
+        // instead of climbing over the logo.
+        style={{ minHeight: dw(350), padding: `${dw(LOGO_BOTTOM + 6)} ${dw(28)} ${dw(22)}` }}
+      >
         {isHiddenShort ? (
           <button
             type="button"

@@ -9,7 +9,10 @@ import { defaultDramaPageDeps } from "./dramaDeps";
 import { EmojiIcon } from "./EmojiIcon";
 import { atScrollEnd, LoadMoreFooter } from "./LoadMoreFooter";
 
-/** Both tabs' grids: two columns 10 apart, cells 340 high, covers 280 high (design units). */
+/**
+ * Both tabs' grids: two columns 10 apart, cells 340 high, covers 280 high (design units). The cells are that
+ * high at least: at a large text size they grow, so the next row never covers a card's texts.
+ */
 export const GRID_CELL_HEIGHT = 340;
 export const GRID_COVER_HEIGHT = 280;
 /** The recommended row: three cards across the page, each twice as high as wide. */
@@ -66,7 +69,7 @@ export function DramaPage({ deps = defaultDramaPageDeps() }: { readonly deps?: D
         </h2>
         <section className={styles.grid} aria-label="精选短剧">
           {all.map((drama) => (
-            <div key={drama.id} style={{ height: dw(GRID_CELL_HEIGHT) }}>
+            <div key={drama.id} style={{ minHeight: dw(GRID_CELL_HEIGHT) }}>
               <DramaCard drama={drama} width="100%" height={dw(GRID_COVER_HEIGHT)} />
             </div>
           ))}
