@@ -303,6 +303,23 @@ test.describe("twice the default font size", () => {
     expect(await outcome.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   });
 
+  test("an article's reading ring caption stays on the screen", async ({ page, server }) => {
+    await openAsDemo(page, server);
+    await setDefaultFontSize(page, 32);
+    await page.goto("/");
+    await SCREENS.find((screen) => screen.name === "article")!.open(page);
+    const caption = page.getByText("阅读领金币", { exact: true });
+    await expect(caption).toBeVisible();
+    // Polled: the page slides in from the right.
+    await expect
+      .poll(async () => {
+        const box = await caption.boundingBox();
+        const width = await page.evaluate(() => window.innerWidth);
+        return box !== null && box.x >= 0 && box.x + box.width <= width;
+      })
+      .toBe(true);
+  });
+
   test("the coin records' total stays on one line, clear of the header's coin", async ({ page, server }) => {
     await openAsDemo(page, server);
     await setDefaultFontSize(page, 32);

@@ -5,6 +5,8 @@ import { dw, sp } from "../../ui/design";
 const REDRAW_MS = 250;
 const SIZE = 52;
 const STROKE = 4;
+/** The ring's distance from the screen's right edge. */
+const RING_RIGHT = 14;
 const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
@@ -43,7 +45,7 @@ export function ReadingRing({ progress, running, creditedGold, tip }: ReadingRin
     <div
       style={{
         position: "absolute",
-        right: dw(14),
+        right: dw(RING_RIGHT),
         bottom: dw(98),
         width: dw(SIZE),
         height: dw(SIZE),
@@ -107,7 +109,8 @@ export function ReadingRing({ progress, running, creditedGold, tip }: ReadingRin
           left: "50%",
           top: "100%",
           marginTop: dw(4),
-          transform: "translateX(-50%)",
+          // Centred under the ring, but never past the screen's edge when a large text size widens it.
+          transform: `translateX(min(-50%, calc(${dw(SIZE / 2 + RING_RIGHT)} - ${dw(4)} - 100%)))`,
           padding: `${dw(1)} ${dw(6)}`,
           borderRadius: dw(8),
           background: "var(--tv-c-orange, #FE7835)",
