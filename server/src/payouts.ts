@@ -268,14 +268,5 @@ export async function settledSince(ctx: Ctx, userIds: number[], since: number): 
 
 /** The account's payouts settled in the last ten minutes, oldest first, as the socket carries them. */
 export async function recentOutcomes(ctx: Ctx, userId: number): Promise<{ itemid: number; message: number }[]> {
-  const rows = await ctx.db
-    .selectFrom("payouts")
-    .select(["id", "status"])
-    .where("user_id", "=", userId)
-    .where("status", "in", [PAID, FAILED])
-    .where("settled_at", ">=", ctx.now() - OUTCOME_REPLAY_MS)
-    .orderBy("settled_at")
-    .orderBy("id")
-    .execute();
-  return rows.map((row) => ({ itemid: row.id, message: row.status }));
+  return settledSince(ctx, [userId], ctx.now() - OUTCOME_REPLAY_MS);
 }

@@ -144,11 +144,11 @@ const RouteView = memo(function RouteView({
     if (!isTop || !element) return;
     // Named once the page's frame is drawn: the look for its shown panel asks for styles.
     let stop: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
+    const cancel = afterPaint(() => {
       stop = followScreenTitle(element);
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       stop?.();
     };
   }, [isTop]);
